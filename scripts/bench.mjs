@@ -1,0 +1,36 @@
+// Runs every benchmark of bench/ (files *.bench.ts), each bundled with esbuild and run
+// by Node in turn. Each prints its figures; its last line is a ratio against a baseline
+// it measured itself in the same run.
+import { build } from 'esbuild';
+import { readdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const wanted = process.argv.slice(2);
+const files = readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
+  .sort();
+const out = mkdtempSync(join(tmpdir(), 'quenna-bench-'));
+let failed = 0;
+try {
+  for (const f of files) {
+    const outfile = join(out, f.replace(/\.ts$/, '.mjs'));
+    await build({
+      absWorkingDir: root, entryPoints: [join('bench', f)], outfile, bundle: true,
+      platform: 'node', target: 'node20', format: 'esm', tsconfig: 'tsconfig.json',
+      external: ['playwright-core', 'bufferutil', 'utf-8-validate'], logLevel: 'warning',
+      banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+    });
+    console.log(`\n=== ${f}`);
+    const r = spawnSync(process.execPath, [outfile], { cwd: root, stdio: 'inherit', env: { ...process.env, QUENNA_ROOT: root } });
+    if (r.status !== 0) { failed++; console.log(`=== ${f}: FAILED`); }
+  }
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}
+if (files.length === 0) console.log('no benchmarks');
+process.exit(failed ? 1 : 0);

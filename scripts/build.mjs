@@ -1,0 +1,43 @@
+// Builds the whole client into dist/: the page with Vite, the shell, the window host
+// and the stand-in analysis server with esbuild.
+import { build as esbuild } from 'esbuild';
+import { build as vite } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const only = process.argv.slice(2); // e.g. `node scripts/build.mjs node` skips the page
+
+const nodeEntries = [
+  ['src/main/index.ts', 'dist/main/index.js'],
+  ['src/tarsk/host/index.ts', 'dist/host/index.js'],
+  ['src/standin/index.ts', 'dist/standin/index.js'],
+].filter(([entry]) => existsSync(`${root}/${entry}`));
+
+async function buildNode() {
+  await Promise.all(nodeEntries.map(([entry, outfile]) =>
+    esbuild({
+      absWorkingDir: root,
+      entryPoints: [entry],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      format: 'esm',
+      sourcemap: true,
+      tsconfig: 'tsconfig.json',
+      external: ['bufferutil', 'utf-8-validate'],
+      // Bundled CommonJS packages (ws) still call require for Node's own modules.
+      banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+      logLevel: 'warning',
+    })));
+}
+
+async function buildPage() {
+  await vite({ configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
+}
+
+const t0 = Date.now();
+if (only.length === 0 || only.includes('node')) await buildNode();
+if (only.length === 0 || only.includes('page')) await buildPage();
+console.log(`built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);

@@ -1,0 +1,110 @@
+// The contract between the shell and its windows: every message in both directions,
+// with its payload and reply. Field names are part of the contract.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type StoreData = { [key: string]: JsonValue };
+
+/** A settings change; the value null deletes the key. */
+export interface Patch { key: string; value: JsonValue }
+
+export interface SettingsSnapshot {
+  globals: StoreData;
+  storage?: StoreData;
+  settings?: StoreData;
+}
+
+export interface Folders { home: string; desktop: string; documents: string; downloads: string; temp: string }
+
+export type MenuName = 'File' | 'Edit' | 'View' | 'Help' | string;
+export type MenuItemType = 'normal' | 'separator' | 'checkbox' | 'radio';
+
+export interface SeparatorItem { menu: MenuName; type: 'separator' }
+export interface CustomMenuItem {
+  menu: MenuName;
+  id: string;
+  type?: MenuItemType;
+  label?: string;
+  visible?: boolean;
+  enabled?: boolean;
+  checked?: boolean;
+  /** "Cmd+K", "Alt+K" or "Meta+K". */
+  key?: string;
+}
+export type CustomMenuItemSpec = SeparatorItem | CustomMenuItem;
+
+export interface MenuItemUpdate { id: string; label?: string; visible?: boolean; enabled?: boolean; checked?: boolean }
+
+export interface PopupItem {
+  type?: 'separator' | 'checkbox' | 'normal' | 'submenu';
+  label?: string;
+  id?: number;
+  display?: boolean;
+  enabled?: boolean;
+  checked?: boolean;
+  submenu?: PopupItem[];
+}
+
+export interface MessageBoxOptions {
+  type: 'none' | 'info' | 'error' | 'warning';
+  message: string;
+  detail?: string;
+  buttons: string[];
+  defaultId: number;
+  cancelId: number;
+}
+
+export interface FileFilter { name: string; extensions: string[] }
+export type OpenProperty =
+  | 'openFile' | 'openDirectory' | 'multiSelections' | 'showHiddenFiles' | 'createDirectory' | 'promptToCreate';
+export interface OpenDialogOptions {
+  title?: string; buttonLabel?: string; defaultPath?: string; properties?: OpenProperty[]; filters?: FileFilter[];
+}
+export interface SaveDialogOptions { title?: string; buttonLabel?: string; defaultPath?: string; filters?: FileFilter[] }
+export interface OpenDialogResult { canceled: boolean; filePaths: string[] }
+export interface SaveDialogResult { canceled: boolean; filePath: string }
+
+/** One-way notices from a window to the shell. */
+export interface WindowNotices {
+  'settings.window.patch': Patch[];
+  'settings.storage.patch': Patch[];
+  'settings.global.patch': Patch[];
+  'window.title': string;
+  'window.modified': boolean;
+  'menu.add': string;
+  'menu.clear': string;
+  'menu.item.add': CustomMenuItemSpec;
+  'menu.item.set': MenuItemUpdate;
+  /** The closing confirmation, with the identifier of the closing request (if it had one). */
+  'window.closed': number | null;
+}
+
+/** Requests whose reply the window receives later. */
+export interface WindowRequests {
+  'popup': { request: PopupItem[]; reply: number | null };
+  'theme.query': { request: null; reply: 'dark' | 'light' };
+  'messagebox': { request: MessageBoxOptions; reply: { response: number } };
+  'messagebox.blocking': { request: MessageBoxOptions; reply: number };
+  'dialog.open': { request: OpenDialogOptions; reply: OpenDialogResult };
+  'dialog.save': { request: SaveDialogOptions; reply: SaveDialogResult };
+}
+
+/** Requests for which the window's event loop waits. */
+export interface WindowSyncRequests {
+  'settings.snapshot': SettingsSnapshot;
+  'folders': Folders;
+}
+
+/** Notices from the shell to a window. */
+export interface ShellNotices {
+  'command': { argv: string[]; cwd: string };
+  'reload': null;
+  'focus': boolean;
+  'navigate': string;
+  'find': null;
+  'menu.click': string;
+  'settings.global.broadcast': Patch[];
+  'settings.defaults': null;
+  'theme.changed': null;
+  /** The closing request; null before a reload of every window. */
+  'close': number | null;
+}

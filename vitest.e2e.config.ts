@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+import { aliases } from './aliases.ts';
+
+// End-to-end tests: the built shell, its windows in Chromium, and the stand-in server.
+// Each file starts its own display (Xvfb + openbox) when it needs real windows.
+export default defineConfig({
+  resolve: { alias: aliases },
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+});
