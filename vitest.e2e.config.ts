@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    passWithNoTests: true,
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
