@@ -1,0 +1,171 @@
+// The socket transport: frames messages onto a Unix-domain or TCP stream socket and turns
+// incoming frames into the transport's events.
+import { Debug } from 'tarsk';
+import type { json } from 'tarsk/data/json';
+import { connectSocket } from 'tarsk/system';
+import type { SocketHandle } from '../tarsk/systemTypes';
+import { Client, type SocketAddress } from './client';
+import { encodeFrame, FrameReader } from './framing';
+
+const D = new Debug('SocketServer');
+
+/** Retries allowed after the first attempt, and the delay before each. */
+export const RETRIES = 30;
+export const TIMEOUT = 200;
+
+/** The TCP port used when an address names a host alone. */
+export const DEFAULT_INET_PORT = 9225;
+
+/** Splits "host:port" at its last colon; a host alone takes the default port. */
+export function splitInetAddress(address: string): { host: string; port: string } {
+  const i = address.lastIndexOf(':');
+  if (i < 0) return { host: address, port: String(DEFAULT_INET_PORT) };
+  return { host: address.slice(0, i), port: address.slice(i + 1) };
+}
+
+type Message = json;
+
+export class SocketClient extends Client {
+  retries = 0;
+  running = false;
+  private socket: SocketHandle | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private queue: Message[] = [];
+  private readonly reader = new FrameReader();
+
+  commandLine(domain: string, address: string, params: readonly string[], prelude: readonly string[]): string[] {
+    let args: string[];
+    if (domain === 'internet') {
+      const { host, port } = splitInetAddress(address);
+      args = ['-server-socket-domain', 'internet', '-server-socket', host, '-server-socket-port', port];
+    } else if (domain === 'unix') {
+      args = ['-server-socket', address];
+    } else {
+      throw new Error("expected 'unix' or 'internet'");
+    }
+    args.push(...prelude);
+    if (params.length > 0) args.push('-then', ...params);
+    return args;
+  }
+
+  connect(address: SocketAddress): void {
+    this.retries++;
+    this.dropSocket();
+    if (this.timer !== undefined) { clearTimeout(this.timer); this.timer = undefined; }
+    const socket = connectSocket(typeof address === 'string' ? { path: address } : address);
+    this.socket = socket;
+    let established = false;
+    socket.on('connect', () => {
+      if (this.socket !== socket) return;
+      established = true;
+      this.running = true;
+      this.retries = 0;
+      this.reader.clear();
+      this.emitConnect();
+      this.flush();
+    });
+    socket.on('end', () => { if (this.socket === socket) this.disconnect(); });
+    socket.on('data', (chunk) => { if (this.socket === socket) this.read(chunk); });
+    socket.on('error', (err) => {
+      if (this.socket !== socket) return;
+      socket.destroy();
+      if (!established && this.retries <= RETRIES) {
+        this.socket = undefined;
+        this.timer = setTimeout(() => { this.timer = undefined; this.connect(address); }, TIMEOUT);
+      } else {
+        this.disconnect();
+        this.emitConnect(err);
+      }
+    });
+  }
+
+  disconnect(): void {
+    this.queue = [];
+    this.retries = 0;
+    this.running = false;
+    this.reader.clear();
+    if (this.timer !== undefined) { clearTimeout(this.timer); this.timer = undefined; }
+    this.dropSocket();
+  }
+
+  send(kind: string, id: string, request: string, data?: json): void {
+    // The key order is part of the wire format; an absent input has no "data" member.
+    const msg: { [k: string]: json } = { cmd: kind, id, request };
+    if (data !== undefined) msg.data = data;
+    this.queueMessage(msg);
+  }
+
+  sigOn(id: string): void { this.queueMessage({ cmd: 'SIGON', id }); }
+  sigOff(id: string): void { this.queueMessage({ cmd: 'SIGOFF', id }); }
+  kill(id: string): void { this.queueMessage({ cmd: 'KILL', id }); }
+  poll(): void { this.queueMessage('POLL'); }
+  shutdown(): void { this.queueMessage('SHUTDOWN'); }
+
+  private dropSocket(): void {
+    const s = this.socket;
+    this.socket = undefined;
+    s?.destroy();
+  }
+
+  private queueMessage(msg: Message): void {
+    this.queue.push(msg);
+    this.flush();
+  }
+
+  private flush(): void {
+    const socket = this.socket;
+    if (!this.running || !socket) return;
+    // Taken before writing: a write may reenter through a listener and queue more.
+    const pending = this.queue;
+    this.queue = [];
+    for (const msg of pending) socket.write(encodeFrame(JSON.stringify(msg)));
+  }
+
+  private read(chunk: Uint8Array): void {
+    const { frames, error } = this.reader.push(chunk);
+    for (const payload of frames) this.dispatch(payload);
+    if (error) {
+      // Past an unreadable header the stream has no frame boundary: give the link up.
+      D.warn('Malformed frame', error.message);
+      this.disconnect();
+      this.emitConnect(error);
+    }
+  }
+
+  private dispatch(payload: string): void {
+    let msg: unknown;
+    try {
+      msg = JSON.parse(payload);
+    } catch (err) {
+      D.warn('Malformed JSON', payload, err);
+      return;
+    }
+    try {
+      if (typeof msg === 'string') {
+        if (msg === 'CMDLINEON') this.emitCmdLine(true);
+        else if (msg === 'CMDLINEOFF') this.emitCmdLine(false);
+        else D.warn('Malformed data', payload);
+      } else if (msg !== null && typeof msg === 'object' && !Array.isArray(msg)) {
+        const m = msg as { [k: string]: json };
+        const id = String(m.id);
+        switch (m.res) {
+          case 'DATA': this.emitData(id, m.data); break;
+          case 'ERROR': this.emitError(id, String(m.msg)); break;
+          case 'KILLED': this.emitKilled(id); break;
+          case 'REJECTED': this.emitRejected(id); break;
+          case 'SIGNAL': this.emitSignal(id); break;
+          default: D.warn('Unknown command', msg);
+        }
+      } else if (Array.isArray(msg)) {
+        D.warn('Unknown command', msg);
+      } else {
+        D.warn('Malformed data', payload);
+      }
+    } catch (err) {
+      D.warn('Malformed JSON', payload, err);
+    }
+  }
+}
+
+/** The window's transport. */
+export const client = new SocketClient();

@@ -1,0 +1,97 @@
+// The stand-in analysis server: a protocol-true peer of the client for demos and tests.
+// It takes the server's command line, listens on the Unix-domain or TCP socket it names,
+// serves one connection and dispatches requests to the handlers of the registry.
+import { createServer, type Socket } from 'node:net';
+import { lstatSync, unlinkSync } from 'node:fs';
+import { resolve } from 'node:path';
+import './catalogue/index';
+import { Connection } from './connection';
+import { registerControls } from './control';
+import { parseOptions, UsageError, type Options } from './options';
+import { registry } from './registry';
+import { openTrace } from './trace';
+
+const say = (text: string): void => { process.stdout.write(`[standin] ${text}\n`); };
+const fail = (text: string, code = 1): never => {
+  process.stderr.write(`lorvane-standin: ${text}\n`);
+  process.exit(code);
+};
+
+async function main(): Promise<void> {
+  let opts: Options;
+  try {
+    opts = parseOptions(process.argv.slice(2));
+  } catch (err) {
+    if (err instanceof UsageError) fail(err.message, 1);
+    throw err;
+  }
+  const b = opts.behaviour;
+  if (b.exitCode !== undefined) fail(`exiting with code ${b.exitCode} as asked`, b.exitCode);
+  if (b.ignoreSigterm) process.on('SIGTERM', () => say('SIGTERM ignored'));
+
+  const trace = openTrace(b.trace);
+  let current: Connection | undefined;
+  registerControls(b.rows, () => current);
+  await registry.launch({ args: opts.args, prelude: opts.prelude, cwd: process.cwd() });
+
+  let socketFile: string | undefined;
+  const cleanup = (): void => {
+    if (!socketFile) return;
+    try { unlinkSync(socketFile); } catch { /* already gone */ }
+    socketFile = undefined;
+  };
+  process.on('exit', cleanup);
+
+  const server = createServer();
+  server.on('connection', (socket: Socket) => {
+    if (current) { socket.destroy(); return; }
+    // One connection per server: stop listening, the socket file is no longer needed.
+    server.close();
+    cleanup();
+    current = new Connection(socket, b, trace, {
+      shutdown: () => {
+        say('shutdown');
+        trace.note('shutdown');
+        socket.end(() => process.exit(0));
+        setTimeout(() => process.exit(0), 200).unref();
+      },
+      closed: (byServer) => {
+        if (byServer) {
+          say('socket closed; staying alive');
+          setInterval(() => {}, 1 << 30);
+        } else {
+          process.exit(0);
+        }
+      },
+    });
+    say('client connected');
+    const conn = current;
+    const args = opts.args;
+    setTimeout(() => {
+      if (args.length > 0) say(`command line: ${args.join(' ')}`);
+      conn.write('CMDLINEOFF');
+    }, b.cmdline);
+  });
+
+  const listen = opts.listen;
+  const start = (retry: boolean): void => {
+    server.once('error', (err: NodeJS.ErrnoException) => {
+      if ('path' in listen && err.code === 'EADDRINUSE' && retry) {
+        // A socket file left by a dead server: replace it; any other file is left alone.
+        try {
+          if (lstatSync(listen.path).isSocket()) { unlinkSync(listen.path); start(false); return; }
+        } catch { /* fall through */ }
+      }
+      fail(`cannot listen on ${'path' in listen ? listen.path : `${listen.host}:${listen.port}`}: ${err.message}`);
+    });
+    if ('path' in listen) {
+      const path = resolve(listen.path);
+      server.listen(path, () => { socketFile = path; say(`listening on ${path}`); });
+    } else {
+      server.listen(listen.port, listen.host, () => say(`listening on ${listen.host}:${listen.port}`));
+    }
+  };
+  start(true);
+}
+
+main().catch((err: unknown) => fail(err instanceof Error ? err.stack ?? err.message : String(err)));
