@@ -101,8 +101,12 @@ export interface DebugLogger {
   error(...args: unknown[]): void;
 }
 
-/** Any event listener; each event name fixes its own arguments. */
-export type Listener = (...args: never[]) => void;
+/**
+ * Any event listener. Each event name fixes its own arguments, which the typed events of the
+ * window side spell out; the raw dispatcher has to take listeners of every shape.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Listener = (...args: any[]) => void;
 
 /** The process-wide event dispatcher. */
 export interface Emitter {
