@@ -1,0 +1,438 @@
+// System services of a Node process (the shell, and each window's host): the development flag,
+// the platform kind, the debug log, the process-wide event dispatcher, exit jobs, the command
+// line, paths, files, child processes, sockets and the clipboard's plain text.
+//
+// Development mode: the environment variable NODE_ENV is "development" when the process starts.
+import { EventEmitter } from 'node:events';
+import * as childProcess from 'node:child_process';
+import * as fs from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import * as net from 'node:net';
+import * as nodePath from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import type { JsonValue } from '../ipc';
+import type {
+  Callback, ChildHandle, ChildInput, ChildOutput, DebugLogger, Emitter, ExitListener, FileStat, Listener,
+  MkDirOptions, PlatformKind, ProcessOptions, RmDirOptions, SocketAddress, SocketHandle, StdOptions,
+  StdPipe, StreamChunk, SystemServices,
+} from '../systemTypes';
+
+export {
+  WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV,
+} from '../systemTypes';
+export type {
+  Callback, ChildHandle, FileStat, PlatformKind, ProcessOptions, RmDirOptions, SocketAddress,
+  SocketHandle, StdOptions, StdPipe,
+} from '../systemTypes';
+
+export const DEVEL: boolean = process.env.NODE_ENV === 'development';
+
+// --------------------------------------------------------------------------------------------
+// Logging and events
+
+export class Debug implements DebugLogger {
+  readonly moduleName: string;
+  constructor(moduleName: string) { this.moduleName = moduleName; }
+  log(...args: unknown[]): void { if (DEVEL) console.log(`[${this.moduleName}]`, ...args); }
+  warn(...args: unknown[]): void { if (DEVEL) console.warn(`[${this.moduleName}]`, ...args); }
+  error(...args: unknown[]): void { if (DEVEL) console.error(`[${this.moduleName}]`, ...args); }
+}
+
+const D = new Debug('tarsk');
+
+/** The platform kind of an operating-system name (as `process.platform` gives it). */
+export function platformOf(name: string, debug: DebugLogger = D): PlatformKind {
+  switch (name) {
+    case 'darwin': return 'macos';
+    case 'win32': return 'windows';
+    case 'aix': case 'freebsd': case 'linux': case 'openbsd': case 'sunos': return 'linux';
+    default:
+      debug.warn(`Unknown '${name}' (fallback to 'linux')`);
+      return 'linux';
+  }
+}
+
+export const platform: PlatformKind = platformOf(process.platform);
+
+const dispatcher = new EventEmitter();
+// Beyond this many listeners of one name Node prints a warning (likely a leak); they still register.
+dispatcher.setMaxListeners(1000);
+export const emitter: Emitter = dispatcher;
+
+// --------------------------------------------------------------------------------------------
+// Exit jobs
+
+let exitJobs: Callback[] = [];
+
+export function atExit(job: Callback): void { exitJobs.push(job); }
+
+async function runJob(job: Callback): Promise<void> {
+  try {
+    await job();
+  } catch (err) {
+    D.error('atExit:', err);
+  }
+}
+
+/**
+ * Runs the child-killing job, then every registered job, started in order and running
+ * concurrently; never fails. The jobs are taken off the list as they start, so a job
+ * registered meanwhile waits for the next call instead of being lost, and a concurrent
+ * call does not run them twice. The child-killing job runs at every call: a window's
+ * host outlives a page reload, and the children started after it must go too.
+ */
+export async function doExit(): Promise<void> {
+  const jobs = [killChildren, ...exitJobs];
+  exitJobs = [];
+  await Promise.all(jobs.map(runJob));
+}
+
+// --------------------------------------------------------------------------------------------
+// Command line and environment
+
+let workingDir = '.';
+let argumentList: string[] = [];
+
+export function getWorkingDir(): string { return workingDir; }
+export function getArguments(): string[] { return argumentList; }
+export function getPID(): number { return process.pid; }
+export function getEnv(name: string): string | undefined { return process.env[name]; }
+
+/** Enters the directory, then records it with the arguments; a failure changes nothing. */
+export function setCommandLine(argv: readonly string[], cwd: string): void {
+  if (!cwd) throw new Error('No working directory given');
+  process.chdir(cwd);
+  argumentList = [...argv];
+  workingDir = cwd;
+}
+
+// --------------------------------------------------------------------------------------------
+// Paths
+
+export function join(...pieces: string[]): string { return nodePath.join(...pieces); }
+export function resolve(...pieces: string[]): string { return nodePath.resolve(...pieces); }
+export function dirname(path: string): string { return nodePath.dirname(path); }
+export function basename(path: string, ext?: string): string { return nodePath.basename(path, ext); }
+export function extname(path: string): string { return nodePath.extname(path); }
+
+// --------------------------------------------------------------------------------------------
+// Files and directories
+
+export async function fileStat(path: string): Promise<FileStat> {
+  const st = await fsp.stat(path);
+  return { isFile: st.isFile(), isDirectory: st.isDirectory(), mode: st.mode, size: st.size, mtime: st.mtimeMs };
+}
+
+function statNow(path: string): fs.Stats | undefined {
+  if (!path) return undefined;
+  try { return fs.statSync(path, { throwIfNoEntry: false }); } catch { return undefined; }
+}
+
+export function isFile(path: string): boolean { return statNow(path)?.isFile() ?? false; }
+export function isDirectory(path: string): boolean { return statNow(path)?.isDirectory() ?? false; }
+export function exists(path: string): boolean {
+  const st = statNow(path);
+  return st !== undefined && (st.isFile() || st.isDirectory());
+}
+
+export async function readFile(path: string): Promise<string> { return fsp.readFile(path, 'utf8'); }
+export async function writeFile(path: string, text: string): Promise<void> { await fsp.writeFile(path, text, 'utf8'); }
+export async function copyFile(source: string, target: string): Promise<void> { await fsp.copyFile(source, target); }
+export async function remove(path: string): Promise<void> { await fsp.unlink(path); }
+export async function rename(oldPath: string, newPath: string): Promise<void> { await fsp.rename(oldPath, newPath); }
+
+export async function readDir(path: string): Promise<string[]> {
+  const names = await fsp.readdir(path);
+  return names.filter((name) => name !== '.DS_Store');
+}
+
+export async function mkDir(path: string, options?: MkDirOptions): Promise<void> {
+  const opts = options === undefined ? { recursive: true, mode: 0o777 }
+    : typeof options === 'number' ? { mode: options }
+    : options;
+  await fsp.mkdir(path, opts);
+}
+
+/**
+ * Recursive unless `recursive` is false. The recursive form never fails: each failure is a
+ * warning. It takes every entry, ".DS_Store" included, so that the directory really goes;
+ * entries that are neither files, links nor directories are left alone.
+ */
+export async function rmDir(path: string, options?: RmDirOptions): Promise<void> {
+  if (options?.recursive === false) { await fsp.rmdir(path); return; }
+  await removeTree(path);
+}
+
+async function removeTree(path: string): Promise<boolean> {
+  try {
+    const st = fs.lstatSync(path);
+    if (st.isFile() || st.isSymbolicLink()) {
+      await fsp.unlink(path);
+    } else if (st.isDirectory()) {
+      const names = await fsp.readdir(path);
+      await Promise.all(names.map((name) => removeTree(nodePath.join(path, name))));
+      await fsp.rmdir(path);
+    } else {
+      D.warn('rmDir: left alone', path);
+      return false;
+    }
+    return true;
+  } catch (err) {
+    D.warn('rmDir:', err);
+    return false;
+  }
+}
+
+// --------------------------------------------------------------------------------------------
+// Child processes
+
+const children = new Map<number, childProcess.ChildProcess>();
+
+/** How long a child may take to exit after SIGTERM at exit before it gets SIGKILL. */
+export const KILL_GRACE_MS = 3000;
+
+/** The first exit job: ends every running child, forcing those that ignore SIGTERM. */
+async function killChildren(): Promise<void> {
+  await Promise.all([...children.entries()].map(([pid, child]) => new Promise<void>((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) { done(); return; }
+    let grace: NodeJS.Timeout | undefined;
+    const finish = (): void => { if (grace) clearTimeout(grace); done(); };
+    child.once('exit', finish);
+    try {
+      if (!child.kill('SIGTERM')) throw new Error('signal not delivered');
+    } catch (err) {
+      D.warn('killing process', pid, err);
+      child.off('exit', finish);
+      done();
+      return;
+    }
+    grace = setTimeout(() => {
+      D.warn('killing process', pid, `still running ${KILL_GRACE_MS} ms after SIGTERM: SIGKILL`);
+      try { child.kill('SIGKILL'); } catch (err) { D.warn('killing process', pid, err); finish(); }
+    }, KILL_GRACE_MS);
+  })));
+}
+
+/** The number of running children started by `spawn` (for tests and diagnostics). */
+export function childCount(): number { return children.size; }
+
+type NodeStdio = 'ignore' | 'pipe' | number;
+
+interface StreamPlan {
+  stdio: NodeStdio;
+  /** The file into which a piped output stream is also copied. */
+  copyFd?: number;
+}
+
+function isStdPipe(value: StdOptions): value is StdPipe {
+  return typeof value === 'object' && value !== null;
+}
+
+function planStream(value: StdOptions, input: boolean, opened: number[]): StreamPlan {
+  if (value === undefined) return { stdio: input ? 'ignore' : 'pipe' };
+  if (value === null || value === 'null' || value === 'ignore') return { stdio: 'ignore' };
+  if (value === 'pipe') return { stdio: 'pipe' };
+  if (!value.path) return { stdio: value.pipe && !input ? 'pipe' : 'ignore' };
+  const flags = value.mode ? value.mode : input ? 'r' : 'w';
+  const fd = fs.openSync(value.path, flags);
+  opened.push(fd);
+  if (value.pipe && !input) return { stdio: 'pipe', copyFd: fd };
+  return { stdio: fd };
+}
+
+function closeQuietly(fd: number): void {
+  try { fs.closeSync(fd); } catch { /* already closed */ }
+}
+
+function childEnv(options: ProcessOptions): NodeJS.ProcessEnv | undefined {
+  const cwd = options.cwd || undefined;
+  if (cwd === undefined && options.env === undefined) return undefined;
+  const env: NodeJS.ProcessEnv = { ...process.env, ...options.env };
+  if (cwd !== undefined) env.PWD = cwd; else delete env.PWD;
+  return env;
+}
+
+/** Copies what a piped output stream delivers into its file, as UTF-8 text. */
+function copyIntoFile(stream: Readable, fd: number): void {
+  stream.setEncoding('utf8');
+  const file = fs.createWriteStream('', { fd, autoClose: true });
+  const copy = (chunk: string): void => { file.write(chunk); };
+  file.on('error', (err) => {
+    D.warn('can not pipe:', err);
+    stream.off('data', copy);
+  });
+  stream.on('data', copy);
+  stream.once('end', () => file.end());
+}
+
+function outputOf(stream: Readable | null): ChildOutput | undefined {
+  if (!stream) return undefined;
+  stream.on('error', (err) => D.warn('child stream:', err));
+  return { on: (_event: 'data', cb: (chunk: StreamChunk) => void) => { stream.on('data', cb); } };
+}
+
+function inputOf(stream: Writable | null): ChildInput | undefined {
+  if (!stream) return undefined;
+  // A child that exits before reading its input makes writes fail (EPIPE); that is no reason to crash.
+  stream.on('error', (err) => D.warn('child input:', err));
+  return { write: (data) => { stream.write(data); }, end: () => { stream.end(); } };
+}
+
+function handleOf(child: childProcess.ChildProcess, pid: number): ChildHandle {
+  function on(event: 'exit' | 'close', cb: ExitListener): void;
+  function on(event: 'message', cb: (message: JsonValue) => void): void;
+  function on(event: 'exit' | 'close' | 'message', cb: ExitListener | ((message: JsonValue) => void)): void {
+    child.on(event, cb);
+  }
+  return {
+    pid,
+    stdin: inputOf(child.stdin),
+    stdout: outputOf(child.stdout),
+    stderr: outputOf(child.stderr),
+    on,
+    send: (message: JsonValue) => {
+      if (!child.send) throw new Error('[Tarsk] Not a forked process');
+      child.send(message as childProcess.Serializable);
+    },
+    kill: () => { child.kill('SIGTERM'); },
+  };
+}
+
+/** Starts a program directly (no shell), or a script of this runtime with `fork`. */
+export function spawn(command: string, args?: readonly string[], options: ProcessOptions = {}): Promise<ChildHandle> {
+  const opened: number[] = [];
+  let plans: [StreamPlan, StreamPlan, StreamPlan];
+  try {
+    plans = [
+      planStream(options.stdin, true, opened),
+      planStream(options.stdout, false, opened),
+      planStream(options.stderr, false, opened),
+    ];
+  } catch (err) {
+    opened.forEach(closeQuietly);
+    return Promise.reject(err);
+  }
+  const copies = new Set(plans.map((p) => p.copyFd).filter((fd): fd is number => fd !== undefined));
+  const stdio = plans.map((p) => p.stdio);
+  const common = { cwd: options.cwd || undefined, env: childEnv(options) };
+  const argv = args ? [...args] : [];
+  let child: childProcess.ChildProcess;
+  try {
+    child = options.fork
+      ? childProcess.fork(command, argv, { ...common, stdio: [...stdio, 'ipc'] })
+      : childProcess.spawn(command, argv, { ...common, stdio });
+  } catch {
+    opened.forEach(closeQuietly);
+    return Promise.reject(new Error(`[Tarsk] Unable to create process ('${command}')`));
+  }
+  // The child holds its own copies of the stream files.
+  for (const fd of opened) if (!copies.has(fd)) closeQuietly(fd);
+  const pid = child.pid;
+  if (pid === undefined) {
+    copies.forEach(closeQuietly);
+    return new Promise((_resolve, reject) => { child.once('error', reject); });
+  }
+  children.set(pid, child);
+  child.once('exit', () => { children.delete(pid); });
+  child.on('error', (err) => D.warn('child process', pid, err));
+  if (plans[1].copyFd !== undefined && child.stdout) copyIntoFile(child.stdout, plans[1].copyFd);
+  if (plans[2].copyFd !== undefined && child.stderr) copyIntoFile(child.stderr, plans[2].copyFd);
+  return Promise.resolve(handleOf(child, pid));
+}
+
+// --------------------------------------------------------------------------------------------
+// Sockets
+
+export function connectSocket(address: SocketAddress): SocketHandle {
+  const socket = 'path' in address
+    ? net.createConnection({ path: address.path })
+    : net.createConnection({ host: address.host, port: address.port });
+  // Without a listener an error would end the process; callers add their own.
+  socket.on('error', (err) => D.warn('socket:', err));
+  function on(event: 'connect' | 'end' | 'close', cb: () => void): void;
+  function on(event: 'data', cb: (chunk: Uint8Array) => void): void;
+  function on(event: 'error', cb: (err: Error) => void): void;
+  function on(event: string, cb: Listener): void {
+    // 'close' carries a had-error flag in Node; the contract passes nothing.
+    if (event === 'close') socket.on('close', () => (cb as () => void)());
+    else socket.on(event, cb);
+  }
+  return {
+    on,
+    write: (data) => { socket.write(data); },
+    destroy: () => { socket.destroy(); },
+  };
+}
+
+// --------------------------------------------------------------------------------------------
+// Clipboard (plain text), through the system's own tools
+
+interface ClipboardTool { copy: [string, string[]]; paste: [string, string[]] }
+
+function onPath(program: string): boolean {
+  const dirs = (process.env.PATH ?? '').split(nodePath.delimiter).filter(Boolean);
+  return dirs.some((dir) => {
+    try { fs.accessSync(nodePath.join(dir, program), fs.constants.X_OK); return true; } catch { return false; }
+  });
+}
+
+function clipboardTool(): ClipboardTool {
+  if (platform === 'macos') return { copy: ['pbcopy', []], paste: ['pbpaste', []] };
+  if (platform === 'windows') {
+    return {
+      copy: ['clip', []],
+      paste: ['powershell', ['-NoProfile', '-Command', 'Get-Clipboard -Raw']],
+    };
+  }
+  const candidates: ClipboardTool[] = [
+    { copy: ['xclip', ['-selection', 'clipboard', '-in']], paste: ['xclip', ['-selection', 'clipboard', '-out']] },
+    { copy: ['xsel', ['--clipboard', '--input']], paste: ['xsel', ['--clipboard', '--output']] },
+  ];
+  const wayland: ClipboardTool = { copy: ['wl-copy', []], paste: ['wl-paste', ['--no-newline']] };
+  if (process.env.WAYLAND_DISPLAY) candidates.unshift(wayland); else candidates.push(wayland);
+  const found = candidates.find((tool) => onPath(tool.copy[0]));
+  if (!found) throw new Error('[Tarsk] No clipboard tool found: install xclip, xsel or wl-clipboard');
+  return found;
+}
+
+/** Runs a clipboard tool; resolves with its output and exit code. */
+function runTool([program, args]: [string, string[]], input?: string): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolvePromise, reject) => {
+    // The copy tools of X11 stay behind to serve the selection and keep inherited
+    // descriptors open: wait for the exit of the tool itself, not for its streams.
+    const child = childProcess.spawn(program, args, {
+      stdio: [input === undefined ? 'ignore' : 'pipe', input === undefined ? 'pipe' : 'ignore', 'ignore'],
+    });
+    const chunks: Buffer[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.once('error', reject);
+    const finish = (code: number | null): void =>
+      resolvePromise({ code, out: Buffer.concat(chunks).toString('utf8') });
+    if (input === undefined) child.once('close', finish); else child.once('exit', finish);
+    if (child.stdin) {
+      child.stdin.on('error', () => { /* the exit code tells */ });
+      child.stdin.end(input);
+    }
+  });
+}
+
+/** The clipboard's plain text; empty when it holds none. */
+export async function readClipboardText(): Promise<string> {
+  const { code, out } = await runTool(clipboardTool().paste);
+  // The paste tools exit with a failure when the clipboard holds no text.
+  return code === 0 ? out : '';
+}
+
+export async function writeClipboardText(text: string): Promise<void> {
+  const tool = clipboardTool();
+  const { code } = await runTool(tool.copy, text);
+  if (code !== 0) throw new Error(`[Tarsk] ${tool.copy[0]} failed (exit code ${code})`);
+}
+
+/** Every operation, for callers that dispatch by name (the window's host). */
+export const services: SystemServices = {
+  DEVEL, platform, atExit, doExit, getWorkingDir, getArguments, getPID, getEnv,
+  join, resolve, dirname, basename, extname,
+  fileStat, isFile, isDirectory, exists, readFile, writeFile, copyFile, readDir, mkDir, remove, rmDir, rename,
+  spawn, connectSocket, readClipboardText, writeClipboardText,
+};
