@@ -1,0 +1,3 @@
+export interface GeneratedModule { path: string; content: string }
+export function generate(root?: string): GeneratedModule[];
+export function parseType(expr: unknown): unknown;

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { generate, parseType } from './gen-api.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+describe('generated request catalogue', () => {
+  it('matches its descriptions (run node scripts/gen-api.mjs after editing data/catalogue)', () => {
+    const stale = generate()
+      .filter(({ path, content }) => !existsSync(`${root}/${path}`) || readFileSync(`${root}/${path}`, 'utf8') !== content)
+      .map(({ path }) => path);
+    expect(stale).toEqual([]);
+  });
+
+  it.each([
+    ['[marker', /missing \]/],
+    ['[number]', /two or three/],
+    ['key decl', /needs a #kind/],
+    ['string string', /trailing/],
+  ])('rejects the malformed type %s', (expr, message) => {
+    expect(() => parseType(expr)).toThrow(message);
+  });
+});
