@@ -1,3 +1,3 @@
 // Request handlers of the stand-in's catalogue register themselves with the registry
-// when this module loads (see ../registry.ts). Empty until the catalogue is written.
-export {};
+// when this module loads (see ../registry.ts).
+import './parameters';
