@@ -1,0 +1,436 @@
+// JSON values and the decoders and encoders that turn them into typed values.
+// Everything that comes from outside the window (server replies, settings, stored
+// view state) goes through a decoder; keys that come with such data are only ever
+// read as own members and stored in prototype-free dictionaries or maps, so that a
+// member named "__proto__" or "constructor" can not reach an object's prototype.
+import { Debug } from 'tarsk/system';
+
+const D = new Debug('tarsk/json');
+
+/** A JSON value, or the absent value (a missing field or item), which differs from null. */
+export type json = undefined | null | boolean | number | string | json[] | jobject;
+export interface jobject { [key: string]: json }
+
+/** A dictionary from text keys. Decoders build it without prototype. */
+export interface dict<A> { [key: string]: A }
+
+export type Decoder<D> = (js: json) => D;
+/** An absent result means that the value is left out. */
+export type Encoder<D> = (d: D) => json;
+
+/** One decoder per field of the record type A. */
+export type Props<A> = { [K in keyof A]-?: Decoder<A[K]> };
+/** An optional encoder per field of the record type A. */
+export type EProps<A> = { [K in keyof A]?: Encoder<A[K]> };
+
+declare const phantomKind: unique symbol;
+/** A value of type A that carries the kind K in its type only. */
+export type phantom<K, A> = A & { readonly [phantomKind]: K };
+export type key<K> = phantom<K, string>;
+export type index<K> = phantom<K, number>;
+
+/** Gives the data, unchanged, the kind K. */
+export function forge<K, A>(kind: K, data: A): phantom<K, A> {
+  void kind;
+  return data as phantom<K, A>;
+}
+
+// --------------------------------------------------------------------------
+// Errors
+// --------------------------------------------------------------------------
+
+/** The text of a value inside an error message: compact JSON, "undefined" when absent. */
+function show(js: unknown): string {
+  try {
+    return JSON.stringify(js) ?? 'undefined';
+  } catch {
+    return String(js);
+  }
+}
+
+/** A decoding failure. The tolerant combinators catch this family and nothing else. */
+export class JsonError extends Error {
+  override name = 'JsonError';
+  readonly given: json;
+  constructor(given: json, message = 'wrong json data type') {
+    super(message);
+    this.given = given;
+  }
+  override toString(): string { return this.message; }
+}
+
+export class JsonTypeError extends JsonError {
+  override name = 'JsonTypeError';
+  readonly expected: string;
+  constructor(expected: string, given: json) {
+    super(given, `expected ${expected} but given ${show(given)}`);
+    this.expected = expected;
+  }
+}
+
+/** The failure of a union whose every case failed; callers see it as a JsonError. */
+class JsonUnionError extends JsonError {
+  override name = 'JsonUnionError';
+  readonly failures: readonly JsonError[];
+  readonly errors: JsonTypeError[];
+  constructor(given: json, failures: JsonError[]) {
+    const errors = flatten(failures);
+    super(given, ['none of the union options are valid.', ...errors.map((e) => `  - ${e.message}`)].join('\n'));
+    this.failures = failures;
+    this.errors = errors;
+  }
+}
+
+function flatten(failures: JsonError[]): JsonTypeError[] {
+  const errors: JsonTypeError[] = [];
+  for (const f of failures) {
+    if (f instanceof JsonTypeError) errors.push(f);
+    else if (f instanceof JsonUnionError) errors.push(...f.errors);
+  }
+  return errors;
+}
+
+// --------------------------------------------------------------------------
+// Text
+// --------------------------------------------------------------------------
+
+/** Reads JSON text; with noError, a bad text is logged and gives the absent value. */
+export function parse(text: string, noError = false): json {
+  if (!noError) return JSON.parse(text) as json;
+  try {
+    return JSON.parse(text) as json;
+  } catch (err) {
+    D.error('invalid JSON text:', err);
+    return undefined;
+  }
+}
+
+/** Compact JSON text; absent fields are left out, absent items and non-finite numbers become null. */
+export function stringify(js: undefined): undefined;
+export function stringify(js: unknown): string;
+export function stringify(js: unknown): string | undefined {
+  return JSON.stringify(js);
+}
+
+/** JSON text indented by two blanks per level. */
+export function pretty(js: undefined): undefined;
+export function pretty(js: unknown): string;
+export function pretty(js: unknown): string | undefined {
+  return JSON.stringify(js, undefined, 2);
+}
+
+// --------------------------------------------------------------------------
+// Primitive decoders
+// --------------------------------------------------------------------------
+
+const isObject = (js: json): js is jobject =>
+  typeof js === 'object' && js !== null && !Array.isArray(js);
+
+const isNumber = (js: json): js is number => typeof js === 'number' && !Number.isNaN(js);
+
+/** The input's own member of that name; an inherited one counts as missing. */
+const member = (js: jobject, name: string): json =>
+  Object.prototype.hasOwnProperty.call(js, name) ? js[name] : undefined;
+
+/** Stores a member as an own field, whatever its name. */
+function define<T extends object>(target: T, name: string, value: unknown): void {
+  Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
+}
+
+export const jNull: Decoder<null> = (js) => {
+  if (js === null) return null;
+  throw new JsonTypeError('null', js);
+};
+
+export const jAny: Decoder<json> = (js) => js;
+
+export const jObj: Decoder<jobject> = (js) => {
+  if (isObject(js)) return js;
+  throw new JsonTypeError('object', js);
+};
+
+export const jNumber: Decoder<number> = (js) => {
+  if (isNumber(js)) return js;
+  throw new JsonTypeError('number', js);
+};
+
+export const jInt: Decoder<number> = (js) => {
+  if (typeof js === 'number' && Number.isInteger(js)) return js;
+  throw new JsonTypeError('integer', js);
+};
+
+export const jZero: Decoder<number> = (js) => (isNumber(js) ? js : 0);
+
+export const jBoolean: Decoder<boolean> = (js) => {
+  if (typeof js === 'boolean') return js;
+  throw new JsonTypeError('boolean', js);
+};
+
+export const jTrue: Decoder<boolean> = (js) => (typeof js === 'boolean' ? js : true);
+export const jFalse: Decoder<boolean> = (js) => (typeof js === 'boolean' ? js : false);
+
+export const jString: Decoder<string> = (js) => {
+  if (typeof js === 'string') return js;
+  throw new JsonTypeError('string', js);
+};
+
+const clamp = (n: number, min: number, max: number): number => Math.max(min, Math.min(n, max));
+
+/** A number clamped to [min, max]; the default for anything else. */
+export function jRange(min: number, max: number, defaultValue: number): Decoder<number> {
+  return (js) => (isNumber(js) ? clamp(js, min, max) : defaultValue);
+}
+
+/** The nearest integer (halves up) clamped to [min, max]; the default for anything else. */
+export function jRangeInt(min: number, max: number, defaultValue: number): Decoder<number> {
+  return (js) => (isNumber(js) ? clamp(Math.round(js), min, max) : defaultValue);
+}
+
+/** Exactly that value (NaN matches NaN, 0 and -0 differ). */
+export function jTag<A extends json>(tag: A): Decoder<A> {
+  const expected = `"${String(tag)}"`;
+  return (js) => {
+    if (Object.is(js, tag)) return tag;
+    throw new JsonTypeError(expected, js);
+  };
+}
+
+/** A text that is one of the dictionary's own tags; gives the value the tag maps to. */
+export function jEnum<E extends { [tag: string]: string | number }>(enumeration: E): Decoder<E[keyof E]> {
+  const tags = new Map<string, E[keyof E]>();
+  for (const k of Object.keys(enumeration)) tags.set(k, enumeration[k] as E[keyof E]);
+  const expected = [...tags.keys()].map((k) => `"${k}"`).join(' | ');
+  return (js) => {
+    if (typeof js === 'string') {
+      const v = tags.get(js);
+      if (v !== undefined) return v;
+    }
+    throw new JsonTypeError(expected, js);
+  };
+}
+
+/** A text or a number among the given values. */
+export function jTags<const V extends readonly (string | number)[]>(...values: V): Decoder<V[number]> {
+  type A = V[number];
+  const set = new Set<string | number>(values);
+  const expected = values.map((v) => (typeof v === 'string' ? `"${v}"` : String(v))).join(' | ');
+  return (js) => {
+    if ((typeof js === 'string' || typeof js === 'number') && set.has(js)) return js as A;
+    throw new JsonTypeError(expected, js);
+  };
+}
+
+export function jKey<K extends string>(kind: K): Decoder<key<K>> {
+  const expected = `key<${kind}>`;
+  return (js) => {
+    if (typeof js === 'string') return forge(kind, js);
+    throw new JsonTypeError(expected, js);
+  };
+}
+
+export function jIndex<K extends string>(kind: K): Decoder<index<K>> {
+  const expected = `index<${kind}>`;
+  return (js) => {
+    if (typeof js === 'number') return forge(kind, js);
+    throw new JsonTypeError(expected, js);
+  };
+}
+
+// --------------------------------------------------------------------------
+// Combinators
+// --------------------------------------------------------------------------
+
+/** Absent or null give the default; every other value goes to the decoder. */
+export function jOption<A>(fn: Decoder<A>): Decoder<A | undefined>;
+export function jOption<A>(fn: Decoder<A>, defaultValue: A): Decoder<A>;
+export function jOption<A>(fn: Decoder<A>, defaultValue?: A): Decoder<A | undefined> {
+  return (js) => (js === undefined || js === null ? defaultValue : fn(js));
+}
+
+/** The decoder's result, or the fallback when it fails with a decoding error. */
+export function jCatch<A>(fn: Decoder<A>, fallback: A): Decoder<A> {
+  return (js) => {
+    try {
+      return fn(js);
+    } catch (err) {
+      if (err instanceof JsonError) return fallback;
+      throw err;
+    }
+  };
+}
+
+export function jMap<A>(fn: Decoder<A>): Decoder<Map<string, A>> {
+  return (js) => {
+    if (!isObject(js)) throw new JsonTypeError('object', js);
+    const m = new Map<string, A>();
+    for (const k of Object.keys(js)) m.set(k, fn(js[k]));
+    return m;
+  };
+}
+
+export function jArray<A>(fn: Decoder<A>): Decoder<A[]> {
+  return (js) => {
+    if (!Array.isArray(js)) throw new JsonTypeError('array', js);
+    return js.map((item) => fn(item));
+  };
+}
+
+/** Like jArray, but items that fail to decode are left out. */
+export function jList<A>(fn: Decoder<A>): Decoder<A[]> {
+  return (js) => {
+    if (!Array.isArray(js)) throw new JsonTypeError('array', js);
+    const items: A[] = [];
+    for (const item of js) {
+      try {
+        items.push(fn(item));
+      } catch (err) {
+        if (!(err instanceof JsonError)) throw err;
+      }
+    }
+    return items;
+  };
+}
+
+function tuple(js: json, n: number, expected: string): json[] {
+  if (Array.isArray(js) && js.length === n) return js;
+  throw new JsonTypeError(expected, js);
+}
+
+export function jPair<A, B>(a: Decoder<A>, b: Decoder<B>): Decoder<[A, B]> {
+  return (js) => {
+    const t = tuple(js, 2, '[A, B]');
+    return [a(t[0]), b(t[1])];
+  };
+}
+
+export function jTriple<A, B, C>(a: Decoder<A>, b: Decoder<B>, c: Decoder<C>): Decoder<[A, B, C]> {
+  return (js) => {
+    const t = tuple(js, 3, '[A, B, C]');
+    return [a(t[0]), b(t[1]), c(t[2])];
+  };
+}
+
+export function jTuple4<A, B, C, E>(
+  a: Decoder<A>, b: Decoder<B>, c: Decoder<C>, d: Decoder<E>,
+): Decoder<[A, B, C, E]> {
+  return (js) => {
+    const t = tuple(js, 4, '[A, B, C, D]');
+    return [a(t[0]), b(t[1]), c(t[2]), d(t[3])];
+  };
+}
+
+export function jTuple5<A, B, C, E, F>(
+  a: Decoder<A>, b: Decoder<B>, c: Decoder<C>, d: Decoder<E>, e: Decoder<F>,
+): Decoder<[A, B, C, E, F]> {
+  return (js) => {
+    const t = tuple(js, 5, '[A, B, C, D, E]');
+    return [a(t[0]), b(t[1]), c(t[2]), d(t[3]), e(t[4])];
+  };
+}
+
+/** A new record holding exactly the fields that have a decoder; other members are dropped. */
+export function jObject<A extends object>(props: Props<A>): Decoder<A> {
+  const fields = Object.keys(props) as (keyof A & string)[];
+  return (js) => {
+    if (!isObject(js)) throw new JsonTypeError('object', js);
+    const r = {} as A;
+    for (const f of fields) define(r, f, props[f](member(js, f)));
+    return r;
+  };
+}
+
+type Decoded<T> = T extends Decoder<infer A> ? A : never;
+
+/** The result of the first case that accepts the value. */
+export function jUnion<Ds extends Decoder<unknown>[]>(...cases: Ds): Decoder<Decoded<Ds[number]>> {
+  return (js) => {
+    const failures: JsonError[] = [];
+    for (const c of cases) {
+      try {
+        return c(js) as Decoded<Ds[number]>;
+      } catch (err) {
+        if (!(err instanceof JsonError)) throw err;
+        failures.push(err);
+      }
+    }
+    throw new JsonUnionError(js, failures);
+  };
+}
+
+/** A dictionary of the members that decode to a present value; never fails. */
+export function jDict<A>(fn: Decoder<A>): Decoder<dict<A>> {
+  return (js) => {
+    const d: dict<A> = Object.create(null) as dict<A>;
+    if (!isObject(js)) return d;
+    for (const k of Object.keys(js)) {
+      let v: A;
+      try {
+        v = fn(js[k]);
+      } catch (err) {
+        if (err instanceof JsonError) continue;
+        throw err;
+      }
+      if (v !== undefined) define(d, k, v);
+    }
+    return d;
+  };
+}
+
+// --------------------------------------------------------------------------
+// Encoders
+// --------------------------------------------------------------------------
+
+/** The encoder of values that already are JSON. */
+export const identity = <A>(d: A): A => d;
+
+export function eMap<A>(fn: Encoder<A>): Encoder<Map<string, A | undefined>> {
+  return (m) => {
+    const o: jobject = Object.create(null) as jobject;
+    m.forEach((v, k) => {
+      if (v === undefined) return;
+      const e = fn(v);
+      if (e !== undefined) define(o, k, e);
+    });
+    return o;
+  };
+}
+
+export function eList<A>(fn: Encoder<A>): Encoder<(A | undefined)[]> {
+  return (items) => {
+    const l: json[] = [];
+    for (const v of items) {
+      if (v === undefined) continue;
+      const e = fn(v);
+      if (e !== undefined) l.push(e);
+    }
+    return l;
+  };
+}
+
+export function eObject<A extends object>(props: EProps<A>): Encoder<A> {
+  const fields = Object.keys(props) as (keyof A & string)[];
+  return (r) => {
+    const o: jobject = {};
+    for (const f of fields) {
+      const fn = props[f];
+      const v = r[f];
+      if (!fn || v === undefined) continue;
+      const e = fn(v);
+      if (e !== undefined) define(o, f, e);
+    }
+    return o;
+  };
+}
+
+export function eDict<A>(fn: Encoder<A>): Encoder<dict<A | undefined>> {
+  return (d) => {
+    const o: jobject = Object.create(null) as jobject;
+    for (const k of Object.keys(d)) {
+      const v = d[k];
+      if (v === undefined) continue;
+      const e = fn(v);
+      if (e !== undefined) define(o, k, e);
+    }
+    return o;
+  };
+}
