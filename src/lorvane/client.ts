@@ -35,6 +35,7 @@ export abstract class Client {
   private readonly signalListeners: IdListener[] = [];
   private readonly connectListeners: ConnectListener[] = [];
   private readonly cmdLineListeners: CmdLineListener[] = [];
+  private readonly endListeners: (() => void)[] = [];
 
   onData(cb: DataListener): void { this.dataListeners.push(cb); }
   onRejected(cb: IdListener): void { this.rejectedListeners.push(cb); }
@@ -43,6 +44,11 @@ export abstract class Client {
   onSignal(cb: IdListener): void { this.signalListeners.push(cb); }
   onConnect(cb: ConnectListener): void { this.connectListeners.push(cb); }
   onCmdLine(cb: CmdLineListener): void { this.cmdLineListeners.push(cb); }
+  /**
+   * The peer closed an established connection. The link otherwise learns of a server's
+   * end from its process; this tells it of a server that closed its socket and lives on.
+   */
+  onEnd(cb: () => void): void { this.endListeners.push(cb); }
 
   protected emitData(id: string, data: json): void { for (const cb of this.dataListeners) cb(id, data); }
   protected emitRejected(id: string): void { for (const cb of this.rejectedListeners) cb(id); }
@@ -51,4 +57,5 @@ export abstract class Client {
   protected emitSignal(id: string): void { for (const cb of this.signalListeners) cb(id); }
   protected emitConnect(error?: Error): void { for (const cb of this.connectListeners) cb(error); }
   protected emitCmdLine(on: boolean): void { for (const cb of this.cmdLineListeners) cb(on); }
+  protected emitEnd(): void { for (const cb of this.endListeners) cb(); }
 }

@@ -64,7 +64,11 @@ export class SocketClient extends Client {
       this.emitConnect();
       this.flush();
     });
-    socket.on('end', () => { if (this.socket === socket) this.disconnect(); });
+    socket.on('end', () => {
+      if (this.socket !== socket) return;
+      this.disconnect();
+      this.emitEnd();
+    });
     socket.on('data', (chunk) => { if (this.socket === socket) this.read(chunk); });
     socket.on('error', (err) => {
       if (this.socket !== socket) return;

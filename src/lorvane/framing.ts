@@ -19,7 +19,8 @@ export class FrameError extends Error {
   }
 }
 
-function header(length: number): string {
+/** The header of a payload of that many bytes: the smallest letter that fits. */
+export function frameHeader(length: number): string {
   const hex = length.toString(16).toUpperCase();
   if (length <= S_MAX) return 'S' + hex.padStart(3, '0');
   if (length <= L_MAX) return 'L' + hex.padStart(7, '0');
@@ -29,7 +30,7 @@ function header(length: number): string {
 /** One frame holding the given text (already JSON) as its UTF-8 payload. */
 export function encodeFrame(text: string): Uint8Array {
   const payload = encoder.encode(text);
-  const head = encoder.encode(header(payload.length));
+  const head = encoder.encode(frameHeader(payload.length));
   const frame = new Uint8Array(head.length + payload.length);
   frame.set(head, 0);
   frame.set(payload, head.length);
@@ -101,6 +102,7 @@ export class FrameReader {
 
   /** The first n bytes held, removed when `consume`. */
   private take(n: number, consume: boolean): Uint8Array {
+    if (n === 0) return new Uint8Array(0);
     const head = this.chunks[0];
     let out: Uint8Array;
     if (head.length >= n) {

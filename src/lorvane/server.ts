@@ -1,0 +1,678 @@
+// The server link of a window: launches the analysis server, follows its status, sends
+// requests through the one `send` operation, polls while answers are awaited, and counts
+// signal subscriptions so that the server is asked for a signal only while it is wanted.
+import * as React from 'react';
+import { Debug, DEVEL, Event, getTempDir } from 'tarsk';
+import { atExit, getPID, getWorkingDir } from 'tarsk/system';
+import { JsonError, stringify, type Decoder, type json } from 'tarsk/data/json';
+import * as System from 'tarsk/system';
+import { TextBuffer } from 'tarsk/text/richtext';
+import type { ChildHandle, StdOptions, StreamChunk } from '../tarsk/systemTypes';
+import { client } from './client_socket';
+import { DEFAULT_INET_PORT, splitInetAddress } from './client_socket';
+import { logModel, status as LogStatus } from './kernel/ServerLogs/logModel';
+
+const D = new Debug('Server');
+
+// --------------------------------------------------------------------------
+// Status
+// --------------------------------------------------------------------------
+
+export enum Status {
+  OFF = 'OFF',
+  STARTING = 'STARTING',
+  ON = 'ON',
+  CMD = 'CMD',
+  HALTING = 'HALTING',
+  RESTARTING = 'RESTARTING',
+  FAILURE = 'FAILURE',
+}
+
+export type SocketDomain = 'unix' | 'internet';
+
+export interface Configuration {
+  /** Extra variables; those the window's environment defines keep the window's value. */
+  env?: { [name: string]: string };
+  working?: string;
+  command?: string;
+  params: string[];
+  sockdomain?: SocketDomain;
+  sockaddr?: string;
+  timeout?: number;
+  polling?: number;
+  logout?: string;
+  logerr?: string;
+}
+
+export const defaultInetAddress = '127.0.0.1';
+export const defaultInetPort = DEFAULT_INET_PORT;
+const SHUTDOWN_TIMEOUT = 1000;
+const POLLING = 200;
+/** After SIGTERM, how long a server may take before it gets SIGKILL. */
+const FORCE_KILL_GRACE = 2000;
+/** How long a server whose socket closed may take to exit by itself. */
+const VANISH_GRACE = 500;
+
+export const STATUS = new Event<Status>('lorvane.server.status');
+export const READY = new Event('lorvane.server.ready');
+export const SHUTDOWN = new Event('lorvane.server.shutdown');
+
+let status: Status = Status.OFF;
+let config: Configuration = { command: 'lorvane', params: [] };
+let proc: ChildHandle | undefined;
+/** Set when this link terminated the current process: its death by a signal is then no failure. */
+let killSent = false;
+let killTimer: ReturnType<typeof setTimeout> | undefined;
+let forceTimer: ReturnType<typeof setTimeout> | undefined;
+let vanishTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The server console: the launch command and everything the server prints. */
+export const buffer = new TextBuffer();
+
+export function isRunningStatus(s: Status): boolean { return s === Status.ON || s === Status.CMD; }
+export function getStatus(): Status { return status; }
+export function isRunning(): boolean { return isRunningStatus(status); }
+
+function setStatus(s: Status): void {
+  if (s === status) return;
+  const was = isRunningStatus(status);
+  status = s;
+  STATUS.emit(s);
+  const now = isRunningStatus(s);
+  if (was && !now) SHUTDOWN.emit();
+  if (!was && now) READY.emit();
+}
+
+export function onStatus(cb: (s: Status) => void): void { STATUS.on(cb); }
+export function onReady(cb: () => void): void { READY.on(cb); }
+export function onShutdown(cb: () => void): void { SHUTDOWN.on(cb); }
+
+export function useStatus(): Status {
+  const [, setTick] = React.useState(0);
+  React.useEffect(() => {
+    const cb = (): void => setTick((n) => n + 1);
+    STATUS.on(cb);
+    return () => STATUS.off(cb);
+  }, []);
+  return status;
+}
+
+function useEventListener(evt: Event, cb: () => void): void {
+  React.useEffect(() => {
+    evt.on(cb);
+    return () => evt.off(cb);
+  }, [evt, cb]);
+}
+
+export function useReady(cb: () => void): void { useEventListener(READY, cb); }
+export function useShutdown(cb: () => void): void { useEventListener(SHUTDOWN, cb); }
+
+// --------------------------------------------------------------------------
+// Configuration
+// --------------------------------------------------------------------------
+
+export function setConfig(c: Configuration): void { config = { ...c }; }
+export function getConfig(): Configuration { return config; }
+
+export function getPath(path: string): string {
+  return System.resolve(config.working ?? getWorkingDir(), path);
+}
+
+// --------------------------------------------------------------------------
+// Console
+// --------------------------------------------------------------------------
+
+const echoBreaks = (arg: string): boolean =>
+  arg.startsWith('-') || arg.endsWith('.c') || arg.endsWith('.i') || arg.endsWith('.h');
+
+function echo(command: string, args: readonly string[]): void {
+  buffer.clear();
+  buffer.append('$', command);
+  const size = args.reduce((n, a) => n + a.length, 0);
+  if (size < 40) {
+    buffer.append('', ...args);
+  } else {
+    for (const a of args) {
+      if (echoBreaks(a)) buffer.append('\n    ');
+      buffer.append(' ');
+      buffer.append(a);
+    }
+  }
+  buffer.append('\n');
+}
+
+/**
+ * Appends one output stream of the server. Each stream has its own decoder, so that a
+ * character whose bytes arrive in two chunks is decoded whole.
+ */
+function streamTo(out: { on(event: 'data', cb: (chunk: StreamChunk) => void): void } | undefined): void {
+  if (!out) return;
+  const decoder = new TextDecoder('utf-8');
+  out.on('data', (chunk) => {
+    const text = typeof chunk === 'string' ? chunk : decoder.decode(chunk, { stream: true });
+    if (text) buffer.append(text);
+  });
+}
+
+// --------------------------------------------------------------------------
+// Socket files
+// --------------------------------------------------------------------------
+
+/** The private folder of this window's default sockets (mode 0700), made on first need. */
+let privateDir: string | undefined;
+/** Socket files created by the launches of this window; only these are removed at exit. */
+const ownedSockets = new Set<string>();
+const S_IFMT = 0o170000;
+const S_IFSOCK = 0o140000;
+
+async function defaultUnixSocket(): Promise<string> {
+  if (!privateDir) {
+    const rand = Math.random().toString(36).slice(2, 10);
+    const dir = System.join(getTempDir(), `quenna-${getPID()}-${rand}`);
+    await System.mkDir(dir, { mode: 0o700 });
+    privateDir = dir;
+    atExit(() => System.rmDir(dir, { recursive: true }).catch((err: unknown) => D.warn('Cannot remove', dir, err)));
+  }
+  return System.join(privateDir, `quenna.lorvane.${getPID()}.io`);
+}
+
+async function removeOwnedSockets(): Promise<void> {
+  for (const path of ownedSockets) {
+    ownedSockets.delete(path);
+    try {
+      const st = await System.fileStat(path);
+      if ((st.mode & S_IFMT) === S_IFSOCK) await System.remove(path);
+    } catch { /* already gone */ }
+  }
+}
+
+// --------------------------------------------------------------------------
+// Launch and end of the server
+// --------------------------------------------------------------------------
+
+function clearTimer(t: ReturnType<typeof setTimeout> | undefined): undefined {
+  if (t !== undefined) clearTimeout(t);
+  return undefined;
+}
+
+function terminate(p: ChildHandle | undefined): void {
+  if (!p) return;
+  killSent = true;
+  try { p.kill(); } catch (err) { D.warn('Cannot terminate the server', err); }
+  // A server that ignores SIGTERM gets SIGKILL after a grace period.
+  if (forceTimer === undefined) {
+    forceTimer = setTimeout(() => {
+      forceTimer = undefined;
+      if (proc !== p) return;
+      if (System.platform === 'windows') { p.kill(); return; }
+      System.spawn('kill', ['-KILL', String(p.pid)], { stdout: 'ignore', stderr: 'ignore' })
+        .catch((err: unknown) => D.warn('Cannot kill the server', err));
+    }, FORCE_KILL_GRACE);
+  }
+}
+
+function splitPrelude(): string[] {
+  const text = System.getEnv('LORVANE_SERVER_PRELUDE');
+  return text ? text.split(/\s/) : [];
+}
+
+async function launch(): Promise<void> {
+  const cfg = config;
+  const sockdomain = cfg.sockdomain ?? (System.platform === 'windows' ? 'internet' : 'unix');
+  try {
+    if (sockdomain !== 'unix' && sockdomain !== 'internet') throw new Error("expected 'unix' or 'internet'");
+    const working = cfg.working ?? getWorkingDir();
+    let sockaddr = cfg.sockaddr ?? (sockdomain === 'unix' ? await defaultUnixSocket() : `${defaultInetAddress}:${defaultInetPort}`);
+    // Resolved once, so that the server (in its working directory) and the client agree.
+    if (sockdomain === 'unix') sockaddr = System.resolve(working, sockaddr);
+    const command = cfg.command ?? 'lorvane';
+    const args = client.commandLine(sockdomain, sockaddr, cfg.params, splitPrelude());
+    echo(command, args);
+    if (sockdomain === 'unix' && !ownedSockets.has(sockaddr) && !System.exists(sockaddr)) {
+      if (ownedSockets.size === 0) atExit(removeOwnedSockets);
+      ownedSockets.add(sockaddr);
+    }
+    const output = (file: string | undefined): StdOptions => (file ? { path: System.join(working, file), pipe: true } : undefined);
+    const env: { [name: string]: string } = {};
+    for (const [k, v] of Object.entries(cfg.env ?? {})) if (System.getEnv(k) === undefined) env[k] = v;
+    const p = await System.spawn(command, args, {
+      cwd: working, env, stdout: output(cfg.logout), stderr: output(cfg.logerr),
+    });
+    proc = p;
+    killSent = false;
+    streamTo(p.stdout);
+    streamTo(p.stderr);
+    p.on('exit', (code, signal) => processEnded(p, code, signal));
+    if (status !== Status.STARTING) {
+      // Stopped while the process was being created.
+      terminate(p);
+      return;
+    }
+    logModel.registerFeedback('Socket server is running');
+    if (sockdomain === 'internet') {
+      const { host, port } = splitInetAddress(sockaddr);
+      client.connect({ host, port: Number.parseInt(port, 10) });
+    } else {
+      client.connect(sockaddr);
+    }
+  } catch (err) {
+    buffer.append('[lorvane]', errorText(err), '\n');
+    endServer(false);
+  }
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function processEnded(p: ChildHandle, code: number | null, signal: string | null): void {
+  if (p !== proc) return; // an older launch: the current one is not its business
+  forceTimer = clearTimer(forceTimer);
+  vanishTimer = clearTimer(vanishTimer);
+  if (signal) {
+    buffer.append('[lorvane]', signal, '\n');
+    // A signal this link did not send is a crash.
+    endServer(!killSent);
+  } else if (code !== 0) {
+    buffer.append('[lorvane] exit', String(code), '\n');
+    endServer(true);
+  } else {
+    if (DEVEL) buffer.append('[lorvane] terminated.\n');
+    endServer(false);
+  }
+}
+
+function endServer(failure: boolean): void {
+  resetRequests();
+  client.disconnect();
+  proc = undefined;
+  vanishTimer = clearTimer(vanishTimer);
+  const restart = status === Status.RESTARTING;
+  // A connection failure already set FAILURE; the end of its process keeps it.
+  setStatus(failure || status === Status.FAILURE ? Status.FAILURE : Status.OFF);
+  if (restart) setTimeout(() => { void start(); }, 0);
+}
+
+function gracefulShutdown(): void {
+  resetRequests();
+  client.shutdown();
+  logModel.registerFeedback('Server shutdown');
+  if (killTimer === undefined && proc) {
+    const p = proc;
+    const timeout = config.timeout || SHUTDOWN_TIMEOUT;
+    killTimer = setTimeout(() => { killTimer = undefined; if (proc === p) terminate(p); }, timeout);
+  }
+}
+
+function hardKill(): void {
+  client.disconnect();
+  terminate(proc);
+}
+
+// --------------------------------------------------------------------------
+// Controls
+// --------------------------------------------------------------------------
+
+export async function start(): Promise<void> {
+  switch (status) {
+    case Status.OFF:
+    case Status.FAILURE:
+    case Status.RESTARTING:
+      logModel.clear();
+      logModel.registerFeedback('Server starting...');
+      setStatus(Status.STARTING);
+      await launch();
+      return;
+    case Status.HALTING:
+      logModel.clear();
+      logModel.registerFeedback('Server restarting...');
+      setStatus(Status.RESTARTING);
+      return;
+    default:
+      return;
+  }
+}
+
+export function stop(): void {
+  switch (status) {
+    case Status.STARTING: setStatus(Status.HALTING); hardKill(); return;
+    case Status.ON:
+    case Status.CMD:
+    case Status.HALTING: setStatus(Status.HALTING); gracefulShutdown(); return;
+    case Status.RESTARTING: setStatus(Status.HALTING); return;
+    case Status.FAILURE: setStatus(Status.OFF); return;
+    default: return;
+  }
+}
+
+export function kill(): void {
+  switch (status) {
+    case Status.OFF: return;
+    case Status.FAILURE: setStatus(Status.OFF); return;
+    default:
+      logModel.registerFeedback('Killing server...');
+      setStatus(Status.HALTING);
+      hardKill();
+  }
+}
+
+export async function restart(): Promise<void> {
+  switch (status) {
+    case Status.OFF:
+    case Status.FAILURE:
+      return start();
+    case Status.ON:
+    case Status.CMD:
+      logModel.clear();
+      logModel.registerFeedback('Server restarting...');
+      setStatus(Status.RESTARTING);
+      gracefulShutdown();
+      return;
+    case Status.HALTING:
+      logModel.clear();
+      logModel.registerFeedback('Server restarting...');
+      setStatus(Status.RESTARTING);
+      return;
+    default:
+      return;
+  }
+}
+
+export function clear(): void {
+  if (status !== Status.OFF && status !== Status.FAILURE) return;
+  buffer.clear();
+  resetRequests();
+  setStatus(Status.OFF);
+}
+
+// --------------------------------------------------------------------------
+// Requests
+// --------------------------------------------------------------------------
+
+export enum RqKind {
+  GET = 'GET',
+  SET = 'SET',
+  EXEC = 'EXEC',
+}
+
+export interface Signal {
+  name: string;
+}
+
+export interface Request<Kind extends RqKind, In, Out> {
+  kind: Kind;
+  name: string;
+  /** Describes the input only: the value given to `send` goes on the wire unchanged. */
+  input: Decoder<In>;
+  output: Decoder<Out>;
+  fallback: Out;
+  signals: Signal[];
+}
+
+export type GetRequest<In, Out> = Request<RqKind.GET, In, Out>;
+export type SetRequest<In, Out> = Request<RqKind.SET, In, Out>;
+export type ExecRequest<In, Out> = Request<RqKind.EXEC, In, Out>;
+
+/** The pending result of `send`: resolves with the decoded output, rejects with a text. */
+export interface ServerTask<A> extends Promise<A> {
+  kill?: () => void;
+}
+
+interface PendingEntry {
+  accept(data: json): void;
+  reject(reason: string): void;
+}
+
+let rqCount = 0;
+const pending = new Map<string, PendingEntry>();
+let pollingTimer: ReturnType<typeof setInterval> | undefined;
+let refreshTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function getPending(): number { return pending.size; }
+
+function startPolling(): void {
+  if (pollingTimer !== undefined) return;
+  const period = config.polling || POLLING;
+  pollingTimer = setInterval(() => client.poll(), period);
+}
+
+function stopPolling(): void {
+  if (pollingTimer !== undefined) clearInterval(pollingTimer);
+  pollingTimer = undefined;
+}
+
+function askRefresh(): void {
+  if (refreshTimer !== undefined) clearTimeout(refreshTimer);
+  refreshTimer = setTimeout(() => { refreshTimer = undefined; STATUS.emit(status); }, 100);
+}
+
+function resetRequests(): void {
+  rqCount = 0;
+  const entries = [...pending.values()];
+  pending.clear();
+  for (const e of entries) e.reject('clear');
+  stopPolling();
+  killTimer = clearTimer(killTimer);
+}
+
+function rejected(reason: string): ServerTask<never> {
+  const p: ServerTask<never> = Promise.reject(reason);
+  // Nobody may listen; the reason is still there for those who do.
+  p.catch(() => {});
+  return p;
+}
+
+export function send<Kind extends RqKind, In, Out>(request: Request<Kind, In, Out>, param: In): ServerTask<Out> {
+  if (!isRunning()) return rejected('Server not running');
+  if (!request.name) return rejected('Undefined request');
+  const id = `RQ.${rqCount}`;
+  rqCount++;
+  const data = param as unknown as json;
+  logModel.registerRequest({ rid: id, kind: request.kind, name: request.name, param: data, statut: LogStatus.PENDING });
+  let settle!: PendingEntry;
+  let done = false;
+  const task: ServerTask<Out> = new Promise<Out>((resolve, reject) => {
+    settle = {
+      accept: (js) => {
+        if (done) return;
+        done = true;
+        try {
+          resolve(request.output(js));
+        } catch (err) {
+          let reason = `Invalid ${request.name} response: ${errorText(err)}`;
+          if (err instanceof JsonError) reason += `\nThe whole response was:\n${stringify(js) ?? ''}`;
+          reject(reason);
+        }
+      },
+      reject: (reason) => {
+        if (done) return;
+        done = true;
+        reject(reason);
+      },
+    };
+  });
+  pending.set(id, settle);
+  task.kill = () => { if (pending.has(id)) settle.reject('kill'); };
+  client.send(request.kind, id, request.name, data);
+  startPolling();
+  askRefresh();
+  return task;
+}
+
+function resolved(id: string): void {
+  pending.delete(id);
+  if (pending.size === 0 && status === Status.ON) {
+    rqCount = 0;
+    stopPolling();
+    askRefresh();
+  }
+}
+
+client.onData((id, data) => {
+  const e = pending.get(id);
+  if (!e) return;
+  e.accept(data);
+  resolved(id);
+  logModel.registerRequest({ rid: id, param: data, statut: LogStatus.RESOLVED });
+});
+
+client.onKilled((id) => {
+  const e = pending.get(id);
+  if (!e) return;
+  e.reject('killed');
+  resolved(id);
+});
+
+client.onRejected((id) => {
+  const e = pending.get(id);
+  if (!e) return;
+  e.reject('Request rejected by Lorvane: the related plugin may not be loaded, or the Lorvane version is incompatible.');
+  resolved(id);
+  logModel.registerRequest({ rid: id, statut: LogStatus.REJECTED });
+});
+
+client.onError((id, msg) => {
+  const e = pending.get(id);
+  if (!e) return;
+  e.reject(`error (${msg})`);
+  resolved(id);
+  logModel.registerRequest({ rid: id, param: msg, statut: LogStatus.ERROR });
+});
+
+client.onConnect((err) => {
+  if (err) {
+    // While stopping, the end of the connection is expected.
+    if (status === Status.HALTING || status === Status.RESTARTING) return;
+    buffer.append('[lorvane]', `connection failed: ${errorText(err)}`, '\n');
+    setStatus(Status.FAILURE);
+    resetRequests();
+    // A server we cannot talk to is of no use: do not leave it running.
+    terminate(proc);
+    return;
+  }
+  logModel.registerFeedback('Client connected');
+  setStatus(Status.CMD);
+  startPolling();
+});
+
+client.onCmdLine((on) => {
+  if (!isRunning()) return;
+  if (on) {
+    setStatus(Status.CMD);
+    startPolling();
+  } else {
+    setStatus(Status.ON);
+    if (pending.size === 0) stopPolling();
+  }
+});
+
+client.onEnd(() => {
+  // The server closed its socket. If it does not exit by itself soon, it is stuck.
+  if (!isRunning() || !proc) return;
+  const p = proc;
+  vanishTimer = clearTimer(vanishTimer);
+  vanishTimer = setTimeout(() => {
+    vanishTimer = undefined;
+    if (proc !== p || !isRunning()) return;
+    buffer.append('[lorvane]', 'the server closed its connection', '\n');
+    setStatus(Status.FAILURE);
+    resetRequests();
+    terminate(p);
+  }, VANISH_GRACE);
+});
+
+// --------------------------------------------------------------------------
+// Signals
+// --------------------------------------------------------------------------
+
+export const SIGNAL_PREFIX = 'lorvane.server.signal.';
+
+class SignalHandler {
+  readonly event: Event;
+  active = false;
+  listen = false;
+  private handler: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly id: string) {
+    this.event = new Event(SIGNAL_PREFIX + id);
+  }
+
+  on(cb: () => void): void {
+    const none = this.event.listenerCount() === 0;
+    this.event.on(cb);
+    if (none) {
+      this.active = true;
+      if (isRunning()) this.sigon();
+    }
+  }
+
+  off(cb: () => void): void {
+    this.event.off(cb);
+    if (this.event.listenerCount() === 0) {
+      this.active = false;
+      if (isRunning()) this.delayedOff();
+    }
+  }
+
+  sigon(): void {
+    if (this.active && !this.listen) {
+      this.listen = true;
+      client.sigOn(this.id);
+      logModel.registerSignal(this.id, LogStatus.SIGON);
+    }
+  }
+
+  private delayedOff(): void {
+    if (this.handler !== undefined) clearTimeout(this.handler);
+    this.handler = setTimeout(() => {
+      this.handler = undefined;
+      if (!this.active && this.listen && isRunning()) {
+        this.listen = false;
+        client.sigOff(this.id);
+        logModel.registerSignal(this.id, LogStatus.SIGOFF);
+      }
+    }, 1000);
+  }
+
+  unplug(): void {
+    this.listen = false;
+    this.handler = clearTimer(this.handler);
+  }
+
+  emit(): void { this.event.emit(); }
+}
+
+const signals = new Map<string, SignalHandler>();
+
+function getHandler(id: string): SignalHandler {
+  let h = signals.get(id);
+  if (!h) { h = new SignalHandler(id); signals.set(id, h); }
+  return h;
+}
+
+export function onSignal(s: Signal, cb: () => void): void { getHandler(s.name).on(cb); }
+export function offSignal(s: Signal, cb: () => void): void { getHandler(s.name).off(cb); }
+
+export function useSignal(s: Signal, cb: () => void): void {
+  React.useEffect(() => {
+    onSignal(s, cb);
+    return () => offSignal(s, cb);
+  });
+}
+
+client.onSignal((id) => getHandler(id).emit());
+
+// These run before any listener registered later, so that the subscriptions are renewed
+// before the views react to a ready server.
+READY.on(() => { for (const h of signals.values()) h.sigon(); });
+SHUTDOWN.on(() => { for (const h of signals.values()) h.unplug(); });
+
+atExit(() => {
+  const p = proc;
+  stop();
+  if (!p) return undefined;
+  return new Promise<void>((done) => {
+    const t = setTimeout(done, (config.timeout || SHUTDOWN_TIMEOUT) + FORCE_KILL_GRACE);
+    p.on('exit', () => { clearTimeout(t); done(); });
+  });
+});

@@ -1,0 +1,437 @@
+// The synchronisation layer: cached requests, and client-side copies of server values,
+// states and arrays, shared by every view of the window (one copy per name), fetched when
+// first observed, refreshed on their signals and dropped at every server shutdown.
+import * as React from 'react';
+import { Debug } from 'tarsk';
+import type { Order } from 'tarsk/data/compare';
+import { GlobalState, useGlobalState } from 'tarsk/data/states';
+import { useProtected } from 'tarsk/hooks';
+import { CompactModel, type Client } from 'tarsk/table/models';
+import {
+  type GetRequest, type Request, type RqKind, type SetRequest, type Signal,
+  isRunning, isRunningStatus, offSignal, onShutdown, onSignal, send, useStatus,
+} from './server';
+
+const D = new Debug('States');
+
+// --------------------------------------------------------------------------
+// Cached requests
+// --------------------------------------------------------------------------
+
+export interface RequestStatus<A> {
+  response?: A;
+  value: A;
+  stable: A;
+  pending: boolean;
+  error?: string;
+  kill: () => void;
+}
+
+interface Held<A> {
+  response?: A;
+  error?: string;
+  stable: A;
+  kill?: () => void;
+}
+
+const noop = (): void => {};
+const reasonText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+export function useRequestStatus<Kind extends RqKind, In, Out>(
+  rq: Request<Kind, In, Out>,
+  params: In | undefined,
+  ...signals: Signal[]
+): RequestStatus<Out> {
+  const running = isRunningStatus(useStatus());
+  const key = running ? JSON.stringify([rq.name, params === undefined ? null : params]) : undefined;
+  const [held, setHeld] = React.useState<Held<Out>>(() => ({ stable: rq.fallback }));
+  // The key acted upon; `null` until the first drawing has acted.
+  const acted = React.useRef<string | undefined | null>(null);
+
+  const trigger = useProtected(() => {
+    const myKey = acted.current;
+    setHeld((h) => ({ stable: h.stable }));
+    if (isRunning() && params !== undefined) {
+      const task = send(rq, params);
+      setHeld((h) => ({ ...h, kill: task.kill }));
+      // A reply for a key that is no longer the current one is dropped.
+      task.then(
+        (response) => { if (acted.current === myKey) setHeld({ response, stable: response }); },
+        (err: unknown) => { if (acted.current === myKey) setHeld({ error: reasonText(err), stable: rq.fallback }); },
+      );
+    } else {
+      setHeld({ stable: rq.fallback });
+    }
+  });
+
+  React.useEffect(() => {
+    if (acted.current !== null && acted.current === key) return;
+    acted.current = key;
+    if (key !== undefined) trigger();
+    else setHeld({ stable: rq.fallback });
+  });
+
+  React.useEffect(() => {
+    const all = [...rq.signals, ...signals];
+    for (const s of all) onSignal(s, trigger);
+    return () => { for (const s of all) offSignal(s, trigger); };
+  });
+
+  if (acted.current === null || acted.current !== key) {
+    return { pending: running, value: rq.fallback, stable: held.stable, kill: noop };
+  }
+  const result: RequestStatus<Out> = {
+    value: held.response !== undefined ? held.response : rq.fallback,
+    stable: held.stable,
+    pending: running && params !== undefined && held.response === undefined && held.error === undefined,
+    kill: held.kill ?? noop,
+  };
+  if (held.response !== undefined) result.response = held.response;
+  if (held.error !== undefined) result.error = held.error;
+  return result;
+}
+
+export function useRequestResponse<Kind extends RqKind, In, Out>(
+  rq: Request<Kind, In, Out>, params: In | undefined, ...signals: Signal[]
+): Out | undefined {
+  return useRequestStatus(rq, params, ...signals).response;
+}
+
+export function useRequestValue<Kind extends RqKind, In, Out>(
+  rq: Request<Kind, In, Out>, params: In | undefined, ...signals: Signal[]
+): Out {
+  return useRequestStatus(rq, params, ...signals).value;
+}
+
+export function useRequestStable<Kind extends RqKind, In, Out>(
+  rq: Request<Kind, In, Out>, params: In | undefined, ...signals: Signal[]
+): Out {
+  return useRequestStatus(rq, params, ...signals).stable;
+}
+
+export interface Tag {
+  name: string;
+  label?: string;
+  descr?: string;
+}
+
+export type GetTags = GetRequest<null, Tag[]>;
+
+export function useTags(rq: GetTags): Map<string, Tag> {
+  const tags = useRequestStable(rq, null);
+  return React.useMemo(() => {
+    const m = new Map<string, Tag>();
+    for (const t of tags) m.set(t.name, t);
+    return m;
+  }, [tags]);
+}
+
+// --------------------------------------------------------------------------
+// Synchronised values and states
+// --------------------------------------------------------------------------
+
+export interface Value<A> {
+  name: string;
+  signal: Signal;
+  getter: GetRequest<null, A>;
+}
+
+export interface State<A> extends Value<A> {
+  setter: SetRequest<A, null>;
+}
+
+export enum SyncStatus {
+  OffLine = 'OffLine',
+  OnLine = 'OnLine',
+  Loading = 'Loading',
+  Loaded = 'Loaded',
+}
+
+export const syncErrorEvent = 'states:syncError';
+
+export interface customSyncError {
+  name: string;
+  error: string;
+}
+
+export class SyncState<A> extends GlobalState<A | undefined> {
+  status = SyncStatus.OffLine;
+  /** Number of the latest fetch: an older reply arriving late is not stored. */
+  private fetchCount = 0;
+
+  constructor(readonly handler: Value<A> & { setter?: SetRequest<A, null> }) {
+    super(undefined);
+  }
+
+  online(): void {
+    if (this.status !== SyncStatus.OffLine || !isRunning()) return;
+    this.status = SyncStatus.OnLine;
+    onSignal(this.handler.signal, this.fetch);
+    this.fetch();
+  }
+
+  readonly fetch = (): void => {
+    if (!isRunning()) return;
+    const seq = ++this.fetchCount;
+    this.status = SyncStatus.Loading;
+    send(this.handler.getter, null).then(
+      (v) => {
+        if (seq !== this.fetchCount || this.status === SyncStatus.OffLine) return;
+        this.status = SyncStatus.Loaded;
+        this.setValue(v);
+      },
+      (err: unknown) => {
+        if (seq !== this.fetchCount || this.status === SyncStatus.OffLine) return;
+        D.warn(`Fail to fetch state '${this.handler.name}'.`, reasonText(err));
+        this.setValue(undefined);
+      },
+    );
+  };
+
+  readonly update = (v: A): void => {
+    const setter = this.handler.setter;
+    if (!isRunning() || !setter) return;
+    send(setter, v).then(
+      () => {
+        // A fetch sent before the update must not bring the old value back.
+        this.fetchCount++;
+        this.setValue(v);
+      },
+      (err: unknown) => {
+        D.warn(`Fail to update state '${this.handler.name}'.`, reasonText(err));
+        const detail: customSyncError = { name: this.handler.name, error: 'Fail to update state' };
+        if (typeof window !== 'undefined' && typeof CustomEvent !== 'undefined') {
+          window.dispatchEvent(new CustomEvent(syncErrorEvent, { detail }));
+        }
+      },
+    );
+  };
+
+  offline(): void {
+    offSignal(this.handler.signal, this.fetch);
+    this.status = SyncStatus.OffLine;
+    this.fetchCount++;
+    this.setValue(undefined);
+  }
+}
+
+const syncStates = new Map<string, SyncState<unknown>>();
+
+export function lookupSyncState<A>(h: Value<A> | State<A>): SyncState<A> {
+  let s = syncStates.get(h.name) as SyncState<A> | undefined;
+  if (!s) {
+    s = new SyncState<A>(h);
+    syncStates.set(h.name, s as SyncState<unknown>);
+  }
+  return s;
+}
+
+function useSyncCopy<A>(h: Value<A>): SyncState<A> {
+  useStatus();
+  const s = lookupSyncState(h);
+  React.useEffect(() => { s.online(); });
+  return s;
+}
+
+export function useSyncState<A>(st: State<A>): [A | undefined, (a: A) => void] {
+  const s = useSyncCopy(st);
+  useGlobalState(s);
+  return [s.getValue(), s.update];
+}
+
+export function useSyncValue<A>(va: Value<A>): A | undefined {
+  const s = useSyncCopy(va);
+  useGlobalState(s);
+  return s.getValue();
+}
+
+// --------------------------------------------------------------------------
+// Synchronised arrays
+// --------------------------------------------------------------------------
+
+export interface Fetches<K, A> {
+  reload: boolean;
+  removed: K[];
+  updated: A[];
+  pending: number;
+}
+
+interface ArrayDescr<K, A> {
+  name: string;
+  order: Order<A>;
+  getkey: (row: A) => K;
+  signal: Signal;
+  reload: GetRequest<null, null>;
+  fetch: GetRequest<number, Fetches<K, A>>;
+}
+export type { ArrayDescr as Array };
+
+export interface ArrayProxy<K, A> {
+  model: CompactModel<K, A>;
+  length: number;
+  getData: (key: K | undefined) => A | undefined;
+  forEach: (fn: (row: A, key: K) => void) => void;
+}
+
+/** Rows per fetch reply. */
+export const BATCH = 20000;
+
+export class SyncArray<K, A> {
+  active = false;
+  fetching = false;
+  signaled = false;
+  readonly model: CompactModel<K, A>;
+  /** Set after a failed batch repaired by a full reload; cleared by a good batch. */
+  private repairing = false;
+
+  constructor(readonly handler: ArrayDescr<K, A>) {
+    this.model = new CompactModel<K, A>(handler.getkey, handler.order);
+  }
+
+  online(): void {
+    if (this.active || !isRunning()) return;
+    this.active = true;
+    onSignal(this.handler.signal, this.fetch);
+    this.fetch();
+  }
+
+  readonly fetch = (): void => { void this.loop(); };
+
+  private async loop(): Promise<void> {
+    if (this.fetching || !isRunning()) { this.signaled = true; return; }
+    this.fetching = true;
+    let failed: unknown;
+    try {
+      let pending: number;
+      do {
+        this.signaled = false;
+        const { reload, removed, updated, pending: more } = await send(this.handler.fetch, BATCH);
+        const m = this.model;
+        if (reload) m.removeAllData();
+        m.updateData(updated);
+        m.removeData(removed);
+        if (reload || updated.length > 0 || removed.length > 0) m.reload();
+        pending = more;
+        this.repairing = false;
+      } while (this.signaled || pending > 0);
+    } catch (err) {
+      failed = err;
+    } finally {
+      this.signaled = false;
+      this.fetching = false;
+    }
+    if (failed !== undefined && isRunning() && syncArrays.get(this.handler.name) === this) {
+      D.warn(`Fail to retrieve the value of syncArray '${this.handler.name}'.`, reasonText(failed));
+      // Some batches may be applied and others lost: start over rather than keep a wrong
+      // copy. Only once in a row, so that a server that always fails is not hammered.
+      if (!this.repairing) {
+        this.repairing = true;
+        this.reload();
+      }
+    }
+  }
+
+  reload(): void {
+    this.model.clear();
+    this.signaled = false;
+    if (!isRunning()) return;
+    send(this.handler.reload, null).then(
+      () => this.fetch(),
+      (err: unknown) => D.warn(`Fail to set reload of syncArray '${this.handler.name}'.`, reasonText(err)),
+    );
+  }
+
+  offline(): void {
+    offSignal(this.handler.signal, this.fetch);
+    this.active = false;
+    this.model.clear();
+  }
+}
+
+const syncArrays = new Map<string, SyncArray<unknown, unknown>>();
+
+export function currentSyncArray<K, A>(h: ArrayDescr<K, A>): SyncArray<K, A> {
+  let a = syncArrays.get(h.name) as SyncArray<K, A> | undefined;
+  if (!a) {
+    a = new SyncArray<K, A>(h);
+    syncArrays.set(h.name, a as unknown as SyncArray<unknown, unknown>);
+  }
+  return a;
+}
+
+export function useSyncArrayModel<K, A>(h: ArrayDescr<K, A>): CompactModel<K, A> {
+  useStatus();
+  const a = currentSyncArray(h);
+  React.useEffect(() => { a.online(); });
+  return a.model;
+}
+
+export function useSyncArrayData<K, A>(h: ArrayDescr<K, A>): A[] {
+  return useSyncArrayModel(h).getArray();
+}
+
+/** Follows the model: redraws one tick after each reload notification. */
+function useModelCounter<K, A>(model: CompactModel<K, A>): number {
+  const [count, setCount] = React.useState(0);
+  React.useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const c = model.link(() => {
+      if (timer === undefined) timer = setTimeout(() => { timer = undefined; setCount((n) => n + 1); }, 0);
+    });
+    return () => { c.unlink(); if (timer !== undefined) clearTimeout(timer); };
+  }, [model]);
+  return count;
+}
+
+const rowOf = <K, A>(model: CompactModel<K, A>, key: K | undefined): A | undefined =>
+  key === undefined || key === null || key === '' ? undefined : model.getData(key);
+
+export function useSyncArrayElt<K, A>(h: ArrayDescr<K, A>, key: K | undefined): A | undefined {
+  const model = useSyncArrayModel(h);
+  const count = useModelCounter(model);
+  return React.useMemo(() => rowOf(model, key), [model, count, key]);
+}
+
+export function useSyncArrayGetter<K, A>(h: ArrayDescr<K, A>): (key: K | undefined) => A | undefined {
+  const model = useSyncArrayModel(h);
+  const count = useModelCounter(model);
+  return React.useMemo(() => (key: K | undefined) => rowOf(model, key), [model, count]);
+}
+
+export function useSyncArrayProxy<K, A>(h: ArrayDescr<K, A>): ArrayProxy<K, A> {
+  const model = useSyncArrayModel(h);
+  const count = useModelCounter(model);
+  return React.useMemo(() => ({
+    model,
+    length: model.length(),
+    getData: (key: K | undefined) => rowOf(model, key),
+    forEach: (fn: (row: A, key: K) => void) => model.forEach((row) => fn(row, model.getkey(row))),
+  }), [model, count]);
+}
+
+export function getSyncArray<K, A>(h: ArrayDescr<K, A>): CompactModel<K, A> {
+  return currentSyncArray(h).model;
+}
+
+export function getSyncArrayData<K, A>(h: ArrayDescr<K, A>): A[] {
+  return currentSyncArray(h).model.getArray();
+}
+
+export function getSyncArrayElt<K, A>(h: ArrayDescr<K, A>, key: K | undefined): A | undefined {
+  return rowOf(currentSyncArray(h).model, key);
+}
+
+export function onSyncArray<K, A>(h: ArrayDescr<K, A>, onReload?: () => void, onUpdate?: () => void): Client {
+  return currentSyncArray(h).model.link(onReload, onUpdate);
+}
+
+export function reloadArray<K, A>(h: ArrayDescr<K, A>): void {
+  currentSyncArray(h).reload();
+}
+
+onShutdown(() => {
+  for (const s of syncStates.values()) s.offline();
+  syncStates.clear();
+  for (const a of syncArrays.values()) a.offline();
+  syncArrays.clear();
+});
