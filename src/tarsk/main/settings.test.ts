@@ -118,6 +118,20 @@ describe('settings files', () => {
     expect(fs.readdirSync(dir)).toEqual(['s.json']);
   });
 
+  it('creates new files for the user alone, so that the lookup accepts them whatever the mask', () => {
+    const home = fresh('umask');
+    const appName = 'Lorvane GUI';
+    const file = path.join(home, configFileName(appName));
+    const mask = process.umask(0o002);
+    try {
+      saveSettings(file, {}, false);
+    } finally {
+      process.umask(mask);
+    }
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    expect(lookupConfig(home, { appName, home })).toBe(file);
+  });
+
   it('writes through a link to the file it points to', () => {
     const dir = fresh('link');
     const real = path.join(dir, 'real.json');

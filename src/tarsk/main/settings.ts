@@ -134,19 +134,21 @@ function brokenFile(path: string, err: unknown): Store {
 /**
  * Writes a file whole, through a temporary file in the same folder and a rename, so that a
  * crash or a full disk leaves either the old content or the new one. A settings file that is
- * a link is written where it points, and an existing file keeps its permissions.
+ * a link is written where it points, and an existing file keeps its permissions. A new file is
+ * the user's alone: it holds the command history, and a configuration file that others may
+ * write is refused at the next start whatever the file-creation mask.
  */
 export function writeFileAtomic(path: string, text: string): void {
   let target = path;
   try { target = fs.realpathSync(path); } catch { /* not there yet */ }
-  let mode: number | undefined;
+  let mode = 0o600;
   try { mode = fs.statSync(target).mode & 0o7777; } catch { /* new file */ }
   const temp = nodePath.join(nodePath.dirname(target),
     `.${nodePath.basename(target)}.${process.pid}-${randomBytes(4).toString('hex')}.tmp`);
-  const fd = fs.openSync(temp, 'wx', 0o666);
+  const fd = fs.openSync(temp, 'wx', 0o600);
   try {
     try {
-      if (mode !== undefined) fs.fchmodSync(fd, mode);
+      fs.fchmodSync(fd, mode);
       fs.writeFileSync(fd, text, 'utf8');
       fs.fsyncSync(fd);
     } finally {

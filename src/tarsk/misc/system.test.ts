@@ -324,6 +324,7 @@ describe('spawn: processes', () => {
   it('is rejected with the start error for a missing program and registers nothing', async () => {
     await expect(sys.spawn(path.join(tmp, 'no-such-program'))).rejects.toMatchObject({ code: 'ENOENT' });
     await expect(sys.spawn(process.execPath, [], { cwd: path.join(tmp, 'no-such-dir') })).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(sys.spawn('')).rejects.toThrow("[Tarsk] Unable to create process ('')");
     expect(sys.childCount()).toBe(0);
   });
 
