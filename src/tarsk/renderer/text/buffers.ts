@@ -34,7 +34,8 @@ function textOf(v: TextValue): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
   if (typeof v === 'number') return String(v);
-  if (v instanceof Uint8Array) return utf8.decode(v);
+  // Chunks may come from another realm (the host's), where instanceof fails.
+  if (ArrayBuffer.isView(v)) return utf8.decode(v);
   return String(v);
 }
 

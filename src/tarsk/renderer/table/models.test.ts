@@ -1,0 +1,188 @@
+import { describe, expect, it, vi } from 'vitest';
+import * as Compare from 'tarsk/data/compare';
+import { ArrayModel, CompactModel, forEach } from './models';
+
+interface Row { id: string; a?: number | null; b: number }
+const row = (id: string, b: number, a?: number | null): Row => (a === undefined ? { id, b } : { id, a, b });
+
+function model(rows: Row[] = []): CompactModel<string, Row> {
+  const m = new CompactModel<string, Row>((r) => r.id);
+  m.replaceAllDataWith(rows);
+  return m;
+}
+const ids = (m: ArrayModel<string, Row>): string[] => m.getArray().map((r) => r.id);
+
+describe('ArrayModel entries and order', () => {
+  it('keeps insertion order; a replaced key stays, a removed and re-added key goes last', () => {
+    const m = model([row('x', 1), row('y', 2), row('z', 3)]);
+    m.update('x', row('x', 9));
+    expect(ids(m)).toEqual(['x', 'y', 'z']);
+    m.update('x', null);
+    m.update('x', row('x', 1));
+    expect(ids(m)).toEqual(['y', 'z', 'x']);
+  });
+
+  it('answers from the old table after silent changes until the reload', () => {
+    const m = model([row('x', 1), row('y', 2)]);
+    expect(m.getRowCount()).toBe(2);
+    m.setData('x', row('x', 5));
+    m.setData('w', row('w', 0));
+    expect(m.getRowCount()).toBe(2);
+    expect(m.getRowAt(0)).toEqual(row('x', 1));
+    expect(m.getData('x')).toEqual(row('x', 5));
+    expect(m.getIndexOf('x')).toBeUndefined();
+    m.reload();
+    expect(m.getRowCount()).toBe(3);
+    expect(m.getRowAt(0)).toEqual(row('x', 5));
+    expect(m.getIndexOf('x')).toBe(0);
+  });
+
+  it('sorts by the ring, latest request first, then the natural order', () => {
+    const m = model([row('p', 2, 1), row('q', 1, 1), row('r', 1, 2), row('s', 2, 2)]);
+    m.setColumnOrder({ a: (x, y) => (x.a ?? 0) - (y.a ?? 0), b: (x, y) => x.b - y.b });
+    m.setNaturalOrder((x, y) => Compare.string(x.id, y.id));
+    m.setSorting({ sortBy: 'a', sortDirection: 'ASC' });
+    m.setSorting({ sortBy: 'b', sortDirection: 'DESC' });
+    m.setSorting({ sortBy: 'a', sortDirection: 'DESC' });
+    expect(m.getSorting()).toEqual({ sortBy: 'a', sortDirection: 'DESC' });
+    expect(ids(m)).toEqual(['s', 'r', 'p', 'q']);
+    // A data key without column order ties every pair.
+    m.setSorting({ sortBy: 'none', sortDirection: 'ASC' });
+    expect(ids(m)).toEqual(['s', 'r', 'p', 'q']);
+    m.setSorting(null);
+    expect(ids(m)).toEqual(['p', 'q', 'r', 's']);
+  });
+
+  it('reloads on a new sorting only', () => {
+    const m = model([row('x', 1)]);
+    const reload = vi.fn();
+    m.link(reload);
+    m.setSorting(undefined);
+    m.setSorting({ sortBy: 'b', sortDirection: 'ASC' });
+    m.setSorting({ sortBy: 'b', sortDirection: 'ASC' });
+    m.setSorting({ sortBy: 'b', sortDirection: 'DESC' });
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('orders by fields with absent values last under ASC and first under DESC, null to the field order', () => {
+    const m = model([row('u', 0), row('n', 0, null), row('one', 0, 1), row('zero', 0, 0)]);
+    const nullFirst: Compare.Order<number | null | undefined> = (x, y) => (x === null ? -1 : y === null ? 1 : (x ?? 0) - (y ?? 0));
+    m.setOrderingByFields({ a: nullFirst });
+    m.setSorting({ sortBy: 'a', sortDirection: 'ASC' });
+    expect(ids(m)).toEqual(['n', 'zero', 'one', 'u']);
+    m.setSorting({ sortBy: 'a', sortDirection: 'DESC' });
+    expect(ids(m)).toEqual(['u', 'one', 'zero', 'n']);
+    expect(m.canSortBy('a')).toBe(true);
+    expect(m.canSortBy('b')).toBe(false);
+  });
+
+  it('filters, counts hidden entries and reloads only for a new filter', () => {
+    const m = model([row('x', 1), row('y', 2), row('z', 3)]);
+    const reload = vi.fn();
+    m.link(reload);
+    const odd = (r: Row): boolean => r.b % 2 === 1;
+    m.setFilter(odd);
+    m.setFilter(odd);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(ids(m)).toEqual(['x', 'z']);
+    expect(m.getTotalRowCount()).toBe(3);
+    expect(m.getIndexOf('y')).toBeUndefined();
+    expect(m.length()).toBe(3);
+  });
+
+  it('keeps a partial table when the filter throws, and logs the failure', () => {
+    const m = model([row('x', 1), row('boom', 2), row('z', 3)]);
+    m.setFilter((r) => { if (r.id === 'boom') throw new Error('bad'); return true; });
+    expect(ids(m)).toEqual(['x']);
+  });
+});
+
+describe('ArrayModel single-entry updates', () => {
+  function watched(): { m: CompactModel<string, Row>; reload: ReturnType<typeof vi.fn>; near: ReturnType<typeof vi.fn>; far: ReturnType<typeof vi.fn> } {
+    const m = model([row('a', 1), row('b', 5), row('c', 9)]);
+    m.setNaturalOrder((x, y) => x.b - y.b);
+    const reload = vi.fn();
+    const near = vi.fn();
+    const far = vi.fn();
+    m.link(reload, near).watch(1, 1);
+    m.link(undefined, far).watch(2, 2);
+    m.getRowCount();
+    return { m, reload, near, far };
+  }
+
+  it.each([
+    ['stays between its neighbours', row('b', 6), { reload: 0, near: 1, far: 0 }],
+    ['passes a neighbour', row('b', 10), { reload: 1, near: 0, far: 0 }],
+    ['is removed', null, { reload: 1, near: 0, far: 0 }],
+    ['is given no row', undefined, { reload: 0, near: 0, far: 0 }],
+  ])('a displayed row that %s', (_what, r, calls) => {
+    const { m, reload, near, far } = watched();
+    m.update('b', r as Row | null | undefined);
+    expect([reload.mock.calls.length, near.mock.calls.length, far.mock.calls.length]).toEqual([calls.reload, calls.near, calls.far]);
+  });
+
+  it('shows the new row at once when only repainting', () => {
+    const { m } = watched();
+    m.getArray();
+    m.update('b', row('b', 6));
+    expect(m.getRowAt(1)).toEqual(row('b', 6));
+    expect(m.getArray()[1]).toEqual(row('b', 6));
+  });
+
+  it('tells nobody when the table was not read since the last reload', () => {
+    const m = model([row('a', 1)]);
+    const reload = vi.fn();
+    m.link(reload);
+    m.update('a', row('a', 2));
+    m.update('n', row('n', 2));
+    expect(reload).not.toHaveBeenCalled();
+    expect(m.getData('a')).toEqual(row('a', 2));
+  });
+
+  it('reloads when a change of row changes its visibility', () => {
+    const m = model([row('a', 1), row('b', 2)]);
+    m.setFilter((r) => r.b < 5);
+    const reload = vi.fn();
+    m.link(reload);
+    m.getRowCount();
+    m.update('a', row('a', 7));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(ids(m)).toEqual(['b']);
+  });
+
+  it('wakes a client linked without watch only for position 0', () => {
+    const m = model([row('a', 1), row('b', 2)]);
+    const up = vi.fn();
+    m.link(undefined, up);
+    m.getRowCount();
+    m.update('b', row('b', 3));
+    m.update('a', row('a', 0));
+    expect(up).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops notifying an unlinked client', () => {
+    const m = model([row('a', 1)]);
+    const reload = vi.fn();
+    m.link(reload).unlink();
+    m.reload();
+    expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('collections', () => {
+  it('walks single items, null, nothing and nested lists', () => {
+    const seen: number[] = [];
+    forEach([1, null, [2, [3, undefined]], 4], (x) => seen.push(x));
+    forEach(5, (x) => seen.push(x));
+    forEach<number>(undefined, (x) => seen.push(x));
+    expect(seen).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('removeData and updateData take collections', () => {
+    const m = model([row('a', 1), row('b', 2), row('c', 3)]);
+    m.removeData(['a', ['c']]);
+    m.updateData([[row('d', 4)], null]);
+    m.reload();
+    expect(ids(m)).toEqual(['b', 'd']);
+  });
+});
