@@ -1,3 +1,5 @@
+import type { PopupEntry } from './main/menu';
+
 // The contract between the shell and its windows: every message in both directions,
 // with its payload and reply. Field names are part of the contract.
 
@@ -108,3 +110,83 @@ export interface ShellNotices {
   /** The closing request; null before a reload of every window. */
   'close': number | null;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The platform layer's own messages: the page draws the shell's native facilities (menu bar,
+// popup menus, message boxes, file dialogs) and reports the user's answers.
+
+/** What a page reads first: who it is and how to reach its host. */
+export interface BootRecord {
+  windowId: number;
+  /** The window's launch arguments, the window-kind word among them. */
+  argv: string[];
+  /** The window process's environment. */
+  env: { [name: string]: string };
+  pid: number;
+  /** The window process's current directory when it started. */
+  cwd: string;
+  platform: 'linux' | 'macos' | 'windows';
+  devel: boolean;
+  hostPort: number;
+  hostToken: string;
+  /** Set only under the end-to-end test switch. */
+  test: boolean;
+}
+
+/** One drawn menu item; `id` names it in the shell's current menu bar. */
+export interface DrawnMenuItem {
+  id: string;
+  type: 'normal' | 'separator' | 'checkbox' | 'radio' | 'submenu';
+  label: string;
+  enabled: boolean;
+  visible: boolean;
+  checked: boolean;
+  /** In the native notation, e.g. "CmdOrCtrl+Shift+Z", "Ctrl+Q", "F11". */
+  accelerator?: string;
+  /** A text-editing item whose shortcut the browser carries out itself. */
+  editing?: boolean;
+  submenu?: DrawnMenuItem[];
+}
+export interface DrawnMenu { label: string; items: DrawnMenuItem[] }
+export interface DrawnMenuBar { menus: DrawnMenu[]; hidden: boolean }
+
+export interface DirEntry { name: string; directory: boolean }
+
+/** Platform notices from the shell to a page. */
+export interface NativeShellNotices {
+  'native.menubar': DrawnMenuBar;
+  'native.title': string;
+  'native.popup': { id: number; entries: PopupEntry[] };
+  'native.messagebox': { id: number; options: MessageBoxOptions; blocking: boolean };
+  'native.dialog.open': { id: number; options: OpenDialogOptions; home: string };
+  'native.dialog.save': { id: number; options: SaveDialogOptions; home: string };
+  /** Edit actions of the menu bar on the focused field ("undo", "copy", …). */
+  'native.edit': string;
+}
+
+/** Platform notices from a page to the shell. */
+export interface NativeWindowNotices {
+  'native.focus': boolean;
+  'native.menu.activate': string;
+  /** The answer to a drawn popup, box or dialog. */
+  'native.reply': { id: number; value: unknown };
+  'native.appearance': null;
+}
+
+/** Platform requests of a page, answered later. */
+export interface NativeWindowRequests {
+  'native.listDir': { request: string; reply: DirEntry[] };
+}
+
+/** Frames of the page's binding to the shell. */
+export type PageToShellFrame =
+  | { k: 'notice'; kind: string; payload: unknown }
+  | { k: 'request'; id: number; kind: string; payload: unknown };
+
+/** Frames the shell hands to the page. */
+export type ShellToPageFrame =
+  | { k: 'notice'; kind: string; payload: unknown }
+  | { k: 'reply'; id: number; value?: unknown; error?: string };
+
+/** The page's receiving function, called by the shell. */
+export const PAGE_RECEIVER = '__tarskShellReceive';

@@ -1,0 +1,91 @@
+// The messages between a window's page and its host over their WebSocket. Text frames carry
+// JSON records; binary frames carry stream data, prefixed by a kind byte and a 32-bit
+// little-endian stream identifier.
+import type { FileStat, MkDirOptions, ProcessOptions, RmDirOptions, SocketAddress } from '../systemTypes';
+import type { JsonValue } from '../ipc';
+
+/** File operations forwarded as calls; each resolves with its result or rejects with the system's error. */
+export interface HostCalls {
+  fileStat: { args: [path: string]; result: FileStat };
+  readFile: { args: [path: string]; result: string };
+  writeFile: { args: [path: string, text: string]; result: null };
+  copyFile: { args: [source: string, target: string]; result: null };
+  readDir: { args: [path: string]; result: string[] };
+  mkDir: { args: [path: string, options?: MkDirOptions]; result: null };
+  remove: { args: [path: string]; result: null };
+  rmDir: { args: [path: string, options?: RmDirOptions]; result: null };
+  rename: { args: [oldPath: string, newPath: string]; result: null };
+  /** Sends SIGTERM to every child still running and waits for each (SIGKILL after a grace period). */
+  killChildren: { args: []; result: null };
+}
+export type CallName = keyof HostCalls;
+
+/** Operations answered at once, through the shell's synchronous request to the host. */
+export interface HostSyncCalls {
+  isFile: { args: [path: string]; result: boolean };
+  isDirectory: { args: [path: string]; result: boolean };
+  exists: { args: [path: string]; result: boolean };
+  setCommandLine: { args: [words: string[], cwd: string]; result: string };
+}
+export type SyncCallName = keyof HostSyncCalls;
+
+export type PageToHost =
+  | { t: 'call'; id: number; op: CallName; args: unknown[] }
+  | { t: 'spawn'; id: number; command: string; args: string[]; options: ProcessOptions }
+  | { t: 'stdin'; id: number; text: string }
+  | { t: 'stdinEnd'; id: number }
+  | { t: 'kill'; id: number }
+  | { t: 'send'; id: number; message: JsonValue }
+  | { t: 'connect'; id: number; address: SocketAddress }
+  | { t: 'sockWrite'; id: number; text: string }
+  | { t: 'sockDestroy'; id: number }
+  /** The page has run its exit jobs: a later disconnection needs no clean-up of the host. */
+  | { t: 'exited' };
+
+export type HostToPage =
+  | { t: 'result'; id: number; value: JsonValue }
+  | { t: 'error'; id: number; message: string; code?: string }
+  | { t: 'spawned'; id: number; pid: number; stdin: boolean; stdout: boolean; stderr: boolean }
+  | { t: 'text'; id: number; stream: 'stdout' | 'stderr'; text: string }
+  | { t: 'exit'; id: number; code: number | null; signal: string | null }
+  | { t: 'close'; id: number; code: number | null; signal: string | null }
+  | { t: 'message'; id: number; message: JsonValue }
+  | { t: 'sock'; id: number; ev: 'connect' | 'end' | 'close' }
+  | { t: 'sockError'; id: number; message: string };
+
+/** Kinds of binary frames. */
+export const BIN_STDOUT = 1;
+export const BIN_STDERR = 2;
+export const BIN_SOCKET = 3;
+export const BIN_STDIN = 4;
+export const BIN_SOCKET_WRITE = 5;
+
+export function binaryFrame(kind: number, id: number, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(5 + data.byteLength);
+  out[0] = kind;
+  new DataView(out.buffer).setUint32(1, id, true);
+  out.set(data, 5);
+  return out;
+}
+
+export function readBinaryFrame(frame: Uint8Array): { kind: number; id: number; data: Uint8Array } | null {
+  if (frame.byteLength < 5) return null;
+  const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+  return { kind: frame[0], id: view.getUint32(1, true), data: frame.subarray(5) };
+}
+
+/** Messages between the shell and a host over the host's IPC channel. */
+export type ShellToHost =
+  | { init: { token: string; origin: string } }
+  | { sync: number; op: SyncCallName; args: unknown[] }
+  | { quit: true };
+
+export type HostToShell =
+  | { ready: { port: number; pid: number } }
+  | { sync: number; value?: JsonValue; error?: string }
+  | { denied: string }
+  | { pageGone: { cleaned: boolean } };
+
+/** A source is paused while the page's socket buffers more than this many bytes. */
+export const HIGH_WATER = 4 << 20;
+export const LOW_WATER = 1 << 20;

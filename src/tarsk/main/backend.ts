@@ -1,0 +1,287 @@
+// The windowing backend: every call to the browser goes through here, so another backend could
+// take its place. One browser process holds every window; each window is an app window whose page
+// the shell prepares before its first script runs (auto-attach, waiting for the debugger).
+import type { Protocol } from 'devtools-protocol';
+import type { Cdp } from './cdp';
+import { launchBrowser, openAppWindow, type RunningBrowser } from './browser';
+
+export interface Frame { x: number; y: number; width: number; height: number }
+
+export interface BackendEvents {
+  /** A message of the page through its binding. */
+  binding(windowId: number, payload: string): void;
+  /** The page has finished loading (first load or a reload). */
+  loaded(windowId: number): void;
+  /** The user or the window manager asked the window to close. */
+  closeRequested(windowId: number): void;
+  /** The window is gone. */
+  destroyed(windowId: number): void;
+  /** A navigation away from the page was stopped, or the page moved within itself. */
+  navigation(windowId: number, url: string, withinPage: boolean): void;
+  /** The browser itself went away. */
+  browserGone(): void;
+}
+
+export interface BackendOptions {
+  executable: string;
+  profile: string;
+  headless: boolean;
+  debugPort?: number;
+  env?: NodeJS.ProcessEnv;
+}
+
+export const BINDING = '__tarskShellSend';
+
+interface Page { windowId: number; targetId: string; sessionId: string }
+interface Waiter { resolve: () => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }
+
+export class Backend {
+  private readonly pages = new Map<number, Page>();
+  private readonly bySession = new Map<string, Page>();
+  /** Pages that some page opened (a link with a target): closed, their address handled as a link. */
+  private readonly strays = new Map<string, { opener: number; targetId: string }>();
+  private readonly waiting = new Map<number, Waiter>();
+  private readonly closingTargets = new Set<string>();
+  /** Pages being reloaded by the shell: their "leave the page?" question is answered yes. */
+  private readonly reloading = new Set<string>();
+  private origin = '';
+
+  private constructor(private readonly browser: RunningBrowser, private readonly options: BackendOptions, private readonly events: BackendEvents) {}
+
+  private get cdp(): Cdp { return this.browser.cdp; }
+
+  static async start(options: BackendOptions, events: BackendEvents): Promise<Backend> {
+    const browser = launchBrowser(options);
+    const backend = new Backend(browser, options, events);
+    await new Promise<void>((resolve, reject) => {
+      browser.process.once('error', (e) => reject(new Error(`Cannot start the browser ${options.executable}: ${e.message}`)));
+      backend.install().then(resolve, reject);
+    });
+    return backend;
+  }
+
+  setOrigin(origin: string): void { this.origin = origin; }
+
+  private windowOfUrl(url: string): number | null {
+    if (!this.origin || !url.startsWith(this.origin)) return null;
+    const m = /^\/(?:open|w)\/(\d+)(?:[/?]|$)/.exec(url.slice(this.origin.length));
+    return m ? Number(m[1]) : null;
+  }
+
+  private async install(): Promise<void> {
+    const cdp = this.cdp;
+    cdp.onDisconnect(() => this.events.browserGone());
+    this.browser.process.once('exit', () => this.events.browserGone());
+    cdp.on('Target.attachedToTarget', (p) => { void this.attached(p); });
+    cdp.on('Target.targetDestroyed', ({ targetId }) => this.targetGone(targetId));
+    cdp.on('Target.detachedFromTarget', ({ targetId }) => { if (targetId) this.targetGone(targetId); });
+    cdp.on('Runtime.bindingCalled', (p, sessionId) => {
+      const page = sessionId ? this.bySession.get(sessionId) : undefined;
+      if (page && p.name === BINDING) this.events.binding(page.windowId, p.payload);
+    });
+    cdp.on('Page.loadEventFired', (_p, sessionId) => {
+      const page = sessionId ? this.bySession.get(sessionId) : undefined;
+      if (page) { this.reloading.delete(page.targetId); this.events.loaded(page.windowId); }
+    });
+    cdp.on('Page.javascriptDialogOpening', (p, sessionId) => {
+      const page = sessionId ? this.bySession.get(sessionId) : undefined;
+      if (!sessionId) return;
+      if (p.type === 'beforeunload' && page) {
+        if (this.closingTargets.has(page.targetId) || this.reloading.has(page.targetId)) void this.answerDialog(page.windowId, true);
+        else this.events.closeRequested(page.windowId);
+      } else {
+        void cdp.send('Page.handleJavaScriptDialog', { accept: p.type !== 'beforeunload' }, sessionId).catch(() => {});
+      }
+    });
+    cdp.on('Page.navigatedWithinDocument', (p, sessionId) => {
+      const page = sessionId ? this.bySession.get(sessionId) : undefined;
+      if (page && p.frameId === page.targetId) this.events.navigation(page.windowId, p.url, true);
+    });
+    cdp.on('Fetch.requestPaused', (p, sessionId) => { if (sessionId) void this.paused(p, sessionId); });
+    await cdp.send('Target.setDiscoverTargets', { discover: true });
+    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+  }
+
+  private async attached(p: Protocol.Target.AttachedToTargetEvent): Promise<void> {
+    const { sessionId, targetInfo } = p;
+    const cdp = this.cdp;
+    const resume = (): Promise<unknown> => cdp.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
+    if (targetInfo.type !== 'page') { await resume(); return; }
+    const windowId = this.windowOfUrl(targetInfo.url);
+    try {
+      await cdp.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] }, sessionId);
+      if (windowId === null || this.pages.has(windowId)) {
+        const opener = targetInfo.openerId ? [...this.pages.values()].find((pg) => pg.targetId === targetInfo.openerId) : undefined;
+        this.strays.set(sessionId, { opener: opener?.windowId ?? -1, targetId: targetInfo.targetId });
+        await resume();
+        return;
+      }
+      const page: Page = { windowId, targetId: targetInfo.targetId, sessionId };
+      this.pages.set(windowId, page);
+      this.bySession.set(sessionId, page);
+      await cdp.send('Runtime.addBinding', { name: BINDING }, sessionId);
+      await cdp.send('Page.enable', undefined, sessionId);
+      await resume();
+      const w = this.waiting.get(windowId);
+      if (w) { clearTimeout(w.timer); this.waiting.delete(windowId); w.resolve(); }
+    } catch (e) {
+      console.error(`[Tarsk] Cannot prepare a window: ${(e as Error).message}`);
+      await resume();
+    }
+  }
+
+  private async paused(p: Protocol.Fetch.RequestPausedEvent, sessionId: string): Promise<void> {
+    const cdp = this.cdp;
+    const stray = this.strays.get(sessionId);
+    const page = this.bySession.get(sessionId);
+    const own = page !== undefined && this.windowOfUrl(p.request.url) === page.windowId;
+    if (own && !stray) {
+      await cdp.send('Fetch.continueRequest', { requestId: p.requestId }, sessionId).catch(() => {});
+      return;
+    }
+    await cdp.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'BlockedByClient' }, sessionId).catch(() => {});
+    if (stray) {
+      this.strays.delete(sessionId);
+      await cdp.send('Target.closeTarget', { targetId: stray.targetId }).catch(() => {});
+      if (stray.opener >= 0) this.events.navigation(stray.opener, p.request.url, false);
+    } else if (page) {
+      this.events.navigation(page.windowId, p.request.url, false);
+    }
+  }
+
+  private targetGone(targetId: string): void {
+    for (const [sid, s] of this.strays) if (s.targetId === targetId) this.strays.delete(sid);
+    const page = [...this.pages.values()].find((pg) => pg.targetId === targetId);
+    if (!page) return;
+    this.pages.delete(page.windowId);
+    this.bySession.delete(page.sessionId);
+    this.closingTargets.delete(targetId);
+    this.events.destroyed(page.windowId);
+  }
+
+  /** Opens the window's page at `url` (its address carries the window identifier). */
+  open(windowId: number, url: string, frame: Frame | undefined): Promise<void> {
+    const ready = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => { this.waiting.delete(windowId); reject(new Error('the browser did not open the window')); }, 30_000);
+      this.waiting.set(windowId, { resolve, reject, timer });
+    });
+    const size = frame ?? { x: 0, y: 0, width: 900, height: 670 };
+    const opening = this.options.headless
+      ? this.cdp.send('Target.createTarget', { url, newWindow: true, left: size.x, top: size.y, width: size.width, height: size.height }).then(() => {})
+      : openAppWindow(this.options.executable, this.options.profile, url, this.options.env);
+    return Promise.all([opening, ready]).then(async () => {
+      if (frame) await this.setFrame(windowId, frame);
+      else await this.setFrame(windowId, undefined, { width: 900, height: 670 });
+    });
+  }
+
+  private session(windowId: number): string | undefined { return this.pages.get(windowId)?.sessionId; }
+
+  /** Runs an expression in the page; `gesture` grants the page user activation. */
+  async evaluate(windowId: number, expression: string, gesture = false): Promise<void> {
+    const sid = this.session(windowId);
+    if (!sid) return;
+    await this.cdp.send('Runtime.evaluate', { expression, userGesture: gesture }, sid).catch(() => {});
+  }
+
+  async evaluateValue(windowId: number, expression: string): Promise<unknown> {
+    const sid = this.session(windowId);
+    if (!sid) return undefined;
+    const r = await this.cdp.send('Runtime.evaluate', { expression, returnByValue: true }, sid);
+    return r.result.value;
+  }
+
+  /** Answers the page's pending "leave the page?" question. */
+  async answerDialog(windowId: number, leave: boolean): Promise<void> {
+    const sid = this.session(windowId);
+    if (!sid) return;
+    await this.cdp.send('Page.handleJavaScriptDialog', { accept: leave }, sid).catch(() => {});
+  }
+
+  /** Closes the window for real, without asking its page again. */
+  async close(windowId: number): Promise<void> {
+    const page = this.pages.get(windowId);
+    if (!page) return;
+    this.closingTargets.add(page.targetId);
+    await this.cdp.send('Target.closeTarget', { targetId: page.targetId }).catch(() => {});
+  }
+
+  async reload(windowId: number): Promise<void> {
+    const page = this.pages.get(windowId);
+    if (!page) throw new Error('no such window');
+    this.reloading.add(page.targetId);
+    await this.cdp.send('Page.reload', { ignoreCache: true }, page.sessionId);
+  }
+
+  private async browserWindow(windowId: number): Promise<number | undefined> {
+    const page = this.pages.get(windowId);
+    if (!page) return undefined;
+    const r = await this.cdp.send('Browser.getWindowForTarget', { targetId: page.targetId }).catch(() => undefined);
+    return r?.windowId;
+  }
+
+  async getFrame(windowId: number): Promise<Frame | undefined> {
+    const id = await this.browserWindow(windowId);
+    if (id === undefined) return undefined;
+    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: id });
+    if (bounds.windowState && bounds.windowState !== 'normal') return undefined;
+    return { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 900, height: bounds.height ?? 670 };
+  }
+
+  async setFrame(windowId: number, frame: Frame | undefined, size?: { width: number; height: number }): Promise<void> {
+    const id = await this.browserWindow(windowId);
+    if (id === undefined) return;
+    const bounds: Protocol.Browser.Bounds = frame
+      ? { left: frame.x, top: frame.y, width: frame.width, height: frame.height }
+      : { width: size?.width, height: size?.height };
+    await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds }).catch((e: Error) => {
+      console.warn(`[Tarsk] Cannot place the window: ${e.message}`);
+    });
+  }
+
+  async activate(windowId: number): Promise<void> {
+    const id = await this.browserWindow(windowId);
+    const page = this.pages.get(windowId);
+    if (id === undefined || !page) return;
+    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: id });
+    if (bounds.windowState === 'minimized') await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'normal' } });
+    await this.cdp.send('Target.activateTarget', { targetId: page.targetId }).catch(() => {});
+  }
+
+  async minimize(windowId: number): Promise<void> {
+    const id = await this.browserWindow(windowId);
+    if (id !== undefined) await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'minimized' } });
+  }
+
+  async toggleFullScreen(windowId: number): Promise<void> {
+    const id = await this.browserWindow(windowId);
+    if (id === undefined) return;
+    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: id });
+    const next = bounds.windowState === 'fullscreen' ? 'normal' : 'fullscreen';
+    await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: next } });
+  }
+
+  /** The page's light or dark look: forced to one of them, or following the system (null). */
+  async setColorScheme(windowId: number, scheme: 'dark' | 'light' | null): Promise<void> {
+    const sid = this.session(windowId);
+    if (!sid) return;
+    await this.cdp.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: scheme ?? '' }] }, sid).catch(() => {});
+  }
+
+  async grantClipboard(origin: string): Promise<void> {
+    await this.cdp.send('Browser.grantPermissions', { origin, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] }).catch(() => {});
+  }
+
+  /** Closes the browser; resolves once its process has gone. */
+  async quit(): Promise<void> {
+    const proc = this.browser.process;
+    if (proc.exitCode !== null || proc.signalCode !== null) return;
+    const gone = new Promise<void>((resolve) => proc.once('exit', () => resolve()));
+    await this.cdp.send('Browser.close').catch(() => {});
+    const timer = setTimeout(() => proc.kill('SIGKILL'), 5000);
+    await gone;
+    clearTimeout(timer);
+  }
+
+  kill(): void { this.browser.process.kill('SIGKILL'); }
+}

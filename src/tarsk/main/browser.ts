@@ -1,0 +1,99 @@
+// Finding and starting the Chromium-family browser that draws every window.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, realpathSync, readFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { Cdp } from './cdp';
+
+const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable'];
+
+/** The environment variable that names the browser explicitly. */
+export const BROWSER_ENV = 'QUENNA_BROWSER';
+
+function executable(path: string): boolean {
+  try { accessSync(path, constants.X_OK); return true; } catch { return false; }
+}
+
+/** Debian's `chromium` on PATH is a wrapper script that adds flags of its own; call the binary it wraps. */
+function unwrap(path: string): string {
+  let real = path;
+  try { real = realpathSync(path); } catch { /* keep the PATH entry */ }
+  const debian = '/usr/lib/chromium/chromium';
+  if (real.endsWith('/bin/chromium') && executable(debian)) return debian;
+  try {
+    const head = readFileSync(real, { encoding: 'utf8', flag: 'r' }).slice(0, 4096);
+    if (head.startsWith('#!')) {
+      const m = /(\/usr\/lib\/[\w.-]+\/[\w.-]+)/.exec(head);
+      if (m && executable(m[1])) return m[1];
+    }
+  } catch { /* a binary or unreadable: use as is */ }
+  return real;
+}
+
+/** The browser to use, or null when none is installed. */
+export function findBrowser(env: NodeJS.ProcessEnv = process.env): string | null {
+  const named = env[BROWSER_ENV];
+  if (named) return executable(named) ? named : null;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of CANDIDATES) {
+      const p = join(dir, name);
+      if (executable(p)) return unwrap(p);
+    }
+  }
+  return null;
+}
+
+export const NO_BROWSER_MESSAGE =
+  'Lorvane GUI needs a Chromium-family browser and none was found.\n' +
+  'Install one, for example with: sudo apt-get install chromium\n' +
+  `(or name its program in the environment variable ${BROWSER_ENV}).`;
+
+/** Flags given to every launch of the browser, the first one and every window opening. */
+export function commonFlags(profile: string): string[] {
+  const flags = [
+    `--user-data-dir=${profile}`,
+    '--disable-background-networking', '--disable-component-update', '--disable-sync',
+    '--no-first-run', '--no-default-browser-check', '--password-store=basic',
+    '--enable-unsafe-swiftshader', '--lang=en-US',
+  ];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox', '--test-type');
+  return flags;
+}
+
+export interface RunningBrowser {
+  process: ChildProcess;
+  cdp: Cdp;
+}
+
+export interface LaunchOptions {
+  executable: string;
+  profile: string;
+  headless: boolean;
+  /** A loopback port for a test driver to attach to; never set in normal runs. */
+  debugPort?: number;
+  env?: NodeJS.ProcessEnv;
+}
+
+export function launchBrowser(o: LaunchOptions): RunningBrowser {
+  const args = ['--remote-debugging-pipe', ...commonFlags(o.profile)];
+  if (o.headless) args.push('--headless');
+  else args.push('--no-startup-window');
+  if (o.debugPort) args.push(`--remote-debugging-port=${o.debugPort}`, '--remote-debugging-address=127.0.0.1');
+  const child = spawn(o.executable, args, {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    env: o.env ?? process.env,
+  });
+  child.stderr?.on('data', (d: Buffer) => { if (process.env.QUENNA_BROWSER_LOG) process.stderr.write(d); });
+  const cdp = new Cdp(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  return { process: child, cdp };
+}
+
+/** Asks the running browser (same profile) to open an app window; it hands over and exits. */
+export function openAppWindow(executablePath: string, profile: string, url: string, env?: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(executablePath, [...commonFlags(profile), `--app=${url}`], { stdio: 'ignore', env: env ?? process.env });
+    child.once('error', reject);
+    child.once('exit', () => resolve());
+  });
+}

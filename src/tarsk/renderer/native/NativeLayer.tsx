@@ -1,0 +1,66 @@
+// The native facilities of a window, drawn from the shell's requests: the menu bar above the
+// window's content, and over it at most one popup, message box or file dialog at a time (later
+// requests wait their turn).
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { DirEntry, DrawnMenuBar, NativeShellNotices } from '../../ipc';
+import { notifyNative, onNativeNotice, requestNative } from '../shell';
+import { FileDialog, MessageBox, PopupMenu } from './Dialogs';
+import { MenuBar } from './MenuBar';
+
+type Request =
+  | { kind: 'popup'; p: NativeShellNotices['native.popup'] }
+  | { kind: 'box'; p: NativeShellNotices['native.messagebox'] }
+  | { kind: 'open'; p: NativeShellNotices['native.dialog.open'] }
+  | { kind: 'save'; p: NativeShellNotices['native.dialog.save'] };
+
+/** The last pointer position, where popup menus open. */
+const pointer = { x: 40, y: 40 };
+if (typeof window !== 'undefined') {
+  const track = (e: MouseEvent): void => { pointer.x = e.clientX; pointer.y = e.clientY; };
+  window.addEventListener('mousemove', track, true);
+  window.addEventListener('mousedown', track, true);
+  window.addEventListener('contextmenu', track, true);
+}
+
+const listDir = (path: string): Promise<DirEntry[]> => requestNative('native.listDir', path);
+
+function Overlay({ mac }: { mac: boolean }): ReactElement | null {
+  const [queue, setQueue] = useState<Request[]>([]);
+  useEffect(() => {
+    const add = (r: Request): void => setQueue((q) => [...q, r]);
+    const offs = [
+      onNativeNotice('native.popup', (p) => add({ kind: 'popup', p })),
+      onNativeNotice('native.messagebox', (p) => add({ kind: 'box', p })),
+      onNativeNotice('native.dialog.open', (p) => add({ kind: 'open', p })),
+      onNativeNotice('native.dialog.save', (p) => add({ kind: 'save', p })),
+    ];
+    return () => { for (const off of offs) off(); };
+  }, []);
+  const current = queue[0];
+  const done = useCallback((value: unknown) => {
+    if (!current) return;
+    notifyNative('native.reply', { id: current.p.id, value: value ?? null });
+    setQueue((q) => q.slice(1));
+  }, [current]);
+  if (!current) return null;
+  switch (current.kind) {
+    case 'popup': return <PopupMenu key={current.p.id} entries={current.p.entries} x={pointer.x} y={pointer.y} mac={mac} onDone={done} />;
+    case 'box': return <MessageBox key={current.p.id} options={current.p.options} onDone={done} />;
+    case 'open': return <FileDialog key={current.p.id} mode="open" options={current.p.options} home={current.p.home} list={listDir} onDone={done} />;
+    case 'save': return <FileDialog key={current.p.id} mode="save" options={current.p.options} home={current.p.home} list={listDir} onDone={done} />;
+  }
+}
+
+function Bar({ mac, initial, onChange }: { mac: boolean; initial: DrawnMenuBar | null; onChange(bar: DrawnMenuBar): void }): ReactElement | null {
+  const [bar, setBar] = useState<DrawnMenuBar | null>(initial);
+  useEffect(() => onNativeNotice('native.menubar', (b) => { setBar(b); onChange(b); }), [onChange]);
+  if (!bar) return null;
+  return <MenuBar bar={bar} mac={mac} onChoose={(id) => notifyNative('native.menu.activate', id)} />;
+}
+
+/** Mounts the menu bar and the overlay; `onMenuBar` hears every new menu bar (for its shortcuts). */
+export function mountNativeLayer(menubarHost: HTMLElement, overlayHost: HTMLElement, mac: boolean, onMenuBar: (bar: DrawnMenuBar) => void): void {
+  createRoot(menubarHost).render(<Bar mac={mac} initial={null} onChange={onMenuBar} />);
+  createRoot(overlayHost).render(<Overlay mac={mac} />);
+}

@@ -1,0 +1,83 @@
+// Shortcuts of the menu bar, matched in the page: the page owns every key, so that the browser's
+// own shortcuts (new tab, reload, print, developer tools) never act behind the shell's back.
+import type { DrawnMenuBar, DrawnMenuItem } from '../../ipc';
+
+export interface KeyChord { ctrl: boolean; alt: boolean; shift: boolean; meta: boolean; key: string }
+
+const KEY_NAMES: { [name: string]: string } = {
+  plus: '+', space: ' ', esc: 'escape', return: 'enter', del: 'delete', comma: ',',
+};
+
+/** Reads an accelerator in the native notation ("CmdOrCtrl+Shift+Z", "F11", "Command+,"). */
+export function parseAccelerator(accelerator: string, mac: boolean): KeyChord | null {
+  const parts = accelerator.split('+');
+  // "Ctrl++" ends with an empty part for the plus key.
+  if (parts.length > 1 && parts[parts.length - 1] === '' ) { parts.pop(); parts[parts.length - 1] = 'plus'; }
+  const chord: KeyChord = { ctrl: false, alt: false, shift: false, meta: false, key: '' };
+  for (const raw of parts) {
+    const p = raw.trim().toLowerCase();
+    switch (p) {
+      case 'cmdorctrl': case 'commandorcontrol': if (mac) chord.meta = true; else chord.ctrl = true; break;
+      case 'cmd': case 'command': case 'super': case 'meta': chord.meta = true; break;
+      case 'ctrl': case 'control': chord.ctrl = true; break;
+      case 'alt': case 'option': case 'altgr': chord.alt = true; break;
+      case 'shift': chord.shift = true; break;
+      default:
+        if (chord.key) return null;
+        chord.key = KEY_NAMES[p] ?? p;
+    }
+  }
+  return chord.key ? chord : null;
+}
+
+/** The chord of a key event; letters compare without case, the shift state apart. */
+export function chordOf(e: { ctrlKey: boolean; altKey: boolean; shiftKey: boolean; metaKey: boolean; key: string; code?: string }): KeyChord {
+  let key = e.key.toLowerCase();
+  // With Shift or Alt held, e.key is the shifted character; the physical key tells the letter or digit.
+  if (e.code && /^Key[A-Z]$/.test(e.code)) key = e.code.slice(3).toLowerCase();
+  else if (e.code && /^Digit[0-9]$/.test(e.code)) key = e.code.slice(5);
+  return { ctrl: e.ctrlKey, alt: e.altKey, shift: e.shiftKey, meta: e.metaKey, key };
+}
+
+export function sameChord(a: KeyChord, b: KeyChord): boolean {
+  return a.ctrl === b.ctrl && a.alt === b.alt && a.shift === b.shift && a.meta === b.meta && a.key === b.key;
+}
+
+/** The enabled item of the menu bar whose shortcut the chord is. */
+export function findShortcut(bar: DrawnMenuBar | null, chord: KeyChord, mac: boolean): DrawnMenuItem | null {
+  if (!bar) return null;
+  const walk = (items: DrawnMenuItem[]): DrawnMenuItem | null => {
+    for (const it of items) {
+      if (it.submenu) { const f = walk(it.submenu); if (f) return f; continue; }
+      if (!it.accelerator || !it.enabled || !it.visible) continue;
+      const c = parseAccelerator(it.accelerator, mac);
+      if (c && sameChord(c, chord)) return it;
+    }
+    return null;
+  };
+  for (const m of bar.menus) { const f = walk(m.items); if (f) return f; }
+  return null;
+}
+
+const TEXT_KEYS = new Set(['arrowleft', 'arrowright', 'arrowup', 'arrowdown', 'home', 'end', 'backspace', 'delete', 'pageup', 'pagedown', 'enter', 'tab']);
+
+/**
+ * Whether the browser would act on the chord by itself (a browser shortcut): such keys are kept
+ * from it. Text editing and moving in fields (Ctrl+arrows, Ctrl+C, …) stay with the page.
+ */
+export function isBrowserShortcut(chord: KeyChord): boolean {
+  if (/^f([1-9]|1[0-2])$/.test(chord.key)) return true;
+  if (!chord.ctrl && !chord.meta && !chord.alt) return false;
+  if (TEXT_KEYS.has(chord.key)) return chord.alt && (chord.key === 'arrowleft' || chord.key === 'arrowright');
+  if ((chord.ctrl || chord.meta) && !chord.alt && ['a', 'c', 'v', 'x', 'z', 'y'].includes(chord.key)) return false;
+  return true;
+}
+
+/** The text of a shortcut as a menu shows it. */
+export function acceleratorLabel(accelerator: string, mac: boolean): string {
+  const c = parseAccelerator(accelerator, mac);
+  if (!c) return accelerator;
+  const mods = [c.ctrl && 'Ctrl', c.alt && 'Alt', c.shift && 'Shift', c.meta && (mac ? 'Cmd' : 'Meta')].filter(Boolean);
+  const key = c.key.length === 1 ? c.key.toUpperCase() : c.key.charAt(0).toUpperCase() + c.key.slice(1);
+  return [...mods, key].join('+');
+}
