@@ -1,0 +1,225 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { exec, readTrace, requireStandin, STANDIN, tempDir, until, request } from './testing/standin';
+
+// The Node system services stand for the window's host; the temporary folder is the one
+// the shell would report.
+vi.mock('tarsk/system', () => import('../tarsk/misc/system'));
+vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
+
+const { jNumber } = await import('tarsk/data/json');
+const Server = await import('./server');
+const { Status, RqKind } = Server;
+type Status = (typeof Status)[keyof typeof Status];
+
+let statuses: Status[] = [];
+Server.onStatus((s) => { if (statuses[statuses.length - 1] !== s) statuses.push(s); });
+const dir = tempDir();
+const console_ = (): string => Server.buffer.toString();
+const reason = (p: Promise<unknown>): Promise<string> => p.then(() => 'resolved', (e: unknown) => String(e));
+
+async function launch(params: string[], cfg: Partial<Server.Configuration> = {}, wanted: Status = Status.ON): Promise<void> {
+  Server.setConfig({ command: STANDIN, params, ...cfg });
+  statuses = [];
+  await Server.start();
+  await until(() => Server.getStatus() === wanted, 5000, wanted);
+}
+
+async function ended(): Promise<void> {
+  await until(() => [Status.OFF, Status.FAILURE].includes(Server.getStatus()), 8000, 'end');
+}
+
+beforeAll(requireStandin);
+afterEach(async () => {
+  if (Server.isRunning()) Server.stop();
+  if (Server.getStatus() !== Status.OFF) await ended();
+  if (Server.getStatus() === Status.FAILURE) Server.stop();
+});
+afterAll(() => Server.kill());
+
+describe('server process and status', () => {
+  it('goes STARTING, CMD, ON; echoes the command; numbers requests and starts again from 0', async () => {
+    const trace = join(dir, 'ids.trace');
+    await launch(['-standin-trace', trace, '-standin-cmdline', '100', 'demo.c']);
+    expect(statuses).toEqual([Status.STARTING, Status.CMD, Status.ON]);
+    expect(console_()).toMatch(new RegExp(`^\\$ ${STANDIN}\\n {5}-server-socket /`));
+    expect(console_()).toContain('[standin] command line: ');
+    const echo = exec('standin.echo');
+    const [a, b] = await Promise.all([Server.send(echo, { x: 1 }), Server.send(echo, 'é')]);
+    expect([a, b]).toEqual([{ x: 1 }, 'é']);
+    await Server.send(echo, null);
+    const ids = readTrace(trace).flatMap((l) => (l.dir === 'in' && typeof l.msg === 'object' && l.msg && 'request' in l.msg ? [(l.msg as { id: string }).id] : []));
+    expect(ids).toEqual(['RQ.0', 'RQ.1', 'RQ.0']);
+    // The default socket lives in a folder of the user's own.
+    const sock = /-server-socket (\S+)/.exec(console_())?.[1] ?? '';
+    expect(statSync(dirname(sock)).mode & 0o777).toBe(0o700);
+  });
+
+  it('rejects requests with the reasons the callers show', async () => {
+    await launch([]);
+    expect(await reason(Server.send(exec('no.such.request'), null))).toBe(
+      'Request rejected by Lorvane: the related plugin may not be loaded, or the Lorvane version is incompatible.');
+    expect(await reason(Server.send(exec('standin.fail'), { msg: 'no way' }))).toBe('error (no way)');
+    expect(await reason(Server.send(request(RqKind.EXEC, 'standin.echo', jNumber), 'x'))).toMatch(
+      /^Invalid standin.echo response: expected number but given "x"\nThe whole response was:\n"x"$/);
+    expect(await reason(Server.send({ ...exec(''), name: '' }, null))).toBe('Undefined request');
+    const slow = Server.send(exec('standin.sleep'), { ms: 300 });
+    slow.kill?.();
+    expect(await reason(slow)).toBe('kill');
+    expect(Server.getPending()).toBe(1);
+    await until(() => Server.getPending() === 0, 2000, 'late answer');
+  });
+
+  it('refuses to send while not running, without using an identifier', async () => {
+    expect(await reason(Server.send(exec('standin.echo'), null))).toBe('Server not running');
+  });
+
+  it('restarts: RESTARTING, OFF, then a new launch', async () => {
+    await launch([]);
+    statuses = [];
+    await Server.restart();
+    await until(() => statuses.includes(Status.ON), 5000, 'restart');
+    expect(statuses).toEqual([Status.RESTARTING, Status.OFF, Status.STARTING, Status.CMD, Status.ON]);
+  });
+
+  it('serves over TCP on the loopback address', async () => {
+    const port = await new Promise<number>((r) => {
+      const s = createServer().listen(0, '127.0.0.1', () => { const p = (s.address() as { port: number }).port; s.close(() => r(p)); });
+    });
+    await launch([], { sockdomain: 'internet', sockaddr: `127.0.0.1:${port}` });
+    expect(console_()).toContain(`-server-socket-port ${port}`);
+    expect(await Server.send(exec('standin.echo'), 7)).toBe(7);
+  });
+
+  it('kills a server that ignores SHUTDOWN and SIGTERM, and counts it as a normal stop', async () => {
+    await launch(['-standin-ignore-shutdown', '-standin-ignore-sigterm']);
+    const t0 = Date.now();
+    Server.stop();
+    expect(Server.getStatus()).toBe(Status.HALTING);
+    await ended();
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(2900);
+    expect(Server.getStatus()).toBe(Status.OFF);
+    expect(console_()).toContain('SIGTERM ignored');
+    expect(console_()).toContain('[lorvane] SIGKILL \n');
+  }, 10000);
+
+  it.each([
+    ['exit code 2', ['-standin-exit', '2'], '[lorvane] exit 2 \n'],
+    ['a signal it was not sent', ['-standin-rows', '0'], '[lorvane] SIGABRT \n'],
+  ])('fails on %s', async (what, params, line) => {
+    Server.setConfig({ command: STANDIN, params });
+    await Server.start();
+    if (what.startsWith('a signal')) {
+      await until(() => Server.getStatus() === Status.ON);
+      await Server.send(exec('standin.exit'), { signal: 'SIGABRT' });
+    }
+    await ended();
+    expect(Server.getStatus()).toBe(Status.FAILURE);
+    expect(console_()).toContain(line);
+    Server.clear();
+    expect([Server.getStatus(), console_()]).toEqual([Status.OFF, '']);
+  });
+
+  it.each([
+    ['a command that cannot start', { command: join(dir, 'no-such-server') }, /\[lorvane\] .*ENOENT/],
+    ['an unknown socket domain', { sockdomain: 'pipe' as Server.SocketDomain }, /\[lorvane\] expected 'unix' or 'internet' \n$/],
+  ])('returns to OFF after %s, with the error in the console', async (_what, cfg, message) => {
+    Server.setConfig({ command: STANDIN, params: [], ...cfg });
+    await Server.start();
+    expect(Server.getStatus()).toBe(Status.OFF);
+    expect(console_()).toMatch(message);
+  });
+
+  it('fails, rejects pending requests and ends a server that closes its socket and stays alive', async () => {
+    await launch([]);
+    const slow = reason(Server.send(exec('standin.sleep'), { ms: 20000 }));
+    await Server.send(exec('standin.closeSocket'), null);
+    await until(() => Server.getStatus() === Status.FAILURE, 3000, 'FAILURE');
+    expect(await slow).toBe('clear');
+    expect(console_()).toContain('the server closed its connection');
+    await until(() => console_().includes('[lorvane] SIGTERM'), 3000, 'terminated');
+    expect(Server.getStatus()).toBe(Status.FAILURE);
+  });
+
+  it('fails with the error in the console on a malformed frame, keeping the reply before it', async () => {
+    await launch([]);
+    expect(await Server.send(exec('standin.malformed'), { kind: 'header' })).toBeNull();
+    await until(() => Server.getStatus() === Status.FAILURE, 3000, 'FAILURE');
+    expect(console_()).toMatch(/connection failed: Invalid frame header/);
+  });
+
+  it('follows a later command-line phase', async () => {
+    await launch([]);
+    statuses = [];
+    await Server.send(exec('standin.cmdline'), { ms: 200 });
+    await until(() => statuses.length >= 2, 3000, 'CMD then ON');
+    expect(statuses).toEqual([Status.CMD, Status.ON]);
+  });
+
+  it('decodes output as one UTF-8 stream, even when a character is split between writes', async () => {
+    await launch([]);
+    await Server.send(exec('standin.print'), { bytes: [[0x5b, 0xc3], [0xa9, 0x5d, 0x0a]] });
+    await until(() => console_().includes('[é]'), 2000, 'output');
+  });
+
+  it('makes a relative socket path absolute against the working directory', async () => {
+    await launch([], { working: dir, sockaddr: 'rel.io' });
+    expect(console_()).toContain(`-server-socket ${join(dir, 'rel.io')}`);
+  });
+});
+
+describe('polling and signals, seen in the stand-in trace', () => {
+  const trace = join(dir, 'poll.trace');
+  const inbound = (): { t: number; msg: unknown }[] => readTrace(trace).filter((l) => l.dir === 'in');
+
+  it('polls every 200 ms while an answer is awaited, and not otherwise', async () => {
+    await launch(['-standin-trace', trace, '-standin-wait-poll']);
+    await new Promise((r) => setTimeout(r, 400));
+    const before = inbound().filter((l) => l.msg === 'POLL').length;
+    await new Promise((r) => setTimeout(r, 400));
+    expect(inbound().filter((l) => l.msg === 'POLL').length).toBe(before);
+    const t0 = Date.now();
+    await Server.send(exec('standin.sleep'), { ms: 500 });
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(500);
+    const polls = inbound().filter((l) => l.msg === 'POLL').slice(before);
+    expect(polls.length).toBeGreaterThanOrEqual(2);
+    expect(polls.length).toBeLessThanOrEqual(4);
+    const gaps = polls.slice(1).map((p, i) => p.t - polls[i].t);
+    for (const g of gaps) expect(g).toBeGreaterThan(150);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(inbound().filter((l) => l.msg === 'POLL').length).toBe(before + polls.length);
+  });
+
+  it('sends SIGON once, absorbs churn within 1000 ms, sends SIGOFF after the last listener', async () => {
+    await launch(['-standin-trace', trace]);
+    const sig = { name: 'standin.signalRows' };
+    const seen = vi.fn();
+    const other = (): void => {};
+    Server.onSignal(sig, seen);
+    Server.onSignal(sig, other);
+    await Server.send(exec('standin.signal'), { name: sig.name });
+    await until(() => seen.mock.calls.length === 1, 2000, 'signal');
+    Server.offSignal(sig, seen);
+    Server.offSignal(sig, other);
+    await new Promise((r) => setTimeout(r, 500));
+    Server.onSignal(sig, seen);
+    Server.offSignal(sig, seen);
+    const tOff = Date.now();
+    await until(() => inbound().some((l) => (l.msg as { cmd?: string }).cmd === 'SIGOFF'), 3000, 'SIGOFF');
+    expect(Date.now() - tOff).toBeGreaterThanOrEqual(900);
+    const subs = inbound().filter((l) => ['SIGON', 'SIGOFF'].includes((l.msg as { cmd?: string }).cmd ?? ''));
+    expect(subs.map((l) => l.msg)).toEqual([{ cmd: 'SIGON', id: sig.name }, { cmd: 'SIGOFF', id: sig.name }]);
+  });
+
+  it('subscribes active signals again when the server becomes ready', async () => {
+    const sig = { name: 'standin.signalValue' };
+    const cb = (): void => {};
+    Server.onSignal(sig, cb);
+    await launch(['-standin-trace', trace]);
+    await until(() => inbound().some((l) => (l.msg as { cmd?: string }).cmd === 'SIGON'), 2000, 'SIGON');
+    Server.offSignal(sig, cb);
+  });
+});

@@ -1,0 +1,41 @@
+// Test helpers: run the window's server link in Node against the real stand-in process.
+// The Node system services stand for the window's host (see the vi.mock lines of each test).
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { jAny, type Decoder, type json } from 'tarsk/data/json';
+import { RqKind, type Request } from '../server';
+
+export const STANDIN = fileURLToPath(new URL('../../../bin/lorvane-standin', import.meta.url));
+const BUILT = fileURLToPath(new URL('../../../dist/standin/index.js', import.meta.url));
+
+export function requireStandin(): void {
+  if (!existsSync(BUILT)) throw new Error('the stand-in is not built: run `node scripts/build.mjs node`');
+}
+
+export function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'quenna-test-'));
+}
+
+export function request<Out = json>(kind: RqKind, name: string, output: Decoder<Out> = jAny as Decoder<Out>): Request<RqKind, json, Out> {
+  return { kind, name, input: jAny, output, fallback: undefined as Out, signals: [] };
+}
+
+export const exec = (name: string): Request<RqKind, json, json> => request(RqKind.EXEC, name);
+
+export interface TraceLine { t: number; dir: 'in' | 'out' | 'note'; msg: json }
+
+export function readTrace(path: string): TraceLine[] {
+  if (!existsSync(path)) return [];
+  return readFileSync(path, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l) as TraceLine);
+}
+
+/** Polls a condition every 10 ms until it holds (or throws after the timeout). */
+export async function until(cond: () => boolean, timeout = 5000, what = 'condition'): Promise<void> {
+  const t0 = Date.now();
+  while (!cond()) {
+    if (Date.now() - t0 > timeout) throw new Error(`timeout waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
