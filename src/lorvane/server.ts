@@ -462,9 +462,23 @@ function rejected(reason: string): ServerTask<never> {
   return p;
 }
 
+/** The first number in `js` that JSON cannot carry (NaN or an infinity), if any. */
+function unsendableNumber(js: unknown): number | undefined {
+  if (typeof js === 'number') return Number.isFinite(js) ? undefined : js;
+  if (js === null || typeof js !== 'object') return undefined;
+  for (const v of Array.isArray(js) ? js : Object.values(js)) {
+    const n = unsendableNumber(v);
+    if (n !== undefined) return n;
+  }
+  return undefined;
+}
+
 export function send<Kind extends RqKind, In, Out>(request: Request<Kind, In, Out>, param: In): ServerTask<Out> {
   if (!isRunning()) return rejected('Server not running');
   if (!request.name) return rejected('Undefined request');
+  // JSON has no NaN nor infinities: the server would get null instead of the number.
+  const unsendable = unsendableNumber(param);
+  if (unsendable !== undefined) return rejected(`Invalid ${request.name} input: ${unsendable} cannot be sent in JSON`);
   const id = `RQ.${rqCount}`;
   rqCount++;
   const data = param as unknown as json;

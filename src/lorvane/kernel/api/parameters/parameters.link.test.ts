@@ -1,0 +1,81 @@
+// Option states through the client's own server link, against the stand-in process.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import type { State } from 'lorvane/states';
+
+// The Node system services stand for the window's host: the process and socket are real.
+vi.mock('tarsk/system', async () => import('../../../../tarsk/misc/system'));
+const Server = await import('lorvane/server');
+const P = await import('lorvane/kernel/api/parameters');
+
+const root = fileURLToPath(new URL('../../../../..', import.meta.url));
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'quenna-options-'));
+  const bundle = join(dir, 'standin.mjs');
+  await build({
+    absWorkingDir: root, entryPoints: ['src/standin/index.ts'], outfile: bundle, bundle: true,
+    platform: 'node', format: 'esm', tsconfig: 'tsconfig.json', logLevel: 'error',
+  });
+  const command = join(dir, 'standin');
+  writeFileSync(command, `#!/bin/sh\nexec "${process.execPath}" "${bundle}" "$@"\n`);
+  chmodSync(command, 0o755);
+  Server.setConfig({ command, params: [], sockaddr: join(dir, 'server.sock') });
+  await Server.start();
+  await vi.waitFor(() => expect(Server.getStatus()).toBe(Server.Status.ON), { timeout: 10000 });
+}, 30000);
+
+afterAll(async () => {
+  Server.stop();
+  await vi.waitFor(() => expect(Server.getStatus()).toBe(Server.Status.OFF), { timeout: 5000 });
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('option states on a running server', () => {
+  it.each([
+    ['-tork-rte', P.torkRte, true],
+    ['-tork-timeout', P.torkTimeout, 12.5],
+    ['-sarvo-domains', P.sarvoDomains, 'cvalue,taint'],
+  ] as const)('%s: set, signal, get', async (option, state, value) => {
+    const s: State<boolean | number | string> = state;
+    expect(await Server.send(s.getter, null)).toBe(s.getter.fallback);
+    expect(await Server.send(P.isSetParameter, option)).toBe(false);
+    const signalled = vi.fn();
+    Server.onSignal(s.signal, signalled);
+    try {
+      expect(await Server.send(s.setter, value)).toBeNull();
+      await vi.waitFor(() => expect(signalled).toHaveBeenCalledTimes(1));
+      expect(await Server.send(s.getter, null)).toBe(value);
+      expect(await Server.send(P.isSetParameter, option)).toBe(true);
+    } finally {
+      Server.offSignal(s.signal, signalled);
+    }
+  });
+
+  it('rejects a value of the wrong kind with the server\'s error, and keeps the option', async () => {
+    await Server.send(P.setTorkPar, 4);
+    await expect(Server.send(P.setTorkPar, 'four' as never)).rejects.toBe('error (-tork-par expects a number, not "four")');
+    expect(await Server.send(P.getTorkPar, null)).toBe(4);
+  });
+
+  it.each([Infinity, -Infinity, NaN])('refuses %s before sending it', async (value) => {
+    await Server.send(P.setTorkPar, 4);
+    await expect(Server.send(P.setTorkPar, value)).rejects.toMatch(/^Invalid kernel\.parameters\.setTorkPar input: /);
+    expect(await Server.send(P.getTorkPar, null)).toBe(4);
+  });
+
+  it('lists the plug-ins and describes their options', async () => {
+    const plugins = await Server.send(P.getPlugins, null);
+    expect(plugins.map((p) => p.name)).toContain('Tork');
+    const sections = await Server.send(P.getPluginParameters, 'Tork');
+    const described = sections.flatMap(([, ps]) => ps);
+    expect(described.length).toBe(111);
+    for (const d of described) expect(P.optionStates.get(d.state), d.name).toBeDefined();
+    expect(await Server.send(P.getParameterInfo, '-tork-timeout')).toMatchObject({ state: 'torkTimeout', type: 'Int' });
+  });
+});
