@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { checkModel } from './check';
+import { demoModel } from './demo';
+import { MarkupError, parseMarkup } from './markup';
+
+const dir = fileURLToPath(new URL('../../../examples/demo', import.meta.url));
+
+describe('markup of printed declarations', () => {
+  it('nests markers and gives their places', () => {
+    let n = 0;
+    const p = parseMarkup('int «F f»()\n{ «s@r return «e «v x» + 1»;» }', () => ++n);
+    expect(p.plain).toBe('int f()\n{ return x + 1; }');
+    expect(p.text).toEqual(['', 'int ', ['#F1'], '()\n{ ', ['#s2', 'return ', ['#e3', ['#v4', 'x'], ' + 1'], ';'], ' }'].map((x) =>
+      Array.isArray(x) && x[0] === '#F1' ? ['#F1', 'f'] : x));
+    expect(p.markers.map((m) => [m.key, m.text, m.line, m.column, m.parent])).toEqual([
+      ['#F1', 'f', 0, 4, undefined], ['#s2', 'return x + 1;', 1, 2, undefined],
+      ['#e3', 'x + 1', 1, 9, '#s2'], ['#v4', 'x', 1, 9, '#e3'],
+    ]);
+    expect(p.markers[1].label).toBe('r');
+  });
+
+  it.each(['«s unclosed', 'stray »', '«Q bad kind»'])('rejects %s', (src) => {
+    expect(() => parseMarkup(src, () => 0)).toThrow(MarkupError);
+  });
+});
+
+describe('model of the example program', () => {
+  const model = demoModel(dir);
+
+  it('is consistent', () => {
+    expect(checkModel(model)).toEqual([]);
+  });
+
+  it('prints every declaration of the example files as it stands there', () => {
+    for (const d of model.program.decls.values()) {
+      if (d.spec.file.startsWith('/')) continue;
+      const lines = d.plain.split('\n').filter((l) => !l.includes('assert rte:'));
+      const file = readFileSync(`${dir}/${d.spec.file}`, 'utf8').split('\n');
+      expect(file.slice(d.spec.line - 1, d.spec.line - 1 + lines.length), d.spec.name).toEqual(lines);
+    }
+  });
+
+  it('reports dangling references and missing statuses', () => {
+    const broken = demoModel(dir);
+    broken.impact['#s999999'] = ['#e888888'];
+    broken.status.pop();
+    broken.sarvo.functionStats.push({ key: 'kf:nowhere', fctName: 'nowhere' });
+    expect(checkModel(broken)).toEqual(expect.arrayContaining([
+      'unknown marker #s999999 in the results', 'unknown marker #e888888 in the results',
+      'unknown declaration kf:nowhere in the results', expect.stringMatching(/^property #p\d+ has no status$/),
+    ]));
+  });
+});
