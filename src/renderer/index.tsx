@@ -1,5 +1,8 @@
-// Entry module of every window.
-import { createRoot } from 'react-dom/client';
+// Entry module of every window: both kinds load the same code and make every
+// registration; each mounts its own view.
+import { setApplicationWindow, setPreferencesWindow } from 'tarsk';
+import { Application } from 'renderer/Application';
+import { Preferences } from 'renderer/Preferences';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div>Lorvane GUI</div>);
+setApplicationWindow(Application);
+setPreferencesWindow(Preferences);

@@ -1,0 +1,2 @@
+// The tork package: its views, menus and documentation register here as they are built.
+export {};

@@ -1,0 +1,2 @@
+// Loads the demonstration modules (registered in development mode only).
+import 'sandbox/index';

@@ -1,0 +1,199 @@
+// The window's identity and life: which kind of window it is, the view it mounts, its
+// well-known folders and resources, the command line and its jobs, focus, in-page links,
+// the modal slot, and its answer when the shell asks it to close.
+import { useEffect, useState } from 'react';
+import type { ComponentType, MouseEvent, ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Folders } from '../ipc';
+import { launchArguments, notifyShell, onShellNotice, syncRequestShell } from 'tarsk/shell';
+import {
+  DEVEL, WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV, doExit, emitter, join, platform, setCommandLine,
+} from 'tarsk/system';
+import { synchronize } from 'tarsk/data/settings';
+import { GlobalState, useGlobalState } from 'tarsk/data/states';
+import { COMMAND_EVENT, find, focus, navigate, reload } from './events';
+import type { CommandJob } from './events';
+import { onMenuClick } from './menus';
+
+export { getPID, getWorkingDir, atExit } from 'tarsk/system';
+
+// --------------------------------------------------------------------------
+// Window kind and mounting
+// --------------------------------------------------------------------------
+
+export const isApplicationWindow = (): boolean => launchArguments.includes(WINDOW_APPLICATION_ARGV);
+export const isPreferencesWindow = (): boolean => launchArguments.includes(WINDOW_PREFERENCES_ARGV);
+
+let focused = true;
+
+function writeRootClasses(): void {
+  const root = document.getElementById('root');
+  if (root) {
+    root.className = `tarsk-container tarsk-platform-${platform} tarsk-window-${focused ? 'active' : 'inactive'}`;
+  }
+}
+
+/** Synchronises the settings stores, then draws the view and the modal slot above it. */
+function setContainer(View: ComponentType): void {
+  synchronize();
+  writeRootClasses();
+  const root = document.getElementById('root');
+  if (!root) {
+    console.error('[Tarsk] root element #root not found.');
+    return;
+  }
+  createRoot(root).render(<><View /><ModalContainer /></>);
+}
+
+export function setApplicationWindow(View: ComponentType): void {
+  if (isApplicationWindow()) setContainer(View);
+}
+
+export function setPreferencesWindow(View: ComponentType): void {
+  if (isPreferencesWindow()) setContainer(View);
+}
+
+// --------------------------------------------------------------------------
+// Environment
+// --------------------------------------------------------------------------
+
+let folders: Map<string, string> | undefined;
+
+/** Asked of the shell once, at the first call of any folder accessor. */
+function folder(name: keyof Folders): string {
+  if (!folders) {
+    folders = new Map();
+    let reply: unknown;
+    try {
+      reply = syncRequestShell('folders');
+    } catch (err) {
+      console.error('[Tarsk] well-known folders unavailable:', err);
+    }
+    if (typeof reply === 'object' && reply !== null) {
+      const r = reply as Record<string, unknown>;
+      for (const k of ['home', 'desktop', 'documents', 'downloads', 'temp'] as const) {
+        const v = Object.prototype.hasOwnProperty.call(r, k) ? r[k] : undefined;
+        if (typeof v === 'string') folders.set(k, v);
+      }
+    }
+  }
+  return folders.get(name) ?? '';
+}
+
+export const getHome = (): string => folder('home');
+export const getDesktop = (): string => folder('desktop');
+export const getDocuments = (): string => folder('documents');
+export const getDownloads = (): string => folder('downloads');
+export const getTempDir = (): string => folder('temp');
+
+/** The directory of the page, which holds the window's code. */
+function pageDir(): string {
+  const path = typeof location === 'undefined' ? '/' : location.pathname;
+  return path.slice(0, path.lastIndexOf('/') + 1) || '/';
+}
+
+export function getStatic(file?: string): string {
+  return file ? join(pageDir(), file) : pageDir();
+}
+
+/** Resources are served beside the page. */
+export function getResourcesPath(): string {
+  return DEVEL ? '/' : pageDir();
+}
+
+export function getResourcePath(path: string): string {
+  return join(getResourcesPath(), path);
+}
+
+export function setTitle(title: string): void {
+  notifyShell('window.title', title);
+}
+
+export function setModified(modified = false): void {
+  notifyShell('window.modified', modified);
+}
+
+/** Adds a job run at each command line of the window, in registration order. */
+export function onCommand(job: CommandJob): void {
+  emitter.on(COMMAND_EVENT, job);
+}
+
+export const isFocused = (): boolean => focused;
+
+export function useWindowFocus(): boolean {
+  const [flag, setFlag] = useState(focused);
+  useEffect(() => {
+    const follow = (b: boolean): void => setFlag(b);
+    focus.on(follow);
+    return () => focus.off(follow);
+  }, []);
+  return flag;
+}
+
+// --------------------------------------------------------------------------
+// Modal slot
+// --------------------------------------------------------------------------
+
+export interface ModalInfos {
+  content?: ReactNode;
+  /** Consulted before the slot is replaced; false keeps the current modal. */
+  onClose?: () => boolean | Promise<boolean>;
+}
+
+export const modal = new GlobalState<ModalInfos | undefined>(undefined);
+
+const stop = (evt: MouseEvent): void => evt.stopPropagation();
+
+export function ModalContainer(): ReactNode {
+  const [infos] = useGlobalState(modal);
+  if (!infos || infos.content === undefined) return null;
+  return (
+    <div className="tarsk-xModal-overlay">
+      <div className="tarsk-xModal" onClick={stop}>{infos.content}</div>
+    </div>
+  );
+}
+
+// --------------------------------------------------------------------------
+// Notices of the shell
+// --------------------------------------------------------------------------
+
+function runCommand(payload: unknown): void {
+  if (isPreferencesWindow()) return;
+  const p = payload as { argv?: unknown; cwd?: unknown } | null;
+  const argv = p?.argv;
+  const cwd = p?.cwd;
+  if (!Array.isArray(argv) || !argv.every((w) => typeof w === 'string') || typeof cwd !== 'string') {
+    console.error('[Tarsk] malformed command line:', payload);
+    return;
+  }
+  try {
+    setCommandLine(argv, cwd);
+  } catch (err) {
+    console.error(`[Tarsk] can not enter the working directory ${cwd}:`, err);
+    return;
+  }
+  try {
+    emitter.emit(COMMAND_EVENT, argv, cwd);
+  } catch (err) {
+    console.error('[Tarsk] command job failed:', err);
+  }
+}
+
+/** Runs the exit jobs, then confirms; the settings stores have already sent their changes. */
+async function close(id: number | null): Promise<void> {
+  await doExit();
+  notifyShell('window.closed', typeof id === 'number' ? id : null);
+}
+
+onShellNotice('reload', () => reload.emit());
+onShellNotice('find', () => find.emit());
+onShellNotice('command', runCommand);
+onShellNotice('close', (id) => { void close(id); });
+onShellNotice('focus', (flag) => {
+  focused = flag === true;
+  writeRootClasses();
+  focus.emit(focused);
+});
+onShellNotice('navigate', (href) => { if (typeof href === 'string') navigate.emit(href); });
+onShellNotice('menu.click', (id) => { if (typeof id === 'string') onMenuClick(id); });
