@@ -39,7 +39,7 @@ const types: Record<string, string> = {
 export interface Harness {
   url: string;
   browser: Browser;
-  open(hash: string): Promise<Page>;
+  open(hash: string, colorScheme?: 'dark' | 'light'): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -70,8 +70,8 @@ export async function startHarness(): Promise<Harness> {
   return {
     url,
     browser,
-    async open(hash: string): Promise<Page> {
-      const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+    async open(hash: string, colorScheme: 'dark' | 'light' = 'light'): Promise<Page> {
+      const page = await browser.newPage({ viewport: { width: 800, height: 600 }, colorScheme });
       await page.goto(`${url}#${hash}`);
       return page;
     },
