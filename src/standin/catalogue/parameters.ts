@@ -31,7 +31,8 @@ const isMessageOption = (o: OptionData): boolean =>
 interface Option {
   readonly data: OptionData;
   readonly state: string;
-  value: OptionValue;
+  /** Of the option's kind, unless a test made the server answer badly. */
+  value: Json;
   isSet: boolean;
 }
 
@@ -49,9 +50,12 @@ const text = (v: Json | undefined): string => (v === undefined ? 'nothing' : JSO
 /** The options of the stand-in, as the catalogue and the tests see them. */
 export interface Parameters {
   /** Current value of an option, by its name with the leading dash. */
-  value(option: string): OptionValue | undefined;
-  /** Changes an option as the server would on its own, and signals the change. */
-  change(option: string, value: OptionValue): void;
+  value(option: string): Json | undefined;
+  /**
+   * Changes an option as the server would on its own, and signals the change. With
+   * `anyKind`, a value of another kind is kept too, as a faulty server would answer it.
+   */
+  change(option: string, value: Json, anyKind?: boolean): void;
 }
 
 export function registerParameters(
@@ -113,7 +117,7 @@ export function registerParameters(
   reg.get('kernel.parameters.getParameterInfo', (p) => describe(option(p)));
   reg.get('kernel.parameters.isSetParameter', (p) => option(p).isSet);
 
-  const store = (o: Option, value: OptionValue, byUser: boolean): void => {
+  const store = (o: Option, value: Json, byUser: boolean): void => {
     const changed = o.value !== value;
     o.value = value;
     if (byUser) o.isSet = true;
@@ -127,23 +131,22 @@ export function registerParameters(
     reg.set(wire.setter, (v) => {
       const expected = kindError(o.data.kind, v);
       if (expected) throw new ServerError(`${o.data.name} expects ${expected}, not ${text(v)}`);
-      store(o, v as OptionValue, true);
+      store(o, v ?? null, true);
       return null;
     });
   }
 
-  const change = (name: string, value: OptionValue): void => {
+  const change = (name: string, value: Json, anyKind = false): void => {
     const o = option(name);
     const expected = kindError(o.data.kind, value);
-    if (expected) throw new ServerError(`${name} expects ${expected}, not ${text(value)}`);
+    if (expected && !anyKind) throw new ServerError(`${name} expects ${expected}, not ${text(value)}`);
     store(o, value, false);
   };
 
-  // Lets a test change an option behind the client's back: {option, value}.
+  // Lets a test change an option behind the client's back: {option, value, anyKind?}.
   reg.exec('standin.setParameter', (p) => {
     const o = p !== null && typeof p === 'object' && !Array.isArray(p) ? p : {};
-    const value = o.value;
-    change(String(o.option), value as OptionValue);
+    change(String(o.option), o.value ?? null, o.anyKind === true);
     return null;
   });
 

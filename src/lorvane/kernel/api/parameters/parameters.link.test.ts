@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { State } from 'lorvane/states';
+import { jAny, jNull } from 'tarsk/data/json';
 
 // The Node system services stand for the window's host: the process and socket are real.
 vi.mock('tarsk/system', async () => import('../../../../tarsk/misc/system'));
@@ -61,6 +62,14 @@ describe('option states on a running server', () => {
     await Server.send(P.setTorkPar, 4);
     await expect(Server.send(P.setTorkPar, 'four' as never)).rejects.toBe('error (-tork-par expects a number, not "four")');
     expect(await Server.send(P.getTorkPar, null)).toBe(4);
+  });
+
+  it('fails a read when the server answers a value of another kind', async () => {
+    const control = { kind: Server.RqKind.EXEC, name: 'standin.setParameter', input: jAny, output: jNull, fallback: null, signals: [] };
+    await Server.send(control, { option: '-tork-par', value: 'ten', anyKind: true });
+    await expect(Server.send(P.getTorkPar, null)).rejects.toBe(
+      'Invalid kernel.parameters.getTorkPar response: expected number but given "ten"\nThe whole response was:\n"ten"');
+    await Server.send(control, { option: '-tork-par', value: 4 });
   });
 
   it.each([Infinity, -Infinity, NaN])('refuses %s before sending it', async (value) => {
