@@ -2,13 +2,13 @@
 // The Node system services stand for the window's host (see the vi.mock lines of each test).
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 import { jAny, type Decoder, type json } from 'tarsk/data/json';
 import { RqKind, type Request } from '../server';
 
-export const STANDIN = fileURLToPath(new URL('../../../bin/lorvane-standin', import.meta.url));
-const BUILT = fileURLToPath(new URL('../../../dist/standin/index.js', import.meta.url));
+// Tests run from the repository's root.
+export const STANDIN = resolve(process.cwd(), 'bin/lorvane-standin');
+const BUILT = resolve(process.cwd(), 'dist/standin/index.js');
 
 export function requireStandin(): void {
   if (!existsSync(BUILT)) throw new Error('the stand-in is not built: run `node scripts/build.mjs node`');

@@ -1,0 +1,169 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as React from 'react';
+import { act, render, waitFor } from '@testing-library/react';
+import { readTrace, requireStandin, STANDIN, tempDir, until, exec } from './testing/standin';
+
+vi.mock('tarsk/system', () => import('../tarsk/misc/system'));
+vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
+
+const { JsonError, jAny, jNull, jNumber } = await import('tarsk/data/json');
+const Server = await import('./server');
+const States = await import('./states');
+const { RqKind, Status } = Server;
+
+interface Row { key: string; name: string }
+type Fetches = States.Fetches<string, Row>;
+
+const get = <O,>(name: string, output: (js: unknown) => O): Server.GetRequest<never, O> =>
+  ({ kind: RqKind.GET, name, input: jAny as never, output: output as never, fallback: undefined as O, signals: [] });
+
+function rowsArray(name = 'standin.rows', output: (js: unknown) => Fetches = (js) => js as Fetches): States.Array<string, Row> {
+  return {
+    name,
+    order: (a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0),
+    getkey: (r) => r.key,
+    signal: { name: 'standin.signalRows' },
+    reload: get('standin.reloadRows', jNull),
+    fetch: get('standin.fetchRows', output),
+  };
+}
+
+const valueState: States.State<number> = {
+  name: 'standin.value',
+  signal: { name: 'standin.signalValue' },
+  getter: get('standin.getValue', jNumber),
+  setter: { kind: RqKind.SET, name: 'standin.setValue', input: jNumber, output: jNull, fallback: null, signals: [] },
+};
+
+const dir = tempDir();
+const trace = join(dir, 'states.trace');
+const requests = (name: string): number =>
+  readTrace(trace).filter((l) => l.dir === 'in' && (l.msg as { request?: string }).request === name).length;
+const stats = async (): Promise<{ rows: number; fetches: number }> =>
+  (await Server.send(get('standin.stats', (js) => js as { rows: number; fetches: number }), null as never));
+
+async function launch(params: string[]): Promise<void> {
+  Server.setConfig({ command: STANDIN, params: ['-standin-trace', trace, ...params] });
+  await Server.start();
+  await until(() => Server.getStatus() === Status.ON, 5000, 'ON');
+}
+async function stop(): Promise<void> {
+  Server.stop();
+  await until(() => Server.getStatus() === Status.OFF || Server.getStatus() === Status.FAILURE, 5000, 'OFF');
+}
+
+beforeAll(requireStandin);
+afterAll(() => Server.kill());
+
+describe('synchronised arrays', () => {
+  it('fetches 50,000 rows in three batches, one more for a signal during the last, and drops them at shutdown', async () => {
+    await launch(['-standin-rows', '50000', '-standin-delay', '100']);
+    const h = rowsArray();
+    const sync = States.currentSyncArray(h);
+    const reloads = vi.fn();
+    States.onSyncArray(h, reloads);
+    sync.online();
+    await until(() => sync.model.length() >= 40000, 5000, 'two batches');
+    await Server.send(exec('standin.changeRows'), { count: 1, from: 0, version: 2 });
+    await until(() => !sync.fetching, 5000, 'end of the loop');
+    expect(sync.model.length()).toBe(50000);
+    expect(States.getSyncArrayElt(h, '#m0')?.name).toBe('x0_v2');
+    expect(States.getSyncArrayData(h)[0].key).toBe('#m0');
+    expect((await stats()).fetches).toBe(4);
+    expect(reloads).toHaveBeenCalledTimes(4);
+    await stop();
+    expect(sync.model.length()).toBe(0);
+    expect(States.currentSyncArray(h)).not.toBe(sync);
+  });
+
+  it('reloads an array that nobody observes, without subscribing it', async () => {
+    await launch(['-standin-rows', '30']);
+    const h = rowsArray();
+    States.reloadArray(h);
+    await until(() => States.getSyncArray(h).length() === 30, 3000, 'rows');
+    expect(States.currentSyncArray(h).active).toBe(false);
+    expect(readTrace(trace).some((l) => (l.msg as { cmd?: string }).cmd === 'SIGON')).toBe(false);
+    await stop();
+  });
+
+  it('starts over with a full reload after a failed batch, instead of keeping a partial copy', async () => {
+    await launch(['-standin-rows', '25000']);
+    let calls = 0;
+    const h = rowsArray('standin.rows', (js) => {
+      calls++;
+      // The second batch carries a row the client cannot read.
+      if (calls === 2) throw new JsonError(js as never, 'bad row');
+      return js as Fetches;
+    });
+    const sync = States.currentSyncArray(h);
+    sync.online();
+    await until(() => calls >= 4 && !sync.fetching, 5000, 'repair');
+    expect(sync.model.length()).toBe(25000);
+    expect(requests('standin.reloadRows')).toBe(1);
+    await stop();
+  });
+
+  it('applies removals and updates of a signalled change to an observed array', async () => {
+    await launch(['-standin-rows', '5']);
+    const h = rowsArray();
+    const sync = States.currentSyncArray(h);
+    sync.online();
+    await until(() => sync.model.length() === 5 && !sync.fetching, 3000, 'rows');
+    await Server.send(exec('standin.changeRows'), { remove: ['#m1', '#m2'], count: 1, from: 7 });
+    await until(() => sync.model.length() === 4, 3000, 'change');
+    expect(States.getSyncArrayData(h).map((r) => r.key)).toEqual(['#m0', '#m3', '#m4', '#m7']);
+    await stop();
+  });
+});
+
+describe('synchronised states', () => {
+  function Show({ id }: { id: string }): React.ReactElement {
+    const [v] = States.useSyncState(valueState);
+    return <span data-testid={id}>{v === undefined ? 'none' : String(v)}</span>;
+  }
+
+  it('is fetched once for two views, once the server runs, and emptied at shutdown', async () => {
+    const view = render(<><Show id="a" /><Show id="b" /></>);
+    expect(view.getByTestId('a').textContent).toBe('none');
+    await act(() => launch([]));
+    await waitFor(() => expect(view.getByTestId('b').textContent).toBe('0'), { timeout: 3000 });
+    expect(view.getByTestId('a').textContent).toBe('0');
+    expect(requests('standin.getValue')).toBe(1);
+    await act(() => Server.send(exec('standin.changeValue'), { value: 3 }));
+    await waitFor(() => expect(view.getByTestId('a').textContent).toBe('3'), { timeout: 3000 });
+    await act(stop);
+    await waitFor(() => expect(view.getByTestId('a').textContent).toBe('none'));
+    view.unmount();
+  });
+
+  it('keeps the value on a rejected update, with one syncError event', async () => {
+    await launch([]);
+    const s = States.lookupSyncState(valueState);
+    s.online();
+    await until(() => s.getValue() === 0, 3000, 'value');
+    const events: unknown[] = [];
+    window.addEventListener(States.syncErrorEvent, (e) => events.push((e as CustomEvent).detail));
+    s.update('wrong' as unknown as number);
+    await until(() => events.length > 0, 3000, 'event');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(events).toEqual([{ name: 'standin.value', error: 'Fail to update state' }]);
+    expect(s.getValue()).toBe(0);
+    s.update(4);
+    await until(() => s.getValue() === 4, 3000, 'update');
+    await stop();
+  });
+
+  it('keeps the reply of the latest fetch when replies come back out of order', async () => {
+    await launch(['-standin-wait-poll']);
+    const s = States.lookupSyncState(valueState);
+    s.fetch();
+    void Server.send(exec('standin.changeValue'), { value: 5 });
+    s.fetch();
+    await until(() => Server.getPending() === 0, 3000, 'replies');
+    expect(s.getValue()).toBe(5);
+    await stop();
+  });
+});
