@@ -3,6 +3,7 @@ import { JsonTypeError, jBoolean, jNull, jNumber, jString } from 'tarsk/data/jso
 import { RqKind } from 'lorvane/server';
 import * as P from 'lorvane/kernel/api/parameters';
 import { optionStates, type OptionState } from 'lorvane/kernel/api/parameters';
+import { headNames } from '../../../../../scripts/gen-options.mjs';
 
 const kindOf = (s: OptionState): string => typeof s.getter.fallback;
 
@@ -45,6 +46,16 @@ describe('option states', () => {
     const kinds = [...optionStates.values()].map(kindOf);
     expect(['boolean', 'number', 'string'].map((k) => kinds.filter((x) => x === k).length)).toEqual([267, 120, 277]);
   });
+});
+
+it('exports beside the option records only the names the generator keeps free', () => {
+  const records = new Set([...optionStates.values()].flatMap((s) =>
+    [s, s.signal, s.getter, s.setter].map((r) => r.name.slice('kernel.parameters.'.length))));
+  expect(records.size).toBe(4 * 664);
+  const others = Object.keys(P).filter((n) => !records.has(n)).sort();
+  // Type names (parameter, OptionState, ...) have no value to export at run time.
+  const types = ['parameterType', 'parameterRange', 'parameter', 'plugin', 'OptionState'];
+  expect(others).toEqual(headNames.filter((n) => !types.includes(n)).sort());
 });
 
 describe('lookup by state name', () => {
