@@ -12,6 +12,7 @@ vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () =>
 
 const { jNumber } = await import('tarsk/data/json');
 const Server = await import('./server');
+const { logModel, RECORDING } = await import('./kernel/ServerLogs/logModel');
 const { Status, RqKind } = Server;
 type Status = (typeof Status)[keyof typeof Status];
 
@@ -168,6 +169,57 @@ describe('server process and status', () => {
   it('makes a relative socket path absolute against the working directory', async () => {
     await launch([], { working: dir, sockaddr: 'rel.io' });
     expect(console_()).toContain(`-server-socket ${join(dir, 'rel.io')}`);
+  });
+});
+
+describe('controls while stopping', () => {
+  const names = (): string[] => logModel.getArray().map((r) => r.name);
+
+  it('logs the steps of a restart while recording', async () => {
+    RECORDING.setValue(true);
+    await launch([]);
+    let atOff: string[] = [];
+    const snap = (st: Status): void => { if (st === Status.OFF) atOff = names(); };
+    Server.onStatus(snap);
+    await Server.restart();
+    await until(() => statuses.includes(Status.ON) && Server.getStatus() === Status.ON, 5000, 'restart');
+    RECORDING.setValue(false);
+    expect(atOff).toEqual(['Server restarting...', 'Server shutdown']);
+    expect(names()).toEqual(['Server starting...', 'Socket server is running', 'Client connected']);
+  });
+
+  it('sends SHUTDOWN again on a second stop and terminates 1000 ms after it', async () => {
+    const trace = join(dir, 'stop.trace');
+    await launch(['-standin-ignore-shutdown', '-standin-trace', trace]);
+    Server.stop();
+    await new Promise((r) => setTimeout(r, 500));
+    Server.stop();
+    const t1 = Date.now();
+    await ended();
+    expect(Date.now() - t1).toBeGreaterThanOrEqual(950);
+    expect(readTrace(trace).filter((l) => l.msg === 'SHUTDOWN')).toHaveLength(2);
+    expect(Server.getStatus()).toBe(Status.OFF);
+  });
+
+  it('drops the restart when stopped while RESTARTING', async () => {
+    await launch(['-standin-ignore-shutdown']);
+    statuses = [];
+    await Server.restart();
+    Server.stop();
+    await ended();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(statuses).toEqual([Status.RESTARTING, Status.HALTING, Status.OFF]);
+  });
+
+  it('coalesces the status refresh of a burst of requests into one event', async () => {
+    await launch([]);
+    let refreshes = 0;
+    const count = (st: Status): void => { if (st === Status.ON) refreshes++; };
+    Server.onStatus(count);
+    const echo = exec('standin.echo');
+    await Promise.all(Array.from({ length: 10 }, (_, i) => Server.send(echo, i)));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(refreshes).toBe(1);
   });
 });
 
