@@ -58,10 +58,8 @@ export interface Parameters {
   change(option: string, value: Json, anyKind?: boolean): void;
 }
 
-export function registerParameters(
-  reg: Registry = defaultRegistry,
-  list: readonly OptionData[] = optionList as OptionData[],
-): Parameters {
+export function registerParameters(reg: Registry = defaultRegistry): Parameters {
+  const list = optionList as OptionData[];
   const byName = new Map<string, Option>();
   const blocks = new Map<string, Option[]>();
   for (const data of list) {
