@@ -3,6 +3,7 @@ import { statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { tmpdir } from 'node:os';
+import type { Configuration, SocketDomain } from './server';
 import { exec, readTrace, requireStandin, STANDIN, tempDir, until, request } from './testing/standin';
 
 // The Node system services stand for the window's host; the temporary folder is the one
@@ -22,7 +23,7 @@ const dir = tempDir();
 const console_ = (): string => Server.buffer.toString();
 const reason = (p: Promise<unknown>): Promise<string> => p.then(() => 'resolved', (e: unknown) => String(e));
 
-async function launch(params: string[], cfg: Partial<Server.Configuration> = {}, wanted: Status = Status.ON): Promise<void> {
+async function launch(params: string[], cfg: Partial<Configuration> = {}, wanted: Status = Status.ON): Promise<void> {
   Server.setConfig({ command: STANDIN, params, ...cfg });
   statuses = [];
   await Server.start();
@@ -126,7 +127,7 @@ describe('server process and status', () => {
 
   it.each([
     ['a command that cannot start', { command: join(dir, 'no-such-server') }, /\[lorvane\] .*ENOENT/],
-    ['an unknown socket domain', { sockdomain: 'pipe' as Server.SocketDomain }, /\[lorvane\] expected 'unix' or 'internet' \n$/],
+    ['an unknown socket domain', { sockdomain: 'pipe' as SocketDomain }, /\[lorvane\] expected 'unix' or 'internet' \n$/],
   ])('returns to OFF after %s, with the error in the console', async (_what, cfg, message) => {
     Server.setConfig({ command: STANDIN, params: [], ...cfg });
     await Server.start();

@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as React from 'react';
 import { act, render, waitFor } from '@testing-library/react';
+import type { Decoder, json } from 'tarsk/data/json';
+import type { GetRequest } from './server';
+import type { Array as SyncArrayOf, Fetches as FetchesOf, State } from './states';
 import { readTrace, requireStandin, STANDIN, tempDir, until, exec } from './testing/standin';
 
 vi.mock('tarsk/system', () => import('../tarsk/misc/system'));
@@ -15,12 +18,12 @@ const States = await import('./states');
 const { RqKind, Status } = Server;
 
 interface Row { key: string; name: string }
-type Fetches = States.Fetches<string, Row>;
+type Fetches = FetchesOf<string, Row>;
 
-const get = <O,>(name: string, output: (js: unknown) => O): Server.GetRequest<never, O> =>
+const get = <O,>(name: string, output: Decoder<O>): GetRequest<never, O> =>
   ({ kind: RqKind.GET, name, input: jAny as never, output: output as never, fallback: undefined as O, signals: [] });
 
-function rowsArray(name = 'standin.rows', output: (js: unknown) => Fetches = (js) => js as Fetches): States.Array<string, Row> {
+function rowsArray(name = 'standin.rows', output: Decoder<Fetches> = (js: json) => js as unknown as Fetches): SyncArrayOf<string, Row> {
   return {
     name,
     order: (a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0),
@@ -31,7 +34,7 @@ function rowsArray(name = 'standin.rows', output: (js: unknown) => Fetches = (js
   };
 }
 
-const valueState: States.State<number> = {
+const valueState: State<number> = {
   name: 'standin.value',
   signal: { name: 'standin.signalValue' },
   getter: get('standin.getValue', jNumber),
@@ -43,7 +46,7 @@ const trace = join(dir, 'states.trace');
 const requests = (name: string): number =>
   readTrace(trace).filter((l) => l.dir === 'in' && (l.msg as { request?: string }).request === name).length;
 const stats = async (): Promise<{ rows: number; fetches: number }> =>
-  (await Server.send(get('standin.stats', (js) => js as { rows: number; fetches: number }), null as never));
+  (await Server.send(get('standin.stats', (js: json) => js as unknown as { rows: number; fetches: number }), null as never));
 
 async function launch(params: string[]): Promise<void> {
   Server.setConfig({ command: STANDIN, params: ['-standin-trace', trace, ...params] });
@@ -92,11 +95,11 @@ describe('synchronised arrays', () => {
   it('starts over with a full reload after a failed batch, instead of keeping a partial copy', async () => {
     await launch(['-standin-rows', '25000']);
     let calls = 0;
-    const h = rowsArray('standin.rows', (js) => {
+    const h = rowsArray('standin.rows', (js: json) => {
       calls++;
       // The second batch carries a row the client cannot read.
       if (calls === 2) throw new JsonError(js as never, 'bad row');
-      return js as Fetches;
+      return js as unknown as Fetches;
     });
     const sync = States.currentSyncArray(h);
     sync.online();
@@ -114,7 +117,7 @@ describe('synchronised arrays', () => {
     await until(() => sync.model.length() === 5 && !sync.fetching, 3000, 'rows');
     await Server.send(exec('standin.changeRows'), { remove: ['#m1', '#m2'], count: 1, from: 7 });
     await until(() => sync.model.length() === 4, 3000, 'change');
-    expect(States.getSyncArrayData(h).map((r) => r.key)).toEqual(['#m0', '#m3', '#m4', '#m7']);
+    expect(States.getSyncArrayData(h).map((r: Row) => r.key)).toEqual(['#m0', '#m3', '#m4', '#m7']);
     await stop();
   });
 });

@@ -1,0 +1,70 @@
+// Measurement side of sync.bench.ts, run by Vitest so that the window's server link runs in
+// Node with the Node system services standing for the window's host, as in the tests.
+import { expect, test, vi } from 'vitest';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import type { GetRequest } from '../src/lorvane/server';
+import type { Array as SyncArrayOf } from '../src/lorvane/states';
+
+vi.mock('tarsk/system', () => import('../src/tarsk/misc/system'));
+vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
+
+const { jAny, jNull } = await import('tarsk/data/json');
+const Server = await import('../src/lorvane/server');
+const States = await import('../src/lorvane/states');
+const { syntheticRows } = await import('../src/standin/synthetic');
+const { STANDIN, until } = await import('../src/lorvane/testing/standin');
+
+interface Row { key: string }
+const get = <O,>(name: string): GetRequest<never, O> =>
+  ({ kind: Server.RqKind.GET, name, input: jAny as never, output: jAny as never, fallback: undefined as O, signals: [] });
+const rowsArray: SyncArrayOf<string, Row> = {
+  name: 'standin.rows',
+  order: (a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0),
+  getkey: (r) => r.key,
+  signal: { name: 'standin.signalRows' },
+  reload: { ...get<null>('standin.reloadRows'), output: jNull },
+  fetch: get('standin.fetchRows'),
+};
+
+export interface Figure { rows: number; linkMs: number; heapMB: number; parseMs: number; bytes: number }
+
+async function measure(n: number): Promise<Figure> {
+  Server.setConfig({ command: STANDIN, params: ['-standin-rows', String(n)] });
+  await Server.start();
+  await until(() => Server.getStatus() === Server.Status.ON, 20000, 'ON');
+  const heap0 = process.memoryUsage().heapUsed;
+  const t0 = performance.now();
+  const sync = States.currentSyncArray(rowsArray);
+  sync.online();
+  await until(() => !sync.fetching && sync.model.length() === n, 120000, 'rows');
+  sync.model.getArray();
+  const linkMs = performance.now() - t0;
+  const heapMB = (process.memoryUsage().heapUsed - heap0) / 2 ** 20;
+  Server.stop();
+  await until(() => Server.getStatus() === Server.Status.OFF, 10000, 'OFF');
+
+  // Baseline: the same replies, as text, through a bare JSON.parse.
+  const rows = syntheticRows(n);
+  const texts: string[] = [];
+  for (let i = 0, k = 0; i < n; i += States.BATCH, k++) {
+    const updated = rows.slice(i, i + States.BATCH);
+    const pending = Math.max(0, n - i - States.BATCH);
+    texts.push(JSON.stringify({ res: 'DATA', id: `RQ.${k}`, data: { reload: i === 0, removed: [], updated, pending } }));
+  }
+  const bytes = texts.reduce((s, t) => s + Buffer.byteLength(t), 0);
+  const t1 = performance.now();
+  let held = 0;
+  for (const t of texts) held += (JSON.parse(t) as { data: { updated: unknown[] } }).data.updated.length;
+  const parseMs = performance.now() - t1;
+  expect(held).toBe(n);
+  return { rows: n, linkMs, heapMB, parseMs, bytes };
+}
+
+test('array synchronisation through the server link', async () => {
+  const sizes = (process.env.SYNC_BENCH_ROWS ?? '100000,1000000').split(',').map(Number);
+  const figures: Figure[] = [];
+  for (const n of sizes) figures.push(await measure(n));
+  writeFileSync(process.env.SYNC_BENCH_OUT ?? 'sync-bench.json', JSON.stringify(figures));
+  Server.kill();
+}, 600000);
