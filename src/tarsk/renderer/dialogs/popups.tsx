@@ -1,0 +1,224 @@
+// Popups anchored under a control and kept inside the window: dropdowns open on a click,
+// tooltips while the mouse is over the control.
+import { cloneElement, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactElement, ReactNode, RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import { classes } from 'tarsk/misc/utils';
+import './popups.css';
+
+/** Hidden is a state of its own, distinct from a position at (0, 0). */
+export type PopupPosition = 'hidden' | { top: number; left: number };
+
+export interface ElementRect { top: number; left: number; bottom: number; right: number; width: number; height: number }
+
+function rectOf(elt: Element): ElementRect {
+  const r = elt.getBoundingClientRect();
+  return { top: r.top, left: r.left, bottom: r.bottom, right: r.right, width: r.width, height: r.height };
+}
+
+const sameRect = (a: ElementRect | undefined, b: ElementRect | undefined): boolean =>
+  a === b || (!!a && !!b && a.top === b.top && a.left === b.left && a.width === b.width && a.height === b.height);
+
+/** The target's rectangle, read again on scrolls, window resizes and size changes of it or its ancestors. */
+export function useElementRect(target: RefObject<Element | null>): ElementRect | undefined {
+  const [rect, setRect] = useState<ElementRect | undefined>(undefined);
+  useLayoutEffect(() => {
+    const elt = target.current;
+    if (!elt) return undefined;
+    const read = (): void => {
+      const r = rectOf(elt);
+      setRect((old) => (sameRect(old, r) ? old : r));
+    };
+    read();
+    const win = elt.ownerDocument.defaultView ?? window;
+    win.addEventListener('scroll', read, true);
+    win.addEventListener('resize', read);
+    let obs: ResizeObserver | undefined;
+    if (typeof ResizeObserver !== 'undefined') {
+      obs = new ResizeObserver(read);
+      for (let e: Element | null = elt; e; e = e.parentElement) obs.observe(e);
+    }
+    return () => {
+      win.removeEventListener('scroll', read, true);
+      win.removeEventListener('resize', read);
+      obs?.disconnect();
+    };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  return rect;
+}
+
+let windowSize = { width: 0, height: 0 };
+function readWindowSize(): { width: number; height: number } {
+  const width = document.documentElement.clientWidth || window.innerWidth;
+  const height = document.documentElement.clientHeight || window.innerHeight;
+  if (width !== windowSize.width || height !== windowSize.height) windowSize = { width, height };
+  return windowSize;
+}
+function subscribeResize(cb: () => void): () => void {
+  window.addEventListener('resize', cb);
+  return () => window.removeEventListener('resize', cb);
+}
+
+/** The window's inner size, in element coordinates. */
+export function useWindowSize(): { width: number; height: number } {
+  return useSyncExternalStore(subscribeResize, readWindowSize, readWindowSize);
+}
+
+/** Where the popup goes: under the control, kept inside the window; hidden while the control is covered or out of view. */
+export function computePopupPosition(
+  popup: Element | null, control: Element | null, open: boolean, win: { width: number; height: number },
+): PopupPosition {
+  if (!open || !control) return 'hidden';
+  const c = rectOf(control);
+  if (popup) {
+    const doc = control.ownerDocument;
+    const at = typeof doc.elementFromPoint === 'function'
+      ? doc.elementFromPoint(c.left + c.width / 2, c.top + c.height / 2)
+      : null;
+    if (at && !control.contains(at) && !popup.contains(at)) return 'hidden';
+  }
+  if (c.bottom <= 0 || c.top >= win.height || c.right <= 0 || c.left >= win.width) return 'hidden';
+  let top = c.bottom;
+  let left = c.left;
+  if (popup) {
+    const p = popup.getBoundingClientRect();
+    if (c.left + p.width > win.width) left = c.left - (c.left + p.width - win.width);
+    if (c.bottom + p.height > win.height) top = c.top - p.height;
+  }
+  return { top, left };
+}
+
+/** How often an open popup checks whether its control got covered or uncovered. */
+const COVER_POLL = 200;
+
+const samePosition = (a: PopupPosition, b: PopupPosition): boolean =>
+  a === b || (a !== 'hidden' && b !== 'hidden' && a.top === b.top && a.left === b.left);
+
+/** The popup position, computed again whenever the control, the window or the open state changes. */
+export function usePopupPosition(
+  popup: RefObject<Element | null>, control: RefObject<Element | null>, open: boolean,
+): PopupPosition {
+  const rect = useElementRect(control);
+  const win = useWindowSize();
+  const [pos, setPos] = useState<PopupPosition>('hidden');
+  const update = (): void => {
+    const next = computePopupPosition(popup.current, control.current, open, win);
+    setPos((old) => (samePosition(old, next) ? old : next));
+  };
+  // Also after every drawing: the popup's own size decides where it fits.
+  useLayoutEffect(update);
+  // Nothing tells when another view starts or stops covering the control: look again now and then.
+  useEffect(() => {
+    if (!open) return undefined;
+    const t = setInterval(update, COVER_POLL);
+    return () => clearInterval(t);
+  });
+  void rect;
+  return pos;
+}
+
+/** Runs the action on a mouse press outside both the popup and the control. */
+export function useClickOutsidePopup(
+  popup: RefObject<Element | null>, control: RefObject<Element | null>, action: () => void,
+): void {
+  const latest = useRef(action);
+  latest.current = action;
+  useEffect(() => {
+    const onDown = (evt: MouseEvent): void => {
+      const p = popup.current, c = control.current;
+      if (!p) return;
+      const t = evt.target as Node | null;
+      if (t && (p.contains(t) || c?.contains(t))) return;
+      latest.current();
+    };
+    document.addEventListener('mousedown', onDown, true);
+    return () => document.removeEventListener('mousedown', onDown, true);
+  }, [popup, control]);
+}
+
+interface PopupBlockProps {
+  position: PopupPosition;
+  blockRef: RefObject<HTMLDivElement | null>;
+  onMouseEnter: () => void;
+  onMouseLeave: () => void;
+  children?: ReactNode;
+}
+
+/** The popup block, in the window's top layer so that no scrolling area clips it. */
+export function Popup(props: PopupBlockProps): ReactNode {
+  const { position, blockRef, onMouseEnter, onMouseLeave, children } = props;
+  if (children === undefined || children === null || children === false) return null;
+  const hidden = position === 'hidden';
+  return createPortal(
+    <div
+      ref={blockRef}
+      className={classes('tarsk-xPopup', hidden && 'tarsk-xPopup-hidden')}
+      style={hidden ? { top: 0, left: 0 } : { top: position.top, left: position.left }}
+      // The portal would otherwise hand the click to the views around the control.
+      onClick={(evt) => evt.stopPropagation()}
+      onMouseEnter={onMouseEnter}
+      onMouseLeave={onMouseLeave}
+    >
+      {children}
+    </div>,
+    document.body,
+  );
+}
+
+export interface AnchoredPopupProps {
+  control: ReactElement;
+  request: boolean;
+  setRequest: (open: boolean) => void;
+  children?: ReactNode;
+}
+
+export function AnchoredPopup(props: AnchoredPopupProps): ReactNode {
+  const { control, request, setRequest, children } = props;
+  const [hover, setHover] = useState(false);
+  const controlRef = useRef<HTMLDivElement>(null);
+  const blockRef = useRef<HTMLDivElement>(null);
+  const open = request || hover;
+  const position = usePopupPosition(blockRef, controlRef, open);
+  useClickOutsidePopup(blockRef, controlRef, () => setRequest(false));
+  const empty = children === undefined || children === null || children === false;
+  if (empty) return null;
+  return (
+    <div ref={controlRef} className="tarsk-xPopup-control">
+      {control}
+      {open && (
+        <Popup position={position} blockRef={blockRef} onMouseEnter={() => setHover(true)} onMouseLeave={() => setHover(false)}>
+          {children}
+        </Popup>
+      )}
+    </div>
+  );
+}
+
+export interface PopupProps {
+  control: ReactElement<{ onClick?: unknown; onMouseEnter?: unknown; onMouseLeave?: unknown; selected?: boolean }>;
+  children?: ReactNode;
+}
+
+/** A popup opened and closed by clicks on its control. */
+export function Dropdown(props: PopupProps): ReactNode {
+  const [request, setRequest] = useState(false);
+  const control = cloneElement(props.control, { onClick: () => setRequest((r) => !r), selected: request });
+  return <AnchoredPopup control={control} request={request} setRequest={setRequest}>{props.children}</AnchoredPopup>;
+}
+
+/** The time the mouse has to go from the control onto the popup. */
+const LEAVE_DELAY = 50;
+
+/** A popup open while the mouse is over its control or over itself. */
+export function Tooltip(props: PopupProps): ReactNode {
+  const [request, setRequest] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancel = (): void => { if (timer.current !== undefined) { clearTimeout(timer.current); timer.current = undefined; } };
+  useEffect(() => cancel, []);
+  const control = cloneElement(props.control, {
+    onMouseEnter: () => { cancel(); setRequest(true); },
+    onMouseLeave: () => { cancel(); timer.current = setTimeout(() => { timer.current = undefined; setRequest(false); }, LEAVE_DELAY); },
+    selected: request,
+  });
+  return <AnchoredPopup control={control} request={request} setRequest={setRequest}>{props.children}</AnchoredPopup>;
+}

@@ -1,0 +1,154 @@
+// The vertical lists that fill sidebars: the container, its title, foldable sections and
+// selectable items with badges.
+import { Children, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
+import { classes } from 'tarsk/misc/utils';
+import { useFlipSettings } from 'tarsk';
+import { Badge } from 'tarsk/controls/icons';
+import type { IconKind } from 'tarsk/controls/icons';
+import { Label } from 'tarsk/controls/labels';
+import { IconButton } from 'tarsk/controls/buttons';
+import type { IconButtonProps } from 'tarsk/controls/buttons';
+import { TitleBar } from 'tarsk/layout/boxes';
+import { Dropdown } from 'tarsk/dialogs/popups';
+import './sidebars.css';
+
+export type BadgeElt = undefined | null | string | number | ReactElement;
+export type Badges = BadgeElt | BadgeElt[];
+
+/** Turns badge descriptions into elements: texts and numbers become badges. */
+export function makeBadge(badges: Badges): ReactNode {
+  const make = (b: BadgeElt, k: number): ReactNode => {
+    if (b === undefined || b === null) return null;
+    if (typeof b === 'string' || typeof b === 'number') return <Badge key={`item#${k}`} value={b} />;
+    return b;
+  };
+  if (Array.isArray(badges)) return badges.map(make);
+  return make(badges, 0);
+}
+
+export function SideBar(props: { className?: string; style?: CSSProperties; children?: ReactNode }): ReactNode {
+  return (
+    <div className={classes('tarsk-xSideBar', 'tarsk-color-frame', props.className)} style={props.style}>
+      {props.children}
+    </div>
+  );
+}
+
+export function SidebarTitle(props: { label: string; className?: string; children?: ReactNode }): ReactNode {
+  return <TitleBar className="tarsk-xSideBarTitle" label={props.label}>{props.children}</TitleBar>;
+}
+
+export interface SectionProps {
+  label: string;
+  title?: string;
+  settings?: string;
+  defaultUnfold?: boolean;
+  unfold?: boolean;
+  enabled?: boolean;
+  disabled?: boolean;
+  summary?: Badges;
+  infos?: string;
+  rightButtonProps?: IconButtonProps;
+  filteringMenu?: ReactNode;
+  className?: string;
+  children?: ReactNode;
+}
+
+export function Section(props: SectionProps): ReactNode {
+  const {
+    label, title, settings, defaultUnfold = false, unfold, enabled = true, disabled = false,
+    summary, infos, rightButtonProps, filteringMenu, className, children,
+  } = props;
+  const [flag, flip] = useFlipSettings(settings, defaultUnfold);
+  if (disabled || !enabled || Children.toArray(children).length === 0) return null;
+  const shown = unfold ?? flag;
+  let right: ReactNode = null;
+  if (shown && rightButtonProps) {
+    const button = (
+      <IconButton
+        {...rightButtonProps}
+        className={classes(rightButtonProps.className, 'tarsk-xSideBarSection-filterButton')}
+      />
+    );
+    right = filteringMenu ? <Dropdown control={button}>{filteringMenu}</Dropdown> : button;
+  }
+  return (
+    <div className={classes('tarsk-xSideBarSection', className)}>
+      <div className="tarsk-xSideBarSection-title">
+        <Label
+          className="tarsk-xSideBarSection-label"
+          icon={flag ? 'TRIANGLE.DOWN' : 'TRIANGLE.RIGHT'}
+          label={label}
+          title={title}
+          onClick={() => flip()}
+        />
+        {infos !== undefined && <span className="tarsk-xSideBarSection-infos">{infos}</span>}
+        <div className="tarsk-xSideBarSection-right">{shown ? right : makeBadge(summary)}</div>
+      </div>
+      <div className={classes('tarsk-xSideBarSection-content', !shown && 'tarsk-xSideBarSection-folded')}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export interface ItemProps {
+  icon?: string;
+  label?: string;
+  kind?: IconKind;
+  title?: string;
+  badge?: Badges;
+  enabled?: boolean;
+  disabled?: boolean;
+  selected?: boolean;
+  onSelection?: (evt: MouseEvent) => void;
+  onDoubleClick?: (evt: MouseEvent) => void;
+  onContextMenu?: (evt: MouseEvent) => void;
+  className?: string;
+  style?: CSSProperties;
+  children?: ReactNode;
+}
+
+/** Room kept above a selected item for the sticky section title. */
+const TITLE_ROOM = 30;
+
+export function Item(props: ItemProps): ReactNode {
+  const {
+    icon, label, kind, title, badge, enabled = true, disabled = false, selected = false,
+    onSelection, onDoubleClick, onContextMenu, className, style, children,
+  } = props;
+  const off = disabled || !enabled;
+  const ref = useRef<HTMLDivElement>(null);
+  const [clicked, setClicked] = useState(false);
+  const bind = (action: ((evt: MouseEvent) => void) | undefined): ((evt: MouseEvent) => void) | undefined =>
+    off || !action ? undefined : (evt) => { setClicked(true); action(evt); };
+
+  // An item selected from elsewhere comes into view; one the user just clicked stays put.
+  useLayoutEffect(() => {
+    if (selected && !clicked) {
+      const elt = ref.current;
+      const box = elt?.closest('.tarsk-xSideBar');
+      if (elt && box) {
+        const delta = elt.getBoundingClientRect().top - box.getBoundingClientRect().top - TITLE_ROOM;
+        box.scrollTop += delta;
+      }
+    } else if (!selected && clicked) setClicked(false);
+  }, [selected, clicked]);
+
+  return (
+    <div
+      ref={ref}
+      className={classes('tarsk-xSideBarItem', selected ? 'tarsk-active' : 'tarsk-inactive', off && 'tarsk-disabled', className)}
+      style={style}
+      title={title}
+      onClick={bind(onSelection)}
+      onDoubleClick={bind(onDoubleClick)}
+      onContextMenu={bind(onContextMenu)}
+    >
+      <Label className="tarsk-xSideBarItem-label" icon={icon} label={label} kind={kind} title={title} />
+      {children}
+      {makeBadge(badge)}
+    </div>
+  );
+}
