@@ -2,8 +2,7 @@
 // requests through the one `send` operation, polls while answers are awaited, and counts
 // signal subscriptions so that the server is asked for a signal only while it is wanted.
 import * as React from 'react';
-import { Debug, DEVEL, Event, getTempDir } from 'tarsk';
-import { atExit, getPID, getWorkingDir } from 'tarsk/system';
+import { Debug, DEVEL, Event, atExit, getPID, getTempDir, getWorkingDir } from 'tarsk';
 import { JsonError, stringify, type Decoder, type json } from 'tarsk/data/json';
 import * as System from 'tarsk/system';
 import { TextBuffer } from 'tarsk/text/richtext';

@@ -2,10 +2,9 @@
 // states and arrays, shared by every view of the window (one copy per name), fetched when
 // first observed, refreshed on their signals and dropped at every server shutdown.
 import * as React from 'react';
-import { Debug } from 'tarsk';
+import { Debug, useProtected } from 'tarsk';
 import type { Order } from 'tarsk/data/compare';
 import { GlobalState, useGlobalState } from 'tarsk/data/states';
-import { useProtected } from 'tarsk/hooks';
 import { CompactModel, type Client } from 'tarsk/table/models';
 import {
   type GetRequest, type Request, type RqKind, type SetRequest, type Signal,
