@@ -128,10 +128,10 @@ describe('server process and status', () => {
   it.each([
     ['a command that cannot start', { command: join(dir, 'no-such-server') }, /\[lorvane\] .*ENOENT/],
     ['an unknown socket domain', { sockdomain: 'pipe' as SocketDomain }, /\[lorvane\] expected 'unix' or 'internet' \n$/],
-  ])('returns to OFF after %s, with the error in the console', async (_what, cfg, message) => {
+  ])('fails after %s, with the error in the console', async (_what, cfg, message) => {
     Server.setConfig({ command: STANDIN, params: [], ...cfg });
     await Server.start();
-    expect(Server.getStatus()).toBe(Status.OFF);
+    expect(Server.getStatus()).toBe(Status.FAILURE);
     expect(console_()).toMatch(message);
   });
 
@@ -146,11 +146,19 @@ describe('server process and status', () => {
     expect(Server.getStatus()).toBe(Status.FAILURE);
   });
 
-  it('fails with the error in the console on a malformed frame, keeping the reply before it', async () => {
+  it.each([
+    ['an invalid header', 'header', /connection failed: Invalid frame header/],
+    ['an absurd length', 'length', /connection failed: Frame too large/],
+  ])('fails with the error in the console on %s, keeping the reply before it', async (_what, kind, message) => {
     await launch([]);
-    expect(await Server.send(exec('standin.malformed'), { kind: 'header' })).toBeNull();
+    expect(await Server.send(exec('standin.malformed'), { kind })).toBeNull();
     await until(() => Server.getStatus() === Status.FAILURE, 3000, 'FAILURE');
-    expect(console_()).toMatch(/connection failed: Invalid frame header/);
+    expect(console_()).toMatch(message);
+  });
+
+  it('reads frames that the server writes in pieces', async () => {
+    await launch(['-standin-split']);
+    expect(await Server.send(exec('standin.echo'), { text: 'é'.repeat(5000) })).toEqual({ text: 'é'.repeat(5000) });
   });
 
   it('follows a later command-line phase', async () => {

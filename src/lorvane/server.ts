@@ -256,7 +256,8 @@ async function launch(): Promise<void> {
     }
   } catch (err) {
     buffer.append('[lorvane]', errorText(err), '\n');
-    endServer(false);
+    // A server that could not be launched is a failure the user must see, not a stop.
+    endServer(true);
   }
 }
 
