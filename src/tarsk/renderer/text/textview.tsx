@@ -1,0 +1,423 @@
+// The text view: a code editor over a text buffer, a proxy or a plain string, with mark,
+// line and gutter decorations, and callbacks for changes, selection, rendered range,
+// clicks, hovering, the context menu and gutter clicks.
+import React from 'react';
+import { Compartment, EditorState, RangeSet, StateField, type Extension, type Range as CMRange } from '@codemirror/state';
+import {
+  Decoration as Deco,
+  EditorView,
+  GutterMarker,
+  gutter,
+  highlightActiveLine,
+  highlightActiveLineGutter,
+  lineNumbers,
+  type BlockInfo,
+  type DecorationSet,
+} from '@codemirror/view';
+import { classes } from 'tarsk/misc/utils';
+import { Button } from 'tarsk/controls/buttons';
+import { createField, type Field } from './editor';
+import { TextProxy, type Position, type Range, type Selection } from './buffers';
+import './editor.css';
+
+export type Callback = () => void;
+export type SelectionCallback = (selection: Selection) => void;
+export type MouseCallback = (position: Position | undefined, event: MouseEvent) => void;
+
+export interface MarkDecoration extends Range {
+  className?: string;
+  title?: string;
+  inclusive?: boolean;
+}
+export interface LineDecoration {
+  line: number;
+  className?: string;
+  title?: string;
+}
+export interface GutterDecoration extends LineDecoration {
+  gutter: string;
+}
+export type Decoration = MarkDecoration | LineDecoration | GutterDecoration;
+export type Decorations = undefined | null | Decoration | Decorations[];
+
+export interface TextViewProps {
+  text?: TextProxy | string;
+  readOnly?: boolean;
+  onChange?: Callback;
+  selection?: Range;
+  onViewport?: SelectionCallback;
+  onSelection?: SelectionCallback;
+  onClick?: MouseCallback;
+  onPopup?: MouseCallback;
+  onHover?: MouseCallback;
+  onGutter?: MouseCallback;
+  onDoubleClick?: MouseCallback;
+  decorations?: Decorations;
+  lineNumbers?: boolean;
+  showCurrentLine?: boolean;
+  display?: boolean;
+  visible?: boolean;
+  scrollToBottom?: boolean;
+  className?: string;
+  style?: React.CSSProperties;
+}
+
+// --------------------------------------------------------------------------------------
+// Decorations, cached so that equal specs give the very same objects
+// --------------------------------------------------------------------------------------
+
+type CMDecoration = ReturnType<typeof Deco.mark>;
+
+const marks = new Map<string, CMDecoration>();
+const lines = new Map<string, CMDecoration>();
+const markers = new Map<string, GutterMarker>();
+
+const attributes = (title: string | undefined): Record<string, string> | undefined => (title ? { title } : undefined);
+
+function markOf(className = '', title?: string, inclusive = false): CMDecoration {
+  const id = JSON.stringify([className, title ?? '', inclusive]);
+  let d = marks.get(id);
+  if (!d) {
+    d = Deco.mark({ class: className, attributes: attributes(title), inclusive });
+    marks.set(id, d);
+  }
+  return d;
+}
+
+function lineOf(className?: string, title?: string): CMDecoration {
+  const id = JSON.stringify([className ?? '', title ?? '']);
+  let d = lines.get(id);
+  if (!d) {
+    d = Deco.line({ class: className, attributes: attributes(title) });
+    lines.set(id, d);
+  }
+  return d;
+}
+
+class TextMarker extends GutterMarker {
+  constructor(
+    readonly text: string,
+    readonly className: string | undefined,
+    readonly title: string | undefined,
+  ) {
+    super();
+  }
+
+  override eq(other: GutterMarker): boolean {
+    return other === this;
+  }
+
+  override toDOM(): Node {
+    if (!this.className && !this.title) return document.createTextNode(this.text);
+    const span = document.createElement('span');
+    span.textContent = this.text;
+    if (this.className) span.className = this.className;
+    if (this.title) span.title = this.title;
+    return span;
+  }
+}
+
+function markerOf(text: string, className?: string, title?: string): GutterMarker {
+  const id = JSON.stringify([text, className ?? '', title ?? '']);
+  let m = markers.get(id);
+  if (!m) {
+    m = new TextMarker(text, className, title);
+    markers.set(id, m);
+  }
+  return m;
+}
+
+interface DecorationState {
+  spec: Decorations;
+  decorations: DecorationSet;
+  gutters: RangeSet<GutterMarker>;
+}
+
+const emptyDecorations: DecorationState = { spec: undefined, decorations: Deco.none, gutters: RangeSet.empty };
+
+const has = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k) && (o as Record<string, unknown>)[k] !== undefined;
+
+function buildDecorations(spec: Decorations, state: EditorState): DecorationState {
+  const doc = state.doc;
+  const decos: CMRange<CMDecoration>[] = [];
+  const gutters: CMRange<GutterMarker>[] = [];
+  const walk = (d: Decorations): void => {
+    if (d === undefined || d === null) return;
+    if (Array.isArray(d)) {
+      d.forEach(walk);
+      return;
+    }
+    const r = d as Partial<MarkDecoration & GutterDecoration>;
+    if (has(r, 'offset') && has(r, 'length')) {
+      const offset = r.offset as number;
+      const length = r.length as number;
+      if (offset >= 0 && length >= 1 && offset + length <= doc.length) {
+        decos.push(markOf(r.className, r.title, r.inclusive).range(offset, offset + length));
+      }
+    }
+    if (has(r, 'line')) {
+      const line = r.line as number;
+      if (line >= 1 && line <= doc.lines) {
+        const from = doc.line(line).from;
+        if (has(r, 'gutter')) gutters.push(markerOf(r.gutter as string, r.className, r.title).range(from));
+        else decos.push(lineOf(r.className, r.title).range(from));
+      }
+    }
+  };
+  walk(spec);
+  return { spec, decorations: Deco.set(decos, true), gutters: RangeSet.of(gutters, true) };
+}
+
+// --------------------------------------------------------------------------------------
+// Editor state of a text view
+// --------------------------------------------------------------------------------------
+
+const ReadOnlyFlag = createField<boolean>(false);
+const OnChange = createField<Callback | null>(null);
+const OnSelectionCb = createField<SelectionCallback | null>(null);
+const OnViewport = createField<SelectionCallback | null>(null);
+const OnClick = createField<MouseCallback | null>(null);
+const OnPopup = createField<MouseCallback | null>(null);
+const OnHover = createField<MouseCallback | null>(null);
+const OnDoubleClick = createField<MouseCallback | null>(null);
+const OnGutter = createField<MouseCallback | null>(null);
+const DecorationSpec = createField<Decorations | null>(null);
+
+const decorationState = StateField.define<DecorationState>({
+  create: () => emptyDecorations,
+  update: (value, tr) => {
+    // A new spec replaces the decorations; none keeps them.
+    const spec = tr.state.field(DecorationSpec.structure);
+    if (spec !== tr.startState.field(DecorationSpec.structure) && spec !== null && spec !== undefined) {
+      return buildDecorations(spec, tr.state);
+    }
+    if (!tr.docChanged) return value;
+    return { ...value, decorations: value.decorations.map(tr.changes), gutters: value.gutters.map(tr.changes) };
+  },
+  provide: (f) => EditorView.decorations.from(f, (s) => s.decorations),
+});
+
+const selectionOf = (state: EditorState, from: number, to: number): Selection => ({
+  offset: from,
+  length: to - from,
+  fromLine: state.doc.lineAt(from).number,
+  toLine: state.doc.lineAt(to).number,
+});
+
+/** The position under the pointer, or none when it is off the text of a line. */
+function positionOf(view: EditorView, event: MouseEvent): Position | undefined {
+  const { clientX: x, clientY: y } = event;
+  const offset = view.posAtCoords({ x, y }, false);
+  const line = view.state.doc.lineAt(offset);
+  const start = view.coordsAtPos(line.from, 1);
+  const end = view.coordsAtPos(line.to, -1);
+  if (!start || !end) return undefined;
+  const left = Math.trunc(start.left);
+  const right = Math.trunc(end.right + 0.5);
+  const top = Math.trunc(start.top);
+  const bottom = Math.trunc(end.bottom + 0.5);
+  if (left <= x && x <= right && top <= y && y <= bottom) return { offset, line: line.number };
+  return undefined;
+}
+
+const gutterPosition = (view: EditorView, block: BlockInfo): Position => ({
+  offset: block.from,
+  line: view.state.doc.lineAt(block.from).number,
+});
+
+const gutterClick = (view: EditorView, block: BlockInfo, event: Event): boolean => {
+  const cb = OnGutter.get(view.state);
+  if (cb) cb(gutterPosition(view, block), event as MouseEvent);
+  return false;
+};
+
+const HOVER_DELAY = 10;
+
+function mouseHandlers(): Extension {
+  let hoverTimer: ReturnType<typeof setTimeout> | undefined;
+  return EditorView.domEventHandlers({
+    click: (event, view) => {
+      const click = OnClick.get(view.state);
+      const double = event.detail > 1 ? OnDoubleClick.get(view.state) : null;
+      if (click || double) {
+        const position = positionOf(view, event);
+        click?.(position, event);
+        double?.(position, event);
+      }
+      return false;
+    },
+    contextmenu: (event, view) => {
+      const cb = OnPopup.get(view.state);
+      if (cb) cb(positionOf(view, event), event);
+      return false;
+    },
+    mousemove: (event, view) => {
+      if (hoverTimer !== undefined) clearTimeout(hoverTimer);
+      hoverTimer = setTimeout(() => {
+        hoverTimer = undefined;
+        const cb = OnHover.get(view.state);
+        if (cb) cb(positionOf(view, event), event);
+      }, HOVER_DELAY);
+      return false;
+    },
+  });
+}
+
+const listeners: Extension = EditorView.updateListener.of((update) => {
+  const state = update.state;
+  if (!update.changes.empty) OnChange.get(state)?.();
+  const before = update.startState.selection.main;
+  const main = state.selection.main;
+  if (before.anchor !== main.anchor || before.head !== main.head) {
+    OnSelectionCb.get(state)?.(selectionOf(state, main.from, main.to));
+  }
+  if (update.viewportChanged) {
+    const vp = update.view.viewport;
+    OnViewport.get(state)?.(selectionOf(state, vp.from, vp.to));
+  }
+});
+
+const decorationGutter = gutter({
+  class: 'cm-decorations-gutter',
+  markers: (view) => view.state.field(decorationState).gutters,
+  domEventHandlers: { click: gutterClick },
+});
+
+const lineNumberPart = lineNumbers({ domEventHandlers: { click: gutterClick } });
+const currentLinePart: Extension = [highlightActiveLine(), highlightActiveLineGutter()];
+
+function createState(numbers: Compartment, current: Compartment): EditorState {
+  return EditorState.create({
+    extensions: [
+      numbers.of([]),
+      current.of([]),
+      ReadOnlyFlag.extension,
+      EditorState.readOnly.compute([ReadOnlyFlag.structure], (s) => s.field(ReadOnlyFlag.structure)),
+      OnChange.extension,
+      OnSelectionCb.extension,
+      OnViewport.extension,
+      listeners,
+      OnClick.extension,
+      OnPopup.extension,
+      OnHover.extension,
+      OnDoubleClick.extension,
+      OnGutter.extension,
+      mouseHandlers(),
+      DecorationSpec.extension,
+      decorationState,
+      decorationGutter,
+    ],
+  });
+}
+
+// --------------------------------------------------------------------------------------
+// The view
+// --------------------------------------------------------------------------------------
+
+// An absent callback hands over none, which removes the one held.
+function useFieldEffect<A>(view: EditorView | undefined, field: Field<A>, value: A): void {
+  React.useEffect(() => {
+    field.set(view, value);
+  }, [view, field, value]);
+}
+
+function scrollToEnd(view: EditorView): void {
+  view.dispatch({ effects: EditorView.scrollIntoView(view.state.doc.length, { y: 'end' }) });
+}
+
+function isAtBottom(view: EditorView): boolean {
+  const doc = view.state.doc;
+  return doc.lineAt(doc.length).number <= doc.lineAt(view.viewport.to).number;
+}
+
+export function TextView(props: TextViewProps): React.ReactElement {
+  const host = React.useRef<HTMLDivElement>(null);
+  const [view, setView] = React.useState<EditorView | undefined>(undefined);
+  const parts = React.useMemo(() => ({ numbers: new Compartment(), current: new Compartment() }), []);
+
+  React.useEffect(() => {
+    const parent = host.current;
+    if (!parent) return undefined;
+    const v = new EditorView({ state: createState(parts.numbers, parts.current), parent });
+    setView(v);
+    return () => {
+      setView(undefined);
+      v.destroy();
+    };
+  }, [parts]);
+
+  // The text source: a proxy or buffer moves into the view and back out of it.
+  const { text } = props;
+  React.useEffect(() => {
+    if (!view) return undefined;
+    if (text instanceof TextProxy) {
+      text.connect(view);
+      return () => text.connect(undefined);
+    }
+    if (typeof text === 'string') view.dispatch({ changes: { from: 0, to: view.state.doc.length, insert: text } });
+    return undefined;
+  }, [text, view]);
+
+  const { selection } = props;
+  React.useEffect(() => {
+    if (!view || !selection) return;
+    const proxy = new TextProxy();
+    proxy.connect(view);
+    proxy.scrollTo(selection);
+  }, [selection, view]);
+
+  useFieldEffect(view, ReadOnlyFlag, props.readOnly ?? false);
+  useFieldEffect(view, OnChange, props.onChange ?? null);
+  useFieldEffect(view, OnSelectionCb, props.onSelection ?? null);
+  useFieldEffect(view, OnViewport, props.onViewport ?? null);
+  useFieldEffect(view, OnClick, props.onClick ?? null);
+  useFieldEffect(view, OnPopup, props.onPopup ?? null);
+  useFieldEffect(view, OnHover, props.onHover ?? null);
+  useFieldEffect(view, OnDoubleClick, props.onDoubleClick ?? null);
+  useFieldEffect(view, OnGutter, props.onGutter ?? null);
+  useFieldEffect(view, DecorationSpec, props.decorations ?? null);
+
+  const numbers = props.lineNumbers ?? false;
+  React.useEffect(() => {
+    view?.dispatch({ effects: parts.numbers.reconfigure(numbers ? lineNumberPart : []) });
+  }, [view, numbers, parts]);
+  const current = props.showCurrentLine ?? false;
+  React.useEffect(() => {
+    view?.dispatch({ effects: parts.current.reconfigure(current ? currentLinePart : []) });
+  }, [view, current, parts]);
+
+  const withButton = props.scrollToBottom ?? false;
+  const [atBottom, setAtBottom] = React.useState(false);
+  React.useEffect(() => {
+    if (!view || !withButton) return undefined;
+    const onScroll = (): void => setAtBottom(isAtBottom(view));
+    const scroller = view.scrollDOM;
+    scroller.addEventListener('scroll', onScroll);
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [view, withButton]);
+
+  return (
+    <>
+      <div
+        ref={host}
+        className={classes(
+          'cm-global-box',
+          props.display === false && 'tarsk-erased',
+          props.visible === false && 'tarsk-hidden',
+          props.className,
+        )}
+        style={props.style}
+      />
+      {withButton && (
+        <Button
+          icon="ANGLE.DOWN"
+          title="Scroll to bottom"
+          className="tarsk-xTextView-bottom"
+          display={!atBottom}
+          style={{ position: 'absolute', bottom: 40, right: 20, zIndex: 5 }}
+          onClick={view ? () => scrollToEnd(view) : undefined}
+        />
+      )}
+    </>
+  );
+}
