@@ -96,6 +96,18 @@ describe('server process and status', () => {
     expect(await Server.send(exec('standin.echo'), 7)).toBe(7);
   });
 
+  it('takes a free loopback port of its own for a default TCP address', async () => {
+    const busy = createServer();
+    const port = 9225 + (process.pid % 16384);
+    await new Promise<void>((r) => busy.listen(port, '127.0.0.1', r));
+    try {
+      await launch([], { sockdomain: 'internet' });
+      expect(console_()).toMatch(new RegExp(`-server-socket 127.0.0.1\\s+-server-socket-port ${port + 1}\\s`));
+    } finally {
+      busy.close();
+    }
+  });
+
   it('kills a server that ignores SHUTDOWN and SIGTERM, and counts it as a normal stop', async () => {
     await launch(['-standin-ignore-shutdown', '-standin-ignore-sigterm']);
     const t0 = Date.now();

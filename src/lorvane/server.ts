@@ -175,6 +175,29 @@ async function defaultUnixSocket(): Promise<string> {
   return System.join(privateDir, `quenna.lorvane.${getPID()}.io`);
 }
 
+/** Whether something listens on the loopback port (a refused connection means free). */
+function portInUse(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const s = System.connectSocket({ host: defaultInetAddress, port });
+    s.on('connect', () => { s.destroy(); resolve(true); });
+    s.on('error', () => { s.destroy(); resolve(false); });
+  });
+}
+
+/**
+ * The default TCP address of this window: a port of its own, found from the default port
+ * on by a number derived from the window's process, rather than one port for all windows.
+ */
+async function defaultInetSocket(): Promise<string> {
+  const span = 16384;
+  const first = getPID() % span;
+  for (let i = 0; i < 64; i++) {
+    const port = defaultInetPort + ((first + i) % span);
+    if (!(await portInUse(port))) return `${defaultInetAddress}:${port}`;
+  }
+  return `${defaultInetAddress}:${defaultInetPort}`;
+}
+
 async function removeOwnedSockets(): Promise<void> {
   for (const path of ownedSockets) {
     ownedSockets.delete(path);
@@ -221,7 +244,7 @@ async function launch(): Promise<void> {
   try {
     if (sockdomain !== 'unix' && sockdomain !== 'internet') throw new Error("expected 'unix' or 'internet'");
     const working = cfg.working ?? getWorkingDir();
-    let sockaddr = cfg.sockaddr ?? (sockdomain === 'unix' ? await defaultUnixSocket() : `${defaultInetAddress}:${defaultInetPort}`);
+    let sockaddr = cfg.sockaddr ?? (sockdomain === 'unix' ? await defaultUnixSocket() : await defaultInetSocket());
     // Resolved once, so that the server (in its working directory) and the client agree.
     if (sockdomain === 'unix') sockaddr = System.resolve(working, sockaddr);
     const command = cfg.command ?? 'lorvane';
