@@ -1,5 +1,18 @@
 // Requests under "standin." that tests use to make the stand-in misbehave or change its
-// data, plus a test array ("standin.rows") and a test state ("standin.value").
+// data, plus a test array ("standin.rows") and a test state ("standin.value"):
+//   EXEC standin.echo          replies with its input
+//   EXEC standin.sleep         { ms, reply }: replies late (or KILLED on KILL)
+//   EXEC standin.fail          { msg }: replies ERROR
+//   EXEC standin.exit          { code } or { signal }: ends the process soon after replying
+//   EXEC standin.closeSocket   closes the connection and stays alive
+//   EXEC standin.malformed     { kind: "header" | "length" | "json" }: writes a bad frame
+//   EXEC standin.cmdline       { ms }: a command-line phase of that length
+//   EXEC standin.signal        { name }: sends SIGNAL if the client listens
+//   EXEC standin.print         { stream, text, bytes }: writes to standard output or error
+//   EXEC standin.changeRows    { count, from, version, remove, reset }: changes standin.rows
+//   EXEC standin.changeValue   { value }: changes standin.value and signals it
+//   GET  standin.stats         rows, pending changes, fetches served, signals listened
+// Switches of the command line are in options.ts.
 import type { Connection } from './connection';
 import { ServerError, SyncArray, SyncState, type Json, type Registry, registry as defaultRegistry } from './registry';
 import { syntheticRow, syntheticRows, type SyntheticRow } from './synthetic';
