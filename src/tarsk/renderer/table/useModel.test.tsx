@@ -12,7 +12,7 @@ function Count({ model, sync, draws }: { model: CompactModel<string, Row>; sync?
   return <span>{model.getRowCount()}</span>;
 }
 
-const tick = (): Promise<void> => act(() => new Promise((r) => setTimeout(r, 5)));
+const tick = (): Promise<void> => act(() => new Promise<void>((r) => { setTimeout(r, 5); }));
 
 describe('useModel', () => {
   it('redraws one tick after reloads, several notifications counting once', async () => {
