@@ -142,6 +142,12 @@ describe('keys from outside never reach a prototype', () => {
     expect(r.constructor).toBe(5);
   });
 
+  it('jObject with a field named __proto__ stores it as an own field', () => {
+    const r = jObject({ ['__proto__']: jOption(jNumber) })(parse('{"__proto__": 3}') as json);
+    expect(Object.getPrototypeOf(r)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(r, '__proto__')?.value).toBe(3);
+  });
+
   it('jEnum does not accept inherited names', () => {
     expect(failure(jEnum({ a: 'a' }), 'toString')).toBe('expected "a" but given "toString"');
     expect(failure(jEnum({ a: 'a' }), '__proto__')).toBe('expected "a" but given "__proto__"');

@@ -331,11 +331,19 @@ export function jTuple5<A, B, C, E, F>(
 /** A new record holding exactly the fields that have a decoder; other members are dropped. */
 export function jObject<A extends object>(props: Props<A>): Decoder<A> {
   const fields = Object.keys(props) as (keyof A & string)[];
+  const decoders = fields.map((f) => props[f]);
+  // Only this one name would reach the prototype by a plain assignment.
+  const plain = !fields.includes('__proto__' as keyof A & string);
   return (js) => {
     if (!isObject(js)) throw new JsonTypeError('object', js);
-    const r = {} as A;
-    for (const f of fields) define(r, f, props[f](member(js, f)));
-    return r;
+    const r = {} as Record<string, unknown>;
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i] as string;
+      const v = (decoders[i] as Decoder<unknown>)(member(js, f));
+      if (plain) r[f] = v;
+      else define(r, f, v);
+    }
+    return r as A;
   };
 }
 
@@ -370,7 +378,8 @@ export function jDict<A>(fn: Decoder<A>): Decoder<dict<A>> {
         if (err instanceof JsonError) continue;
         throw err;
       }
-      if (v !== undefined) define(d, k, v);
+      // Without a prototype, every name is stored as an own entry.
+      if (v !== undefined) d[k] = v;
     }
     return d;
   };
@@ -389,7 +398,7 @@ export function eMap<A>(fn: Encoder<A>): Encoder<Map<string, A | undefined>> {
     m.forEach((v, k) => {
       if (v === undefined) return;
       const e = fn(v);
-      if (e !== undefined) define(o, k, e);
+      if (e !== undefined) o[k] = e;
     });
     return o;
   };
@@ -429,7 +438,7 @@ export function eDict<A>(fn: Encoder<A>): Encoder<dict<A | undefined>> {
       const v = d[k];
       if (v === undefined) continue;
       const e = fn(v);
-      if (e !== undefined) define(o, k, e);
+      if (e !== undefined) o[k] = e;
     }
     return o;
   };
