@@ -105,7 +105,7 @@ describe('windows of one shell', () => {
         const notices = await p.evaluate(() => {
           const t = (window as unknown as { __tarskTest?: { received: { kind: string }[] } }).__tarskTest;
           return (t?.received ?? []).map((r) => r.kind).filter((k) => k === 'reload' || k === 'command');
-        }).catch(() => []);
+        }).catch((): string[] => []);
         const text = await p.locator('.quenna-main-command').textContent({ timeout: 200 }).catch(() => null);
         // The reloaded page heard the reload notice first, then its command line again.
         const commands = notices.filter((k) => k === 'command').length;

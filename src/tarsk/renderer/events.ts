@@ -2,6 +2,7 @@
 // same name are one channel and share their listeners.
 import { useEffect } from 'react';
 import { emitter } from 'tarsk/system';
+import { global as GLOBAL_SETTINGS, window as WINDOW_SETTINGS } from 'tarsk/data/settings';
 
 /** Anything that registers and removes listeners by event name. */
 export interface EventSource {
@@ -67,9 +68,9 @@ export const focus = new Event<boolean>('tarsk.focus');
 /** An in-page link handed over by the shell. */
 export const navigate = new Event<string>('tarsk.href');
 /** Each change of the window-settings store. */
-export const windowSettings = new Event('tarsk.settings.window');
+export const windowSettings = new Event(WINDOW_SETTINGS);
 /** Each change of the global-settings store. */
-export const globalSettings = new Event('tarsk.settings.global');
+export const globalSettings = new Event(GLOBAL_SETTINGS);
 
 /** The command line notice; its listeners are the command jobs. */
 export const COMMAND_EVENT = 'tarsk.command';
