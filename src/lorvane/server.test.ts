@@ -166,6 +166,8 @@ describe('server process and status', () => {
     expect(await Server.send(exec('standin.malformed'), { kind })).toBeNull();
     await until(() => Server.getStatus() === Status.FAILURE, 3000, 'FAILURE');
     expect(console_()).toMatch(message);
+    // A server the client can no longer talk to is not left running.
+    await until(() => console_().includes('[lorvane] SIGTERM'), 3000, 'terminated');
   });
 
   it('reads frames that the server writes in pieces', async () => {
