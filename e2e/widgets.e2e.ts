@@ -1,0 +1,216 @@
+// The widgets in real Chromium, where layout, pointer drags and reloads are real: the page is
+// the widgets gallery, built with Vite; the shell's end of the channel keeps the window
+// settings in the page's local storage so that they outlive a reload.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { aliases } from '../aliases.ts';
+import { launchChromium, serve, type Served } from './dataviews-serve';
+
+const fixture = fileURLToPath(new URL('./fixtures/widgets', import.meta.url));
+const realShell = fileURLToPath(new URL('../src/tarsk/renderer/shell.ts', import.meta.url));
+const stubShell = join(fixture, 'shell.ts');
+
+/** Every import of the window's shell channel goes to the page's stand-in. */
+const shellStub: Plugin = {
+  name: 'widgets-shell-stub',
+  enforce: 'pre',
+  async resolveId(source, importer, options) {
+    if (importer === stubShell) return null;
+    const r = await this.resolve(source, importer, { ...options, skipSelf: true });
+    return r && normalize(r.id) === normalize(realShell) ? stubShell : null;
+  },
+};
+
+let out = '';
+let served: Served | undefined;
+let browser: Browser | undefined;
+
+beforeAll(async () => {
+  out = mkdtempSync(join(tmpdir(), 'quenna-widgets-'));
+  await build({
+    root: fixture,
+    base: './',
+    logLevel: 'warn',
+    configFile: false,
+    plugins: [shellStub, react()],
+    resolve: { alias: aliases },
+    build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 20000 },
+  });
+  served = await serve(out);
+  browser = await launchChromium();
+}, 120000);
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+  if (out) rmSync(out, { recursive: true, force: true });
+});
+
+async function open(demo: string): Promise<Page> {
+  if (!browser || !served) throw new Error('no browser');
+  const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+  await page.goto(`${served.url}#${demo}`);
+  return page;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+async function box(page: Page, selector: string): Promise<Box> {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`${selector} is not shown`);
+  return b;
+}
+
+/** Drags from the centre of an element by a displacement, optionally releasing with Ctrl held. */
+async function drag(page: Page, selector: string, dx: number, dy: number, resetKey = false): Promise<void> {
+  const b = await box(page, selector);
+  const x = b.x + b.width / 2, y = b.y + b.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2);
+  await page.mouse.move(x + dx, y + dy);
+  if (resetKey) await page.keyboard.down('Control');
+  await page.mouse.up();
+  if (resetKey) await page.keyboard.up('Control');
+}
+
+const outerA = '.tarsk-xSplitter-container > .tarsk-xSplitter-A';
+const outerGrab = '.tarsk-xSplitter-container > .tarsk-xSplitter-rule > .tarsk-xSplitter-grab';
+
+describe('splitters', () => {
+  it('keeps a dragged position across a reload, and returns to the default with Ctrl held', async () => {
+    const page = await open('splitters');
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    expect((await box(page, outerA)).width).toBe(200);
+    await drag(page, outerGrab, 120, 0);
+    expect((await box(page, outerA)).width).toBe(320);
+    // Written once, at the release, and sent to the shell 100 ms later.
+    await page.waitForTimeout(300);
+    await page.reload();
+    expect((await box(page, outerA)).width).toBe(320);
+    await drag(page, outerGrab, 60, 0, true);
+    expect((await box(page, outerA)).width).toBe(200);
+    await page.close();
+  });
+
+  it('keeps the far margin when dragged past the edge, and hides the foldable pane without losing its size', async () => {
+    const page = await open('splitters');
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await drag(page, outerGrab, 2000, 0);
+    const area = await box(page, '.tarsk-xSplitter-container');
+    expect((await box(page, outerA)).width).toBe(area.width - 32);
+    await page.getByText('Show the left pane').click();
+    expect(await page.locator(outerA).first().isVisible()).toBe(false);
+    await page.getByText('Show the left pane').click();
+    expect((await box(page, outerA)).width).toBe(area.width - 32);
+    await page.close();
+  });
+});
+
+describe('four-quarter splitter', () => {
+  const ratios = async (page: Page): Promise<number[]> =>
+    (await page.locator('.sandbox-widgets-ratios').textContent() ?? '').split(' ').map(Number);
+
+  it('merges quarters that name the same pane and reports its three ratios at each release', async () => {
+    const page = await open('qsplit');
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    const area = await box(page, '.tarsk-xQSplit');
+    expect((await box(page, '.sandbox-widgets-q-x')).width).toBeCloseTo(area.width / 2, -1);
+    await page.selectOption('#quarter-B', 'x');
+    expect((await box(page, '.sandbox-widgets-q-x')).width).toBe(area.width);
+    expect(await page.locator('.sandbox-widgets-q-y').isVisible()).toBe(false);
+
+    await drag(page, '.tarsk-xQSplit-bar-Y', 0, 60);
+    const [h, b, v] = await ratios(page);
+    expect([h, b]).toEqual([0.5, 0.5]);
+    expect(v).toBeCloseTo((Math.round(area.height / 2) + 60) / area.height, 3);
+    expect((await box(page, '.sandbox-widgets-q-x')).height).toBe(Math.round(area.height / 2) + 60);
+
+    await drag(page, '.tarsk-xQSplit-knob-single', -100, 0);
+    const [h2, b2, v2] = await ratios(page);
+    expect(h2).toBeCloseTo((Math.round(area.width / 2) - 100) / area.width, 3);
+    expect(b2).toBe(h2);
+    expect(v2).toBeCloseTo(v as number, 3);
+
+    await drag(page, '.tarsk-xQSplit-knob-single', 30, 30, true);
+    expect(await ratios(page)).toEqual([0.5, 0.5, 0.5]);
+    await page.close();
+  });
+});
+
+describe('popups', () => {
+  const popup = '.tarsk-xPopup:not(.tarsk-xPopup-hidden)';
+
+  it('keeps a dropdown inside the window at its right edge and opens it above a control near the bottom', async () => {
+    const page = await open('popups');
+    await page.getByRole('button', { name: 'top-right' }).click();
+    const right = await box(page, popup);
+    expect(right.x + right.width).toBeCloseTo(800, 0);
+    const control = await box(page, '.tarsk-xPopup-control:has(button:has-text("top-right"))');
+    expect(right.y).toBeCloseTo(control.y + control.height, 0);
+
+    await page.getByRole('button', { name: 'bottom-left' }).click();
+    const bottomControl = await box(page, '.tarsk-xPopup-control:has(button:has-text("bottom-left"))');
+    const above = await box(page, popup);
+    // The press that opened this one closed the other.
+    expect(await page.locator(popup).count()).toBe(1);
+    expect(above.y + above.height).toBeCloseTo(bottomControl.y, 0);
+    await page.close();
+  });
+
+  it('keeps a tooltip open while the mouse goes onto it, and closes it when the mouse leaves', async () => {
+    const page = await open('popups');
+    const icon = await box(page, '.tarsk-xPopup-control .tarsk-xIcon');
+    await page.mouse.move(icon.x + icon.width / 2, icon.y + icon.height / 2);
+    const tip = await box(page, popup);
+    await page.mouse.move(tip.x + 5, tip.y + tip.height / 2, { steps: 2 });
+    await page.waitForTimeout(150);
+    expect(await page.locator(popup).count()).toBe(1);
+    await page.mouse.move(400, 400);
+    await page.waitForTimeout(150);
+    expect(await page.locator(popup).count()).toBe(0);
+    await page.close();
+  });
+});
+
+describe('modal close guard', () => {
+  it('keeps a modal whose guard refuses, then closes it and runs its close action once allowed', async () => {
+    const page = await open('dialogs');
+    await page.getByRole('button', { name: 'Guarded modal' }).click();
+    const title = page.getByText('Unapplied changes');
+    await page.keyboard.press('Escape');
+    await page.locator('.tarsk-xModal-actions .tarsk-xIconButton').click();
+    await page.waitForTimeout(100);
+    expect(await title.isVisible()).toBe(true);
+    expect(await page.locator('.sandbox-widgets-result').textContent()).toBe('');
+    await page.getByText('Refuse to close').click();
+    await page.keyboard.press('Escape');
+    await title.waitFor({ state: 'detached' });
+    expect(await page.locator('.sandbox-widgets-result').textContent()).toBe('modal closed');
+    await page.close();
+  });
+});
+
+describe('sidebars', () => {
+  it('brings an item selected from elsewhere under the section title, and leaves a clicked one where it is', async () => {
+    const page = await open('sidebars');
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page.getByRole('button', { name: 'Select item 25 from elsewhere' }).click();
+    const bar = await box(page, '.tarsk-xSideBar');
+    const item = await box(page, '.tarsk-xSideBarItem.tarsk-active');
+    expect(item.y - bar.y).toBeCloseTo(30, 0);
+    const scrolled = await page.locator('.tarsk-xSideBar').evaluate((e) => e.scrollTop);
+    await page.getByText('function_30', { exact: true }).click();
+    expect(await page.locator('.tarsk-xSideBar').evaluate((e) => e.scrollTop)).toBe(scrolled);
+    await page.close();
+  });
+});
