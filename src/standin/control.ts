@@ -15,7 +15,7 @@
 // Switches of the command line are in options.ts.
 import type { Connection } from './connection';
 import { ServerError, SyncArray, SyncState, type Json, type Registry, registry as defaultRegistry } from './registry';
-import { syntheticRow, syntheticRows, type SyntheticRow } from './synthetic';
+import { syntheticRow, syntheticRows, type SyntheticRow } from './testrows';
 
 export interface Controls {
   rows: SyncArray<SyntheticRow>;

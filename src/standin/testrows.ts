@@ -1,5 +1,5 @@
-// Large synthetic rows for benchmarks and load tests: marker-like records of realistic
-// size, with deterministic contents so that runs compare.
+// Rows of the stand-in's test array "standin.rows", for link tests and the synchronisation
+// benchmark: marker-like records of realistic size, the same from one run to the next.
 import type { Json } from './registry';
 
 export interface SyntheticRow {
