@@ -12,7 +12,7 @@ vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () =>
 const { jAny, jNull } = await import('tarsk/data/json');
 const Server = await import('../src/lorvane/server');
 const States = await import('../src/lorvane/states');
-const { syntheticRows } = await import('../src/standin/synthetic');
+const { syntheticRows } = await import('../src/standin/testrows');
 const { STANDIN, until } = await import('../src/lorvane/testing/standin');
 
 interface Row { key: string }
