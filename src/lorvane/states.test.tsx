@@ -122,6 +122,48 @@ describe('synchronised arrays', () => {
   });
 });
 
+describe('cached requests', () => {
+  const echo: GetRequest<json, json> = {
+    kind: RqKind.GET, name: 'standin.echo', input: jAny, output: jAny, fallback: 'none',
+    signals: [{ name: 'standin.signalEcho' }],
+  };
+  let seen: States.RequestStatus<json> | undefined;
+  function Echo({ input }: { input: json }): null {
+    seen = States.useRequestStatus(echo, input);
+    return null;
+  }
+
+  it('holds the reply, keeps the stable value while a new key is pending, and sends again on a signal', async () => {
+    await act(() => launch(['-standin-delay', '100']));
+    const view = render(<Echo input={1} />);
+    expect([seen?.pending, seen?.value, seen?.stable]).toEqual([true, 'none', 'none']);
+    await waitFor(() => expect(seen?.response).toBe(1));
+    view.rerender(<Echo input={2} />);
+    await waitFor(() => expect(seen?.pending).toBe(true));
+    expect([seen?.value, seen?.stable]).toEqual(['none', 1]);
+    await waitFor(() => expect(seen?.value).toBe(2));
+    const before = requests('standin.echo');
+    await act(() => Server.send(exec('standin.signal'), { name: 'standin.signalEcho' }));
+    await waitFor(() => expect(requests('standin.echo')).toBe(before + 1));
+    view.rerender(<Echo input={undefined} />);
+    await waitFor(() => expect([seen?.pending, seen?.value, seen?.stable]).toEqual([false, 'none', 'none']));
+    view.unmount();
+    await act(stop);
+  });
+
+  it('falls back with the reason on a failure, and resets when the server stops', async () => {
+    await act(() => launch([]));
+    let st: States.RequestStatus<json> | undefined;
+    function Fail(): null { st = States.useRequestStatus({ ...echo, name: 'standin.fail', signals: [] }, { msg: 'broken' }); return null; }
+    const view = render(<Fail />);
+    await waitFor(() => expect(st?.error).toBe('error (broken)'));
+    expect([st?.pending, st?.value, st?.stable]).toEqual([false, 'none', 'none']);
+    await act(stop);
+    await waitFor(() => expect([st?.pending, st?.error]).toEqual([false, undefined]));
+    view.unmount();
+  });
+});
+
 describe('synchronised states', () => {
   function Show({ id }: { id: string }): React.ReactElement {
     const [v] = States.useSyncState(valueState);
