@@ -1,6 +1,7 @@
-// Measures the room that the parent gives and hands it to the children,
-// measuring again whenever the parent is resized.
+// Hands the room that the parent gives to the children, measured again whenever the
+// parent is resized.
 import React from 'react';
+import { useContainerSize } from 'tarsk/layout/splitters';
 
 export interface Size {
   width: number;
@@ -24,24 +25,12 @@ const boxStyle: React.CSSProperties = {
 };
 
 export function AutoSizer(props: AutoSizerProps): React.ReactElement {
-  const ref = React.useRef<HTMLDivElement>(null);
-  const [size, setSize] = React.useState<Size>({ width: 0, height: 0 });
-  React.useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const measure = (): void => {
-      const width = Math.floor(el.clientWidth);
-      const height = Math.floor(el.clientHeight);
-      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [ref, size] = useContainerSize();
+  const width = Math.floor(size.width);
+  const height = Math.floor(size.height);
   return (
     <div ref={ref} className={props.className} style={boxStyle}>
-      {size.width > 0 && size.height > 0 ? props.children(size) : null}
+      {width > 0 && height > 0 ? props.children({ width, height }) : null}
     </div>
   );
 }
