@@ -6,7 +6,7 @@ import * as React from 'react';
 import { act, render, waitFor } from '@testing-library/react';
 import type { Decoder, json } from 'tarsk/data/json';
 import type { GetRequest } from './server';
-import type { Array as SyncArrayOf, Fetches as FetchesOf, State } from './states';
+import type { Array as SyncArrayOf, Fetches as FetchesOf, RequestStatus, State } from './states';
 import { readTrace, requireStandin, STANDIN, tempDir, until, exec } from './testing/standin';
 
 vi.mock('tarsk/system', () => import('../tarsk/misc/system'));
@@ -127,7 +127,7 @@ describe('cached requests', () => {
     kind: RqKind.GET, name: 'standin.echo', input: jAny, output: jAny, fallback: 'none',
     signals: [{ name: 'standin.signalEcho' }],
   };
-  let seen: States.RequestStatus<json> | undefined;
+  let seen: RequestStatus<json> | undefined;
   function Echo({ input }: { input: json }): null {
     seen = States.useRequestStatus(echo, input);
     return null;
@@ -153,7 +153,7 @@ describe('cached requests', () => {
 
   it('falls back with the reason on a failure, and resets when the server stops', async () => {
     await act(() => launch([]));
-    let st: States.RequestStatus<json> | undefined;
+    let st: RequestStatus<json> | undefined;
     function Fail(): null { st = States.useRequestStatus({ ...echo, name: 'standin.fail', signals: [] }, { msg: 'broken' }); return null; }
     const view = render(<Fail />);
     await waitFor(() => expect(st?.error).toBe('error (broken)'));
