@@ -42,11 +42,10 @@ export function parseMarkup(src: string, next: () => number): Parsed {
   let i = 0;
   let plain = '';
   const markers: MarkedElement[] = [];
-  const position = (offset: number): { line: number; column: number } => {
-    const before = plain.slice(0, offset);
-    const nl = before.lastIndexOf('\n');
-    return { line: before.split('\n').length - 1, column: offset - (nl + 1) };
-  };
+  // Line and start of line of the end of `plain`, kept as it grows.
+  let line = 0;
+  let lineStart = 0;
+  const position = (offset: number): { line: number; column: number } => ({ line, column: offset - lineStart });
   function group(parent: MarkedElement | undefined, depth: number): Json[] {
     const out: Json[] = [];
     let chunk = '';
@@ -83,6 +82,10 @@ export function parseMarkup(src: string, next: () => number): Parsed {
       chunk += c;
       plain += c;
       i++;
+      if (c === '\n') {
+        line++;
+        lineStart = plain.length;
+      }
     }
     if (parent) throw new MarkupError(`unclosed marker ${parent.key} (${parent.text.slice(0, 20)})`);
     flush();

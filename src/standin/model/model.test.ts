@@ -53,3 +53,13 @@ describe('model of the example program', () => {
     ]));
   });
 });
+
+describe('synthetic models', () => {
+  it('are consistent and of the size asked for', async () => {
+    const { syntheticModel } = await import('./synthetic');
+    const model = syntheticModel(30, 10);
+    expect(checkModel(model)).toEqual([]);
+    expect(model.program.decls.size).toBe(30);
+    expect(model.program.markers.size).toBeGreaterThan(30 * 10 * 4);
+  });
+});

@@ -62,6 +62,7 @@ export class Program {
   readonly decls = new Map<string, DeclInfo>();
   readonly markers = new Map<string, MarkerInfo>();
   private readonly labels = new Map<string, string>();
+  private readonly byName = new Map<string, DeclInfo>();
   readonly mainFunction: string | undefined;
 
   constructor(readonly dir: string, spec: ProgramSpec) {
@@ -81,14 +82,14 @@ export class Program {
         }
         return undefined;
       };
-      const markers = parsed.markers.map((m): MarkerInfo => ({
-        ...m, scope: key, stmt: stmtOf(m), fileLine: d.line + m.line, source: src(d.line + m.line),
-      }));
+      const markers = parsed.markers.map((m): MarkerInfo =>
+        Object.assign(m, { scope: key, stmt: stmtOf(m), fileLine: d.line + m.line, source: src(d.line + m.line) }));
       const info: DeclInfo = {
         key, spec: d, self: selfEl.key, source: src(d.line + selfEl.line),
         text: parsed.text, plain: parsed.plain, markers,
       };
       this.decls.set(key, info);
+      if (!this.byName.has(d.name)) this.byName.set(d.name, info);
       for (const m of markers) {
         this.markers.set(m.key, m);
         if (m.label) {
@@ -116,8 +117,9 @@ export class Program {
 
   /** The key of the declaration of that name. */
   decl(name: string): string {
-    for (const d of this.decls.values()) if (d.spec.name === name) return d.key;
-    throw new Error(`model: no declaration ${name}`);
+    const d = this.byName.get(name);
+    if (!d) throw new Error(`model: no declaration ${name}`);
+    return d.key;
   }
 
   declOf(name: string): DeclInfo {
@@ -132,9 +134,7 @@ export class Program {
       const local = this.decls.get(m.scope)?.markers.find((x) => x.letter === 'd' && x.text === m.text);
       if (local) return local.key;
     }
-    if (m.letter === 'v' || m.letter === 'f') {
-      for (const d of this.decls.values()) if (d.spec.name === m.text) return d.self;
-    }
+    if (m.letter === 'v' || m.letter === 'f') return this.byName.get(m.text)?.self;
     return undefined;
   }
 
