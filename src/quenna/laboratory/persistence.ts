@@ -1,0 +1,129 @@
+// The laboratory's tabs, their layouts and splits, the current tab and the dock, kept in one
+// window setting: written at every change of the laboratory, read back at every change of the
+// window settings (start-up, Restore Defaults, any other key of the window).
+import {
+  jArray, jCatch, jNumber, jObj, jObject, jRange, jString, jTags,
+} from 'tarsk/data/json';
+import type { Decoder, json } from 'tarsk/data/json';
+import { getWindowSettings, onWindowSettings, setWindowSettings } from 'tarsk/data/settings';
+import { COMPONENT, LAYOUT_POSITIONS, VIEW } from 'quenna/index';
+import type { LayoutPosition } from 'quenna/index';
+import { emptyLayout, makeViewLayout, compareLayout, unstackLayout } from './layouts';
+import type { Layout } from './layouts';
+import { LAB, applyTab, applyView, saveTab, setCurrentNone, tabKeyOf } from './model';
+import type { LabViewState, Split, TabViewState } from './model';
+import { isEqual } from 'tarsk/data/states';
+
+export const LAB_SETTINGS_KEY = 'quenna.laboratory';
+
+export interface TabEntry { view: string; custom: number; split: Split; layout: Layout }
+export interface DockEntry { comp: string; position: LayoutPosition }
+export interface LabRecord { tabIndex: number; tabs: TabEntry[]; dock: DockEntry[] }
+
+export const defaultLabRecord: LabRecord = { tabIndex: 0, tabs: [], dock: [] };
+
+const jRatio = jRange(0, 1, 0.5);
+const jSplit: Decoder<Split> = (js) => {
+  const o = jObj(js);
+  return { HTOP: jRatio(o.HTOP), HBOTTOM: jRatio(o.HBOTTOM), V: jRatio(o.V) };
+};
+const jLayout: Decoder<Layout> = jObject({ A: jString, B: jString, C: jString, D: jString });
+const jTab: Decoder<TabEntry> = jObject({ view: jString, custom: jNumber, split: jSplit, layout: jLayout });
+const jDock: Decoder<DockEntry> = jObject({
+  comp: jString, position: jCatch(jTags(...LAYOUT_POSITIONS), 'D' as LayoutPosition),
+});
+
+/** Repairs what it can; one malformed entry drops its whole list. */
+export function jLabRecord(js: json): LabRecord {
+  if (typeof js !== 'object' || js === null || Array.isArray(js) || typeof js.tabIndex !== 'number') {
+    return defaultLabRecord;
+  }
+  return {
+    tabIndex: js.tabIndex,
+    tabs: jCatch(jArray(jTab), [])(js.tabs),
+    dock: jCatch(jArray(jDock), [])(js.dock),
+  };
+}
+
+/** The record of a laboratory state: each tab's top layout, the live one for the current tab. */
+export function labSettings(s: LabViewState): LabRecord {
+  const tabs: TabEntry[] = [];
+  let tabIndex = -1;
+  for (const t of s.tabs.values()) {
+    const current = t.key === s.tabKey;
+    if (current) tabIndex = tabs.length;
+    tabs.push({
+      view: t.viewId,
+      custom: t.custom,
+      split: current ? s.split : t.split,
+      layout: (current ? s.stack[0] : t.stack[0]) ?? emptyLayout,
+    });
+  }
+  const dock = [...s.docked].map(([comp, position]) => ({ comp, position }));
+  return { tabIndex, tabs, dock };
+}
+
+// A write announces a settings change, and a read publishes laboratory changes, at once:
+// while one runs, the other must not start.
+let synchronize = true;
+
+function guarded(job: () => void): void {
+  if (!synchronize) return;
+  synchronize = false;
+  try { job(); } finally { synchronize = true; }
+}
+
+export function writeLab(): void {
+  guarded(() => setWindowSettings(LAB_SETTINGS_KEY, labSettings(LAB.getValue()) as unknown as json));
+}
+
+const registeredLayout = (l: Layout): Layout => {
+  const keep = (id: string): string => (COMPONENT.getElement(id) ? id : '');
+  return { A: keep(l.A), B: keep(l.B), C: keep(l.C), D: keep(l.D) };
+};
+
+export function readLab(): void {
+  guarded(() => {
+    const record = getWindowSettings(LAB_SETTINGS_KEY, jLabRecord, defaultLabRecord);
+    const s = LAB.getValue();
+    const tabs = new Map(saveTab(s));
+    const docked = new Map(s.docked);
+    let changed = false;
+    for (const entry of record.tabs) {
+      const view = VIEW.getElement(entry.view);
+      if (!view) continue;
+      const key = tabKeyOf(entry.view, entry.custom);
+      const open = tabs.get(key);
+      const base = open?.stack ?? [emptyLayout, makeViewLayout(view.layout)];
+      const stack = unstackLayout(registeredLayout(entry.layout), base);
+      if (
+        !open || open.custom !== entry.custom || !compareLayout(open.stack[0] ?? emptyLayout, stack[0] as Layout)
+        || !isEqual(open.split, entry.split)
+      ) {
+        const tab: TabViewState = { key, viewId: entry.view, custom: entry.custom, stack, split: entry.split };
+        tabs.set(key, tab);
+        changed = true;
+      }
+    }
+    for (const { comp, position } of record.dock) {
+      if (!COMPONENT.getElement(comp)) continue;
+      if (docked.get(comp) !== position) {
+        docked.set(comp, position);
+        changed = true;
+      }
+    }
+    if (changed) LAB.setValue({ ...s, tabs, docked });
+    if (!s.tabKey) {
+      const current = record.tabs[record.tabIndex];
+      if (current) applyTab(tabKeyOf(current.view, current.custom));
+      else for (const v of VIEW.getElements()) if (v.defaultView) applyView(v);
+      setCurrentNone();
+    }
+  });
+}
+
+/** Made once, when the laboratory loads. */
+export function installLabSettings(): void {
+  LAB.on(writeLab);
+  onWindowSettings(readLab);
+}
