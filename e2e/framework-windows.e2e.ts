@@ -40,8 +40,12 @@ async function menu(page: Page, top: string, item: string): Promise<void> {
   await page.locator('.tarsk-native-item', { hasText: item }).first().click();
 }
 
-const background = (p: Page): Promise<string> =>
-  p.evaluate(() => getComputedStyle(document.body).getPropertyValue('--background').trim());
+/** Two theme variables: the body's background and the default text colour of graphs. */
+const themeColours = (p: Page): Promise<string> =>
+  p.evaluate(() => {
+    const style = getComputedStyle(document.body);
+    return ['--background', '--graph-fg-color-default'].map((v) => style.getPropertyValue(v).trim()).join(' ');
+  });
 
 const received = (p: Page, kind: string): Promise<unknown[]> =>
   p.evaluate((k) => {
@@ -84,10 +88,10 @@ describe('windows of one shell', () => {
     await menu(a, 'File', 'Preferences');
     const prefs = await preferencesPage();
     expect(await prefs.locator('select[name="tarsk-color-theme"]').inputValue()).toBe('system');
-    for (const [choice, colour] of [['dark', '#2c394b'], ['light', '#e6e6e6']] as const) {
+    for (const [choice, colour] of [['dark', '#2c394b white'], ['light', '#e6e6e6 black']] as const) {
       await prefs.locator('select[name="tarsk-color-theme"]').selectOption(choice);
       for (const p of [a, b, prefs]) {
-        await until(`${choice} theme`, async () => ((await background(p)) === colour ? true : undefined), 10000);
+        await until(`${choice} theme`, async () => ((await themeColours(p)) === colour ? true : undefined), 10000);
       }
     }
     // The other windows' mirrors followed the change that the preferences window sent.
