@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GlobalState, useGlobalState } from './states';
+import { GlobalState, index, keyOf, local, useGlobalState } from './states';
 import type { State } from './states';
 
 afterEach(() => { cleanup(); vi.restoreAllMocks(); });
@@ -115,5 +115,26 @@ describe('useGlobalState', () => {
     act(() => s1.setValue(9));
     expect(getByTestId('a').textContent).toBe('3');
     unmount();
+  });
+});
+
+describe('derived pairs', () => {
+  it('write a field or an item through a copy handed to the parent setter', () => {
+    const rec = { a: 1, b: 2 };
+    const setRec = vi.fn();
+    const [a, setA] = keyOf([rec, setRec], 'a');
+    expect(a).toBe(1);
+    setA(5);
+    expect(setRec).toHaveBeenCalledWith({ a: 5, b: 2 });
+    expect(rec).toEqual({ a: 1, b: 2 });
+
+    const setList = vi.fn();
+    const [, setItem] = index([['x'], setList], 2);
+    setItem('z');
+    expect(setList).toHaveBeenCalledWith(['x', undefined, 'z']);
+
+    const [v, setV] = local(3);
+    setV(4);
+    expect(v).toBe(3);
   });
 });
