@@ -84,7 +84,75 @@ const INPUTS: Record<string, unknown> = {
   'plugins.vindra.vindra.getReadsLval': M('main.cell'),
   'plugins.vindra.vindra.getWritesLval': M('main.cell'),
 };
-const inputOf = (rq: Rq): unknown => (/\.fetch[A-Z]/.test(rq.name) ? 20000 : rq.name in INPUTS ? INPUTS[rq.name] : null);
+// Inputs of the other requests, sent in catalogue order; the ones that destroy what later
+// requests use come last.
+const self = (name: string): string => model.program.declOf(name).self;
+const saved = `${tmpdir()}/quenna-catalogue-${process.pid}.json`;
+const ORDERS: Record<string, unknown> = {
+  'kernel.ast.setFiles': [`${example}/demo.c`],
+  'kernel.project.setCurrent': 1,
+  'kernel.project.create': 'extra',
+  'kernel.project.rename': [2, 'renamed'],
+  'kernel.project.remove': 99,
+  'kernel.project.copy': [1, 'copy'],
+  'kernel.project.load': '/nonexistent/project',
+  'kernel.project.save': [1, saved],
+  'kernel.services.load': '/nonexistent/session',
+  'kernel.services.save': saved,
+  'kernel.services.setLogs': true,
+  'plugins.sarvo.callstack.setCurrentCallstacks': [1],
+  'plugins.sarvo.taint.setCurrentTaints': ['input'],
+  'plugins.tork.setProcess': 4,
+  'plugins.tork.setTimeout': 5,
+  'plugins.tork.setCacheMode': 'Update',
+  'plugins.tork.setInteractiveMode': 'Edit',
+  'plugins.tork.setTipMode': 'Dry',
+  'plugins.tork.setScripts': true,
+  'plugins.tork.setStrategies': true,
+  'plugins.tork.setCounterExamples': true,
+  'plugins.tork.setInitialized': { only: true, elems: [[D('fact'), 'fact']] },
+  'plugins.tork.setFilter': ['@assert', '-@requires'],
+  'plugins.tork.setProverState': ['z3', false],
+  'plugins.tork.generateRTEGuards': self('fact'),
+  'plugins.tork.tip.goForward': 'g2',
+  'plugins.tork.tip.goToRoot': 'g2',
+  'plugins.tork.tip.goToIndex': ['g2', 0],
+  'plugins.tork.tip.goToNode': 0,
+  'plugins.tork.tip.clearNode': 0,
+  'plugins.tork.tip.clearNodeTactic': 0,
+  'plugins.tork.tip.clearParentTactic': 0,
+  'plugins.tork.tip.clearGoal': 'g2',
+  'plugins.tork.tip.clearSelection': 0,
+  'plugins.tork.tip.setSelection': { node: 0, part: '#goal', term: '#e1' },
+  'plugins.tork.tip.runProvers': { node: 0, provers: ['alt-ergo'], timeout: 20 },
+  'plugins.tork.tip.killProvers': { node: 0, provers: ['alt-ergo'] },
+  'plugins.tork.tip.clearProvers': { node: 0 },
+  'plugins.tork.tip.saveScript': 'g2',
+  'plugins.tork.tip.runScript': 'g2',
+  'plugins.tork.tip.clearProofScript': 'g2',
+  'plugins.tork.tac.configureTactics': 0,
+  'plugins.tork.tac.setParameter': { node: 0, tactic: 'range', param: 'inf', value: 1 },
+  'plugins.tork.tac.applyTactic': 'split',
+  'plugins.tork.tac.applyTacticAndProve': 'rewrite',
+  'plugins.strell.window': { perception: { backward: 4, forward: 1 }, horizon: {} },
+  'plugins.strell.add': M('main.cell'),
+  'plugins.strell.explore': 1,
+  'plugins.strell.show': 1,
+  'plugins.strell.hide': 1,
+  'plugins.region.compute': D('main'),
+  'plugins.slicing.slicing.sliceCallsTo': self('fact'),
+  'plugins.slicing.slicing.sliceCallsInto': self('fact'),
+  'plugins.slicing.slicing.sliceResult': self('fact'),
+  'plugins.slicing.slicing.sliceStmt': M('main.fill'),
+  'plugins.slicing.slicing.sliceStmtCtrl': M('main.fill'),
+  'plugins.slicing.slicing.sliceLval': M('main.cell'),
+  'plugins.slicing.slicing.sliceLvalReads': M('main.cell'),
+  'plugins.slicing.slicing.sliceLvalWrites': M('main.cell'),
+};
+const LAST = ['plugins.tork.tip.clearGoal', 'plugins.tork.tip.clearProofScript', 'plugins.tork.clearProofs', 'plugins.strell.clear', 'plugins.sarvo.analysis.clear'];
+
+const inputOf = (rq: Rq): unknown => (/\.fetch[A-Z]/.test(rq.name) ? 20000 : rq.name in INPUTS ? INPUTS[rq.name]
+  : rq.name in ORDERS ? ORDERS[rq.name] : null);
 
 // Replies that are legitimately the fallback for the example: nothing selected, no log
 // yet, no script, and the requests whose reply is always null.
@@ -102,9 +170,9 @@ describe('request catalogue', () => {
     expect(requests.length).toBeGreaterThan(150);
   });
 
-  it('needs an input table entry for every GET that takes an input', () => {
+  it('has an input table entry for every request that takes an input', () => {
     const lacking = requests.filter((rq) => {
-      if (rq.kind !== Server.RqKind.GET || /\.fetch[A-Z]/.test(rq.name) || rq.name in INPUTS) return false;
+      if (/\.fetch[A-Z]/.test(rq.name) || rq.name in INPUTS || rq.name in ORDERS) return false;
       try { rq.input(null); return false; } catch { return true; }
     });
     expect(lacking.map((rq) => rq.name)).toEqual([]);
@@ -147,5 +215,16 @@ describe('request catalogue through the stand-in', () => {
       }
     }));
     expect(outcomes.filter(Boolean)).toEqual([]);
+  });
+
+  it('carries out every other request, with a reply that its decoder accepts', async () => {
+    const others = requests.filter((rq) => rq.kind !== Server.RqKind.GET);
+    const ordered = [...others.filter((rq) => !LAST.includes(rq.name)), ...LAST.map((n) => others.find((rq) => rq.name === n) as Rq)];
+    const failures: string[] = [];
+    for (const rq of ordered) {
+      try { await Server.send(rq, inputOf(rq)); } catch (err) { failures.push(`${rq.name}: ${String(err)}`); }
+    }
+    expect(failures).toEqual([]);
+    expect(ordered.length).toBe(others.length);
   });
 });
