@@ -140,7 +140,14 @@ const GlobalSettingsDriver = new Driver({ evt: global, ipc: 'settings.global.pat
 
 /** Fills the three mirrors from the shell (one synchronous request). */
 export function synchronize(): void {
-  const snapshot = syncRequestShell('settings.snapshot');
+  let snapshot: unknown;
+  try {
+    snapshot = syncRequestShell('settings.snapshot');
+  } catch (err) {
+    // The window still opens, with every setting at its default.
+    console.error('[Tarsk] settings snapshot failed:', err);
+    snapshot = {};
+  }
   const data: Partial<Record<'globals' | 'storage' | 'settings', unknown>> = isStoreData(snapshot) ? snapshot : {};
   if (!isStoreData(snapshot)) D.error('settings snapshot is not an object:', snapshot);
   LocalStorageDriver.sync(data.storage);
