@@ -146,6 +146,20 @@ describe('selection reset by the server', () => {
     }
   });
 
+  it('starts over when the server changes its current project', async () => {
+    requireStandin();
+    const Project = await import('lorvane/kernel/api/project');
+    await start([]);
+    await until(() => S.getCurrentLocation().scope === 'kf:main', 3000, 'main');
+    S.setCurrentLocation(L('kf:fact', '#x'));
+    S.setHovered(m('#h'));
+    await Server.send(Project.setCurrent, 2);
+    await until(() => S.getCurrentLocation().scope === 'kf:main', 3000, 'main again');
+    expect(S.GlobalHistory.getValue().prev).toEqual([]);
+    expect(S.GlobalHovered.getValue()).toBeUndefined();
+    await stop();
+  });
+
   it('keeps what the user selected before the main function was named', async () => {
     requireStandin();
     await start(['-standin-delay', '300']);
