@@ -82,6 +82,45 @@ async function drag(page: Page, selector: string, dx: number, dy: number, resetK
 const outerA = '.tarsk-xSplitter-container > .tarsk-xSplitter-A';
 const outerGrab = '.tarsk-xSplitter-container > .tarsk-xSplitter-rule > .tarsk-xSplitter-grab';
 
+describe('boxes', () => {
+  it('keeps the place of an invisible box, gives it up when not displayed, and pushes the last group to the end', async () => {
+    const page = await open('boxes');
+    const row = await box(page, '.sandbox-widgets-row');
+    const second = await box(page, '.sandbox-widgets-second');
+    const end = await box(page, '.sandbox-widgets-end');
+    expect(end.x + end.width).toBeCloseTo(row.x + row.width, 0);
+    await page.getByText('First box visible').click();
+    expect(await page.locator('.sandbox-widgets-first').isVisible()).toBe(false);
+    expect((await box(page, '.sandbox-widgets-second')).x).toBe(second.x);
+    await page.getByText('First box displayed').click();
+    expect((await box(page, '.sandbox-widgets-second')).x).toBeLessThan(second.x);
+    await page.close();
+  });
+
+  it('clips a long text in a row and lets a scroll box scroll to it; lays a grid out in two columns', async () => {
+    const page = await open('boxes');
+    const [text, shown] = await page.locator('.sandbox-widgets-clipped').evaluate((e) =>
+      [(e.firstElementChild as HTMLElement).getBoundingClientRect().width, e.getBoundingClientRect().width]);
+    expect(text).toBeGreaterThan(shown as number);
+    // The user's wheel scrolls the scroll box only.
+    const wheel = async (sel: string): Promise<number> => {
+      const b = await box(page, sel);
+      await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+      await page.mouse.wheel(100, 0);
+      await page.waitForTimeout(200);
+      return page.locator(sel).evaluate((e) => e.scrollLeft);
+    };
+    expect(await wheel('.sandbox-widgets-clipped')).toBe(0);
+    expect(await wheel('.sandbox-widgets-scrolled')).toBeGreaterThan(0);
+    const cells = await Promise.all(['one', 'two', 'three', 'four'].map((w) => box(page, `.sandbox-widgets-grid >> text=${w}`)));
+    expect(cells.map((c) => [c.x, c.y])).toEqual([
+      [cells[0]?.x, cells[0]?.y], [cells[1]?.x, cells[0]?.y], [cells[0]?.x, cells[2]?.y], [cells[1]?.x, cells[2]?.y],
+    ]);
+    expect(cells[2]?.y).toBeGreaterThan(cells[0]?.y as number);
+    await page.close();
+  });
+});
+
 describe('splitters', () => {
   it('keeps a dragged position across a reload, and returns to the default with Ctrl held', async () => {
     const page = await open('splitters');
@@ -163,6 +202,28 @@ describe('popups', () => {
     // The press that opened this one closed the other.
     expect(await page.locator(popup).count()).toBe(1);
     expect(above.y + above.height).toBeCloseTo(bottomControl.y, 0);
+    await page.close();
+  });
+
+  it('hides an open dropdown while its control is covered or scrolled away, and shows it again without a click', async () => {
+    const page = await open('popups');
+    const shown = () => page.locator(popup).count();
+    await page.getByRole('button', { name: 'scrolled' }).click();
+    expect(await shown()).toBe(1);
+    await page.getByRole('button', { name: 'Cover with a modal' }).click();
+    await page.getByText('Escape closes me').waitFor();
+    await page.waitForTimeout(400);
+    expect(await shown()).toBe(0);
+    expect(await page.locator('.tarsk-xPopup').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    expect(await shown()).toBe(1);
+    await page.locator('.sandbox-widgets-scroller').evaluate((e) => { e.scrollTop = 200; });
+    await page.waitForTimeout(400);
+    expect(await shown()).toBe(0);
+    await page.locator('.sandbox-widgets-scroller').evaluate((e) => { e.scrollTop = 0; });
+    await page.waitForTimeout(400);
+    expect(await shown()).toBe(1);
     await page.close();
   });
 

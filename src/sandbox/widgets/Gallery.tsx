@@ -117,6 +117,36 @@ function ControlsDemo(): ReactNode {
   );
 }
 
+const longText = 'A long line of text that does not fit into the narrow box around it and has to go somewhere';
+
+function BoxesDemo(): ReactNode {
+  const [visible, setVisible] = useState(true);
+  const [display, setDisplay] = useState(true);
+  return (
+    <Scroll>
+      <Panel title="Rows">
+        <Hpack>
+          <Checkbox label="First box visible" value={visible} onChange={setVisible} />
+          <Checkbox label="First box displayed" value={display} onChange={setDisplay} />
+        </Hpack>
+        <Hbox className="sandbox-widgets-row">
+          <Hbox className="sandbox-widgets-cell sandbox-widgets-first" visible={visible} display={display}><Label label="first" /></Hbox>
+          <Hbox className="sandbox-widgets-cell sandbox-widgets-second"><Label label="second" /></Hbox>
+          <Filler />
+          <Hbox className="sandbox-widgets-cell sandbox-widgets-end"><Label label="at the end" /></Hbox>
+        </Hbox>
+        <Hbox className="sandbox-widgets-narrow sandbox-widgets-clipped"><span>{longText}</span></Hbox>
+        <Hbox className="sandbox-widgets-narrow"><Scroll className="sandbox-widgets-scrolled"><span>{longText}</span></Scroll></Hbox>
+      </Panel>
+      <Panel title="Grid">
+        <Grid columns="auto auto" className="sandbox-widgets-grid">
+          {['one', 'two', 'three', 'four'].map((w) => <Label key={w} label={w} />)}
+        </Grid>
+      </Panel>
+    </Scroll>
+  );
+}
+
 function IconsDemo(): ReactNode {
   const icons: IconData[] = [];
   forEach((i) => icons.push(i));
@@ -281,6 +311,19 @@ function PopupsDemo(): ReactNode {
       <Hbox>
         <Tooltip control={<Icon id="HELP" size={16} title="" />}><Label label="A tooltip that stays while hovered" /></Tooltip>
       </Hbox>
+      <Hbox>
+        <Scroll className="sandbox-widgets-scroller">
+          {[1, 2, 3].map((k) => <Label key={k} label={`row ${k}`} />)}
+          <Dropdown control={<Toolbars.Button label="scrolled" />}>
+            <Vbox className="sandbox-widgets-menu">
+              <Button label="Cover with a modal" onClick={() => {
+                void showModal(<Modal label="Cover"><Label label="Escape closes me" /></Modal>);
+              }} />
+            </Vbox>
+          </Dropdown>
+          {[4, 5, 6, 7, 8, 9, 10, 11, 12].map((k) => <Label key={k} label={`row ${k}`} />)}
+        </Scroll>
+      </Hbox>
       <Filler />
       <Hbox><Popover label="bottom-left" /><Filler /><Popover label="bottom-right" /></Hbox>
     </Vfill>
@@ -344,6 +387,7 @@ function ErrorsDemo(): ReactNode {
 export const widgetDemos: { id: string; label: string; view: () => ReactNode }[] = [
   { id: 'controls', label: 'Controls', view: ControlsDemo },
   { id: 'icons', label: 'Icons', view: IconsDemo },
+  { id: 'boxes', label: 'Boxes', view: BoxesDemo },
   { id: 'toolbars', label: 'Toolbars', view: ToolbarDemo },
   { id: 'sidebars', label: 'Sidebars', view: SidebarDemo },
   { id: 'splitters', label: 'Splitters', view: SplitterDemo },

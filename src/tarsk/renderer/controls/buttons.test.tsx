@@ -82,6 +82,16 @@ describe('check boxes and switches', () => {
     expect(onChange).toHaveBeenCalledWith(false);
   });
 
+  it('toggles from the keyboard with Space or Enter', () => {
+    const onChange = vi.fn();
+    render(<Switch label="Live" value={false} onChange={onChange} />);
+    const row = screen.getByRole('checkbox', { name: 'Live' });
+    fireEvent.keyDown(row, { key: ' ' });
+    fireEvent.keyDown(row, { key: 'Enter' });
+    fireEvent.keyDown(row, { key: 'a' });
+    expect(onChange.mock.calls).toEqual([[true], [true]]);
+  });
+
   it.each([
     ['disabled', { disabled: true, onChange: vi.fn() }],
     ['enabled false', { enabled: false, onChange: vi.fn() }],

@@ -157,9 +157,19 @@ export function GenericCheckbox(props: CheckProps & { icon: string }): ReactNode
       className={classes(disabled ? 'tarsk-control-disabled' : 'tarsk-control-enabled', 'tarsk-xCheckbox', className)}
       title={title}
       style={style}
+      role="checkbox"
+      aria-checked={value}
+      aria-disabled={disabled}
+      tabIndex={disabled ? -1 : 0}
       onClick={(evt) => {
         evt.stopPropagation();
         if (!disabled) onChange?.(!value);
+      }}
+      onKeyDown={(evt) => {
+        if (disabled || (evt.key !== ' ' && evt.key !== 'Enter')) return;
+        evt.preventDefault();
+        evt.stopPropagation();
+        onChange?.(!value);
       }}
     >
       <Icon id={`${icon}.${value ? 'ON' : 'OFF'}`} kind={disabled ? 'disabled' : 'default'} offset={0} />

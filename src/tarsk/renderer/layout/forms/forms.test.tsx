@@ -1,0 +1,158 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import {
+  Actions, CheckboxField, CommitButton, MenuField, NumberField, PageForm, ResetButton, Section, SidebarForm,
+  SpinnerField, TextField, useBuffer, useController, useValid,
+} from './index';
+import type { BufferController } from './index';
+
+afterEach(cleanup);
+
+/** The action bar of a form: what the views of the client draw above a buffered form. */
+function ActionBar(props: { controller: BufferController }): ReactNode {
+  const c = useController(props.controller);
+  c.resetNotified();
+  const errors = c.getErrors();
+  return (
+    <div>
+      <button type="button" disabled={!c.hasReset()} onClick={() => c.reset()}>Reset</button>
+      <button type="button" disabled={!c.hasCommit()} title={`${errors} errors`} onClick={() => c.commit()}>Apply</button>
+    </div>
+  );
+}
+
+function Options(props: { saved: { name: string; level: number | undefined } }): ReactNode {
+  const [name, setName] = useState('alpha');
+  const [level, setLevel] = useState<number | undefined>(3);
+  props.saved.name = name;
+  props.saved.level = level;
+  const controller = useController();
+  const nameState = useBuffer(controller, useValid([name, setName]));
+  const levelState = useBuffer(controller, useValid([level, setLevel]));
+  return (
+    <>
+      <ActionBar controller={controller} />
+      <SidebarForm>
+        <TextField label="Name" state={nameState} latency={0}
+          actions={<Actions><ResetButton state={nameState} /><CommitButton state={nameState} /></Actions>} />
+        <SpinnerField label="Level" state={levelState} min={0} max={10} latency={0} />
+      </SidebarForm>
+    </>
+  );
+}
+
+const input = (label: string): HTMLInputElement => screen.getByLabelText(label) as HTMLInputElement;
+
+describe('a buffered form', () => {
+  it('is edited, reset, then committed', () => {
+    const saved = { name: '', level: undefined as number | undefined };
+    render(<Options saved={saved} />);
+    const reset = screen.getByText('Reset') as HTMLButtonElement;
+    const apply = screen.getByText('Apply') as HTMLButtonElement;
+    expect([reset.disabled, apply.disabled]).toEqual([true, true]);
+
+    fireEvent.change(input('Name'), { target: { value: 'beta' } });
+    fireEvent.change(input('Level'), { target: { value: '42' } });
+    expect(input('Name').value).toBe('beta');
+    expect(apply.disabled).toBe(false);
+    expect(apply.title).toBe('1 errors');
+    expect(document.querySelector('.tarsk-xForm-error')?.getAttribute('title')).toBe('Range 0…10');
+    expect(saved).toEqual({ name: 'alpha', level: 3 });
+
+    fireEvent.click(reset);
+    expect([input('Name').value, input('Level').value]).toEqual(['alpha', '3']);
+    expect(apply.disabled).toBe(true);
+    expect(apply.title).toBe('0 errors');
+
+    fireEvent.change(input('Name'), { target: { value: 'gamma' } });
+    fireEvent.change(input('Level'), { target: { value: '7' } });
+    fireEvent.click(apply);
+    expect(saved).toEqual({ name: 'gamma', level: 7 });
+    expect([input('Name').value, input('Level').value]).toEqual(['gamma', '7']);
+    expect(apply.disabled).toBe(true);
+  });
+
+  it('applies one field at once from its commit icon', () => {
+    const saved = { name: '', level: undefined as number | undefined };
+    render(<Options saved={saved} />);
+    expect(document.querySelector('[title="Update VRK"]')).toBeNull();
+    fireEvent.change(input('Name'), { target: { value: 'delta' } });
+    fireEvent.change(input('Level'), { target: { value: '5' } });
+    fireEvent.click(document.querySelector('[title="Update VRK"]') as Element);
+    expect(saved).toEqual({ name: 'delta', level: 3 });
+    expect((screen.getByText('Apply') as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+function Numbers(): ReactNode {
+  const [n, setN] = useState<number | undefined>(1234.5678);
+  const state = useValid([n, setN]);
+  return (
+    <PageForm>
+      <NumberField label="Size" state={state} latency={0} units="bytes" />
+      <output>{String(n)}</output>
+    </PageForm>
+  );
+}
+
+describe('fields', () => {
+  it('a number field shows grouped numbers and refuses trailing characters', () => {
+    render(<Numbers />);
+    expect(input('Size').value).toBe('1,234.568');
+    fireEvent.change(input('Size'), { target: { value: '12abc' } });
+    expect(input('Size').value).toBe('12abc');
+    expect(document.querySelector('.tarsk-xForm-error')?.getAttribute('title')).toBe('Error: Invalid number');
+    expect(screen.getByText('1234.5678')).toBeTruthy();
+    fireEvent.change(input('Size'), { target: { value: '1 234.5' } });
+    expect(screen.getByText('1234.5')).toBeTruthy();
+    expect(input('Size').value).toBe('1,234.5');
+    expect(document.querySelector('.tarsk-xForm-error')).toBeNull();
+  });
+
+  it('an inverted check box and a menu field with a placeholder', () => {
+    function View(): ReactNode {
+      const [flag, setFlag] = useState(true);
+      const [theme, setTheme] = useState<string>('unknown');
+      return (
+        <PageForm>
+          <CheckboxField label="Quiet" inverted state={useValid([flag, setFlag])} />
+          <MenuField label="Theme" placeholder="pick" defaultValue="system" state={useValid([theme, setTheme])}
+            options={[{ value: 'dark', label: 'Dark' }, { value: 'light', label: 'Light' }]} />
+          <output>{`${flag} ${theme}`}</output>
+        </PageForm>
+      );
+    }
+    render(<View />);
+    const box = screen.getByText('Quiet');
+    expect(box.querySelector('.tarsk-xIcon')?.innerHTML).toContain('CHECKBOX.OFF');
+    fireEvent.click(box);
+    expect(screen.getByText('false unknown')).toBeTruthy();
+    const menu = screen.getByLabelText('Theme') as HTMLSelectElement;
+    expect(menu.value).toBe('');
+    fireEvent.change(menu, { target: { value: 'item#1' } });
+    expect(screen.getByText('false light')).toBeTruthy();
+    fireEvent.change(menu, { target: { value: '' } });
+    expect(screen.getByText('false system')).toBeTruthy();
+  });
+
+  it('a disabled section disables its fields whatever they say, and a hidden form draws nothing', () => {
+    render(
+      <>
+        <PageForm titleBar={<div>title bar</div>} hidden>
+          <TextField label="Gone" state={{ value: '', onChanged: () => undefined }} />
+        </PageForm>
+        <PageForm>
+          <Section label="Advanced" unfold disabled>
+            <TextField label="Inside" enabled state={{ value: '', onChanged: () => undefined }} />
+          </Section>
+        </PageForm>
+      </>,
+    );
+    expect(screen.queryByText('title bar')).toBeNull();
+    expect(screen.queryByText('Gone')).toBeNull();
+    expect(input('Inside').disabled).toBe(true);
+  });
+});
