@@ -278,10 +278,9 @@ function request(s, item, spec) {
   const sigs = (spec.signals ?? []).map((x) => `{ name: ${q(x)} }`).join(', ');
   const typeName = { GET: 'GetRequest', SET: 'SetRequest', EXEC: 'ExecRequest' }[kind];
   if (!typeName) throw new Error(`${m.file}: ${item} has an unknown kind ${kind}`);
-  if (item === 'tag[]') throw new Error('no');
   return `${docLine(spec.doc)}export const ${item}: Server.${typeName}<\n  ${indent(tsType(input, s), '  ')},\n  ${indent(tsType(output, s), '  ')}\n> = {\n` +
     `  kind: ${kindExpr(kind)},\n  name: ${q(wire)},\n  input: ${indent(decoder(input, s), '  ')},\n` +
-    `  output: ${indent(decoder(output, s), '  ')},\n  fallback: ${indent(spec.fallback ?? defaultValue(output, s), '  ')},\n` +
+    `  output: ${indent(decoder(output, s), '  ')},\n  fallback: ${indent(defaultValue(output, s), '  ')},\n` +
     `  signals: [${sigs}],\n};`;
 }
 
@@ -313,14 +312,12 @@ function array(s, x, spec, out) {
   const kt = tsType(keyT, s);
   out.push(signal(s, `signal${X}`, `Sent by the server when rows of \`${x}\` change.`));
   out.push(request(s, `reload${X}`, { kind: 'GET', input: 'null', output: 'null', doc: `Makes the next fetch of \`${x}\` send every row again.` }));
-  const fetchOut = { record: { reload: 'boolean', removed: null, updated: `${row}[]`, pending: 'number' } };
   const fetchT = { k: 'record', fields: [
     { name: 'reload', type: { k: 'boolean' } },
     { name: 'removed', type: { k: 'list', of: keyT } },
     { name: 'updated', type: { k: 'list', of: { k: 'ref', name: row } } },
     { name: 'pending', type: { k: 'number' } },
   ] };
-  void fetchOut;
   out.push(`/** The changes of \`${x}\` since the previous fetch, at most the given number of rows. */\n` +
     `export const fetch${X}: Server.GetRequest<\n  number,\n  ${tsType(fetchT, s)}\n> = {\n  kind: ${kindExpr('GET')},\n` +
     `  name: ${q(`${m.prefix}.fetch${X}`)},\n  input: J.jNumber,\n  output: ${indent(decoder(fetchT, s), '  ')},\n` +
@@ -329,7 +326,24 @@ function array(s, x, spec, out) {
     `  getkey: (row: ${row}) => row.${keyField.name},\n  signal: signal${X},\n  fetch: fetch${X},\n  reload: reload${X},\n  order: ${names(row).ord},\n};`);
 }
 
+// Members each part of a description may have: a misspelt one would be silently ignored.
+const MEMBERS = {
+  module: ['file', 'module', 'prefix', 'doc', 'imports', 'types', 'signals', 'requests', 'values', 'states', 'arrays'],
+  request: ['kind', 'input', 'output', 'signals', 'doc'],
+  value: ['type', 'doc'],
+  array: ['key', 'doc'],
+};
+
+function checkMembers(where, obj, allowed) {
+  const wrong = Object.keys(obj).filter((k) => !allowed.includes(k));
+  if (wrong.length) throw new Error(`${where}: unknown member ${wrong.join(', ')}`);
+}
+
 export function generateModule(m, index) {
+  checkMembers(m.file, m, MEMBERS.module);
+  for (const [n, spec] of Object.entries(m.requests ?? {})) checkMembers(`${m.file}: ${n}`, spec, MEMBERS.request);
+  for (const [n, spec] of [...Object.entries(m.values ?? {}), ...Object.entries(m.states ?? {})]) checkMembers(`${m.file}: ${n}`, spec, MEMBERS.value);
+  for (const [n, spec] of Object.entries(m.arrays ?? {})) checkMembers(`${m.file}: ${n}`, spec, MEMBERS.array);
   const s = new Scope(m, index);
   const out = [];
   for (const [name, raw] of Object.entries(m.types ?? {})) genType(name, raw, s, out);
