@@ -8,6 +8,7 @@ import {
   SpinnerField, TextField, useBuffer, useController, useValid,
 } from './index';
 import type { BufferController } from './index';
+import gallery from '../../controls/gallery.json';
 
 afterEach(cleanup);
 
@@ -78,10 +79,10 @@ describe('a buffered form', () => {
   it('applies one field at once from its commit icon', () => {
     const saved = { name: '', level: undefined as number | undefined };
     render(<Options saved={saved} />);
-    expect(document.querySelector('[title="Update VRK"]')).toBeNull();
+    expect(screen.queryByTitle('Update VRK')).toBeNull();
     fireEvent.change(input('Name'), { target: { value: 'delta' } });
     fireEvent.change(input('Level'), { target: { value: '5' } });
-    fireEvent.click(document.querySelector('[title="Update VRK"]') as Element);
+    fireEvent.click(screen.getByTitle('Update VRK'));
     expect(saved).toEqual({ name: 'delta', level: 3 });
     expect((screen.getByText('Apply') as HTMLButtonElement).disabled).toBe(false);
   });
@@ -127,8 +128,10 @@ describe('fields', () => {
     }
     render(<View />);
     const box = screen.getByText('Quiet');
-    expect(box.querySelector('.tarsk-xIcon')?.innerHTML).toContain('CHECKBOX.OFF');
+    const drawn = (): string | null | undefined => box.querySelector('path')?.getAttribute('d');
+    expect(drawn()).toBe(gallery['CHECKBOX.OFF'].path);
     fireEvent.click(box);
+    expect(drawn()).toBe(gallery['CHECKBOX.ON'].path);
     expect(screen.getByText('false unknown')).toBeTruthy();
     const menu = screen.getByLabelText('Theme') as HTMLSelectElement;
     expect(menu.value).toBe('');
