@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import * as React from 'react';
 import { act, render, waitFor } from '@testing-library/react';
 import type { Decoder, json } from 'tarsk/data/json';
+import type { FieldState } from 'tarsk/layout/forms/states';
 import type { GetRequest } from './server';
 import type { Array as SyncArrayOf, Fetches as FetchesOf, RequestStatus, State } from './states';
 import { readTrace, requireStandin, STANDIN, tempDir, until, exec } from './testing/standin';
@@ -182,6 +183,22 @@ describe('synchronised states', () => {
     await act(stop);
     await waitFor(() => expect(view.getByTestId('a').textContent).toBe('none'));
     view.unmount();
+  });
+
+  it('binds a form field: a valid edit goes to the server, an edit in error stays local', async () => {
+    await act(() => launch([]));
+    let field: FieldState<number> | undefined;
+    function Field(): null { field = States.useServerField(valueState, -1); return null; }
+    const view = render(<Field />);
+    await waitFor(() => expect(field?.value).toBe(0));
+    act(() => field?.onChanged(8, undefined, false));
+    expect(field?.value).toBe(0);
+    await waitFor(() => expect(field?.value).toBe(8));
+    act(() => field?.onChanged(99, 'too big', false));
+    expect([field?.value, field?.error, field?.reset]).toEqual([99, 'too big', 8]);
+    expect(requests('standin.setValue')).toBe(1);
+    view.unmount();
+    await act(stop);
   });
 
   it('keeps the value on a rejected update, with one syncError event', async () => {

@@ -5,6 +5,7 @@ import * as React from 'react';
 import { Debug, useProtected } from 'tarsk';
 import type { Order } from 'tarsk/data/compare';
 import { GlobalState, useGlobalState } from 'tarsk/data/states';
+import { isValid, type FieldError, type FieldState } from 'tarsk/layout/forms/states';
 import { CompactModel, type Client } from 'tarsk/table/models';
 import {
   type GetRequest, type Request, type RqKind, type SetRequest, type Signal,
@@ -242,6 +243,28 @@ export function useSyncValue<A>(va: Value<A>): A | undefined {
   const s = useSyncCopy(va);
   useGlobalState(s);
   return s.getValue();
+}
+
+/**
+ * A form field bound to a server state. A valid edit updates the state, and the field
+ * shows the server's value until the server accepts it; an edit in error stays local and
+ * offers the server's value as its reset.
+ */
+export function useServerField<A>(state: State<A>, defaultValue: A, error?: FieldError): FieldState<A> {
+  const [current, update] = useSyncState(state);
+  const serverValue = current === undefined ? defaultValue : current;
+  const [local, setLocal] = React.useState<A>(serverValue);
+  const [held, setHeld] = React.useState<FieldError>(error);
+  React.useEffect(() => { setHeld(error); }, [error]);
+  const onChanged = React.useCallback((v: A, e: FieldError) => {
+    setLocal(v);
+    setHeld(e);
+    if (isValid(e)) update(v);
+  }, [update]);
+  const ok = isValid(held);
+  const field: FieldState<A> = { value: ok ? serverValue : local, error: held, onChanged };
+  if (!ok) field.reset = serverValue;
+  return field;
 }
 
 // --------------------------------------------------------------------------
