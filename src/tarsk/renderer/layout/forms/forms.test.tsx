@@ -25,8 +25,8 @@ function ActionBar(props: { controller: BufferController }): ReactNode {
   );
 }
 
-function Options(props: { saved: { name: string; level: number | undefined } }): ReactNode {
-  const [name, setName] = useState('alpha');
+function Options(props: { saved: { name: string | undefined; level: number | undefined } }): ReactNode {
+  const [name, setName] = useState<string | undefined>('alpha');
   const [level, setLevel] = useState<number | undefined>(3);
   props.saved.name = name;
   props.saved.level = level;
@@ -49,7 +49,7 @@ const input = (label: string): HTMLInputElement => screen.getByLabelText(label) 
 
 describe('a buffered form', () => {
   it('is edited, reset, then committed', () => {
-    const saved = { name: '', level: undefined as number | undefined };
+    const saved = { name: '' as string | undefined, level: undefined as number | undefined };
     render(<Options saved={saved} />);
     const reset = screen.getByText('Reset') as HTMLButtonElement;
     const apply = screen.getByText('Apply') as HTMLButtonElement;
@@ -77,7 +77,7 @@ describe('a buffered form', () => {
   });
 
   it('applies one field at once from its commit icon', () => {
-    const saved = { name: '', level: undefined as number | undefined };
+    const saved = { name: '' as string | undefined, level: undefined as number | undefined };
     render(<Options saved={saved} />);
     expect(screen.queryByTitle('Update VRK')).toBeNull();
     fireEvent.change(input('Name'), { target: { value: 'delta' } });
