@@ -3,29 +3,14 @@
 // settings in the page's local storage so that they outlive a reload.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { aliases } from '../aliases.ts';
 import { launchChromium, serve, type Served } from './dataviews-serve';
 
-const fixture = fileURLToPath(new URL('./fixtures/widgets', import.meta.url));
-const realShell = fileURLToPath(new URL('../src/tarsk/renderer/shell.ts', import.meta.url));
-const stubShell = join(fixture, 'shell.ts');
-
-/** Every import of the window's shell channel goes to the page's stand-in. */
-const shellStub: Plugin = {
-  name: 'widgets-shell-stub',
-  enforce: 'pre',
-  async resolveId(source, importer, options) {
-    if (importer === stubShell) return null;
-    const r = await this.resolve(source, importer, { ...options, skipSelf: true });
-    return r && normalize(r.id) === normalize(realShell) ? stubShell : null;
-  },
-};
+const config = fileURLToPath(new URL('./fixtures/widgets/vite.config.ts', import.meta.url));
 
 let out = '';
 let served: Served | undefined;
@@ -33,15 +18,7 @@ let browser: Browser | undefined;
 
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'quenna-widgets-'));
-  await build({
-    root: fixture,
-    base: './',
-    logLevel: 'warn',
-    configFile: false,
-    plugins: [shellStub, react()],
-    resolve: { alias: aliases },
-    build: { outDir: out, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 20000 },
-  });
+  await build({ configFile: config, build: { outDir: out } });
   served = await serve(out);
   browser = await launchChromium();
 }, 120000);
