@@ -12,6 +12,8 @@ import * as callstack from 'lorvane/plugins/sarvo/api/callstack';
 import * as values from 'lorvane/plugins/sarvo/api/values';
 import * as sast from 'lorvane/plugins/sarvo/api/ast';
 import * as stats from 'lorvane/plugins/sarvo/api/stats';
+import * as taint from 'lorvane/plugins/sarvo/api/taint';
+import * as impact from 'lorvane/plugins/impact/api/impact';
 import * as corlo from 'lorvane/plugins/sarvo/api/corlo';
 import * as tork from 'lorvane/plugins/tork/api';
 import * as tip from 'lorvane/plugins/tork/api/tip';
@@ -64,6 +66,11 @@ const CASES: Case[] = [
   ['status with the wrong case', properties.jStatusData, { ...status, status: 'Valid' }, fail(/^expected "unknown" \| "never_tried" \| .* \| "unknown_but_dead" but given "Valid"$/)],
   ['log kind in lower case', services.jLogkind, 'warning', fail(/^expected "ERROR" \| "WARNING" .* but given "warning"$/)],
   ['project row', project.jListData, { key: 'p', id: 2, name: 'n' }, ok({ key: 'p', id: 2, name: 'n' })],
+  ['project identifier written as a string', project.jListData, { key: 'p', id: '2', name: 'n' }, fail('expected number but given "2"')],
+  ['property taint outside the six', sast.jPropertiesData, { key: '#p1', priority: false, taint: 'tainted' }, fail(/^expected "not_computed" \| "error" .* but given "tainted"$/)],
+  ['tainted lvalue without its lvalue', taint.jLvalueTaints, { taint: 'not_tainted' }, fail('expected key<#marker> but given undefined')],
+  ['tactic status in lower case', tac.jTacticalData, { id: 't', label: '', title: '', status: 'applicable', params: [] }, fail(/^none of the union options/)],
+  ['impacted statement that is no key', impact.impactStatement.output, ['#s1', 1], fail('expected key<#marker> but given 1')],
   ['rename reply of null means success', project.rename.output, null, ok(undefined)],
   ['probe info without code and stmt', values.getProbeInfo.output, { evaluable: true, stmt: null, effects: false, condition: true },
     ok({ evaluable: true, code: undefined, stmt: undefined, effects: false, condition: true })],
