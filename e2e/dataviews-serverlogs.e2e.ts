@@ -39,7 +39,36 @@ async function record(page: Page): Promise<void> {
   });
 }
 
+const button = (page: Page): Promise<{ shown: boolean; title: string; negative: boolean } | undefined> =>
+  page.evaluate(() => {
+    const b = document.querySelector<HTMLElement>('.status-bar .tarsk-xIconButton');
+    if (!b) return undefined;
+    return {
+      shown: getComputedStyle(b).display !== 'none',
+      title: b.querySelector('title')?.textContent ?? '',
+      negative: b.classList.contains('tarsk-xIconButton-negative'),
+    };
+  });
+
 describe('server log view', () => {
+  it('switches recording with a button shown while the log component is open', async () => {
+    const page = await h.open('serverlogs');
+    await page.waitForSelector('.tarsk-xTable-header');
+    expect((await button(page))?.shown).toBe(false);
+    await page.evaluate(() => window.logsFixture!.setActive(true));
+    await expect.poll(() => button(page)).toEqual({ shown: true, title: 'Start recording logs', negative: false });
+    await page.click('.status-bar .tarsk-xIconButton');
+    await expect.poll(() => button(page)).toEqual({ shown: true, title: 'Stop recording logs', negative: true });
+    await page.evaluate(() => window.logsFixture!.model.registerFeedback('Server starting...'));
+    await expect.poll(() => cells(page).then((c) => c.length)).toBe(1);
+    // Closing the component hides the button; recording goes on.
+    await page.evaluate(() => window.logsFixture!.setActive(false));
+    await expect.poll(async () => (await button(page))?.shown).toBe(false);
+    await page.evaluate(() => window.logsFixture!.model.registerFeedback('Client connected'));
+    await expect.poll(() => cells(page).then((c) => c.length)).toBe(2);
+    await page.close();
+  });
+
   it('records two requests and inspects one with its reply', async () => {
     const page = await h.open('serverlogs');
     await page.waitForSelector('.tarsk-xTable-header');
