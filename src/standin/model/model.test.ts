@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { checkModel } from './check';
 import { demoModel } from './demo';
 import { MarkupError, parseMarkup } from './markup';
+import { ALARM_LINE } from './program';
 
 const dir = fileURLToPath(new URL('../../../examples/demo', import.meta.url));
 
@@ -36,10 +37,23 @@ describe('model of the example program', () => {
   it('prints every declaration of the example files as it stands there', () => {
     for (const d of model.program.decls.values()) {
       if (d.spec.file.startsWith('/')) continue;
-      const lines = d.plain.split('\n').filter((l) => !l.includes('assert rte:'));
+      const lines = d.plain.split('\n').filter((l) => !ALARM_LINE.test(l));
       const file = readFileSync(`${dir}/${d.spec.file}`, 'utf8').split('\n');
       expect(file.slice(d.spec.line - 1, d.spec.line - 1 + lines.length), d.spec.name).toEqual(lines);
     }
+  });
+
+  it('places every marker at its line and column of the source file', () => {
+    const files = new Map<string, string[]>();
+    const wrong = [...model.program.markers.values()].filter((m) => {
+      const d = model.program.decls.get(m.scope);
+      if (!d || d.spec.file.startsWith('/') || ALARM_LINE.test(d.plain.split('\n')[m.line])) return false;
+      const path = `${dir}/${d.spec.file}`;
+      if (!files.has(path)) files.set(path, readFileSync(path, 'utf8').split('\n'));
+      const text = m.text.split('\n')[0];
+      return files.get(path)?.[m.fileLine - 1]?.slice(m.column, m.column + text.length) !== text;
+    });
+    expect(wrong.map((m) => `${m.key} ${m.text}`)).toEqual([]);
   });
 
   it('reports dangling references and missing statuses', () => {

@@ -53,6 +53,9 @@ export const KIND_LABELS: Record<string, [string, string]> = {
   DECLARATION: ['decl', 'Declaration'], TERM: ['term', 'Term'],
 };
 
+/** A line the analysis adds to the printed code: an alarm, absent from the source file. */
+export const ALARM_LINE = /assert rte:/;
+
 const DECL_PREFIX: Record<string, string> = { FUNCTION: 'kf', GLOBAL: 'kv' };
 
 export const declKeyOf = (spec: Pick<DeclSpec, 'kind' | 'name'>): string =>
@@ -74,6 +77,14 @@ export class Program {
       const parsed = parseMarkup(d.printed, next);
       const selfEl = parsed.markers.find((m) => m.letter === 'F' || m.letter === 'g' || (m.letter === 'd' && m.depth === 0));
       if (!selfEl) throw new Error(`model: ${d.name} has no declaration marker`);
+      // Alarm lines are the analysis' own: they stand for the line of what they guard.
+      const printedLines = parsed.plain.split('\n');
+      const fileLines: number[] = [];
+      let at = d.line;
+      for (let k = 0; k < printedLines.length; k++) {
+        fileLines[k] = at;
+        if (!ALARM_LINE.test(printedLines[k])) at++;
+      }
       const src = (line: number): Row => this.source(d.file, line);
       const byKey = new Map(parsed.markers.map((m) => [m.key, m]));
       const stmtOf = (m: MarkedElement): string | undefined => {
@@ -83,9 +94,9 @@ export class Program {
         return undefined;
       };
       const markers = parsed.markers.map((m): MarkerInfo =>
-        Object.assign(m, { scope: key, stmt: stmtOf(m), fileLine: d.line + m.line, source: src(d.line + m.line) }));
+        Object.assign(m, { scope: key, stmt: stmtOf(m), fileLine: fileLines[m.line], source: src(fileLines[m.line]) }));
       const info: DeclInfo = {
-        key, spec: d, self: selfEl.key, source: src(d.line + selfEl.line),
+        key, spec: d, self: selfEl.key, source: src(fileLines[selfEl.line]),
         text: parsed.text, plain: parsed.plain, markers,
       };
       this.decls.set(key, info);
