@@ -128,6 +128,22 @@ describe('splitters', () => {
     expect((await box(page, outerA)).width).toBe(area.width - 32);
     await page.close();
   });
+  it('lays out panes by content until the first drag, and returns to that layout on a release with Ctrl', async () => {
+    const page = await open('splitters');
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    const inner = '.tarsk-xSplitter-B > .tarsk-xSplitter-container';
+    const innerGrab = `${inner} > .tarsk-xSplitter-rule > .tarsk-xSplitter-grab`;
+    expect(await page.locator(inner).getAttribute('class')).toContain('tarsk-xSplitter-natural');
+    const area = await box(page, inner);
+    const rule = await box(page, `${inner} > .tarsk-xSplitter-rule`);
+    await drag(page, innerGrab, -50, 0);
+    expect(await page.locator(inner).getAttribute('class')).toContain('tarsk-xSplitter-placed');
+    expect((await box(page, `${inner} > .tarsk-xSplitter-A`)).width).toBeCloseTo(rule.x - area.x - 50, 0);
+    await drag(page, innerGrab, 20, 0, true);
+    expect(await page.locator(inner).getAttribute('class')).toContain('tarsk-xSplitter-natural');
+    await page.close();
+  });
 });
 
 describe('four-quarter splitter', () => {
