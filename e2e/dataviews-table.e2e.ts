@@ -53,6 +53,12 @@ describe('table view', () => {
     await page.keyboard.press('ArrowUp');
     const before = await rowTexts(page);
     expect(before.at(-1)).toContain(`row ${String(n - 2).padStart(8, '0')}`);
+    // A wheel step moves the rows by its own pixels, however scaled the scrollbar is.
+    await page.keyboard.press('Home');
+    await expect.poll(async () => (await rowTexts(page))[0]).toContain('row 00000000');
+    await page.mouse.move(300, 200);
+    await page.mouse.wheel(0, 100);
+    await expect.poll(async () => (await rowTexts(page))[0]).toContain('row 00000005');
     await page.close();
   });
 
