@@ -220,6 +220,23 @@ describe('popups', () => {
     await page.close();
   });
 
+  it('keeps the pinned notices\' tooltip inside the window at the toolbar\'s right end', async () => {
+    const page = await open('toolbars');
+    expect(await page.locator('.tarsk-xIcon-pinned').count()).toBe(0);
+    await page.getByRole('button', { name: 'Pin a notice' }).click();
+    const pin = await box(page, '.tarsk-xIcon-pinned');
+    await page.mouse.move(pin.x + pin.width / 2, pin.y + pin.height / 2);
+    const tip = await box(page, popup);
+    expect(tip.x + tip.width).toBeLessThanOrEqual(800);
+    expect(tip.x + tip.width).toBeGreaterThan(799);
+    expect(await page.locator(popup).textContent()).toContain('Showing a filtered subset');
+    // The notice's own action, reached through the popup, removes it.
+    await page.mouse.move(tip.x + tip.width / 2, pin.y + pin.height + 2, { steps: 2 });
+    await page.locator(`${popup} .tarsk-xIconButton`).click();
+    await page.locator('.tarsk-xIcon-pinned').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
   it('keeps a tooltip open while the mouse goes onto it, and closes it when the mouse leaves', async () => {
     const page = await open('popups');
     const icon = await box(page, '.tarsk-xPopup-control .tarsk-xIcon');
