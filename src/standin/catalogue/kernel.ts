@@ -58,6 +58,7 @@ export function installKernel(reg: Registry): Kernel {
     let best: MarkerInfo | undefined;
     for (const m of M().program.markers.values()) {
       const path = String(m.source.file);
+      if (!m.inSource) continue;
       if (path !== file && !path.endsWith(`/${file}`)) continue;
       const first = m.text.split('\n')[0];
       if (m.fileLine !== line || column < m.column || column > m.column + first.length) continue;

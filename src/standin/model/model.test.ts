@@ -47,7 +47,7 @@ describe('model of the example program', () => {
     const files = new Map<string, string[]>();
     const wrong = [...model.program.markers.values()].filter((m) => {
       const d = model.program.decls.get(m.scope);
-      if (!d || d.spec.file.startsWith('/') || ALARM_LINE.test(d.plain.split('\n')[m.line])) return false;
+      if (!d || d.spec.file.startsWith('/') || !m.inSource) return false;
       const path = `${dir}/${d.spec.file}`;
       if (!files.has(path)) files.set(path, readFileSync(path, 'utf8').split('\n'));
       const text = m.text.split('\n')[0];

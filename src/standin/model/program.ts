@@ -33,6 +33,8 @@ export interface MarkerInfo extends MarkedElement {
   stmt?: string;
   /** Line in the file (from 1). */
   fileLine: number;
+  /** False for the markers of lines the analysis adds (alarms). */
+  inSource: boolean;
   source: Row;
 }
 
@@ -94,7 +96,10 @@ export class Program {
         return undefined;
       };
       const markers = parsed.markers.map((m): MarkerInfo =>
-        Object.assign(m, { scope: key, stmt: stmtOf(m), fileLine: fileLines[m.line], source: src(fileLines[m.line]) }));
+        Object.assign(m, {
+          scope: key, stmt: stmtOf(m), fileLine: fileLines[m.line], source: src(fileLines[m.line]),
+          inSource: !ALARM_LINE.test(printedLines[m.line]),
+        }));
       const info: DeclInfo = {
         key, spec: d, self: selfEl.key, source: src(fileLines[selfEl.line]),
         text: parsed.text, plain: parsed.plain, markers,
