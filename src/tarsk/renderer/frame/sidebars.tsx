@@ -1,6 +1,6 @@
 // The vertical lists that fill sidebars: the container, its title, foldable sections and
 // selectable items with badges.
-import { Children, useLayoutEffect, useRef, useState } from 'react';
+import { Children, Fragment, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
 import { classes } from 'tarsk/misc/utils';
 import { useFlipSettings } from 'tarsk';
@@ -21,7 +21,7 @@ export function makeBadge(badges: Badges): ReactNode {
   const make = (b: BadgeElt, k: number): ReactNode => {
     if (b === undefined || b === null) return null;
     if (typeof b === 'string' || typeof b === 'number') return <Badge key={`item#${k}`} value={b} />;
-    return b;
+    return <Fragment key={`item#${k}`}>{b}</Fragment>;
   };
   if (Array.isArray(badges)) return badges.map(make);
   return make(badges, 0);
