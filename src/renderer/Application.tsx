@@ -1,21 +1,59 @@
-// The main window. Loading this module loads the workbench entry points, the console's
-// command job, then every package and the demonstration modules, then its style sheet.
+// The main window. Loading this module loads the workbench (registry, search, laboratory,
+// preferences, sidebars), the console's command job, then every package and the
+// demonstration modules, then its style sheet: all of them register before the first drawing.
 import 'tarsk';
-import 'quenna/registry';
-import { useGlobalState } from 'tarsk/data/states';
-import { lastCommand } from './Controller';
+import { useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { useElements, useChildren } from 'quenna/state';
+import { DOCCHAPTER, STATUSBAR, TOOLBAR } from 'quenna/index';
+import { SearchField } from 'quenna/search/SearchField';
+import { Dock, LabView, Tabs } from 'quenna/laboratory';
+import { FontTools, ThemeSwitchTool } from 'quenna/prefs';
+import { setHelpChapters } from 'quenna/help';
+import { Filler, IconPinnedMessage, ToolBar } from 'tarsk/frame/toolbars';
+import { LSplit } from 'tarsk/layout/splitters';
+import { DEFAULT_SIDEBAR_PANEL_WIDTH, Panels, Selectors, useSidebarShortcuts, useSidebarState } from './Sidebar';
+import './Controller';
 import './loader';
 import './sandbox';
 import './Application.css';
 
-export function Application() {
-  const [command] = useGlobalState(lastCommand);
+export function Application(): ReactNode {
+  const tools = useChildren(TOOLBAR);
+  const status = useChildren(STATUSBAR);
+  const chapters = useElements(DOCCHAPTER);
+  const sidebar = useSidebarState();
+  useSidebarShortcuts(sidebar.panel);
+  // Every registration redraws the window, so a late chapter reaches the browser too.
+  useEffect(() => setHelpChapters(chapters));
   return (
     <div className="quenna-main">
-      <div className="quenna-main-title tarsk-text-title">Lorvane GUI</div>
-      <div className="quenna-main-command tarsk-text-data">
-        {command ? `${command.argv.join(' ')} (in ${command.cwd})` : 'No command line yet.'}
+      <ToolBar className="quenna-toolbar">
+        {tools}
+        <Filler />
+        <Tabs />
+        <Filler />
+        <ThemeSwitchTool />
+        <FontTools />
+        <SearchField />
+        <IconPinnedMessage />
+      </ToolBar>
+      <div className="quenna-middle">
+        <Selectors state={sidebar} />
+        <LSplit
+          settings="lorvane.sidebar.panel.width"
+          defaultPosition={DEFAULT_SIDEBAR_PANEL_WIDTH}
+          unfold={sidebar.panel.visible}
+        >
+          <Panels selection={sidebar.selection} />
+          <LabView />
+        </LSplit>
       </div>
+      <ToolBar className="quenna-statusbar">
+        {status}
+        <Filler />
+        <Dock />
+      </ToolBar>
     </div>
   );
 }

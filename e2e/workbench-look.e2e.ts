@@ -1,0 +1,61 @@
+// The main window as a newcomer sees it, in a real window under Xvfb, in the light and the
+// dark theme: screenshots for the eye, and the layout figures a compact frame must keep.
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startDisplay, type Display } from './harness/display';
+import { QuennaRun, until } from './harness/app';
+
+const SCREENS = process.env.QUENNA_SCREENS ?? '/work/notes/screens';
+
+/** Development mode brings the demonstration components, enough to fill the laboratory. */
+class DevRun extends QuennaRun {
+  override env(): NodeJS.ProcessEnv { return { ...super.env(), NODE_ENV: 'development' }; }
+}
+
+let display: Display;
+let run: DevRun;
+let page: Page;
+
+beforeAll(async () => {
+  display = await startDisplay();
+  run = new DevRun(display.name);
+  await run.launch(['demo.c']);
+  page = await run.page('Lorvane GUI');
+  await page.locator('.quenna-main').waitFor();
+}, 60000);
+
+afterAll(async () => {
+  await run?.stop();
+  await display?.stop();
+});
+
+async function theme(p: Page, choice: 'light' | 'dark'): Promise<void> {
+  const want = choice === 'dark' ? '#2c394b' : '#e6e6e6';
+  const sw = p.locator('.quenna-toolbar .tarsk-xSwitch');
+  const now = await p.evaluate(() => getComputedStyle(document.body).getPropertyValue('--background').trim());
+  if (now !== want) await sw.click();
+  await until(`the ${choice} theme`, async () =>
+    (await p.evaluate(() => getComputedStyle(document.body).getPropertyValue('--background').trim())) === want);
+}
+
+describe('the main window', () => {
+  it('lays out toolbar, selectors, sidebar, laboratory and status bar, in both themes', async () => {
+    await page.keyboard.press('Control+k');
+    await page.keyboard.type('Sandbox');
+    await page.keyboard.press('Enter');
+    await page.locator('.quenna-tab', { hasText: 'Sandbox' }).waitFor();
+    await page.locator('.quenna-sidebar-views, .tarsk-xSideBarSection-label', { hasText: 'Sandbox' }).first().click();
+    mkdirSync(SCREENS, { recursive: true });
+    for (const t of ['light', 'dark'] as const) {
+      await theme(page, t);
+      await page.screenshot({ path: `${SCREENS}/main-${t}.png` });
+    }
+    const box = async (sel: string) => (await page.locator(sel).first().boundingBox())!;
+    const bar = await box('.quenna-statusbar');
+    expect(bar.height).toBeLessThanOrEqual(27);
+    const sel = await box('.quenna-selectors');
+    const lab = await box('.quenna-laboratory');
+    expect(lab.x).toBeGreaterThan(sel.x + sel.width);
+  });
+});

@@ -1,0 +1,107 @@
+// The window's single layout menu: where a component goes, and whether it is docked,
+// undocked or closed. It opens at the click, or on the bottom edge when opened from the dock.
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { GlobalState, useGlobalState } from 'tarsk/data/states';
+import { IconButton } from 'tarsk/controls/buttons';
+import { Icon } from 'tarsk/controls/icons';
+import { COMPONENT } from 'quenna/index';
+import type { LayoutPosition } from 'quenna/index';
+import { getLayoutPosition, emptyLayout } from './layouts';
+import { applyComponent, applyDock, closeComponent, undockComponent, useLaboratory } from './model';
+
+export interface LayoutMenuState {
+  compId: string;
+  dock: boolean;
+  undock: boolean;
+  close: boolean;
+  x: number;
+  y: number;
+  fromDock: boolean;
+}
+
+const closedMenu: LayoutMenuState = { compId: '', dock: false, undock: false, close: false, x: 0, y: 0, fromDock: false };
+export const LAYOUTMENU = new GlobalState<LayoutMenuState>(closedMenu);
+
+export interface LayoutActions { dock: boolean; undock: boolean; close: boolean }
+
+export function openLayoutMenu(compId: string, actions: LayoutActions, evt: { clientX: number; clientY: number }, fromDock = false): void {
+  LAYOUTMENU.setValue({ compId, ...actions, x: evt.clientX, y: evt.clientY, fromDock });
+}
+
+export function closeMenu(): void { LAYOUTMENU.setValue(closedMenu); }
+
+const GRID: LayoutPosition[] = ['A', 'AB', 'B', 'AC', 'ABCD', 'BD', 'C', 'CD', 'D'];
+const MIN_SIZE = 80;
+
+/** The menu's left or top edge: at the click, moved back inside the window, never below 0. */
+export function placeMenu(at: number, size: number, room: number): number {
+  return Math.max(0, Math.min(at, room - size));
+}
+
+function Action(props: { label: string; icon: string; onClick: () => void }): ReactNode {
+  return (
+    <div className="quenna-layoutmenu-action" onClick={props.onClick}>
+      <span>{props.label}</span>
+      <Icon id={props.icon} />
+    </div>
+  );
+}
+
+function Menu(props: { menu: LayoutMenuState }): ReactNode {
+  const { menu } = props;
+  const lab = useLaboratory();
+  const ref = useRef<HTMLDivElement>(null);
+  // The largest size measured so far: the menu does not shrink under the pointer.
+  const [size, setSize] = useState({ width: MIN_SIZE, height: MIN_SIZE });
+  useLayoutEffect(() => {
+    const elt = ref.current;
+    if (!elt) return;
+    elt.focus({ preventScroll: true });
+    const r = elt.getBoundingClientRect();
+    if (r.width > size.width || r.height > size.height) {
+      setSize({ width: Math.max(size.width, r.width), height: Math.max(size.height, r.height) });
+    }
+  });
+  const position = getLayoutPosition(lab.stack[0] ?? emptyLayout, menu.compId);
+  const left = placeMenu(menu.x, size.width, window.innerWidth);
+  const top = menu.fromDock ? window.innerHeight - size.height : placeMenu(menu.y, size.height, window.innerHeight);
+  const act = (job: (id: string) => void) => () => { closeMenu(); job(menu.compId); };
+  const withComp = (job: (c: NonNullable<ReturnType<typeof COMPONENT.getElement>>) => void) => (id: string): void => {
+    const c = COMPONENT.getElement(id);
+    if (c) job(c);
+  };
+  return (
+    <div
+      ref={ref}
+      className="quenna-layoutmenu tarsk-xPopup"
+      tabIndex={-1}
+      style={{ left, top, minWidth: size.width, minHeight: size.height }}
+      onBlur={closeMenu}
+      onKeyDown={closeMenu}
+    >
+      <div className="quenna-layoutmenu-grid">
+        {GRID.map((pos) => (
+          <IconButton
+            key={pos}
+            icon={`QSPLIT.${pos}`}
+            size={18}
+            title={pos}
+            enabled={pos !== position}
+            onClick={act(withComp((c) => applyComponent(c, pos)))}
+          />
+        ))}
+      </div>
+      {menu.dock && <Action label="Dock" icon="QSPLIT.DOCK" onClick={act(withComp((c) => applyDock(c)))} />}
+      {menu.undock && <Action label="Undock" icon="QSPLIT.DOCK" onClick={act(undockComponent)} />}
+      {menu.close && <Action label="Close" icon="TRASH" onClick={act(closeComponent)} />}
+    </div>
+  );
+}
+
+export function LayoutMenu(): ReactNode {
+  const [menu] = useGlobalState(LAYOUTMENU);
+  if (!menu.compId) return null;
+  return <Menu key={`${menu.compId}@${menu.x},${menu.y}`} menu={menu} />;
+}
+
