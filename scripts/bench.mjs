@@ -2,8 +2,7 @@
 // by Node in turn. Each prints its figures; its last line is a ratio against a baseline
 // it measured itself in the same run.
 import { build } from 'esbuild';
-import { readdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -14,7 +13,9 @@ const files = readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
   .sort();
-const out = mkdtempSync(join(tmpdir(), 'quenna-bench-'));
+// Bundles stay inside the repository so that their external packages resolve from node_modules.
+mkdirSync(join(root, '.tmp'), { recursive: true });
+const out = mkdtempSync(join(root, '.tmp', 'bench-'));
 let failed = 0;
 try {
   for (const f of files) {
