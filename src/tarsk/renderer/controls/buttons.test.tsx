@@ -187,6 +187,17 @@ describe('text and number inputs', () => {
     expect(onChange.mock.calls.map((c) => c[0])).toEqual(calls);
   });
 
+  it('a Spinner keeps a cleared text instead of the caller\'s number, and shows a new number from the caller', () => {
+    const view = (value: number) => <Spinner value={value} onChange={() => {}} />;
+    const { rerender } = render(view(5));
+    const input = screen.getByRole('spinbutton') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '' } });
+    rerender(view(5));
+    expect(input.value).toBe('');
+    rerender(view(8));
+    expect(input.value).toBe('8');
+  });
+
   it('a Field with only onEdited is enabled and reports each edit; Enter and Escape report through onChange', () => {
     const onEdited = vi.fn(), onChange = vi.fn();
     const { rerender } = render(<Field value="v" onEdited={onEdited} />);

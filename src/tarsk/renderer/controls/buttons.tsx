@@ -348,6 +348,15 @@ export function leadingInteger(text: string): number | undefined {
 export function Spinner(props: SpinnerProps): ReactNode {
   const { id, title, placeholder, value, vmin, vmax, vstep, onChange, className, style } = props;
   const disabled = isDisabled(props, onChange);
+  // The text being typed is kept, so that a cleared field or a lone minus sign does not
+  // snap back to the caller's number before the next digit comes; a new number from the
+  // caller that the text does not already say replaces it.
+  const [text, setText] = useState(value === undefined ? '' : String(value));
+  const [given, setGiven] = useState(value);
+  if (given !== value) {
+    setGiven(value);
+    if (value !== leadingInteger(text)) setText(value === undefined ? '' : String(value));
+  }
   return (
     <input
       type="number"
@@ -356,13 +365,15 @@ export function Spinner(props: SpinnerProps): ReactNode {
       placeholder={placeholder}
       className={classes('tarsk-xSpinner', className)}
       style={style}
-      value={value ?? ''}
+      value={text}
       min={vmin}
       max={vmax}
       step={vstep}
       disabled={disabled}
       onChange={(evt) => {
-        const n = leadingInteger(evt.currentTarget.value);
+        const t = evt.currentTarget.value;
+        setText(t);
+        const n = leadingInteger(t);
         if (n !== undefined) onChange?.(n);
       }}
     />
