@@ -1,6 +1,8 @@
 // Two application windows and the preferences window of one shell, driven headless:
-// global settings and the theme reach every window, command jobs run after a reload
-// with the same words, and the preferences window runs none.
+// each window mounts its view and hears its own command line, the theme chosen in the
+// preferences window goes through the global settings and restyles every window, and a
+// reload brings the reload notice before the same command line again, while the
+// preferences window hears none.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -8,31 +10,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { QuennaRun, until } from './harness/app';
 
 const run = new QuennaRun(null);
+const MAIN = 'Lorvane GUI';
+const SECOND = 'Lorvane GUI #2';
+const PREFERENCES = 'Lorvane GUI Preferences';
 
-async function refresh(): Promise<Page[]> {
-  const b = await run.connect();
-  return b.contexts().flatMap((c) => c.pages());
-}
+interface Notice { kind: string; payload: unknown }
 
-/** The page whose main view shows the command line in that working directory. */
-async function windowIn(dir: string): Promise<Page> {
-  return until(`the window of ${dir}`, async () => {
-    for (const p of await refresh()) {
-      const text = await p.locator('.quenna-main-command').textContent({ timeout: 200 }).catch(() => null);
-      if (text?.includes(`(in ${dir})`)) return p;
-    }
-    return undefined;
-  }, 20000);
-}
-
-async function preferencesPage(): Promise<Page> {
-  return until('the preferences window', async () => {
-    for (const p of await refresh()) {
-      if (await p.locator('select[name="tarsk-color-theme"]').count().catch(() => 0)) return p;
-    }
-    return undefined;
-  }, 20000);
-}
+/** What the page heard from the shell since it was loaded. */
+const received = (p: Page, ...kinds: string[]): Promise<Notice[]> =>
+  p.evaluate((ks) => {
+    const t = (window as unknown as { __tarskTest?: { received: Notice[] } }).__tarskTest;
+    return (t?.received ?? []).filter((r) => ks.includes(r.kind));
+  }, kinds).catch((): Notice[] => []);
 
 /** Chooses an item of the page-drawn menu bar. */
 async function menu(page: Page, top: string, item: string): Promise<void> {
@@ -47,11 +36,9 @@ const themeColours = (p: Page): Promise<string> =>
     return ['--background', '--graph-fg-color-default'].map((v) => style.getPropertyValue(v).trim()).join(' ');
   });
 
-const received = (p: Page, kind: string): Promise<unknown[]> =>
-  p.evaluate((k) => {
-    const t = (window as unknown as { __tarskTest?: { received: { kind: string; payload: unknown }[] } }).__tarskTest;
-    return (t?.received ?? []).filter((r) => r.kind === k).map((r) => r.payload);
-  }, kind);
+const themeField = (p: Page) => p.locator('select').first();
+const chosenTheme = (p: Page): Promise<string | null | undefined> =>
+  themeField(p).evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.textContent);
 
 const dirA = (): string => join(run.home, 'projA');
 const dirB = (): string => join(run.home, 'projB');
@@ -61,10 +48,10 @@ beforeAll(async () => {
   mkdirSync(dirB());
   const first = await run.launch(['first.c', '-val'], dirA());
   await until('the first window', () => first.output().includes('Window ready'), 30000);
-  await windowIn(dirA());
+  await run.page(MAIN);
   const second = await run.launch(['second.c'], dirB());
   await second.exited;
-  await windowIn(dirB());
+  await run.page(SECOND);
 }, 60000);
 
 afterAll(async () => {
@@ -73,54 +60,51 @@ afterAll(async () => {
 });
 
 describe('windows of one shell', () => {
-  it('runs each application window\'s command job with its own words and directory', async () => {
-    const a = await windowIn(dirA());
-    const b = await windowIn(dirB());
-    expect(await a.locator('.quenna-main-command').textContent()).toBe(`first.c -val (in ${dirA()})`);
-    expect(await b.locator('.quenna-main-command').textContent()).toBe(`second.c (in ${dirB()})`);
-    const cls = await a.locator('#root').getAttribute('class');
-    expect(cls).toMatch(/^tarsk-container tarsk-platform-(linux|macos|windows) tarsk-window-(active|inactive)$/);
+  it('mounts each application window, which hears its own command line', async () => {
+    for (const [title, argv, cwd] of [[MAIN, ['first.c', '-val'], dirA()], [SECOND, ['second.c'], dirB()]] as const) {
+      const p = await run.page(title);
+      await until(`the view of ${title}`, async () => (await p.locator('#root > *').count()) > 0);
+      const cls = await p.locator('#root').getAttribute('class');
+      expect(cls).toMatch(/^tarsk-container tarsk-platform-(linux|macos|windows) tarsk-window-(active|inactive)$/);
+      expect((await received(p, 'command')).map((n) => n.payload)).toEqual([{ argv, cwd }]);
+    }
   });
 
   it('switches the theme of every window from the preferences window, through the global settings', async () => {
-    const a = await windowIn(dirA());
-    const b = await windowIn(dirB());
+    const a = await run.page(MAIN);
+    const b = await run.page(SECOND);
     await menu(a, 'File', 'Preferences');
-    const prefs = await preferencesPage();
-    expect(await prefs.locator('select[name="tarsk-color-theme"]').inputValue()).toBe('system');
-    for (const [choice, colour] of [['dark', '#2c394b white'], ['light', '#e6e6e6 black']] as const) {
-      await prefs.locator('select[name="tarsk-color-theme"]').selectOption(choice);
+    const prefs = await run.page(PREFERENCES);
+    await until('the theme field', async () => (await themeField(prefs).count()) > 0);
+    expect(await chosenTheme(prefs)).toBe('System Defaults');
+    for (const [choice, colours] of [['Dark Theme', '#2c394b white'], ['Light Theme', '#e6e6e6 black']] as const) {
+      await themeField(prefs).selectOption({ label: choice });
       for (const p of [a, b, prefs]) {
-        await until(`${choice} theme`, async () => ((await themeColours(p)) === colour ? true : undefined), 10000);
+        await until(`${choice} in ${await p.title()}`, async () => ((await themeColours(p)) === colours ? true : undefined), 10000);
       }
     }
-    // The other windows' mirrors followed the change that the preferences window sent.
+    // The application windows' mirrors were sent the preferences window's changes.
     for (const p of [a, b]) {
-      const patches = (await received(p, 'settings.global.broadcast')).flat() as { key: string; value: unknown }[];
+      const patches = (await received(p, 'settings.global.broadcast')).flatMap((n) => n.payload as { key: string; value: unknown }[]);
       expect(patches.filter((q) => q.key === 'tarsk-color-theme').map((q) => q.value)).toEqual(['dark', 'light']);
     }
   }, 40000);
 
-  it('runs the command jobs again after a reload, with the same words; the preferences window runs none', async () => {
-    const a = await windowIn(dirA());
+  it('hears the reload before the same command line again; the preferences window hears none', async () => {
+    const a = await run.page(MAIN);
     await menu(a, 'View', 'Reload');
     const reloaded = await until('the reloaded window', async () => {
-      for (const p of await refresh()) {
-        const notices = await p.evaluate(() => {
-          const t = (window as unknown as { __tarskTest?: { received: { kind: string }[] } }).__tarskTest;
-          return (t?.received ?? []).map((r) => r.kind).filter((k) => k === 'reload' || k === 'command');
-        }).catch((): string[] => []);
-        const text = await p.locator('.quenna-main-command').textContent({ timeout: 200 }).catch(() => null);
-        // The reloaded page heard the reload notice first, then its command line again.
-        const commands = notices.filter((k) => k === 'command').length;
-        if (text === `first.c -val (in ${dirA()})` && commands === 1 && notices.indexOf('reload') === 0) return p;
-      }
-      return undefined;
+      const p = await run.page(MAIN);
+      const notices = await received(p, 'reload', 'command');
+      const commands = notices.filter((n) => n.kind === 'command');
+      if (notices[0]?.kind !== 'reload' || commands.length !== 1) return undefined;
+      return { page: p, command: commands[0]?.payload };
     });
-    expect(reloaded).toBeDefined();
-    const prefs = await preferencesPage();
+    expect(reloaded.command).toEqual({ argv: ['first.c', '-val'], cwd: dirA() });
+    await until('the view drawn again', async () => (await reloaded.page.locator('#root > *').count()) > 0);
+    const prefs = await run.page(PREFERENCES);
     expect(await received(prefs, 'command')).toEqual([]);
-    expect(await prefs.locator('.quenna-main').count()).toBe(0);
-    expect(await prefs.locator('select[name="tarsk-color-theme"]').inputValue()).toBe('light');
+    await until('the preferences form', async () => (await themeField(prefs).count()) > 0);
+    expect(await chosenTheme(prefs)).toBe('Light Theme');
   }, 40000);
 });
