@@ -310,7 +310,11 @@ export function Markdown(props: MarkdownProps): ReactNode {
   const all = useMemo(() => [...(patterns ?? []), iconTag, ledTag], [patterns]);
   const d: Drawing = { patterns: all, theme, onLinkClick, checkLink };
   useEffect(() => {
-    if (scrollTo) scrollToId(scrollTo);
+    if (!scrollTo) return undefined;
+    // One frame later: a container that sizes itself after its first drawing (a splitter)
+    // reflows the text, and a smooth scroll aimed before that would end in the wrong place.
+    const frame = requestAnimationFrame(() => scrollToId(scrollTo));
+    return () => cancelAnimationFrame(frame);
   }, [scrollTo]);
   return (
     <div className={classes('tarsk-xMarkdown', 'tarsk-pages', className)}>
