@@ -2,7 +2,6 @@
 // The statements impacted by a statement.
 
 import * as J from 'tarsk/data/json';
-import * as C from 'tarsk/data/compare';
 import * as Server from 'lorvane/server';
 import {
   jMarker,
