@@ -25,6 +25,7 @@ int main(void)
   pthread_create(&t, 0, worker, &k);
   int s = fold(add, 0, SIZE);
   int p = fold(mul, 1, 4);
+  /*@ assert p == 24; */
   /*@ assert s >= SIZE; */
   pthread_join(t, 0);
   printf("%d %d %d\n", s, p, summary.count / k);

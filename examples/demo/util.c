@@ -14,6 +14,7 @@ int add(int a, int b)
   return a + b;
 }
 
+/*@ ensures \result == a * b; */
 int mul(int a, int b)
 {
   return a * b;
