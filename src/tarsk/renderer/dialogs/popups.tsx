@@ -98,7 +98,8 @@ const samePosition = (a: PopupPosition, b: PopupPosition): boolean =>
 export function usePopupPosition(
   popup: RefObject<Element | null>, control: RefObject<Element | null>, open: boolean,
 ): PopupPosition {
-  const rect = useElementRect(control);
+  // Followed only to be drawn again when the control moves or changes size.
+  useElementRect(control);
   const win = useWindowSize();
   const [pos, setPos] = useState<PopupPosition>('hidden');
   const update = (): void => {
@@ -113,7 +114,6 @@ export function usePopupPosition(
     const t = setInterval(update, COVER_POLL);
     return () => clearInterval(t);
   });
-  void rect;
   return pos;
 }
 
