@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
@@ -7,7 +7,7 @@ import {
   Actions, CheckboxField, CommitButton, MenuField, NumberField, PageForm, ResetButton, Section, SidebarForm,
   SpinnerField, TextField, useBuffer, useController, useValid,
 } from './index';
-import type { BufferController } from './index';
+import type { BufferController, FieldState } from './index';
 import gallery from '../../controls/gallery.json';
 
 afterEach(cleanup);
@@ -157,5 +157,50 @@ describe('fields', () => {
     expect(screen.queryByText('title bar')).toBeNull();
     expect(screen.queryByText('Gone')).toBeNull();
     expect(input('Inside').disabled).toBe(true);
+  });
+});
+
+describe('field actions and sections', () => {
+  const noop = (): void => undefined;
+  const cases: { name: string; state: FieldState<number>; reset?: [string, string]; commit: boolean }[] = [
+    { name: 'no reset value', state: { value: 1, onChanged: noop }, commit: false },
+    { name: 'a pending change', state: { value: 1, reset: 2, onChanged: noop }, reset: ['Reset', 'default'], commit: true },
+    { name: 'a pending change in error', state: { value: 1, reset: 2, error: 'bad', onChanged: noop }, reset: ['Reset', 'default'], commit: false },
+    { name: 'a change only in form', state: { value: 1, reset: 1, onChanged: noop }, reset: ['Reset : Field modified', 'warning'], commit: false },
+  ];
+  it.each(cases)('reset and commit icons: $name', ({ state, reset, commit }) => {
+    const { container } = render(<><ResetButton state={state} /><CommitButton state={state} /></>);
+    const icons = [...container.querySelectorAll('.tarsk-xIcon')];
+    const resetIcon = icons.find((i) => i.querySelector('title')?.textContent?.startsWith('Reset'));
+    if (reset) {
+      expect(resetIcon?.querySelector('title')?.textContent).toBe(reset[0]);
+      expect(resetIcon?.className).toContain(`tarsk-xIcon-${reset[1]}`);
+    } else expect(resetIcon).toBeUndefined();
+    expect(screen.queryByTitle('Update VRK') !== null).toBe(commit);
+  });
+
+  it('a reset icon puts the reset value back with the reset flag', () => {
+    const onChanged = vi.fn();
+    render(<ResetButton state={{ value: 1, reset: 0, error: 'x', onChanged }} />);
+    fireEvent.click(screen.getByTitle('Reset'));
+    expect(onChanged).toHaveBeenCalledWith(0, undefined, true);
+  });
+
+  it('a section starts folded, unfolds on a click and keeps its fold state under its key', () => {
+    const view = (): ReactNode => (
+      <PageForm>
+        <Section label="More" settings="test.forms.more" error="bad" warning="fix me">
+          <TextField label="Deep" state={{ value: 'x', onChanged: noop }} />
+        </Section>
+      </PageForm>
+    );
+    const first = render(<>{view()}</>);
+    expect(screen.queryByLabelText('Deep')).toBeNull();
+    fireEvent.click(screen.getByText('More'));
+    expect(screen.getByLabelText('Deep')).toBeTruthy();
+    expect(screen.getByText('fix me')).toBeTruthy();
+    first.unmount();
+    render(<>{view()}</>);
+    expect(screen.getByLabelText('Deep')).toBeTruthy();
   });
 });
