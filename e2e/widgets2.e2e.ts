@@ -57,6 +57,39 @@ describe('reorderable list', () => {
   });
 });
 
+describe('drag sources and drop zones', () => {
+  it('the innermost zone under the pointer takes the drag, follows the modifier keys and gets the drop', async () => {
+    const page = await h.open('zones');
+    await page.waitForSelector('.zone-w');
+    // Zones without id get fresh ones, skipping the one the page already bears.
+    expect((await page.$$eval('[class^="zone-"]', (z) => z.map((e) => e.id))).sort()).toEqual(
+      ['tarsk-dnd-2', 'tarsk-dnd-3', 'tarsk-dnd-4', 'tarsk-dnd-5']);
+    const events = (): Promise<string[]> => page.evaluate(() => window.zoneFixture!.events.splice(0));
+    const blob = await centre(page, 'Blob');
+    const z = await centre(page, 'Z');
+    const w = await centre(page, 'W');
+    await page.mouse.move(blob.x, blob.y);
+    await page.mouse.down();
+    await page.mouse.move(blob.x + 10, blob.y + 5);
+    expect(await events()).toEqual(['start', 'drag 10:5']);
+    await page.mouse.move(z.x, z.y, { steps: 3 });
+    // On the way in, the outer zones were hovered first; over Z, Z alone hears of the drag.
+    const over = (await events()).filter((e) => !e.startsWith('drag'));
+    expect(over.at(-1)).toBe('Z in ?');
+    expect(over.slice(over.indexOf('Z in ?'))).toEqual(over.slice(over.indexOf('Z in ?')).map(() => 'Z in ?'));
+    await page.keyboard.down('Shift');
+    await page.keyboard.up('Shift');
+    expect(await events()).toEqual(['Z in +', 'Z in ?']);
+    await page.mouse.move(w.x, w.y, { steps: 2 });
+    const moved = (await events()).filter((e) => !e.startsWith('drag'));
+    expect(moved.filter((e) => e === 'Z out')).toHaveLength(1);
+    expect(moved.at(-1)).toBe('W in ?');
+    await page.mouse.up();
+    expect(await events()).toEqual(['W drop', 'stop']);
+    await page.close();
+  });
+});
+
 describe('sticky tree', () => {
   it('keeps the rows of the enclosing folders at the top while their leaves scroll past', async () => {
     const page = await h.open('tree');
