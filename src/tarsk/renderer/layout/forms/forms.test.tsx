@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   Actions, CheckboxField, CommitButton, MenuField, NumberField, PageForm, ResetButton, Section, SidebarForm,
-  SpinnerField, TextField, useBuffer, useController, useValid,
+  SliderField, SpinnerField, TextCodeFieldArea, TextField, TextFieldArea, useBuffer, useController, useValid,
 } from './index';
 import type { BufferController, FieldState } from './index';
 import gallery from '../../controls/gallery.json';
@@ -202,5 +202,61 @@ describe('field actions and sections', () => {
     first.unmount();
     render(<>{view()}</>);
     expect(screen.getByLabelText('Deep')).toBeTruthy();
+  });
+});
+
+describe('slider and text areas', () => {
+  afterEach(() => { vi.useRealTimers(); });
+
+  function Slider(props: { min: number; reset?: number }): ReactNode {
+    const [v, setV] = useState(props.min + 2);
+    const state: FieldState<number> = { value: v, onChanged: (n) => setV(n) };
+    if (props.reset !== undefined) state.reset = props.reset;
+    return (
+      <PageForm>
+        <SliderField label="Size" state={state} min={props.min} max={32} />
+        <output>{`value ${v}`}</output>
+      </PageForm>
+    );
+  }
+
+  it('labels a move, fades the label after the latency and sends the value once', () => {
+    vi.useFakeTimers();
+    render(<Slider min={8} />);
+    const slider = input('Size');
+    const label = (): Element => document.querySelector('.tarsk-xForm-slider-value') as Element;
+    fireEvent.change(slider, { target: { value: '12' } });
+    expect(label().textContent).toBe('12');
+    expect(label().className).toContain('tarsk-xForm-slider-show');
+    expect(screen.getByText('value 10')).toBeTruthy();
+    act(() => { vi.advanceTimersByTime(600); });
+    expect(screen.getByText('value 12')).toBeTruthy();
+    expect(label().className).toContain('tarsk-xForm-slider-hide');
+  });
+
+  it('signs the label when the range goes below zero, and a double-click resets', () => {
+    vi.useFakeTimers();
+    render(<Slider min={-10} reset={0} />);
+    const slider = input('Size');
+    const label = (): string | null => document.querySelector('.tarsk-xForm-slider-value')!.textContent;
+    fireEvent.change(slider, { target: { value: '3' } });
+    expect(label()).toBe('+3');
+    fireEvent.change(slider, { target: { value: '-3' } });
+    expect(label()).toBe('-3');
+    fireEvent.doubleClick(slider);
+    act(() => { vi.advanceTimersByTime(600); });
+    expect(screen.getByText('value 0')).toBeTruthy();
+  });
+
+  it('a wrapping area shows one row less than asked, a code area at least two', () => {
+    const state = { value: 'x' as string | undefined, onChanged: (): void => undefined };
+    render(
+      <PageForm>
+        <TextFieldArea label="Notes" rows={3} state={state} />
+        <TextCodeFieldArea label="Code" rows={1} state={state} />
+      </PageForm>,
+    );
+    expect((screen.getByLabelText('Notes') as HTMLTextAreaElement).rows).toBe(2);
+    expect((screen.getByLabelText('Code') as HTMLTextAreaElement).rows).toBe(2);
   });
 });
