@@ -81,6 +81,14 @@ describe('restoring the laboratory', () => {
     expect([...s.panels].sort()).toEqual(['ast', 'info', 'props']);
   });
 
+  it('keeps a quarter stored empty empty, though the view\'s default has a component there', () => {
+    start({ tabIndex: 0, tabs: [tab('code', 'ast _ info props')], dock: [{ comp: 'ast', position: 'B' }] });
+    expect(q(LAB.getValue().stack[0])).toBe('ast _ info props');
+    // What the stack holds below still refills a quarter the user empties later.
+    model.closeComponent('info');
+    expect(q(LAB.getValue().stack[0])).toBe('ast ast _ props');
+  });
+
   it('leaves no tab current when the stored current tab names a view that is gone', () => {
     start({ tabIndex: 0, tabs: [tab('gone', 'x x x x'), tab('other', 'ast info ast info')], dock: [] });
     expect([tabs(), LAB.getValue().tabKey, LAB.getValue().stack]).toEqual([['other'], '', [{ A: '', B: '', C: '', D: '' }]]);

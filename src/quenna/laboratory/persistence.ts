@@ -8,8 +8,8 @@ import type { Decoder, json } from 'tarsk/data/json';
 import { getWindowSettings, onWindowSettings, setWindowSettings } from 'tarsk/data/settings';
 import { COMPONENT, LAYOUT_POSITIONS, VIEW } from 'quenna/index';
 import type { LayoutPosition } from 'quenna/index';
-import { emptyLayout, makeViewLayout, compareLayout, unstackLayout } from './layouts';
-import type { Layout } from './layouts';
+import { QUARTERS, emptyLayout, makeViewLayout, compareLayout, unstackLayout } from './layouts';
+import type { Layout, Quarter } from './layouts';
 import { LAB, applyTab, applyView, saveTab, setCurrentNone, tabKeyOf } from './model';
 import type { LabViewState, Split, TabViewState } from './model';
 import { isEqual } from 'tarsk/data/states';
@@ -77,10 +77,23 @@ export function writeLab(): void {
   guarded(() => setWindowSettings(LAB_SETTINGS_KEY, labSettings(LAB.getValue()) as unknown as json));
 }
 
-const registeredLayout = (l: Layout): Layout => {
-  const keep = (id: string): string => (COMPONENT.getElement(id) ? id : '');
-  return { A: keep(l.A), B: keep(l.B), C: keep(l.C), D: keep(l.D) };
-};
+/**
+ * The stored top over the tab's stack. A quarter that names a component no longer registered
+ * takes what the stack had there (the view's default for a tab not open yet); a quarter stored
+ * empty stays empty, since the user emptied it (by docking or closing its component) and a
+ * reload must not show that component again.
+ */
+export function restoredStack(stored: Layout, base: readonly Layout[]): Layout[] {
+  const candidate = { ...stored };
+  const stale: Quarter[] = [];
+  for (const q of QUARTERS) {
+    if (stored[q] && !COMPONENT.getElement(stored[q])) { candidate[q] = ''; stale.push(q); }
+  }
+  const [refilled, ...rest] = unstackLayout(candidate, base);
+  const top = { ...candidate };
+  for (const q of stale) top[q] = (refilled as Layout)[q];
+  return [top, ...rest];
+}
 
 export function readLab(): void {
   guarded(() => {
@@ -95,7 +108,7 @@ export function readLab(): void {
       const key = tabKeyOf(entry.view, entry.custom);
       const open = tabs.get(key);
       const base = open?.stack ?? [emptyLayout, makeViewLayout(view.layout)];
-      const stack = unstackLayout(registeredLayout(entry.layout), base);
+      const stack = restoredStack(entry.layout, base);
       if (
         !open || open.custom !== entry.custom || !compareLayout(open.stack[0] ?? emptyLayout, stack[0] as Layout)
         || !isEqual(open.split, entry.split)

@@ -49,7 +49,8 @@ export function findShortcut(bar: DrawnMenuBar | null, chord: KeyChord, mac: boo
   const walk = (items: DrawnMenuItem[]): DrawnMenuItem | null => {
     for (const it of items) {
       if (it.submenu) { const f = walk(it.submenu); if (f) return f; continue; }
-      if (!it.accelerator || !it.enabled || !it.visible) continue;
+      // A hidden item keeps its shortcut: hidden items exist to carry shortcuts.
+      if (!it.accelerator || !it.enabled) continue;
       const c = parseAccelerator(it.accelerator, mac);
       if (c && sameChord(c, chord)) return it;
     }

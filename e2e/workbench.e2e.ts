@@ -1,0 +1,173 @@
+// The workbench in the real shell, headless: views opened from the search field, panes
+// rearranged and docked that come back after a reload, the View menu's shortcuts, and the
+// preferences window's form.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { QuennaRun, sleep, until } from './harness/app';
+
+/** Development mode brings the demonstration components, enough to fill the laboratory. */
+class DevRun extends QuennaRun {
+  override env(): NodeJS.ProcessEnv { return { ...super.env(), NODE_ENV: 'development' }; }
+}
+
+const run = new DevRun(null);
+let page: Page;
+
+beforeAll(async () => {
+  await run.launch(['demo.c']);
+  page = await mainPage();
+}, 60000);
+
+afterAll(async () => { await run.stop(); });
+
+async function pages(): Promise<Page[]> {
+  return (await run.connect()).contexts().flatMap((c) => c.pages());
+}
+
+async function mainPage(): Promise<Page> {
+  return until('the main window', async () => {
+    for (const p of await pages()) if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
+    return undefined;
+  }, 20000);
+}
+
+async function menu(p: Page, top: string, item: string): Promise<void> {
+  await p.locator('.tarsk-native-toplabel', { hasText: top }).click();
+  await p.locator('.tarsk-native-item', { hasText: item }).first().click();
+}
+
+/** What the user sees of the laboratory: each shown pane's title and its place on screen. */
+async function panes(p: Page): Promise<{ title: string; x: number; y: number; w: number; h: number }[]> {
+  const shown = p.locator('.tarsk-xQSplit-pane:not(.tarsk-erased) .quenna-pane-title');
+  const out = [];
+  for (const el of await shown.all()) {
+    const b = (await el.boundingBox())!;
+    out.push({ title: (await el.innerText()).trim(), x: Math.round(b.x), y: Math.round(b.y), w: Math.round(b.width), h: 0 });
+  }
+  return out.sort((a, b) => a.y - b.y || a.x - b.x);
+}
+// Inner texts: the tooltips of icons are not part of what is shown.
+const texts = async (p: Page, sel: string): Promise<string[]> => (await p.locator(sel).allInnerTexts()).map((t) => t.trim());
+const tabs = (p: Page): Promise<string[]> => texts(p, '.quenna-tab');
+const current = (p: Page): Promise<string[]> => texts(p, '.quenna-tab.tarsk-selected');
+const dock = (p: Page): Promise<string[]> => texts(p, '.quenna-dock-item');
+const item = (p: Page, label: string) => p.locator('.tarsk-xSideBarItem', { hasText: label }).first();
+
+async function showFromSearch(p: Page, text: string): Promise<void> {
+  await p.keyboard.press('Control+k');
+  await expect.poll(() => p.evaluate(() => document.activeElement?.className)).toContain('tarsk-xToolBar-searchInput');
+  await p.keyboard.type(text);
+  await p.keyboard.press('Enter');
+}
+
+describe('the laboratory', () => {
+  it('opens a view from the search field with Ctrl+K, typing and Enter', async () => {
+    await showFromSearch(page, 'sandb');
+    await expect.poll(() => current(page)).toEqual(['Sandbox']);
+    expect((await panes(page)).map((x) => x.title)).toEqual(['Q-Splitters']);
+    // The field is left empty, ready for the next search.
+    expect(await page.locator('.tarsk-xToolBar-searchInput').inputValue()).toBe('');
+  });
+
+  it('keeps rearranged and docked panes, duplicated tabs and the current tab across a reload', async () => {
+    await page.locator('.tarsk-xSideBarSection-label', { hasText: 'Sandbox' }).first().click();
+    await item(page, 'Tree').dblclick();
+    await item(page, 'Icons Gallery').click({ button: 'right' });
+    await page.locator('.quenna-layoutmenu').waitFor();
+    // The grid reads A AB B / AC ABCD BD / C CD D.
+    await page.locator('.quenna-layoutmenu-grid > .tarsk-xIconButton').nth(3).click();
+    await expect.poll(async () => (await panes(page)).map((x) => x.title)).toEqual(['Icons Gallery', 'Q-Splitters', 'Tree']);
+    await page.locator('.quenna-pane-title', { hasText: 'Q-Splitters' }).click({ button: 'right' });
+    await page.locator('.quenna-layoutmenu-action', { hasText: 'Dock' }).click();
+    await expect.poll(() => dock(page)).toEqual(['Q-Splitters']);
+    // Docking gives the quarters to the arrangement below: the gallery keeps its column, the tree its quarter.
+    expect((await panes(page)).map((x) => x.title)).toEqual(['Icons Gallery', 'Tree']);
+    // A duplicate of the view, made current from its tab.
+    await item(page, 'Sandbox').click({ button: 'right' });
+    await page.locator('.tarsk-native-item', { hasText: 'Duplicate View' }).click();
+    await expect.poll(() => tabs(page)).toEqual(['Sandbox*', 'Sandbox ~ 1']);
+    const before = { panes: await panes(page), tabs: await tabs(page), current: await current(page), dock: await dock(page) };
+    await sleep(300); // the window settings reach the shell after a quiet time of 100 ms
+    await menu(page, 'View', 'Reload');
+    await sleep(500);
+    page = await mainPage();
+    await expect.poll(() => tabs(page)).toEqual(before.tabs);
+    expect(await current(page)).toEqual(before.current);
+    expect(await dock(page)).toEqual(before.dock);
+    await expect.poll(() => panes(page)).toEqual(before.panes);
+    // The docked pane comes back where it was, from its dock entry.
+    await page.locator('.quenna-dock-item', { hasText: 'Q-Splitters' }).click();
+    await expect.poll(async () => (await panes(page)).map((x) => x.title)).toEqual(['Icons Gallery', 'Q-Splitters', 'Tree']);
+  });
+
+  it('switches tabs with the View menu shortcuts, and folds the sidebar with Ctrl+B', async () => {
+    await page.locator('.quenna-main').click({ position: { x: 5, y: 5 } }).catch(() => {});
+    await page.keyboard.press('Control+2');
+    await expect.poll(() => current(page)).toEqual(['Sandbox ~ 1']);
+    await page.keyboard.press('Control+PageDown');
+    await expect.poll(() => current(page)).toEqual(['Sandbox*']);
+    await page.keyboard.press('Control+Shift+Tab');
+    await expect.poll(() => current(page)).toEqual(['Sandbox ~ 1']);
+    await page.keyboard.press('Control+Shift+PageUp');
+    await expect.poll(() => tabs(page)).toEqual(['Sandbox ~ 1', 'Sandbox*']);
+    await page.keyboard.press('Control+3');
+    expect(await current(page)).toEqual(['Sandbox ~ 1']);
+    const panel = page.locator('.quenna-panel:not(.tarsk-erased)');
+    await page.keyboard.press('Control+b');
+    await expect.poll(() => panel.isVisible()).toBe(false);
+    await page.keyboard.press('Control+b');
+    await expect.poll(() => panel.isVisible()).toBe(true);
+  });
+});
+
+describe('the preferences window', () => {
+  let prefs: Page;
+  const globalFile = (): string => {
+    const found: string[] = [];
+    const walk = (d: string): void => {
+      for (const n of readdirSync(d)) {
+        const f = join(d, n);
+        if (statSync(f).isDirectory()) walk(f);
+        else if (n === 'GlobalSettings.json') found.push(f);
+      }
+    };
+    walk(run.home);
+    return found[0] ?? '';
+  };
+  const storedGlobals = (): Record<string, unknown> => {
+    const f = globalFile();
+    return f ? JSON.parse(readFileSync(f, 'utf8')) as Record<string, unknown> : {};
+  };
+
+  beforeAll(async () => {
+    await menu(page, 'File', 'Preferences');
+    prefs = await until('the preferences window', async () => {
+      for (const p of await pages()) if (await p.locator('.quenna-preferences').count().catch(() => 0)) return p;
+      return undefined;
+    }, 20000);
+  });
+
+  it('refuses a console history out of range with the field\'s message, and stores a valid one', async () => {
+    const input = prefs.getByLabel('Console History');
+    await input.fill('30000');
+    await expect.poll(() => prefs.locator('.tarsk-xForm-error').first().getAttribute('title')).toBe('Range 0…20000');
+    await sleep(800);
+    expect(storedGlobals()['Console.Scrollback']).toBeUndefined();
+    await input.fill('4500');
+    await expect.poll(() => storedGlobals()['Console.Scrollback'], { timeout: 5000 }).toBe(4500);
+    expect(await prefs.locator('.tarsk-xForm-error').count()).toBe(0);
+  });
+
+  it('restyles the main window with the theme chosen in the form', async () => {
+    const background = (p: Page): Promise<string> =>
+      p.evaluate(() => getComputedStyle(document.body).getPropertyValue('--background').trim());
+    const select = prefs.getByLabel('Color Theme');
+    for (const [label, colour] of [['Dark Theme', '#2c394b'], ['Light Theme', '#e6e6e6']] as const) {
+      await select.selectOption({ label });
+      await expect.poll(() => background(page), { timeout: 10000 }).toBe(colour);
+    }
+    expect(storedGlobals()['tarsk-color-theme']).toBe('light');
+  });
+});
