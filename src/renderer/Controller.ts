@@ -1,21 +1,78 @@
-// The console's command job: it receives each command line of the window. Until the
-// server link is wired to the console, it keeps the last command line for the main view.
+// The console's command job: at each load of the page it turns the window's command line
+// (or, after a reload or with -R, the newest command of the history) into the server's
+// configuration and starts the server. The history of commands lives in the window's
+// local storage, newest first.
 import { onCommand, reload } from 'tarsk';
-import { GlobalState } from 'tarsk/data/states';
+import { jCatch, jList, jString } from 'tarsk/data/json';
+import type { Decoder } from 'tarsk/data/json';
+import { getLocalStorage, setLocalStorage, useLocalStorage } from 'tarsk/data/settings';
+import type { State } from 'tarsk/data/states';
+import { showMessageBox } from 'tarsk/dialogs/native';
+import { isProjectConfig } from 'tarsk/window';
+import * as Server from 'lorvane/server';
+import { chooseCommand, dumpServerConfig, type CommandChoice } from './ControllerLine';
 
-export interface CommandLine {
-  argv: string[];
-  cwd: string;
-  /** The command line came after a reload of the page. */
-  reloaded: boolean;
+export type { CommandChoice } from './ControllerLine';
+export {
+  chooseCommand, buildServerCommand, buildServerConfig, dumpServerConfig, insertConfig, quote, tokenizer, unquote,
+} from './ControllerLine';
+
+// --------------------------------------------------------------------------
+// History
+// --------------------------------------------------------------------------
+
+export const HISTORY_KEY = 'Controller.history';
+
+/** A damaged history reads as what can be kept of it: texts only, nothing when not a list. */
+const jHistory: Decoder<string[]> = jCatch(jList(jString), []);
+
+export function getCommandHistory(): string[] {
+  return getLocalStorage(HISTORY_KEY, jHistory, []);
 }
 
-export const lastCommand = new GlobalState<CommandLine | undefined>(undefined);
+export function setCommandHistory(history: readonly string[]): void {
+  setLocalStorage(HISTORY_KEY, [...history]);
+}
 
-let afterReload = false;
-reload.on(() => { afterReload = true; });
+export function useCommandHistory(): State<string[]> {
+  return useLocalStorage(HISTORY_KEY, jHistory, []);
+}
 
-onCommand((argv, cwd) => {
-  lastCommand.setValue({ argv: [...argv], cwd, reloaded: afterReload }, true);
-  afterReload = false;
-});
+// --------------------------------------------------------------------------
+// Reload and -R
+// --------------------------------------------------------------------------
+
+/**
+ * A command of the history that names its own server program, in a configuration file found
+ * above the working directory (a project can carry one), runs only once the user agrees.
+ */
+async function confirmProgram(choice: CommandChoice): Promise<boolean> {
+  if (!choice.fromHistory || !choice.config.command || !isProjectConfig()) return true;
+  const ok = await showMessageBox<boolean>({
+    block: true,
+    kind: 'warning',
+    message: 'Start this analysis server?',
+    details:
+      `The last command of this folder's configuration file runs its own server program:\n\n`
+      + `${dumpServerConfig(choice.config)}\n\nStart it only if you trust this folder.`,
+    buttons: [{ label: 'Cancel' }, { label: 'Start', value: true }],
+  });
+  return ok === true;
+}
+
+let reloadCommand: string | undefined;
+
+reload.on(() => { reloadCommand = getCommandHistory()[0]; });
+
+async function runCommandLine(argv: string[], cwd: string): Promise<void> {
+  const choice = chooseCommand(argv, cwd, getCommandHistory(), reloadCommand);
+  if (!choice.fromHistory) setCommandHistory(choice.history);
+  Server.setConfig(choice.config);
+  if (!(await confirmProgram(choice))) {
+    Server.buffer.append('[lorvane] The server was not started: its program was not confirmed.\n');
+    return;
+  }
+  await Server.start();
+}
+
+onCommand((argv, cwd) => { void runCommandLine(argv, cwd); });

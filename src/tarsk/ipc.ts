@@ -98,7 +98,8 @@ export interface WindowSyncRequests {
 
 /** Notices from the shell to a window. */
 export interface ShellNotices {
-  'command': { argv: string[]; cwd: string };
+  /** `projectConfig`: the window's configuration file was found in the working directory or above it. */
+  'command': { argv: string[]; cwd: string; projectConfig?: boolean };
   'reload': null;
   'focus': boolean;
   'navigate': string;

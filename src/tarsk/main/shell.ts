@@ -1,8 +1,8 @@
 // The application shell: one instance per user, owner of the windows, the settings files, the
 // menu bar and the native dialogs, and the other end of every window's messages.
 import { homedir, tmpdir } from 'node:os';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type {
   BootRecord, CustomMenuItemSpec, DirEntry, DrawnMenuBar, JsonValue, MenuItemUpdate, MessageBoxOptions,
@@ -54,6 +54,15 @@ interface Handle extends WindowConfigRecord {
   /** A "leave the page?" question of the browser waits for the shell's answer. */
   dialogPending: boolean;
   loaded: boolean;
+  /** The configuration file was found on the way up from the working directory. */
+  projectConfig?: boolean;
+}
+
+/** Whether an existing configuration file lies in the working directory or one of its parents. */
+function isFoundAbove(config: string | undefined, cwd: string): boolean {
+  if (config === undefined || !existsSync(config)) return false;
+  const up = relative(dirname(resolvePath(config)), resolvePath(cwd));
+  return !up.startsWith('..') && !up.startsWith('/');
 }
 
 /** A drawn popup, box or dialog waiting for the user's answer. */
@@ -371,7 +380,7 @@ async function openWindow(primary: boolean, title: string, words?: string[], cwd
     settings: config.settings,
     storage: config.storage,
     devtools: config.devtools,
-    ...(preferences ? {} : { words: choice.words, cwd }),
+    ...(preferences ? {} : { words: choice.words, cwd, projectConfig: !(words ?? []).includes('--settings') && isFoundAbove(choice.config, cwd ?? '') }),
     handshake: undefined as unknown as ClosingHandshake,
   };
   h.handshake = new ClosingHandshake({
@@ -413,7 +422,7 @@ function onLoaded(windowId: number): void {
     sendNative(windowId, 'native.menubar', { ...menus.drawn(), hidden: h.preferences });
     if (!h.reloaded) h.reloaded = true;
     else broadcast('reload', null);
-    if (!h.preferences && h.words && h.cwd) send(windowId, 'command', { argv: h.words, cwd: h.cwd });
+    if (!h.preferences && h.words && h.cwd) send(windowId, 'command', { argv: h.words, cwd: h.cwd, projectConfig: h.projectConfig === true });
   });
 }
 

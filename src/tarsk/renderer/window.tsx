@@ -118,6 +118,11 @@ export function onCommand(job: CommandJob): void {
   emitter.on(COMMAND_EVENT, job);
 }
 
+let projectConfig = false;
+
+/** Whether the window's configuration file was found in its working directory or above it. */
+export const isProjectConfig = (): boolean => projectConfig;
+
 export const isFocused = (): boolean => focused;
 
 export function useWindowFocus(): boolean {
@@ -160,7 +165,7 @@ export function ModalContainer(): ReactNode {
 
 function runCommand(payload: unknown): void {
   if (isPreferencesWindow()) return;
-  const p = payload as { argv?: unknown; cwd?: unknown } | null;
+  const p = payload as { argv?: unknown; cwd?: unknown; projectConfig?: unknown } | null;
   const argv = p?.argv;
   const cwd = p?.cwd;
   if (!Array.isArray(argv) || !argv.every((w) => typeof w === 'string') || typeof cwd !== 'string') {
@@ -173,6 +178,7 @@ function runCommand(payload: unknown): void {
     console.error(`[Tarsk] can not enter the working directory ${cwd}:`, err);
     return;
   }
+  projectConfig = p?.projectConfig === true;
   try {
     emitter.emit(COMMAND_EVENT, argv, cwd);
   } catch (err) {
