@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { TitleBar, VIEW, registerComponent, registerView } from 'quenna/index';
+import type { ViewLayoutProps } from 'quenna/index';
+import { LAB, applyTab, applyView, initialLab } from './model';
+import { LabView } from './LabView';
+
+function Counter(): ReactNode {
+  const [n, setN] = useState(0);
+  return <button type="button" onClick={() => setN(n + 1)}>{`count ${n}`}</button>;
+}
+function Broken(): ReactNode { throw new Error('cannot draw'); }
+
+registerComponent({ id: 'lv.counter', label: 'Counter', children: <Counter /> });
+registerComponent({
+  id: 'lv.titled', label: 'Registered', title: 'Tip',
+  children: <><TitleBar label="Own label"><span>extra</span></TitleBar>body</>,
+});
+registerComponent({ id: 'lv.plain', label: 'Plain', children: <><TitleBar label="" />plain body</> });
+registerComponent({ id: 'lv.broken', label: 'Broken', children: <Broken /> });
+registerView({ id: 'lv.view', label: 'View', layout: { A: 'lv.counter', B: 'lv.titled', C: 'lv.broken', D: 'lv.plain' } });
+registerView({ id: 'lv.other', label: 'Other', layout: { ABCD: 'lv.titled' } });
+const view = (id: string): ViewLayoutProps => VIEW.getElement(id) as ViewLayoutProps;
+
+const paneOf = (text: string): HTMLElement => screen.getByText(text).closest('.tarsk-xQSplit-pane') as HTMLElement;
+const title = (text: string): HTMLElement => screen.getByText(text).closest('.quenna-pane') as HTMLElement;
+
+beforeAll(() => { vi.spyOn(console, 'error').mockImplementation(() => {}); });
+afterEach(() => { cleanup(); act(() => LAB.setValue(initialLab())); });
+
+describe('laboratory panes', () => {
+  it('keeps a hidden pane built, with its state, across a tab switch', () => {
+    act(() => applyView(view('lv.view')));
+    render(<LabView />);
+    fireEvent.click(screen.getByText('count 0'));
+    act(() => applyView(view('lv.other')));
+    expect(paneOf('count 1').classList.contains('tarsk-erased')).toBe(true);
+    act(() => applyTab('lv.view'));
+    expect(paneOf('count 1').classList.contains('tarsk-erased')).toBe(false);
+  });
+
+  it('shows a component\'s own title bar, falls back to the registered label, and confines a failure to its pane', async () => {
+    act(() => applyView(view('lv.view')));
+    render(<LabView />);
+    await waitFor(() => expect(screen.getByText('Own label')).toBeTruthy());
+    expect(title('Own label').textContent).toContain('extra');
+    expect(screen.queryByText('Registered')).toBeNull();
+    await waitFor(() => expect(title('plain body').querySelector('.quenna-pane-title')?.textContent).toBe('Plain'));
+    const broken = screen.getByText('Broken').closest('.quenna-pane') as HTMLElement;
+    expect(broken.querySelector('.quenna-pane-contents')?.textContent).toContain('lv.broken');
+    expect(screen.getByText('count 0')).toBeTruthy();
+  });
+
+  it('moves a component from its title bar\'s layout menu, its own position disabled', () => {
+    act(() => applyView(view('lv.view')));
+    render(<LabView />);
+    const bar = title('count 0').querySelector('.quenna-pane-title') as HTMLElement;
+    fireEvent.contextMenu(bar, { clientX: 10, clientY: 10 });
+    const buttons = Array.from(document.querySelectorAll('.quenna-layoutmenu-grid > .tarsk-xIconButton'));
+    expect(buttons.map((b) => b.classList.contains('tarsk-control-disabled'))).toEqual([true, false, false, false, false, false, false, false, false]);
+    expect(Array.from(document.querySelectorAll('.quenna-layoutmenu-action')).map((a) => a.textContent)).toEqual(['Dock', 'Close']);
+    fireEvent.click(buttons[7] as Element);
+    expect(LAB.getValue().stack[0]).toEqual({ A: '', B: 'lv.titled', C: 'lv.counter', D: 'lv.counter' });
+    expect(document.querySelector('.quenna-layoutmenu')).toBeNull();
+  });
+});
