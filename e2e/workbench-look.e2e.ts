@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startDisplay, type Display } from './harness/display';
+import { X11 } from './harness/x11';
 import { QuennaRun, until } from './harness/app';
 
 const SCREENS = process.env.QUENNA_SCREENS ?? '/work/notes/screens';
@@ -57,5 +58,28 @@ describe('the main window', () => {
     const sel = await box('.quenna-selectors');
     const lab = await box('.quenna-laboratory');
     expect(lab.x).toBeGreaterThan(sel.x + sel.width);
+  });
+
+  it('answers the View menu\'s shortcuts typed on the real keyboard, before the browser does', async () => {
+    const x = new X11(display.name);
+    const win = await x.window('Lorvane GUI');
+    const texts = async (sel: string): Promise<string[]> => (await page.locator(sel).allInnerTexts()).map((t) => t.trim());
+    await page.locator('.tarsk-xSideBarItem', { hasText: 'Sandbox' }).first().click({ button: 'right' });
+    await page.locator('.tarsk-native-item', { hasText: 'Duplicate View' }).click();
+    await expect.poll(() => texts('.quenna-tab')).toEqual(['Sandbox', 'Sandbox ~ 1']);
+    const current = (): Promise<string[]> => texts('.quenna-tab.tarsk-selected');
+    for (const [keys, tab] of [['ctrl+Tab', 'Sandbox ~ 1'], ['ctrl+shift+Tab', 'Sandbox'], ['ctrl+Next', 'Sandbox ~ 1'], ['ctrl+1', 'Sandbox']] as const) {
+      x.key(win, keys);
+      await expect.poll(current, { message: keys }).toEqual([tab]);
+    }
+    const panel = page.locator('.quenna-panel:not(.tarsk-erased)');
+    x.key(win, 'ctrl+b');
+    await expect.poll(() => panel.isVisible()).toBe(false);
+    x.key(win, 'ctrl+b');
+    await expect.poll(() => panel.isVisible()).toBe(true);
+    x.key(win, 'ctrl+k');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toContain('tarsk-xToolBar-searchInput');
+    // Only this window's page is open: the browser opened no tab or window of its own.
+    expect(x.find('Lorvane GUI')).toHaveLength(1);
   });
 });
