@@ -186,3 +186,19 @@ describe('documentation browser', () => {
     await page.close();
   });
 });
+
+describe('gallery of these widgets', () => {
+  it('draws every demonstration without an error', async () => {
+    for (const demo of ['forms', 'markdown', 'dnd', 'tree', 'panel']) {
+      const page = await h.open(`gallery/${demo}`);
+      const errors: string[] = [];
+      // The test page runs without a shell: the theme query's refusal says only that.
+      page.on('pageerror', (e) => { if (e.message !== 'shell channel not available') errors.push(e.message); });
+      await page.waitForSelector('.sandbox-widgets2');
+      await page.waitForTimeout(100);
+      expect(await page.$$('.tarsk-xCatch'), demo).toHaveLength(0);
+      expect(errors, demo).toEqual([]);
+      await page.close();
+    }
+  });
+});

@@ -146,6 +146,16 @@ export function useBuffer<A>(controller: BufferController, state: FieldState<A>,
     if (before && (!wasCommitted || wasModified !== data.modified)) redraw();
   });
 
+  // Listeners read the rollback value and the source's operation when they run; they are
+  // renewed (and the controller notified) when the rollback value changes by `equal`, not by
+  // identity: a source rebuilt at each drawing would otherwise renew them, notify the form,
+  // redraw it and rebuild the source again, without end.
+  const rollbackSeen = useRef<{ value: A; generation: number }>({ value: rollback, generation: 0 });
+  if (!eq(rollbackSeen.current.value, rollback)) {
+    rollbackSeen.current = { value: rollback, generation: rollbackSeen.current.generation + 1 };
+  }
+  const rollbackGeneration = rollbackSeen.current.generation;
+
   // 3. Reset listener.
   const { modified } = b;
   useLayoutEffect(() => {
@@ -160,11 +170,10 @@ export function useBuffer<A>(controller: BufferController, state: FieldState<A>,
     };
     controller.onReset(onReset);
     return () => controller.offReset(onReset);
-  }, [controller, modified, rollback, redraw]);
+  }, [controller, modified, rollbackGeneration, redraw]);
 
   // 4. Commit listener.
   const valid = !inError;
-  const sourceChange = state.onChanged;
   const buffered = b.buffer;
   useLayoutEffect(() => {
     if (!modified) return undefined;
@@ -173,7 +182,7 @@ export function useBuffer<A>(controller: BufferController, state: FieldState<A>,
       if (isValid(data.bufferError)) {
         data.committed = false;
         data.editedWhileSent = false;
-        sourceChange(data.buffer, undefined, false);
+        latest.current.state.onChanged(data.buffer, undefined, false);
       } else {
         data.modified = false;
         data.editedWhileSent = false;
@@ -184,7 +193,7 @@ export function useBuffer<A>(controller: BufferController, state: FieldState<A>,
     };
     controller.onCommit(onCommit);
     return () => controller.offCommit(onCommit);
-  }, [controller, modified, valid, buffered, rollback, sourceChange, redraw]);
+  }, [controller, modified, valid, buffered, rollbackGeneration, redraw]);
 
   return makeState(value, error, onChanged, reset);
 }

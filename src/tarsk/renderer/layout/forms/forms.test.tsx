@@ -260,3 +260,32 @@ describe('slider and text areas', () => {
     expect((screen.getByLabelText('Code') as HTMLTextAreaElement).rows).toBe(2);
   });
 });
+
+describe('a buffered form over sources rebuilt at each drawing', () => {
+  it('settles after an edit instead of redrawing without end', () => {
+    function Rebuilt(): ReactNode {
+      const [name, setName] = useState<string | undefined>('one');
+      const controller = useController();
+      // A new operation and a new record at every drawing, as a view may well write them.
+      const state = useBuffer(controller, { value: name, onChanged: (v) => setName(v) });
+      const [opts, setOpts] = useState({ depth: 1 });
+      const record = useBuffer(controller, { value: { ...opts }, onChanged: (v) => setOpts(v) },
+        (a, b) => a.depth === b.depth);
+      return (
+        <>
+          <ActionBar controller={controller} />
+          <TextField label="Name" state={state} latency={0} />
+          <button type="button" onClick={() => record.onChanged({ depth: 2 }, undefined, false)}>deeper</button>
+          <output>{`${name} ${opts.depth}`}</output>
+        </>
+      );
+    }
+    render(<Rebuilt />);
+    fireEvent.change(input('Name'), { target: { value: 'two' } });
+    fireEvent.click(screen.getByText('deeper'));
+    const apply = screen.getByText('Apply') as HTMLButtonElement;
+    expect(apply.disabled).toBe(false);
+    fireEvent.click(apply);
+    expect(screen.getByText('two 2')).toBeTruthy();
+  });
+});
