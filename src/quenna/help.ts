@@ -1,27 +1,16 @@
-// The workbench's one link to the documentation browser. The browser itself is a widget of
-// its own; until it is in the repository, the chapter list and history are kept here and
-// help buttons are not drawn, so that only this module changes when it arrives.
+// The workbench's one link to the documentation browser: its chapter list, its history and
+// the help buttons of title bars.
+import { createElement } from 'react';
 import type { ReactNode } from 'react';
-import { GlobalState } from 'tarsk/data/states';
+import { HelpButton, docChapters, docHistory } from 'tarsk/help';
+import type { ChapterProps } from 'tarsk/help';
 
-/** A documentation chapter: a Markdown page whose first heading carries the id as anchor. */
-export interface ChapterProps {
-  id: string;
-  content: string;
-  /** Chapters are shown by rank; absent counts as 50. */
-  rank?: number;
-  /** Extra tag patterns of the Markdown pages. */
-  patterns?: string[];
-}
+export type { ChapterProps } from 'tarsk/help';
 
-export const helpChapters = new GlobalState<ChapterProps[]>([]);
-export const helpHistory = new GlobalState<string[]>(['']);
+export function setHelpChapters(chapters: ChapterProps[]): void { docChapters.setValue(chapters); }
+export function setHelpHistory(anchors: string[]): void { docHistory.setValue(anchors); }
 
-export function setHelpChapters(chapters: ChapterProps[]): void { helpChapters.setValue(chapters); }
-export function setHelpHistory(anchors: string[]): void { helpHistory.setValue(anchors); }
-
-/** The help button of a title bar, for an anchor of a chapter. */
-export function helpButton(anchor: string | undefined, _size?: number): ReactNode {
-  void anchor;
-  return null;
+/** The help button of a title bar, for an anchor of a chapter; nothing without one. */
+export function helpButton(anchor: string | undefined, size?: number): ReactNode {
+  return anchor ? createElement(HelpButton, { id: anchor, size }) : null;
 }

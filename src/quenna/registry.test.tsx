@@ -9,6 +9,8 @@ import {
 import { useChildren, useElement, useElements } from 'quenna/state';
 import { sortSidebars } from 'renderer/Sidebar';
 import { inGroup, inNoGroup } from 'quenna/laboratory/ViewBar';
+import { getIndexes } from 'tarsk/help';
+import { docHistory } from 'tarsk/help';
 
 afterEach(cleanup);
 
@@ -30,7 +32,14 @@ describe('registration', () => {
 
   it('holds the workbench chapter first, and no sandbox outside development mode', () => {
     expect(DOCCHAPTER.getElements()[0]).toMatchObject({ id: 'quenna', rank: 0 });
-    expect(DOCCHAPTER.getElement('quenna')?.content).toMatch(/^# Lorvane GUI/);
+    expect(docHistory.getValue()).toEqual(['quenna']);
+    // The browser finds the chapter well formed; only the links into chapters of packages not loaded here fail.
+    const [index] = getIndexes([DOCCHAPTER.getElement('quenna')!]);
+    expect(index?.entries.map((e) => e.id)).toEqual([
+      'quenna', 'quenna-launch', 'quenna-general', 'quenna-sidebar', 'quenna-laboratory', 'quenna-toolbar',
+      'quenna-statusbar', 'quenna-console',
+    ]);
+    expect(index?.entries[0]?.errors).toEqual(['Errors in following links:', 'lorvane-files-sidebar', 'sarvo-sidebars']);
     const warn = vi.spyOn(console, 'warn');
     const before = COMPONENT.getElements().length;
     registerSandbox({ id: 'wrong', label: 'Wrong' });
