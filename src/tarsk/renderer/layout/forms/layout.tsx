@@ -32,13 +32,12 @@ export interface FormContext {
 const Context = createContext<FormContext | undefined>(undefined);
 
 /** The context of an element: its own filter properties never undo the enclosing ones. */
-export function useContext_(props: FilterProps): FormContext {
+export function useFormContext(props: FilterProps): FormContext {
   const outer = useContext(Context);
   const hidden = (outer?.hidden ?? false) || props.hidden === true || props.visible === false;
   const disabled = (outer?.disabled ?? false) || props.disabled === true || props.enabled === false;
   return { hidden, disabled, layout: outer?.layout ?? 'page' };
 }
-export { useContext_ as useFormContext };
 
 export interface FormProps extends FilterProps {
   children?: Children;
@@ -49,7 +48,7 @@ export interface FormProps extends FilterProps {
 
 function Form(props: FormProps & { layout: FormLayout }): ReactNode {
   const { layout, className, style, titleBar, children } = props;
-  const ctx = useContext_(props);
+  const ctx = useFormContext(props);
   if (ctx.hidden) return null;
   return (
     <>
@@ -109,7 +108,7 @@ export interface SectionProps extends FilterProps {
 /** A foldable section of a form; its fold state is a window setting when given a key. */
 export function Section(props: SectionProps): ReactNode {
   const { label, title, warning, error, settings, unfold = false, children } = props;
-  const ctx = useContext_(props);
+  const ctx = useFormContext(props);
   const [stored, flipStored] = useFlipSettings(settings, unfold);
   const [own, setOwn] = useState(unfold);
   const open = settings ? stored : own;
@@ -135,7 +134,7 @@ export function Section(props: SectionProps): ReactNode {
 }
 
 export function FormFilter(props: FilterProps & { children?: Children }): ReactNode {
-  const ctx = useContext_(props);
+  const ctx = useFormContext(props);
   if (ctx.hidden) return null;
   return <Context.Provider value={ctx}>{props.children}</Context.Provider>;
 }
@@ -163,7 +162,7 @@ export interface GenericFieldProps extends FilterProps {
 /** The frame of a labelled field: label, field cell, warning badge and actions. */
 export function Field(props: GenericFieldProps): ReactNode {
   const { label, className, title, offset, htmlFor, onError, error, actions, children } = props;
-  const ctx = useContext_(props);
+  const ctx = useFormContext(props);
   if (ctx.hidden) return null;
   const labelElt = (
     <Label

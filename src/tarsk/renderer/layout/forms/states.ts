@@ -91,7 +91,7 @@ const resetOf = <A>(s: FieldState<A>): { value: A } | undefined =>
 interface Local<A> { value: A; error: FieldError }
 
 /** A state owned by the calling view. */
-export function useState_<A>(initial: A, checker?: Checker<A>, onChange?: Callback<A>): FieldState<A> {
+function useState_<A>(initial: A, checker?: Checker<A>, onChange?: Callback<A>): FieldState<A> {
   const [local, setLocal] = useState<Local<A>>({ value: initial, error: undefined });
   const onChanged = useCallback<Callback<A>>((v, e) => {
     const error = effective(v, e, checker);
