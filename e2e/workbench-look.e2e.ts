@@ -46,7 +46,14 @@ describe('the main window', () => {
     await page.keyboard.type('Sandbox');
     await page.keyboard.press('Enter');
     await page.locator('.quenna-tab', { hasText: 'Sandbox' }).waitFor();
-    await page.locator('.quenna-sidebar-views, .tarsk-xSideBarSection-label', { hasText: 'Sandbox' }).first().click();
+    await page.locator('.tarsk-xSideBarSection-label', { hasText: 'Sandbox' }).first().click();
+    // A few panes and a docked component, as a user would arrange them.
+    await page.locator('.tarsk-xSideBarItem', { hasText: 'Tree' }).dblclick();
+    await page.locator('.tarsk-xSideBarItem', { hasText: 'Icons Gallery' }).click({ button: 'right' });
+    await page.locator('.quenna-layoutmenu-grid > .tarsk-xIconButton').nth(3).click();
+    await page.locator('.tarsk-xSideBarItem', { hasText: 'Rich Text' }).click({ button: 'right' });
+    await page.locator('.quenna-layoutmenu-action', { hasText: 'Dock' }).click();
+    await page.locator('.quenna-dock-item').waitFor();
     mkdirSync(SCREENS, { recursive: true });
     for (const t of ['light', 'dark'] as const) {
       await theme(page, t);
@@ -66,9 +73,9 @@ describe('the main window', () => {
     const texts = async (sel: string): Promise<string[]> => (await page.locator(sel).allInnerTexts()).map((t) => t.trim());
     await page.locator('.tarsk-xSideBarItem', { hasText: 'Sandbox' }).first().click({ button: 'right' });
     await page.locator('.tarsk-native-item', { hasText: 'Duplicate View' }).click();
-    await expect.poll(() => texts('.quenna-tab')).toEqual(['Sandbox', 'Sandbox ~ 1']);
+    await expect.poll(() => texts('.quenna-tab')).toEqual(['Sandbox*', 'Sandbox ~ 1']);
     const current = (): Promise<string[]> => texts('.quenna-tab.tarsk-selected');
-    for (const [keys, tab] of [['ctrl+Tab', 'Sandbox ~ 1'], ['ctrl+shift+Tab', 'Sandbox'], ['ctrl+Next', 'Sandbox ~ 1'], ['ctrl+1', 'Sandbox']] as const) {
+    for (const [keys, tab] of [['ctrl+Tab', 'Sandbox ~ 1'], ['ctrl+shift+Tab', 'Sandbox*'], ['ctrl+Next', 'Sandbox ~ 1'], ['ctrl+1', 'Sandbox*']] as const) {
       x.key(win, keys);
       await expect.poll(current, { message: keys }).toEqual([tab]);
     }
