@@ -195,7 +195,8 @@ export function useLatency<A>(state: FieldState<A>, latency?: number): FieldStat
   const generation = useRef(0);
   const { onChanged: source } = state;
   // One timer per pair (period, source operation): a change waiting on a former timer still
-  // reaches the operation it was meant for.
+  // reaches the operation it was meant for. A change still waiting when the view goes away is
+  // delivered all the same: what the user typed last is not lost.
   const delayer = useMemo<Delayer<A>>(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     return {
