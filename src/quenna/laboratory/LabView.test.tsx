@@ -7,6 +7,7 @@ import { TitleBar, VIEW, registerComponent, registerView } from 'quenna/index';
 import type { ViewLayoutProps } from 'quenna/index';
 import { LAB, applyTab, applyView, initialLab } from './model';
 import { LabView } from './LabView';
+import { placeMenu } from './LayoutMenu';
 
 function Counter(): ReactNode {
   const [n, setN] = useState(0);
@@ -65,5 +66,16 @@ describe('laboratory panes', () => {
     fireEvent.click(buttons[7] as Element);
     expect(LAB.getValue().stack[0]).toEqual({ A: '', B: 'lv.titled', C: 'lv.counter', D: 'lv.counter' });
     expect(document.querySelector('.quenna-layoutmenu')).toBeNull();
+  });
+});
+
+describe('layout menu placement', () => {
+  it.each([
+    [100, 80, 800, 100],
+    [780, 80, 800, 720],
+    [-5, 80, 800, 0],
+    [30, 120, 100, 0],
+  ])('at %i, %i wide in a window of %i, starts at %i', (at, size, room, edge) => {
+    expect(placeMenu(at, size, room)).toBe(edge);
   });
 });

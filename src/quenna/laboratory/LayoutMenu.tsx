@@ -33,6 +33,8 @@ export function closeMenu(): void { LAYOUTMENU.setValue(closedMenu); }
 
 const GRID: LayoutPosition[] = ['A', 'AB', 'B', 'AC', 'ABCD', 'BD', 'C', 'CD', 'D'];
 const MIN_SIZE = 80;
+/** The largest size measured so far, over every opening: the menu never shrinks under the pointer. */
+let largest = { width: MIN_SIZE, height: MIN_SIZE };
 
 /** The menu's left or top edge: at the click, moved back inside the window, never below 0. */
 export function placeMenu(at: number, size: number, room: number): number {
@@ -52,15 +54,15 @@ function Menu(props: { menu: LayoutMenuState }): ReactNode {
   const { menu } = props;
   const lab = useLaboratory();
   const ref = useRef<HTMLDivElement>(null);
-  // The largest size measured so far: the menu does not shrink under the pointer.
-  const [size, setSize] = useState({ width: MIN_SIZE, height: MIN_SIZE });
+  const [size, setSize] = useState(largest);
   useLayoutEffect(() => {
     const elt = ref.current;
     if (!elt) return;
     elt.focus({ preventScroll: true });
     const r = elt.getBoundingClientRect();
-    if (r.width > size.width || r.height > size.height) {
-      setSize({ width: Math.max(size.width, r.width), height: Math.max(size.height, r.height) });
+    if (r.width > largest.width || r.height > largest.height) {
+      largest = { width: Math.max(largest.width, r.width), height: Math.max(largest.height, r.height) };
+      setSize(largest);
     }
   });
   const position = getLayoutPosition(lab.stack[0] ?? emptyLayout, menu.compId);
