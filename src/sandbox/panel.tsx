@@ -21,7 +21,7 @@ const LOREM =
   + 'magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris. Nisi ut aliquip ex ea commodo '
   + 'consequat. Duis aute irure dolor in reprehenderit in voluptate velit esse. Cillum dolore eu fugiat nulla pariatur. '
   + 'Excepteur sint occaecat cupidatat non proident. Sunt in culpa qui officia deserunt mollit anim id est laborum. '
-  + 'Nulla facilisi morbi tempus iaculis urna.';
+  + 'Nulla facilisi morbi tempus urna.';
 
 interface ListItem { id: number; content: string }
 
@@ -53,7 +53,7 @@ function UsePanel(): ReactNode {
           icon="ANGLE.RIGHT"
           title="Change position of Panel."
           className={`sandbox-panel-button-position-${position}`}
-          onClick={() => setPosition(NEXT[position])}
+          onClick={() => setPosition((p) => NEXT[p])}
         />
         <IconButton icon="SIDEBAR" title="show or hide the panel" onClick={flip} />
       </TitleBar>
