@@ -100,7 +100,7 @@ function icon(title: string): HTMLElement {
 }
 const disabled = (title: string): boolean => icon(title).classList.contains('tarsk-control-disabled');
 const button = (label: string): HTMLElement => screen.getByText(label, { selector: 'label, span' }).closest('button') as HTMLElement;
-const wait = (ms: number): Promise<void> => act(() => new Promise((r) => setTimeout(r, ms)));
+const wait = (ms: number): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 describe('diagram and graph data', () => {
   it.each([
