@@ -1,0 +1,82 @@
+// The development sandbox in the real shell, headless and in development mode: the
+// laboratory's Sandbox group lists the demonstrations, and they open where they belong.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { QuennaRun, until } from './harness/app';
+
+class DevRun extends QuennaRun {
+  override env(): NodeJS.ProcessEnv { return { ...super.env(), NODE_ENV: 'development' }; }
+}
+
+const run = new DevRun(null);
+let page: Page;
+
+beforeAll(async () => {
+  await run.launch(['demo.c']);
+  page = await until('the main window', async () => {
+    const pages = (await run.connect()).contexts().flatMap((c) => c.pages());
+    for (const p of pages) if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
+    return undefined;
+  }, 20000);
+  // Room for the four columns of Drag & Drop in one quarter.
+  await page.setViewportSize({ width: 1600, height: 1000 });
+}, 60000);
+
+afterAll(async () => { await run.stop(); });
+
+const sandboxSection = () => page.locator('.tarsk-xSideBarSection', { has: page.locator('.tarsk-xSideBarSection-label', { hasText: 'Sandbox' }) });
+const item = (label: string) => sandboxSection().locator('.tarsk-xSideBarItem', { hasText: label }).first();
+const pane = (title: string) => page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)', { has: page.locator('.quenna-pane-title', { hasText: title }) });
+
+async function boxOf(title: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  return until(`the pane ${title}`, () => pane(title).boundingBox());
+}
+
+describe('the Sandbox group', () => {
+  it('lists the nine demonstrations, last in the sidebar, in their loading order', async () => {
+    await sandboxSection().locator('.tarsk-xSideBarSection-label').click();
+    await expect.poll(() => sandboxSection().locator('.tarsk-xSideBarItem').allInnerTexts()).toEqual([
+      'Drag & Drop', 'Tree', 'Panel + Modal', 'Graph 2D/3D', 'Help', 'Icons Gallery', 'Q-Splitters', 'Rich Text', 'Diagram',
+    ]);
+    expect(await page.locator('.tarsk-xSideBarSection-label').last().innerText()).toBe('Sandbox');
+  });
+
+  it('opens Drag & Drop in the bottom-right quarter, where the displays follow a blob dragged onto a zone', async () => {
+    await item('Drag & Drop').dblclick();
+    const lab = (await page.locator('.quenna-laboratory').boundingBox())!;
+    const box = await boxOf('Drag & Drop');
+    expect(box.x).toBeGreaterThan(lab.x + lab.width / 3);
+    expect(box.y).toBeGreaterThan(lab.y + lab.height / 3);
+    const displays = pane('Drag & Drop').locator('.tarsk-xButton-lcd');
+    expect(await displays.allInnerTexts()).toEqual(['--', '--']);
+    const blob = (await pane('Drag & Drop').getByText('Blob #A').boundingBox())!;
+    const x = Math.round(blob.x + 10);
+    const y = Math.round(blob.y + 5);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 10, y + 5, { steps: 2 });
+    await expect.poll(() => displays.first().innerText()).toBe('A 10:5');
+    const zone = (await pane('Drag & Drop').getByText('Zone #Z').boundingBox())!;
+    await page.mouse.move(zone.x + zone.width / 2, zone.y + zone.height / 2, { steps: 4 });
+    await expect.poll(() => displays.nth(1).innerText()).toMatch(/^Z\? \d+:\d+$/);
+    await page.mouse.up();
+    await expect.poll(() => displays.allInnerTexts()).toEqual(['--', 'Z']);
+  });
+
+  it('opens Help over the whole laboratory, and its button shows the sandbox chapter', async () => {
+    await item('Help').dblclick();
+    const lab = (await page.locator('.quenna-laboratory').boundingBox())!;
+    const box = await boxOf('Help');
+    expect(box.width).toBeGreaterThan(lab.width * 0.9);
+    expect(box.height).toBeGreaterThan(lab.height * 0.9);
+    await pane('Help').locator('.sandbox-help .tarsk-xIconButton').click();
+    const modal = page.locator('.tarsk-xModal');
+    await expect.poll(() => modal.locator('.tarsk-xModal-title').innerText()).toContain('Sandbox');
+    await expect.poll(() => modal.locator('h1').first().innerText()).toBe('Sandbox');
+    // The chapter's checks find nothing to warn about in the table of contents.
+    const row = modal.locator('.tarsk-xDoc-toc .tarsk-xTree-node', { has: page.getByText('Sandbox', { exact: true }) });
+    expect(await row.locator('.tarsk-xIcon-negative').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => modal.count()).toBe(0);
+  });
+});
