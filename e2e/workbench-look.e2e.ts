@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startDisplay, type Display } from './harness/display';
 import { X11 } from './harness/x11';
-import { QuennaRun, until } from './harness/app';
+import { QuennaRun, sleep, until } from './harness/app';
 
 const SCREENS = process.env.QUENNA_SCREENS ?? '/work/notes/screens';
 
@@ -42,7 +42,12 @@ async function theme(p: Page, choice: 'light' | 'dark'): Promise<void> {
 
 describe('the main window', () => {
   it('lays out toolbar, selectors, sidebar, laboratory and status bar, in both themes', async () => {
-    await page.keyboard.press('Control+k');
+    // The menu bar, and with it the shortcuts, reaches the page shortly after it shows.
+    await until('the search field', async () => {
+      await page.keyboard.press('Control+k');
+      await sleep(100);
+      return page.evaluate(() => document.activeElement?.className.includes('tarsk-xToolBar-searchInput'));
+    });
     await page.keyboard.type('Sandbox');
     await page.keyboard.press('Enter');
     await page.locator('.quenna-tab', { hasText: 'Sandbox' }).waitFor();
@@ -53,7 +58,7 @@ describe('the main window', () => {
     await page.locator('.quenna-layoutmenu-grid > .tarsk-xIconButton').nth(3).click();
     await page.locator('.tarsk-xSideBarItem', { hasText: 'Rich Text' }).click({ button: 'right' });
     await page.locator('.quenna-layoutmenu-action', { hasText: 'Dock' }).click();
-    await page.locator('.quenna-dock-item').waitFor();
+    await page.locator('.quenna-dock-item', { hasText: 'Rich Text' }).waitFor();
     mkdirSync(SCREENS, { recursive: true });
     for (const t of ['light', 'dark'] as const) {
       await theme(page, t);
