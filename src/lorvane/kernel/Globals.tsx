@@ -1,0 +1,339 @@
+// The declarations sidebar: the program's types, global variables, functions and global
+// annotations in foldable sections; a click makes a declaration the current scope. Its
+// entries, its growing list and its sections are reused by the files sidebar.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { find as findEvent } from 'tarsk';
+import { useWindowSettings } from 'tarsk/data/settings';
+import { jBoolean } from 'tarsk/data/json';
+import { alpha } from 'tarsk/data/compare';
+import { Button, Multiselect } from 'tarsk/controls/buttons';
+import { Icon } from 'tarsk/controls/icons';
+import { Dropdown } from 'tarsk/dialogs/popups';
+import { Item, Section, SidebarTitle } from 'tarsk/frame/sidebars';
+import { onReady, onShutdown } from 'lorvane/server';
+import { getSyncArrayData, useSyncArrayData } from 'lorvane/states';
+import { getDeclaration, setCurrentScope, useCurrentScope } from 'lorvane/selection';
+import type { Scope } from 'lorvane/selection';
+import { declAttributes, functions, globals } from 'lorvane/kernel/api/ast';
+import type { declAttributesData, functionsData, globalsData } from 'lorvane/kernel/api/ast';
+import {
+  focusSearchMode, registerSearchMode, selectSearchMode, updateSearchMode,
+} from 'quenna/registry';
+import { MenuItems, menuItem, useFunctionFilter, useVariableFilter } from './GlobalsFilters';
+import type { setting } from './GlobalsFilters';
+import { useSelection } from './Locations';
+import './Globals.css';
+
+export { menuItem, useFunctionFilter, useVariableFilter } from './GlobalsFilters';
+export type { FunctionFilterRet, LocalFilter, VariableFilterRet, setting } from './GlobalsFilters';
+
+const byName = <A extends { name: string }>(a: A, b: A): number => alpha(a.name, b.name);
+
+export const TYPE_KINDS: readonly string[] = ['TYPEDEF', 'ENUM', 'UNION', 'STRUCT'];
+export const isTypeKind = (kind: string): boolean => TYPE_KINDS.includes(kind);
+
+// --------------------------------------------------------------------------
+// Entries
+// --------------------------------------------------------------------------
+
+function SelectedMark(): ReactNode {
+  const s = useSelection();
+  return <Icon id="MULTICHECK" kind="selected" title={`Selected in the Locations panel: ${s.label}`} />;
+}
+
+export function FctItem(props: { fct: functionsData; scope: Scope; icon?: boolean }): ReactNode {
+  const { fct, scope, icon = false } = props;
+  const scopes = useSelection().scopes ?? [];
+  const notes = [fct.main && '(main)', !fct.stdlib && !fct.builtin && !fct.defined && '(ext)'].filter(Boolean).join(' ');
+  const className = [fct.main && 'vrk-globals-main', (fct.stdlib || fct.builtin) && 'vrk-globals-stdlib']
+    .filter(Boolean).join(' ');
+  return (
+    <Item
+      className={className || undefined}
+      icon={icon ? 'FUNCTION' : undefined}
+      kind={icon ? 'positive' : undefined}
+      label={fct.name}
+      title={fct.signature}
+      selected={scope !== undefined && fct.decl === scope}
+      onSelection={() => setCurrentScope(fct.decl)}
+    >
+      {notes && <span className="vrk-globals-notes">{notes}</span>}
+      {scopes.includes(fct.decl) && <SelectedMark />}
+    </Item>
+  );
+}
+
+export function VarItem(props: { v: globalsData; scope: Scope; icon?: boolean }): ReactNode {
+  const { v, scope, icon = false } = props;
+  const selection = useSelection();
+  const self = getDeclaration(v.decl).self;
+  const marked = !!self && selection.markers.includes(self);
+  return (
+    <Item
+      icon={icon ? 'VARIABLE' : undefined}
+      kind={icon ? 'positive' : undefined}
+      label={v.name}
+      title={v.type}
+      selected={scope !== undefined && v.decl === scope}
+      onSelection={() => setCurrentScope(v.decl)}
+    >
+      {marked && <SelectedMark />}
+    </Item>
+  );
+}
+
+const TYPE_PREFIX: Record<string, string> = { TYPEDEF: 'typedef ', ENUM: 'enum ', UNION: 'union ', STRUCT: 'struct ' };
+
+export function AttrItem(props: { attr: declAttributesData; scope: Scope; icon?: boolean }): ReactNode {
+  const { attr, scope, icon = false } = props;
+  const kind = attr.kind as string;
+  const isType = isTypeKind(kind);
+  return (
+    <Item
+      icon={icon ? (isType ? 'TYPE' : kind) : undefined}
+      kind={icon ? (isType || kind === 'GLOBAL' || kind === 'FUNCTION' ? 'positive' : 'default') : undefined}
+      label={`${TYPE_PREFIX[kind] ?? ''}${attr.name}`}
+      title={attr.label}
+      selected={scope !== undefined && attr.decl === scope}
+      onSelection={() => setCurrentScope(attr.decl)}
+    />
+  );
+}
+
+// --------------------------------------------------------------------------
+// Growing list
+// --------------------------------------------------------------------------
+
+export const SLICE = 100;
+const NEAR = 250;
+
+export function InfiniteScrollList(props: {
+  entries: ReactNode[]; scrollArea: RefObject<HTMLElement | null>;
+}): ReactNode {
+  const { entries, scrollArea } = props;
+  const [count, setCount] = useState(SLICE);
+  const list = useRef<HTMLDivElement>(null);
+  const total = entries.length;
+
+  const grow = useRef<() => void>(() => {});
+  grow.current = () => {
+    const area = scrollArea.current;
+    const elt = list.current;
+    // A list inside a hidden block has no height: it does not grow.
+    if (!area || !elt || elt.offsetParent === null || count >= total) return;
+    const gap = elt.offsetHeight - area.scrollTop - area.clientHeight;
+    if (gap < NEAR) setCount((c) => c + SLICE);
+  };
+
+  useLayoutEffect(() => { grow.current(); });
+  useEffect(() => {
+    const area = scrollArea.current;
+    if (!area) return undefined;
+    const onScroll = (): void => grow.current();
+    area.addEventListener('scroll', onScroll);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
+    observer?.observe(area);
+    return () => { area.removeEventListener('scroll', onScroll); observer?.disconnect(); };
+  }, [scrollArea]);
+
+  return (
+    <div ref={list} className="vrk-globals-list">
+      {entries.slice(0, count)}
+      {count < total && <div className="vrk-globals-loading">Loading more...</div>}
+    </div>
+  );
+}
+
+// --------------------------------------------------------------------------
+// Sections
+// --------------------------------------------------------------------------
+
+export function Declarations(props: {
+  id: string; label: string; title?: string;
+  filter: (d: declAttributesData) => boolean; defaultUnfold?: boolean;
+}): ReactNode {
+  const { id, label, title, filter, defaultUnfold = false } = props;
+  const decls = useSyncArrayData(declAttributes);
+  const scope = useCurrentScope();
+  const rows = useMemo(() => decls.filter(filter).sort(byName), [decls, filter]);
+  const entries = useMemo(
+    () => rows.map((d) => <AttrItem key={d.decl} attr={d} scope={scope} />),
+    [rows, scope],
+  );
+  if (rows.length === 0) return null;
+  return (
+    <Section
+      label={label}
+      title={title}
+      settings={`lorvane.sidebar.${id}`}
+      defaultUnfold={defaultUnfold}
+      summary={rows.length}
+    >
+      {entries}
+    </Section>
+  );
+}
+
+const isType = (d: declAttributesData): boolean => isTypeKind(d.kind as string);
+
+export function Types(): ReactNode {
+  return <Declarations id="types" label="Types" title="Typedefs, Structs, Unions and Enums" filter={isType} />;
+}
+
+function List(props: {
+  name: 'function' | 'variable'; total: number; panel: ReactNode;
+  entries: ReactNode[]; scrollArea: RefObject<HTMLElement | null>;
+}): ReactNode {
+  const { name, total, panel, entries, scrollArea } = props;
+  const L = `${name[0].toUpperCase()}${name.slice(1)}s`;
+  const count = entries.length;
+  const tooltip = `${L} filtering options (${count} / ${total})`;
+  let contents: ReactNode;
+  if (total === 0) {
+    contents = <div className="vrk-globals-empty">{`There is no ${name} to display.`}</div>;
+  } else if (count === 0) {
+    contents = (
+      <div className="vrk-globals-empty">
+        {`All ${name}s are filtered. Try adjusting ${name} filters.`}
+        <Dropdown control={<Button icon="FILTER" label={`${L} filters`} title={tooltip} />}>{panel}</Dropdown>
+      </div>
+    );
+  } else {
+    contents = <InfiniteScrollList entries={entries} scrollArea={scrollArea} />;
+  }
+  return (
+    <Section
+      label={L}
+      title={`${L} ${count} / ${total}`}
+      settings={`lorvane.sidebar.${name}s`}
+      defaultUnfold
+      summary={count}
+      rightButtonProps={{ icon: 'FILTER', title: tooltip }}
+      filteringMenu={panel}
+    >
+      {contents}
+    </Section>
+  );
+}
+
+export function Functions(props: { scrollArea: RefObject<HTMLElement | null> }): ReactNode {
+  const fcts = useSyncArrayData(functions);
+  const scope = useCurrentScope();
+  const { showFunction, contextFctFilter } = useFunctionFilter();
+  const kept = useMemo(() => fcts.filter(showFunction).sort(byName), [fcts, showFunction]);
+  const entries = useMemo(() => kept.map((f) => <FctItem key={f.key} fct={f} scope={scope} />), [kept, scope]);
+  return <List name="function" total={fcts.length} panel={contextFctFilter} entries={entries} scrollArea={props.scrollArea} />;
+}
+
+export function Variables(props: { scrollArea: RefObject<HTMLElement | null> }): ReactNode {
+  const vars = useSyncArrayData(globals);
+  const scope = useCurrentScope();
+  const { showVariable, contextVarFilter } = useVariableFilter();
+  const kept = useMemo(() => vars.filter(showVariable).sort(byName), [vars, showVariable]);
+  const entries = useMemo(() => kept.map((v) => <VarItem key={v.key} v={v} scope={scope} />), [kept, scope]);
+  return <List name="variable" total={vars.length} panel={contextVarFilter} entries={entries} scrollArea={props.scrollArea} />;
+}
+
+// --------------------------------------------------------------------------
+// Global annotations
+// --------------------------------------------------------------------------
+
+export interface AnnotKind {
+  kind: string; id: string; label: string; switchName: string; switchDefault: boolean; menu: string;
+}
+
+export const ANNOTATION_KINDS: readonly AnnotKind[] = [
+  { kind: 'LTYPE', id: 'ltypes', label: 'Logic Types', switchName: 'ltypes', switchDefault: false, menu: 'Show Logic Types' },
+  { kind: 'LFUNPRED', id: 'lfun-preds', label: 'Predicates and Logic Functions', switchName: 'lfunPreds', switchDefault: false, menu: 'Show Predicates and Logic Functions' },
+  { kind: 'AXIOMATIC', id: 'laxiomatics', label: 'Axiomatic Definitions', switchName: 'laxiomatics', switchDefault: true, menu: 'Show Axiomatic Definitions' },
+  { kind: 'LEMMA', id: 'lemmas', label: 'Lemmas', switchName: 'lemmas', switchDefault: true, menu: 'Show Lemmas' },
+  { kind: 'MODULE', id: 'lmodules', label: 'Logic Modules', switchName: 'lmodules', switchDefault: true, menu: 'Show Logic Modules' },
+  { kind: 'INVARIANT', id: 'linvariants', label: 'Invariants', switchName: 'linvariants', switchDefault: true, menu: 'Show Invariants' },
+  { kind: 'MODEL', id: 'lmodel', label: 'Model Fields', switchName: 'lmodel', switchDefault: true, menu: 'Show Model Fields' },
+  { kind: 'VOLATILE', id: 'lvolatile', label: 'Volatile Annotations', switchName: 'lvolatile', switchDefault: true, menu: 'Show Volatile Annotations' },
+  { kind: 'EXTENSION', id: 'lextensions', label: 'ACSL Extensions', switchName: 'lextensions', switchDefault: false, menu: 'Show ACSL Extensions' },
+];
+
+// One predicate per kind, made once, so that sections recompute only when their rows change.
+const kindFilters = new Map(ANNOTATION_KINDS.map((a) => [a.kind, (d: declAttributesData) => d.kind === a.kind]));
+
+export function GlobalAnnots(): ReactNode {
+  return (
+    <>
+      {ANNOTATION_KINDS.map((a) => (
+        <Declarations key={a.id} id={a.id} label={a.label} title={a.label} filter={kindFilters.get(a.kind)!} />
+      ))}
+    </>
+  );
+}
+
+export interface AnnotFilterRet {
+  contextAnnotFilter: ReactNode;
+  showAnnotation: (d: declAttributesData) => boolean;
+}
+
+function useSwitch(a: AnnotKind): setting {
+  const [value, setValue] = useWindowSettings(`quenna.annotations.${a.switchName}`, jBoolean, a.switchDefault);
+  return [value, () => setValue(!value)];
+}
+
+export function useAnnotFilter(): AnnotFilterRet {
+  // One hook per kind, always in the same order.
+  const switches = ANNOTATION_KINDS.map(useSwitch);
+  const values = switches.map(([v]) => v);
+  const key = values.join();
+  return useMemo(() => {
+    const on = new Set(ANNOTATION_KINDS.filter((_, k) => values[k]).map((a) => a.kind));
+    return {
+      showAnnotation: (d: declAttributesData) => on.has(d.kind as string),
+      contextAnnotFilter: (
+        <Multiselect>
+          <MenuItems items={ANNOTATION_KINDS.map((a, k) => menuItem(a.menu, switches[k]))} />
+        </Multiselect>
+      ),
+    };
+    // The switches' flips are renewed with their values, which the key stands for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+}
+
+// --------------------------------------------------------------------------
+// The sidebar
+// --------------------------------------------------------------------------
+
+export function GlobalDeclarations(): ReactNode {
+  const area = useRef<HTMLDivElement>(null);
+  return (
+    <div className="vrk-globals">
+      <SidebarTitle label="Global Declarations" />
+      <div ref={area} className="tarsk-xSideBar tarsk-color-frame vrk-globals-area">
+        <Types />
+        <Variables scrollArea={area} />
+        <Functions scrollArea={area} />
+        <GlobalAnnots />
+      </div>
+    </div>
+  );
+}
+
+// --------------------------------------------------------------------------
+// Search mode
+// --------------------------------------------------------------------------
+
+const MODE = 'lorvane.kernel.globals';
+
+registerSearchMode({
+  id: MODE,
+  label: 'Globals',
+  title: 'Lookup for Global Declarations',
+  placeholder: 'declaration',
+  hints: () => getSyncArrayData(declAttributes).map((d) => ({
+    id: d.decl, name: d.name, label: d.label, onClick: () => setCurrentScope(d.decl),
+  })),
+});
+findEvent.on(() => focusSearchMode(MODE));
+onReady(() => { updateSearchMode({ id: MODE, enabled: true }); selectSearchMode(MODE); });
+onShutdown(() => { updateSearchMode({ id: MODE, enabled: false }); selectSearchMode(MODE); });
+updateSearchMode({ id: MODE, enabled: false });
+selectSearchMode(MODE);
