@@ -1,0 +1,117 @@
+// The printed declaration as a tree of ranges over the editor's document, and what the
+// normalised-code view computes from it: the ranges of each marker, the node under a
+// position, the dead code once reached statements are cut out, and the property nodes.
+// Positions count UTF-16 code units; a range includes its start and excludes its end.
+import type { text } from 'lorvane/kernel/api/data';
+import type { marker } from 'lorvane/kernel/api/ast';
+
+export interface Range { from: number; to: number }
+
+export interface Leaf { text: string; from: number; to: number }
+export interface Node { marker: marker; from: number; to: number; children: Tree[] }
+export type Tree = Leaf | Node;
+
+export const isNode = (t: Tree): t is Node => 'marker' in t;
+
+export const emptyMarker = '' as marker;
+
+function build(t: text, from: number): Tree | undefined {
+  if (typeof t === 'string') return { text: t, from, to: from + t.length };
+  if (!Array.isArray(t) || t.length < 2) return undefined;
+  const head = t[0];
+  if (typeof head !== 'string') return undefined;
+  const children: Tree[] = [];
+  let pos = from;
+  for (let k = 1; k < t.length; k++) {
+    const c = build(t[k] as text, pos);
+    if (c) { children.push(c); pos = c.to; }
+  }
+  return { marker: head as marker, from, to: pos, children };
+}
+
+export function textToTree(t: text): Tree {
+  return build(t, 0) ?? { text: '', from: 0, to: 0 };
+}
+
+/** The document: the leaves of the tree, so that the tree's ranges always match it. Text
+ *  outside the format (a list whose head is no tag) has no place in the tree and is left out. */
+export function treeToDocument(tree: Tree): string {
+  const buffer: string[] = [];
+  const walk = (t: Tree): void => {
+    if (isNode(t)) for (const c of t.children) walk(c);
+    else buffer.push(t.text);
+  };
+  walk(tree);
+  return buffer.join('');
+}
+
+export type Ranges = Map<marker, Range[]>;
+
+/** Each marker's ranges, nodes listed before their children, siblings in text order. */
+export function markersRanges(tree: Tree): Ranges {
+  const ranges: Ranges = new Map();
+  const walk = (t: Tree): void => {
+    if (!isNode(t)) return;
+    const r = { from: t.from, to: t.to };
+    const list = ranges.get(t.marker);
+    if (list) list.push(r); else ranges.set(t.marker, [r]);
+    for (const c of t.children) walk(c);
+  };
+  walk(tree);
+  return ranges;
+}
+
+/** The deepest node whose range [from, to) holds the position. */
+export function coveringNode(tree: Tree, pos: number): Node | undefined {
+  if (!isNode(tree)) return undefined;
+  if (pos < tree.from || pos > tree.to) return undefined;
+  for (const c of tree.children) {
+    const n = coveringNode(c, pos);
+    if (n) return n;
+  }
+  return tree.from <= pos && pos < tree.to ? tree : undefined;
+}
+
+/** The ranges of the markers, in list order; markers the tree does not hold give none. */
+export function rangesOf(ranges: Ranges, markers: readonly marker[]): Range[] {
+  const out: Range[] = [];
+  for (const m of markers) {
+    if (!m) continue;
+    const rs = ranges.get(m);
+    if (rs) out.push(...rs);
+  }
+  return out;
+}
+
+/** Unreachable ranges with the reached ranges that start inside them cut out. */
+export function filterReached(unreachable: readonly Range[], reached: readonly Range[]): Range[] {
+  const sorted = [...reached].sort((a, b) => a.from - b.from || b.to - a.to);
+  const out: Range[] = [];
+  const cut = (u: Range): void => {
+    const r = sorted.find((x) => u.from <= x.from && x.from < u.to);
+    if (!r) { out.push(u); return; }
+    if (u.from < r.from) out.push({ from: u.from, to: r.from - 1 });
+    if (r.to < u.to) cut({ from: r.to + 1, to: u.to });
+  };
+  for (const u of unreachable) cut(u);
+  return out;
+}
+
+/** Nodes of property markers, a nested property before the one around it. */
+export function propertyNodes(tree: Tree): Node[] {
+  const out: Node[] = [];
+  const walk = (t: Tree): void => {
+    if (!isNode(t)) return;
+    for (const c of t.children) walk(c);
+    if (t.marker.startsWith('#p')) out.push(t);
+  };
+  walk(tree);
+  return out;
+}
+
+/** Whether a range widened to whole lines holds the line [lineFrom, lineTo]. */
+export function holdsLine(
+  r: Range, lineFrom: number, lineTo: number, lineStart: (pos: number) => number, lineEnd: (pos: number) => number,
+): boolean {
+  return lineStart(r.from) <= lineFrom && lineTo <= lineEnd(r.to);
+}

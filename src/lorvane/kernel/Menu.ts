@@ -1,0 +1,162 @@
+// The kernel's items of the native menu bar: the source files and sessions (File), the
+// server parameters (Edit), documentation, About and Credits (Help), and the Project menu.
+// Each action is one sequence of dialogs and requests; a cancelled dialog ends it before
+// anything is sent, and a failed request ends it without a word to the user.
+import { addMenu, addMenuItem, type MenuItemProps } from 'tarsk/menus';
+import { Debug } from 'tarsk/system';
+import { showMessageBox, showOpenFile, showOpenFiles, showSaveFile, type FileFilter } from 'tarsk/dialogs/native';
+import { showHelp } from 'tarsk/help';
+import { showMessage } from 'quenna/display';
+import { send } from 'lorvane/server';
+import { clearHistory } from 'lorvane/selection';
+import { compute, getFiles, setFiles } from 'lorvane/kernel/api/ast';
+import * as Services from 'lorvane/kernel/api/services';
+import { getCurrent } from 'lorvane/kernel/api/project';
+import { showAboutModal, showCreditsModal } from './Help';
+import { duplicateProject, loadProject, newProject, removeProject, renameProject } from './Projects';
+
+const D = new Debug('Menu');
+
+export const PROJECT_MENU = 'Project';
+
+export const cFilter: FileFilter = { name: 'C source files', extensions: ['c', 'i', 'h'] };
+export const allFilter: FileFilter = { name: 'all', extensions: ['*'] };
+
+// The Edit item opens the server options dialog of the workbench: its opener is installed
+// here by the dialog's module when it loads.
+let openOptions: () => void = () => D.warn('no server options dialog');
+export function setOptionsOpener(open: () => void): void { openOptions = open; }
+
+const ended = (err: unknown): void => { D.warn(err); };
+
+// These two requests take no input; the kernel has always been sent an empty record for it.
+const noInput = {} as unknown as null;
+
+// --------------------------------------------------------------------------
+// Files and sessions
+// --------------------------------------------------------------------------
+
+async function parseFiles(files: string[]): Promise<void> {
+  await send(setFiles, files);
+  await send(compute, noInput);
+  showMessage('Source files parsed.');
+}
+
+export async function setSourceFiles(): Promise<void> {
+  const files = await showOpenFiles({ title: 'Select C source files', filters: [cFilter, allFilter] });
+  if (!files || files.length === 0) return;
+  try {
+    await parseFiles(files);
+    clearHistory();
+  } catch (err) { ended(err); }
+}
+
+export async function addFiles(): Promise<void> {
+  const [chosen, current] = await Promise.all([
+    showOpenFiles({ title: 'Add C source files', filters: [cFilter, allFilter] }),
+    send(getFiles, noInput).then((fs) => fs, () => undefined),
+  ]);
+  if (!chosen || chosen.length === 0) return;
+  parseFiles([...(current ?? []), ...chosen]).catch(ended);
+}
+
+export async function reparseFiles(): Promise<void> {
+  try {
+    const files = await send(getFiles, noInput);
+    await send(setFiles, []);
+    parseFiles(files).catch(ended);
+  } catch (err) { ended(err); }
+}
+
+export async function loadSession(): Promise<void> {
+  const path = await showOpenFile({ title: 'Load a saved session' });
+  if (!path) return;
+  let error: string | undefined;
+  try {
+    error = await send(Services.load, path);
+  } catch (err) { ended(err); return; }
+  clearHistory();
+  if (error !== undefined) {
+    void showMessageBox({
+      kind: 'error',
+      message: 'An error has occurred when loading the file',
+      details: `File: ${path}\nError: ${error}`,
+      buttons: [{ label: 'Cancel' }],
+    });
+  }
+}
+
+export async function saveSession(): Promise<void> {
+  const path = await showSaveFile({ title: 'Save the current session' });
+  if (!path) return;
+  let error: string | undefined;
+  try {
+    error = await send(Services.save, path);
+  } catch (err) { ended(err); return; }
+  if (error !== undefined) {
+    void showMessageBox({
+      kind: 'error',
+      message: 'An error has occurred when saving the session',
+      buttons: [{ label: 'Cancel' }],
+    });
+  }
+}
+
+// --------------------------------------------------------------------------
+// Current project
+// --------------------------------------------------------------------------
+
+function onCurrentProject(action: (id: number) => unknown): () => void {
+  return () => {
+    send(getCurrent, null).then((id) => { void action(id); }, ended);
+  };
+}
+
+export const duplicateCurrentProject = onCurrentProject((id) => duplicateProject(id));
+export const deleteCurrentProject = onCurrentProject((id) => removeProject(id));
+export const renameCurrentProject = onCurrentProject((id) => renameProject(id));
+
+// --------------------------------------------------------------------------
+// Items
+// --------------------------------------------------------------------------
+
+export function addFileMenuItems(): void {
+  addMenuItem({ menu: 'File', id: 'file_set', label: 'Set source files…', onClick: () => { void setSourceFiles(); } });
+  addMenuItem({ menu: 'File', id: 'file_add', label: 'Add source files…', onClick: () => { void addFiles(); } });
+  addMenuItem({ menu: 'File', id: 'file_reparse', label: 'Reparse', onClick: () => { void reparseFiles(); } });
+  addMenuItem({ menu: 'File', id: 'file_separator', kind: 'separator' });
+  addMenuItem({ menu: 'File', id: 'file_load', label: 'Load session…', onClick: () => { void loadSession(); } });
+  addMenuItem({ menu: 'File', id: 'file_save', label: 'Save session…', onClick: () => { void saveSession(); } });
+}
+
+export function addHelpMenuItems(): void {
+  addMenuItem({ menu: 'Help', id: 'help_documentation', label: 'Documentation', key: 'Cmd+H', onClick: () => showHelp() });
+  addMenuItem({ menu: 'Help', id: 'help_separator', kind: 'separator' });
+  addMenuItem({ menu: 'Help', id: 'help_about', label: 'About', onClick: () => { void showAboutModal(); } });
+  addMenuItem({ menu: 'Help', id: 'help_credits', label: 'Credits', onClick: showCreditsModal });
+}
+
+export function addEditMenuItems(): void {
+  addMenuItem({ menu: 'Edit', id: 'lorvane_options', label: 'Lorvane Parameters', key: 'Cmd+P', onClick: () => openOptions() });
+  addMenuItem({ menu: 'Edit', id: 'edit_params_separator', kind: 'separator' });
+}
+
+/** The Project menu's actions and separator, then the given items; meant to follow delSubMenu. */
+export function addProjectSubMenu(others: readonly MenuItemProps[] = []): void {
+  const menu = PROJECT_MENU;
+  addMenuItem({ menu, id: 'project_new', label: 'New project', onClick: newProject });
+  addMenuItem({ menu, id: 'project_load', label: 'Load project', onClick: () => { void loadProject(); } });
+  addMenuItem({ menu, id: 'project_duplicate_current', label: 'Duplicate current project', onClick: duplicateCurrentProject });
+  addMenuItem({ menu, id: 'project_delete_current', label: 'Delete current project', onClick: deleteCurrentProject });
+  addMenuItem({ menu, id: 'project_rename_current', label: 'Rename current project', onClick: renameCurrentProject });
+  addMenuItem({ menu, id: 'project_separator', kind: 'separator' });
+  for (const item of others) addMenuItem(item);
+}
+
+export function init(): void {
+  addFileMenuItems();
+  addHelpMenuItems();
+  addEditMenuItems();
+  addMenu(PROJECT_MENU);
+  addProjectSubMenu();
+}
