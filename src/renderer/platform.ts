@@ -13,11 +13,10 @@ import '../tarsk/renderer/native/native.css';
 if (bootRecord) {
   const mac = bootRecord.platform === 'macos';
   let bar: DrawnMenuBar | null = null;
-  let leaving = false;
+  document.title = bootRecord.title;
 
   // Kept armed so that every close (button, window manager, keys) asks the shell first.
   window.addEventListener('beforeunload', (e) => {
-    if (leaving) return;
     e.preventDefault();
     e.returnValue = '';
   });
@@ -68,7 +67,6 @@ if (bootRecord) {
     (window as unknown as { __tarskTest: unknown }).__tarskTest = {
       received, notifyShell, requestShell, syncRequestShell, atExit,
       onShellNotice: (kind: keyof ShellNotices, handler: (p: unknown) => void) => onShellNotice(kind, handler),
-      allowLeaving: () => { leaving = true; },
     };
   }
 }

@@ -119,6 +119,8 @@ export interface ShellNotices {
 /** What a page reads first: who it is and how to reach its host. */
 export interface BootRecord {
   windowId: number;
+  /** The window's title as the shell holds it. */
+  title: string;
   /** The window's launch arguments, the window-kind word among them. */
   argv: string[];
   /** The window process's environment. */

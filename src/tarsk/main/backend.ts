@@ -119,6 +119,7 @@ export class Backend {
       const page: Page = { windowId, targetId: targetInfo.targetId, sessionId };
       this.pages.set(windowId, page);
       this.bySession.set(sessionId, page);
+      await cdp.send('Runtime.enable', undefined, sessionId);
       await cdp.send('Runtime.addBinding', { name: BINDING }, sessionId);
       await cdp.send('Page.enable', undefined, sessionId);
       await resume();
@@ -196,14 +197,24 @@ export class Backend {
     const sid = this.session(windowId);
     if (!sid) return;
     await this.cdp.send('Page.handleJavaScriptDialog', { accept: leave }, sid).catch(() => {});
+    // Staying consumes the page's user activation; without a new one the next close would not ask.
+    if (!leave) await this.cdp.send('Runtime.evaluate', { expression: '0', userGesture: true }, sid).catch(() => {});
   }
 
-  /** Closes the window for real, without asking its page again. */
-  async close(windowId: number): Promise<void> {
+  /** Closes the window for real, without asking its page again; `force` skips the page's unload. */
+  async close(windowId: number, force = false): Promise<void> {
     const page = this.pages.get(windowId);
     if (!page) return;
     this.closingTargets.add(page.targetId);
-    await this.cdp.send('Target.closeTarget', { targetId: page.targetId }).catch(() => {});
+    if (force) {
+      await this.cdp.send('Target.closeTarget', { targetId: page.targetId }).catch(() => {});
+      return;
+    }
+    // Closed as the user's own close would be (its "leave?" question answered yes): closing the
+    // target directly leaves the browser refusing the next held-back close of another window.
+    await this.cdp.send('Page.close', undefined, page.sessionId).catch(async () => {
+      await this.cdp.send('Target.closeTarget', { targetId: page.targetId }).catch(() => {});
+    });
   }
 
   async reload(windowId: number): Promise<void> {

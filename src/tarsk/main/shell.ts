@@ -343,6 +343,7 @@ function bootOf(windowId: number): JsonValue {
   for (const [k, v] of Object.entries(process.env)) if (v !== undefined) env[k] = v;
   const boot: BootRecord = {
     windowId,
+    title: h.title,
     argv: [process.execPath, hostScript, h.preferences ? WINDOW_PREFERENCES_ARGV : WINDOW_APPLICATION_ARGV],
     env,
     pid: h.host.pid,
@@ -391,7 +392,7 @@ async function openWindow(primary: boolean, title: string, words?: string[], cwd
     closeNow: (reason) => {
       if (reason === 'timeout') console.warn(`[Tarsk] Window #${id} did not confirm its closing: closed anyway`);
       if (h.dialogPending) { h.dialogPending = false; void backend?.answerDialog(id, true); }
-      else void backend?.close(id);
+      else void backend?.close(id, reason !== 'confirmed');
     },
   });
   windows.set(id, h);

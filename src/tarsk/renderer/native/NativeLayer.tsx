@@ -1,7 +1,7 @@
 // The native facilities of a window, drawn from the shell's requests: the menu bar above the
 // window's content, and over it at most one popup, message box or file dialog at a time (later
 // requests wait their turn).
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { DirEntry, DrawnMenuBar, NativeShellNotices } from '../../ipc';
 import { notifyNative, onNativeNotice, requestNative } from '../shell';
@@ -25,23 +25,25 @@ if (typeof window !== 'undefined') {
 
 const listDir = (path: string): Promise<DirEntry[]> => requestNative('native.listDir', path);
 
+/** A value that the views follow; set from the shell's notices, which may come before the first drawing. */
+class Box<T> {
+  private readonly subs = new Set<() => void>();
+  constructor(private value: T) {}
+  get = (): T => this.value;
+  set(value: T): void { this.value = value; for (const s of this.subs) s(); }
+  subscribe = (s: () => void): (() => void) => { this.subs.add(s); return () => { this.subs.delete(s); }; };
+}
+
+const requests = new Box<Request[]>([]);
+const menuBar = new Box<DrawnMenuBar | null>(null);
+
 function Overlay({ mac }: { mac: boolean }): ReactElement | null {
-  const [queue, setQueue] = useState<Request[]>([]);
-  useEffect(() => {
-    const add = (r: Request): void => setQueue((q) => [...q, r]);
-    const offs = [
-      onNativeNotice('native.popup', (p) => add({ kind: 'popup', p })),
-      onNativeNotice('native.messagebox', (p) => add({ kind: 'box', p })),
-      onNativeNotice('native.dialog.open', (p) => add({ kind: 'open', p })),
-      onNativeNotice('native.dialog.save', (p) => add({ kind: 'save', p })),
-    ];
-    return () => { for (const off of offs) off(); };
-  }, []);
+  const queue = useSyncExternalStore(requests.subscribe, requests.get);
   const current = queue[0];
   const done = useCallback((value: unknown) => {
     if (!current) return;
     notifyNative('native.reply', { id: current.p.id, value: value ?? null });
-    setQueue((q) => q.slice(1));
+    requests.set(requests.get().filter((r) => r !== current));
   }, [current]);
   if (!current) return null;
   switch (current.kind) {
@@ -52,15 +54,20 @@ function Overlay({ mac }: { mac: boolean }): ReactElement | null {
   }
 }
 
-function Bar({ mac, initial, onChange }: { mac: boolean; initial: DrawnMenuBar | null; onChange(bar: DrawnMenuBar): void }): ReactElement | null {
-  const [bar, setBar] = useState<DrawnMenuBar | null>(initial);
-  useEffect(() => onNativeNotice('native.menubar', (b) => { setBar(b); onChange(b); }), [onChange]);
+function Bar({ mac }: { mac: boolean }): ReactElement | null {
+  const bar = useSyncExternalStore(menuBar.subscribe, menuBar.get);
   if (!bar) return null;
   return <MenuBar bar={bar} mac={mac} onChoose={(id) => notifyNative('native.menu.activate', id)} />;
 }
 
 /** Mounts the menu bar and the overlay; `onMenuBar` hears every new menu bar (for its shortcuts). */
 export function mountNativeLayer(menubarHost: HTMLElement, overlayHost: HTMLElement, mac: boolean, onMenuBar: (bar: DrawnMenuBar) => void): void {
-  createRoot(menubarHost).render(<Bar mac={mac} initial={null} onChange={onMenuBar} />);
+  const add = (r: Request): void => requests.set([...requests.get(), r]);
+  onNativeNotice('native.popup', (p) => add({ kind: 'popup', p }));
+  onNativeNotice('native.messagebox', (p) => add({ kind: 'box', p }));
+  onNativeNotice('native.dialog.open', (p) => add({ kind: 'open', p }));
+  onNativeNotice('native.dialog.save', (p) => add({ kind: 'save', p }));
+  onNativeNotice('native.menubar', (b) => { menuBar.set(b); onMenuBar(b); });
+  createRoot(menubarHost).render(<Bar mac={mac} />);
   createRoot(overlayHost).render(<Overlay mac={mac} />);
 }

@@ -1,0 +1,129 @@
+// The real client under test: bin/quenna started with its own HOME, XDG folders and temporary
+// folder, attached to by playwright-core through the test switch's loopback debugging port.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, chmodSync, readFileSync, readdirSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const LAUNCHER = join(ROOT, 'bin', 'quenna');
+
+export function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = net.createServer();
+    s.once('error', rej);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => res(port));
+    });
+  });
+}
+
+export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+export async function until<T>(what: string, probe: () => T | undefined | null | false | Promise<T | undefined | null | false>, timeoutMs = 15000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      const v = await probe();
+      if (v) return v;
+    } catch (e) { last = e; }
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+    await sleep(100);
+  }
+}
+
+export interface Launched { process: ChildProcess; output: () => string; exited: Promise<number | null> }
+
+/** Every process whose environment carries this run's marker (the shell, its hosts, the browser). */
+function processesMarked(marker: string): number[] {
+  const found: number[] = [];
+  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      if (readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(marker)) found.push(Number(pid));
+    } catch { /* gone, or not ours */ }
+  }
+  return found;
+}
+
+export class QuennaRun {
+  readonly dir = mkdtempSync(join(tmpdir(), 'quenna-e2e-'));
+  readonly home = join(this.dir, 'home');
+  readonly config = join(this.home, '.config');
+  private readonly runtime = join(this.dir, 'run');
+  private readonly tmp = join(this.dir, 'tmp');
+  private readonly marker = `QUENNA_E2E_RUN=${this.dir}`;
+  private browser: Browser | null = null;
+  private port = 0;
+  readonly launches: Launched[] = [];
+
+  constructor(private readonly display: string | null) {
+    for (const d of [this.home, this.config, this.runtime, this.tmp]) mkdirSync(d, { recursive: true });
+    chmodSync(this.runtime, 0o700);
+  }
+
+  env(): NodeJS.ProcessEnv {
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      HOME: this.home, XDG_CONFIG_HOME: this.config, XDG_RUNTIME_DIR: this.runtime, TMPDIR: this.tmp,
+      QUENNA_TEST_CDP_PORT: String(this.port),
+      QUENNA_E2E_RUN: this.dir,
+    };
+    delete env.NODE_ENV;
+    if (this.display) env.DISPLAY = this.display;
+    else { delete env.DISPLAY; env.QUENNA_HEADLESS = '1'; }
+    return env;
+  }
+
+  /** Runs bin/quenna with these words, from `cwd` (default: the home folder). */
+  async launch(words: string[] = [], cwd = this.home): Promise<Launched> {
+    if (!this.port) this.port = await freePort();
+    const child = spawn(LAUNCHER, words, { cwd, env: this.env(), stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout?.on('data', (d: Buffer) => { out += d.toString(); });
+    child.stderr?.on('data', (d: Buffer) => { out += d.toString(); });
+    const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+    const l = { process: child, output: () => out, exited };
+    this.launches.push(l);
+    return l;
+  }
+
+  async connect(): Promise<Browser> {
+    if (this.browser?.isConnected()) return this.browser;
+    await this.browser?.close().catch(() => {});
+    this.browser = await until('the browser', () => chromium.connectOverCDP(`http://127.0.0.1:${this.port}`), 20000);
+    return this.browser;
+  }
+
+  /** The page of the window titled `title`. */
+  async page(title: string): Promise<Page> {
+    return until(`a window titled "${title}"; output:\n${this.launches.map((l) => l.output()).join('\n---\n')}`, async () => {
+      // A browser that has just been killed may still look connected for a moment.
+      const b = await this.connect();
+      for (const c of b.contexts()) {
+        for (const p of c.pages()) {
+          if ((await p.title().catch(() => '')) === title) return p;
+        }
+      }
+      return null;
+    });
+  }
+
+  /** Processes of this run still alive. */
+  alive(): number[] { return processesMarked(this.marker); }
+
+  async stop(): Promise<void> {
+    for (const pid of this.alive()) { try { process.kill(pid, 'SIGKILL'); } catch { /* gone */ } }
+    await this.browser?.close().catch(() => {});
+    try { rmSync(this.dir, { recursive: true, force: true }); } catch { /* busy */ }
+  }
+}
+
+export function built(): boolean {
+  try { execFileSync('test', ['-f', join(ROOT, 'dist', 'main', 'index.js')]); return true; } catch { return false; }
+}

@@ -1,0 +1,75 @@
+// Acting on real windows as a user would, through xdotool.
+import { execFileSync } from 'node:child_process';
+
+export interface Geometry { x: number; y: number; width: number; height: number }
+
+export class X11 {
+  constructor(private readonly display: string) {}
+
+  private run(args: string[]): string {
+    return execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: this.display }, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  }
+
+  /** The one window titled `title`, once it is shown. */
+  async window(title: string, timeoutMs = 10000): Promise<string> {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      const found = this.find(title);
+      if (found.length === 1) return found[0];
+      if (Date.now() > end) throw new Error(`no single window titled "${title}" (found ${found.length})`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  /** Window ids whose title is exactly `title`. */
+  find(title: string): string[] {
+    try {
+      return this.run(['search', '--onlyvisible', '--name', `^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`]).split('\n').filter(Boolean);
+    } catch {
+      return [];
+    }
+  }
+
+  titles(): string[] {
+    let ids: string[] = [];
+    try { ids = this.run(['search', '--onlyvisible', '--name', '.']).split('\n').filter(Boolean); } catch { return []; }
+    return ids.map((id) => { try { return this.run(['getwindowname', id]); } catch { return ''; } }).filter(Boolean);
+  }
+
+  /** The window's content area on the screen (xdotool's own figures count the frame twice). */
+  geometry(id: string): Geometry {
+    const out = execFileSync('xwininfo', ['-id', id], { env: { ...process.env, DISPLAY: this.display }, encoding: 'utf8' });
+    const v = (k: string): number => Number(new RegExp(`${k}:\\s+(-?\\d+)`).exec(out)?.[1] ?? NaN);
+    return { x: v('Absolute upper-left X'), y: v('Absolute upper-left Y'), width: v('Width'), height: v('Height') };
+  }
+
+  /** Moves and sizes a window as a user dragging it would. */
+  place(id: string, g: Geometry): void {
+    this.run(['windowsize', '--sync', id, String(g.width), String(g.height)]);
+    this.run(['windowmove', '--sync', id, String(g.x), String(g.y)]);
+  }
+
+  /** Whether the window still exists on the display. */
+  exists(id: string): boolean {
+    try {
+      execFileSync('xwininfo', ['-id', id], { env: { ...process.env, DISPLAY: this.display }, stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  activate(id: string): void { this.run(['windowactivate', '--sync', id]); }
+
+  /** Clicks the close button of openbox's title bar, above the window's top-right corner. */
+  clickCloseButton(id: string): void {
+    // Windows may lie on top of each other: bring this one up first. (Waiting for its activation
+    // would wait forever for a window that is active already.)
+    this.run(['windowraise', id]);
+    const g = this.geometry(id);
+    // Without --sync: xdotool would wait for a motion that never comes when the pointer is there already.
+    this.run(['mousemove', String(g.x + g.width - 10), String(g.y - 10), 'sleep', '0.2', 'click', '1']);
+  }
+
+  key(id: string, keys: string): void { this.run(['windowactivate', '--sync', id, 'key', '--clearmodifiers', keys]); }
+}
