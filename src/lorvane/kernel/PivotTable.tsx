@@ -143,7 +143,7 @@ function FilterRatio(props: { model: ArrayModel<number, LowerRow>; records: numb
   return <Label className="vrk-pivot-ratio" label={`${props.model.getRowCount()} / ${props.records}`} title="filtered / Total" />;
 }
 
-export function PivotTable(): ReactNode {
+export function PivotTableComponent(): ReactNode {
   const source = useSyncValue(pivotState);
   const [config, setConfig] = useGlobalState(PivotGlobalState);
   const [showData, flipData] = useFlipSettings('quenna.pivottable.showdatas', true);
