@@ -5,17 +5,10 @@ import { Event, useEvent } from 'tarsk/events';
 import { useGlobalState } from 'tarsk/data/states';
 import { SearchField as SearchWidget } from 'tarsk/frame/toolbars';
 import type { Hint as Suggestion } from 'tarsk/frame/toolbars';
-import { NO_MODE, SWITCH_MODE_ID, findMode, focusMode, modeManager, searchFocus } from './modes';
-import type { Hint } from './modes';
+import { NO_MODE, SWITCH_MODE_ID, filterHints, findMode, focusMode, modeManager, searchFocus } from './modes';
 
-/** The hints whose name (else label) contains the typed text, ignoring case, in their order. */
-export function filterHints(hints: readonly Hint[], pattern: string): Hint[] {
-  const p = pattern.toLowerCase();
-  return hints.filter((h) => {
-    const name = h.name ?? h.label;
-    return name !== undefined && name.toLowerCase().includes(p);
-  });
-}
+export { filterHints } from './modes';
+import type { Hint } from './modes';
 
 // The field's own focus channel: fired once the field is drawn with the mode that asked for it.
 let fields = 0;

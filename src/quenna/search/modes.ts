@@ -31,6 +31,15 @@ export interface ModeProps {
   onEnter?: (pattern: string) => void;
 }
 
+/** The hints whose name (else label) contains the typed text, ignoring case, in their order. */
+export function filterHints(hints: readonly Hint[], pattern: string): Hint[] {
+  const p = pattern.toLowerCase();
+  return hints.filter((h) => {
+    const name = h.name ?? h.label;
+    return name !== undefined && name.toLowerCase().includes(p);
+  });
+}
+
 /** The request that moves the keyboard focus into the search field. */
 export const searchFocus = new Event('quenna.search.focus');
 
