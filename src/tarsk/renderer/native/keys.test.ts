@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import type { DrawnMenuBar } from '../../ipc';
+import { acceleratorLabel, chordOf, findShortcut, isBrowserShortcut, parseAccelerator } from './keys';
+
+const key = (k: string, mods: Partial<{ ctrlKey: boolean; altKey: boolean; shiftKey: boolean; metaKey: boolean }> = {}, code?: string) =>
+  chordOf({ ctrlKey: false, altKey: false, shiftKey: false, metaKey: false, key: k, code, ...mods });
+
+const bar: DrawnMenuBar = {
+  hidden: false,
+  menus: [
+    { label: 'File', items: [
+      { id: '0.0', type: 'normal', label: 'Exit', enabled: true, visible: true, checked: false, accelerator: 'Ctrl+Q' },
+      { id: '0.1', type: 'normal', label: 'Off', enabled: false, visible: true, checked: false, accelerator: 'Ctrl+K' },
+    ] },
+    { label: 'Edit', items: [
+      { id: '1.0', type: 'normal', label: 'Redo', enabled: true, visible: true, checked: false, accelerator: 'Shift+CmdOrCtrl+Z', editing: true },
+      { id: '1.1', type: 'submenu', label: 'More', enabled: true, visible: true, checked: false, submenu: [
+        { id: '1.1.0', type: 'normal', label: 'Deep', enabled: true, visible: true, checked: false, accelerator: 'Ctrl+Alt+E' },
+      ] },
+    ] },
+  ],
+};
+
+describe('menu shortcuts in the page', () => {
+  it.each([
+    ['Ctrl+Q', key('q', { ctrlKey: true }, 'KeyQ'), '0.0'],
+    ['Ctrl+Shift+Z, written Shift+CmdOrCtrl+Z', key('Z', { ctrlKey: true, shiftKey: true }, 'KeyZ'), '1.0'],
+    ['a submenu item, Ctrl+Alt+E (the key gives another character)', key('€', { ctrlKey: true, altKey: true }, 'KeyE'), '1.1.0'],
+    ['a disabled item', key('k', { ctrlKey: true }, 'KeyK'), null],
+    ['Q alone', key('q', {}, 'KeyQ'), null],
+  ])('%s', (_name, chord, id) => {
+    expect(findShortcut(bar, chord, false)?.id ?? null).toBe(id);
+  });
+
+  it('reads CmdOrCtrl as Command on macOS', () => {
+    expect(parseAccelerator('CmdOrCtrl+S', true)).toMatchObject({ meta: true, ctrl: false, key: 's' });
+    expect(parseAccelerator('CmdOrCtrl+S', false)).toMatchObject({ meta: false, ctrl: true, key: 's' });
+    expect(parseAccelerator('Ctrl++', false)).toMatchObject({ ctrl: true, key: '+' });
+    expect(acceleratorLabel('Shift+CmdOrCtrl+Z', false)).toBe('Ctrl+Shift+Z');
+  });
+
+  it.each([
+    [key('r', { ctrlKey: true }, 'KeyR'), true],
+    [key('F5', {}, 'F5'), true],
+    [key('t', { ctrlKey: true }, 'KeyT'), true],
+    [key('ArrowLeft', { altKey: true }), true],
+    [key('c', { ctrlKey: true }, 'KeyC'), false],
+    [key('ArrowLeft', { ctrlKey: true }), false],
+    [key('a', {}, 'KeyA'), false],
+  ])('keeps browser shortcuts from the browser: %o', (chord, kept) => {
+    expect(isBrowserShortcut(chord)).toBe(kept);
+  });
+});
