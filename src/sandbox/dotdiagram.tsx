@@ -49,7 +49,8 @@ function DiagramSample(): ReactNode {
   const onModelChanged = useCallback((dot: string) => setModel(dot), []);
   const onSelection = useCallback((id: string | undefined) => setSelected(id), []);
   return (
-    <HSplit settings="sandbox.diagram.split">
+    // Before a first drag, the long lines of the DOT text would leave no room to the diagram.
+    <HSplit settings="sandbox.diagram.split" defaultPosition={0.3}>
       <Scroll>
         <pre>Selected: {selected ?? ''}</pre>
         <pre className="sandbox-diagram-model">{model}</pre>

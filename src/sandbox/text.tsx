@@ -140,7 +140,7 @@ function UseText(): ReactNode {
         onPopup={(p) => report(`Popup ${at(p)}`)}
         onGutter={(p) => report(`Gutter-Click L${p ? String(p.line) : 'null'}`)}
       />
-      <ToolBar>
+      <ToolBar className="sandbox-text-status">
         <Code label={`Length ${length}`} />
         <Code label={`Lines ${lines}`} />
         <Code label={`Offset ${selection.offset}-${selection.offset + selection.length}`} />
