@@ -5,7 +5,7 @@ import {
   bootRecord, notifyNative, notifyShell, onNativeNotice, onShellNotice, requestShell, setNoticeFallback,
   syncRequestShell, tapNotices,
 } from '../tarsk/renderer/shell';
-import { atExit, doExit } from '../tarsk/renderer/system';
+import { atExit, doExit, services } from '../tarsk/renderer/system';
 import { chordOf, findShortcut, isBrowserShortcut } from '../tarsk/renderer/native/keys';
 import { mountNativeLayer } from '../tarsk/renderer/native/NativeLayer';
 import '../tarsk/renderer/native/native.css';
@@ -65,7 +65,7 @@ if (bootRecord) {
     const received: { kind: string; payload: unknown }[] = [];
     tapNotices((kind, payload) => received.push({ kind, payload }));
     (window as unknown as { __tarskTest: unknown }).__tarskTest = {
-      received, notifyShell, requestShell, syncRequestShell, atExit,
+      received, notifyShell, requestShell, syncRequestShell, atExit, system: services,
       onShellNotice: (kind: keyof ShellNotices, handler: (p: unknown) => void) => onShellNotice(kind, handler),
     };
   }

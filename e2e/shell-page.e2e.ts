@@ -1,0 +1,176 @@
+// A window's page against its host and the shell, headless: the page's system services, the
+// drawn message boxes, popup menus and file dialogs, and the link rule.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { SystemServices } from '../src/tarsk/systemTypes';
+import { QuennaRun, until } from './harness/app';
+
+interface TestHook {
+  received: { kind: string; payload: unknown }[];
+  requestShell(kind: string, payload: unknown): Promise<unknown>;
+  syncRequestShell(kind: string): unknown;
+  system: SystemServices;
+}
+declare global { interface Window { __tarskTest: TestHook } }
+
+let run: QuennaRun;
+let page: Page;
+let echo: net.Server;
+let socketPath: string;
+
+beforeAll(async () => {
+  run = new QuennaRun(null);
+  socketPath = join(run.dir, 'echo.sock');
+  echo = net.createServer((c) => c.on('data', (d) => c.write(Buffer.concat([Buffer.from('echo:'), d]))));
+  await new Promise<void>((r) => echo.listen(socketPath, r));
+  mkdirSync(join(run.dir, 'work', 'sub'), { recursive: true });
+  writeFileSync(join(run.dir, 'work', 'a.c'), 'int main(void) { return 0; }\n');
+  writeFileSync(join(run.dir, 'work', 'notes.txt'), 'n');
+  await run.launch(['a.c'], join(run.dir, 'work'));
+  page = await run.page('Lorvane GUI');
+  await until('the command line', () => page.evaluate(() => window.__tarskTest.received.some((r) => r.kind === 'command')));
+});
+afterAll(async () => { echo?.close(); await run?.stop(); });
+
+describe("the page's system services", () => {
+  it('reads, writes and lists files through the host, relative to the window directory', async () => {
+    const r = await page.evaluate(async (dir) => {
+      const s = window.__tarskTest.system;
+      await s.writeFile('out.txt', 'héllo');
+      const stat = await s.fileStat('out.txt');
+      return {
+        text: await s.readFile('out.txt'),
+        size: stat.size, isFile: stat.isFile,
+        names: (await s.readDir('.')).sort(),
+        tests: [s.isFile('a.c'), s.isDirectory('sub'), s.exists('missing'), s.isFile('')],
+        resolved: s.resolve('sub', '../a.c'),
+        missing: await s.readFile('missing').then(() => 'read', (e: Error & { code?: string }) => e.code),
+        dir,
+      };
+    }, join(run.dir, 'work'));
+    expect(r).toMatchObject({ text: 'héllo', size: 6, isFile: true, tests: [true, true, false, false], missing: 'ENOENT' });
+    expect(r.names).toEqual(['a.c', 'notes.txt', 'out.txt', 'sub']);
+    expect(r.resolved).toBe(join(run.dir, 'work', 'a.c'));
+    expect(readFileSync(join(run.dir, 'work', 'out.txt'), 'utf8')).toBe('héllo');
+  });
+
+  it('starts children with each stream form and reports how they ended', async () => {
+    const r = await page.evaluate(async () => {
+      const s = window.__tarskTest.system;
+      const run = (cmd: string, args: string[], opts: Parameters<SystemServices['spawn']>[2], input?: string) =>
+        s.spawn(cmd, args, opts).then((c) => new Promise<{ out: string; err: string; kinds: string[]; code: number | null; signal: string | null; streams: boolean[] }>((res) => {
+          let out = ''; let err = ''; const kinds: string[] = [];
+          const dec = new TextDecoder();
+          c.stdout?.on('data', (d) => { kinds.push(typeof d); out += typeof d === 'string' ? d : dec.decode(d); });
+          c.stderr?.on('data', (d) => { err += typeof d === 'string' ? d : dec.decode(d); });
+          c.on('close', (code, signal) => res({ out, err, kinds, code, signal, streams: [!!c.stdin, !!c.stdout, !!c.stderr] }));
+          if (input !== undefined) { c.stdin?.write(input); c.stdin?.end(); }
+        }));
+      return {
+        piped: await run('sh', ['-c', 'echo out; echo err >&2; exit 3'], {}),
+        copied: await run('sh', ['-c', 'echo copied'], { stdout: { path: 'copy.log', pipe: true }, stderr: 'null' }),
+        fileOnly: await run('sh', ['-c', 'echo only'], { stdout: { path: 'only.log' } }),
+        stdin: await run('cat', [], { stdin: 'pipe' }, 'typed\n'),
+        // The shell would set PWD itself: `env` shows what the child was given.
+        env: await run('env', [], { env: { QX: 'set' } }),
+        cwd: await run('pwd', [], { cwd: '/tmp' }),
+        killed: await s.spawn('sleep', ['30']).then((c) => new Promise((res) => { c.on('exit', (code, signal) => res([code, signal])); c.kill(); })),
+        missing: await s.spawn('no-such-program-here', []).then(() => 'started', (e: Error) => e.message),
+      };
+    });
+    expect(r.piped).toMatchObject({ out: 'out\n', err: 'err\n', code: 3, signal: null, streams: [false, true, true] });
+    expect(r.piped.kinds.every((k) => k === 'object')).toBe(true);
+    expect(r.copied).toMatchObject({ out: 'copied\n', streams: [false, true, false] });
+    expect(r.copied.kinds.every((k) => k === 'string')).toBe(true);
+    expect(readFileSync(join(run.dir, 'work', 'copy.log'), 'utf8')).toBe('copied\n');
+    expect(r.fileOnly).toMatchObject({ out: '', streams: [false, false, true] });
+    expect(readFileSync(join(run.dir, 'work', 'only.log'), 'utf8')).toBe('only\n');
+    expect(r.stdin).toMatchObject({ out: 'typed\n', streams: [true, true, true] });
+    expect(r.env.out.split('\n')).toContain('QX=set');
+    expect(r.env.out).not.toMatch(/^PWD=/m);
+    expect(r.cwd.out).toBe('/tmp\n');
+    expect(r.killed).toEqual([null, 'SIGTERM']);
+    expect(r.missing).toMatch(/ENOENT/);
+  });
+
+  it('talks to a Unix-domain socket', async () => {
+    const r = await page.evaluate((path) => new Promise<string[]>((res) => {
+      const events: string[] = [];
+      const sock = window.__tarskTest.system.connectSocket({ path });
+      sock.on('connect', () => { events.push('connect'); sock.write('ping'); });
+      sock.on('data', (d) => { events.push(new TextDecoder().decode(d)); sock.destroy(); });
+      sock.on('close', () => { events.push('close'); res(events); });
+    }), socketPath);
+    expect(r).toEqual(['connect', 'echo:ping', 'close']);
+    const refused = await page.evaluate((path) => new Promise<string>((res) => {
+      const sock = window.__tarskTest.system.connectSocket({ path: `${path}.none` });
+      sock.on('error', (e) => res(e.message));
+    }), socketPath);
+    expect(refused).toMatch(/ENOENT/);
+  });
+});
+
+describe('facilities drawn in the page', () => {
+  it('answers a message box with the button the user chose', async () => {
+    const answer = page.evaluate(() => window.__tarskTest.requestShell('messagebox', {
+      type: 'warning', message: 'Stop the server?', detail: 'It is running.', buttons: ['Keep', 'Stop'], defaultId: 0, cancelId: 0,
+    }));
+    const box = page.getByRole('alertdialog', { name: 'Stop the server?' });
+    await box.getByText('It is running.').waitFor();
+    await box.getByRole('button', { name: 'Stop' }).click();
+    expect(await answer).toEqual({ response: 1 });
+    const dismissed = page.evaluate(() => window.__tarskTest.requestShell('messagebox.blocking', {
+      type: 'info', message: 'Dismiss me', buttons: ['Yes', 'No'], defaultId: 0, cancelId: 1,
+    }));
+    await page.getByRole('alertdialog', { name: 'Dismiss me' }).waitFor();
+    await page.keyboard.press('Escape');
+    expect(await dismissed).toBe(1);
+  });
+
+  it('numbers unlabelled popup items and answers with the chosen id, or nothing', async () => {
+    const chosen = page.evaluate(() => window.__tarskTest.requestShell('popup', [
+      { label: 'Copy', id: 0 }, { type: 'separator' }, { id: 1 }, { label: 'Hidden', id: 5, display: false }, { id: 2 },
+    ]));
+    await page.getByRole('menuitem', { name: '#0-3' }).click();
+    expect(await chosen).toBe(2);
+    expect(await page.getByRole('menuitem', { name: 'Hidden' }).count()).toBe(0);
+    const none = page.evaluate(() => window.__tarskTest.requestShell('popup', [{ label: 'Only', id: 0 }]));
+    await page.getByRole('menuitem', { name: 'Only' }).waitFor();
+    await page.keyboard.press('Escape');
+    expect(await none).toBeNull();
+  });
+
+  it('opens and saves files through dialogs that list folders through the shell', async () => {
+    const dir = join(run.dir, 'work');
+    const opened = page.evaluate((d) => window.__tarskTest.requestShell('dialog.open', {
+      defaultPath: d, properties: ['openFile'], filters: [{ name: 'C files', extensions: ['c'] }],
+    }), dir);
+    const dialog = page.getByRole('dialog', { name: 'Open' });
+    await dialog.getByRole('option', { name: /sub/ }).waitFor();
+    expect(await dialog.getByRole('option', { name: /notes\.txt/ }).count()).toBe(0);
+    await dialog.getByRole('option', { name: /a\.c/ }).click();
+    await dialog.getByRole('button', { name: 'Open' }).click();
+    expect(await opened).toEqual({ canceled: false, filePaths: [join(dir, 'a.c')] });
+
+    const saved = page.evaluate((d) => window.__tarskTest.requestShell('dialog.save', { defaultPath: `${d}/session.json` }), dir);
+    const save = page.getByRole('dialog', { name: 'Save' });
+    await save.getByLabel('Name').fill('other.json');
+    await save.getByRole('button', { name: 'Save' }).click();
+    expect(await saved).toEqual({ canceled: false, filePath: join(dir, 'other.json') });
+
+    const canceled = page.evaluate(() => window.__tarskTest.requestShell('dialog.open', {}));
+    await page.getByRole('dialog', { name: 'Open' }).getByRole('button', { name: 'Cancel' }).click();
+    expect(await canceled).toEqual({ canceled: true, filePaths: [] });
+  });
+
+  it('keeps the page on its own address: in-page links become notices, other schemes are refused', async () => {
+    const before = page.url();
+    await page.evaluate(() => { location.href = 'file:///etc/passwd'; });
+    await page.evaluate(() => { location.hash = '#chapter'; });
+    await until('the in-page link notice', () => page.evaluate(() => window.__tarskTest.received.some((r) => r.kind === 'navigate' && String(r.payload).endsWith('#chapter'))));
+    expect(page.url().split('#')[0]).toBe(before.split('#')[0]);
+  });
+});
