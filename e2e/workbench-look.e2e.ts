@@ -78,9 +78,15 @@ describe('the main window', () => {
     const texts = async (sel: string): Promise<string[]> => (await page.locator(sel).allInnerTexts()).map((t) => t.trim());
     await page.locator('.tarsk-xSideBarItem', { hasText: 'Sandbox' }).first().click({ button: 'right' });
     await page.locator('.tarsk-native-item', { hasText: 'Duplicate View' }).click();
-    await expect.poll(() => texts('.quenna-tab')).toEqual(['Sandbox*', 'Sandbox ~ 1']);
+    // The packages' default views have their tabs too; ours are the last two.
+    await expect.poll(async () => (await texts('.quenna-tab')).slice(-2)).toEqual(['Sandbox*', 'Sandbox ~ 1']);
+    const all = await texts('.quenna-tab');
     const current = (): Promise<string[]> => texts('.quenna-tab.tarsk-selected');
-    for (const [keys, tab] of [['ctrl+Tab', 'Sandbox ~ 1'], ['ctrl+shift+Tab', 'Sandbox*'], ['ctrl+Next', 'Sandbox ~ 1'], ['ctrl+1', 'Sandbox*']] as const) {
+    const steps: [string, string][] = [
+      ['ctrl+Tab', all[all.length - 1] as string], ['ctrl+shift+Tab', all[all.length - 2] as string],
+      ['ctrl+Next', all[all.length - 1] as string], ['ctrl+Tab', all[0] as string], ['ctrl+1', all[0] as string],
+    ];
+    for (const [keys, tab] of steps) {
       x.key(win, keys);
       await expect.poll(current, { message: keys }).toEqual([tab]);
     }

@@ -91,15 +91,16 @@ describe('the laboratory', () => {
     // A duplicate of the view, made current from its tab.
     await item(page, 'Sandbox').click({ button: 'right' });
     await page.locator('.tarsk-native-item', { hasText: 'Duplicate View' }).click();
-    await expect.poll(() => tabs(page)).toEqual(['Sandbox*', 'Sandbox ~ 1']);
+    // The packages' default views have their tabs too; ours are the last two.
+    await expect.poll(async () => (await tabs(page)).slice(-2)).toEqual(['Sandbox*', 'Sandbox ~ 1']);
     const before = { panes: await panes(page), tabs: await tabs(page), current: await current(page), dock: await dock(page) };
     await sleep(300); // the window settings reach the shell after a quiet time of 100 ms
     await menu(page, 'View', 'Reload');
     await sleep(500);
     page = await mainPage();
     await expect.poll(() => tabs(page)).toEqual(before.tabs);
-    expect(await current(page)).toEqual(before.current);
-    expect(await dock(page)).toEqual(before.dock);
+    await expect.poll(() => current(page)).toEqual(before.current);
+    await expect.poll(() => dock(page)).toEqual(before.dock);
     await expect.poll(() => panes(page)).toEqual(before.panes);
     // The docked pane comes back where it was, from its dock entry.
     await page.locator('.quenna-dock-item', { hasText: 'Q-Splitters' }).click();
@@ -108,16 +109,21 @@ describe('the laboratory', () => {
 
   it('switches tabs with the View menu shortcuts, and folds the sidebar with Ctrl+B', async () => {
     await page.locator('.quenna-main').click({ position: { x: 5, y: 5 } }).catch(() => {});
-    await page.keyboard.press('Control+2');
-    await expect.poll(() => current(page)).toEqual(['Sandbox ~ 1']);
+    const all = await tabs(page);
+    const n = all.length;
+    const last = all[n - 1] as string;
+    await page.keyboard.press(`Control+${n}`);
+    await expect.poll(() => current(page)).toEqual([last]);
+    // Next and previous wrap around.
     await page.keyboard.press('Control+PageDown');
-    await expect.poll(() => current(page)).toEqual(['Sandbox*']);
+    await expect.poll(() => current(page)).toEqual([all[0]]);
     await page.keyboard.press('Control+Shift+Tab');
-    await expect.poll(() => current(page)).toEqual(['Sandbox ~ 1']);
+    await expect.poll(() => current(page)).toEqual([last]);
     await page.keyboard.press('Control+Shift+PageUp');
-    await expect.poll(() => tabs(page)).toEqual(['Sandbox ~ 1', 'Sandbox*']);
-    await page.keyboard.press('Control+3');
-    expect(await current(page)).toEqual(['Sandbox ~ 1']);
+    await expect.poll(() => tabs(page)).toEqual([...all.slice(0, n - 2), last, all[n - 2]]);
+    await page.keyboard.press(`Control+${n + 1}`);
+    await sleep(200);
+    expect(await current(page)).toEqual([last]);
     const panel = page.locator('.quenna-panel:not(.tarsk-erased)');
     await page.keyboard.press('Control+b');
     await expect.poll(() => panel.isVisible()).toBe(false);
