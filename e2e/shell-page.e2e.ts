@@ -174,3 +174,67 @@ describe('facilities drawn in the page', () => {
     expect(page.url().split('#')[0]).toBe(before.split('#')[0]);
   });
 });
+
+describe('the shell and its windows', () => {
+  it('holds every window\'s synchronous requests while a blocking message box is open', async () => {
+    await run.launch(['b.c'], join(run.dir, 'work'));
+    const other = await run.page('Lorvane GUI #2');
+    const answer = page.evaluate(() => window.__tarskTest.requestShell('messagebox.blocking', {
+      type: 'question' as 'info', message: 'Hold everything?', buttons: ['OK'], defaultId: 0, cancelId: 0,
+    }));
+    await page.getByRole('alertdialog', { name: 'Hold everything?' }).waitFor();
+    let folders: unknown = null;
+    const asked = other.evaluate(() => window.__tarskTest.syncRequestShell('folders')).then((f) => { folders = f; });
+    await new Promise((r) => setTimeout(r, 700));
+    expect(folders).toBeNull();
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(await answer).toBe(0);
+    await asked;
+    expect(folders).toMatchObject({ home: run.home });
+  });
+
+  it('opens one preferences window, without menu bar or command line', async () => {
+    await page.getByRole('menubar').getByText('File', { exact: true }).dispatchEvent('mousedown');
+    await page.getByRole('menuitem', { name: /Preferences/ }).click();
+    const prefs = await run.page('Lorvane GUI Preferences');
+    const r = await prefs.evaluate(() => ({
+      bar: document.querySelector('[role="menubar"]') !== null,
+      received: window.__tarskTest.received.map((x) => x.kind),
+    }));
+    expect(r.bar).toBe(false);
+    expect(r.received).not.toContain('command');
+    // A second request only brings it forward.
+    await page.getByRole('menubar').getByText('File', { exact: true }).dispatchEvent('mousedown');
+    await page.getByRole('menuitem', { name: /Preferences/ }).click();
+    await new Promise((res) => setTimeout(res, 500));
+    const titles = await Promise.all((await run.connect()).contexts().flatMap((c) => c.pages()).map((p) => p.title()));
+    expect(titles.filter((t) => t === 'Lorvane GUI Preferences')).toHaveLength(1);
+  });
+
+  it('reloads every window from the View menu: each gets the reload notice and its command line again', async () => {
+    await page.getByRole('menubar').getByText('View', { exact: true }).dispatchEvent('mousedown');
+    await page.getByRole('menuitem', { name: /Reload/ }).click();
+    await until('the reloaded window', () => page.evaluate(() => {
+      const kinds = window.__tarskTest?.received.map((x) => x.kind) ?? [];
+      return kinds.includes('reload') && kinds.includes('command');
+    }).catch(() => false));
+    const command = await page.evaluate(() => window.__tarskTest.received.find((x) => x.kind === 'command')?.payload);
+    expect(command).toMatchObject({ argv: ['a.c'], cwd: join(run.dir, 'work') });
+  });
+});
+
+describe('start-up without what it needs', () => {
+  it.each([
+    ['no display', { DISPLAY: '', QUENNA_HEADLESS: '' }, /xvfb-run/],
+    ['no browser', { DISPLAY: ':0', QUENNA_HEADLESS: '', QUENNA_BROWSER: '/nonexistent/chromium' }, /apt-get install chromium/],
+  ])('says what is missing when there is %s', async (_name, env, message) => {
+    const alone = new QuennaRun(null);
+    try {
+      const l = await alone.launchWith(['a.c'], env);
+      expect(await l.exited).toBe(1);
+      expect(l.output()).toMatch(message);
+    } finally {
+      await alone.stop();
+    }
+  });
+});

@@ -81,9 +81,16 @@ export class QuennaRun {
   }
 
   /** Runs bin/quenna with these words, from `cwd` (default: the home folder). */
-  async launch(words: string[] = [], cwd = this.home): Promise<Launched> {
+  launch(words: string[] = [], cwd = this.home): Promise<Launched> {
+    return this.launchWith(words, {}, cwd);
+  }
+
+  /** The same with environment changes; an empty value removes the variable. */
+  async launchWith(words: string[], changes: { [name: string]: string }, cwd = this.home): Promise<Launched> {
     if (!this.port) this.port = await freePort();
-    const child = spawn(LAUNCHER, words, { cwd, env: this.env(), stdio: ['ignore', 'pipe', 'pipe'] });
+    const env = this.env();
+    for (const [k, v] of Object.entries(changes)) { if (v === '') delete env[k]; else env[k] = v; }
+    const child = spawn(LAUNCHER, words, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     child.stdout?.on('data', (d: Buffer) => { out += d.toString(); });
     child.stderr?.on('data', (d: Buffer) => { out += d.toString(); });
