@@ -213,6 +213,26 @@ describe('rich text', () => {
     expect(() => icon('Iconsistent (modified text)')).toThrow();
     expect(disabled('Clear Decorations')).toBe(true);
   });
+
+  it('offers line decorations for a selection within one line, and a mark for a selection that is not empty', async () => {
+    const { EditorView } = await import('@codemirror/view');
+    render(<>{view('sandbox.richtext')}</>);
+    fireEvent.click(button('Push'));
+    fireEvent.click(button('Push'));
+    await wait(300);
+    const editor = EditorView.findFromDOM(document.querySelector('.cm-editor') as HTMLElement)!;
+    const select = (anchor: number, head: number): void => act(() => { editor.dispatch({ selection: { anchor, head } }); });
+    const buttons = (): boolean[] => ['Add Gutter Decoration', 'Add Line Decoration', 'Add Decoration'].map(disabled);
+    select(2, 2);
+    expect(buttons()).toEqual([false, false, true]);
+    select(2, 4);
+    expect(buttons()).toEqual([false, false, false]);
+    expect(lower().slice(2, 4)).toEqual(['Offset 2-4', 'Line 1-1']);
+    select(2, editor.state.doc.line(2).from + 1);
+    expect(buttons()).toEqual([true, true, false]);
+    fireEvent.click(icon('Add Decoration'));
+    expect(document.querySelector('.cm-content .decoration')).not.toBeNull();
+  });
 });
 
 describe('panel and modal', () => {
