@@ -1,0 +1,104 @@
+// The tools row of the configuration sidebar: launch, abort and clear the analysis on the
+// server, and reset or apply the pending edits of the option form.
+import { useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { Debug } from 'tarsk/system';
+import { IconButton } from 'tarsk/controls/buttons';
+import { SidebarTitle } from 'tarsk/frame/sidebars';
+import { Hbox } from 'tarsk/layout/boxes';
+import { HelpButton } from 'tarsk/help';
+import type { BufferController } from 'tarsk/layout/forms';
+import { send } from 'lorvane/server';
+import type { Request, RqKind } from 'lorvane/server';
+import { useSyncValue } from 'lorvane/states';
+import * as Analysis from 'lorvane/plugins/sarvo/api/analysis';
+import type { computationStateType } from 'lorvane/plugins/sarvo/api/analysis';
+import { SarvoStatus } from './AnalysisStatus';
+
+const D = new Debug('SarvoTools');
+
+/** Delay between the checks that wait for the server to hold every applied option. */
+export const LAUNCH_CHECK_DELAY = 150;
+
+/**
+ * The computation state last seen by the tools row, for code that runs outside any view
+ * (the marker menu). The row is drawn with the main window, so this follows the server.
+ */
+export let sarvoComputationValue: computationStateType | undefined;
+
+export interface SarvoToolsProps {
+  remote: BufferController;
+  iconSize: number;
+}
+
+// Their results come back through the computation state's signal; failures are only logged.
+function fire<K extends RqKind>(rq: Request<K, null, null>): void {
+  send(rq, null).catch((err: unknown) => D.warn(rq.name, err));
+}
+
+/** Applies the pending edits, then starts the analysis once none is left pending. */
+export function launch(remote: BufferController): void {
+  if (remote.hasReset()) remote.commit();
+  const check = (): void => {
+    if (remote.hasReset()) setTimeout(check, LAUNCH_CHECK_DELAY);
+    else fire(Analysis.compute);
+  };
+  setTimeout(check, LAUNCH_CHECK_DELAY);
+}
+
+export default function SarvoTools(props: SarvoToolsProps): ReactNode {
+  const { remote, iconSize } = props;
+  const state = useSyncValue(Analysis.computationState);
+  useEffect(() => { sarvoComputationValue = state; }, [state]);
+  const errors = remote.getErrors();
+  // Re-armed at each drawing, so that the next change of the form redraws the sidebar.
+  remote.resetNotified();
+  const computing = state === 'computing';
+  const applyTitle = errors > 0 ? `Apply changes : ${errors} error(s) in the form` : 'Apply changes';
+  return (
+    <SidebarTitle label="Parameters of Sarvo Analysis" className="sarvo-tools">
+      <Hbox className="sarvo-tools-actions">
+        <IconButton
+          icon="MEDIA.PLAY"
+          size={iconSize}
+          title="Apply changes and launch Sarvo analysis"
+          enabled={!computing}
+          onClick={() => launch(remote)}
+        />
+        <IconButton
+          icon="MEDIA.STOP"
+          size={iconSize}
+          title="Abort Sarvo analysis"
+          enabled={computing}
+          onClick={() => fire(Analysis.abort)}
+        />
+        <IconButton
+          icon="CIRC.CLOSE"
+          size={iconSize}
+          title="Clear Sarvo results, including alarms and statuses"
+          enabled={!computing}
+          onClick={() => fire(Analysis.clear)}
+        />
+        <IconButton
+          icon="RELOAD"
+          size={iconSize}
+          title="Reset form"
+          enabled={remote.hasReset()}
+          onClick={() => remote.reset()}
+        />
+        <IconButton
+          icon="PUSH"
+          size={iconSize}
+          title={applyTitle}
+          kind={errors > 0 ? 'warning' : 'default'}
+          enabled={remote.hasCommit()}
+          onClick={() => remote.commit()}
+        />
+      </Hbox>
+      <Hbox className="sarvo-tools-status">
+        <SarvoStatus iconSize={18} />
+        <HelpButton id="sarvo" size={18} />
+      </Hbox>
+    </SidebarTitle>
+  );
+}
