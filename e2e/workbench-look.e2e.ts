@@ -100,4 +100,30 @@ describe('the main window', () => {
     // Only this window's page is open: the browser opened no tab or window of its own.
     expect(x.find('Lorvane GUI')).toHaveLength(1);
   });
+
+  it('fits the preferences form in the preferences window', async () => {
+    await page.locator('.tarsk-native-toplabel', { hasText: 'File' }).click();
+    await page.locator('.tarsk-native-item', { hasText: 'Preferences' }).first().click();
+    const b = await run.connect();
+    const prefs = await until('the preferences window', async () => {
+      for (const p of b.contexts().flatMap((c) => c.pages())) if (await p.locator('.quenna-preferences').count().catch(() => 0)) return p;
+      return undefined;
+    });
+    await prefs.getByLabel('Notification Timer').waitFor();
+    await prefs.screenshot({ path: `${SCREENS}/preferences.png` });
+    // The preferences window is 375 by 270 pixels: every field must show without scrolling.
+    const extent = await prefs.evaluate(() => {
+      const form = document.querySelector('.quenna-preferences .tarsk-xForm') as HTMLElement;
+      const top = form.getBoundingClientRect().top;
+      let right = 0, bottom = 0;
+      for (const e of Array.from(form.querySelectorAll('input, select, label'))) {
+        const r = e.getBoundingClientRect();
+        right = Math.max(right, r.right);
+        bottom = Math.max(bottom, r.bottom - top);
+      }
+      return { right, bottom };
+    });
+    expect(extent.right).toBeLessThanOrEqual(375);
+    expect(extent.bottom).toBeLessThanOrEqual(270);
+  });
 });
