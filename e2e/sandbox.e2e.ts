@@ -79,4 +79,18 @@ describe('the Sandbox group', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => modal.count()).toBe(0);
   });
+
+  it('tells in Rich Text where a click fell, and forgets it a little later', async () => {
+    await item('Rich Text').dblclick();
+    const text = pane('Rich Text');
+    await text.getByText('Push', { exact: true }).click();
+    const line = text.locator('.cm-line').first();
+    await expect.poll(() => line.innerText()).toMatch(/^ADDED 0\.\d+/);
+    const event = text.locator('.sandbox-text-event');
+    const b = (await line.boundingBox())!;
+    await page.mouse.click(b.x + 12, b.y + b.height / 2);
+    await expect.poll(() => event.innerText()).toMatch(/^Click [0-9]$/);
+    await expect.poll(() => text.getByText(/^Changes: /).innerText()).toBe('Changes: 1');
+    await expect.poll(() => event.innerText(), { timeout: 3000 }).toBe('');
+  });
 });
