@@ -6,15 +6,9 @@ import net from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { SystemServices } from '../src/tarsk/systemTypes';
+import './harness/hook';
 import { QuennaRun, until } from './harness/app';
 
-interface TestHook {
-  received: { kind: string; payload: unknown }[];
-  requestShell(kind: string, payload: unknown): Promise<unknown>;
-  syncRequestShell(kind: string): unknown;
-  system: SystemServices;
-}
-declare global { interface Window { __tarskTest: TestHook } }
 
 let run: QuennaRun;
 let page: Page;

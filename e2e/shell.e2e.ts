@@ -5,15 +5,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDisplay, type Display } from './harness/display';
 import { X11 } from './harness/x11';
+import './harness/hook';
 import { QuennaRun, sleep, until } from './harness/app';
 
-interface Received { kind: string; payload: unknown }
-interface TestHook {
-  received: Received[];
-  notifyShell(kind: string, payload: unknown): void;
-  atExit(job: () => Promise<void>): void;
-}
-declare global { interface Window { __tarskTest: TestHook } }
 
 const received = (p: Page, kind: string): Promise<unknown[]> =>
   p.evaluate((k) => window.__tarskTest.received.filter((r) => r.kind === k).map((r) => r.payload), kind);
