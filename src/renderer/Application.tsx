@@ -13,7 +13,7 @@ import { setHelpChapters } from 'quenna/help';
 import { Filler, IconPinnedMessage, ToolBar } from 'tarsk/frame/toolbars';
 import { LSplit } from 'tarsk/layout/splitters';
 import { DEFAULT_SIDEBAR_PANEL_WIDTH, Panels, Selectors, useSidebarShortcuts, useSidebarState } from './Sidebar';
-import './Controller';
+import { Control, Status } from './Commands';
 import './loader';
 import './sandbox';
 import './Application.css';
@@ -29,6 +29,7 @@ export function Application(): ReactNode {
   return (
     <div className="quenna-main">
       <ToolBar className="quenna-toolbar">
+        <Control />
         {tools}
         <Filler />
         <Tabs />
@@ -50,6 +51,7 @@ export function Application(): ReactNode {
         </LSplit>
       </div>
       <ToolBar className="quenna-statusbar">
+        <Status />
         {status}
         <Filler />
         <Dock />

@@ -24,6 +24,8 @@ export interface Behaviour {
   rows: number;
   /** File that receives one JSON line per message in and out. */
   trace: string | undefined;
+  /** This long (ms) after the client first fetched the messages, a batch of errors comes. */
+  errorsAfter: number | undefined;
 }
 
 export interface Options {
@@ -37,7 +39,7 @@ export class UsageError extends Error {}
 
 const defaults = (): Behaviour => ({
   delay: 0, waitPoll: false, ignoreShutdown: false, ignoreSigterm: false,
-  exitCode: undefined, cmdline: 0, split: false, rows: 0, trace: undefined,
+  exitCode: undefined, cmdline: 0, split: false, rows: 0, trace: undefined, errorsAfter: undefined,
 });
 
 function int(flag: string, v: string | undefined): number {
@@ -71,6 +73,7 @@ export function parseOptions(argv: readonly string[]): Options {
       case '-standin-split': b.split = true; continue;
       case '-standin-rows': b.rows = int(a, value()); continue;
       case '-standin-trace': b.trace = value(); continue;
+      case '-standin-errors-after': b.errorsAfter = int(a, value()); continue;
       default: break;
     }
     if (a.startsWith('-standin-')) throw new UsageError(`unknown option ${a}`);

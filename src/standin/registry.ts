@@ -55,6 +55,8 @@ export interface Launch {
   readonly prelude: readonly string[];
   /** The server's working directory. */
   readonly cwd: string;
+  /** See the switch -standin-errors-after. */
+  readonly errorsAfter?: number;
 }
 
 /** What the connection gives the registry so that signals can reach the client. */

@@ -138,6 +138,21 @@ export function installKernel(reg: Registry): Kernel {
   const status = array(reg, 'kernel.properties', 'status', 'key');
   const S = 'kernel.services';
   const message = array(reg, S, 'message', 'key');
+  // Test switch -standin-errors-after: once the client has fetched the messages, two kernel
+  // errors and a failure of a plug-in arrive in one batch, as from an analysis run later.
+  reg.onLaunch((launch) => {
+    const after = launch.errorsAfter;
+    if (after === undefined) return;
+    const watch = setInterval(() => {
+      if (message.fetches === 0) return;
+      clearInterval(watch);
+      setTimeout(() => message.set(
+        { key: 'late1', kind: 'ERROR', plugin: 'kernel', message: 'late error one' },
+        { key: 'late2', kind: 'ERROR', plugin: 'kernel', message: 'late error two' },
+        { key: 'late3', kind: 'FAILURE', plugin: 'slicing', message: 'late failure' },
+      ), after);
+    }, 50);
+  });
   let monitoring = false;
   let logQueue: Row[] = [];
   reg.get(`${S}.getConfig`, () => M().config);

@@ -1,0 +1,105 @@
+// The server started from the window's command line, watched and restarted from the
+// console, with the stand-in as analysis server; headless.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { QuennaRun, ROOT, sleep, until } from './harness/app';
+
+const STANDIN = join(ROOT, 'bin', 'lorvane-standin');
+const DEMO = join(ROOT, 'examples', 'demo', 'demo.c');
+
+let run: QuennaRun;
+afterEach(async () => { await run?.stop(); });
+
+async function mainPage(): Promise<Page> {
+  return until('the main window', async () => {
+    const b = await run.connect();
+    for (const p of b.contexts().flatMap((c) => c.pages())) {
+      if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
+    }
+    return undefined;
+  }, 20000);
+}
+
+const stage = (p: Page): Promise<string> => p.locator('.quenna-server-stage').innerText();
+const notices = (p: Page): Promise<string[]> => p.locator('.quenna-notification').allInnerTexts();
+const consoleText = (p: Page): Promise<string> => p.locator('.quenna-console .cm-content').innerText();
+const button = (p: Page, title: string) => p.locator(`[title="${title}"]`).first();
+/** An icon button, whose tooltip is the title of its picture. */
+const icon = (p: Page, title: string) =>
+  p.locator('.tarsk-xIconButton').filter({ has: p.locator('title', { hasText: new RegExp(`^${title.replace(/[()]/g, '\\$&')}$`) }) });
+const isOff = async (l: ReturnType<typeof icon>): Promise<boolean> =>
+  (await l.getAttribute('class'))?.includes('tarsk-control-disabled') ?? false;
+
+async function openConsoleView(p: Page): Promise<void> {
+  // The views sidebar lists the registered views.
+  await p.locator('.tarsk-xSideBarItem[title="Lorvane Console & Messages"]').click();
+  await p.locator('.quenna-console').waitFor();
+}
+
+describe('server command line and console', () => {
+  it('starts the stand-in in the chosen directory, shows its output and messages, and restarts it with an edited command', async () => {
+    run = new QuennaRun(null);
+    const work = join(run.dir, 'work');
+    const proj = join(work, 'proj');
+    mkdirSync(proj, { recursive: true });
+    await run.launch(
+      ['-C', 'proj', '-B', STANDIN, '-standin-trace', 'trace.jsonl', '-standin-errors-after', '700', DEMO, '-opt', 'x'],
+      work,
+    );
+    const page = await mainPage();
+    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
+    // The trace file is named relative to the stand-in's working directory.
+    expect(existsSync(join(proj, 'trace.jsonl'))).toBe(true);
+    expect(await page.locator('.quenna-server-stage').getAttribute('title')).toMatch(/^Server running/);
+
+    await openConsoleView(page);
+    await expect.poll(() => consoleText(page)).toContain(`command line: ${DEMO} -opt x`);
+    expect(await consoleText(page)).toContain(`$ ${STANDIN}`);
+    // Warnings, errors and failures of the example, out of its nine messages.
+    await expect.poll(() => page.locator('.quenna-messages-ratio').innerText()).toBe('5 / 9');
+    await expect.poll(() => notices(page)).toContain('2 errors from kernel,tork');
+    // The later batch of errors makes one notification of its own.
+    await expect.poll(() => notices(page)).toContain('3 errors from kernel,slicing');
+    await sleep(500);
+    expect((await notices(page)).filter((n) => n === '3 errors from kernel,slicing')).toHaveLength(1);
+    await expect.poll(() => page.locator('.quenna-messages-ratio').innerText()).toBe('8 / 12');
+
+    // The editor shows the current command in its text form, first of the history.
+    await icon(page, 'Toggle command line editing').click();
+    await expect.poll(() => consoleText(page)).toBe(
+      `--working ${proj}\n--command ${STANDIN}\n-standin-trace trace.jsonl\n-standin-errors-after 700\n${DEMO}\n-opt x`,
+    );
+    await expect.poll(() => page.locator('.quenna-console-position').innerText()).toBe('1 / 1');
+    expect(await isOff(icon(page, 'Discard command from history (irreversible)'))).toBe(true);
+    await page.locator('.quenna-console .cm-content').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('\n-extra y');
+    await icon(page, 'Execute command').click();
+    await expect.poll(() => consoleText(page), { timeout: 20000 }).toContain(`command line: ${DEMO} -opt x -extra y`);
+    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
+
+    // The executed command is now the newest of two in the history.
+    await icon(page, 'Toggle command line editing').click();
+    await expect.poll(() => page.locator('.quenna-console-position').innerText()).toBe('1 / 2');
+    expect(await consoleText(page)).toContain('-opt x\n-extra y');
+    await icon(page, 'Previous command').click();
+    await expect.poll(() => consoleText(page)).not.toContain('-extra');
+    expect(await isOff(icon(page, 'Previous command'))).toBe(true);
+  });
+
+  it('shows one failure notification when the server exits with code 3, and docks the console', async () => {
+    run = new QuennaRun(null);
+    await run.launch(['-B', STANDIN, '-standin-exit', '3', DEMO]);
+    const page = await mainPage();
+    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ERR');
+    await sleep(1000);
+    expect((await notices(page)).filter((n) => n === 'Lorvane Server Failure')).toHaveLength(1);
+    expect(await page.locator('.quenna-server-stage').getAttribute('title')).toBe('Server halted because of failure');
+    await expect.poll(() => page.locator('.quenna-dock-item').allInnerTexts()).toContain('Console');
+    // Restart is offered; start is not.
+    expect(await button(page, 'Start the server').isDisabled()).toBe(true);
+    expect(await button(page, 'Re-start the server').isDisabled()).toBe(false);
+  });
+});
