@@ -162,10 +162,24 @@ describe('facilities drawn in the page', () => {
 
   it('keeps the page on its own address: in-page links become notices, other schemes are refused', async () => {
     const before = page.url();
-    await page.evaluate(() => { location.href = 'file:///etc/passwd'; });
-    await page.evaluate(() => { location.hash = '#chapter'; });
-    await until('the in-page link notice', () => page.evaluate(() => window.__tarskTest.received.some((r) => r.kind === 'navigate' && String(r.payload).endsWith('#chapter'))));
+    await page.evaluate(() => {
+      for (const [id, href] of [['ext', 'ssh://host/x'], ['own', `${location.origin}${location.pathname}?doc=1`], ['frag', '#chapter']]) {
+        const a = document.createElement('a');
+        a.id = id; a.href = href; a.textContent = id;
+        document.body.append(a);
+      }
+    });
+    for (const id of ['#ext', '#own', '#frag']) await page.click(id);
+    await until('the in-page link notices', () => page.evaluate(() => {
+      const links = window.__tarskTest.received.filter((r) => r.kind === 'navigate').map((r) => String(r.payload));
+      return links.some((l) => l.endsWith('?doc=1')) && links.some((l) => l.endsWith('#chapter'));
+    }));
+    const r = await page.evaluate(() => ({ kinds: window.__tarskTest.received.map((x) => x.kind), links: window.__tarskTest.received.filter((x) => x.kind === 'navigate').map((x) => String(x.payload)) }));
+    // Nothing of it asked the window to close, and the refused scheme went nowhere.
+    expect(r.kinds).not.toContain('close');
+    expect(r.links.some((l) => l.startsWith('ssh:'))).toBe(false);
     expect(page.url().split('#')[0]).toBe(before.split('#')[0]);
+    await page.evaluate(() => { for (const id of ['ext', 'own', 'frag']) document.getElementById(id)?.remove(); });
   });
 });
 

@@ -53,6 +53,21 @@ if (bootRecord) {
     }
     if (isBrowserShortcut(chord)) e.preventDefault();
   });
+  // A followed link would leave the page (and ask the "leave?" question that means closing):
+  // the shell decides where it goes. Links within the document stay with the browser.
+  const follow = (e: MouseEvent): void => {
+    if (e.defaultPrevented || e.button > 1) return;
+    const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+    if (!a) return;
+    const url = new URL(a.href, location.href);
+    const here = new URL(location.href);
+    if (url.origin === here.origin && url.pathname === here.pathname && url.search === here.search && url.hash !== '') return;
+    e.preventDefault();
+    notifyNative('native.link', url.href);
+  };
+  window.addEventListener('click', follow);
+  window.addEventListener('auxclick', follow);
+
   // The page shows its own context menus; the browser's would offer navigation and inspection.
   window.addEventListener('contextmenu', (e) => e.preventDefault());
 

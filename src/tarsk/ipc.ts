@@ -174,6 +174,8 @@ export interface NativeWindowNotices {
   /** The answer to a drawn popup, box or dialog. */
   'native.reply': { id: number; value: unknown };
   'native.appearance': null;
+  /** A link of the page was followed; the shell decides where it goes. */
+  'native.link': string;
 }
 
 /** Platform requests of a page, answered later. */

@@ -86,6 +86,7 @@ let lockServer: { close(): void } | null = null;
 let profileDir = '';
 const interactions = new Map<number, Interaction>();
 let nextInteraction = 1;
+let lastAppearance = 0;
 
 /** While a blocking message box is open, everything else waits here. */
 let blockedBy: number | null = null;
@@ -219,7 +220,14 @@ function onNotice(h: Handle, kind: string, payload: unknown): void {
       send(h.id, 'focus', payload === true);
       return;
     case 'native.menu.activate': if (typeof payload === 'string') menus.activate(payload, h.id); return;
-    case 'native.appearance': broadcast('theme.changed', null); return;
+    case 'native.appearance': {
+      // Every window sees the change; one notice per change is enough.
+      const now = Date.now();
+      if (now - lastAppearance > 500) broadcast('theme.changed', null);
+      lastAppearance = now;
+      return;
+    }
+    case 'native.link': if (typeof payload === 'string') onNavigation(h.id, payload, false); return;
     default:
       console.warn(`[Tarsk] Unknown message ${kind} from window #${h.id}`);
   }
@@ -493,7 +501,7 @@ function setThemeSource(theme: ThemeSource): void {
   const changed = theme !== themeSource;
   themeSource = theme;
   for (const id of windows.keys()) void backend?.setColorScheme(id, theme === 'system' ? null : theme);
-  if (changed) broadcast('theme.changed', null);
+  if (changed) { lastAppearance = Date.now(); broadcast('theme.changed', null); }
 }
 
 // ---------------------------------------------------------------------------------------------
