@@ -101,7 +101,7 @@ export function registerDocChapter(chapter: ChapterProps): void { DOCCHAPTER.reg
 /** Demonstration components exist in development mode only. */
 export function registerSandbox(component: ComponentProps): void {
   if (!DEVEL) return;
-  if (!component.id.startsWith('sandbox.')) console.warn('SANDBOX wrong identifier', component.id);
+  if (!component.id.startsWith('sandbox.')) console.error('SANDBOX wrong identifier', component.id);
   COMPONENT.register(component);
 }
 
