@@ -96,9 +96,10 @@ export function getStatic(file?: string): string {
   return file ? join(pageDir(), file) : pageDir();
 }
 
-/** Resources are served beside the page. */
+/** Resources are served beside the page, in development mode too: the shell's page
+ * server is the only server there is, and it serves each window under its own path. */
 export function getResourcesPath(): string {
-  return DEVEL ? '/' : pageDir();
+  return pageDir();
 }
 
 export function getResourcePath(path: string): string {
