@@ -114,7 +114,9 @@ export class QuennaRun {
       const b = await this.connect();
       for (const c of b.contexts()) {
         for (const p of c.pages()) {
-          if ((await p.title().catch(() => '')) === title) return p;
+          // The static page carries the default title: wait for the window's own scripts too.
+          if ((await p.title().catch(() => '')) === title
+            && await p.evaluate(() => '__tarskTest' in window).catch(() => false)) return p;
         }
       }
       return null;
