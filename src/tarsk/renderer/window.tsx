@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import type { Folders } from '../ipc';
 import { launchArguments, notifyShell, onShellNotice, syncRequestShell } from 'tarsk/shell';
 import {
-  DEVEL, WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV, doExit, emitter, join, platform, setCommandLine,
+  WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV, doExit, emitter, join, platform, setCommandLine,
 } from 'tarsk/system';
 import { synchronize } from 'tarsk/data/settings';
 import { GlobalState, useGlobalState } from 'tarsk/data/states';
