@@ -161,6 +161,7 @@ export function basename(path: string, ext?: string): string {
 
 export function extname(path: string): string {
   const base = basename(path);
+  if (base === '..') return '';
   const i = base.lastIndexOf('.');
   return i <= 0 ? '' : base.slice(i);
 }
