@@ -36,7 +36,7 @@ function Show() {
   return <span data-testid="t">{`${theme}/${pref}`}</span>;
 }
 
-const settle = (): Promise<void> => act(() => new Promise((r) => setTimeout(r, 0)));
+const settle = (): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 describe('colour theme', () => {
   it('falls back on the preference until the shell answers, and follows each theme change', async () => {

@@ -44,7 +44,7 @@ function notice<K extends keyof ShellNotices>(kind: K, payload: ShellNotices[K])
   act(() => { for (const h of shell.handlers.get(kind) ?? []) h(payload); });
 }
 
-const settle = (): Promise<void> => act(() => new Promise((r) => setTimeout(r, 20)));
+const settle = (): Promise<void> => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 
 beforeEach(() => {
   shell.log = [];
