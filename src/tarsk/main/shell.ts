@@ -126,11 +126,10 @@ const menus = new ShellMenus({
   },
 });
 
-export const { addMenu, addMenuItem, setMenuItem } = {
-  addMenu: (label: string): void => menus.addMenu(label),
-  addMenuItem: (spec: CustomMenuItemSpec): void => menus.addMenuItem(spec),
-  setMenuItem: (update: MenuItemUpdate): void => menus.setMenuItem(update),
-};
+/** The shell-side forms of the menu messages. */
+export function addMenu(label: string): void { menus.addMenu(label); }
+export function addMenuItem(spec: CustomMenuItemSpec): void { menus.addMenuItem(spec); }
+export function setMenuItem(update: MenuItemUpdate): void { menus.setMenuItem(update); }
 
 // ---------------------------------------------------------------------------------------------
 // Sending to pages
@@ -369,6 +368,15 @@ function bootOf(windowId: number): JsonValue {
 // Windows
 
 async function openWindow(primary: boolean, title: string, words?: string[], cwd?: string): Promise<void> {
+  try {
+    await openWindowOrFail(primary, title, words, cwd);
+  } catch (e) {
+    console.error(`[Tarsk] Cannot open the window "${title}": ${(e as Error).message}`);
+    if (primary) throw e;
+  }
+}
+
+async function openWindowOrFail(primary: boolean, title: string, words?: string[], cwd?: string): Promise<void> {
   const s = settings!;
   const preferences = words === undefined || cwd === undefined;
   const choice = preferences ? s.chooseConfigFile([]) : s.chooseConfigFile(words, cwd);
