@@ -147,3 +147,16 @@ export function allAccesses(entry: VarsByZoneContent): marker[] {
 export function accessesOfKind(rows: readonly Access[], kind: protectionKind): marker[] {
   return rows.filter((r) => r.protectionKind === kind).flatMap((r) => r.markers);
 }
+
+// --- highlights ---------------------------------------------------------------------------------
+
+/** A variable's name without its trailing subscript: t[2] names the variable t. */
+export function stripSubscript(id: string): string {
+  const open = id.indexOf('[');
+  return open >= 0 && id.endsWith(']') ? id.slice(0, open) : id;
+}
+
+/** Highlighting one element of an array highlights the array and all its elements. */
+export function sameHighlight(id: string | number, selection: string): boolean {
+  return selection !== '' && stripSubscript(String(id)) === stripSubscript(selection);
+}
