@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Debug, popupMenu, useFlipSettings } from 'tarsk';
-import { isEqual } from 'tarsk/data/states';
+import { isEqual, useGlobalState } from 'tarsk/data/states';
 import { Checkbox, IconButton, Multiselect, MultiselectItem } from 'tarsk/controls/buttons';
 import { Dropdown } from 'tarsk/dialogs/popups';
 import { makeBadge } from 'tarsk/frame/sidebars';
@@ -18,6 +18,7 @@ import {
   currentCallstacks, getAllCallstacks, getCallstackInfo, type callstack,
 } from 'lorvane/plugins/sarvo/api/callstack';
 import { SarvoReady } from 'lorvane/plugins/sarvo/components/AnalysisStatus';
+import { CallstackState } from 'lorvane/plugins/sarvo/components/valuesModel';
 import {
   buildTree, flipped, isSelected, reminderText, shownTree, visibleSet, type Filters, type Info, type TreeNode,
 } from 'lorvane/plugins/sarvo/components/callstackTree';
@@ -154,12 +155,7 @@ function gotoNode(node: TreeNode): void {
   else setCurrentScope(node.info.entryPoint);
 }
 
-export interface CallstackPanelProps {
-  /** The callstack the values table focuses, as it names it: "Summary" marks no node. */
-  focused?: string;
-}
-
-function CallstackPanel(props: CallstackPanelProps): ReactNode {
+function CallstackPanel(): ReactNode {
   const infos = useCallstacks();
   const { selection, isSelected: selected, flipSelected, reset } = useCallstackSelection();
   const scope = useCurrentScope();
@@ -168,6 +164,8 @@ function CallstackPanel(props: CallstackPanelProps): ReactNode {
   const [showAnalyzed, flipShowAnalyzed] = useFilter(FILTERS.analyzed);
   const [showOthers, flipShowOthers] = useFilter(FILTERS.unanalyzed);
   const [folding, setFolding] = useState<Folding>('folded');
+  // The values table's focused callstack; its "Summary" names no node.
+  const [focused] = useGlobalState(CallstackState);
 
   const tree = useMemo(() => buildTree(infos, (d) => getDeclaration(d).name), [infos]);
   const selectionKey = JSON.stringify(selection);
@@ -234,7 +232,7 @@ function CallstackPanel(props: CallstackPanelProps): ReactNode {
         className="sarvo-callstack-tree"
         unfoldAll={unfoldAll}
         setUnfoldAll={() => setFolding('mixed')}
-        selected={props.focused}
+        selected={String(focused)}
         onClick={(id) => { const n = tree.nodes.get(id); if (n) gotoNode(n); }}
       >
         {roots.map(renderNode)}
@@ -244,6 +242,6 @@ function CallstackPanel(props: CallstackPanelProps): ReactNode {
 }
 
 /** The callstack panel, behind the analysis's readiness gate. */
-export function CallstackSelection(props: CallstackPanelProps = {}): ReactNode {
-  return <SarvoReady><CallstackPanel focused={props.focused} /></SarvoReady>;
+export function CallstackSelection(): ReactNode {
+  return <SarvoReady><CallstackPanel /></SarvoReady>;
 }
