@@ -1,2 +1,5 @@
-// The impact package: its views, menus and documentation register here as they are built.
-export {};
+// The impact package: one entry in the context menu of statement markers.
+import { registerMarkerMenuExtender } from 'lorvane/kernel/MarkerMenu';
+import { buildMenu } from './ImpactMenu';
+
+registerMarkerMenuExtender(buildMenu);
