@@ -12,9 +12,10 @@ import { ASTinfo } from 'lorvane/kernel/ASTinfo';
 import { SourceCode } from 'lorvane/kernel/SourceCode';
 import { Projects } from 'lorvane/kernel/Projects';
 import { History } from 'lorvane/kernel/History';
+import { ButtonOptions, showOptionsModal } from 'lorvane/options';
 import { LocationsTable } from 'lorvane/kernel/Locations';
 import { RenderProperties } from 'lorvane/kernel/Properties';
-import { init } from 'lorvane/kernel/Menu';
+import { init, setOptionsOpener } from 'lorvane/kernel/Menu';
 import 'lorvane/kernel/Help';
 
 init();
@@ -27,8 +28,8 @@ registerSidebar({ id: 'vrk.kernel.projects', label: 'Projects', icon: 'PROJECT',
 
 // ---- Main toolbar and status bar ------------------------------------------------------
 
-// The options button (`ButtonOptions`, toolbar item `quenna.parameters`) is registered here,
-// before the history buttons, once the server options dialog is in the repository.
+setOptionsOpener(showOptionsModal);
+registerToolbar({ id: 'quenna.parameters', children: createElement(ButtonOptions) });
 registerToolbar({ id: 'quenna.history', children: createElement(History) });
 registerStatusbar({ id: 'vrk.kernel.recordinglogs', children: createElement(RecordingLogs) });
 

@@ -26,6 +26,8 @@ export interface Behaviour {
   trace: string | undefined;
   /** This long (ms) after the client first fetched the messages, a batch of errors comes. */
   errorsAfter: number | undefined;
+  /** Options whose every new value is refused, as the server refuses an invalid one. */
+  refuse: string[];
 }
 
 export interface Options {
@@ -39,7 +41,7 @@ export class UsageError extends Error {}
 
 const defaults = (): Behaviour => ({
   delay: 0, waitPoll: false, ignoreShutdown: false, ignoreSigterm: false,
-  exitCode: undefined, cmdline: 0, split: false, rows: 0, trace: undefined, errorsAfter: undefined,
+  exitCode: undefined, cmdline: 0, split: false, rows: 0, trace: undefined, errorsAfter: undefined, refuse: [],
 });
 
 function int(flag: string, v: string | undefined): number {
@@ -74,6 +76,7 @@ export function parseOptions(argv: readonly string[]): Options {
       case '-standin-rows': b.rows = int(a, value()); continue;
       case '-standin-trace': b.trace = value(); continue;
       case '-standin-errors-after': b.errorsAfter = int(a, value()); continue;
+      case '-standin-refuse': b.refuse.push(value()); continue;
       default: break;
     }
     if (a.startsWith('-standin-')) throw new UsageError(`unknown option ${a}`);

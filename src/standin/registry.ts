@@ -57,6 +57,8 @@ export interface Launch {
   readonly cwd: string;
   /** See the switch -standin-errors-after. */
   readonly errorsAfter?: number;
+  /** See the switch -standin-refuse. */
+  readonly refuse?: readonly string[];
 }
 
 /** What the connection gives the registry so that signals can reach the client. */

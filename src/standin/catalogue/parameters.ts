@@ -123,12 +123,17 @@ export function registerParameters(reg: Registry = defaultRegistry): Parameters 
     if (changed) reg.emitSignal(optionWireNames(o.state).signal);
   };
 
+  // Test switch -standin-refuse: the named options refuse every value.
+  let refused = new Set<string>();
+  reg.onLaunch((launch) => { refused = new Set(launch.refuse ?? []); });
+
   for (const o of byName.values()) {
     const wire = optionWireNames(o.state);
     reg.get(wire.getter, () => o.value);
     reg.set(wire.setter, (v) => {
       const expected = kindError(o.data.kind, v);
       if (expected) throw new ServerError(`${o.data.name} expects ${expected}, not ${text(v)}`);
+      if (refused.has(o.data.name)) throw new ServerError(`${o.data.name}: invalid value ${text(v)}`);
       store(o, v ?? null, true);
       return null;
     });

@@ -1,0 +1,86 @@
+// The server options dialog against the stand-in, headless: filled once the server runs,
+// a refused value shown on its field, and a close with unapplied edits that asks first.
+import { chmodSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { QuennaRun, ROOT, until } from './harness/app';
+
+const STANDIN = join(ROOT, 'bin', 'lorvane-standin');
+const DEMO = join(ROOT, 'examples', 'demo', 'demo.c');
+
+const run = new QuennaRun(null);
+let page: Page;
+
+beforeAll(async () => {
+  // A server slow to come up: the dialog is opened before it runs.
+  const slow = join(run.dir, 'slow-server');
+  writeFileSync(slow, `#!/bin/sh\nsleep 2\nexec "${STANDIN}" -standin-refuse -ocode "$@"\n`);
+  chmodSync(slow, 0o755);
+  await run.launch(['-B', slow, DEMO]);
+  page = await until('the main window', async () => {
+    const b = await run.connect();
+    for (const p of b.contexts().flatMap((c) => c.pages())) {
+      if (await p.locator('.quenna-toolbar').count().catch(() => 0)) return p;
+    }
+    return undefined;
+  }, 20000);
+}, 60000);
+
+afterAll(async () => { await run.stop(); });
+
+const stage = (): Promise<string> => page.locator('.quenna-server-stage').innerText();
+const plugins = () => page.locator('.lorvane-options-plugin');
+const sides = async (side: string): Promise<string[]> =>
+  (await plugins().filter({ hasText: side }).allInnerTexts()).map((t) => t.replace(/\s+/g, ' '));
+const tooltip = (text: string) => page.locator('title', { hasText: new RegExp(`^${text}$`) });
+
+describe('server options dialog', () => {
+  it('opens empty before the server runs and fills once it does, the kernel on the left', async () => {
+    await page.locator('[title="Open Lorvane parameters"]').click();
+    await page.locator('.tarsk-xModal-title', { hasText: 'Lorvane Parameters' }).waitFor();
+    expect(await stage()).not.toBe('ON');
+    expect(await plugins().count()).toBe(0);
+    await expect.poll(() => plugins().count(), { timeout: 20000 }).toBeGreaterThan(10);
+    expect(await stage()).toBe('ON');
+    await expect.poll(() => sides('(left)')).toEqual(['kernel (left)']);
+    await page.locator('.lorvane-options-empty', { hasText: 'Select the form by left-clicking on it in the sidebar.' }).waitFor();
+  });
+
+  it('shows the warning of a value the server refuses', async () => {
+    await page.locator('.lorvane-options-form .tarsk-xForm-section', { hasText: /^Options$/ }).first().click();
+    const field = page.getByRole('textbox', { name: '-ocode', exact: true });
+    await field.fill('out.c');
+    await expect.poll(() => page.locator('[title="Apply changes"]').first().isEnabled()).toBe(true);
+    await page.locator('[title="Apply changes"]').first().click();
+    await tooltip('Field not updated: invalid value for this parameter').waitFor({ state: 'attached' });
+    // The field keeps the refused value and offers the server's value back.
+    expect(await field.inputValue()).toBe('out.c');
+  });
+
+  it('asks before closing with unapplied edits, in a form that is not shown', async () => {
+    await page.getByRole('textbox', { name: '-session', exact: true }).fill('saved.sav');
+    await expect.poll(() => page.locator('[title="Pending modification"]').count()).toBe(1);
+    // Another plug-in takes the left side; the kernel's edits stay pending.
+    await plugins().filter({ hasText: /^slicing/ }).click({ modifiers: ['Control'] });
+    await expect.poll(() => sides('(left)')).toEqual(['slicing (left)']);
+    expect(await page.locator('[title="Pending modification"]').count()).toBe(1);
+
+    await page.keyboard.press('Escape');
+    const box = page.locator('.tarsk-native-box');
+    await box.waitFor();
+    expect(await box.locator('.tarsk-native-box-message').innerText()).toBe('Close Lorvane parameters?');
+    await box.locator('button', { hasText: 'Cancel' }).click();
+    await box.waitFor({ state: 'detached' });
+    expect(await plugins().count()).toBeGreaterThan(10);
+
+    // Back on the left, the kernel's form still holds the edit.
+    await plugins().filter({ hasText: /^kernel/ }).click({ modifiers: ['Control'] });
+    expect(await page.getByRole('textbox', { name: '-session', exact: true }).inputValue()).toBe('saved.sav');
+
+    await page.locator('.tarsk-xModal-actions [class*="tarsk-xIconButton"]').last().click();
+    await box.waitFor();
+    await box.locator('button', { hasText: 'Ok' }).click();
+    await page.locator('.tarsk-xModal-title').waitFor({ state: 'detached' });
+  });
+});
