@@ -1,2 +1,5 @@
-// The slicing package: its views, menus and documentation register here as they are built.
-export {};
+// The slicing package: the "Slicing" submenu of code markers.
+import { registerMarkerMenuExtender } from 'lorvane/kernel/MarkerMenu';
+import { buildMenu } from './SlicingMenu';
+
+registerMarkerMenuExtender(buildMenu);
