@@ -1,2 +1,5 @@
-// The vindra package: its views, menus and documentation register here as they are built.
-export {};
+// The memory-access search package: the "Vindra" entries of the marker context menu.
+import { registerMarkerMenuExtender } from 'lorvane/kernel/MarkerMenu';
+import { buildMenu } from './VindraMenu';
+
+registerMarkerMenuExtender(buildMenu);
