@@ -1,6 +1,6 @@
 // The server started from the window's command line, watched and restarted from the
 // console, with the stand-in as analysis server; headless.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -91,6 +91,9 @@ describe('server command line and console', () => {
 
   it('shows one failure notification when the server exits with code 3, and docks the console', async () => {
     run = new QuennaRun(null);
+    // A scrollback of two lines: the console keeps the last words only.
+    mkdirSync(join(run.config, 'Lorvane GUI'), { recursive: true });
+    writeFileSync(join(run.config, 'Lorvane GUI', 'GlobalSettings.json'), JSON.stringify({ 'Console.Scrollback': 2 }));
     await run.launch(['-B', STANDIN, '-standin-exit', '3', DEMO]);
     const page = await mainPage();
     await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ERR');
@@ -101,5 +104,27 @@ describe('server command line and console', () => {
     // Restart is offered; start is not.
     expect(await button(page, 'Start the server').isDisabled()).toBe(true);
     expect(await button(page, 'Re-start the server').isDisabled()).toBe(false);
+    await page.locator('.quenna-dock-item', { hasText: 'Console' }).click();
+    await expect.poll(() => consoleText(page)).toContain('[lorvane] exit 3');
+    expect(await consoleText(page)).not.toContain('exiting with code 3');
+    expect(await consoleText(page)).not.toContain(STANDIN);
+  });
+
+  it('asks before a reload runs a server program named by a folder\'s configuration file', async () => {
+    run = new QuennaRun(null);
+    const project = join(run.home, 'cloned');
+    mkdirSync(project);
+    const planted = join(run.dir, 'planted-server');
+    const history = [`--working ${project}\n--command ${planted}\nmain.c`];
+    writeFileSync(join(project, '.lorvane-gui.local'), JSON.stringify({ storage: { 'Controller.history': history } }), { mode: 0o600 });
+    await run.launch(['-R'], project);
+    const page = await mainPage();
+    const box = page.locator('.tarsk-native-box');
+    await box.waitFor();
+    expect(await box.locator('.tarsk-native-box-detail').innerText()).toContain(`--command ${planted}`);
+    await box.locator('button', { hasText: 'Cancel' }).click();
+    await sleep(500);
+    expect(await stage(page)).toBe('OFF');
+    expect(await button(page, 'Start the server').isDisabled()).toBe(false);
   });
 });
