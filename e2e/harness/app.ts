@@ -120,7 +120,7 @@ export class QuennaRun {
         }
       }
       return null;
-    });
+    }, 30000);
   }
 
   /** Processes of this run still alive. */

@@ -78,7 +78,8 @@ if (bootRecord) {
   if (bootRecord.test) {
     // The end-to-end driver's handle on the channel; only under the test switch.
     const received: { kind: string; payload: unknown }[] = [];
-    tapNotices((kind, payload) => received.push({ kind, payload }));
+    // A copy: what the shell sent, whatever the window's handlers do with it afterwards.
+    tapNotices((kind, payload) => received.push({ kind, payload: structuredClone(payload) }));
     (window as unknown as { __tarskTest: unknown }).__tarskTest = {
       received, notifyShell, requestShell, syncRequestShell, atExit, system: services,
       onShellNotice: (kind: keyof ShellNotices, handler: (p: unknown) => void) => onShellNotice(kind, handler),
