@@ -1,0 +1,181 @@
+// The kernel's program views in the real shell against the stand-in on the example
+// program, headless: the normalised code, its markers and their menu, the inspector and
+// the source code following the selection, and the external editor.
+import { mkdirSync, readFileSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { QuennaRun, ROOT, until } from './harness/app';
+
+const STANDIN = join(ROOT, 'bin', 'lorvane-standin');
+const DEMO = join(ROOT, 'examples', 'demo', 'demo.c');
+
+const run = new QuennaRun(null);
+const editorOut = join(run.dir, 'editor-args.json');
+let page: Page;
+
+async function mainPage(): Promise<Page> {
+  return until('the main window', async () => {
+    const b = await run.connect();
+    for (const p of b.contexts().flatMap((c) => c.pages())) {
+      if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
+    }
+    return undefined;
+  }, 20000);
+}
+
+beforeAll(async () => {
+  // The external editor: a program that writes down the arguments it was given.
+  const editor = join(run.dir, 'editor.cjs');
+  writeFileSync(editor, `#!${process.execPath}\nrequire('fs').writeFileSync(${JSON.stringify(editorOut)}, JSON.stringify(process.argv.slice(2)));\n`);
+  chmodSync(editor, 0o755);
+  const data = join(run.config, 'Lorvane GUI');
+  mkdirSync(data, { recursive: true });
+  writeFileSync(join(data, 'GlobalSettings.json'), JSON.stringify({ 'Editor.Command': `${editor} --wait +%n:%c %s` }));
+  await run.launch(['-B', STANDIN, DEMO]);
+  page = await mainPage();
+  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 20000);
+}, 60000);
+
+afterAll(async () => { await run.stop(); });
+
+const pane = (title: string): Locator =>
+  page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)').filter({ has: page.locator('.quenna-pane-title', { hasText: title }) });
+const ast = (): Locator => pane('AST').locator('.cm-content');
+const source = (): Locator => pane('Source Code').locator('.cm-content');
+const inspector = (): Locator => pane('Inspector');
+const sectionTitles = async (): Promise<string[]> => (await inspector().locator('.astinfo-markercode').allInnerTexts()).map((t) => t.trim());
+const selectedCode = async (): Promise<string[]> => ast().locator('.cm-selected-code').allInnerTexts();
+const sourceLine = async (): Promise<string> => (await source().locator('.cm-active-line').innerText()).trim();
+/** The entries of the open menu; a ticked one begins with its check mark. */
+const menuEntries = async (): Promise<string[]> =>
+  (await page.locator('.tarsk-native-item').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+const menuItems = async (): Promise<string[]> => (await menuEntries()).map((t) => t.replace(/^✓ /, '').replace(/ Ctrl\+\w$/, ''));
+
+/** Icon buttons carry their tooltip as the title of their picture. */
+const titled = (where: Locator, title: string): Locator =>
+  where.locator('.tarsk-xIconButton:not(.tarsk-control-erased)', { has: page.locator('title', { hasText: title }) });
+
+interface ClickOptions { button?: 'left' | 'right'; modifiers?: ('Alt' | 'Control')[]; nth?: number; hover?: boolean }
+
+/** Clicks the middle of an occurrence (the first by default) of a word that one text node holds. */
+async function clickText(where: Locator, word: string, options: ClickOptions = {}): Promise<void> {
+  const box = await where.evaluate((root, [w, nth]) => {
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    let seen = 0;
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const k = (n.textContent ?? '').indexOf(w);
+      if (k < 0 || seen++ < nth) continue;
+      n.parentElement?.scrollIntoView({ block: 'center', inline: 'nearest' });
+      const r = document.createRange();
+      r.setStart(n, k);
+      r.setEnd(n, k + w.length);
+      const b = r.getBoundingClientRect();
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    }
+    return null;
+  }, [word, options.nth ?? 0] as const);
+  if (!box) throw new Error(`no "${word}" on screen`);
+  await page.mouse.move(box.x, box.y);
+  if (options.hover) return;
+  for (const m of options.modifiers ?? []) await page.keyboard.down(m);
+  await page.mouse.click(box.x, box.y, { button: options.button ?? 'left', clickCount: options.clickCount ?? 1 });
+  for (const m of options.modifiers ?? []) await page.keyboard.up(m);
+}
+
+async function menu(top: string, item: string): Promise<void> {
+  await page.locator('.tarsk-native-toplabel', { hasText: top }).click();
+  await page.locator('.tarsk-native-item', { hasText: item }).first().click();
+}
+
+describe('the normalised code, the inspector and the source code', () => {
+  it('opens on the main function, with the source at its line and its section in the inspector', async () => {
+    await expect.poll(() => ast().innerText()).toContain('int main(void)');
+    await expect.poll(() => sourceLine()).toBe('int main(void)');
+    expect(await pane('Source Code').locator('.quenna-pane-title ~ .tarsk-text-code, .tarsk-text-code').first().innerText()).toBe('demo.c');
+    await expect.poll(() => inspector().locator('.astinfo-section').count()).toBe(1);
+  });
+
+  it('marks the marker under a click: highlighted, shown by the inspector, its line in the source code', async () => {
+    await clickText(ast(), 'pthread_join');
+    await expect.poll(() => selectedCode()).toEqual(['pthread_join']);
+    await expect.poll(() => sectionTitles()).toEqual(['fun pthread_join']);
+    expect(await sourceLine()).toBe('pthread_join(t, 0);');
+    // Hovering another marker adds a transient section after the selected one, without pin.
+    await clickText(ast(), 'printf', { hover: true });
+    await expect.poll(() => sectionTitles()).toEqual(['fun pthread_join', 'fun printf']);
+    expect(await titled(inspector().locator('.astinfo-section').nth(0), 'Pin marker information').count()).toBe(1);
+    expect(await titled(inspector().locator('.astinfo-section').nth(1), 'Pin marker information').count()).toBe(0);
+  });
+
+  it('pins a marker clicked with Alt: its section stays when the selection moves on', async () => {
+    await clickText(ast(), 'pthread_create', { modifiers: ['Alt'] });
+    await expect.poll(() => sectionTitles()).toContain('fun pthread_create');
+    await clickText(ast(), 'printf');
+    await expect.poll(() => sectionTitles()).toEqual(['fun pthread_create', 'fun printf']);
+    await titled(inspector(), 'Clear Information Panel').click();
+    await expect.poll(() => sectionTitles()).toEqual(['fun printf']);
+  });
+
+  it('opens the marker menu on a right click; its navigation item goes to the definition', async () => {
+    await clickText(ast(), 'fact', { button: 'right' });
+    // The kernel's navigation first, the copy item last; the plug-ins' items between them.
+    await expect.poll(async () => (await menuItems())[0]).toBe('Go to fact (fun)');
+    expect((await menuItems()).at(-1)).toBe('Copy to clipboard');
+    await page.locator('.tarsk-native-item', { hasText: 'Go to fact (fun)' }).click();
+    await expect.poll(() => ast().innerText()).toContain('int fact(int n)');
+    await expect.poll(() => pane('Source Code').locator('.tarsk-text-code').first().innerText()).toBe('util.c');
+    await expect.poll(() => sourceLine()).toBe('int fact(int n)');
+  });
+
+  it('selects the marker found at a clicked position of the source file', async () => {
+    await clickText(source(), 'fact', { nth: 1 });
+    await expect.poll(() => selectedCode()).toEqual(['fact']);
+    await expect.poll(() => sectionTitles()).toEqual(['fun fact']);
+  });
+
+  it('opens the external editor on Ctrl+click, with the line and column as one word and the file as another', async () => {
+    await clickText(source(), 'return', { modifiers: ['Control'] });
+    await until('the editor', () => existsSync(editorOut));
+    const args = JSON.parse(readFileSync(editorOut, 'utf8')) as string[];
+    expect(args).toEqual(['--wait', expect.stringMatching(/^\+\d+:\d+$/), join(ROOT, 'examples', 'demo', 'util.c')]);
+  });
+});
+
+describe('menus, dialogs and projects', () => {
+  it('shows the server version in Help > About, and the contributors in Help > Credits', async () => {
+    await menu('Help', 'About');
+    await expect.poll(() => page.locator('.lorvane-about-version').innerText()).toMatch(/^version: \S/);
+    await menu('Help', 'Credits');
+    await expect.poll(() => page.locator('.lorvane-credits-title').innerText()).toBe('Created by:');
+    expect(await page.locator('.lorvane-credits-names > div').count()).toBe(60);
+    await page.keyboard.press('Escape');
+  });
+
+  it('creates projects from the sidebar, lists them by name, and follows them in the Project menu', async () => {
+    await page.locator('[title="Projects"]').first().click();
+    const sidebar = page.locator('.lorvane-projects');
+    const create = async (name: string): Promise<void> => {
+      await titled(sidebar, 'Create a new empty project').click();
+      await page.locator('.lorvane-project-input').fill(name);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.locator('.lorvane-project-input').count()).toBe(0);
+    };
+    await create('beta');
+    await create('Alpha');
+    const names = async (): Promise<string[]> => (await sidebar.locator('.tarsk-xSideBarItem').allInnerTexts()).map((t) => t.trim());
+    await expect.poll(names).toEqual(expect.arrayContaining(['Alpha', 'beta']));
+    const listed = await names();
+    expect(listed.indexOf('Alpha')).toBeLessThan(listed.indexOf('beta'));
+    await sidebar.locator('.tarsk-xSideBarItem', { hasText: 'beta' }).click();
+    await expect.poll(() => sidebar.locator('.tarsk-xSideBarItem.tarsk-active').innerText()).toContain('beta');
+    await page.locator('.tarsk-native-toplabel', { hasText: 'Project' }).click();
+    await expect.poll(menuItems).toEqual(expect.arrayContaining(['New project', 'Alpha', 'beta']));
+    const items = await menuItems();
+    expect(items.slice(0, 5)).toEqual(['New project', 'Load project', 'Duplicate current project', 'Delete current project', 'Rename current project']);
+    expect(items.indexOf('Alpha')).toBeLessThan(items.indexOf('beta'));
+    // The current project is ticked, after the rebuild that follows the change.
+    await expect.poll(menuEntries).toContain('✓ beta');
+    await page.keyboard.press('Escape');
+  });
+});
