@@ -66,6 +66,13 @@ describe('server command line and console', () => {
     expect((await notices(page)).filter((n) => n === '3 errors from kernel,slicing')).toHaveLength(1);
     await expect.poll(() => page.locator('.quenna-messages-ratio').innerText()).toBe('8 / 12');
 
+    // A message moves the code views to the declaration where it was emitted.
+    await page.locator('.quenna-messages .tarsk-xTable-row', { hasText: 'signed overflow' }).click();
+    await expect.poll(() => page.locator('.quenna-messages-detail-text').innerText()).toContain('signed overflow');
+    await page.locator('.quenna-tab', { hasText: 'Source Code' }).click();
+    await expect.poll(() => page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased) .cm-content').first().innerText()).toContain('int fact(int n)');
+    await page.locator('.quenna-tab', { hasText: 'Console' }).click();
+
     // The editor shows the current command in its text form, first of the history.
     await icon(page, 'Toggle command line editing').click();
     await expect.poll(() => consoleText(page)).toBe(
