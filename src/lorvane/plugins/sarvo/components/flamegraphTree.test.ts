@@ -22,6 +22,12 @@ describe('flame graph tree', () => {
     expect(root?.children[0].info).toBeUndefined();
   });
 
+  it('gives a callstack of another entry point its own frame under the root', () => {
+    const root = buildFlamegraph([row('a', ['main'], 1, 2), row('b', ['worker'], 4, 9)]);
+    expect(root && shape(root)).toEqual(['main', 5, [['worker', 4, []]]]);
+    expect(root?.info?.nbCalls).toBe(2);
+  });
+
   it('gives no tree for no rows, and survives a row without names', () => {
     expect(buildFlamegraph([])).toBeUndefined();
     expect(buildFlamegraph([row('a', [], 1)])?.value).toBe(1);

@@ -10,7 +10,7 @@ export interface Flamegraph {
 }
 
 /**
- * While an analysis runs the rows are incomplete and the server's total times need not
+ * The root is the first row's entry point. While an analysis runs the rows are incomplete and the server's total times need not
  * agree with them, so every frame sums the self times of the rows that pass through it.
  */
 export function buildFlamegraph(rows: readonly flamegraphData[]): Flamegraph | undefined {
@@ -19,7 +19,10 @@ export function buildFlamegraph(rows: readonly flamegraphData[]): Flamegraph | u
   for (const row of rows) {
     let node = root;
     node.value += row.selfTime;
-    for (const name of row.stackNames.slice(1)) {
+    // A callstack of another entry point (another thread) hangs under the root in its own
+    // frame, rather than lending the root its figures.
+    const names = row.stackNames[0] === root.name ? row.stackNames.slice(1) : row.stackNames;
+    for (const name of names) {
       let child = node.children.find((c) => c.name === name);
       if (!child) {
         child = { name, value: 0, children: [] };
