@@ -94,6 +94,23 @@ describe('server command line and console', () => {
     await icon(page, 'Previous command').click();
     await expect.poll(() => consoleText(page)).not.toContain('-extra');
     expect(await isOff(icon(page, 'Previous command'))).toBe(true);
+
+    // An edit survives moving away and back, until "Discard changes".
+    await page.locator('.quenna-console .cm-content').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' -kept');
+    await icon(page, 'Next command').click();
+    await expect.poll(() => consoleText(page)).toContain('-extra y');
+    await icon(page, 'Previous command').click();
+    await expect.poll(() => consoleText(page)).toContain('-opt x -kept');
+    await icon(page, 'Discard changes').click();
+    await expect.poll(() => consoleText(page)).toContain('-extra y');
+    expect(await consoleText(page)).not.toContain('-kept');
+    // Discarding the older entry leaves the current command alone in the history.
+    await icon(page, 'Previous command').click();
+    await icon(page, 'Discard command from history (irreversible)').click();
+    await expect.poll(() => page.locator('.quenna-console-position').innerText()).toBe('1 / 1');
+    expect(await consoleText(page)).toContain('-extra y');
   });
 
   it('shows one failure notification when the server exits with code 3, and docks the console', async () => {
