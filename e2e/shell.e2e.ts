@@ -139,5 +139,9 @@ describe('messages between windows', () => {
     await second.getByRole('menuitem', { name: /Hello/ }).click();
     expect(await until('the click', async () => (await received(second, 'menu.click'))[0])).toBe('e2e.hello');
     expect(await received(primary, 'menu.click')).toEqual([]);
+    // Its shortcut, typed on the real keyboard, does the same.
+    x.key(await x.window('Lorvane GUI #2'), 'alt+h');
+    expect(await until('the shortcut', async () => { const c = await received(second, 'menu.click'); return c.length === 2 && c; })).toEqual(['e2e.hello', 'e2e.hello']);
+    expect(await received(primary, 'menu.click')).toEqual([]);
   });
 });
