@@ -113,6 +113,16 @@ describe('server command line and console', () => {
     expect(await consoleText(page)).toContain('-extra y');
   });
 
+  it('opens on the example with the start command of the README', async () => {
+    run = new QuennaRun(null);
+    await run.launch(['-B', 'bin/lorvane-standin', 'examples/demo/demo.c'], ROOT);
+    const page = await mainPage();
+    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
+    await openConsoleView(page);
+    await expect.poll(() => consoleText(page)).toContain('command line: examples/demo/demo.c');
+    await expect.poll(() => page.locator('.quenna-messages-ratio').innerText()).toBe('5 / 9');
+  });
+
   it('shows one failure notification when the server exits with code 3, and docks the console', async () => {
     run = new QuennaRun(null);
     // A scrollback of two lines: the console keeps the last words only.
