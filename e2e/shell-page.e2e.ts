@@ -184,6 +184,18 @@ describe('facilities drawn in the page', () => {
 });
 
 describe('the shell and its windows', () => {
+  it('marks a modified window once in its title, and gives an empty title the application name', async () => {
+    const title = async (kind: string, payload: unknown): Promise<string> => {
+      await page.evaluate(([k, p]) => window.__tarskTest.notifyShell(k as string, p), [kind, payload] as const);
+      return page.evaluate(() => new Promise<string>((r) => setTimeout(() => r(document.title), 150)));
+    };
+    expect(await title('window.title', 'demo.c')).toBe('demo.c');
+    expect(await title('window.modified', true)).toBe('(*) demo.c');
+    expect(await title('window.modified', true)).toBe('(*) demo.c');
+    expect(await title('window.modified', false)).toBe('demo.c');
+    expect(await title('window.title', '')).toBe('Lorvane GUI');
+  });
+
   it('holds every window\'s synchronous requests while a blocking message box is open', async () => {
     await run.launch(['b.c'], join(run.dir, 'work'));
     const other = await run.page('Lorvane GUI #2');
