@@ -111,6 +111,14 @@ describe('server command line and console', () => {
     await icon(page, 'Discard command from history (irreversible)').click();
     await expect.poll(() => page.locator('.quenna-console-position').innerText()).toBe('1 / 1');
     expect(await consoleText(page)).toContain('-extra y');
+
+    // A reload runs the newest command of the history again, not the window's command line.
+    const reloaded = page.waitForEvent('load');
+    await page.locator('.tarsk-native-toplabel', { hasText: 'View' }).click();
+    await page.locator('.tarsk-native-item', { hasText: 'Reload' }).first().click();
+    await reloaded;
+    await expect.poll(() => consoleText(page), { timeout: 20000 }).toContain(`command line: ${DEMO} -opt x -extra y`);
+    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
   });
 
   it('opens on the example with the start command of the README', async () => {
