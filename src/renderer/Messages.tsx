@@ -46,7 +46,7 @@ function lookForErrors(): void {
   }
 }
 
-onSyncArray(message, lookForErrors, lookForErrors);
+onSyncArray(message, lookForErrors);
 // Every array is emptied when the server stops: the next run is counted from its first row.
 Server.onShutdown(() => { seen = new Set(); });
 
