@@ -66,6 +66,14 @@ describe('server command line and console', () => {
     expect((await notices(page)).filter((n) => n === '3 errors from kernel,slicing')).toHaveLength(1);
     await expect.poll(() => page.locator('.quenna-messages-ratio').innerText()).toBe('8 / 12');
 
+    // The filter panel: results shown too, then only categories without "alarm".
+    await page.locator('.quenna-messages-filter').getByText('Result', { exact: true }).click();
+    await expect.poll(() => page.locator('.quenna-messages-ratio').innerText()).toBe('9 / 12');
+    await page.locator('.quenna-messages-filter input[placeholder="Category"]').fill('-alarm');
+    await expect.poll(() => page.locator('.quenna-messages-ratio').innerText()).toBe('1 / 12');
+    await page.locator('.quenna-messages-filter input[placeholder="Category"]').fill('');
+    await expect.poll(() => page.locator('.quenna-messages-ratio').innerText()).toBe('9 / 12');
+
     // A message moves the code views to the declaration where it was emitted.
     await page.locator('.quenna-messages .tarsk-xTable-row', { hasText: 'signed overflow' }).click();
     await expect.poll(() => page.locator('.quenna-messages-detail-text').innerText()).toContain('signed overflow');
