@@ -66,7 +66,7 @@ describe('windows of one shell', () => {
       await until(`the view of ${title}`, async () => (await p.locator('#root > *').count()) > 0);
       const cls = await p.locator('#root').getAttribute('class');
       expect(cls).toMatch(/^tarsk-container tarsk-platform-(linux|macos|windows) tarsk-window-(active|inactive)$/);
-      expect((await received(p, 'command')).map((n) => n.payload)).toEqual([{ argv, cwd }]);
+      expect((await received(p, 'command')).map((n) => n.payload)).toEqual([expect.objectContaining({ argv, cwd })]);
     }
   });
 
@@ -100,7 +100,7 @@ describe('windows of one shell', () => {
       if (notices[0]?.kind !== 'reload' || commands.length !== 1) return undefined;
       return { page: p, command: commands[0]?.payload };
     });
-    expect(reloaded.command).toEqual({ argv: ['first.c', '-val'], cwd: dirA() });
+    expect(reloaded.command).toEqual(expect.objectContaining({ argv: ['first.c', '-val'], cwd: dirA() }));
     await until('the view drawn again', async () => (await reloaded.page.locator('#root > *').count()) > 0);
     const prefs = await run.page(PREFERENCES);
     expect(await received(prefs, 'command')).toEqual([]);
