@@ -12,23 +12,25 @@ import { ASTinfo } from 'lorvane/kernel/ASTinfo';
 import { SourceCode } from 'lorvane/kernel/SourceCode';
 import { Projects } from 'lorvane/kernel/Projects';
 import { History } from 'lorvane/kernel/History';
-import { ButtonOptions, showOptionsModal } from 'lorvane/options';
+import { GlobalDeclarations } from 'lorvane/kernel/Globals';
+import { GlobalByFiles } from 'lorvane/kernel/Files';
+import { PivotTableComponent } from 'lorvane/kernel/PivotTable';
+import { ButtonOptions } from 'lorvane/options';
 import { LocationsTable } from 'lorvane/kernel/Locations';
 import { RenderProperties } from 'lorvane/kernel/Properties';
-import { init, setOptionsOpener } from 'lorvane/kernel/Menu';
+import { init } from 'lorvane/kernel/Menu';
 import 'lorvane/kernel/Help';
 
 init();
 
 // ---- Sidebars -----------------------------------------------------------------------
 
-// The declarations and files sidebars (`GlobalDeclarations`, `GlobalByFiles`) take their
-// place here, before Projects, once their modules are in the repository.
+registerSidebar({ id: 'vrk.kernel.globals', label: 'AST', icon: 'DUPLICATE', title: 'Global Declarations (AST)', children: createElement(GlobalDeclarations) });
+registerSidebar({ id: 'vrk.kernel.files', label: 'Files', icon: 'FOLDER', title: 'Files', children: createElement(GlobalByFiles) });
 registerSidebar({ id: 'vrk.kernel.projects', label: 'Projects', icon: 'PROJECT', title: 'Projects', children: createElement(Projects) });
 
 // ---- Main toolbar and status bar ------------------------------------------------------
 
-setOptionsOpener(showOptionsModal);
 registerToolbar({ id: 'quenna.parameters', children: createElement(ButtonOptions) });
 registerToolbar({ id: 'quenna.history', children: createElement(History) });
 registerStatusbar({ id: 'vrk.kernel.recordinglogs', children: createElement(RecordingLogs) });
@@ -43,8 +45,7 @@ registerComponent({ id: 'vrk.kernel.astview', label: 'AST', title: 'Normalized C
 registerComponent({ id: 'vrk.kernel.sourcecode', label: 'Source Code', title: 'C/ACSL Source Code', children: createElement(SourceCode) });
 registerComponent({ id: 'vrk.kernel.locations', label: 'Locations', title: 'Selected list of locations', children: createElement(LocationsTable) });
 registerComponent({ id: 'vrk.kernel.properties', label: 'Properties', title: 'Status of ACSL Properties', children: createElement(RenderProperties) });
-// The pivot table (`PivotTableComponent`, component `vrk.kernel.pivottable`, label and title
-// "Pivot Table") is registered here once its module is in the repository.
+registerComponent({ id: 'vrk.kernel.pivottable', label: 'Pivot Table', title: 'Pivot Table', children: createElement(PivotTableComponent) });
 
 // ---- Views -----------------------------------------------------------------------------
 

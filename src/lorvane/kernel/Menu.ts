@@ -12,6 +12,7 @@ import { clearHistory } from 'lorvane/selection';
 import { compute, getFiles, setFiles } from 'lorvane/kernel/api/ast';
 import * as Services from 'lorvane/kernel/api/services';
 import { getCurrent } from 'lorvane/kernel/api/project';
+import { showOptionsModal } from 'lorvane/options';
 import { showAboutModal, showCreditsModal } from './Help';
 import { duplicateProject, loadProject, newProject, removeProject, renameProject } from './Projects';
 
@@ -21,11 +22,6 @@ export const PROJECT_MENU = 'Project';
 
 export const cFilter: FileFilter = { name: 'C source files', extensions: ['c', 'i', 'h'] };
 export const allFilter: FileFilter = { name: 'all', extensions: ['*'] };
-
-// The Edit item opens the server options dialog of the workbench: its opener is installed
-// here by the dialog's module when it loads.
-let openOptions: () => void = () => D.warn('no server options dialog');
-export function setOptionsOpener(open: () => void): void { openOptions = open; }
 
 const ended = (err: unknown): void => { D.warn(err); };
 
@@ -137,7 +133,7 @@ export function addHelpMenuItems(): void {
 }
 
 export function addEditMenuItems(): void {
-  addMenuItem({ menu: 'Edit', id: 'lorvane_options', label: 'Lorvane Parameters', key: 'Cmd+P', onClick: () => openOptions() });
+  addMenuItem({ menu: 'Edit', id: 'lorvane_options', label: 'Lorvane Parameters', key: 'Cmd+P', onClick: showOptionsModal });
   addMenuItem({ menu: 'Edit', id: 'edit_params_separator', kind: 'separator' });
 }
 
