@@ -149,7 +149,8 @@ export async function loadProject(): Promise<void> {
 // Sidebar
 // --------------------------------------------------------------------------
 
-const byName = (a: ProjectRow, b: ProjectRow): number => alpha(a.name, b.name);
+/** The sidebar's and the menu's order: by name, whatever order the server lists them in. */
+export const byName = (a: ProjectRow, b: ProjectRow): number => alpha(a.name, b.name);
 
 /** The checkbox items of the Project menu, in the sidebar's order. */
 export function projectMenuItems(
