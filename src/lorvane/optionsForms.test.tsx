@@ -20,7 +20,7 @@ function Dialog(props: { sections: SectionParams[] }): ReactNode {
   );
 }
 
-const wait = (ms: number): Promise<void> => act(() => new Promise((r) => setTimeout(r, ms)));
+const wait = (ms: number): Promise<void> => act(() => new Promise<void>((r) => { setTimeout(r, ms); }));
 const button = (title: string): HTMLButtonElement => screen.getByTitle(title, { exact: true }) as HTMLButtonElement;
 
 describe('plug-in form', () => {
