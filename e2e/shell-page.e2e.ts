@@ -105,6 +105,23 @@ describe("the page's system services", () => {
     }), socketPath);
     expect(refused).toMatch(/ENOENT/);
   });
+
+  it('delivers a child output far larger than the socket buffers, byte for byte', async () => {
+    // 48 MB outgrows the host's high-water mark many times over: the host must pause the
+    // child and resume it as the page drains, losing and reordering nothing.
+    const r = await page.evaluate(() => window.__tarskTest.system.spawn('node', ['-e',
+      'for(let i=0;i<48;i++)process.stdout.write(Buffer.alloc(1<<20,i))'],
+    ).then((c) => new Promise<{ bytes: number; ordered: boolean; code: number | null }>((res) => {
+      let bytes = 0; let ordered = true;
+      c.stdout?.on('data', (d) => {
+        const chunk = typeof d === 'string' ? new TextEncoder().encode(d) : d;
+        for (let i = 0; i < chunk.length; i += 4096) if (chunk[i] !== Math.floor((bytes + i) / (1 << 20))) ordered = false;
+        bytes += chunk.length;
+      });
+      c.on('close', (code) => res({ bytes, ordered, code }));
+    })));
+    expect(r).toEqual({ bytes: 48 << 20, ordered: true, code: 0 });
+  });
 });
 
 describe('facilities drawn in the page', () => {

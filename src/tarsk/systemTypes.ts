@@ -61,6 +61,9 @@ export interface ChildInput {
 
 export interface ChildOutput {
   on(event: 'data', cb: (chunk: StreamChunk) => void): void;
+  /** Flow control: a receiver that cannot keep up stops the stream for a while. */
+  pause?(): void;
+  resume?(): void;
 }
 
 export type ExitListener = (code: number | null, signal: string | null) => void;
@@ -91,6 +94,9 @@ export interface SocketHandle {
   on(event: 'error', cb: (err: Error) => void): void;
   write(data: string | Uint8Array): void;
   destroy(): void;
+  /** Flow control, as for child outputs. */
+  pause?(): void;
+  resume?(): void;
 }
 
 /** A module-named logger that prints only in development mode. */

@@ -110,7 +110,7 @@ class Session {
       stream?.on('data', (chunk: StreamChunk) => {
         // Text (a stream also copied to a file) stays text; raw bytes stay bytes.
         if (typeof chunk === 'string') this.send({ t: 'text', id: m.id, stream: name, text: chunk });
-        else this.sendBinary(kind, m.id, chunkBytes(chunk), stream as Pausable);
+        else this.sendBinary(kind, m.id, chunkBytes(chunk), stream);
       });
     }
     handle.on('exit', (code, signal) => { entry.exited = true; this.send({ t: 'exit', id: m.id, code, signal }); });
@@ -129,7 +129,7 @@ class Session {
     }
     this.sockets.set(m.id, s);
     s.on('connect', () => this.send({ t: 'sock', id: m.id, ev: 'connect' }));
-    s.on('data', (chunk: Uint8Array) => this.sendBinary(BIN_SOCKET, m.id, chunk, s as unknown as Pausable));
+    s.on('data', (chunk: Uint8Array) => this.sendBinary(BIN_SOCKET, m.id, chunk, s));
     s.on('end', () => this.send({ t: 'sock', id: m.id, ev: 'end' }));
     s.on('error', (err: Error) => this.send({ t: 'sockError', id: m.id, message: err.message }));
     s.on('close', () => { this.sockets.delete(m.id); this.send({ t: 'sock', id: m.id, ev: 'close' }); });

@@ -268,7 +268,11 @@ function copyIntoFile(stream: Readable, fd: number): void {
 function outputOf(stream: Readable | null): ChildOutput | undefined {
   if (!stream) return undefined;
   stream.on('error', (err) => D.warn('child stream:', err));
-  return { on: (_event: 'data', cb: (chunk: StreamChunk) => void) => { stream.on('data', cb); } };
+  return {
+    on: (_event: 'data', cb: (chunk: StreamChunk) => void) => { stream.on('data', cb); },
+    pause: () => { stream.pause(); },
+    resume: () => { stream.resume(); },
+  };
 }
 
 function inputOf(stream: Writable | null): ChildInput | undefined {
@@ -361,6 +365,8 @@ export function connectSocket(address: SocketAddress): SocketHandle {
     on,
     write: (data) => { socket.write(data); },
     destroy: () => { socket.destroy(); },
+    pause: () => { socket.pause(); },
+    resume: () => { socket.resume(); },
   };
 }
 
