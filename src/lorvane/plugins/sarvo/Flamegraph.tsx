@@ -23,6 +23,10 @@ export interface FlameNode {
   data: Flamegraph;
 }
 
+// The chart marks the nodes it hides or fades when it zooms; each drawing gets its own copy
+// so that no zoom outlives its chart.
+const copyOf = (n: Flamegraph): Flamegraph => ({ ...n, children: n.children.map(copyOf) });
+
 /** The chart keeps the node it drew on each frame element. */
 const nodeOf = (el: Element): FlameNode | undefined => (el as Element & { __data__?: FlameNode }).__data__;
 
@@ -60,7 +64,7 @@ export function SarvoFlamegraph(props: SarvoFlamegraphProps): ReactNode {
       });
     // A new chart each time: a zoom of the previous drawing is not carried over.
     el.replaceChildren();
-    select(el).datum(data).call(chart);
+    select(el).datum(copyOf(data)).call(chart);
     attach();
     return () => { el.replaceChildren(); };
   }, [data, size.width, size.height, useScope]);

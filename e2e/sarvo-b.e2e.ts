@@ -1,0 +1,84 @@
+// The value-analysis summary view in the real shell against the stand-in on the example
+// program, headless: the coverage table lists the example's functions, worst covered first,
+// and follows the current scope; the flame graph draws its frames, prints a frame's figures
+// under the pointer, and a click on a frame makes its function the current scope.
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { QuennaRun, ROOT, until } from './harness/app';
+
+const STANDIN = join(ROOT, 'bin', 'lorvane-standin');
+const DEMO = join(ROOT, 'examples', 'demo', 'demo.c');
+
+const run = new QuennaRun(null);
+let page: Page;
+
+async function mainPage(): Promise<Page> {
+  return until('the main window', async () => {
+    const b = await run.connect();
+    for (const p of b.contexts().flatMap((c) => c.pages())) {
+      if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
+    }
+    return undefined;
+  }, 20000);
+}
+
+beforeAll(async () => {
+  await run.launch(['-B', STANDIN, DEMO]);
+  page = await mainPage();
+  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 20000);
+  await page.locator('.tarsk-xSideBarItem', { hasText: 'Sarvo Summary' }).first().click();
+}, 60000);
+
+afterAll(async () => { await run.stop(); });
+
+const pane = (title: string): Locator =>
+  page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)').filter({ has: page.locator('.quenna-pane-title', { hasText: title }) });
+const coverage = (): Locator => pane('Sarvo Coverage');
+const flame = (): Locator => pane('Sarvo Flamegraph');
+const functionColumn = async (): Promise<string[]> =>
+  (await coverage().locator('.tarsk-xTable-row').allInnerTexts()).map((t) => t.split('\n')[0].trim()).filter(Boolean);
+const selectedRow = async (): Promise<string> =>
+  (await coverage().locator('.tarsk-xTable-selected').allInnerTexts()).map((t) => t.split('\n')[0].trim()).join();
+
+describe('coverage table', () => {
+  it('lists the analysed functions, the one with an unreached statement first', async () => {
+    await expect.poll(functionColumn, { timeout: 10000 }).toContain('worker');
+    const names = await functionColumn();
+    expect(names[0]).toBe('fold');
+    expect([...names].sort()).toEqual(['add', 'fact', 'fold', 'main', 'mul', 'worker']);
+    const fold = coverage().locator('.tarsk-xTable-row', { hasText: 'fold' }).first();
+    expect(await fold.innerText()).toMatch(/\d+\.\d%/);
+    expect(await fold.locator('meter').count()).toBe(1);
+  });
+
+  it('marks the clicked function as the current scope', async () => {
+    await coverage().locator('.tarsk-xTable-row', { hasText: 'fact' }).first().click();
+    await expect.poll(selectedRow).toBe('fact');
+  });
+});
+
+describe('flame graph', () => {
+  it('draws one frame per function of the callstacks, with its figures under the pointer', async () => {
+    await expect.poll(() => flame().locator('g.frame').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(7);
+    // The chart's own tooltips are taken away.
+    expect(await flame().locator('g.frame title').count()).toBe(0);
+    const fact = flame().locator('g.frame[name^="fact"]').first();
+    await fact.hover();
+    await expect.poll(() => flame().locator('.flame-details').innerText()).toMatch(
+      /^fact:\n {2}callstack analyzed \d+ times\n {2}total time \(including called functions\): [\d.]+s\., {2}[\d.]+%\n {2}time for fact only: [\d.]+s\.$/,
+    );
+    await page.mouse.move(0, 0);
+    await expect.poll(() => flame().locator('.flame-details').count()).toBe(0);
+  });
+
+  it('moves the scope to a clicked frame while the pin is on, and only zooms once it is off', async () => {
+    await flame().locator('g.frame[name^="worker"]').first().click();
+    await expect.poll(selectedRow).toBe('worker');
+    await flame().locator('.tarsk-xIconButton', { has: page.locator('title', { hasText: 'Scope change enabled' }) }).click();
+    await expect.poll(() => flame().locator('.tarsk-xIconButton', { has: page.locator('title', { hasText: 'Scope change disabled' }) }).count()).toBe(1);
+    await flame().locator('g.frame[name^="add"]').first().click();
+    await expect.poll(async () => flame().locator('g.frame[name="main"]').first().getAttribute('class')).toContain('fade');
+    expect(await selectedRow()).toBe('worker');
+  });
+});
