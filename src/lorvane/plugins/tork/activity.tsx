@@ -1,0 +1,62 @@
+// What every proof view shares: the current goal, and the proof server's task counters
+// with the status-bar item that shows them and halts the scheduled tasks.
+import type { ReactNode } from 'react';
+import { GlobalState } from 'tarsk/data/states';
+import { IconButton } from 'tarsk/controls/buttons';
+import { Label } from 'tarsk/controls/labels';
+import { Meter } from 'tarsk/controls/displays';
+import { Group, Inset } from 'tarsk/frame/toolbars';
+import { useRequestStable } from 'lorvane/states';
+import { cancelProofTasks as cancelRq, getScheduledTasks, type goal } from './api';
+import { fire } from './commands';
+
+export const globalGoalSelection = new GlobalState<goal | undefined>(undefined);
+
+export interface ServerActivity {
+  procs: number;
+  active: number;
+  done: number;
+  todo: number;
+  running: boolean;
+}
+
+export function serverActivity(c: { procs: number; active: number; done: number; todo: number }): ServerActivity {
+  return { ...c, running: c.active + c.todo > 0 };
+}
+
+export function useServerActivity(): ServerActivity {
+  return serverActivity(useRequestStable(getScheduledTasks, null));
+}
+
+export function cancelProofTasks(): void { fire(cancelRq, null); }
+
+export interface ActivityDisplay {
+  shown: boolean;
+  title: string;
+  progress: number;
+  objective: number;
+}
+
+export function activityDisplay(a: ServerActivity): ActivityDisplay {
+  const { procs, active, done, todo } = a;
+  return {
+    shown: done + todo > 0,
+    title: `${done} / ${todo} (${active} running, ${procs} procs)`,
+    progress: done + active,
+    objective: done + todo + procs,
+  };
+}
+
+export function ServerActivityItem(): ReactNode {
+  const activity = useServerActivity();
+  const d = activityDisplay(activity);
+  return (
+    <Group display={d.shown} title={d.title} className="tork-server-activity">
+      <Label label="Tork" />
+      <Meter min={0} max={d.objective} value={d.progress} />
+      <Inset />
+      <IconButton icon="MEDIA.HALT" kind="negative" enabled={activity.running} onClick={cancelProofTasks} />
+      <Inset />
+    </Group>
+  );
+}
