@@ -1,7 +1,8 @@
 // The value-analysis summary view in the real shell against the stand-in on the example
 // program, headless: the coverage table lists the example's functions, worst covered first,
 // and follows the current scope; the flame graph draws its frames, prints a frame's figures
-// under the pointer, and a click on a frame makes its function the current scope.
+// under the pointer, and a click on a frame makes its function the current scope. Then the
+// callstack panel of the selection sidebar, with its reminder among the pinned messages.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -80,5 +81,33 @@ describe('flame graph', () => {
     await flame().locator('g.frame[name^="add"]').first().click();
     await expect.poll(async () => flame().locator('g.frame[name="main"]').first().getAttribute('class')).toContain('fade');
     expect(await selectedRow()).toBe('worker');
+  });
+});
+
+describe('callstack panel', () => {
+  const panel = (): Locator => page.locator('.sarvo-callstack-tree');
+  const labels = async (): Promise<string[]> => panel().locator('.tarsk-xTree-node-left').allTextContents();
+  const pinIcon = (): Locator => page.locator('.tarsk-xIcon-pinned');
+
+  it('lists the callstacks of the current function under their callers, and restricts results to ticked ones', async () => {
+    await coverage().locator('.tarsk-xTable-row', { hasText: 'main' }).first().click();
+    await page.locator('.quenna-selector[title="Selection of Sarvo results"]').click();
+    await page.getByRole('button', { name: 'Callstacks' }).click();
+    // main, then its analysed callees: fact, and fold called twice.
+    await expect.poll(labels, { timeout: 10000 }).toEqual(['main', 'fact', 'fold', 'fold']);
+    const fact = panel().locator('.tarsk-xTree-node', { hasText: 'fact' }).first();
+    expect(await fact.isVisible()).toBe(false);
+    await page.locator('.tarsk-xIconButton', { has: page.locator('title', { hasText: 'Unfold all' }) }).click();
+    await fact.getByRole('checkbox').click();
+    await expect.poll(() => fact.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    // A ticked callstack brings its own analysed callees: the recursive call of fact.
+    expect(await labels()).toEqual(['main', 'fact', 'fact', 'fold', 'fold']);
+
+    await pinIcon().hover();
+    const reminder = page.locator('.tarsk-xIcon-pinned-row', { hasText: 'Only 1 callstack is currently shown' });
+    await expect.poll(() => reminder.count()).toBe(1);
+    await reminder.locator('.tarsk-xIconButton').click();
+    await expect.poll(() => fact.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => page.locator('.tarsk-xIcon-pinned-row', { hasText: 'callstack' }).count()).toBe(0);
   });
 });
