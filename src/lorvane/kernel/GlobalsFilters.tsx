@@ -14,13 +14,8 @@ import { getFunctionsFilters, getVariablesFilters } from 'lorvane/kernel/api/ast
 import type { decl, filter, functionsData, globalsData } from 'lorvane/kernel/api/ast';
 import { useSelection } from './Locations';
 
-/** A flag and the operation that stores its negation. */
-export type setting = [boolean, () => void];
-
-export function menuItem(label: string, state: setting, title?: string, enabled = true): MultiselectItemProps {
-  const [checked, flip] = state;
-  return { label, enabled, title: title ?? '', checked, onClick: flip };
-}
+export { menuItem } from './menuItem';
+export type { setting } from './menuItem';
 
 /** Draws the items of a multiple-choice menu. */
 export function MenuItems(props: { items: MultiselectItemProps[] }): ReactNode {

@@ -11,9 +11,10 @@ vi.mock('tarsk/shell', async (original) => ({
 
 const L = await import('./Locations');
 const { getCurrentLocation, clearHistory } = await import('lorvane/selection');
-type M = L.MultiSelection['markers'][number];
+type MultiSelection = import('./Locations').MultiSelection;
+type M = MultiSelection['markers'][number];
 
-const ms = (markers: string[], fields: Partial<L.MultiSelection> = {}): L.MultiSelection =>
+const ms = (markers: string[], fields: Partial<MultiSelection> = {}): MultiSelection =>
   ({ plugin: 'Strell', label: 'deps', markers: markers as M[], ...fields });
 
 beforeEach(() => { L.clearSelection(); clearHistory(); });

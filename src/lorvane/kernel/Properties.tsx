@@ -5,8 +5,6 @@ import { useEffect, useMemo } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { useEvent, useFlipSettings, useForceUpdate } from 'tarsk';
 import { useWindowSettingsEvent } from 'tarsk/data/settings';
-import * as Compare from 'tarsk/data/compare';
-import type { Order } from 'tarsk/data/compare';
 import { Code, Label, Cell } from 'tarsk/controls/labels';
 import { Checkbox, IconButton } from 'tarsk/controls/buttons';
 import { Icon } from 'tarsk/controls/icons';
@@ -17,107 +15,25 @@ import { TextField } from 'tarsk/layout/forms';
 import type { FieldError } from 'tarsk/layout/forms';
 import { Table, Column } from 'tarsk/table/view';
 import type { ColumnProps, Renderer } from 'tarsk/table/view';
-import { CompactModel, useModel } from 'tarsk/table/models';
-import type { ArrayProxy, Tag } from 'lorvane/states';
+import { useModel } from 'tarsk/table/models';
+import type { Tag } from 'lorvane/states';
 import { getSyncArrayElt, useSyncArrayProxy, useTags } from 'lorvane/states';
 import { setSelected, useCurrentScope, useSelected } from 'lorvane/selection';
 import { declAttributes } from 'lorvane/kernel/api/ast';
-import type { decl, marker } from 'lorvane/kernel/api/ast';
+import type { marker } from 'lorvane/kernel/api/ast';
 import { alarmsTags, propKindTags, propStatusTags, status as statusArray } from 'lorvane/kernel/api/properties';
-import type { statusData } from 'lorvane/kernel/api/properties';
 import { properties as sarvoProperties } from 'lorvane/plugins/sarvo/api/ast';
-import type { propertiesData } from 'lorvane/plugins/sarvo/api/ast';
 import { taintStatusTags } from 'lorvane/plugins/sarvo/api/taint';
 import { TitleBar } from 'quenna/registry';
 import {
-  DEFAULTS, EFilterType, Reload, familyKeys, filter, filterProperty, filterSource, filterSummary,
-  namesRegexpError, onContextMenu, renderTaint, useFilter, useFilterStr,
+  DEFAULTS, EFilterType, Reload, familyKeys, filterSummary, namesRegexpError, onContextMenu, renderTaint,
+  useFilter, useFilterStr,
 } from './PropertiesFilters';
+import { PropertyModel, populateModel } from './PropertiesModel';
 import type { FilterKey, MergedProperty } from './PropertiesFilters';
 import './Properties.css';
 
-// --------------------------------------------------------------------------
-// Orders
-// --------------------------------------------------------------------------
-
-const STATUS_RANK = Compare.byRank(
-  'inconsistent', 'invalid', 'invalid_under_hyp', 'unknown', 'valid_under_hyp', 'valid',
-  'invalid_but_dead', 'unknown_but_dead', 'valid_but_dead', 'never_tried', 'considered_valid',
-);
-const TAINT_RANK = Compare.byRank(
-  'direct_taint', 'indirect_taint', 'not_tainted', 'error', 'not_applicable', 'not_computed',
-);
-
-const scopeName = (d: decl | undefined): string | undefined =>
-  d === undefined ? undefined : getSyncArrayElt(declAttributes, d)?.name ?? '';
-
-const names = Compare.array(Compare.string);
-const text = Compare.defined(Compare.string);
-
-export const byProperty: Order<MergedProperty> = Compare.sequence<MergedProperty>(
-  Compare.lift((r) => r.status, STATUS_RANK),
-  Compare.lift((r) => scopeName(r.scope), Compare.defined(Compare.alpha)),
-  Compare.lift((r) => r.source.file, Compare.string),
-  Compare.lift((r) => r.source.line, Compare.number),
-  Compare.lift((r) => r.kind, Compare.structural),
-  Compare.lift((r) => r.alarm, text),
-  Compare.lift((r) => r.names, names),
-  Compare.lift((r) => r.predicate, text),
-  Compare.lift((r) => r.key, Compare.string),
-);
-
-export const byColumn: Record<string, Order<MergedProperty>> = {
-  dir: Compare.lift((r) => r.source.dir, Compare.string),
-  file: Compare.lift((r) => r.source.base, Compare.string),
-  scope: Compare.lift((r) => scopeName(r.scope), Compare.defined(Compare.alpha)),
-  kind: Compare.lift((r) => r.kind, Compare.structural),
-  alarm: Compare.lift((r) => r.alarm, text),
-  names: Compare.lift((r) => (r.names.length ? r.names : undefined), Compare.defined(names)),
-  predicate: Compare.lift((r) => r.predicate, text),
-  priority: Compare.lift((r) => r.priority, Compare.defined(Compare.structural)),
-  taint: Compare.lift((r) => r.taint, Compare.defined(TAINT_RANK)),
-  status: Compare.lift((r) => r.status, STATUS_RANK),
-};
-
-// --------------------------------------------------------------------------
-// Model
-// --------------------------------------------------------------------------
-
-export class PropertyModel extends CompactModel<marker, MergedProperty> {
-  private filterScope: decl | undefined;
-
-  constructor() {
-    super((r) => r.key, byProperty);
-    this.setNaturalOrder(byProperty);
-    this.setColumnOrder(byColumn);
-    this.setFilter(this.filterItem);
-  }
-
-  setFilterScope(scope: decl | undefined): void {
-    this.filterScope = scope;
-    if (filter('currentScope')) this.reload();
-  }
-
-  readonly filterItem = (row: MergedProperty): boolean => {
-    if (filter('currentScope') && this.filterScope && row.scope !== this.filterScope) return false;
-    return filterSource(row) && filterProperty(row);
-  };
-}
-
-export function populateModel(
-  model: PropertyModel,
-  kernel: ArrayProxy<marker, statusData>,
-  sarvo: ArrayProxy<marker, propertiesData>,
-): void {
-  model.removeAllData();
-  kernel.forEach((row, key) => {
-    const va = sarvo.getData(key);
-    // The kernel's own fields win over the value analysis' ones.
-    const merged: MergedProperty = va ? { ...va, ...row } : { ...row };
-    model.setData(key, merged);
-  });
-  model.reload();
-}
+export { PropertyModel, byColumn, byProperty, populateModel } from './PropertiesModel';
 
 // --------------------------------------------------------------------------
 // Columns

@@ -6,14 +6,15 @@ import type { ReactNode } from 'react';
 import { Event, popupMenu } from 'tarsk';
 import type { PopupMenuItem } from 'tarsk';
 import { getWindowSettings, setWindowSettings, useWindowSettings } from 'tarsk/data/settings';
-import { jBoolean, jString } from 'tarsk/data/json';
+import { jFalse, jTrue } from 'tarsk/data/json';
+import type { Decoder } from 'tarsk/data/json';
 import { Icon } from 'tarsk/controls/icons';
 import type { ItemProps as MultiselectItem } from 'tarsk/controls/buttons';
 import type { FieldError, FieldState } from 'tarsk/layout/forms';
 import type { statusData } from 'lorvane/kernel/api/properties';
 import type { taintStatus } from 'lorvane/plugins/sarvo/api/taint';
-import { menuItem } from './GlobalsFilters';
-import type { setting } from './GlobalsFilters';
+import { menuItem } from './menuItem';
+import type { setting } from './menuItem';
 
 // --------------------------------------------------------------------------
 // Filter table
@@ -103,8 +104,13 @@ export const Reload = new Event('quenna.properties.reload');
 // Reading and writing the keys
 // --------------------------------------------------------------------------
 
+// The filters read the settings for every row at every reload: decoders that fall back
+// without throwing keep a missing key as cheap as a stored one.
+const jFlag = (key: FilterKey): Decoder<boolean> => (DEFAULTS[key].value ? jTrue : jFalse);
+const jText: Decoder<string> = (js) => (typeof js === 'string' ? js : '');
+
 export function filter(key: FilterKey): boolean {
-  return getWindowSettings(settingsKey(key), jBoolean, DEFAULTS[key].value);
+  return getWindowSettings(settingsKey(key), jFlag(key), DEFAULTS[key].value);
 }
 
 export function setFilter(key: FilterKey, value: boolean): void {
@@ -112,12 +118,12 @@ export function setFilter(key: FilterKey, value: boolean): void {
 }
 
 export function useFilter(key: FilterKey): setting {
-  const [value, setValue] = useWindowSettings(settingsKey(key), jBoolean, DEFAULTS[key].value);
+  const [value, setValue] = useWindowSettings(settingsKey(key), jFlag(key), DEFAULTS[key].value);
   return [value, () => setValue(!filter(key))];
 }
 
 export function useFilterStr(_name: 'names'): FieldState<string> {
-  const [value, setValue] = useWindowSettings(NAMES_KEY, jString, '');
+  const [value, setValue] = useWindowSettings(NAMES_KEY, jText, '');
   const [error, setError] = useState<FieldError>(undefined);
   return {
     value,
@@ -269,7 +275,7 @@ export function namesRegexpError(text: string): boolean {
 }
 
 export function filterNames(names: readonly string[]): boolean {
-  const text = getWindowSettings(NAMES_KEY, jString, '');
+  const text = getWindowSettings(NAMES_KEY, jText, '');
   if (text.length < 2) return true;
   const joined = names.join(':');
   const regexp = namesPattern(text);
