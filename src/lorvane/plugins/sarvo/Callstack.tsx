@@ -23,6 +23,8 @@ import {
   buildTree, flipped, isSelected, reminderText, shownTree, visibleSet, type Filters, type Info, type TreeNode,
 } from 'lorvane/plugins/sarvo/components/callstackTree';
 
+import './Callstack.css';
+
 const D = new Debug('Sarvo.Callstack');
 
 // --------------------------------------------------------------------------
