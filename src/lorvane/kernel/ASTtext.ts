@@ -61,15 +61,31 @@ export function markersRanges(tree: Tree): Ranges {
   return ranges;
 }
 
-/** The deepest node whose range [from, to) holds the position. */
-export function coveringNode(tree: Tree, pos: number): Node | undefined {
-  if (!isNode(tree)) return undefined;
-  if (pos < tree.from || pos > tree.to) return undefined;
-  for (const c of tree.children) {
-    const n = coveringNode(c, pos);
-    if (n) return n;
+/** The last index whose item's start is at most the position (-1 when none); the items are
+ *  sorted by start, as the children of a node and the sorted reached ranges are. */
+function lastStartingAtMost(items: readonly { from: number }[], pos: number): number {
+  let lo = 0;
+  let hi = items.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((items[mid] as { from: number }).from <= pos) lo = mid + 1; else hi = mid;
   }
-  return tree.from <= pos && pos < tree.to ? tree : undefined;
+  return lo - 1;
+}
+
+/** The deepest node whose range [from, to) holds the position. Children follow one another
+ *  without gaps, so the only child that can hold it is found by bisection: large printed
+ *  functions have tens of thousands of siblings. */
+export function coveringNode(tree: Tree, pos: number): Node | undefined {
+  let found: Node | undefined;
+  let t: Tree = tree;
+  for (;;) {
+    if (!isNode(t) || pos < t.from || pos >= t.to) return found;
+    found = t;
+    const k = lastStartingAtMost(t.children, pos);
+    if (k < 0) return found;
+    t = t.children[k] as Tree;
+  }
 }
 
 /** The ranges of the markers, in list order; markers the tree does not hold give none. */
@@ -87,13 +103,26 @@ export function rangesOf(ranges: Ranges, markers: readonly marker[]): Range[] {
 export function filterReached(unreachable: readonly Range[], reached: readonly Range[]): Range[] {
   const sorted = [...reached].sort((a, b) => a.from - b.from || b.to - a.to);
   const out: Range[] = [];
-  const cut = (u: Range): void => {
-    const r = sorted.find((x) => u.from <= x.from && x.from < u.to);
-    if (!r) { out.push(u); return; }
-    if (u.from < r.from) out.push({ from: u.from, to: r.from - 1 });
-    if (r.to < u.to) cut({ from: r.to + 1, to: u.to });
+  // The first reached range starting inside u: the first one starting at u.from or later.
+  const firstInside = (u: Range): Range | undefined => {
+    let lo = 0;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((sorted[mid] as Range).from < u.from) lo = mid + 1; else hi = mid;
+    }
+    const r = sorted[lo];
+    return r && r.from < u.to ? r : undefined;
   };
-  for (const u of unreachable) cut(u);
+  for (const whole of unreachable) {
+    let u: Range | undefined = whole;
+    while (u) {
+      const r = firstInside(u);
+      if (!r) { out.push(u); break; }
+      if (u.from < r.from) out.push({ from: u.from, to: r.from - 1 });
+      u = r.to < u.to ? { from: r.to + 1, to: u.to } : undefined;
+    }
+  }
   return out;
 }
 
