@@ -1,10 +1,9 @@
 // The server options dialog against the stand-in, headless: filled once the server runs,
-// a refused value shown on its field, and a close with unapplied edits that asks first.
-import { chmodSync, writeFileSync } from 'node:fs';
+// a refused value shown on its field, set marks, and a close with unapplied edits that asks first.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { QuennaRun, ROOT, until } from './harness/app';
+import { QuennaRun, ROOT, sleep, until } from './harness/app';
 
 const STANDIN = join(ROOT, 'bin', 'lorvane-standin');
 const DEMO = join(ROOT, 'examples', 'demo', 'demo.c');
@@ -13,11 +12,7 @@ const run = new QuennaRun(null);
 let page: Page;
 
 beforeAll(async () => {
-  // A server slow to come up: the dialog is opened before it runs.
-  const slow = join(run.dir, 'slow-server');
-  writeFileSync(slow, `#!/bin/sh\nsleep 2\nexec "${STANDIN}" -standin-refuse -ocode "$@"\n`);
-  chmodSync(slow, 0o755);
-  await run.launch(['-B', slow, DEMO]);
+  await run.launch(['-B', STANDIN, '-standin-refuse', '-ocode', DEMO]);
   page = await until('the main window', async () => {
     const b = await run.connect();
     for (const p of b.contexts().flatMap((c) => c.pages())) {
@@ -36,11 +31,16 @@ const sides = async (side: string): Promise<string[]> =>
 const tooltip = (text: string) => page.locator('title', { hasText: new RegExp(`^${text}$`) });
 
 describe('server options dialog', () => {
-  it('opens empty before the server runs and fills once it does, the kernel on the left', async () => {
+  it('opens empty while the server is off and fills once it runs, the kernel on the left', async () => {
+    await expect.poll(() => stage(), { timeout: 20000 }).toBe('ON');
+    await page.locator('[title="Shut down the server"]').click();
+    await expect.poll(() => stage()).toBe('OFF');
     await page.locator('[title="Open Lorvane parameters"]').click();
     await page.locator('.tarsk-xModal-title', { hasText: 'Lorvane Parameters' }).waitFor();
-    expect(await stage()).not.toBe('ON');
+    await sleep(300);
     expect(await plugins().count()).toBe(0);
+    // The dialog covers the window; the start button is reached under it.
+    await page.locator('[title="Start the server"]').dispatchEvent('click');
     await expect.poll(() => plugins().count(), { timeout: 20000 }).toBeGreaterThan(10);
     expect(await stage()).toBe('ON');
     await expect.poll(() => sides('(left)')).toEqual(['kernel (left)']);
@@ -56,6 +56,15 @@ describe('server options dialog', () => {
     await tooltip('Field not updated: invalid value for this parameter').waitFor({ state: 'attached' });
     // The field keeps the refused value and offers the server's value back.
     expect(await field.inputValue()).toBe('out.c');
+
+    // A value the server takes marks the option, and its plug-in, as set by the user.
+    expect(await page.locator('[title="Modified fields"]').count()).toBe(0);
+    await page.getByRole('textbox', { name: '-float-print', exact: true }).fill('%a');
+    await expect.poll(() => page.locator('[title="Apply changes"]').first().isEnabled()).toBe(true);
+    await page.locator('[title="Apply changes"]').first().click();
+    await expect.poll(() => plugins().filter({ has: page.locator('[title="Modified fields"]') }).allInnerTexts())
+      .toEqual([expect.stringMatching(/^kernel/)]);
+    await expect.poll(() => page.locator('label.field-is-set').allInnerTexts()).toEqual(['-float-print']);
   });
 
   it('asks before closing with unapplied edits, in a form that is not shown', async () => {
