@@ -13,6 +13,8 @@ describe('domain lists and flags', () => {
     ['octagon,cvalue', ['cvalue', 'octagon'], 'cvalue,octagon'],
     ['taint', ['taint'], 'cvalue,taint'],
     ['cvalue,apron', ['cvalue', 'apron'], 'cvalue,apron'],
+    ['', [], 'cvalue'],
+    ['cvalue,,taint,', ['cvalue', 'taint'], 'cvalue,taint'],
   ])('%s gives the flags %j and back %s', (list, on, back) => {
     const flags = domainsToKeyVal(list);
     expect(Object.entries(flags).filter(([, v]) => v).map(([k]) => k).sort()).toEqual([...on].sort());

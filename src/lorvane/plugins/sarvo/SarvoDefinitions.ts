@@ -282,10 +282,14 @@ export const fieldHelp: Readonly<Record<FieldName, string>> = {
 // Domains
 // --------------------------------------------------------------------------
 
-/** The server's list of domains as flags, template domains first, others after in order. */
+/**
+ * The server's list of domains as flags, template domains first, others after in order.
+ * An empty piece names no domain: an unset option reads as the empty text, which would
+ * otherwise become a nameless toggle and go back to the server as "cvalue,".
+ */
 export function domainsToKeyVal(domains: string): KeyVal<boolean> {
   const flags: KeyVal<boolean> = { ...formSarvoDomains };
-  for (const name of domains.split(',')) flags[name] = true;
+  for (const name of domains.split(',')) if (name !== '') flags[name] = true;
   return flags;
 }
 

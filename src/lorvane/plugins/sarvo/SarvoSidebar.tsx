@@ -25,6 +25,8 @@ import type {
 } from 'lorvane/plugins/sarvo/SarvoDefinitions';
 import SarvoTools from 'lorvane/plugins/sarvo/components/Tools';
 import { SarvoFormOptions } from 'lorvane/plugins/sarvo/components/Form';
+import { TaintSidebar } from 'lorvane/plugins/sarvo/Taint';
+import { CallstackSelection } from 'lorvane/plugins/sarvo/Callstack';
 
 // --------------------------------------------------------------------------
 // Start time of the running analysis
@@ -145,10 +147,10 @@ export function SarvoSidebarSelection(): ReactNode {
       </SidebarTitle>
       <div className="globals-scrollable-area">
         <div style={panel === 'taints' ? undefined : { display: 'none' }}>
-          {/* PLACE OF THE TAINT PANEL: `TaintSidebar` of lorvane/plugins/sarvo/Taint, once it exists. */}
+          <TaintSidebar />
         </div>
         <div style={panel === 'callstacks' ? undefined : { display: 'none' }}>
-          {/* PLACE OF THE CALLSTACK PANEL: `CallstackSelection` of lorvane/plugins/sarvo/Callstack, once it exists. */}
+          <CallstackSelection />
         </div>
       </div>
     </>

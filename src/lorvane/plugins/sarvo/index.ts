@@ -1,2 +1,35 @@
-// The sarvo package: its views, menus and documentation register here as they are built.
-export {};
+// The value-analysis package: its modules register their own components, sidebars and
+// marker-menu entries as they load; this entry adds the documentation chapter, the group
+// and the views.
+import { registerDocChapter, registerGroup, registerView } from 'quenna/index';
+import 'lorvane/plugins/sarvo/Values';
+// PLACE OF THE SUMMARY MODULE: import 'lorvane/plugins/sarvo/Summary', once it exists.
+// PLACE OF THE COVERAGE MODULE: import 'lorvane/plugins/sarvo/Coverage', once it exists.
+// PLACE OF THE DOMAIN-STATES MODULE: import 'lorvane/plugins/sarvo/DomainStates', once it exists.
+import 'lorvane/plugins/sarvo/SarvoSidebar';
+// PLACE OF THE FLAME-GRAPH MODULE: import 'lorvane/plugins/sarvo/Flamegraph', once it exists.
+// PLACE OF THE CONCURRENCY MODULE: its view module (component "vrk.sarvo.corlo"), once it exists.
+import './style.css';
+import chapter from './docs/sarvo.md?raw';
+
+registerDocChapter({ id: 'sarvo', content: chapter });
+
+registerGroup({ id: 'vrk.sarvo', label: 'Sarvo Plugin' });
+
+registerView({
+  id: 'vrk.sarvo.summary',
+  label: 'Sarvo Summary',
+  layout: { A: 'vrk.sarvo.summary', B: 'vrk.sarvo.coverage', C: 'vrk.kernel.messages', D: 'vrk.sarvo.flamegraph' },
+});
+
+registerView({
+  id: 'vrk.sarvo.values',
+  label: 'Sarvo Values',
+  layout: { A: 'vrk.kernel.astview', B: 'vrk.kernel.astinfo', CD: 'vrk.sarvo.values' },
+});
+
+registerView({
+  id: 'vrk.sarvo.corlo',
+  label: 'Sarvo Corlo',
+  layout: { A: 'vrk.kernel.astview', B: 'vrk.kernel.locations', CD: 'vrk.sarvo.corlo' },
+});

@@ -1,0 +1,124 @@
+// The value-analysis views in the real shell against the stand-in on the example program,
+// headless: the readiness gate of the values table, launching the analysis from the tools
+// row of the configuration sidebar, and "Evaluate…" on a statement.
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { QuennaRun, ROOT, until } from './harness/app';
+
+const STANDIN = join(ROOT, 'bin', 'lorvane-standin');
+const DEMO = join(ROOT, 'examples', 'demo', 'demo.c');
+
+const run = new QuennaRun(null);
+let page: Page;
+
+async function mainPage(): Promise<Page> {
+  return until('the main window', async () => {
+    const b = await run.connect();
+    for (const p of b.contexts().flatMap((c) => c.pages())) {
+      if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
+    }
+    return undefined;
+  }, 20000);
+}
+
+beforeAll(async () => {
+  await run.launch(['-B', STANDIN, DEMO]);
+  page = await mainPage();
+  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 20000);
+}, 60000);
+
+afterAll(async () => { await run.stop(); });
+
+const pane = (title: string): Locator =>
+  page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)').filter({ has: page.locator('.quenna-pane-title', { hasText: title }) });
+/** Icon buttons carry their tooltip as the title of their picture. */
+const titled = (where: Locator, title: string): Locator =>
+  where.locator('.tarsk-xIconButton', { has: page.locator('title', { hasText: title }) });
+const tools = (): Locator => page.locator('.sarvo-tools');
+const toolsState = async (): Promise<string> =>
+  (await tools().locator('.sarvo-status-icon').getAttribute('class'))?.match(/sarvo-(undefined|not_computed|computing|computed|aborted)\b/)?.[1] ?? '';
+
+const menuItems = async (): Promise<string[]> => (await page.locator('.tarsk-native-item').allInnerTexts()).map((t) => t.trim());
+const gate = (where: Locator): Locator => where.locator('.sarvo-status-message').first();
+
+/** Clicks the middle of the first occurrence of a piece of text that one text node holds, or of its character `at`. */
+async function clickText(where: Locator, piece: string, button: 'left' | 'right' = 'left', at?: number): Promise<void> {
+  const box = await where.evaluate((root, [w, c]) => {
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const k = (n.textContent ?? '').indexOf(w);
+      if (k < 0) continue;
+      n.parentElement?.scrollIntoView({ block: 'center', inline: 'nearest' });
+      const r = document.createRange();
+      r.setStart(n, c < 0 ? k : k + c);
+      r.setEnd(n, c < 0 ? k + w.length : k + c + 1);
+      const b = r.getBoundingClientRect();
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    }
+    return null;
+  }, [piece, at ?? -1] as const);
+  if (!box) throw new Error(`no "${piece}" on screen`);
+  await page.mouse.click(box.x, box.y, { button });
+}
+
+describe('the value analysis', () => {
+  it('follows the server in the tools row: clear, then launch until computed', async () => {
+    await page.locator('.quenna-selector[title="Configuration of the Sarvo analysis"]').click();
+    await expect.poll(toolsState).toBe('computed');
+    await titled(tools(), 'Clear Sarvo results').click();
+    await expect.poll(toolsState).toBe('not_computed');
+    expect(await titled(tools(), 'Abort Sarvo analysis').getAttribute('class')).toContain('tarsk-control-disabled');
+    await titled(tools(), 'Apply changes and launch Sarvo analysis').click();
+    await expect.poll(toolsState, { timeout: 10000 }).toBe('computed');
+  });
+
+  it('shows the values table behind its gate, whose button runs the analysis, then the table', async () => {
+    await titled(tools(), 'Clear Sarvo results').click();
+    await expect.poll(toolsState).toBe('not_computed');
+    await page.locator('.quenna-selector[title="Views & Components Selector"]').click();
+    await page.locator('.tarsk-xSideBarItem', { hasText: 'Sarvo Values' }).first().click();
+    const values = pane('Sarvo Values');
+    await expect.poll(() => gate(values).innerText(), { timeout: 10000 }).toBe('No Sarvo analysis performed.');
+    expect(await values.locator('.sarvo-values').count()).toBe(0);
+    await values.getByRole('button', { name: 'Run Sarvo analysis' }).click();
+    await expect.poll(() => values.locator('.sarvo-values').count(), { timeout: 10000 }).toBe(1);
+    expect(await values.locator('.sarvo-status-message').count()).toBe(0);
+  });
+
+  it('evaluates an expression typed at a statement into a pinned column of the values table', async () => {
+    const ast = pane('AST').locator('.cm-content');
+    await clickText(ast, '] = fact', 'right', 2);
+    await expect.poll(menuItems).toContain('Evaluate…');
+    await page.locator('.tarsk-native-item', { hasText: 'Evaluate…' }).click();
+    const dialog = page.locator('.modal-evaluate');
+    await dialog.locator('input').fill('no_such_thing');
+    await dialog.getByRole('button', { name: 'Evaluate' }).click();
+    await expect.poll(() => dialog.locator('.sarvo-evaluate-error').innerText()).toContain('cannot parse');
+    await dialog.locator('input').fill('buffer[i]');
+    await dialog.locator('input').press('Enter');
+    await expect.poll(() => dialog.count()).toBe(0);
+    const values = pane('Sarvo Values');
+    const header = values.locator('.sarvo-table-header', { hasText: 'buffer[i]' });
+    await expect.poll(() => header.count()).toBe(1);
+    expect(await header.getAttribute('class')).toContain('sarvo-header-pinned');
+    await expect.poll(() => values.locator('.sarvo-table-values').allInnerTexts())
+      .toEqual(expect.arrayContaining(['[0..24]', '{1; 2; 6; 24}']));
+    expect(await values.locator('.sarvo-table-descr').allInnerTexts()).toEqual(['Before', 'After']);
+  });
+
+  it('leaves "Evaluate…" out of the menu of an expression, and of a statement while nothing is computed', async () => {
+    const ast = pane('AST').locator('.cm-content');
+    await clickText(ast, 'fact', 'right');
+    await expect.poll(menuItems).toContain('Copy to clipboard');
+    expect(await menuItems()).not.toContain('Evaluate…');
+    await page.keyboard.press('Escape');
+    await page.locator('.quenna-selector[title="Configuration of the Sarvo analysis"]').click();
+    await titled(tools(), 'Clear Sarvo results').click();
+    await expect.poll(toolsState).toBe('not_computed');
+    await clickText(ast, '] = fact', 'right', 2);
+    await expect.poll(menuItems).toContain('Copy to clipboard');
+    expect(await menuItems()).not.toContain('Evaluate…');
+    await page.keyboard.press('Escape');
+  });
+});

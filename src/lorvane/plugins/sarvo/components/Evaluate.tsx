@@ -1,0 +1,74 @@
+// "Evaluate…" on a statement: the user types a C expression or ACSL term, the server parses
+// it at that statement, and the result becomes a pinned column of the values table.
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import type { PopupMenuItem } from 'tarsk';
+import { Icon } from 'tarsk/controls/icons';
+import { Button } from 'tarsk/controls/buttons';
+import { Label } from 'tarsk/controls/labels';
+import { Hbox, Vbox } from 'tarsk/layout/boxes';
+import { Modal, closeModal, showModal } from 'tarsk/dialogs';
+import { alertComponent, showMessage } from 'quenna/display';
+import { send } from 'lorvane/server';
+import { parseExpr } from 'lorvane/kernel/api/ast';
+import type { markerAttributesData } from 'lorvane/kernel/api/ast';
+import { sarvoComputationValue } from './Tools';
+import { ScopesManagerState, ticValue } from './valuesModel';
+
+/** The reason of a failed request, as the server link gives it. */
+function reason(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  return String(err);
+}
+
+export function ModalEvaluate(props: { attributes: markerAttributesData }): ReactNode {
+  const { attributes } = props;
+  const [term, setTerm] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const validate = (): void => {
+    send(parseExpr, { stmt: attributes.marker, term }).then((m) => {
+      closeModal();
+      const { scope } = attributes;
+      if (!scope) return;
+      ScopesManagerState.getValue().pin(scope, m);
+      ticValue.setValue(ticValue.getValue() + 1);
+      showMessage(`New expression ${term} in Values table`);
+      alertComponent('vrk.sarvo.values');
+    }, (err: unknown) => setError(reason(err)));
+  };
+  return (
+    <Modal label="Sarvo: evaluate expression" className="modal-evaluate">
+      <Vbox className="sarvo-evaluate">
+        <Label label="Compute the possible values of: " />
+        <Hbox className="sarvo-evaluate-row">
+          <input
+            type="text"
+            className="tarsk-xField sarvo-evaluate-field"
+            autoFocus
+            value={term}
+            onChange={(evt) => setTerm(evt.currentTarget.value)}
+            onKeyDown={(evt) => { if (evt.key === 'Enter') validate(); }}
+          />
+          <Button label="Evaluate" onClick={validate} />
+        </Hbox>
+        {error !== undefined && (
+          <Hbox className="sarvo-evaluate-error">
+            <Icon id="WARNING" kind="warning" />
+            <Label label={error} />
+          </Hbox>
+        )}
+      </Vbox>
+    </Modal>
+  );
+}
+
+export function showEvaluate(attributes: markerAttributesData): void {
+  void showModal(<ModalEvaluate attributes={attributes} />);
+}
+
+/** Adds "Evaluate…" to the menu of a statement once the analysis has results. */
+export function buildMenu(items: PopupMenuItem[], attributes: markerAttributesData): void {
+  if (sarvoComputationValue === 'computed' && String(attributes.kind) === 'STMT') {
+    items.push({ label: 'Evaluate…', onClick: () => showEvaluate(attributes) });
+  }
+}
