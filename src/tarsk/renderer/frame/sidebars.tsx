@@ -36,7 +36,7 @@ export function SideBar(props: { className?: string; style?: CSSProperties; chil
 }
 
 export function SidebarTitle(props: { label: string; className?: string; children?: ReactNode }): ReactNode {
-  return <TitleBar className="tarsk-xSideBarTitle" label={props.label}>{props.children}</TitleBar>;
+  return <TitleBar className={classes('tarsk-xSideBarTitle', props.className)} label={props.label}>{props.children}</TitleBar>;
 }
 
 export interface SectionProps {
