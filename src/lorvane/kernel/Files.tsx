@@ -342,7 +342,7 @@ export function GlobalByFiles(): ReactNode {
         fctFilter={contextFctFilter} varFilter={contextVarFilter} annotFilter={contextAnnotFilter}
         search={search} setSearch={setSearch}
       />
-      <div ref={area} className="tarsk-xSideBar tarsk-color-frame vrk-files-area">
+      <div ref={area} className="tarsk-xSideBar tarsk-color-frame globals-scrollable-area vrk-files-area">
         <Tree sticky unfoldAll={unfoldAll} setUnfoldAll={setUnfoldAll}>
           <Files
             search={search}

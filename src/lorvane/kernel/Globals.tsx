@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { find as findEvent } from 'tarsk';
 import { useWindowSettings } from 'tarsk/data/settings';
-import { jBoolean } from 'tarsk/data/json';
+import { jFalse, jTrue } from 'tarsk/data/json';
 import { alpha } from 'tarsk/data/compare';
 import { Button, Multiselect } from 'tarsk/controls/buttons';
 import { Icon } from 'tarsk/controls/icons';
@@ -274,7 +274,7 @@ export interface AnnotFilterRet {
 }
 
 function useSwitch(a: AnnotKind): setting {
-  const [value, setValue] = useWindowSettings(`quenna.annotations.${a.switchName}`, jBoolean, a.switchDefault);
+  const [value, setValue] = useWindowSettings(`quenna.annotations.${a.switchName}`, a.switchDefault ? jTrue : jFalse, a.switchDefault);
   return [value, () => setValue(!value)];
 }
 
@@ -307,7 +307,7 @@ export function GlobalDeclarations(): ReactNode {
   return (
     <div className="vrk-globals">
       <SidebarTitle label="Global Declarations" />
-      <div ref={area} className="tarsk-xSideBar tarsk-color-frame vrk-globals-area">
+      <div ref={area} className="tarsk-xSideBar tarsk-color-frame globals-scrollable-area">
         <Types />
         <Variables scrollArea={area} />
         <Functions scrollArea={area} />

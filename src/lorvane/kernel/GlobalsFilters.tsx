@@ -4,7 +4,7 @@
 import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { useWindowSettings } from 'tarsk/data/settings';
-import { jBoolean } from 'tarsk/data/json';
+import { jFalse } from 'tarsk/data/json';
 import type { json } from 'tarsk/data/json';
 import { Multiselect, SelectButton, MultiselectItem } from 'tarsk/controls/buttons';
 import type { ItemProps as MultiselectItemProps } from 'tarsk/controls/buttons';
@@ -108,7 +108,7 @@ export interface FunctionFilterRet {
 export function useFunctionFilter(): FunctionFilterRet {
   const descrs = useRequestStable(getFunctionsFilters, null);
   const [filters, choose] = useFilterLocal(FUNCTIONS_KEY, descrs);
-  const [selectedOnly, setSelectedOnly] = useWindowSettings(SELECTED_KEY, jBoolean, false);
+  const [selectedOnly, setSelectedOnly] = useWindowSettings(SELECTED_KEY, jFalse, false);
   const selection = useSelection();
   const scopes = selection.scopes ?? [];
   return useMemo(() => {
