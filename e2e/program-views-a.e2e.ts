@@ -117,6 +117,23 @@ describe('the normalised code, the inspector and the source code', () => {
     await expect.poll(() => sectionTitles()).toEqual(['fun printf']);
   });
 
+  it('hides the kinds of information unticked in the filter menu, until the filter is reset', async () => {
+    const fields = async (): Promise<string[]> => (await inspector().locator('.astinfo-field-label').allInnerTexts()).map((t) => t.trim());
+    await expect.poll(fields).toEqual(['Marker', 'Location']);
+    await titled(inspector(), 'Information Filters').click();
+    const location = (await menuItems()).find((t) => t.endsWith('(Location)'));
+    expect(location).toBeDefined();
+    await page.locator('.tarsk-native-item', { hasText: location }).click();
+    await expect.poll(fields).toEqual(['Marker']);
+    // The section offers its hidden field again, and the title bar the reset.
+    await titled(inspector(), 'Show all available information').click();
+    await expect.poll(fields).toEqual(['Marker', 'Location']);
+    await titled(inspector(), 'Show all available information').click();
+    await titled(inspector(), 'Reset Information Filter').click();
+    await expect.poll(fields).toEqual(['Marker', 'Location']);
+    expect(await titled(inspector(), 'Reset Information Filter').count()).toBe(0);
+  });
+
   it('opens the marker menu on a right click; its navigation item goes to the definition', async () => {
     await clickText(ast(), 'fact', { button: 'right' });
     // The kernel's navigation first, the copy item last; the plug-ins' items between them.
