@@ -139,6 +139,12 @@ describe('the normalised code, the inspector and the source code', () => {
     // The kernel's navigation first, the copy item last; the plug-ins' items between them.
     await expect.poll(async () => (await menuItems())[0]).toBe('Go to fact (fun)');
     expect((await menuItems()).at(-1)).toBe('Copy to clipboard');
+    await page.keyboard.press('Escape');
+    // The copy item copies the printed text of the node under the pointer.
+    await clickText(ast(), '%', { button: 'right' });
+    await page.locator('.tarsk-native-item', { hasText: 'Copy to clipboard' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('i % 5');
+    await clickText(ast(), 'fact', { button: 'right' });
     await page.locator('.tarsk-native-item', { hasText: 'Go to fact (fun)' }).click();
     await expect.poll(() => ast().innerText()).toContain('int fact(int n)');
     await expect.poll(() => pane('Source Code').locator('.tarsk-text-code').first().innerText()).toBe('util.c');
