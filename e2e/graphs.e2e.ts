@@ -1,0 +1,82 @@
+// The graph and exploration views in the real shell against the stand-in server on the demo
+// program: "Impact analysis" from a statement's menu fills the Locations list, and the call
+// graph draws the program's functions and selects them.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { QuennaRun, ROOT, until } from './harness/app';
+
+const run = new QuennaRun(null);
+let page: Page;
+
+beforeAll(async () => {
+  await run.launch(['-B', 'bin/lorvane-standin', 'examples/demo/demo.c'], ROOT);
+  page = await until('the main window', async () => {
+    for (const c of (await run.connect()).contexts()) {
+      for (const p of c.pages()) if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
+    }
+    return undefined;
+  }, 30000);
+  await page.setViewportSize({ width: 1400, height: 900 });
+}, 60000);
+
+afterAll(async () => { await run.stop(); });
+
+const pane = (title: string): Locator =>
+  page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)').filter({ has: page.locator('.quenna-pane-title', { hasText: title }) });
+const menuItems = async (): Promise<string[]> =>
+  (await page.locator('.tarsk-native-item').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+
+/** Right-clicks the first visible character of the code line that reads `line`. */
+async function rightClickLine(where: Locator, line: string): Promise<void> {
+  const box = await where.evaluate((root, text) => {
+    const found = [...root.querySelectorAll('.cm-line')].find((l) => (l.textContent ?? '').trim() === text);
+    if (!found) return null;
+    found.scrollIntoView({ block: 'center' });
+    const walk = document.createTreeWalker(found, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const k = (n.textContent ?? '').search(/\S/);
+      if (k < 0) continue;
+      const r = document.createRange();
+      r.setStart(n, k);
+      r.setEnd(n, k + 1);
+      const b = r.getBoundingClientRect();
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    }
+    return null;
+  }, line);
+  if (!box) throw new Error(`no line "${line}" on screen`);
+  await page.mouse.click(box.x, box.y, { button: 'right' });
+}
+
+describe('Impact analysis', () => {
+  it('lists the statements impacted by a statement in the Locations panel', async () => {
+    const ast = pane('AST').locator('.cm-content');
+    await expect.poll(() => ast.innerText(), { timeout: 15000 }).toContain('int main(void)');
+    await rightClickLine(ast, 'int k = 3;');
+    await expect.poll(menuItems).toContain('Impact analysis');
+    expect(await menuItems()).toContain('Vindra\u2026');
+    await page.locator('.tarsk-native-item', { hasText: 'Impact analysis' }).click();
+    await expect.poll(() => page.locator('body').innerText()).toContain('Impact: 2 locations selected');
+    // The Locations component is drawn to the user's attention in the dock.
+    await page.locator('.quenna-dock-item', { hasText: 'Locations' }).first().click();
+    const locations = pane('Locations');
+    await expect.poll(() => locations.innerText()).toContain('pthread_create');
+    expect(await locations.innerText()).toContain('printf');
+  });
+});
+
+describe('the call graph', () => {
+  it('draws the functions of the program, and a click on one selects it in the panel', async () => {
+    await page.locator('.tarsk-xSideBarItem', { hasText: 'Callgraph' }).first().click();
+    const nodes = page.locator('.node-graph');
+    await expect.poll(async () => (await nodes.allInnerTexts()).map((t) => t.trim()).sort(), { timeout: 20000 })
+      .toEqual(['add', 'fact', 'fold', 'main', 'mul', 'worker']);
+    // fact calls itself: it carries the recursion mark.
+    // Node elements are redrawn whenever the selection changes: read them once they settle.
+    await expect.poll(() => nodes.filter({ hasText: 'fact' }).locator('title').allTextContents()).toEqual(['Recursive function']);
+    await nodes.filter({ hasText: 'fold' }).click();
+    await expect.poll(() => page.locator('.cg-panel').innerText()).toContain('1 node selected');
+    expect(await page.locator('.cg-panel-element-name').allInnerTexts()).toEqual(['fold']);
+    await expect.poll(() => nodes.filter({ hasText: 'fold' }).getAttribute('class')).toContain('node-selected');
+  });
+});

@@ -1,0 +1,195 @@
+// The call-graph component: asks the server for the graph when it is missing, converts,
+// filters and styles it, draws it as a top-down 3D graph with HTML nodes, and keeps the
+// selection in step with the current scope and the Locations list when asked to.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useFlipSettings, useNumberSettings } from 'tarsk/hooks';
+import { useStyle } from 'tarsk/themes';
+import { Icon } from 'tarsk/controls/icons';
+import { Graph } from 'tarsk/graph/graph';
+import { send } from 'lorvane/server';
+import { useSyncArrayData, useSyncValue } from 'lorvane/states';
+import { useCurrentScope } from 'lorvane/selection';
+import { functions } from 'lorvane/kernel/api/ast';
+import { status as kernelStatus } from 'lorvane/kernel/api/properties';
+import { useFunctionFilter } from 'lorvane/kernel/GlobalsFilters';
+import { functionStats } from 'lorvane/plugins/sarvo/api/stats';
+import { properties as sarvoProperties } from 'lorvane/plugins/sarvo/api/ast';
+import * as CG from 'lorvane/plugins/callgraph/api';
+import {
+  convertGraph, getFilteredGraph, getPredecessors, getStyledGraph, getSuccessor, onNodeClickMultiSelect, useSelectedNodes,
+  type CGNode,
+} from '../model';
+import { CallgraphTitleBar, CallgraphToolsBar, useDMButton, useTSButton } from './controls';
+import { getNode } from './node';
+import { Panel } from './panel';
+import '../callgraph.css';
+
+const PARTICLES_LIMIT = 1000;
+const COUNT_DELAY_MS = 100;
+
+/** Functions with a tainted property, each once, in order of first appearance. */
+export function taintedFunctions(
+  kernel: readonly { key: string; scope?: string }[], sarvo: readonly { key: string; taint: string }[],
+): string[] {
+  const scopeOf = new Map(kernel.map((p) => [p.key, p.scope]));
+  const found = new Set<string>();
+  for (const p of sarvo) {
+    if (p.taint !== 'direct_taint' && p.taint !== 'indirect_taint') continue;
+    const scope = scopeOf.get(p.key);
+    if (scope) found.add(scope);
+  }
+  return [...found];
+}
+
+/** Appends a cycle unless the same one is recorded; gives whether the record grew. */
+export function recordCycle(record: string[][], cycle: readonly string[]): boolean {
+  const known = record.some((c) => c.length === cycle.length && c.every((id, k) => id === cycle[k]));
+  if (!known) record.push([...cycle]);
+  return !known;
+}
+
+/** The previous list while the new one has the same members in the same order. */
+function useStableList(list: readonly string[]): readonly string[] {
+  const last = useRef<readonly string[]>(list);
+  const prev = last.current;
+  if (prev !== list && (prev.length !== list.length || prev.some((x, k) => x !== list[k]))) last.current = list;
+  return last.current;
+}
+
+export function Callgraph(): ReactNode {
+  const isComputed = useSyncValue(CG.isComputed);
+  const callgraph = useSyncValue(CG.callgraph);
+  const stats = useSyncArrayData(functionStats);
+  const fcts = useSyncArrayData(functions);
+  const status = useSyncArrayData(kernelStatus);
+  const props = useSyncArrayData(sarvoProperties);
+  const { contextFctFilter, multipleSelection, showFunction } = useFunctionFilter();
+  const scope = useCurrentScope();
+  const style = useStyle();
+
+  const [mode, setMode] = useDMButton();
+  const parents = useTSButton('selectedparents');
+  const children = useTSButton('selectedChildren');
+  const panel = useFlipSettings('quenna.callgraph.panelVisible', true);
+  const vspacing = useNumberSettings('quenna.callgraph.verticalspacing', 75);
+  const hspacing = useNumberSettings('quenna.callgraph.horizontalspacing', 500);
+  const thickness = useNumberSettings('quenna.callgraph.linkThickness', 1);
+  const autoCenter = useFlipSettings('quenna.callgraph.autocenter', true);
+  const autoSelect = useFlipSettings('quenna.callgraph.autoselect', true);
+
+  const selectionState = useSelectedNodes();
+  const [selection, setSelection] = selectionState;
+  const [particles, setParticles] = useState(true);
+  const [counts, setCounts] = useState<[number, number]>([0, 0]);
+  const cycles = useRef<string[][]>([]);
+  const [cycleIds, setCycleIds] = useState<string[]>([]);
+
+  // A failed request is not reported: the next drawing asks again while the flag is false.
+  useEffect(() => {
+    if (isComputed === false) send(CG.compute, null).catch(() => undefined);
+  });
+
+  // The filter hands out new lists at each drawing: only a change of their members counts.
+  const scopes = useStableList(multipleSelection);
+  const locations = useMemo(() => new Set<string>(scopes), [scopes]);
+  const tainted = useMemo(() => taintedFunctions(status, props), [status, props]);
+  const unproven = useMemo(() => new Set<string>(stats.filter((s) => s.alarmCount.length > 0).map((s) => s.key)), [stats]);
+  const data = useMemo(() => convertGraph(callgraph, stats, status, props), [callgraph, stats, status, props]);
+  const shownKeys = useStableList(fcts.filter(showFunction).map((f) => f.decl as string));
+  const filtered = useMemo(() => getFilteredGraph(data, shownKeys), [data, shownKeys]);
+  const [parentsSel] = parents;
+  const [childrenSel] = children;
+  const predecessors = useMemo(() => getPredecessors(filtered.links, selection, parentsSel), [filtered, selection, parentsSel]);
+  const successors = useMemo(() => getSuccessor(filtered.links, selection, childrenSel), [filtered, selection, childrenSel]);
+  const styled = useMemo(
+    () => getStyledGraph(mode, predecessors, successors, selection, style, thickness[0], filtered),
+    [mode, predecessors, successors, selection, style, thickness, filtered],
+  );
+  const htmlNode = useMemo(
+    () => (n: CGNode) => getNode(n, selectionState, onNodeClickMultiSelect),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [selection],
+  );
+
+  // The counts wait for the renderer to have taken the visibility flags in.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const nodes = styled.nodes.filter((n) => n.visible !== false).length;
+      const links = styled.links.filter((l) => l.visible !== false).length;
+      setCounts((c) => (c[0] === nodes && c[1] === links ? c : [nodes, links]));
+      if (links > PARTICLES_LIMIT) setParticles(false);
+    }, COUNT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [styled, mode, selection, parentsSel, childrenSel]);
+
+  const [select] = autoSelect;
+  useEffect(() => {
+    if (select && scope) setSelection([scope]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [select, scope]);
+  useEffect(() => {
+    if (select && locations.size > 0) setSelection(locations);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [select, locations]);
+
+  const onDagError = (cycle: string[]): void => {
+    if (!recordCycle(cycles.current, cycle)) return;
+    const ids = [...new Set(cycles.current.flat())];
+    setCycleIds(ids);
+    setSelection(ids);
+  };
+
+  return (
+    <>
+      <CallgraphTitleBar filter={contextFctFilter} autoCenter={autoCenter} autoSelect={autoSelect} />
+      <CallgraphToolsBar
+        mode={[mode, setMode]}
+        parents={parents}
+        children={children}
+        panel={panel}
+        verticalSpacing={vspacing}
+        horizontalSpacing={hspacing}
+        thickness={thickness}
+        particles={[particles, setParticles]}
+        locations={locations}
+        tainted={tainted}
+        unproven={unproven}
+        cycles={cycleIds}
+        setSelection={setSelection}
+      />
+      {isComputed !== true ? (
+        <div className="cg-graph-computing"><Icon id="SPINNER" size={130} /></div>
+      ) : (
+        <div className="cg-graph-container">
+          <Graph
+            layout="3D"
+            nodes={styled.nodes}
+            edges={styled.links}
+            options3D={{
+              backgroundColor: style.getPropertyValue('--background').trim(),
+              autoCenter: autoCenter[0],
+              displayMode: 'td',
+              depthSpacing: vspacing[0],
+              horizontalSpacing: hspacing[0],
+              onDagError,
+              htmlNode,
+              linkOptions: { directionalParticle: particles ? 3 : 0 },
+            }}
+          />
+          <Panel
+            graphData={filtered}
+            selectedNodes={selection}
+            tainted={tainted.length}
+            properties={status}
+            sarvoProperties={props}
+            style={style}
+            visibleNodes={counts[0]}
+            visibleLinks={counts[1]}
+            panelVisibleState={panel}
+          />
+        </div>
+      )}
+    </>
+  );
+}
