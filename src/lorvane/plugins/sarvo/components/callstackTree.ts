@@ -35,12 +35,13 @@ export interface Filters {
 const keyOf = (c: callstack): string => String(c);
 
 // The rank tells apart two calls of one statement in the server's numbering; the same call
-// reached twice must still find its caller, so it takes no part in the comparison.
-const sameSite = (a: callsite, b: callsite): boolean =>
-  a.caller === b.caller && a.callee === b.callee && a.stmt === b.stmt;
+// reached twice must still find its caller, so it takes no part in the key.
+const SEP = '\u0000';
+const siteKey = (s: callsite): string => `${s.caller}${SEP}${s.callee}${SEP}${s.stmt}`;
 
-const sameStack = (a: readonly callsite[], b: readonly callsite[]): boolean =>
-  a.length === b.length && a.every((s, k) => sameSite(s, b[k]));
+/** The key of the callstack made of the sites from `from` on, in the thread and entry point. */
+const stackKey = (i: callstackInfo, sites: readonly string[], from: number): string =>
+  [i.thread, i.entryPoint, ...sites.slice(from)].join('\u0001');
 
 /** The function a callstack reaches. */
 export function functionOf(info: callstackInfo): decl {
@@ -50,27 +51,25 @@ export function functionOf(info: callstackInfo): decl {
 export function buildTree(infos: readonly Info[], labelOf: (d: decl) => string): CallstackTreeData {
   const nodes = new Map<string, TreeNode>();
   const roots = new Map<string, TreeNode>();
-  // Candidate parents by thread, entry point and depth, in list order: the first that
-  // matches is the parent, whatever the others say.
-  const byDepth = new Map<string, Info[]>();
-  const bucket = (i: callstackInfo, depth: number): string => JSON.stringify([i.thread, i.entryPoint, depth]);
-  for (const info of infos) {
-    const b = bucket(info, info.stack.length);
-    const list = byDepth.get(b);
-    if (list) list.push(info); else byDepth.set(b, [info]);
-  }
-  for (const info of infos) {
+  // The first callstack of each key is the parent of the callstacks that extend it by one
+  // call, whatever the callstacks listed after it say.
+  const sites = infos.map((i) => i.stack.map(siteKey));
+  const firstOf = new Map<string, Info>();
+  infos.forEach((info, k) => {
+    const key = stackKey(info, sites[k], 0);
+    if (!firstOf.has(key)) firstOf.set(key, info);
+  });
+  infos.forEach((info, k) => {
     const d = functionOf(info);
     const node: TreeNode = { key: keyOf(info.callstack), label: labelOf(d), decl: d, info, children: new Map() };
     if (info.stack.length === 0) {
       roots.set(node.key, node);
     } else {
-      const callerStack = info.stack.slice(1);
-      const parent = byDepth.get(bucket(info, callerStack.length))?.find((p) => sameStack(p.stack, callerStack));
+      const parent = firstOf.get(stackKey(info, sites[k], 1));
       if (parent) node.parent = keyOf(parent.callstack);
     }
     if (!nodes.has(node.key)) nodes.set(node.key, node);
-  }
+  });
   for (const node of nodes.values()) {
     const parent = node.parent === undefined ? undefined : nodes.get(node.parent);
     if (parent && parent !== node) parent.children.set(node.key, node);
