@@ -1,7 +1,7 @@
-// Cards of the concurrency view. Top-level cards come in with a fade and scale, and glide
-// to their new place when the cards around them come and go.
-import { Children, isValidElement, useLayoutEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
+// Cards of the concurrency view. Top-level cards come in and go away with a fade and scale,
+// and glide to their new place when the cards around them come and go.
+import { Children, isValidElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { classes } from 'tarsk/misc/utils';
 import { Label } from 'tarsk/controls/labels';
 
@@ -29,12 +29,53 @@ export function Card(props: CardProps): ReactNode {
 }
 
 const GLIDE_MS = 500;
+/** How long a card that goes away keeps fading out. */
+export const LEAVE_MS = 500;
+
+interface Leaving {
+  element: ReactElement;
+  /** The card it followed, to keep its place while it fades. */
+  after?: string;
+}
 
 /** The flowing area of top-level cards; each child needs a key. */
 export function CardArea(props: { className?: string; children?: ReactNode }): ReactNode {
   const area = useRef<HTMLDivElement>(null);
   const places = useRef(new Map<string, DOMRect>());
-  const keys = Children.toArray(props.children).filter(isValidElement).map((c) => String(c.key));
+  const shown = useRef<{ key: string; element: ReactElement }[]>([]);
+  const leaving = useRef(new Map<string, Leaving>());
+  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const [, redraw] = useState(0);
+
+  const current = Children.toArray(props.children).filter(isValidElement).map((element) => ({ key: String(element.key), element }));
+  const present = new Set(current.map((c) => c.key));
+  shown.current.forEach((prev, k) => {
+    if (present.has(prev.key)) leaving.current.delete(prev.key);
+    else if (!leaving.current.has(prev.key)) leaving.current.set(prev.key, { element: prev.element, after: shown.current[k - 1]?.key });
+  });
+  for (const key of present) leaving.current.delete(key);
+  const slots = current.map((c) => ({ ...c, gone: false }));
+  for (const [key, l] of leaving.current) {
+    const at = l.after === undefined ? -1 : slots.findIndex((s) => s.key === l.after);
+    slots.splice(at + 1, 0, { key, element: l.element, gone: true });
+  }
+
+  useEffect(() => {
+    shown.current = slots.filter((s) => !s.gone);
+    for (const key of leaving.current.keys()) {
+      if (timers.current.has(key)) continue;
+      timers.current.set(key, setTimeout(() => {
+        timers.current.delete(key);
+        leaving.current.delete(key);
+        redraw((n) => n + 1);
+      }, LEAVE_MS));
+    }
+    for (const [key, t] of timers.current) {
+      if (!leaving.current.has(key)) { clearTimeout(t); timers.current.delete(key); }
+    }
+  });
+  useEffect(() => () => { for (const t of timers.current.values()) clearTimeout(t); }, []);
+
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
@@ -58,10 +99,13 @@ export function CardArea(props: { className?: string; children?: ReactNode }): R
     });
     places.current = next;
   });
+
   return (
     <div ref={area} className={classes('corlo-card-area', props.className)}>
-      {Children.toArray(props.children).filter(isValidElement).map((child, k) => (
-        <div key={keys[k]} data-card={keys[k]} className="corlo-card-slot">{child}</div>
+      {slots.map((s) => (
+        <div key={s.key} data-card={s.key} className={classes('corlo-card-slot', s.gone && 'corlo-card-leaving')}>
+          {s.element}
+        </div>
       ))}
     </div>
   );
