@@ -1,7 +1,7 @@
 // The kernel's program views in the real shell against the stand-in on the example
 // program, headless: the normalised code, its markers and their menu, the inspector and
 // the source code following the selection, and the external editor.
-import { mkdirSync, readFileSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -162,6 +162,20 @@ describe('the normalised code, the inspector and the source code', () => {
     await until('the editor', () => existsSync(editorOut));
     const args = JSON.parse(readFileSync(editorOut, 'utf8')) as string[];
     expect(args).toEqual(['--wait', expect.stringMatching(/^\+\d+:\d+$/), join(ROOT, 'examples', 'demo', 'util.c')]);
+    // The same from the editor's context menu, and from the title bar.
+    for (const open of [
+      async () => {
+        await clickText(source(), 'return', { button: 'right' });
+        expect(await menuItems()).toEqual(['Open file in external editor']);
+        await page.locator('.tarsk-native-item', { hasText: 'Open file in external editor' }).click();
+      },
+      () => titled(pane('Source Code'), 'Open file in external editor').click(),
+    ]) {
+      rmSync(editorOut);
+      await open();
+      await until('the editor', () => existsSync(editorOut));
+      expect((JSON.parse(readFileSync(editorOut, 'utf8')) as string[])[2]).toBe(join(ROOT, 'examples', 'demo', 'util.c'));
+    }
   });
 });
 
