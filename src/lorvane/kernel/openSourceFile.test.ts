@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildEditorCommand } from './openSourceFile';
 
 const at = { line: 12, column: 4 };
@@ -18,5 +18,26 @@ describe('the external editor command', () => {
 
   it.each([[''], [' emacs %s']])('names no program with %j', (template) => {
     expect(buildEditorCommand(template, 'a.c', at)).toBeUndefined();
+  });
+});
+
+describe('an external editor that cannot be started', () => {
+  it('is reported with the command as it was built', async () => {
+    vi.resetModules();
+    vi.doMock('tarsk/system', () => import('../../tarsk/misc/system'));
+    const boxes: { message: string; detail?: string; buttons?: string[] }[] = [];
+    vi.doMock('tarsk/shell', async (original) => ({
+      ...(await original<object>()),
+      requestShell: (kind: string, payload: unknown) => {
+        if (kind.startsWith('messagebox')) boxes.push(payload as { message: string; detail?: string });
+        return Promise.resolve(kind === 'messagebox' ? { response: 0 } : 0);
+      },
+    }));
+    const { openSourceFile } = await import('./openSourceFile');
+    await openSourceFile('/no/such/editor +%n:%c %s', '/src/my file.c', at);
+    expect(boxes).toEqual([expect.objectContaining({
+      message: 'File my file.c could not be opened with /no/such/editor',
+      detail: '\nThe command "/no/such/editor +12:4 /src/my file.c" failed.\n\nThis command can be changed in the preferences.',
+    })]);
   });
 });
