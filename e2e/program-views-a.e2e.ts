@@ -151,6 +151,17 @@ describe('the normalised code, the inspector and the source code', () => {
     await expect.poll(() => sourceLine()).toBe('int fact(int n)');
   });
 
+  it('folds the multi-line annotations from the title bar and unfolds them again', async () => {
+    const placeholders = (): Promise<number> => ast().locator('.cm-foldPlaceholder').count();
+    expect(await placeholders()).toBe(0);
+    await titled(pane('AST'), 'Collapse all multi-line ACSL properties').click();
+    await expect.poll(placeholders).toBeGreaterThan(0);
+    expect(await ast().innerText()).not.toContain('ensures');
+    await titled(pane('AST'), 'Expand all multi-line ACSL properties').click();
+    await expect.poll(placeholders).toBe(0);
+    expect(await ast().innerText()).toContain('ensures');
+  });
+
   it('selects the marker found at a clicked position of the source file', async () => {
     await clickText(source(), 'fact', { nth: 1 });
     await expect.poll(() => selectedCode()).toEqual(['fact']);
