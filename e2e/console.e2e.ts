@@ -13,13 +13,9 @@ let run: QuennaRun;
 afterEach(async () => { await run?.stop(); });
 
 async function mainPage(): Promise<Page> {
-  return until('the main window', async () => {
-    const b = await run.connect();
-    for (const p of b.contexts().flatMap((c) => c.pages())) {
-      if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
-    }
-    return undefined;
-  }, 20000);
+  const page = await run.page('Lorvane GUI');
+  await page.locator('.quenna-main').waitFor({ timeout: 20000 });
+  return page;
 }
 
 const stage = (p: Page): Promise<string> => p.locator('.quenna-server-stage').innerText();

@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { QuennaRun, ROOT, sleep, until } from './harness/app';
+import { QuennaRun, ROOT, sleep } from './harness/app';
 
 const STANDIN = join(ROOT, 'bin', 'lorvane-standin');
 const DEMO = join(ROOT, 'examples', 'demo', 'demo.c');
@@ -13,13 +13,8 @@ let page: Page;
 
 beforeAll(async () => {
   await run.launch(['-B', STANDIN, '-standin-refuse', '-ocode', DEMO]);
-  page = await until('the main window', async () => {
-    const b = await run.connect();
-    for (const p of b.contexts().flatMap((c) => c.pages())) {
-      if (await p.locator('.quenna-toolbar').count().catch(() => 0)) return p;
-    }
-    return undefined;
-  }, 20000);
+  page = await run.page('Lorvane GUI');
+  await page.locator('.quenna-toolbar').waitFor({ timeout: 20000 });
 }, 60000);
 
 afterAll(async () => { await run.stop(); });
