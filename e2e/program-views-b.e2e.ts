@@ -44,7 +44,8 @@ describe('the properties table', () => {
     await openProperties();
     // Considered valid, untried and dead properties are hidden by default.
     await expect.poll(ratio).toBe('10 / 11');
-    expect(await statuses()).toContain('Valid');
+    // Labels replace the raw status names once the server's tags arrive.
+    await expect.poll(statuses).toContain('Valid');
     expect(await rows().filter({ hasText: 'p == 24' }).innerText()).toContain('Invalid');
 
     await check('Valid').click();
@@ -103,5 +104,22 @@ describe('the history buttons', () => {
     await expect.poll(astText).toContain('fact(int n)');
     expect(await forward.isEnabled()).toBe(false);
     expect(await back.isEnabled()).toBe(true);
+  });
+});
+
+describe('the declarations sidebar', () => {
+  it('a click on a function makes it the current scope, and back returns to the one left', async () => {
+    await page.locator('[title="Global Declarations (AST)"]').first().click();
+    const functions = page.locator('.tarsk-xSideBarSection', { hasText: /^Functions \d+ \/ \d+/ });
+    const fold = functions.locator('.tarsk-xSideBarItem', { hasText: 'fold' });
+    await fold.click();
+    await expect.poll(astText).toContain('fold(');
+    await expect.poll(() => fold.getAttribute('class')).toContain('tarsk-active');
+    // The history test left the scope in fact: back now names it.
+    const back = page.locator('button[title*="fact"]').first();
+    expect(await back.isEnabled()).toBe(true);
+    await back.click();
+    await expect.poll(astText).toContain('fact(int n)');
+    await expect.poll(() => functions.locator('.tarsk-xSideBarItem.tarsk-active').innerText()).toBe('fact');
   });
 });
