@@ -79,7 +79,7 @@ async function clickText(where: Locator, word: string, options: ClickOptions = {
   await page.mouse.move(box.x, box.y);
   if (options.hover) return;
   for (const m of options.modifiers ?? []) await page.keyboard.down(m);
-  await page.mouse.click(box.x, box.y, { button: options.button ?? 'left', clickCount: options.clickCount ?? 1 });
+  await page.mouse.click(box.x, box.y, { button: options.button ?? 'left' });
   for (const m of options.modifiers ?? []) await page.keyboard.up(m);
 }
 
