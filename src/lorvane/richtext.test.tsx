@@ -3,7 +3,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import type { text } from 'lorvane/kernel/api/data';
 import type { marker } from 'lorvane/kernel/api/ast';
-import { findChildTag, findTag, Text, textToString, textToTags, type Tag, type Tags } from './richtext';
+import { GlobalHovered, getCurrentLocation } from './selection';
+import { findChildTag, findTag, MarkerText, Text, textToString, textToTags, type Tag, type Tags } from './richtext';
+
+// The shell is the transport of popup menus: record what is asked of it.
+const popups = vi.hoisted(() => [] as unknown[]);
+vi.mock('tarsk/shell', async (original) => ({
+  ...(await original<object>()),
+  requestShell: (kind: string, payload: unknown) => {
+    if (kind === 'popup') popups.push(payload);
+    return new Promise(() => {});
+  },
+}));
 
 afterEach(cleanup);
 
@@ -119,5 +130,18 @@ describe('rich text with markers', () => {
     fireEvent.mouseOut(outer, { relatedTarget: inner });
     fireEvent.mouseOut(inner, { relatedTarget: outer });
     expect(hovered).toEqual(['#outer', '#inner', undefined]);
+  });
+});
+
+describe('rich text bound to the selection', () => {
+  it('marks on a click, follows the hover, and asks for the marker menu even when it is empty', () => {
+    const { getByText } = render(<MarkerText text={['', 'x = ', ['#unknown', 'y']]} onSelected={undefined} />);
+    const y = getByText('y');
+    fireEvent.click(y);
+    expect(getCurrentLocation().marker).toBe('#unknown');
+    fireEvent.mouseOut(y.parentElement as HTMLElement, { relatedTarget: y });
+    expect(GlobalHovered.getValue()).toBe('#unknown');
+    fireEvent.contextMenu(y);
+    expect(popups).toEqual([[]]);
   });
 });
