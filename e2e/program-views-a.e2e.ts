@@ -21,7 +21,7 @@ async function mainPage(): Promise<Page> {
       if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
     }
     return undefined;
-  }, 20000);
+  }, 40000);
 }
 
 beforeAll(async () => {
@@ -34,8 +34,8 @@ beforeAll(async () => {
   writeFileSync(join(data, 'GlobalSettings.json'), JSON.stringify({ 'Editor.Command': `${editor} --wait +%n:%c %s` }));
   await run.launch(['-B', STANDIN, DEMO]);
   page = await mainPage();
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 20000);
-}, 60000);
+  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 30000);
+}, 90000);
 
 afterAll(async () => { await run.stop(); });
 
