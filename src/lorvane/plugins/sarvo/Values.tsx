@@ -153,7 +153,7 @@ function ProbeHeader(props: HeaderProps): ReactNode {
         )}
       >
         <span className="sarvo-header-code" title={code}>{code}</span>
-        <Stmt stmt={probe.stmt} marker={probe.stmt} short />
+        <Stmt stmt={probe.stmt} marker={probe.marker} short />
       </TableCell>
     </th>
   );

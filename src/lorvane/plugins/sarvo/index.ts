@@ -3,12 +3,12 @@
 // and the views.
 import { registerDocChapter, registerGroup, registerView } from 'quenna/index';
 import 'lorvane/plugins/sarvo/Values';
-// PLACE OF THE SUMMARY MODULE: import 'lorvane/plugins/sarvo/Summary', once it exists.
-// PLACE OF THE COVERAGE MODULE: import 'lorvane/plugins/sarvo/Coverage', once it exists.
-// PLACE OF THE DOMAIN-STATES MODULE: import 'lorvane/plugins/sarvo/DomainStates', once it exists.
+import 'lorvane/plugins/sarvo/Summary';
+import 'lorvane/plugins/sarvo/Coverage';
+import 'lorvane/plugins/sarvo/DomainStates';
 import 'lorvane/plugins/sarvo/SarvoSidebar';
-// PLACE OF THE FLAME-GRAPH MODULE: import 'lorvane/plugins/sarvo/Flamegraph', once it exists.
-// PLACE OF THE CONCURRENCY MODULE: its view module (component "vrk.sarvo.corlo"), once it exists.
+import 'lorvane/plugins/sarvo/Flamegraph';
+import 'lorvane/plugins/sarvo/corlo/Corlo';
 import './style.css';
 import chapter from './docs/sarvo.md?raw';
 

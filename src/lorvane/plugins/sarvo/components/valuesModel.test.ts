@@ -4,9 +4,12 @@ vi.mock('tarsk/system', () => import('../../../../tarsk/misc/system'));
 
 const { ScopeInfos, ScopesManager, pageWindow, scrolledStart } = await import('./valuesModel');
 type Probe = import('./valuesModel').Probe;
+type Key = import('lorvane/kernel/api/ast').decl & import('lorvane/kernel/api/ast').marker;
+/** Declarations and markers are opaque keys; the tests name them by plain texts. */
+const k = (x: string): Key => x as Key;
 
 const probe = (scope: string, marker: string): Probe =>
-  ({ scope, marker, evaluable: true, evaluate: () => Promise.resolve({}) } as unknown as Probe);
+  ({ scope: k(scope), marker: k(marker), evaluable: true, evaluate: () => Promise.resolve({}) } as unknown as Probe);
 
 const columns = (s: InstanceType<typeof ScopeInfos>, focus?: Probe): [string, unknown][] => [...s.markers(focus)];
 
@@ -19,18 +22,18 @@ describe('columns of a section', () => {
     ['focus not pinned comes first', ['e1'], probe('f', 'e3'), [['e3', 'JustFocused'], ['e1', ['Pinned', false]]]],
     ['focus in another scope is not shown', ['e1'], probe('g', 'e1'), [['e1', ['Pinned', false]]]],
   ])('%s', (_, pins, focus, expected) => {
-    const s = new ScopeInfos('f', false);
-    pins.forEach((m) => s.pin(m));
+    const s = new ScopeInfos(k('f'), false);
+    pins.forEach((m) => s.pin(k(m)));
     expect(columns(s, focus)).toEqual(expected);
   });
 
   it('keeps the place of a marker pinned again, and moves it once unpinned and pinned again', () => {
-    const s = new ScopeInfos('f', false);
-    ['a', 'b', 'c'].forEach((m) => s.pin(m));
-    s.pin('a');
+    const s = new ScopeInfos(k('f'), false);
+    ['a', 'b', 'c'].forEach((m) => s.pin(k(m)));
+    s.pin(k('a'));
     expect([...s.markers().keys()]).toEqual(['c', 'b', 'a']);
-    s.delete('a');
-    s.pin('a');
+    s.delete(k('a'));
+    s.pin(k('a'));
     expect([...s.markers().keys()]).toEqual(['a', 'c', 'b']);
   });
 });
@@ -40,44 +43,44 @@ describe('the scopes manager', () => {
 
   it('keeps the order of creation and cleans the sections without pinned probe but the kept one', () => {
     const m = new ScopesManager();
-    m.newScope('f');
-    m.pin('g', 'x');
-    m.newScope('h');
-    m.newScope('f');
+    m.newScope(k('f'));
+    m.pin(k('g'), k('x'));
+    m.newScope(k('h'));
+    m.newScope(k('f'));
     expect(scopes(m)).toEqual(['f', 'g', 'h']);
-    m.clean('h');
+    m.clean(k('h'));
     expect(scopes(m)).toEqual(['g', 'h']);
     m.clean();
     expect(scopes(m)).toEqual(['g']);
-    m.unpin('g', 'x');
+    m.unpin(k('g'), k('x'));
     expect(scopes(m)).toEqual(['g']);
-    expect(m.isEmpty('g')).toBe(true);
-    expect(m.isEmpty('absent')).toBe(true);
+    expect(m.isEmpty(k('g'))).toBe(true);
+    expect(m.isEmpty(k('absent'))).toBe(true);
   });
 
   it('gives new sections the default flag, and the default to every section', () => {
     const m = new ScopesManager();
-    m.newScope('f');
-    m.setByCallstacks('f', true);
+    m.newScope(k('f'));
+    m.setByCallstacks(k('f'), true);
     m.setGlobalByCallstacks(true);
-    m.newScope('g');
+    m.newScope(k('g'));
     expect(m.map((s) => s.byCallstacks)).toEqual([true, true]);
     m.setGlobalByCallstacks(false);
     expect(m.map((s) => s.byCallstacks)).toEqual([false, false]);
     m.clear();
-    m.newScope('h');
+    m.newScope(k('h'));
     expect(m.map((s) => s.byCallstacks)).toEqual([false]);
   });
 
   it('changes nothing for an absent section but pin, which creates it', () => {
     const m = new ScopesManager();
-    m.setFolded('f', true);
-    m.setByCallstacks('f', true);
-    m.changeStartingCallstack('f', 11);
-    m.unpin('f', 'x');
+    m.setFolded(k('f'), true);
+    m.setByCallstacks(k('f'), true);
+    m.changeStartingCallstack(k('f'), 11);
+    m.unpin(k('f'), k('x'));
     expect(scopes(m)).toEqual([]);
-    m.pin('f', 'x');
-    expect(m.map((s) => [s.folded, s.startingCallstack, s.has('x')])).toEqual([[false, 1, true]]);
+    m.pin(k('f'), k('x'));
+    expect(m.map((s) => [s.folded, s.startingCallstack, s.has(k('x'))])).toEqual([[false, 1, true]]);
   });
 });
 
