@@ -75,6 +75,21 @@ describe('grouping by file', () => {
   });
 });
 
+describe('the entries of one file', () => {
+  it('show 400 of a kind, then 400 more per click on the show-more entry', async () => {
+    const { render, fireEvent, screen, cleanup } = await import('@testing-library/react');
+    const { createElement } = await import('react');
+    const fcts = Array.from({ length: 401 }, (_, k) => fct(`f${String(k).padStart(3, '0')}`, '/s/a.c'));
+    const { container } = render(createElement(F.Items, { fcts, addIcon: false, scope: undefined }));
+    const entries = () => container.querySelectorAll('.tarsk-xSideBarItem:not(.vrk-files-more)').length;
+    expect(entries()).toBe(400);
+    fireEvent.click(screen.getByText('... show more functions'));
+    expect(entries()).toBe(401);
+    expect(screen.queryByText('... show more functions')).toBeNull();
+    cleanup();
+  });
+});
+
 describe('the name search', () => {
   it.each([
     [undefined, 'main', true],
