@@ -1,0 +1,92 @@
+// The proof views in the real shell against the stand-in on the example program, headless:
+// the goals table of the Tork view, and a goal's proof tree and sequent opened from it.
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { QuennaRun, ROOT, until } from './harness/app';
+
+const STANDIN = join(ROOT, 'bin', 'lorvane-standin');
+const DEMO = join(ROOT, 'examples', 'demo', 'demo.c');
+
+const run = new QuennaRun(null);
+let page: Page;
+
+async function mainPage(): Promise<Page> {
+  return until('the main window', async () => {
+    const b = await run.connect();
+    for (const p of b.contexts().flatMap((c) => c.pages())) {
+      if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
+    }
+    return undefined;
+  }, 20000);
+}
+
+beforeAll(async () => {
+  await run.launch(['-B', STANDIN, DEMO]);
+  page = await mainPage();
+  await page.setViewportSize({ width: 1400, height: 900 });
+  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 20000);
+}, 60000);
+
+afterAll(async () => { await run.stop(); });
+
+const pane = (title: string): Locator =>
+  page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)').filter({ has: page.locator('.quenna-pane-title', { hasText: title }) });
+const goalsPane = (): Locator => pane('Tork');
+const rows = (): Locator => goalsPane().locator('.tarsk-xTable-row');
+const cellsOf = async (col: number): Promise<string[]> =>
+  // The table draws blank rows below the last one.
+  (await rows().evaluateAll((rs, k) => rs.map((r) => (r.children[k] as HTMLElement | undefined)?.innerText.trim() ?? ''), col)).filter(Boolean);
+
+/** Clicks the middle of the first occurrence of a piece of text that one text node holds. */
+async function clickText(where: Locator, piece: string): Promise<void> {
+  const box = await where.evaluate((root, w) => {
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const k = (n.textContent ?? '').indexOf(w);
+      if (k < 0) continue;
+      const r = document.createRange();
+      r.setStart(n, k);
+      r.setEnd(n, k + w.length);
+      const b = r.getBoundingClientRect();
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    }
+    return null;
+  }, piece);
+  if (!box) throw new Error(`no "${piece}" on screen`);
+  await page.mouse.click(box.x, box.y);
+}
+
+describe('the proof views', () => {
+  it('list the example goals in the Tork view, with their scope and status', async () => {
+    const item = page.locator('.tarsk-xSideBarItem', { hasText: 'Tork View' }).first();
+    // The views sidebar may be the one shown already: a second click would fold it.
+    if (!(await item.isVisible())) await page.locator('.quenna-selector[title="Views & Components Selector"]').click();
+    await item.click();
+    await expect.poll(() => goalsPane().locator('.quenna-pane-title').first().innerText(), { timeout: 15000 }).toContain('Tork — Goals');
+    await expect.poll(() => cellsOf(1), { timeout: 15000 })
+      .toEqual(['fact_ens', 'fact_ovf', 'mul_ens', 'fold_idx', 'worker_mem', 'main_p24', 'main_assert', 'fold_req']);
+    expect((await cellsOf(0))[0]).toBe('fact');
+    const statuses = await cellsOf(3);
+    expect(statuses[0]).toBe('Valid(Qed)');
+    expect(statuses[2]).toBe('No Result');
+  });
+
+  it('open the proof tree and sequent of a goal on a double click, and come back to the table', async () => {
+    const row = rows().filter({ hasText: 'fact_ovf' });
+    await row.dblclick();
+    const tip = goalsPane().locator('.tork-tip');
+    await expect.poll(() => goalsPane().locator('.quenna-pane-title').first().innerText()).toContain('Tork — TIP');
+    await expect.poll(() => tip.locator('[title="Goal identifier"]').innerText()).toBe('g2');
+    await expect.poll(() => tip.locator('.tork-navbar-node.current').innerText(), { timeout: 10000 }).toBe('Case 2 (?)');
+    await expect.poll(() => tip.locator('.tork .cm-content').innerText(), { timeout: 10000 }).toContain('n * fact(n - 1)');
+    // The selected part of the node is barred in the gutter once a part is clicked.
+    await clickText(tip.locator('.tork .cm-content'), 'Prove:');
+    await expect.poll(() => tip.locator('.tork-gutter-part').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await tip.locator('.tork-provers .tork-tactical-cell').allInnerTexts()).toEqual(['Alt-Ergo', 'Z3']);
+
+    await tip.locator('button[title="Close Proof Transformer (back to goals)"]').click();
+    await expect.poll(() => goalsPane().locator('.quenna-pane-title').first().innerText()).toContain('Tork — Goals');
+    await expect.poll(() => row.getAttribute('class')).toMatch(/selected/);
+  });
+});
