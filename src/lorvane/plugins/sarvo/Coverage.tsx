@@ -1,6 +1,7 @@
 // The coverage table: alarms and reached statements per analysed function, the worst
 // covered first; selecting a row shows that function in the code views.
 import { useEffect } from 'react';
+import type { ReactElement } from 'react';
 import type { ReactNode } from 'react';
 import * as C from 'tarsk/data/compare';
 import type { Order } from 'tarsk/data/compare';
@@ -39,9 +40,8 @@ export function setCoverageOrder(model: CompactModel<decl, Row>): void {
   model.setSorting({ sortBy: 'coverage', sortDirection: 'ASC' });
 }
 
-const text = (v: unknown): ReactNode => <Cell label={String(v)} />;
-const renderText = (v: unknown): React.ReactElement => text(v) as React.ReactElement;
-const renderMeter = (v: unknown): React.ReactElement => <CoverageMeter coverage={v as Coverage} />;
+const renderText = (v: unknown): ReactElement => <Cell label={String(v)} />;
+const renderMeter = (v: unknown): ReactElement => <CoverageMeter coverage={v as Coverage} />;
 
 export function CoverageTable(): ReactNode {
   const model = useSyncArrayModel(functionStats);
