@@ -52,7 +52,8 @@ describe('callstack panel', () => {
     await waitFor(() => expect(container.querySelectorAll('.tarsk-xTree-node').length).toBe(3));
     const labels = [...container.querySelectorAll('.tarsk-xTree-node')].map((n) => n.querySelector('.tarsk-xTree-node-left')?.textContent);
     expect(labels).toEqual(['main', 'fact', 'fact']);
-    expect(container.querySelector('.tarsk-xBadge, .tarsk-badge')?.textContent ?? container.textContent).toContain('8');
+    // The badge counts every callstack received, shown or not.
+    expect(container.querySelector('.tarsk-xBadge')?.textContent).toBe('8');
     // The recursive call is made at its own statement: its tooltip names that line.
     expect(container.querySelectorAll('.tarsk-xTree-node')[2].getAttribute('title')).toMatch(/^util\.c: \d+$/);
 

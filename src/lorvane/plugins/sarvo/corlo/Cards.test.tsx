@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { Card, CardArea, LEAVE_MS } from './Cards';
 
 afterEach(() => { cleanup(); vi.useRealTimers(); });
 
-const area = (names: string[]): React.ReactElement => (
+const area = (names: string[]): ReactElement => (
   <CardArea>{names.map((n) => <Card key={n} title={n} />)}</CardArea>
 );
 const slots = (c: HTMLElement): string[] =>
