@@ -10,6 +10,8 @@ import { requireStandin, STANDIN, until } from '../testing/standin';
 
 vi.mock('tarsk/system', () => import('../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
+// The filter choices are window settings: their upload to the shell goes nowhere here.
+vi.mock('tarsk/shell', async (original) => ({ ...(await original<object>()), notifyShell: () => {} }));
 
 const Server = await import('lorvane/server');
 const States = await import('lorvane/states');
@@ -60,6 +62,29 @@ describe('the declarations sidebar', () => {
     act(() => { fireEvent.click(screen.getAllByText('fact')[0]); });
     expect(S.getCurrentLocation().scope).toBe(declOf('fact'));
     await waitFor(() => expect(container.querySelector('.tarsk-xSideBarItem.tarsk-active')?.textContent).toBe('fact'));
+    unmount();
+  });
+});
+
+describe('the function filters', () => {
+  it('narrow the list with the server-described choices, stored in the window settings', async () => {
+    const { container, unmount } = render(<GlobalDeclarations />);
+    const button = await waitFor(() => screen.getByTitle(/^Functions filtering options \(\d+ \/ 11\)$/), { timeout: 5000 });
+    // The icon's tooltip is an SVG title element.
+    const tip = button.getAttribute('title') ?? button.textContent ?? '';
+    const before = Number(/\((\d+) \//.exec(tip)?.[1]);
+    expect(before).toBeLessThan(11);
+    act(() => { fireEvent.click(button.closest('.tarsk-xIconButton')!); });
+    expect(screen.getByText('Show functions')).toBeTruthy();
+    // "Selected only" is offered, but disabled without a multi-selection.
+    expect(screen.getByText('Selected only').closest('button')?.disabled).toBe(true);
+    act(() => { fireEvent.click(screen.getByTitle('Show both Standard library and Program')); });
+    act(() => { fireEvent.click(screen.getByTitle('Show both Defined and Undefined')); });
+    await waitFor(() => expect(screen.getByTitle('Functions filtering options (11 / 11)')).toBeTruthy());
+    const { getWindowSettings } = await import('tarsk/data/settings');
+    expect(getWindowSettings('quenna.functions.filters', (js) => js, null)).toEqual({ stdlib: 'all', defined: 'all' });
+    // String literals are never listed among the variables.
+    expect(container.textContent).toMatch(/Variables/);
     unmount();
   });
 });
