@@ -59,7 +59,8 @@ export function SarvoFlamegraph(props: SarvoFlamegraphProps): ReactNode {
       .inverted(true)
       .onClick((node) => {
         const info = (node as FlameNode).data.info;
-        if (useScope) setCurrentScope(info?.kfDecl);
+        // A frame without a callstack of its own names no function: the location stays.
+        if (useScope && info) setCurrentScope(info.kfDecl);
         attach();
       });
     // A new chart each time: a zoom of the previous drawing is not carried over.
