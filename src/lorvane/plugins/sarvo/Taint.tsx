@@ -35,6 +35,9 @@ export function Taints(props: { names: string[] }): ReactNode {
       });
     }
   }, [text, names, update]);
+  // Without the list there is no selection to speak of: a reminder left behind would outlive
+  // the taints it names.
+  useEffect(() => () => delPinnedMessage(REMINDER), []);
 
   const configure = (): void => popupMenu([
     { label: 'Select all', onClick: () => update(names) },
