@@ -202,9 +202,9 @@ export function PropertiesFilter(): ReactNode {
         </div>
       )}
       <Hbox className="tork-filter-row">
-        <Button className="tork-sidebar-selection-commit" icon="PLUS" title="Include"
+        <Button className="tork-sidebar-selection-commit" icon="PLUS"
           enabled={filterEnabled(list, choice, custom, positive)} onClick={() => update(addEntry(list, positive, negative))} />
-        <Button className="tork-sidebar-selection-commit" icon="MINUS" title="Exclude"
+        <Button className="tork-sidebar-selection-commit" icon="MINUS"
           enabled={filterEnabled(list, choice, custom, negative)} onClick={() => update(addEntry(list, negative, positive))} />
         <SelectMenu className="tork-config-field tork-config-select" value={choice} onChange={(v) => setChoice(v ?? '')}>
           {choices.map(([v, shown]) => <option key={v} value={v}>{shown}</option>)}

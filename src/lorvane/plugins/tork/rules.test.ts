@@ -1,5 +1,6 @@
 // The pure rules of the proof views: cells of the goals table, the current goal, prover
-// verdicts, activity counters, pending-node navigation and node entries.
+// verdicts, activity counters, pending-node navigation, node entries, marker-menu entries
+// and the marks of the strategy debugger.
 import { describe, expect, it } from 'vitest';
 import { goalsDataDefault, resultDefault, type goal, type goalsData, type result } from './api';
 import type { decl } from 'lorvane/kernel/api/ast';
@@ -9,6 +10,11 @@ import { activityDisplay, serverActivity } from './activity';
 import { nodeEntry, pendingTargets } from './tipNav';
 import { isNode } from './commands';
 import type { node } from './api/tip';
+import type { PopupMenuItem } from 'tarsk';
+import type { markerAttributesData } from 'lorvane/kernel/api/ast';
+import { addGenerateRTEGuardsMenu, addStartProofMenus } from './markerMenu';
+import { decorateAlternatives } from './StrategyDebugger';
+import type { alternative, severity } from './api/strategydebugger';
 
 const G = (s: string): goal => s as goal;
 const row = (over: Partial<goalsData>): goalsData => ({ ...goalsDataDefault, ...over });
@@ -130,5 +136,44 @@ describe('proof-node navigation', () => {
 
   it('counts node 0 as no node', () => {
     expect([0, -1, 2, undefined].map((n) => isNode(n as node | undefined))).toEqual([false, true, true, false]);
+  });
+});
+
+describe('marker menu entries', () => {
+  const entries = (kind: string): string[] => {
+    const items: PopupMenuItem[] = [];
+    const attr = { marker: 'm', kind, descr: '' } as unknown as markerAttributesData;
+    addStartProofMenus(items, attr);
+    addGenerateRTEGuardsMenu(items, attr);
+    return items.map((i) => (i === 'separator' ? '-' : i.label));
+  };
+  it.each([
+    ['STMT', ['Prove statement annotations using Tork']],
+    ['DFUN', ['Prove function using Tork', 'Populate Tork RTE guards']],
+    ['LFUN', ['Prove function using Tork', 'Populate Tork RTE guards']],
+    ['PROPERTY', ['Prove property using Tork']],
+    ['EXP', []],
+  ])('a %s marker', (kind, labels) => {
+    expect(entries(kind)).toEqual(labels);
+  });
+});
+
+describe('strategy marks', () => {
+  const alt = (offset: number, ...sev: (severity | [severity])[]): alternative => ({
+    location: { offset, length: 10 },
+    diagnostics: sev.map((s, k) => (Array.isArray(s)
+      ? { message: `m${k}`, severity: s[0] }
+      : { message: `m${k}`, severity: s, range: { offset: offset + k, length: 1 } })),
+    fields: [],
+  });
+  it('underlines every diagnostic, and shades the chosen alternative with its own', () => {
+    const marks = decorateAlternatives([alt(0, 'Warning'), alt(20, 'Error', ['Ok'])], 1);
+    expect(marks.map((m) => [m.offset, m.className])).toEqual([
+      [20, 'tork-pattern-selected'],
+      [0, 'tork-pattern-warning'],
+      [20, 'tork-pattern-error'],
+      [20, 'tork-pattern-selected-error'],
+    ]);
+    expect(decorateAlternatives([], 0)).toEqual([]);
   });
 });

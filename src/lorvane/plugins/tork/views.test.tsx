@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// The goals component and the proof transformer over the stand-in's model of the demo
-// program: goal g2 has a proof tree whose current node is 2.
+// The goals component, the proof transformer and the proof sidebar over the stand-in's
+// model of the demo program: goal g2 has a proof tree whose current node is 2.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
@@ -22,6 +22,7 @@ const L = await import('lorvane/kernel/Locations');
 const { globalGoalSelection } = await import('./activity');
 const { TorkGoals } = await import('./TorkGoals');
 const { TIPView } = await import('./TIP');
+const { SideBar } = await import('./SideBar');
 
 const DEMO = resolve(process.cwd(), 'examples/demo/demo.c');
 
@@ -105,6 +106,54 @@ describe('the proof transformer', () => {
     // Applying gives node 2 two children; the unproved one becomes current under its parent.
     await waitFor(() => expect(texts('.tork-navbar-node.current')).toEqual(['Case 2 (?)']), { timeout: 5000 });
     await waitFor(() => expect(texts('.tork-navbar-node.parent')).toEqual(['Case 2 (1/2)']), { timeout: 5000 });
+    unmount();
+  });
+});
+
+describe('the proof sidebar', () => {
+  const check = (label: string): Element =>
+    [...document.querySelectorAll('[role="checkbox"]')].find((e) => e.textContent === label)!;
+  const button = (title: string): HTMLButtonElement => document.querySelector<HTMLButtonElement>(`button[title="${title}"]`)!;
+
+  it('sorts the provers, locks what goals forbid, edits the property filter, and unlocks once goals are cleared', async () => {
+    const { unmount } = render(<SideBar />);
+    const block = (title: string): string[] => {
+      const b = [...document.querySelectorAll('.tork-sidebar-block')]
+        .find((e) => e.querySelector('.tork-sidebar-block-title-label')?.textContent?.startsWith(title));
+      return b ? [...b.querySelectorAll('[role="checkbox"]')].map((c) => c.textContent ?? '') : [];
+    };
+    await waitFor(() => expect(block('Automatic Provers')).toEqual(['Generate counter-examples', 'Alt-Ergo (2.5.4)', 'Z3 (4.12)']), { timeout: 5000 });
+    expect(block('Interactive Provers')).toEqual(['Coq (8.18)']);
+    expect(check('Alt-Ergo (2.5.4)').getAttribute('aria-checked')).toBe('true');
+    expect(check('Coq (8.18)').getAttribute('aria-checked')).toBe('false');
+
+    // Goals exist and nothing runs.
+    await waitFor(() => expect(button('Clear goals').disabled).toBe(false));
+    expect([button('Start Tork').disabled, button('Stop proof tasks').disabled]).toEqual([false, true]);
+    const ce = check('Generate counter-examples');
+    expect([ce.getAttribute('aria-disabled'), ce.getAttribute('title')]).toEqual(['true', 'Requires to regenerate goals, drop existing results']);
+    act(() => { fireEvent.click(screen.getByText('Sequent Simplifications')); });
+    await waitFor(() => expect(check('Clean').getAttribute('title')).toBe('Cannot change simplification parameters when goals exist'));
+    expect(check('Core').getAttribute('aria-disabled')).toBe('true');
+
+    // The filter: include @assert, then its opposite takes it back.
+    act(() => { fireEvent.click(screen.getByText('Filters ...')); });
+    const select = document.querySelector<HTMLSelectElement>('.tork-filter-row select')!;
+    act(() => { fireEvent.change(select, { target: { value: '@assert' } }); });
+    const plus = document.querySelectorAll<HTMLButtonElement>('.tork-filter-row button')[0];
+    const minus = document.querySelectorAll<HTMLButtonElement>('.tork-filter-row button')[1];
+    act(() => { fireEvent.click(plus); });
+    await waitFor(() => expect(texts('.tork-sidebar-selection')).toEqual(['@assert']));
+    expect([plus.disabled, minus.disabled]).toEqual([true, false]);
+    act(() => { fireEvent.click(minus); });
+    await waitFor(() => expect(texts('.tork-sidebar-selection')).toEqual([]));
+
+    act(() => { fireEvent.click(button('Clear goals')); });
+    await waitFor(() => expect(check('Generate counter-examples').getAttribute('aria-disabled')).toBe('false'), { timeout: 5000 });
+    expect(button('Clear goals').disabled).toBe(true);
+    // With the simplifier off, only "Clean" can change.
+    await waitFor(() => expect(check('Core').getAttribute('title')).toBe('Goal simplification is disabled'));
+    expect(check('Clean').getAttribute('aria-disabled')).toBe('false');
     unmount();
   });
 });
