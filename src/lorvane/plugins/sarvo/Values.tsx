@@ -71,6 +71,11 @@ export function Stmt(props: { stmt?: marker; marker?: marker; short?: boolean })
   return <Label className="sarvo-stmt" label={short ? `@L${line}` : `@${base}:${line}`} title={stmtAttrs.descr} />;
 }
 
+/** Follows the declarations' table, which may arrive after the section is built. */
+function DeclName(props: { decl?: decl; className?: string }): ReactNode {
+  return <Label className={props.className} label={useDeclaration(props.decl).name} />;
+}
+
 type RowHeader = callstack | 'None' | 'Header';
 
 /** The names of the called functions of a callstack, innermost first, the first call left out. */
@@ -124,7 +129,7 @@ function ProbeHeader(props: HeaderProps): ReactNode {
   const { probe, status, pin, select, remove } = props;
   const cell = useRef<HTMLTableCellElement>(null);
   useEvent(locationEvent, (m) => {
-    if (m === probe.marker) cell.current?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    if (m === probe.marker) cell.current?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   });
   const pinned = status !== 'JustFocused';
   const code = probe.code ?? '(error)';
@@ -336,7 +341,7 @@ async function ScopeSection(
     <div key={scope} className="sarvo-section">
       <Hbox className="sarvo-section-header">
         <IconButton icon={folded ? 'ANGLE.RIGHT' : 'ANGLE.DOWN'} onClick={() => actions.setFolded(!folded)} />
-        <Label className="sarvo-section-name" label={fct.name} />
+        <DeclName className="sarvo-section-name" decl={scope} />
         <Label className="sarvo-section-count" label={`${N} ${N === 1 ? 'callstack' : 'callstacks'}`} />
         <IconButton
           icon="ITEMS.LIST"
@@ -434,7 +439,7 @@ function StackInfos(props: { cs: callstack; close: () => void }): ReactNode {
             onDoubleClick={(evt) => { evt.preventDefault(); evt.stopPropagation(); setSelected(c.stmt, true); }}
           >
             <Icon id="TRIANGLE.LEFT" />
-            <Label label={getDeclaration(c.caller).name} />
+            <DeclName decl={c.caller} />
             <Stmt stmt={c.stmt} marker={c.stmt} />
           </div>
         ))}
@@ -467,9 +472,11 @@ export function SarvoTable(): ReactNode {
   const [sections, setSections] = useState<ReactNode[]>([]);
   const generation = useRef(0);
 
-  // Response to the selection.
+  // Response to the selection. The marker's attributes are observed, so that a selection
+  // made before they arrive is answered once they do.
+  const { scope: selectedScope } = useMarker(selected);
   useEffect(() => {
-    const { scope } = getMarker(selected);
+    const scope = selectedScope;
     manager.clean(scope);
     redraw();
     if (!scope || !selected) { setFocus(undefined); return; }
@@ -479,7 +486,7 @@ export function SarvoTable(): ReactNode {
       setFocus(p);
       locationEvent.emit(selected);
     }, (err: unknown) => D.warn('probe:', err));
-  }, [selected, manager]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [selected, selectedScope, manager]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEvent(MetaSelection, (loc) => {
     const m = loc.marker;
