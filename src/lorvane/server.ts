@@ -347,13 +347,18 @@ export async function start(): Promise<void> {
       await launch();
       return;
     case Status.HALTING:
-      logModel.clear();
-      logModel.registerFeedback('Server restarting...');
-      setStatus(Status.RESTARTING);
+      markRestarting();
       return;
     default:
       return;
   }
+}
+
+/** The server goes down to come back: the log starts afresh and says so. */
+function markRestarting(): void {
+  logModel.clear();
+  logModel.registerFeedback('Server restarting...');
+  setStatus(Status.RESTARTING);
 }
 
 export function stop(): void {
@@ -386,15 +391,11 @@ export async function restart(): Promise<void> {
       return start();
     case Status.ON:
     case Status.CMD:
-      logModel.clear();
-      logModel.registerFeedback('Server restarting...');
-      setStatus(Status.RESTARTING);
+      markRestarting();
       gracefulShutdown();
       return;
     case Status.HALTING:
-      logModel.clear();
-      logModel.registerFeedback('Server restarting...');
-      setStatus(Status.RESTARTING);
+      markRestarting();
       return;
     default:
       return;
