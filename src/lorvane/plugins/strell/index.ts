@@ -1,7 +1,10 @@
-// The dependency-graph package: its group, graph component and view.
+// The dependency-graph package: its group, graph and tree components, view and chapter.
 import React from 'react';
-import { registerComponent, registerGroup, registerView } from 'quenna/index';
+import { registerComponent, registerDocChapter, registerGroup, registerView } from 'quenna/index';
 import { GraphComponent } from './GraphView';
+import { TreeComponent } from './Tree';
+import { Legend } from './Legend';
+import chapter from './docs/strell.md?raw';
 
 registerGroup({ id: 'vrk.strell', label: 'Strell Plugin' });
 
@@ -16,4 +19,17 @@ registerView({
   id: 'vrk.strell.dataflow',
   label: 'Strell Dataflow',
   layout: { A: 'vrk.kernel.astview', B: 'vrk.strell.graph', C: 'vrk.kernel.properties', D: 'vrk.kernel.locations' },
+});
+
+registerComponent({
+  id: 'vrk.strell.tree',
+  label: 'Strell Dataflow Tree',
+  title: 'Data dependency tree according to an Sarvo analysis.',
+  children: React.createElement(TreeComponent),
+});
+
+registerDocChapter({
+  id: 'strell',
+  content: chapter,
+  patterns: [{ pattern: /\[legend\]/g, replace: (key) => React.createElement(Legend, { key }) }],
 });
