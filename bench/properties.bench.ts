@@ -50,7 +50,7 @@ const baseline = best(() => {
   const rows = [];
   for (const [key, row] of kernelRows) {
     const va = sarvoRows.get(key);
-    rows.push(va ? { ...va, ...row } : { ...row });
+    rows.push(va ? { ...row, priority: va.priority, taint: va.taint } : { ...row });
   }
   const kept = rows.filter((r) => filterSource(r) && filterProperty(r)).sort(byProperty);
   bare = kept.length;

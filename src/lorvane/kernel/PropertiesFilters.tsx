@@ -94,7 +94,8 @@ export const FILTER_KEYS = Object.keys(DEFAULTS) as FilterKey[];
 export const familyKeys = (family: EFilterType): FilterKey[] =>
   FILTER_KEYS.filter((k) => k.startsWith(`${family}.`));
 
-const settingsKey = (key: FilterKey): string => `quenna.properties.filter.${key}`;
+const SETTINGS_KEYS = Object.fromEntries(FILTER_KEYS.map((k) => [k, `quenna.properties.filter.${k}`])) as Record<FilterKey, string>;
+const settingsKey = (key: FilterKey): string => SETTINGS_KEYS[key];
 export const NAMES_KEY = 'quenna.properties.filter.names';
 
 /** Any change of a filter: the Properties table filters and sorts its rows again. */

@@ -30,17 +30,30 @@ const scopeName = (d: decl | undefined): string | undefined =>
 const names = Compare.array(Compare.string);
 const text = Compare.defined(Compare.string);
 
-export const byProperty: Order<MergedProperty> = Compare.sequence<MergedProperty>(
-  Compare.lift((r) => r.status, STATUS_RANK),
-  Compare.lift((r) => scopeName(r.scope), Compare.defined(Compare.alpha)),
-  Compare.lift((r) => r.source.file, Compare.string),
-  Compare.lift((r) => r.source.line, Compare.number),
-  Compare.lift((r) => r.kind, Compare.structural),
-  Compare.lift((r) => r.alarm, text),
-  Compare.lift((r) => r.names, names),
-  Compare.lift((r) => r.predicate, text),
-  Compare.lift((r) => r.key, Compare.string),
-);
+const cmp = (x: string | number, y: string | number): number => (x < y ? -1 : x > y ? 1 : 0);
+/** Absent last. */
+const cmpText = (x: string | undefined, y: string | undefined): number =>
+  x === y ? 0 : x === undefined ? 1 : y === undefined ? -1 : cmp(x, y);
+
+// Written out field by field: the table sorts every row again after each change of the
+// arrays, and this order decides most comparisons in its first two or three fields.
+export const byProperty: Order<MergedProperty> = (a, b) => {
+  if (a === b) return 0;
+  let c = STATUS_RANK(a.status, b.status);
+  if (c) return c;
+  if (a.scope !== b.scope) {
+    c = Compare.defined(Compare.alpha)(scopeName(a.scope), scopeName(b.scope));
+    if (c) return c;
+  }
+  c = cmp(a.source.file, b.source.file) || cmp(a.source.line, b.source.line) || cmp(a.kind, b.kind)
+    || cmpText(a.alarm, b.alarm);
+  if (c) return c;
+  if (a.names !== b.names) {
+    c = names(a.names, b.names);
+    if (c) return c;
+  }
+  return cmpText(a.predicate, b.predicate) || cmp(a.key, b.key);
+};
 
 export const byColumn: Record<string, Order<MergedProperty>> = {
   dir: Compare.lift((r) => r.source.dir, Compare.string),
@@ -88,8 +101,9 @@ export function populateModel(
   model.removeAllData();
   kernel.forEach((row, key) => {
     const va = sarvo.getData(key);
-    // The kernel's own fields win over the value analysis' ones.
-    const merged: MergedProperty = va ? { ...va, ...row } : { ...row };
+    // The value analysis adds only its two fields (the key is the same): merged rows then
+    // share the kernel rows' layout, which keeps the filters and orders fast.
+    const merged: MergedProperty = va ? { ...row, priority: va.priority, taint: va.taint } : { ...row };
     model.setData(key, merged);
   });
   model.reload();
