@@ -90,6 +90,9 @@ describe('the value analysis', () => {
     const ast = pane('AST').locator('.cm-content');
     await clickText(ast, '] = fact', 'right', 2);
     await expect.poll(menuItems).toContain('Evaluate…');
+    // The entry follows the code view's own items and comes before those of the other plug-ins.
+    const items = await menuItems();
+    expect(items.indexOf('Evaluate…')).toBeLessThan(items.findIndex((i) => i.startsWith('Vindra')));
     await page.locator('.tarsk-native-item', { hasText: 'Evaluate…' }).click();
     const dialog = page.locator('.modal-evaluate');
     await dialog.locator('input').fill('no_such_thing');

@@ -14,6 +14,9 @@ import * as Analysis from 'lorvane/plugins/sarvo/api/analysis';
 import type { computationStateType } from 'lorvane/plugins/sarvo/api/analysis';
 import { sarvoBasicStatus, statusKey } from 'lorvane/plugins/sarvo/SarvoDefinitions';
 import { useStartComputing } from 'lorvane/plugins/sarvo/SarvoSidebar';
+// Packages that need the analysis load this module before the value-analysis package does:
+// the values table comes with it, so that its marker-menu entry precedes theirs.
+import 'lorvane/plugins/sarvo/Values';
 
 const useComputationState = (): computationStateType | undefined => useSyncValue(Analysis.computationState);
 
