@@ -3,25 +3,14 @@
 import { ServerError } from '../registry';
 import type { Model } from '../model/model';
 import type { MarkerInfo } from '../model/program';
-import { array, num, obj, opt, state, str, type Json, type Registry, type Row } from './serve';
+import { array, num, obj, opt, state, str, type Json, type Registry, type Row, ModelSlot } from './serve';
 
 /** `addProject` makes the project of a slice and gives its identifier. */
 export function installExplore(reg: Registry, addProject: (name: string) => number): (m: Model) => void {
-  let model: Model | undefined;
-  const M = (): Model => {
-    if (!model) throw new ServerError('no program loaded');
-    return model;
-  };
-  const marker = (rq: string, v: Json | undefined): MarkerInfo => {
-    const m = M().program.markers.get(str(rq, v));
-    if (!m) throw new ServerError(`${rq}: unknown marker ${String(v)}`);
-    return m;
-  };
-  const decl = (rq: string, v: Json | undefined): string => {
-    const d = str(rq, v);
-    if (!M().program.decls.has(d)) throw new ServerError(`${rq}: unknown declaration ${d}`);
-    return d;
-  };
+  const slot = new ModelSlot();
+  const M = (): Model => slot.get();
+  const marker = (rq: string, v: Json | undefined): MarkerInfo => slot.marker(rq, v);
+  const decl = (rq: string, v: Json | undefined): string => slot.decl(rq, v);
 
   // --- call graph ----------------------------------------------------------------
   const CG = 'plugins.callgraph';
@@ -134,7 +123,7 @@ export function installExplore(reg: Registry, addProject: (name: string) => numb
   reg.get(`${VD}.getWritesLval`, effects('writes'));
 
   return (m) => {
-    model = m;
+    slot.set(m);
     callgraph.update(null);
     isComputed.update(false);
     graph.replaceAll([]);

@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { ServerError } from '../registry';
 import type { Model } from '../model/model';
 import type { MarkerInfo } from '../model/program';
-import { array, bool, isObj, list, num, obj, pair, state, str, type Json, type Registry, type Row } from './serve';
+import { array, bool, isObj, list, num, obj, pair, state, str, type Json, type Registry, type Row, ModelSlot } from './serve';
 
 export interface Kernel {
   load(m: Model): void;
@@ -12,16 +12,9 @@ export interface Kernel {
 }
 
 export function installKernel(reg: Registry): Kernel {
-  let model: Model | undefined;
-  const M = (): Model => {
-    if (!model) throw new ServerError('no program loaded');
-    return model;
-  };
-  const marker = (rq: string, v: Json | undefined): MarkerInfo => {
-    const m = M().program.markers.get(str(rq, v));
-    if (!m) throw new ServerError(`${rq}: unknown marker ${String(v)}`);
-    return m;
-  };
+  const slot = new ModelSlot();
+  const M = (): Model => slot.get();
+  const marker = (rq: string, v: Json | undefined): MarkerInfo => slot.marker(rq, v);
 
   // --- ast -------------------------------------------------------------------
   const A = 'kernel.ast';
@@ -179,7 +172,7 @@ export function installKernel(reg: Registry): Kernel {
   }
 
   const load = (m: Model): void => {
-    model = m;
+    slot.set(m);
     const p = m.program;
     const filters = (flags: Record<string, boolean>): [string, boolean][] => Object.entries(flags);
     declAttributes.replaceAll(p.declRows());

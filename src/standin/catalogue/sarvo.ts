@@ -3,28 +3,17 @@
 import { ServerError } from '../registry';
 import type { Model } from '../model/model';
 import type { MarkerInfo } from '../model/program';
-import { array, bool, list, num, obj, opt, pair, row, state, str, type Json, type Registry, type Row } from './serve';
+import { array, bool, list, num, obj, opt, pair, row, state, str, type Json, type Registry, type Row, ModelSlot } from './serve';
 
 const COMPUTATION = 'plugins.sarvo.signals.computationState';
 const SELECTION = 'plugins.sarvo.signals.currentCallstacks';
 const STATES = ['not_computed', 'computing', 'computed', 'aborted'] as const;
 
 export function installSarvo(reg: Registry): (m: Model) => void {
-  let model: Model | undefined;
-  const M = (): Model => {
-    if (!model) throw new ServerError('no program loaded');
-    return model;
-  };
-  const marker = (rq: string, v: Json | undefined): MarkerInfo => {
-    const m = M().program.markers.get(str(rq, v));
-    if (!m) throw new ServerError(`${rq}: unknown marker ${String(v)}`);
-    return m;
-  };
-  const decl = (rq: string, v: Json | undefined): string => {
-    const d = str(rq, v);
-    if (!M().program.decls.has(d)) throw new ServerError(`${rq}: unknown declaration ${d}`);
-    return d;
-  };
+  const slot = new ModelSlot();
+  const M = (): Model => slot.get();
+  const marker = (rq: string, v: Json | undefined): MarkerInfo => slot.marker(rq, v);
+  const decl = (rq: string, v: Json | undefined): string => slot.decl(rq, v);
 
   // --- analysis ------------------------------------------------------------------
   const A = 'plugins.sarvo.analysis';
@@ -159,11 +148,11 @@ export function installSarvo(reg: Registry): (m: Model) => void {
   };
   computation.onChange = () => {
     reg.emitSignal(COMPUTATION);
-    if (model) fill();
+    if (slot.loaded) fill();
   };
 
   return (m) => {
-    model = m;
+    slot.set(m);
     taintNames.update(m.sarvo.taintNames);
     currentTaints.update([]);
     current.update([]);

@@ -2,7 +2,8 @@
 // the synchronised items of a model, which are created once and refilled when the
 // stand-in loads another model.
 import { ServerError, SyncArray, SyncState, type Json, type Registry, type RowKey } from '../registry';
-import type { Row } from '../model/model';
+import type { Model, Row } from '../model/model';
+import type { MarkerInfo } from '../model/program';
 
 export type { Json, Registry, Row };
 
@@ -81,4 +82,33 @@ export function state<A extends Json>(
 
 export function array(reg: Registry, prefix: string, item: string, key: string): SyncArray<Row> {
   return new SyncArray<Row>(prefix, item, (r) => r[key] as RowKey, [], reg);
+}
+
+/**
+ * The model a group of handlers answers from: none until the stand-in loads a program,
+ * then the latest one. Lookups of markers and declarations name the request that failed.
+ */
+export class ModelSlot {
+  private current: Model | undefined;
+
+  get loaded(): boolean { return this.current !== undefined; }
+
+  set(m: Model): void { this.current = m; }
+
+  get(): Model {
+    if (!this.current) throw new ServerError('no program loaded');
+    return this.current;
+  }
+
+  marker(rq: string, v: Json | undefined): MarkerInfo {
+    const m = this.get().program.markers.get(str(rq, v));
+    if (!m) throw new ServerError(`${rq}: unknown marker ${String(v)}`);
+    return m;
+  }
+
+  decl(rq: string, v: Json | undefined): string {
+    const d = str(rq, v);
+    if (!this.get().program.decls.has(d)) throw new ServerError(`${rq}: unknown declaration ${d}`);
+    return d;
+  }
 }

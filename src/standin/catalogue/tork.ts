@@ -2,7 +2,7 @@
 // tactics and the strategy debugger.
 import { ServerError } from '../registry';
 import type { Model, ProofNode, ProofTree } from '../model/model';
-import { array, bool, list, num, obj, oneOf, opt, pair, row, state, str, type Json, type Registry, type Row } from './serve';
+import { array, bool, list, num, obj, oneOf, opt, pair, row, state, str, type Json, type Registry, type Row, ModelSlot } from './serve';
 
 const P = 'plugins.tork';
 const TIP = `${P}.tip`;
@@ -17,11 +17,8 @@ const TIPMODE = ['Batch', 'Update', 'Dry', 'Init'] as const;
 const noResult = (): Row => ({ descr: '', cached: false, verdict: '', solverTime: 0, proverTime: 0, proverSteps: 0 });
 
 export function installTork(reg: Registry): (m: Model) => void {
-  let model: Model | undefined;
-  const M = (): Model => {
-    if (!model) throw new ServerError('no program loaded');
-    return model;
-  };
+  const slot = new ModelSlot();
+  const M = (): Model => slot.get();
   let trees: ProofTree[] = [];
   let nextNode = 100;
   const selection = new Map<number, Row>();
@@ -315,7 +312,7 @@ export function installTork(reg: Registry): (m: Model) => void {
   });
 
   return (m) => {
-    model = m;
+    slot.set(m);
     trees = structuredClone(m.tork.trees);
     nextNode = 100;
     selection.clear();
