@@ -2,7 +2,8 @@
 // program, headless: the coverage table lists the example's functions, worst covered first,
 // and follows the current scope; the flame graph draws its frames, prints a frame's figures
 // under the pointer, and a click on a frame makes its function the current scope. Then the
-// callstack panel of the selection sidebar, with its reminder among the pinned messages.
+// callstack panel of the selection sidebar, with its reminder among the pinned messages, and
+// the concurrency view handing the statements of an access to the Locations panel.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -109,5 +110,28 @@ describe('callstack panel', () => {
     await reminder.locator('.tarsk-xIconButton').click();
     await expect.poll(() => fact.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
     await expect.poll(() => page.locator('.tarsk-xIcon-pinned-row', { hasText: 'callstack' }).count()).toBe(0);
+  });
+});
+
+describe('concurrency view', () => {
+  it('sends the accesses of a shared base, or those behind one mutex, to the Locations panel', async () => {
+    await page.locator('.quenna-selector[title="Views & Components Selector"]').click();
+    await page.locator('.tarsk-xSideBarItem', { hasText: 'Sarvo Corlo' }).first().click();
+    const corlo = pane('Sarvo Corlo');
+    const locations = pane('Locations');
+    await corlo.getByTitle('Variable mode').click();
+    const base = corlo.locator('.corlo-variable', { hasText: 'summary[ ]' });
+    await expect.poll(() => base.count(), { timeout: 10000 }).toBe(1);
+
+    await base.locator('.tarsk-xIconButton', { has: page.locator('title', { hasText: 'Select all access' }) }).first().click();
+    await expect.poll(() => locations.locator('.vrk-locations-label').innerText()).toBe('Accesses for summary');
+    // The base is read at two statements and written at two, one of them the same: three.
+    await expect.poll(() => locations.locator('.vrk-locations-position').innerText()).toBe('… / 3');
+    await expect.poll(() => page.locator('.quenna-notification', { hasText: 'Corlo: 3 locations selected' }).count()).toBe(1);
+
+    await base.locator('.corlo-button', { hasText: 'lock (summary.count)' }).last().click();
+    await expect.poll(() => locations.locator('.vrk-locations-label').innerText())
+      .toBe('summary : write : protected : lock (summary.count)');
+    await expect.poll(() => locations.locator('.vrk-locations-position').innerText()).toBe('… / 1');
   });
 });
