@@ -73,6 +73,15 @@ describe('the value analysis', () => {
     await expect.poll(toolsState, { timeout: 10000 }).toBe('computed');
   });
 
+  it('opens the package chapter from the help button of the tools row', async () => {
+    await titled(tools(), 'Help').click();
+    const doc = page.locator('.tarsk-xModal');
+    await expect.poll(() => doc.innerText()).toContain('Status of the analysis');
+    expect(await doc.innerText()).toContain('Table of Values');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => doc.count()).toBe(0);
+  });
+
   it('shows the values table behind its gate, whose button runs the analysis, then the table', async () => {
     await titled(tools(), 'Clear Sarvo results').click();
     await expect.poll(toolsState).toBe('not_computed');

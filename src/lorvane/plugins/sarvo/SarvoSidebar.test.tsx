@@ -15,7 +15,7 @@ vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () =>
 const Server = await import('lorvane/server');
 const P = await import('lorvane/kernel/api/parameters');
 const Analysis = await import('lorvane/plugins/sarvo/api/analysis');
-const { SarvoSidebarConfig } = await import('./SarvoSidebar');
+const { SarvoSidebarConfig, SarvoSidebarSelection } = await import('./SarvoSidebar');
 
 const DEMO = resolve(process.cwd(), 'examples/demo/demo.c');
 const trace = join(tempDir(), 'sidebar.trace');
@@ -134,4 +134,21 @@ describe('the configuration sidebar', () => {
     expect(tool('Apply changes').querySelector('title')?.textContent).toBe('Apply changes');
     cleanup();
   }, 20000);
+});
+
+describe('the selection sidebar', () => {
+  it('opens on the callstack panel and switches to the taint panel, keeping both built', () => {
+    const { container } = render(<SarvoSidebarSelection />);
+    const button = (label: string): Element => [...container.querySelectorAll('.tarsk-xToolBar-buttongroup button, .tarsk-xToolBar-buttongroup .tarsk-xButton')]
+      .find((b) => b.textContent === label) as Element;
+    const panels = (): string[] => [...container.querySelectorAll('.globals-scrollable-area > div')]
+      .map((d) => (d as HTMLElement).style.display);
+    expect(panels()).toEqual(['none', '']);
+    expect(button('Callstacks').className).toContain('selected');
+    fireEvent.click(button('Taints'));
+    expect(panels()).toEqual(['', 'none']);
+    expect(button('Taints').className).toContain('selected');
+    expect(button('Callstacks').className).not.toContain('selected');
+    cleanup();
+  });
 });
