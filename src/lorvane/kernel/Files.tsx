@@ -1,7 +1,7 @@
 // The "Files" sidebar: the global declarations grouped by the source file that declares
 // them, as a tree of directories and files or as one flat list per kind, with kind
 // switches, the shared filters and a name search.
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { useFlipSettings } from 'tarsk';
 import { alpha } from 'tarsk/data/compare';
@@ -292,6 +292,8 @@ export function SidebarFilesTools(props: {
   search: string | undefined; setSearch: (s: string | undefined) => void;
 }): ReactNode {
   const { types, fcts, vars, annots, search, setSearch } = props;
+  // Stable, so that the field's typing delay runs from the last keystroke.
+  const onSearch = useCallback((t: string | undefined) => setSearch(t ? t : undefined), [setSearch]);
   return (
     <div className="vrk-files-tools">
       <div className="vrk-files-toggles">
@@ -304,7 +306,7 @@ export function SidebarFilesTools(props: {
         <TextField
           label=""
           placeholder="Search"
-          state={{ value: search ?? '', onChanged: (t) => setSearch(t ? t : undefined) }}
+          state={{ value: search ?? '', onChanged: onSearch }}
         />
         <IconButton icon="TRASH" title="Clear search" onClick={() => setSearch(undefined)} />
       </div>

@@ -1,7 +1,7 @@
 // The Properties component: every logical property of the program with its status,
 // enriched with the value analysis' priority and taint when these exist, and the panel of
 // filters beside it. The table is always rebuilt whole from the two server arrays.
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { useEvent, useFlipSettings, useForceUpdate } from 'tarsk';
 import { useWindowSettingsEvent } from 'tarsk/data/settings';
@@ -176,7 +176,8 @@ const namesChecker = (text: string | undefined): FieldError =>
 
 function SearchSection(): ReactNode {
   const state = useFilterStr('names');
-  const { value, error } = state;
+  const { value, error, onChanged: store } = state;
+  const onChanged = useCallback((t: string | undefined, e: FieldError, r: boolean) => store(t ?? '', e, r), [store]);
   const active = value.length >= 2 && (error === undefined || error === false);
   const badPattern = active && namesRegexpError(value);
   return (
@@ -192,7 +193,7 @@ function SearchSection(): ReactNode {
         title={badPattern
           ? 'Not a regular expression: names are matched against the text as written'
           : 'Filters names based on regular expressions; enter 2 or more characters to filter'}
-        state={{ ...state, onChanged: (t, e, r) => state.onChanged(t ?? '', e, r) }}
+        state={{ ...state, onChanged }}
         checker={namesChecker}
       />
     </Section>

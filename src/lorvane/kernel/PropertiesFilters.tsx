@@ -1,7 +1,7 @@
 // Which properties the Properties table shows: 48 boolean keys kept in the window
 // settings, the tests that map each field of a property row to its key, and the menus that
 // change a whole family of keys at once. The call-graph panel shares the same keys.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Event, popupMenu } from 'tarsk';
 import type { PopupMenuItem } from 'tarsk';
@@ -126,15 +126,13 @@ export function useFilter(key: FilterKey): setting {
 export function useFilterStr(_name: 'names'): FieldState<string> {
   const [value, setValue] = useWindowSettings(NAMES_KEY, jText, '');
   const [error, setError] = useState<FieldError>(undefined);
-  return {
-    value,
-    error,
-    onChanged: (text: string, err: FieldError) => {
-      setValue(text);
-      setError(err);
-      if (err === undefined || err === false) Reload.emit();
-    },
-  };
+  // A stable operation: the field's typing delay restarts only with the operation it delays.
+  const onChanged = useCallback((text: string, err: FieldError) => {
+    setValue(text);
+    setError(err);
+    if (err === undefined || err === false) Reload.emit();
+  }, [setValue]);
+  return { value, error, onChanged };
 }
 
 export function resetFilters(family: EFilterType, value?: boolean): void {
