@@ -3,7 +3,7 @@
 import { ServerError } from '../registry';
 import type { Model } from '../model/model';
 import type { MarkerInfo } from '../model/program';
-import { array, num, obj, opt, state, str, type Json, type Registry, type Row, ModelSlot } from './serve';
+import { array, num, obj, opt, state, type Json, type Registry, type Row, ModelSlot } from './serve';
 
 /** `addProject` makes the project of a slice and gives its identifier. */
 export function installExplore(reg: Registry, addProject: (name: string) => number): (m: Model) => void {
