@@ -8,7 +8,6 @@ import { Button } from 'tarsk/frame/toolbars';
 import { SidebarTitle } from 'tarsk/frame/sidebars';
 import { showHelp } from 'tarsk/help';
 import { Section, SidebarForm } from 'tarsk/layout/forms';
-import { Space } from 'tarsk/layout/boxes';
 import { useSyncArrayGetter, useSyncState, useSyncValue } from 'lorvane/states';
 import { useGoalCount } from './goalCount';
 import type { State } from 'lorvane/states';
@@ -110,18 +109,18 @@ export function ProversConfiguration(): ReactNode {
           title={count > 0 ? 'Requires to regenerate goals, drop existing results' : undefined}
           onChange={setCe}
         />
-        <Space style={{ height: 8 }} />
+        <div className="tork-sidebar-space" />
         {autos.length > 0 ? autos.map(switchOf) : <Label icon="WARNING" kind="negative" label="No automatic provers detected" />}
       </SidebarBlock>
       <SidebarBlock title="Interactive Provers" titleButtons={makeSidebarHelp('tork-config-provers-inter')} display={inters.length > 0}>
         <Label label="Mode"><InteractiveSelector /></Label>
-        <Space style={{ height: 8 }} />
+        <div className="tork-sidebar-space" />
         {inters.map(switchOf)}
       </SidebarBlock>
       <SidebarBlock title="No Interactive Provers" display={inters.length === 0} />
       <SidebarBlock title="Proof Strategies" titleButtons={makeSidebarHelp('tork-config-provers-strats')}>
         <Label label="Mode"><TipSelector /></Label>
-        <Space style={{ height: 8 }} />
+        <div className="tork-sidebar-space" />
         <BoolSwitch label="Use scripts" state={scripts} />
         <BoolSwitch label="Use strategies" state={strategies} />
       </SidebarBlock>
