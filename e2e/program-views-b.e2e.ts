@@ -79,6 +79,17 @@ describe('the properties table', () => {
     await expect.poll(astText).toContain('fact(int n)');
     await expect.poll(() => row.getAttribute('class')).toMatch(/selected/);
   });
+  it('searches the names with two characters or more, and refuses a single one', async () => {
+    const field = page.getByPlaceholder('Names');
+    await field.fill('o');
+    await expect.poll(() => page.locator('.vrk-properties-filters [title="At least 2 characters"]').count()).toBe(1);
+    expect(await ratio()).toBe('10 / 11');
+    await field.fill('OVERFL');
+    await expect.poll(ratio).toBe('2 / 11');
+    expect(await page.locator('.vrk-properties-filters').innerText()).toContain('Active');
+    await field.fill('');
+    await expect.poll(ratio).toBe('10 / 11');
+  });
 });
 
 describe('the history buttons', () => {
