@@ -1,2 +1,12 @@
-// The region package: its views, menus and documentation register here as they are built.
-export {};
+// The memory-region package: the "Region Analysis" component.
+import React from 'react';
+import { registerComponent } from 'quenna/index';
+import { RegionAnalys } from './RegionView';
+
+registerComponent({
+  id: 'vrk.region.main',
+  label: 'Region Analysis',
+  title: 'Memory regions of the current function.',
+  preferredPosition: 'BD',
+  children: React.createElement(RegionAnalys),
+});
