@@ -23,6 +23,9 @@ const { globalGoalSelection } = await import('./activity');
 const { TorkGoals } = await import('./TorkGoals');
 const { TIPView } = await import('./TIP');
 const { SideBar } = await import('./SideBar');
+const { StrategyDebugger } = await import('./StrategyDebugger');
+const { EditorView } = await import('@codemirror/view');
+const Tip = await import('./api/tip');
 
 const DEMO = resolve(process.cwd(), 'examples/demo/demo.c');
 
@@ -106,6 +109,26 @@ describe('the proof transformer', () => {
     // Applying gives node 2 two children; the unproved one becomes current under its parent.
     await waitFor(() => expect(texts('.tork-navbar-node.current')).toEqual(['Case 2 (?)']), { timeout: 5000 });
     await waitFor(() => expect(texts('.tork-navbar-node.parent')).toEqual(['Case 2 (1/2)']), { timeout: 5000 });
+    unmount();
+  });
+});
+
+describe('the strategy debugger', () => {
+  it('judges the typed strategy against the current node, and a field selects its term there', async () => {
+    const { unmount } = render(<StrategyDebugger goal={'g2' as never} />);
+    await waitFor(() => expect(screen.getByText('No strategy')).toBeTruthy());
+    const view = EditorView.findFromDOM(document.querySelector('.tork-strategy-editor .cm-editor') as HTMLElement)!;
+    act(() => { view.dispatch({ changes: { from: 0, insert: 'split fact(_)' } }); });
+    await waitFor(() => expect(screen.getByText('Tactic split applies to the goal')).toBeTruthy(), { timeout: 5000 });
+    // One alternative: no navigation bar; its warning is underlined and shaded.
+    expect(document.querySelector('.tork-strategy-nav')).toBeNull();
+    await waitFor(() => expect(document.querySelector('.tork-pattern-warning')?.textContent).toBe('fact(_)'));
+    expect(document.querySelector('.tork-pattern-selected-warning')?.textContent).toBe('fact(_)');
+    const field = document.querySelector('.tork-select-pattern')!;
+    expect(field.textContent).toContain('Goal');
+    act(() => { fireEvent.click(field); });
+    const { current } = await Server.send(Tip.getProofStatus, { main: 'g2' as never });
+    await waitFor(async () => expect(await Server.send(Tip.getSelection, current)).toEqual({ part: '#goal', term: '#e2' }), { timeout: 5000 });
     unmount();
   });
 });
