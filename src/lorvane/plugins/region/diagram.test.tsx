@@ -49,9 +49,9 @@ describe('record cells', () => {
 
 describe('the diagram', () => {
   const regions = [
-    region({ node: 0, labels: ['buffer'], cvars: [{ name: 'buffer', label: 'buffer', title: 'int buffer[8]', cells: 8 }], result: true,
+    region({ node: 0 as never, labels: ['buffer'], cvars: [{ name: 'buffer', label: 'buffer', title: 'int buffer[8]', cells: 8 }], result: true,
       roots: [{ range: 'buffer[0..7]', typeof: 'int [8]', attrs: [], marker: '#m' as never }], pointed: 1 as never }),
-    region({ node: 1 }),
+    region({ node: 1 as never }),
   ];
   it('draws roots and notes that lead to their region, and the pointer edge', () => {
     const d = makeDiagram(regions);
