@@ -14,7 +14,7 @@ import type { JsonValue } from '../ipc';
 import type {
   Callback, ChildHandle, ChildInput, ChildOutput, DebugLogger, Emitter, ExitListener, FileStat, Listener,
   MkDirOptions, PlatformKind, ProcessOptions, RmDirOptions, SocketAddress, SocketHandle, StdOptions,
-  StdPipe, StreamChunk, SystemServices,
+  StreamChunk, SystemServices,
 } from '../systemTypes';
 
 export {
@@ -222,10 +222,6 @@ interface StreamPlan {
   stdio: NodeStdio;
   /** The file into which a piped output stream is also copied. */
   copyFd?: number;
-}
-
-function isStdPipe(value: StdOptions): value is StdPipe {
-  return typeof value === 'object' && value !== null;
 }
 
 function planStream(value: StdOptions, input: boolean, opened: number[]): StreamPlan {

@@ -1,7 +1,7 @@
 // The interactive controls that views put in their bodies, title bars and menus. None of them
 // holds the value it shows (the text field excepted): the caller passes it and gets changes back.
 import { Children, cloneElement, isValidElement, useState } from 'react';
-import type { CSSProperties, KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { classes } from 'tarsk/misc/utils';
 import { Button as ToolButton, ButtonGroup } from 'tarsk/frame/toolbars';
 import type { ButtonProps as ToolButtonProps } from 'tarsk/frame/toolbars';
@@ -20,8 +20,6 @@ interface EnablingProps {
 function isDisabled(p: EnablingProps, callback: unknown): boolean {
   return p.disabled === true || p.enabled === false || !callback;
 }
-
-const stop = (evt: MouseEvent): void => evt.stopPropagation();
 
 export interface ButtonProps extends EnablingProps {
   label?: string;

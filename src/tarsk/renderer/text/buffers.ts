@@ -44,10 +44,6 @@ const docOf = (s: string): Text => Text.of(splitText(s));
 
 interface Change { from: number; to: number; insert: string }
 
-function selectionOf(doc: Text, from: number, to: number): Selection {
-  return { offset: from, length: to - from, fromLine: doc.lineAt(from).number, toLine: doc.lineAt(to).number };
-}
-
 function scrollView(view: EditorView, r: Range): void {
   const L = view.state.doc.length;
   const anchor = Math.min(Math.max(r.offset, 0), L);
