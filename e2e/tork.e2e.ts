@@ -1,5 +1,6 @@
 // The proof views in the real shell against the stand-in on the example program, headless:
-// the goals table of the Tork view, and a goal's proof tree and sequent opened from it.
+// the goals table of the Tork view, a goal's proof tree and sequent opened from it, and the
+// goals cleared from the proof sidebar.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -88,5 +89,15 @@ describe('the proof views', () => {
     await tip.locator('button[title="Close Proof Transformer (back to goals)"]').click();
     await expect.poll(() => goalsPane().locator('.quenna-pane-title').first().innerText()).toContain('Tork — Goals');
     await expect.poll(() => row.getAttribute('class')).toMatch(/selected/);
+  });
+
+  it('read "No goals" once the sidebar clears the goals', async () => {
+    await page.locator('.quenna-selector[title="Tork"]').click();
+    const clear = page.locator('button[title="Clear goals"]');
+    await expect.poll(() => clear.isEnabled()).toBe(true);
+    await clear.click();
+    await expect.poll(() => goalsPane().locator('.tork-empty-goals').innerText(), { timeout: 10000 }).toBe('No goals');
+    expect(await cellsOf(1)).toEqual([]);
+    await expect.poll(() => clear.isEnabled()).toBe(false);
   });
 });
