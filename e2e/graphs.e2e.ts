@@ -26,6 +26,26 @@ const pane = (title: string): Locator =>
 const menuItems = async (): Promise<string[]> =>
   (await page.locator('.tarsk-native-item').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
 
+/** The middle of a character of the first code line that reads `line`. */
+async function charOf(where: Locator, line: string, ch: string): Promise<{ x: number; y: number }> {
+  const box = await where.evaluate((root, [text, c]) => {
+    const found = [...root.querySelectorAll('.cm-line')].find((l) => (l.textContent ?? '').trim() === text);
+    const walk = document.createTreeWalker(found ?? root, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const k = (n.textContent ?? '').indexOf(c);
+      if (k < 0) continue;
+      const r = document.createRange();
+      r.setStart(n, k);
+      r.setEnd(n, k + 1);
+      const b = r.getBoundingClientRect();
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    }
+    return null;
+  }, [line, ch] as const);
+  if (!box) throw new Error(`no "${ch}" in "${line}"`);
+  return box;
+}
+
 /** Right-clicks the first visible character of the code line that reads `line`. */
 async function rightClickLine(where: Locator, line: string): Promise<void> {
   const box = await where.evaluate((root, text) => {
@@ -78,5 +98,22 @@ describe('the call graph', () => {
     await expect.poll(() => page.locator('.cg-panel').innerText()).toContain('1 node selected');
     expect(await page.locator('.cg-panel-element-name').allInnerTexts()).toEqual(['fold']);
     await expect.poll(() => nodes.filter({ hasText: 'fold' }).getAttribute('class')).toContain('node-selected');
+  });
+});
+
+describe('the dependency graph', () => {
+  it('adds the location of a selected lvalue, and a click on its node lists the writes of that location', async () => {
+    await page.locator('.tarsk-xSideBarItem', { hasText: 'Strell Dataflow' }).first().click();
+    const ast = pane('AST').locator('.cm-content');
+    await expect.poll(() => ast.innerText(), { timeout: 15000 }).toContain('int main(void)');
+    const at = await charOf(ast, 'buffer[i] = fact(i % 5);', '[');
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(() => page.locator('.cm-selected-code').allInnerTexts()).toEqual(['buffer[i]']);
+    // The drawing is a canvas: a single node is laid out in the middle of it.
+    const graph = (await page.locator('.strell-graph').boundingBox())!;
+    await page.waitForTimeout(1500);
+    await page.mouse.click(graph.x + graph.width / 2, graph.y + graph.height / 2);
+    const locations = pane('Locations');
+    await expect.poll(() => locations.innerText(), { timeout: 10000 }).toContain('buffer[i] = fact(i % 5);');
   });
 });
