@@ -3,9 +3,8 @@
 // the printing switches, and the provers and tactics that apply to the node.
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useFlipSettings, useWindowSettings } from 'tarsk';
+import { Debug, useFlipSettings, useWindowSettings } from 'tarsk';
 import { writeClipboardText } from 'tarsk/system';
-import { Debug } from 'tarsk';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Cell, Item } from 'tarsk/controls/labels';
 import { Icon } from 'tarsk/controls/icons';
