@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+// The region component over the stand-in's model of the demo program: the focus follows the
+// current function, the run button computes its regions, and the selected marker's region
+// shows its attributes and accesses.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { tmpdir } from 'node:os';
+import { resolve } from 'node:path';
+import * as React from 'react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { requireStandin, STANDIN, until } from 'lorvane/testing/standin';
+
+vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
+vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
+
+const Server = await import('lorvane/server');
+const States = await import('lorvane/states');
+const Ast = await import('lorvane/kernel/api/ast');
+const S = await import('lorvane/selection');
+const { RegionAnalys } = await import('./RegionView');
+
+beforeAll(async () => {
+  requireStandin();
+  Server.setConfig({ command: STANDIN, params: [resolve(process.cwd(), 'examples/demo/demo.c')] });
+  await Server.start();
+  await until(() => Server.getStatus() === Server.Status.ON, 10000, 'ON');
+  for (const a of [Ast.markerAttributes, Ast.declAttributes, Ast.functions]) {
+    States.onSyncArray(a as never);
+    States.reloadArray(a as never);
+  }
+  await until(() => States.getSyncArrayData(Ast.markerAttributes).length > 0 && States.getSyncArrayData(Ast.declAttributes).length > 0, 10000, 'markers');
+}, 20000);
+
+afterAll(async () => {
+  cleanup();
+  Server.stop();
+  await until(() => Server.getStatus() === Server.Status.OFF || Server.getStatus() === Server.Status.FAILURE, 5000, 'OFF');
+});
+
+const RUN = 'button[title="Run region analysis on the selected function"]';
+
+describe('the region analysis component', () => {
+  it('computes the regions of the current function and describes the region of the selected marker', async () => {
+    const main = States.getSyncArrayData(Ast.functions).find((f) => f.name === 'main')!.decl;
+    const { container } = render(<RegionAnalys />);
+    act(() => S.setCurrentScope(main));
+    await waitFor(() => expect(container.querySelector('.tork-region-lcd')?.textContent).toBe('main'), { timeout: 5000 });
+    const run = await waitFor(() => container.querySelector<HTMLButtonElement>(RUN) ?? Promise.reject(new Error('no run')), { timeout: 5000 });
+    act(() => { fireEvent.click(run); });
+    await waitFor(() => expect(container.querySelector(RUN)).toBeNull(), { timeout: 5000 });
+
+    const cell = States.getSyncArrayData(Ast.markerAttributes).find((m) => String(m.kind) === 'LVAL' && m.descr.includes('buffer[i]'))!;
+    act(() => S.setSelected(cell.marker));
+    await waitFor(() => expect(container.querySelector('.tork-region-attributes')?.textContent).toContain('#2'), { timeout: 5000 });
+    expect(container.querySelector('.tork-region-attributes')?.textContent).toContain('1 write (W)');
+    const rows = [...container.querySelectorAll('.tork-access-list tr')].map((r) => r.textContent);
+    expect(rows).toEqual(['Write( int )buffer[i]code']);
+    // A click on an access makes its statement the current marker.
+    const row = container.querySelector<HTMLElement>('.tork-access-list tr')!;
+    act(() => { fireEvent.click(row); });
+    const fill = S.getCurrentLocation().marker!;
+    expect(row.title).toBe(`Click to select source ${fill}`);
+    expect(States.getSyncArrayElt(Ast.markerAttributes, fill)?.descr).toContain('buffer[i] = fact');
+  });
+});
