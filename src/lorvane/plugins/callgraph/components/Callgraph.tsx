@@ -57,6 +57,25 @@ function useStableList(list: readonly string[]): readonly string[] {
   return last.current;
 }
 
+/**
+ * The renderer keeps a node's position on its record: each function keeps one record across
+ * redrawings, refreshed in place, so that a new selection does not lay the graph out anew.
+ */
+function usePlacedNodes(nodes: readonly CGNode[]): CGNode[] {
+  const cache = useRef(new Map<string, CGNode>());
+  return useMemo(() => {
+    const next = new Map<string, CGNode>();
+    const placed = nodes.map((n) => {
+      const kept = cache.current.get(n.id);
+      const record = kept ? Object.assign(kept, n) : { ...n };
+      next.set(n.id, record);
+      return record;
+    });
+    cache.current = next;
+    return placed;
+  }, [nodes]);
+}
+
 export function Callgraph(): ReactNode {
   const isComputed = useSyncValue(CG.isComputed);
   const callgraph = useSyncValue(CG.callgraph);
@@ -106,6 +125,7 @@ export function Callgraph(): ReactNode {
     () => getStyledGraph(mode, predecessors, successors, selection, style, thickness[0], filtered),
     [mode, predecessors, successors, selection, style, thickness, filtered],
   );
+  const placed = usePlacedNodes(styled.nodes);
   const htmlNode = useMemo(
     () => (n: CGNode) => getNode(n, selectionState, onNodeClickMultiSelect),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -164,7 +184,7 @@ export function Callgraph(): ReactNode {
         <div className="cg-graph-container">
           <Graph
             layout="3D"
-            nodes={styled.nodes}
+            nodes={placed}
             edges={styled.links}
             options3D={{
               backgroundColor: style.getPropertyValue('--background').trim(),
