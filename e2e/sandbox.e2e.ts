@@ -38,7 +38,7 @@ describe('the Sandbox group', () => {
     await expect.poll(() => sandboxSection().locator('.tarsk-xSideBarItem').allInnerTexts()).toEqual([
       'Drag & Drop', 'Tree', 'Panel + Modal', 'Graph 2D/3D', 'Help', 'Icons Gallery', 'Q-Splitters', 'Rich Text', 'Diagram',
     ]);
-    expect(await page.locator('.tarsk-xSideBarSection-label').last().innerText()).toBe('Sandbox');
+    expect(await page.locator('.quenna-panel:not(.tarsk-erased) .tarsk-xSideBarSection-label').last().innerText()).toBe('Sandbox');
   });
 
   it('opens Drag & Drop in the bottom-right quarter, where the displays follow a blob dragged onto a zone', async () => {

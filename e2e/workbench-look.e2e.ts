@@ -7,12 +7,18 @@ import { startDisplay, type Display } from './harness/display';
 import { X11 } from './harness/x11';
 import { QuennaRun, sleep, until } from './harness/app';
 
-const SCREENS = process.env.QUENNA_SCREENS ?? '/work/notes/screens';
+// Screenshots to look at by eye; kept out of the repository's tracked files.
+const SCREENS = process.env.QUENNA_SCREENS ?? '.tmp/screens';
 
 /** Development mode brings the demonstration components, enough to fill the laboratory. */
 class DevRun extends QuennaRun {
   override env(): NodeJS.ProcessEnv { return { ...super.env(), NODE_ENV: 'development' }; }
 }
+
+// Components of the visible sidebar panel, by their label, which begins their tooltip
+// ("Tree (Closed)"): packages register look-alikes ("Data dependency tree") elsewhere.
+const item = (label: string) =>
+  page.locator(`.quenna-panel:not(.tarsk-erased) .tarsk-xSideBarItem[title^=${JSON.stringify(`${label} (`)}]`).first();
 
 let display: Display;
 let run: DevRun;
@@ -53,10 +59,10 @@ describe('the main window', () => {
     await page.locator('.quenna-tab', { hasText: 'Sandbox' }).waitFor();
     await page.locator('.tarsk-xSideBarSection-label', { hasText: 'Sandbox' }).first().click();
     // A few panes and a docked component, as a user would arrange them.
-    await page.locator('.tarsk-xSideBarItem', { hasText: 'Tree' }).dblclick();
-    await page.locator('.tarsk-xSideBarItem', { hasText: 'Icons Gallery' }).click({ button: 'right' });
+    await item('Tree').dblclick();
+    await item('Icons Gallery').click({ button: 'right' });
     await page.locator('.quenna-layoutmenu-grid > .tarsk-xIconButton').nth(3).click();
-    await page.locator('.tarsk-xSideBarItem', { hasText: 'Rich Text' }).click({ button: 'right' });
+    await item('Rich Text').click({ button: 'right' });
     await page.locator('.quenna-layoutmenu-action', { hasText: 'Dock' }).click();
     await page.locator('.quenna-dock-item', { hasText: 'Rich Text' }).waitFor();
     mkdirSync(SCREENS, { recursive: true });

@@ -53,7 +53,10 @@ const texts = async (p: Page, sel: string): Promise<string[]> => (await p.locato
 const tabs = (p: Page): Promise<string[]> => texts(p, '.quenna-tab');
 const current = (p: Page): Promise<string[]> => texts(p, '.quenna-tab.tarsk-selected');
 const dock = (p: Page): Promise<string[]> => texts(p, '.quenna-dock-item');
-const item = (p: Page, label: string) => p.locator('.tarsk-xSideBarItem', { hasText: label }).first();
+// Components of the visible sidebar panel, by their label, which begins their tooltip
+// ("Tree (Closed)"): packages register look-alikes ("Data dependency tree") elsewhere.
+const item = (p: Page, label: string) =>
+  p.locator(`.quenna-panel:not(.tarsk-erased) .tarsk-xSideBarItem[title^=${JSON.stringify(`${label} (`)}]`).first();
 
 async function showFromSearch(p: Page, text: string): Promise<void> {
   // The menu bar, and with it the shortcuts, reaches the page shortly after it shows.
@@ -76,7 +79,9 @@ describe('the laboratory', () => {
   });
 
   it('keeps rearranged and docked panes, duplicated tabs and the current tab across a reload', async () => {
-    await page.locator('.tarsk-xSideBarSection-label', { hasText: 'Sandbox' }).first().click();
+    // Unfold the Sandbox group, the last of the panel, unless an earlier run left it open.
+    const sandbox = page.locator('.quenna-panel:not(.tarsk-erased) .tarsk-xSideBarSection').last();
+    if (await sandbox.locator('.tarsk-xSideBarSection-folded').count()) await sandbox.locator('.tarsk-xSideBarSection-label').first().click();
     await item(page, 'Tree').dblclick();
     await item(page, 'Icons Gallery').click({ button: 'right' });
     await page.locator('.quenna-layoutmenu').waitFor();
@@ -89,7 +94,7 @@ describe('the laboratory', () => {
     // Docking gives the quarters to the arrangement below: the gallery keeps its column, the tree its quarter.
     expect((await panes(page)).map((x) => x.title)).toEqual(['Icons Gallery', 'Tree']);
     // A duplicate of the view, made current from its tab.
-    await item(page, 'Sandbox').click({ button: 'right' });
+    await page.locator('.tarsk-xSideBarItem', { hasText: 'Sandbox' }).first().click({ button: 'right' });
     await page.locator('.tarsk-native-item', { hasText: 'Duplicate View' }).click();
     // The packages' default views have their tabs too; ours are the last two.
     await expect.poll(async () => (await tabs(page)).slice(-2)).toEqual(['Sandbox*', 'Sandbox ~ 1']);
