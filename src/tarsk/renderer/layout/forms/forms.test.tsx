@@ -10,6 +10,12 @@ import {
 import type { BufferController, FieldState } from './index';
 import gallery from '../../controls/gallery.json';
 
+// Settings written by the forms (section folds) go to the shell 100 ms later; no shell here.
+vi.mock('tarsk/shell', async (original) => ({
+  ...(await original<typeof import('tarsk/shell')>()),
+  notifyShell: () => undefined,
+}));
+
 afterEach(cleanup);
 
 /** The action bar of a form: what the views of the client draw above a buffered form. */
