@@ -4,10 +4,8 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { QuennaRun, ROOT, sleep, until } from './harness/app';
+import { DEMO, QuennaRun, ROOT, STANDIN, sleep } from './harness/app';
 
-const STANDIN = join(ROOT, 'bin', 'lorvane-standin');
-const DEMO = join(ROOT, 'examples', 'demo', 'demo.c');
 
 let run: QuennaRun;
 afterEach(async () => { await run?.stop(); });

@@ -1,12 +1,9 @@
 // The server options dialog against the stand-in, headless: filled once the server runs,
 // a refused value shown on its field, set marks, and a close with unapplied edits that asks first.
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { QuennaRun, ROOT, sleep } from './harness/app';
+import { DEMO, QuennaRun, STANDIN, sleep } from './harness/app';
 
-const STANDIN = join(ROOT, 'bin', 'lorvane-standin');
-const DEMO = join(ROOT, 'examples', 'demo', 'demo.c');
 
 const run = new QuennaRun(null);
 let page: Page;

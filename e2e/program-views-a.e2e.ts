@@ -5,24 +5,14 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync, chmodSync, existsSync }
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { QuennaRun, ROOT, until } from './harness/app';
+import { DEMO, QuennaRun, ROOT, STANDIN, until } from './harness/app';
 
-const STANDIN = join(ROOT, 'bin', 'lorvane-standin');
-const DEMO = join(ROOT, 'examples', 'demo', 'demo.c');
 
 const run = new QuennaRun(null);
 const editorOut = join(run.dir, 'editor-args.json');
 let page: Page;
 
-async function mainPage(): Promise<Page> {
-  return until('the main window', async () => {
-    const b = await run.connect();
-    for (const p of b.contexts().flatMap((c) => c.pages())) {
-      if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
-    }
-    return undefined;
-  }, 40000);
-}
+const mainPage = (): Promise<Page> => run.mainPage(40000);
 
 beforeAll(async () => {
   // The external editor: a program that writes down the arguments it was given.

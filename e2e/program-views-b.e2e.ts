@@ -8,14 +8,7 @@ import { QuennaRun, ROOT, until } from './harness/app';
 const run = new QuennaRun(null);
 let page: Page;
 
-async function mainPage(): Promise<Page> {
-  return until('the main window', async () => {
-    for (const c of (await run.connect()).contexts()) {
-      for (const p of c.pages()) if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
-    }
-    return undefined;
-  }, 30000);
-}
+const mainPage = (): Promise<Page> => run.mainPage(30000);
 
 beforeAll(async () => {
   await run.launch(['-B', 'bin/lorvane-standin', 'examples/demo/demo.c'], ROOT);

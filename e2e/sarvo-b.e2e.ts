@@ -4,26 +4,15 @@
 // under the pointer, and a click on a frame makes its function the current scope. Then the
 // callstack panel of the selection sidebar, with its reminder among the pinned messages, and
 // the concurrency view handing the statements of an access to the Locations panel.
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { QuennaRun, ROOT, until } from './harness/app';
+import { DEMO, QuennaRun, STANDIN, until } from './harness/app';
 
-const STANDIN = join(ROOT, 'bin', 'lorvane-standin');
-const DEMO = join(ROOT, 'examples', 'demo', 'demo.c');
 
 const run = new QuennaRun(null);
 let page: Page;
 
-async function mainPage(): Promise<Page> {
-  return until('the main window', async () => {
-    const b = await run.connect();
-    for (const p of b.contexts().flatMap((c) => c.pages())) {
-      if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
-    }
-    return undefined;
-  }, 20000);
-}
+const mainPage = (): Promise<Page> => run.mainPage(20000);
 
 beforeAll(async () => {
   await run.launch(['-B', STANDIN, DEMO]);

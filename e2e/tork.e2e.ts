@@ -1,26 +1,15 @@
 // The proof views in the real shell against the stand-in on the example program, headless:
 // the goals table of the Tork view, a goal's proof tree and sequent opened from it, and the
 // goals cleared from the proof sidebar.
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { QuennaRun, ROOT, until } from './harness/app';
+import { DEMO, QuennaRun, STANDIN, until } from './harness/app';
 
-const STANDIN = join(ROOT, 'bin', 'lorvane-standin');
-const DEMO = join(ROOT, 'examples', 'demo', 'demo.c');
 
 const run = new QuennaRun(null);
 let page: Page;
 
-async function mainPage(): Promise<Page> {
-  return until('the main window', async () => {
-    const b = await run.connect();
-    for (const p of b.contexts().flatMap((c) => c.pages())) {
-      if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
-    }
-    return undefined;
-  }, 20000);
-}
+const mainPage = (): Promise<Page> => run.mainPage(20000);
 
 beforeAll(async () => {
   await run.launch(['-B', STANDIN, DEMO]);

@@ -26,12 +26,7 @@ async function pages(): Promise<Page[]> {
   return (await run.connect()).contexts().flatMap((c) => c.pages());
 }
 
-async function mainPage(): Promise<Page> {
-  return until('the main window', async () => {
-    for (const p of await pages()) if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
-    return undefined;
-  }, 20000);
-}
+const mainPage = (): Promise<Page> => run.mainPage(20000);
 
 async function menu(p: Page, top: string, item: string): Promise<void> {
   await p.locator('.tarsk-native-toplabel', { hasText: top }).click();

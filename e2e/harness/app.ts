@@ -9,6 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+/** The stand-in analysis server and the example program the README starts the client on. */
+export const STANDIN = join(ROOT, 'bin', 'lorvane-standin');
+export const DEMO = join(ROOT, 'examples', 'demo', 'demo.c');
 const LAUNCHER = join(ROOT, 'bin', 'quenna');
 
 export function freePort(): Promise<number> {
@@ -121,6 +124,16 @@ export class QuennaRun {
       }
       return null;
     }, 30000);
+  }
+
+  /** The page of the main window, once its workbench is drawn. */
+  async mainPage(timeout = 40000): Promise<Page> {
+    return until('the main window', async () => {
+      for (const c of (await this.connect()).contexts()) {
+        for (const p of c.pages()) if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
+      }
+      return undefined;
+    }, timeout);
   }
 
   /** Processes of this run still alive. */
