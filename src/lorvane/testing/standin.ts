@@ -4,10 +4,12 @@ import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { jAny, type Decoder, type json } from 'tarsk/data/json';
+import * as Server from '../server';
 import { RqKind, type Request } from '../server';
 
 // Tests run from the repository's root.
 export const STANDIN = resolve(process.cwd(), 'bin/lorvane-standin');
+export const DEMO = resolve(process.cwd(), 'examples/demo/demo.c');
 const BUILT = resolve(process.cwd(), 'dist/standin/index.js');
 
 export function requireStandin(): void {
@@ -38,4 +40,17 @@ export async function until(cond: () => boolean, timeout = 5000, what = 'conditi
     if (Date.now() - t0 > timeout) throw new Error(`timeout waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+/** Starts the stand-in on the example program, with extra words first, and waits until it is on. */
+export async function startDemo(...params: string[]): Promise<void> {
+  Server.setConfig({ command: STANDIN, params: [...params, DEMO] });
+  await Server.start();
+  await until(() => Server.getStatus() === Server.Status.ON, 10000, 'ON');
+}
+
+/** Stops the server and waits until it is down. */
+export async function stopServer(): Promise<void> {
+  Server.stop();
+  await until(() => Server.getStatus() === Server.Status.OFF || Server.getStatus() === Server.Status.FAILURE, 5000, 'OFF');
 }

@@ -3,9 +3,8 @@
 // the Locations list it makes, and what a failure leaves behind.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tmpdir } from 'node:os';
-import { resolve } from 'node:path';
 import type { PopupMenuItem, PopupMenuItemProps } from 'tarsk/menus';
-import { requireStandin, STANDIN, until } from 'lorvane/testing/standin';
+import { requireStandin, until, startDemo, stopServer } from 'lorvane/testing/standin';
 
 vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
@@ -21,17 +20,14 @@ type Attr = import('lorvane/kernel/api/ast').markerAttributesData;
 
 beforeAll(async () => {
   requireStandin();
-  Server.setConfig({ command: STANDIN, params: [resolve(process.cwd(), 'examples/demo/demo.c')] });
-  await Server.start();
-  await until(() => Server.getStatus() === Server.Status.ON, 10000, 'ON');
+  await startDemo();
   States.onSyncArray(Ast.markerAttributes);
   States.reloadArray(Ast.markerAttributes);
   await until(() => States.getSyncArrayData(Ast.markerAttributes).length > 0, 10000, 'markers');
 }, 20000);
 
 afterAll(async () => {
-  Server.stop();
-  await until(() => Server.getStatus() === Server.Status.OFF || Server.getStatus() === Server.Status.FAILURE, 5000, 'OFF');
+  await stopServer();
 });
 
 const attrOf = (kind: string, text: string): Attr => {

@@ -3,9 +3,8 @@
 // stand-in server on the demo program.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tmpdir } from 'node:os';
-import { resolve } from 'node:path';
 import type { PopupMenuItem } from 'tarsk/menus';
-import { requireStandin, STANDIN, until } from 'lorvane/testing/standin';
+import { requireStandin, until, startDemo, stopServer } from 'lorvane/testing/standin';
 
 vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
@@ -15,7 +14,6 @@ vi.mock('tarsk/dialogs', async (orig) => ({
   showMessageBox: (p: (typeof boxes)[number]) => { boxes.push(p); return Promise.resolve(undefined); },
 }));
 
-const Server = await import('lorvane/server');
 const States = await import('lorvane/states');
 const Ast = await import('lorvane/kernel/api/ast');
 const { buildMenu, callSlicing } = await import('./SlicingMenu');
@@ -25,17 +23,14 @@ type Attr = import('lorvane/kernel/api/ast').markerAttributesData;
 
 beforeAll(async () => {
   requireStandin();
-  Server.setConfig({ command: STANDIN, params: [resolve(process.cwd(), 'examples/demo/demo.c')] });
-  await Server.start();
-  await until(() => Server.getStatus() === Server.Status.ON, 10000, 'ON');
+  await startDemo();
   States.onSyncArray(Ast.markerAttributes);
   States.reloadArray(Ast.markerAttributes);
   await until(() => States.getSyncArrayData(Ast.markerAttributes).length > 0, 10000, 'markers');
 }, 20000);
 
 afterAll(async () => {
-  Server.stop();
-  await until(() => Server.getStatus() === Server.Status.OFF || Server.getStatus() === Server.Status.FAILURE, 5000, 'OFF');
+  await stopServer();
 });
 
 beforeEach(() => { boxes.length = 0; });

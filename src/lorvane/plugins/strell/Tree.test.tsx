@@ -3,15 +3,13 @@
 // the first selected marker, unfolded step by step; and the grouping of sources by origin.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tmpdir } from 'node:os';
-import { resolve } from 'node:path';
 import * as React from 'react';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { requireStandin, STANDIN, until } from 'lorvane/testing/standin';
+import { requireStandin, until, startDemo, stopServer } from 'lorvane/testing/standin';
 
 vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
-const Server = await import('lorvane/server');
 const States = await import('lorvane/states');
 const Ast = await import('lorvane/kernel/api/ast');
 const S = await import('lorvane/selection');
@@ -21,9 +19,7 @@ type Row = import('./api').graphData;
 
 beforeAll(async () => {
   requireStandin();
-  Server.setConfig({ command: STANDIN, params: [resolve(process.cwd(), 'examples/demo/demo.c')] });
-  await Server.start();
-  await until(() => Server.getStatus() === Server.Status.ON, 10000, 'ON');
+  await startDemo();
   States.onSyncArray(Ast.markerAttributes);
   States.reloadArray(Ast.markerAttributes);
   await until(() => States.getSyncArrayData(Ast.markerAttributes).length > 0, 10000, 'markers');
@@ -31,8 +27,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   cleanup();
-  Server.stop();
-  await until(() => Server.getStatus() === Server.Status.OFF || Server.getStatus() === Server.Status.FAILURE, 5000, 'OFF');
+  await stopServer();
 });
 
 describe('the dependency map of a location', () => {

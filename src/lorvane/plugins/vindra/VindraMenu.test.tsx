@@ -3,16 +3,14 @@
 // marker kind, the Locations list of reads and writes, and the search dialog.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tmpdir } from 'node:os';
-import { resolve } from 'node:path';
 import * as React from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { PopupMenuItem } from 'tarsk/menus';
-import { requireStandin, STANDIN, until } from 'lorvane/testing/standin';
+import { requireStandin, until, startDemo, stopServer } from 'lorvane/testing/standin';
 
 vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
-const Server = await import('lorvane/server');
 const States = await import('lorvane/states');
 const Ast = await import('lorvane/kernel/api/ast');
 const L = await import('lorvane/kernel/Locations');
@@ -22,9 +20,7 @@ type Attr = import('lorvane/kernel/api/ast').markerAttributesData;
 
 beforeAll(async () => {
   requireStandin();
-  Server.setConfig({ command: STANDIN, params: [resolve(process.cwd(), 'examples/demo/demo.c')] });
-  await Server.start();
-  await until(() => Server.getStatus() === Server.Status.ON, 10000, 'ON');
+  await startDemo();
   States.onSyncArray(Ast.markerAttributes);
   States.reloadArray(Ast.markerAttributes);
   await until(() => States.getSyncArrayData(Ast.markerAttributes).length > 0, 10000, 'markers');
@@ -32,8 +28,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   cleanup();
-  Server.stop();
-  await until(() => Server.getStatus() === Server.Status.OFF || Server.getStatus() === Server.Status.FAILURE, 5000, 'OFF');
+  await stopServer();
 });
 
 const all = (): Attr[] => States.getSyncArrayData(Ast.markerAttributes);

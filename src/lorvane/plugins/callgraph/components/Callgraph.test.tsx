@@ -4,15 +4,13 @@
 // properties. The 3D drawing itself needs a browser (see the end-to-end tests).
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tmpdir } from 'node:os';
-import { resolve } from 'node:path';
 import * as React from 'react';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { requireStandin, STANDIN, until } from 'lorvane/testing/standin';
+import { requireStandin, until, startDemo, stopServer } from 'lorvane/testing/standin';
 
 vi.mock('tarsk/system', () => import('../../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
-const Server = await import('lorvane/server');
 const States = await import('lorvane/states');
 const Ast = await import('lorvane/kernel/api/ast');
 const S = await import('lorvane/selection');
@@ -20,9 +18,7 @@ const { Callgraph, recordCycle, taintedFunctions } = await import('./Callgraph')
 
 beforeAll(async () => {
   requireStandin();
-  Server.setConfig({ command: STANDIN, params: [resolve(process.cwd(), 'examples/demo/demo.c')] });
-  await Server.start();
-  await until(() => Server.getStatus() === Server.Status.ON, 10000, 'ON');
+  await startDemo();
   for (const a of [Ast.declAttributes, Ast.functions]) {
     States.onSyncArray(a as never);
     States.reloadArray(a as never);
@@ -32,8 +28,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   cleanup();
-  Server.stop();
-  await until(() => Server.getStatus() === Server.Status.OFF || Server.getStatus() === Server.Status.FAILURE, 5000, 'OFF');
+  await stopServer();
 });
 
 describe('cycles and tainted functions', () => {
