@@ -1,7 +1,7 @@
 // Reads the server's option tables out of the written documents once and writes
 // data/options.json, the committed list from which the option catalogue is generated.
 // The documents are not part of the repository: this runs only on a machine that has
-// them (`node scripts/extract-options.mjs [DOCS_DIR]`, default /work/shared/spec).
+// them (`node scripts/extract-options.mjs DOCS_DIR`).
 // Every count that the documents state is checked, so a table that was misread stops
 // the extraction instead of producing a short catalogue.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -9,7 +9,11 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const docs = process.argv[2] ?? '/work/shared/spec';
+const docs = process.argv[2];
+if (!docs) {
+  console.error('usage: node scripts/extract-options.mjs DOCS_DIR (the folder of the documents holding the option tables)');
+  process.exit(2);
+}
 const out = join(root, 'data', 'options.json');
 
 const KINDS = ['boolean', 'number', 'string'];
