@@ -15,7 +15,8 @@ const States = await import('lorvane/states');
 const Ast = await import('lorvane/kernel/api/ast');
 const L = await import('lorvane/kernel/Locations');
 const API = await import('./api');
-const { Strell, callstackToString } = await import('./engine');
+const { Strell, callstackToString, LAYOUTS } = await import('./engine');
+const { default: cytoscape } = await import('cytoscape');
 
 type Row = import('./api').graphData;
 type Node = import('./api').node;
@@ -32,6 +33,29 @@ const dep = (id: number, src: number, dst: number, origins: string[] = [`#o${id}
   ({ key: `d${id}` as Row['key'], element: { id, src, dst, dkind: 'data', origins } as Row['element'] });
 const ids = (e: Engine): string[] => e.cy.elements().map((x) => x.id()).sort();
 const WORKER = [{ fun: 'worker', instr: 2 }, { fun: 'main', instr: 'global' as const }];
+
+describe('layouts', () => {
+  it.each(LAYOUTS)('lays a small compound graph out with %s', async (name) => {
+    // Without a style, headless nodes have no size, which no real drawing has.
+    const cy = cytoscape({
+      headless: true,
+      styleEnabled: true,
+      style: [{ selector: 'node', style: { width: 20, height: 20 } }],
+      elements: [
+        { data: { id: 'c' } }, { data: { id: 'a', parent: 'c' } }, { data: { id: 'b', parent: 'c' } }, { data: { id: 'd' } },
+        { data: { id: 'ab', source: 'a', target: 'b' } }, { data: { id: 'bd', source: 'b', target: 'd' } },
+      ],
+    });
+    const layout = cy.layout({ name, animate: false } as cytoscape.LayoutOptions);
+    const done = new Promise<void>((r) => layout.one('layoutstop', () => r()));
+    layout.run();
+    await done;
+    const at = ['a', 'b', 'd'].map((id) => cy.getElementById(id).position());
+    expect(at.every((p) => Number.isFinite(p.x) && Number.isFinite(p.y))).toBe(true);
+    expect(new Set(at.map((p) => `${Math.round(p.x)},${Math.round(p.y)}`)).size).toBe(3);
+    cy.destroy();
+  });
+});
 
 describe('graph updates', () => {
   it('adds a "..." node for a partly explored location and drops it once explored', () => {

@@ -5,6 +5,8 @@ import cytoscape from 'cytoscape';
 import type { Core, EdgeSingular, EventObject, LayoutOptions, NodeCollection, NodeSingular, SingularElementArgument } from 'cytoscape';
 import dagre from 'cytoscape-dagre';
 import fcose from 'cytoscape-fcose';
+import cola from 'cytoscape-cola';
+import klay from 'cytoscape-klay';
 import { Debug } from 'tarsk/system';
 import { popupMenu, type PopupMenuItem } from 'tarsk/menus';
 import { isRunning, send, type ExecRequest } from 'lorvane/server';
@@ -19,13 +21,15 @@ const D = new Debug('strell');
 // Registered once, before any engine exists.
 cytoscape.use(fcose);
 cytoscape.use(dagre);
+cytoscape.use(cola);
+cytoscape.use(klay);
 
 export type mode = 'explore' | 'overview';
 
 /** The layouts offered, by the names the drawing component knows them under, in menu order. */
-export const LAYOUTS: readonly string[] = ['fcose', 'dagre', 'cose', 'breadthfirst'];
+export const LAYOUTS: readonly string[] = ['fcose', 'dagre', 'cola', 'klay'];
 export const DEFAULT_LAYOUT = 'dagre';
-const LAYOUT_OPTIONS: Record<string, object> = { fcose: {}, dagre: {}, cose: {}, breadthfirst: { directed: true } };
+const LAYOUT_OPTIONS: Record<string, object> = { fcose: {}, dagre: {}, cola: {}, klay: {} };
 
 export const WINDOWS: Record<mode, explorationWindow> = {
   explore: { perception: { backward: 3, forward: 1 }, horizon: { backward: 3, forward: 1 } },
