@@ -2,11 +2,13 @@
 // theme) and the effective theme, which follows the shell's theme changed notices.
 import { useEffect, useMemo, useState } from 'react';
 import { onShellNotice, requestShell } from 'tarsk/shell';
-import { emitter } from 'tarsk/system';
+import { Debug, emitter } from 'tarsk/system';
 import { GString, useGlobalSettings } from 'tarsk/data/settings';
 import type { json } from 'tarsk/data/json';
 import { usePromise } from './hooks';
 import { Event } from './events';
+
+const themeLog = new Debug('Tarsk.themes');
 
 export type ColorTheme = 'dark' | 'light';
 export type ColorSettings = 'dark' | 'light' | 'system';
@@ -48,7 +50,11 @@ export function useColorTheme(): [ColorTheme, (s: ColorSettings) => void] {
   // redraw the view at every answer, and ask again, without end.
   const query = useMemo(() => {
     void generation;
-    return requestShell('theme.query', null);
+    // Without an answer the preference stands in; the failure is no reason to break the view.
+    return requestShell('theme.query', null).catch((err: unknown) => {
+      themeLog.warn('theme query failed:', err);
+      return undefined;
+    });
   }, [generation]);
   const { result } = usePromise(query);
   const theme = result !== undefined ? jColorTheme(result) : pref === 'dark' ? 'dark' : 'light';

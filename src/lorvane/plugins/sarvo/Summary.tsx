@@ -8,6 +8,7 @@ import {
 } from 'lorvane/plugins/sarvo/api/stats';
 import { SarvoReady, SarvoStatus } from 'lorvane/plugins/sarvo/components/AnalysisStatus';
 import { alarmsSentenceTail, byAlarmEntry, sureAlarmsLine } from 'lorvane/plugins/sarvo/components/summaryText';
+import { Markdown } from 'tarsk/text/markdown';
 import CoverageMeter, { percent, type Coverage } from './CoverageMeter';
 import './style_summary.css';
 
@@ -67,7 +68,8 @@ function AlarmsSection(props: { stats: programStatsType; tags: Map<string, Tag> 
           {entries.map((e) => (
             <tr key={e.category}>
               <td className="sarvo-summary-count">{e.count}</td>
-              <td className="sarvo-summary-descr">{props.tags.get(e.category)?.descr ?? ''}</td>
+              {/* The server writes its descriptions in Markdown; raw HTML in them stays text. */}
+              <td className="sarvo-summary-descr"><Markdown>{props.tags.get(e.category)?.descr ?? ''}</Markdown></td>
             </tr>
           ))}
         </tbody>
