@@ -2,7 +2,6 @@
 // The region diagram: colours by accesses, record cells with their gaps, roots and notes,
 // the selected-marker note, the access list's order and the attribute line.
 import { describe, expect, it } from 'vitest';
-import * as React from 'react';
 import { render } from '@testing-library/react';
 import { accessRows, addSelected, makeDiagram, makeRecord, regionColor } from './diagram';
 import { Attributes } from './RegionView';

@@ -1,7 +1,7 @@
 // The values table: one section per function, a column per probe, a row per callstack,
 // then the alarms of the focused probe and the call sites of the focused callstack. It
 // turns the user's clicks, menus and scrolling into changes of the table's global state.
-import { Fragment, createElement, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, createElement, useEffect, useRef, useState } from 'react';
 import type { MouseEvent, ReactNode, UIEvent } from 'react';
 import { Debug, Event, popupMenu, useEvent, useFlipSettings } from 'tarsk';
 import type { PopupMenuItem } from 'tarsk';
@@ -33,7 +33,7 @@ import {
   CallstackState, FocusState, ScopesManagerState, getCallsites, getCallstacks, makeProbe, pageWindow, scrolledStart,
   setFocus, ticValue,
 } from 'lorvane/plugins/sarvo/components/valuesModel';
-import type { Alarm, Evaluation, MarkerStatus, Probe, ScopeInfos, ScopesManager, callstack } from 'lorvane/plugins/sarvo/components/valuesModel';
+import type { Alarm, Evaluation, MarkerStatus, Probe, ScopeInfos, callstack } from 'lorvane/plugins/sarvo/components/valuesModel';
 import { buildMenu } from 'lorvane/plugins/sarvo/components/Evaluate';
 
 export { CallstackState, clearGlobalState } from 'lorvane/plugins/sarvo/components/valuesModel';

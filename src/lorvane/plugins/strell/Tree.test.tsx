@@ -3,7 +3,6 @@
 // the first selected marker, unfolded step by step; and the grouping of sources by origin.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tmpdir } from 'node:os';
-import * as React from 'react';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { requireStandin, until, startDemo, stopServer } from 'lorvane/testing/standin';
 

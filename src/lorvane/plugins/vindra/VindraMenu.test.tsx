@@ -3,7 +3,6 @@
 // marker kind, the Locations list of reads and writes, and the search dialog.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tmpdir } from 'node:os';
-import * as React from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { PopupMenuItem } from 'tarsk/menus';
 import { requireStandin, until, startDemo, stopServer } from 'lorvane/testing/standin';

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import React from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { EditorView } from '@codemirror/view';
 import { TextBuffer, TextProxy, TextView, type Decorations, type TextViewProps } from './richtext';

@@ -4,7 +4,6 @@
 // properties. The 3D drawing itself needs a browser (see the end-to-end tests).
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tmpdir } from 'node:os';
-import * as React from 'react';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { requireStandin, until, startDemo, stopServer } from 'lorvane/testing/standin';
 
