@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { jAny, type Decoder, type json } from 'tarsk/data/json';
 import * as Server from '../server';
+import * as States from '../states';
+import { markerAttributes } from '../kernel/api/ast';
 import { RqKind, type Request } from '../server';
 
 // Tests run from the repository's root.
@@ -53,4 +55,11 @@ export async function startDemo(...params: string[]): Promise<void> {
 export async function stopServer(): Promise<void> {
   Server.stop();
   await until(() => Server.getStatus() === Server.Status.OFF || Server.getStatus() === Server.Status.FAILURE, 5000, 'OFF');
+}
+
+/** Brings the marker array online and waits for its first rows: most views start from a marker. */
+export async function loadMarkers(): Promise<void> {
+  States.onSyncArray(markerAttributes);
+  States.reloadArray(markerAttributes);
+  await until(() => States.getSyncArrayData(markerAttributes).length > 0, 10000, 'markers');
 }

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tmpdir } from 'node:os';
 import type { PopupMenuItem, PopupMenuItemProps } from 'tarsk/menus';
-import { requireStandin, until, startDemo, stopServer } from 'lorvane/testing/standin';
+import { requireStandin, until, startDemo, stopServer, loadMarkers } from 'lorvane/testing/standin';
 
 vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
@@ -21,9 +21,7 @@ type Attr = import('lorvane/kernel/api/ast').markerAttributesData;
 beforeAll(async () => {
   requireStandin();
   await startDemo();
-  States.onSyncArray(Ast.markerAttributes);
-  States.reloadArray(Ast.markerAttributes);
-  await until(() => States.getSyncArrayData(Ast.markerAttributes).length > 0, 10000, 'markers');
+  await loadMarkers();
 }, 20000);
 
 afterAll(async () => {

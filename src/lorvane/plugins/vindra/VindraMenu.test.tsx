@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tmpdir } from 'node:os';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { PopupMenuItem } from 'tarsk/menus';
-import { requireStandin, until, startDemo, stopServer } from 'lorvane/testing/standin';
+import { requireStandin, startDemo, stopServer, loadMarkers } from 'lorvane/testing/standin';
 
 vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
@@ -20,9 +20,7 @@ type Attr = import('lorvane/kernel/api/ast').markerAttributesData;
 beforeAll(async () => {
   requireStandin();
   await startDemo();
-  States.onSyncArray(Ast.markerAttributes);
-  States.reloadArray(Ast.markerAttributes);
-  await until(() => States.getSyncArrayData(Ast.markerAttributes).length > 0, 10000, 'markers');
+  await loadMarkers();
 }, 20000);
 
 afterAll(async () => {
