@@ -169,6 +169,85 @@ describe('ArrayModel single-entry updates', () => {
   });
 });
 
+describe('ArrayModel updates against a full sort', () => {
+  interface R { id: string; a: number; b: number; c: number }
+  const byA: Compare.Order<R> = (x, y) => x.a - y.a;
+  const byB: Compare.Order<R> = (x, y) => x.b - y.b;
+  const byC: Compare.Order<R> = (x, y) => x.c - y.c;
+
+  it('a tie on the leading column falls through to the next ring entry', () => {
+    const m = new CompactModel<string, R>((r) => r.id);
+    m.replaceAllDataWith([{ id: 'p', a: 1, b: 1, c: 0 }, { id: 'q', a: 1, b: 2, c: 0 }, { id: 'r', a: 0, b: 0, c: 0 }]);
+    m.setColumnOrder({ a: byA, b: byB });
+    m.setSorting({ sortBy: 'b', sortDirection: 'ASC' });
+    m.setSorting({ sortBy: 'a', sortDirection: 'ASC' });
+    expect(m.getArray().map((r) => r.id)).toEqual(['r', 'p', 'q']);
+    m.update('p', { id: 'p', a: 1, b: 3, c: 0 });
+    expect(m.getArray().map((r) => r.id)).toEqual(['r', 'q', 'p']);
+  });
+
+  // A small deterministic generator, so that a failure can be replayed.
+  function random(seed: number): (n: number) => number {
+    let s = seed >>> 0;
+    return (n) => {
+      s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+      return s % n;
+    };
+  }
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('every update gives the order of a reload (seed %i)', (seed) => {
+    const rnd = random(seed);
+    const columns: Record<string, Compare.Order<R>> = { a: byA, b: byB, c: byC };
+    const m = new CompactModel<string, R>((r) => r.id);
+    m.setColumnOrder(columns);
+    const natural = rnd(2) === 0 ? byC : undefined;
+    m.setNaturalOrder(natural);
+    const filter = rnd(2) === 0 ? (r: R): boolean => r.c !== 2 : undefined;
+    m.setFilter(filter);
+    const ring: { sortBy: string; sortDirection: 'ASC' | 'DESC' }[] = [];
+    for (let i = rnd(4); i > 0; i--) {
+      const info = { sortBy: 'abc'[rnd(3)], sortDirection: rnd(2) === 0 ? 'ASC' as const : 'DESC' as const };
+      m.setSorting(info);
+      const j = ring.findIndex((x) => x.sortBy === info.sortBy);
+      if (j >= 0) ring.splice(j, 1);
+      ring.unshift(info);
+    }
+    const fresh = (id: string): R => ({ id, a: rnd(3), b: rnd(3), c: rnd(3) });
+    // The reference: entries in insertion order, stably sorted by the ring then the natural order.
+    let inserted: R[] = [];
+    for (let i = 0; i < 12; i++) inserted.push(fresh(`k${i}`));
+    m.replaceAllDataWith(inserted);
+    const expected = (): string[] => inserted
+      .filter((r) => !filter || filter(r))
+      .sort((x, y) => {
+        for (const { sortBy, sortDirection } of ring) {
+          const c = sortDirection === 'ASC' ? columns[sortBy](x, y) : columns[sortBy](y, x);
+          if (c !== 0) return c;
+        }
+        return natural ? natural(x, y) : 0;
+      })
+      .map((r) => r.id);
+    expect(m.getArray().map((r) => r.id)).toEqual(expected());
+    for (let step = 0; step < 200; step++) {
+      const id = `k${rnd(16)}`;
+      const at = inserted.findIndex((r) => r.id === id);
+      if (at >= 0 && rnd(6) === 0) {
+        inserted.splice(at, 1);
+        m.update(id, null);
+      } else if (at >= 0) {
+        const r = fresh(id);
+        inserted[at] = r;
+        m.update(id, r);
+      } else {
+        const r = fresh(id);
+        inserted = [...inserted, r];
+        m.update(id, r);
+      }
+      expect(m.getArray().map((r) => r.id)).toEqual(expected());
+    }
+  });
+});
+
 describe('collections', () => {
   it('walks single items, null, nothing and nested lists', () => {
     const seen: number[] = [];

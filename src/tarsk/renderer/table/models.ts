@@ -112,6 +112,8 @@ interface PACK<Key, Row> {
   key: Key;
   row: Row;
   index: number | undefined;
+  /** Rank in insertion order: the last tie-break, so that the order is total. */
+  seq: number;
 }
 
 type SORT<Key, Row> = Order<PACK<Key, Row>>;
@@ -119,6 +121,7 @@ type SORT<Key, Row> = Order<PACK<Key, Row>>;
 /** All entries in memory, filtered and sorted lazily into a display table. */
 export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Filtering<Key, Row> {
   private entries = new Map<Key, PACK<Key, Row>>();
+  private nextSeq = 0;
   private table: PACK<Key, Row>[] | undefined;
   private rows: Row[] | undefined;
   private filteredOut = 0;
@@ -253,7 +256,7 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     const t = this.table;
     if (!e) {
       if (row === null) return;
-      this.entries.set(key, { key, row, index: undefined });
+      this.entries.set(key, { key, row, index: undefined, seq: this.nextSeq++ });
       if (t && (!this.filter || this.filter(row, key))) this.reload();
       return;
     }
@@ -268,6 +271,8 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     const now = !this.filter || this.filter(row, key);
     if (before !== now) { this.reload(); return; }
     if (!before) return;
+    // The order is total (insertion rank last), so staying between both neighbours is
+    // exactly the place a full sort would give.
     const k = e.index as number;
     const order = this.sorter();
     if (k > 0 && order(e, t[k - 1]) < 0) { this.reload(); return; }
@@ -285,9 +290,10 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
 
   setData(key: Key, row: Row | null): void {
     // A fresh entry: the built table keeps the old one until the caller reloads. Map.set
-    // keeps the place of a key already held.
-    if (row === null) this.entries.delete(key);
-    else this.entries.set(key, { key, row, index: undefined });
+    // keeps the place of a key already held, and so does its insertion rank.
+    if (row === null) { this.entries.delete(key); return; }
+    const seq = this.entries.get(key)?.seq ?? this.nextSeq++;
+    this.entries.set(key, { key, row, index: undefined, seq });
   }
 
   // --- internals -------------------------------------------------------------
@@ -298,11 +304,9 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     if (this.columns) {
       for (const { sortBy, sortDirection } of this.ring) {
         const col = this.columns[sortBy];
-        const asc: SORT<Key, Row> = (a, b) => {
-          const c = col ? col(a.row, b.row) : 0;
-          return c !== 0 ? c : (a.index ?? 0) - (b.index ?? 0);
-        };
-        steps.push(sortDirection === 'DESC' ? (a, b) => asc(b, a) : asc);
+        // A column without order ties every pair.
+        if (!col) continue;
+        steps.push(sortDirection === 'DESC' ? (a, b) => col(b.row, a.row) : (a, b) => col(a.row, b.row));
       }
     }
     const natural = this.natural;
@@ -313,7 +317,7 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
         const c = s(a, b);
         if (c !== 0) return c;
       }
-      return 0;
+      return a.seq - b.seq;
     };
     return this.order;
   }
@@ -329,7 +333,6 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
         if (!filter || filter(e.row, e.key)) table.push(e);
         else out++;
       }
-      // Array.prototype.sort is stable: ties keep insertion order.
       table.sort(this.sorter());
     } catch (err) {
       D.warn('error when rebuilding table:', err);
