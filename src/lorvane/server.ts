@@ -6,7 +6,7 @@ import { Debug, DEVEL, Event, atExit, getPID, getTempDir, getWorkingDir } from '
 import { JsonError, stringify, type Decoder, type json } from 'tarsk/data/json';
 import * as System from 'tarsk/system';
 import { TextBuffer } from 'tarsk/text/richtext';
-import type { ChildHandle, StdOptions, StreamChunk } from '../tarsk/systemTypes';
+import { KILL_GRACE_MS, type ChildHandle, type StdOptions, type StreamChunk } from '../tarsk/systemTypes';
 import { client } from './client_socket';
 import { DEFAULT_INET_PORT, splitInetAddress } from './client_socket';
 import { logModel, status as LogStatus } from './kernel/ServerLogs/logModel';
@@ -47,8 +47,6 @@ export const defaultInetAddress = '127.0.0.1';
 export const defaultInetPort = DEFAULT_INET_PORT;
 const SHUTDOWN_TIMEOUT = 1000;
 const POLLING = 200;
-/** After SIGTERM, how long a server may take before it gets SIGKILL. */
-const FORCE_KILL_GRACE = 2000;
 /** How long a server whose socket closed may take to exit by itself. */
 const VANISH_GRACE = 500;
 
@@ -226,10 +224,8 @@ function terminate(p: ChildHandle | undefined): void {
     forceTimer = setTimeout(() => {
       forceTimer = undefined;
       if (proc !== p) return;
-      if (System.platform === 'windows') { p.kill(); return; }
-      System.spawn('kill', ['-KILL', String(p.pid)], { stdout: 'ignore', stderr: 'ignore' })
-        .catch((err: unknown) => D.warn('Cannot kill the server', err));
-    }, FORCE_KILL_GRACE);
+      try { p.kill('SIGKILL'); } catch (err) { D.warn('Cannot kill the server', err); }
+    }, KILL_GRACE_MS);
   }
 }
 
@@ -710,7 +706,7 @@ atExit(() => {
   stop();
   if (!p) return undefined;
   return new Promise<void>((done) => {
-    const t = setTimeout(done, (config.timeout || SHUTDOWN_TIMEOUT) + FORCE_KILL_GRACE);
+    const t = setTimeout(done, (config.timeout || SHUTDOWN_TIMEOUT) + KILL_GRACE_MS);
     p.on('exit', () => { clearTimeout(t); done(); });
   });
 });

@@ -1,5 +1,3 @@
-import type { PopupEntry } from './main/menu';
-
 // The contract between the shell and its windows: every message in both directions,
 // with its payload and reply. Field names are part of the contract.
 
@@ -44,6 +42,17 @@ export interface PopupItem {
   enabled?: boolean;
   checked?: boolean;
   submenu?: PopupItem[];
+}
+
+/** One entry of a popup menu as the page draws it. */
+export interface PopupEntry {
+  type: 'normal' | 'separator' | 'checkbox' | 'submenu';
+  label: string;
+  enabled: boolean;
+  checked: boolean;
+  /** What the popup request is answered with when this entry is chosen. */
+  choice?: number;
+  submenu?: PopupEntry[];
 }
 
 export interface MessageBoxOptions {

@@ -10,6 +10,9 @@ export type PlatformKind = 'linux' | 'macos' | 'windows';
 export const WINDOW_APPLICATION_ARGV = '--tarsk-application-window';
 export const WINDOW_PREFERENCES_ARGV = '--tarsk-preferences-window';
 
+/** How long a child may take to end after SIGTERM before it is sent SIGKILL. */
+export const KILL_GRACE_MS = 3000;
+
 /** A file for one standard stream of a child. */
 export interface StdPipe {
   path?: string;
@@ -66,6 +69,8 @@ export interface ChildOutput {
   resume?(): void;
 }
 
+export type KillSignal = 'SIGTERM' | 'SIGKILL';
+
 export type ExitListener = (code: number | null, signal: string | null) => void;
 
 /** A child started by `spawn`. */
@@ -81,8 +86,8 @@ export interface ChildHandle {
   on(event: 'message', cb: (message: JsonValue) => void): void;
   /** Only for a child started with `fork`. */
   send(message: JsonValue): void;
-  /** Sends SIGTERM. */
-  kill(): void;
+  /** Sends SIGTERM, or the signal given. */
+  kill(signal?: KillSignal): void;
 }
 
 export type SocketAddress = { path: string } | { host: string; port: number };

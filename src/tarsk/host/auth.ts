@@ -1,17 +1,11 @@
 // Who may open a host's WebSocket: only the page of its own window. The Host header must be the
 // host's own loopback address (a rebound DNS name would differ), the Origin the shell's page
 // server (other web pages differ), and the token must match (other local processes lack it).
-import { timingSafeEqual } from 'node:crypto';
+import { sameSecret } from '../misc/secrets';
 
 export interface UpgradeRequest { host?: string; origin?: string; url: string }
 export interface HostIdentity { port: number; origin: string; token: string }
 export type Verdict = { ok: true } | { ok: false; status: number; reason: string };
-
-export function sameSecret(given: string, expected: string): boolean {
-  const a = Buffer.from(given, 'utf8');
-  const b = Buffer.from(expected, 'utf8');
-  return expected.length > 0 && a.length === b.length && timingSafeEqual(a, b);
-}
 
 export function checkUpgrade(req: UpgradeRequest, me: HostIdentity): Verdict {
   if (req.host !== `127.0.0.1:${me.port}`) return { ok: false, status: 403, reason: 'bad host' };

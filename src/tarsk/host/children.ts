@@ -1,8 +1,6 @@
 // Ending a child at exit: SIGTERM first; a child that ignores it is killed after a grace period,
 // so that closing a window never waits without bound for a stuck analysis server.
-import type { ChildHandle } from '../systemTypes';
-
-export const KILL_GRACE_MS = 3000;
+import { KILL_GRACE_MS, type ChildHandle } from '../systemTypes';
 
 export function killWithGrace(child: ChildHandle, graceMs = KILL_GRACE_MS): Promise<void> {
   return new Promise((resolve) => {
@@ -10,7 +8,7 @@ export function killWithGrace(child: ChildHandle, graceMs = KILL_GRACE_MS): Prom
     const finish = (): void => { if (!done) { done = true; clearTimeout(timer); resolve(); } };
     child.on('exit', finish);
     const timer = setTimeout(() => {
-      try { process.kill(child.pid, 'SIGKILL'); } catch { /* already gone */ }
+      try { child.kill('SIGKILL'); } catch { /* already gone */ }
       // The exit notice follows the kill; do not wait for it if it never comes.
       setTimeout(finish, 500);
     }, graceMs);

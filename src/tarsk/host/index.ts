@@ -10,7 +10,7 @@ import {
   BIN_SOCKET, BIN_SOCKET_WRITE, BIN_STDERR, BIN_STDIN, BIN_STDOUT, HIGH_WATER, LOW_WATER,
   binaryFrame, readBinaryFrame,
   type HostCalls, type HostToPage, type HostToShell, type PageToHost, type ShellToHost,
-} from './protocol';
+} from '../hostProtocol';
 import { checkUpgrade } from './auth';
 import { killWithGrace } from './children';
 import { runSync } from './sync';
@@ -151,7 +151,7 @@ class Session {
       case 'spawn': void this.startChild(m); return;
       case 'stdin': this.children.get(m.id)?.handle.stdin?.write(m.text); return;
       case 'stdinEnd': this.children.get(m.id)?.handle.stdin?.end(); return;
-      case 'kill': this.children.get(m.id)?.handle.kill(); return;
+      case 'kill': this.children.get(m.id)?.handle.kill(m.signal === 'SIGKILL' ? 'SIGKILL' : 'SIGTERM'); return;
       case 'send': this.children.get(m.id)?.handle.send(m.message); return;
       case 'connect': this.openSocket(m); return;
       case 'sockWrite': this.sockets.get(m.id)?.write(m.text); return;

@@ -3,7 +3,7 @@
 // becomes the host's current directory.
 import * as system from '../misc/system';
 import type { JsonValue } from '../ipc';
-import type { SyncCallName } from './protocol';
+import type { SyncCallName } from '../hostProtocol';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 

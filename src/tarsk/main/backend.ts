@@ -4,8 +4,8 @@
 import type { Protocol } from 'devtools-protocol';
 import type { Cdp } from './cdp';
 import { launchBrowser, openAppWindow, type RunningBrowser } from './browser';
+import type { Frame } from './frame';
 
-export interface Frame { x: number; y: number; width: number; height: number }
 
 export interface BackendEvents {
   /** A message of the page through its binding. */

@@ -1,8 +1,8 @@
 // Starting and talking to a window's host process.
 import { fork, type ChildProcess } from 'node:child_process';
 import type { JsonValue } from '../ipc';
-import type { HostToShell, ShellToHost, SyncCallName } from '../host/protocol';
-import { newSecret } from './secrets';
+import type { HostToShell, ShellToHost, SyncCallName } from '../hostProtocol';
+import { newSecret } from '../misc/secrets';
 
 export interface HostEvents {
   pageGone(cleaned: boolean): void;

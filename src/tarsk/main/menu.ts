@@ -2,7 +2,7 @@
 // the model it is handed (each window draws it), and the page draws popup menus from the
 // entries built here. Every item says what choosing it does: a standard role, an action of the
 // shell, or a menu click notice with the item's id for the focused window.
-import type { CustomMenuItemSpec, MenuItemType, MenuItemUpdate, PopupItem } from '../ipc';
+import type { CustomMenuItemSpec, MenuItemType, MenuItemUpdate, PopupEntry, PopupItem } from '../ipc';
 import type { PlatformKind } from '../systemTypes';
 
 /** Standard actions of the menu system (text editing, window and application commands). */
@@ -288,17 +288,6 @@ export class MenuBarModel {
 
 // --------------------------------------------------------------------------------------------
 // Popup menus
-
-/** One entry of a popup menu as the page draws it. */
-export interface PopupEntry {
-  type: 'normal' | 'separator' | 'checkbox' | 'submenu';
-  label: string;
-  enabled: boolean;
-  checked: boolean;
-  /** What the popup request is answered with when this entry is chosen. */
-  choice?: number;
-  submenu?: PopupEntry[];
-}
 
 /**
  * The entries of a popup menu: hidden items left out; an item without a label is labelled

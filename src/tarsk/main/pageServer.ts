@@ -6,7 +6,7 @@ import http from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { JsonValue } from '../ipc';
-import { newSecret, sameSecret } from './secrets';
+import { newSecret, sameSecret } from '../misc/secrets';
 
 export interface PageAccess {
   secret: string;

@@ -9,10 +9,10 @@ import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import type { JsonValue, Patch, SettingsSnapshot, StoreData } from '../ipc';
 import { DEVEL } from '../misc/system';
+import type { Frame } from './frame';
 
 export type Store = StoreData;
 
-export interface Frame { x: number; y: number; width: number; height: number }
 
 /** What a window configuration file holds, decoded. */
 export interface WindowConfig {
@@ -59,7 +59,9 @@ export function jInt(value: unknown): number {
 export function jFrame(value: unknown): Frame | undefined {
   if (!isObject(value)) return undefined;
   const v = value as { [key: string]: unknown };
-  return { x: jInt(v.x), y: jInt(v.y), width: jInt(v.width), height: jInt(v.height) };
+  const frame: Frame = { x: jInt(v.x), y: jInt(v.y), width: jInt(v.width), height: jInt(v.height) };
+  if (v.maximized === true) frame.maximized = true;
+  return frame;
 }
 
 /** The value itself when it is an object (arrays included), else an empty store. */

@@ -11,8 +11,9 @@ import type {
 import { PAGE_RECEIVER } from '../ipc';
 import * as system from '../misc/system';
 import { WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV } from '../systemTypes';
-import type { SyncCallName } from '../host/protocol';
-import { Backend, type Frame } from './backend';
+import type { SyncCallName } from '../hostProtocol';
+import { Backend } from './backend';
+import type { Frame } from './frame';
 import { NO_BROWSER_MESSAGE, findBrowser } from './browser';
 import { ClosingHandshake } from './closing';
 import { SECOND_INSTANCE, parseSecondInstance, primaryWorkingDir, stripCommandLine, type StripMode } from './cmdline';

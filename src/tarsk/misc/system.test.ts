@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { ChildHandle, ProcessOptions, StdOptions, StreamChunk } from '../systemTypes';
+import { KILL_GRACE_MS, type ChildHandle, type ProcessOptions, type StdOptions, type StreamChunk } from '../systemTypes';
 import * as sys from './system';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tarsk-system-'));
@@ -394,7 +394,7 @@ describe('exit jobs', () => {
     child.on('exit', (code, signal) => { exit = [code, signal]; });
     const started = Date.now();
     await sys.doExit();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(sys.KILL_GRACE_MS - 50);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(KILL_GRACE_MS - 50);
     expect(exit).toEqual([null, 'SIGKILL']);
   });
 });

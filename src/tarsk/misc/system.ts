@@ -16,6 +16,7 @@ import type {
   MkDirOptions, PlatformKind, ProcessOptions, RmDirOptions, SocketAddress, SocketHandle, StdOptions,
   StreamChunk, SystemServices,
 } from '../systemTypes';
+import { KILL_GRACE_MS } from '../systemTypes';
 
 export {
   WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV,
@@ -188,8 +189,6 @@ async function removeTree(path: string): Promise<boolean> {
 
 const children = new Map<number, childProcess.ChildProcess>();
 
-/** How long a child may take to exit after SIGTERM at exit before it gets SIGKILL. */
-export const KILL_GRACE_MS = 3000;
 
 /** The first exit job: ends every running child, forcing those that ignore SIGTERM. */
 async function killChildren(): Promise<void> {
@@ -294,7 +293,7 @@ function handleOf(child: childProcess.ChildProcess, pid: number): ChildHandle {
       if (!child.send) throw new Error('[Tarsk] Not a forked process');
       child.send(message as childProcess.Serializable);
     },
-    kill: () => { child.kill('SIGTERM'); },
+    kill: (signal = 'SIGTERM') => { child.kill(signal); },
   };
 }
 

@@ -2,14 +2,14 @@
 // such operation is forwarded to the window's host over their WebSocket, and results and stream
 // data come back as messages. Paths, events, exit jobs and the command record live here.
 import type {
-  Callback, ChildHandle, ChildInput, ChildOutput, DebugLogger, Emitter, ExitListener, FileStat, Listener,
+  Callback, ChildHandle, ChildInput, ChildOutput, DebugLogger, Emitter, ExitListener, FileStat, KillSignal, Listener,
   MkDirOptions, PlatformKind, ProcessOptions, RmDirOptions, SocketAddress, SocketHandle, StreamChunk, SystemServices,
 } from '../systemTypes';
 import type { JsonValue } from '../ipc';
 import {
   BIN_SOCKET, BIN_SOCKET_WRITE, BIN_STDERR, BIN_STDIN, BIN_STDOUT, binaryFrame, readBinaryFrame,
   type CallName, type HostCalls, type HostToPage, type PageToHost,
-} from '../host/protocol';
+} from '../hostProtocol';
 import { bootRecord, syncRequestHost } from './shell';
 
 export { WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV } from '../systemTypes';
@@ -322,7 +322,7 @@ export function spawn(command: string, args: string[] = [], options: ProcessOpti
           ...(info.stderr ? { stderr: output(child.stderr) } : {}),
           on,
           send: (message: JsonValue) => sendHost({ t: 'send', id, message }),
-          kill: () => sendHost({ t: 'kill', id }),
+          kill: (signal?: KillSignal) => sendHost({ t: 'kill', id, ...(signal ? { signal } : {}) }),
         });
       },
       reject: (e) => { streams.delete(id); rej(e); },

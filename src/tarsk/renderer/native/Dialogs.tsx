@@ -1,10 +1,10 @@
 // Popup menus, message boxes and open and save dialogs, drawn in the page from the shell's
 // request; each reports the user's answer once.
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import type { DirEntry, FileFilter, MessageBoxOptions, OpenDialogOptions, SaveDialogOptions } from '../../ipc';
-import type { PopupEntry } from '../../main/menu';
+import type {
+  DirEntry, DrawnMenuItem, FileFilter, MessageBoxOptions, OpenDialogOptions, PopupEntry, SaveDialogOptions,
+} from '../../ipc';
 import { MenuList } from './MenuBar';
-import type { DrawnMenuItem } from '../../ipc';
 
 // ---------------------------------------------------------------------------------------------
 // Popup menus

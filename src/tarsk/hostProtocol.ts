@@ -1,8 +1,8 @@
 // The messages between a window's page and its host over their WebSocket. Text frames carry
 // JSON records; binary frames carry stream data, prefixed by a kind byte and a 32-bit
 // little-endian stream identifier.
-import type { FileStat, MkDirOptions, ProcessOptions, RmDirOptions, SocketAddress } from '../systemTypes';
-import type { JsonValue } from '../ipc';
+import type { FileStat, KillSignal, MkDirOptions, ProcessOptions, RmDirOptions, SocketAddress } from './systemTypes';
+import type { JsonValue } from './ipc';
 
 /** File operations forwarded as calls; each resolves with its result or rejects with the system's error. */
 export interface HostCalls {
@@ -34,7 +34,7 @@ export type PageToHost =
   | { t: 'spawn'; id: number; command: string; args: string[]; options: ProcessOptions }
   | { t: 'stdin'; id: number; text: string }
   | { t: 'stdinEnd'; id: number }
-  | { t: 'kill'; id: number }
+  | { t: 'kill'; id: number; signal?: KillSignal }
   | { t: 'send'; id: number; message: JsonValue }
   | { t: 'connect'; id: number; address: SocketAddress }
   | { t: 'sockWrite'; id: number; text: string }
