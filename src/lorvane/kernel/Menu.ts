@@ -2,7 +2,7 @@
 // server parameters (Edit), documentation, About and Credits (Help), and the Project menu.
 // Each action is one sequence of dialogs and requests; a cancelled dialog ends it before
 // anything is sent, and a failed request ends it without a word to the user.
-import { addMenu, addMenuItem, type MenuItemProps } from 'tarsk/menus';
+import { addMenu, addMenuItem } from 'tarsk/menus';
 import { Debug } from 'tarsk/system';
 import { showMessageBox, showOpenFile, showOpenFiles, showSaveFile, type FileFilter } from 'tarsk/dialogs/native';
 import { showHelp } from 'tarsk/help';
@@ -11,14 +11,11 @@ import { send } from 'lorvane/server';
 import { clearHistory } from 'lorvane/selection';
 import { compute, getFiles, setFiles } from 'lorvane/kernel/api/ast';
 import * as Services from 'lorvane/kernel/api/services';
-import { getCurrent } from 'lorvane/kernel/api/project';
 import { showOptionsModal } from 'lorvane/options';
 import { showAboutModal, showCreditsModal } from './Help';
-import { duplicateProject, loadProject, newProject, removeProject, renameProject } from './Projects';
+import { addProjectSubMenu, PROJECT_MENU } from './ProjectMenu';
 
 const D = new Debug('Menu');
-
-export const PROJECT_MENU = 'Project';
 
 export const cFilter: FileFilter = { name: 'C source files', extensions: ['c', 'i', 'h'] };
 export const allFilter: FileFilter = { name: 'all', extensions: ['*'] };
@@ -99,20 +96,6 @@ export async function saveSession(): Promise<void> {
 }
 
 // --------------------------------------------------------------------------
-// Current project
-// --------------------------------------------------------------------------
-
-function onCurrentProject(action: (id: number) => unknown): () => void {
-  return () => {
-    send(getCurrent, null).then((id) => { void action(id); }, ended);
-  };
-}
-
-export const duplicateCurrentProject = onCurrentProject((id) => duplicateProject(id));
-export const deleteCurrentProject = onCurrentProject((id) => removeProject(id));
-export const renameCurrentProject = onCurrentProject((id) => renameProject(id));
-
-// --------------------------------------------------------------------------
 // Items
 // --------------------------------------------------------------------------
 
@@ -135,18 +118,6 @@ export function addHelpMenuItems(): void {
 export function addEditMenuItems(): void {
   addMenuItem({ menu: 'Edit', id: 'lorvane_options', label: 'Lorvane Parameters', key: 'Cmd+P', onClick: showOptionsModal });
   addMenuItem({ menu: 'Edit', id: 'edit_params_separator', kind: 'separator' });
-}
-
-/** The Project menu's actions and separator, then the given items; meant to follow delSubMenu. */
-export function addProjectSubMenu(others: readonly MenuItemProps[] = []): void {
-  const menu = PROJECT_MENU;
-  addMenuItem({ menu, id: 'project_new', label: 'New project', onClick: newProject });
-  addMenuItem({ menu, id: 'project_load', label: 'Load project', onClick: () => { void loadProject(); } });
-  addMenuItem({ menu, id: 'project_duplicate_current', label: 'Duplicate current project', onClick: duplicateCurrentProject });
-  addMenuItem({ menu, id: 'project_delete_current', label: 'Delete current project', onClick: deleteCurrentProject });
-  addMenuItem({ menu, id: 'project_rename_current', label: 'Rename current project', onClick: renameCurrentProject });
-  addMenuItem({ menu, id: 'project_separator', kind: 'separator' });
-  for (const item of others) addMenuItem(item);
 }
 
 export function init(): void {

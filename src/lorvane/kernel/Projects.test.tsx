@@ -5,7 +5,8 @@ import { render } from '@testing-library/react';
 import { modal } from 'tarsk';
 import { getSyncArray } from 'lorvane/states';
 import { list } from 'lorvane/kernel/api/project';
-import { byName, projectMenuItems, removeProject } from './Projects';
+import { removeProject } from './ProjectActions';
+import { byName, projectMenuItems } from './ProjectMenu';
 
 describe('the Project menu', () => {
   it('lists the projects by name, the current one ticked and disabled, the others choosable', () => {

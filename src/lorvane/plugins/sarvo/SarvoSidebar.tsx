@@ -2,10 +2,9 @@
 // form to the server's option states through one buffered form and keeps the start time of
 // the running analysis, and the selection sidebar, which restricts the results shown
 // everywhere to chosen taints or callstacks.
-import { createElement, useEffect } from 'react';
+import { createElement } from 'react';
 import type { ReactNode } from 'react';
 import { useStringSettings } from 'tarsk';
-import { GlobalState, useGlobalState } from 'tarsk/data/states';
 import { SidebarTitle } from 'tarsk/frame/sidebars';
 import { Button, ButtonGroup } from 'tarsk/frame/toolbars';
 import { Hbox } from 'tarsk/layout/boxes';
@@ -13,10 +12,9 @@ import { HelpButton } from 'tarsk/help';
 import { useBuffer, useController, useFilter } from 'tarsk/layout/forms';
 import type { BufferController, FieldState } from 'tarsk/layout/forms';
 import { registerSidebar } from 'quenna/index';
-import { useServerField, useSyncValue } from 'lorvane/states';
+import { useServerField } from 'lorvane/states';
 import type { State } from 'lorvane/states';
 import * as P from 'lorvane/kernel/api/parameters';
-import * as Analysis from 'lorvane/plugins/sarvo/api/analysis';
 import {
   KeyValToDomains, domainsToKeyVal, fieldDefinitions, fieldsName, formSarvoDomains,
 } from 'lorvane/plugins/sarvo/SarvoDefinitions';
@@ -27,26 +25,7 @@ import SarvoTools from 'lorvane/plugins/sarvo/components/Tools';
 import { SarvoFormOptions } from 'lorvane/plugins/sarvo/components/Form';
 import { TaintSidebar } from 'lorvane/plugins/sarvo/Taint';
 import { CallstackSelection } from 'lorvane/plugins/sarvo/Callstack';
-
-// --------------------------------------------------------------------------
-// Start time of the running analysis
-// --------------------------------------------------------------------------
-
-const startComputing = new GlobalState<number>(0);
-
-export function useStartComputing(): number {
-  return useGlobalState(startComputing)[0];
-}
-
-/** The time this window first saw the current run, 0 while no run is seen. */
-export function useSyncStartComputing(): void {
-  const state = useSyncValue(Analysis.computationState);
-  const [start, setStart] = useGlobalState(startComputing);
-  useEffect(() => {
-    if (state !== 'computing') setStart(0);
-    else if (start === 0) setStart(Date.now());
-  }, [state, start, setStart]);
-}
+import { useSyncStartComputing } from 'lorvane/plugins/sarvo/components/computation';
 
 // --------------------------------------------------------------------------
 // Configuration sidebar

@@ -14,7 +14,8 @@ vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () =>
 const Server = await import('lorvane/server');
 const S = await import('lorvane/selection');
 const Analysis = await import('lorvane/plugins/sarvo/api/analysis');
-const { SarvoTable, CallstackState } = await import('./Values');
+const { SarvoTable } = await import('./Values');
+const { CallstackState } = await import('./components/valuesModel');
 type marker = import('lorvane/kernel/api/ast').marker;
 
 const DEMO_DIR = resolve(process.cwd(), 'examples/demo');

@@ -13,10 +13,10 @@ import { useSyncValue } from 'lorvane/states';
 import * as Analysis from 'lorvane/plugins/sarvo/api/analysis';
 import type { computationStateType } from 'lorvane/plugins/sarvo/api/analysis';
 import { sarvoBasicStatus, statusKey } from 'lorvane/plugins/sarvo/SarvoDefinitions';
-import { useStartComputing } from 'lorvane/plugins/sarvo/SarvoSidebar';
+import { useStartComputing } from 'lorvane/plugins/sarvo/components/computation';
 // Packages that need the analysis load this module before the value-analysis package does:
-// the values table comes with it, so that its marker-menu entry precedes theirs.
-import 'lorvane/plugins/sarvo/Values';
+// the "Evaluate…" entry comes with it, so that it precedes theirs in the marker menu.
+import 'lorvane/plugins/sarvo/components/Evaluate';
 
 const useComputationState = (): computationStateType | undefined => useSyncValue(Analysis.computationState);
 

@@ -12,7 +12,8 @@ import { alertComponent, showMessage } from 'quenna/display';
 import { send } from 'lorvane/server';
 import { parseExpr } from 'lorvane/kernel/api/ast';
 import type { markerAttributesData } from 'lorvane/kernel/api/ast';
-import { sarvoComputationValue } from './Tools';
+import { registerMarkerMenuExtender } from 'lorvane/kernel/MarkerMenu';
+import { sarvoComputationValue } from './computation';
 import { ScopesManagerState, ticValue } from './valuesModel';
 
 /** The reason of a failed request, as the server link gives it. */
@@ -72,3 +73,5 @@ export function buildMenu(items: PopupMenuItem[], attributes: markerAttributesDa
     items.push({ label: 'Evaluate…', onClick: () => showEvaluate(attributes) });
   }
 }
+
+registerMarkerMenuExtender(buildMenu);

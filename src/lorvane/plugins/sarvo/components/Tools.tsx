@@ -12,19 +12,13 @@ import { send } from 'lorvane/server';
 import type { Request, RqKind } from 'lorvane/server';
 import { useSyncValue } from 'lorvane/states';
 import * as Analysis from 'lorvane/plugins/sarvo/api/analysis';
-import type { computationStateType } from 'lorvane/plugins/sarvo/api/analysis';
 import { SarvoStatus } from './AnalysisStatus';
+import { noteComputationState } from './computation';
 
 const D = new Debug('SarvoTools');
 
 /** Delay between the checks that wait for the server to hold every applied option. */
 export const LAUNCH_CHECK_DELAY = 150;
-
-/**
- * The computation state last seen by the tools row, for code that runs outside any view
- * (the marker menu). The row is drawn with the main window, so this follows the server.
- */
-export let sarvoComputationValue: computationStateType | undefined;
 
 export interface SarvoToolsProps {
   remote: BufferController;
@@ -49,7 +43,7 @@ export function launch(remote: BufferController): void {
 export default function SarvoTools(props: SarvoToolsProps): ReactNode {
   const { remote, iconSize } = props;
   const state = useSyncValue(Analysis.computationState);
-  useEffect(() => { sarvoComputationValue = state; }, [state]);
+  useEffect(() => { noteComputationState(state); }, [state]);
   const errors = remote.getErrors();
   // Re-armed at each drawing, so that the next change of the form redraws the sidebar.
   remote.resetNotified();
