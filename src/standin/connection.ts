@@ -21,6 +21,8 @@ export class Connection {
   private held: Json[] = [];
   private closed = false;
   private byServer = false;
+  /** In split mode, every write waits for the one before it, so that frames never interleave. */
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly socket: Socket,
@@ -43,17 +45,30 @@ export class Connection {
     if (this.closed) return;
     this.trace.out(msg);
     const frame = encodeFrame(JSON.stringify(msg));
-    if (this.behaviour.split && frame.length > 2) {
-      this.socket.write(frame.subarray(0, 2));
-      setTimeout(() => { if (!this.closed) this.socket.write(frame.subarray(2)); }, 5);
-    } else {
-      this.socket.write(frame);
-    }
+    this.send(this.behaviour.split && frame.length > 2 ? [frame.subarray(0, 2), frame.subarray(2)] : [frame]);
+  }
+
+  /** Resolves once every queued piece has been written. */
+  drained(): Promise<void> {
+    return this.queue;
   }
 
   /** Raw bytes, for the malformed-frame switch. */
   writeRaw(bytes: Uint8Array): void {
-    if (!this.closed) this.socket.write(bytes);
+    if (!this.closed) this.send([bytes]);
+  }
+
+  // The pieces of one frame go out in order with a pause between them (split mode), and
+  // the next frame starts only after the last piece of this one.
+  private send(pieces: Uint8Array[]): void {
+    if (!this.behaviour.split) { this.socket.write(pieces[0]); return; }
+    this.queue = this.queue.then(async () => {
+      for (const [i, piece] of pieces.entries()) {
+        if (i > 0) await new Promise((r) => setTimeout(r, 5));
+        if (this.closed) return;
+        this.socket.write(piece);
+      }
+    });
   }
 
   async commandLine<T>(job: () => T | Promise<T>): Promise<T> {

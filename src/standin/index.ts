@@ -48,12 +48,14 @@ async function main(): Promise<void> {
     // One connection per server: stop listening, the socket file is no longer needed.
     server.close();
     cleanup();
-    current = new Connection(socket, b, trace, {
+    const conn: Connection = new Connection(socket, b, trace, {
       shutdown: () => {
         say('shutdown');
         trace.note('shutdown');
-        socket.end(() => process.exit(0));
-        setTimeout(() => process.exit(0), 200).unref();
+        void conn.drained().then(() => {
+          socket.end(() => process.exit(0));
+          setTimeout(() => process.exit(0), 200).unref();
+        });
       },
       closed: (byServer) => {
         if (byServer) {
@@ -64,8 +66,8 @@ async function main(): Promise<void> {
         }
       },
     });
+    current = conn;
     say('client connected');
-    const conn = current;
     const args = opts.args;
     setTimeout(() => {
       if (args.length > 0) say(`command line: ${args.join(' ')}`);
