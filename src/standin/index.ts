@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   const trace = openTrace(b.trace);
   let current: Connection | undefined;
   registerControls(b.rows, () => current);
-  await registry.launch({ args: opts.args, prelude: opts.prelude, cwd: process.cwd(), errorsAfter: b.errorsAfter, refuse: b.refuse });
+  await registry.launch({ args: opts.args, prelude: opts.prelude, cwd: process.cwd(), errorsAfter: b.errorsAfter, refuse: b.refuse, model: b.model });
 
   let socketFile: string | undefined;
   const cleanup = (): void => {

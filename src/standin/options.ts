@@ -4,6 +4,12 @@
 
 export type Listen = { path: string } | { host: string; port: number };
 
+/**
+ * The program the stand-in serves: the bundled example, or a large synthetic one
+ * ("synthetic:functions=4000,statements=20"; both counts optional).
+ */
+export type ModelChoice = { kind: 'example' } | { kind: 'synthetic'; functions: number; statements: number };
+
 /** Ways to misbehave, for tests of the client. */
 export interface Behaviour {
   /** Every reply waits this long (ms). */
@@ -28,6 +34,8 @@ export interface Behaviour {
   errorsAfter: number | undefined;
   /** Options whose every new value is refused, as the server refuses an invalid one. */
   refuse: string[];
+  /** The program served. */
+  model: ModelChoice;
 }
 
 export interface Options {
@@ -42,12 +50,27 @@ export class UsageError extends Error {}
 const defaults = (): Behaviour => ({
   delay: 0, waitPoll: false, ignoreShutdown: false, ignoreSigterm: false,
   exitCode: undefined, cmdline: 0, split: false, rows: 0, trace: undefined, errorsAfter: undefined, refuse: [],
+  model: { kind: 'example' },
 });
 
 function int(flag: string, v: string | undefined): number {
   const n = v === undefined ? NaN : Number(v);
   if (!Number.isInteger(n) || n < 0) throw new UsageError(`${flag}: expected a non-negative integer, got ${v ?? 'nothing'}`);
   return n;
+}
+
+export function parseModel(flag: string, v: string): ModelChoice {
+  if (v === 'example') return { kind: 'example' };
+  const [kind, params = ''] = v.split(':', 2);
+  if (kind !== 'synthetic') throw new UsageError(`${flag}: expected example or synthetic:functions=N,statements=M, got ${v}`);
+  const out = { kind: 'synthetic' as const, functions: 1000, statements: 20 };
+  for (const p of params.split(',').filter((x) => x !== '')) {
+    const [name, n] = p.split('=', 2);
+    if (name !== 'functions' && name !== 'statements') throw new UsageError(`${flag}: unknown parameter ${name}`);
+    out[name] = int(`${flag} ${name}`, n);
+  }
+  if (out.functions < 1) throw new UsageError(`${flag}: a program needs at least one function`);
+  return out;
 }
 
 export function parseOptions(argv: readonly string[]): Options {
@@ -77,6 +100,7 @@ export function parseOptions(argv: readonly string[]): Options {
       case '-standin-trace': b.trace = value(); continue;
       case '-standin-errors-after': b.errorsAfter = int(a, value()); continue;
       case '-standin-refuse': b.refuse.push(value()); continue;
+      case '-standin-model': b.model = parseModel(a, value()); continue;
       default: break;
     }
     if (a.startsWith('-standin-')) throw new UsageError(`unknown option ${a}`);

@@ -12,6 +12,8 @@
 // getter, setter and signal. Both register their requests under the wire names that
 // the client's catalogue derives from the module prefix and the item name.
 
+import type { ModelChoice } from './options';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 export type RqKind = 'GET' | 'SET' | 'EXEC';
@@ -59,6 +61,8 @@ export interface Launch {
   readonly errorsAfter?: number;
   /** See the switch -standin-refuse. */
   readonly refuse?: readonly string[];
+  /** See the switch -standin-model; the example when absent. */
+  readonly model?: ModelChoice;
 }
 
 /** What the connection gives the registry so that signals can reach the client. */

@@ -5,9 +5,11 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoModel } from '../model/demo';
+import type { Model } from '../model/model';
+import { syntheticModel } from '../model/synthetic';
 import { registry, type Launch } from '../registry';
 import { installCatalogue } from './install';
-import './parameters';
+import { parameters } from './parameters';
 
 /**
  * Where the example program lies: the directory of a file of it named on the command
@@ -24,5 +26,18 @@ export function exampleDir(launch: Launch): string {
   return launch.cwd;
 }
 
+export function launchModel(launch: Launch): Model {
+  const choice = launch.model ?? { kind: 'example' };
+  return choice.kind === 'synthetic'
+    ? syntheticModel(choice.functions, choice.statements, resolve(launch.cwd, 'synthetic'))
+    : demoModel(exampleDir(launch));
+}
+
 const load = installCatalogue(registry);
-registry.onLaunch((launch) => load(demoModel(exampleDir(launch))));
+registry.onLaunch((launch) => {
+  const model = launchModel(launch);
+  load(model);
+  // The entry point option names the model's main function, as the server's default does.
+  const main = model.program.mainFunction;
+  parameters.change('-main', main === undefined ? '' : model.program.decls.get(main)?.spec.name ?? '');
+});

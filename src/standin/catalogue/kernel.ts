@@ -139,10 +139,13 @@ export function installKernel(reg: Registry): Kernel {
     const watch = setInterval(() => {
       if (message.fetches === 0) return;
       clearInterval(watch);
+      // Message keys are the server's decimal counter: the late ones follow the model's.
+      const last = Math.max(0, ...M().messages.map((r) => Number(r.key)).filter(Number.isInteger));
+      const key = (n: number): string => String(last + n);
       setTimeout(() => message.set(
-        { key: 'late1', kind: 'ERROR', plugin: 'kernel', message: 'late error one' },
-        { key: 'late2', kind: 'ERROR', plugin: 'kernel', message: 'late error two' },
-        { key: 'late3', kind: 'FAILURE', plugin: 'slicing', message: 'late failure' },
+        { key: key(1), kind: 'ERROR', plugin: 'kernel', message: 'late error one' },
+        { key: key(2), kind: 'ERROR', plugin: 'kernel', message: 'late error two' },
+        { key: key(3), kind: 'FAILURE', plugin: 'slicing', message: 'late failure' },
       ), after);
     }, 50);
   });

@@ -154,7 +154,8 @@ export function installSarvo(reg: Registry): (m: Model) => void {
   return (m) => {
     slot.set(m);
     taintNames.update(m.sarvo.taintNames);
-    currentTaints.update([]);
+    // At first every taint the analysis knows is shown.
+    currentTaints.update(m.sarvo.taintNames);
     current.update([]);
     computation.update(m.sarvo.computationState as (typeof STATES)[number]);
   };

@@ -274,15 +274,15 @@ export function demoModel(dir: string): Model {
   // --- kernel -------------------------------------------------------------------------
   const src = (file: string, line: number): Row => p.source(file, line);
   const messages: Row[] = [
-    { key: 'msg1', kind: 'FEEDBACK', plugin: 'kernel', message: 'Parsing demo.c (with preprocessing)', source: src('demo.c', 1) },
-    { key: 'msg2', kind: 'FEEDBACK', plugin: 'kernel', message: 'Parsing util.c (with preprocessing)', source: src('util.c', 1) },
-    { key: 'msg3', kind: 'ERROR', plugin: 'kernel', message: 'option -demo-verbose is unknown: ignored' },
-    { key: 'msg4', kind: 'WARNING', plugin: 'kernel', message: 'No code nor contract for function printf, generating default assigns from the prototype', category: 'annot:missing-spec', source: src('demo.c', 31), marker: M('main.print'), decl: D('main') },
-    { key: 'msg5', kind: 'WARNING', plugin: 'sarvo', message: 'signed overflow. assert n * fact(n - 1) <= 2147483647;', category: 'alarm', source: src('util.c', 9), marker: M('fact.ovf'), decl: D('fact') },
-    { key: 'msg6', kind: 'WARNING', plugin: 'sarvo', message: 'assertion got status invalid.', category: 'alarm', source: src('demo.c', 28), marker: M('main.p24'), decl: D('main') },
-    { key: 'msg7', kind: 'RESULT', plugin: 'sarvo', message: 'Analysis done: 6 functions analysed, 1 statement unreachable' },
-    { key: 'msg8', kind: 'FAILURE', plugin: 'tork', message: 'Prover coq is not installed or not configured' },
-    { key: 'msg9', kind: 'DEBUG', plugin: 'sarvo', message: 'Loop at util.c:29 stabilised after 3 iterations', category: 'iterations', source: src('util.c', 29) },
+    { key: '1', kind: 'FEEDBACK', plugin: 'kernel', message: 'Parsing demo.c (with preprocessing)', source: src('demo.c', 1) },
+    { key: '2', kind: 'FEEDBACK', plugin: 'kernel', message: 'Parsing util.c (with preprocessing)', source: src('util.c', 1) },
+    { key: '3', kind: 'ERROR', plugin: 'kernel', message: 'option -demo-verbose is unknown: ignored' },
+    { key: '4', kind: 'WARNING', plugin: 'kernel', message: 'No code nor contract for function printf, generating default assigns from the prototype', category: 'annot:missing-spec', source: src('demo.c', 31), marker: M('main.print'), decl: D('main') },
+    { key: '5', kind: 'WARNING', plugin: 'sarvo', message: 'signed overflow. assert n * fact(n - 1) <= 2147483647;', category: 'alarm', source: src('util.c', 9), marker: M('fact.ovf'), decl: D('fact') },
+    { key: '6', kind: 'WARNING', plugin: 'sarvo', message: 'assertion got status invalid.', category: 'alarm', source: src('demo.c', 28), marker: M('main.p24'), decl: D('main') },
+    { key: '7', kind: 'RESULT', plugin: 'sarvo', message: 'Analysis done: 6 functions analysed, 1 statement unreachable' },
+    { key: '8', kind: 'FAILURE', plugin: 'tork', message: 'Prover coq is not installed or not configured' },
+    { key: '9', kind: 'DEBUG', plugin: 'sarvo', message: 'Loop at util.c:29 stabilised after 3 iterations', category: 'iterations', source: src('util.c', 29) },
   ];
   const logs: Row[] = messages.map(({ kind, plugin, message, category, source }) => {
     const l: Row = { kind, plugin, message };

@@ -5,11 +5,11 @@ import type { Model, Row } from './model';
 import { Program, type DeclSpec } from './program';
 import { TAGS } from './tags';
 
-function functionText(f: number, statements: number): string {
+function functionText(f: number, statements: number, functions: number): string {
   const lines = [`/*@ «p@req requires «m n${f} >= 0»;» */`, `int «F f${f}»(int «d n${f}»)`, '{', `  «s@decl int «d x» = «v n${f}»;»`];
   for (let s = 0; s < statements; s++) {
     lines.push(s % 5 === 4
-      ? `  «s@s${s} «l «v x»» = «e@c${s} «f f${(f + 1) % 1000}»(«v x»)»;»`
+      ? `  «s@s${s} «l «v x»» = «e@c${s} «f f${(f + 1) % Math.min(functions, 1000)}»(«v x»)»;»`
       : `  «s@s${s} «l «v x»» = «e «v x» + ${s}»;»`);
   }
   lines.push(`  «s@ret return «v x»;»`, '}');
@@ -21,7 +21,7 @@ export function syntheticModel(functions: number, statements = 20, dir = '/synth
   const decls: DeclSpec[] = [];
   let line = 1;
   for (let f = 0; f < functions; f++) {
-    decls.push({ name: `f${f}`, kind: 'FUNCTION', file: `file${Math.floor(f / 100)}.c`, line, printed: functionText(f, statements), signature: `int f${f}(int n${f})` });
+    decls.push({ name: `f${f}`, kind: 'FUNCTION', file: `file${Math.floor(f / 100)}.c`, line, printed: functionText(f, statements, functions), signature: `int f${f}(int n${f})` });
     line = (line + statements + 6) % 100_000;
   }
   const program = new Program(dir, { decls, main: functions > 0 ? 'f0' : undefined });
@@ -36,7 +36,7 @@ export function syntheticModel(functions: number, statements = 20, dir = '/synth
     files: [...new Set(decls.map((d) => `${dir}/${d.file}`))],
     functionsFilters: [], variablesFilters: [],
     status,
-    messages: fns.map((d, i) => ({ key: `msg${i}`, kind: i % 7 ? 'FEEDBACK' : 'WARNING', plugin: 'kernel', message: `analysing ${d.spec.name}`, source: d.source, decl: d.key })),
+    messages: fns.map((d, i) => ({ key: String(i + 1), kind: i % 7 ? 'FEEDBACK' : 'WARNING', plugin: 'kernel', message: `analysing ${d.spec.name}`, source: d.source, decl: d.key })),
     logs: [],
     projects: [{ id: 1, name: 'default' }],
     currentProject: 1,

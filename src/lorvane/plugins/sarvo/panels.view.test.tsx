@@ -83,9 +83,13 @@ describe('taint panel', () => {
   it('ticks and unticks taints on the server, with a reminder while some is left out', async () => {
     const { unmount } = render(<TaintSidebar />);
     const box = async (name: string): Promise<HTMLElement> => waitFor(() => screen.getByRole('checkbox', { name }));
-    // The demo analysis starts with no taint selected.
+    // The demo analysis starts with every taint shown: no reminder.
+    await waitFor(async () => expect((await box('input')).getAttribute('aria-checked')).toBe('true'));
+    expect(pinned('SarvoFilterTaint')).toBeUndefined();
+    act(() => { fireEvent.click(screen.getByRole('checkbox', { name: 'input' })); });
+    await waitFor(() => expect(pinned('SarvoFilterTaint')).toBe('Only taint "secret" is currently shown'));
+    act(() => { fireEvent.click(screen.getByRole('checkbox', { name: 'secret' })); });
     await waitFor(() => expect(pinned('SarvoFilterTaint')).toBe('No taint is currently shown'));
-    expect((await box('input')).getAttribute('aria-checked')).toBe('false');
     act(() => { fireEvent.click(screen.getByRole('checkbox', { name: 'secret' })); });
     await waitFor(() => expect(pinned('SarvoFilterTaint')).toBe('Only taint "secret" is currently shown'));
     act(() => { fireEvent.click(screen.getByRole('checkbox', { name: 'input' })); });
