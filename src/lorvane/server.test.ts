@@ -173,6 +173,8 @@ describe('server process and status', () => {
   it('reads frames that the server writes in pieces', async () => {
     await launch(['-standin-split']);
     expect(await Server.send(exec('standin.echo'), { text: 'é'.repeat(5000) })).toEqual({ text: 'é'.repeat(5000) });
+    // Replies that are ready together still arrive whole.
+    expect(await Promise.all([1, 2].map((n) => Server.send(exec('standin.echo'), n)))).toEqual([1, 2]);
   });
 
   it('follows a later command-line phase', async () => {
