@@ -144,9 +144,19 @@ describe('the normalised code, the inspector and the source code', () => {
   it('folds the multi-line annotations from the title bar and unfolds them again', async () => {
     const placeholders = (): Promise<number> => ast().locator('.cm-foldPlaceholder').count();
     expect(await placeholders()).toBe(0);
+    // Only the contract's line offers a fold: not the body's brace, not a one-line assertion.
+    const foldLines = await pane('AST').locator('.cm-foldGutter .cm-gutterElement').evaluateAll((els) =>
+      // The gutter's hidden spacer only sizes the column.
+      els.filter((e) => (e as HTMLElement).style.visibility !== 'hidden' && (e.textContent ?? '').trim() !== '').length);
+    expect(foldLines).toBe(1);
     await titled(pane('AST'), 'Collapse all multi-line ACSL properties').click();
-    await expect.poll(placeholders).toBeGreaterThan(0);
-    expect(await ast().innerText()).not.toContain('ensures');
+    await expect.poll(placeholders).toBe(1);
+    const folded = await ast().innerText();
+    expect(folded).not.toContain('ensures');
+    // The code itself stays on screen, the one-line assertion included.
+    for (const code of ['int fact(int n)', 'if (n <= 1)', 'return 1;', 'signed_overflow', 'return n * fact(n - 1);']) {
+      expect(folded).toContain(code);
+    }
     await titled(pane('AST'), 'Expand all multi-line ACSL properties').click();
     await expect.poll(placeholders).toBe(0);
     expect(await ast().innerText()).toContain('ensures');

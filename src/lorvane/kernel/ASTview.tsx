@@ -287,7 +287,7 @@ const extensions: Ed.Extension = [
   TaintTooltip,
   Ed.ReadOnly,
   Ed.FoldGutter,
-  Ed.LanguageHighlighter,
+  Ed.AnnotatedLanguageHighlighter,
   Ed.Search,
 ];
 

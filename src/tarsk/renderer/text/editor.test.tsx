@@ -4,7 +4,9 @@ import React from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { EditorState } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
+import { ensureSyntaxTree, foldable } from '@codemirror/language';
 import {
+  AnnotatedLanguageHighlighter,
   Editor,
   HighlightActiveLine,
   LineNumbers,
@@ -147,5 +149,34 @@ describe('Editor host', () => {
     expect(seen[1]).toBeInstanceOf(EditorView);
     r.unmount();
     expect(seen[1]?.dom.isConnected).toBe(false);
+  });
+});
+
+describe('annotation folding', () => {
+  const code = [
+    '/*@ requires n >= 0;',
+    '    ensures \\result >= 1; */',
+    'int fact(int n)',
+    '{',
+    '  /* a plain',
+    '     comment */',
+    '  /*@ assert n >= 0; */',
+    '  struct s { int a;',
+    '    int b; } x = {',
+    '    1, 2 };',
+    '  return n;',
+    '}',
+  ].join('\n');
+
+  it('folds only the multi-line annotation comments', () => {
+    const state = EditorState.create({ doc: code, extensions: AnnotatedLanguageHighlighter });
+    ensureSyntaxTree(state, state.doc.length, 5000);
+    const foldableLines: [number, string][] = [];
+    for (let n = 1; n <= state.doc.lines; n++) {
+      const line = state.doc.line(n);
+      const range = foldable(state, line.from, line.to);
+      if (range) foldableLines.push([n, state.doc.sliceString(range.from - 2, range.to + 2)]);
+    }
+    expect(foldableLines).toEqual([[1, '/*@ requires n >= 0;\n    ensures \\result >= 1; */']]);
   });
 });

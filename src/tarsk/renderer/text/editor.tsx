@@ -30,13 +30,15 @@ import {
 } from '@codemirror/view';
 import {
   HighlightStyle,
+  LanguageSupport,
   foldAll as cmFoldAll,
   foldGutter,
+  foldNodeProp,
   syntaxHighlighting,
   unfoldAll as cmUnfoldAll,
 } from '@codemirror/language';
 import { tags } from '@lezer/highlight';
-import { cpp } from '@codemirror/lang-cpp';
+import { cpp, cppLanguage } from '@codemirror/lang-cpp';
 import {
   closeSearchPanel,
   gotoLine,
@@ -267,6 +269,29 @@ const highlightStyle = HighlightStyle.define([
 // The C grammar already folds block comments between their delimiters and carries the
 // comment tokens, re-indentation triggers and string prefixes the views rely on.
 export const LanguageHighlighter: Extension = [syntaxHighlighting(highlightStyle), cpp()];
+
+/** A block comment that opens with `/*@` and spans several lines folds between its delimiters. */
+function foldAnnotation(node: { from: number; to: number }, state: EditorState): Range | null {
+  const { doc } = state;
+  if (doc.sliceString(node.from, node.from + 3) !== '/*@') return null;
+  if (doc.lineAt(node.from).number === doc.lineAt(node.to).number) return null;
+  return { from: node.from + 2, to: node.to - 2 };
+}
+
+// Normalised code is read for its statements: bodies, lists and plain comments stay open,
+// only the multi-line annotations can be folded out of the way.
+const annotationsOnlyC = cppLanguage.configure({
+  props: [foldNodeProp.add({
+    'DeclarationList CompoundStatement EnumeratorList FieldDeclarationList InitializerList': () => null,
+    BlockComment: foldAnnotation,
+  })],
+});
+
+/** C highlighting in which only multi-line annotation comments are foldable. */
+export const AnnotatedLanguageHighlighter: Extension = [
+  syntaxHighlighting(highlightStyle),
+  new LanguageSupport(annotationsOnlyC),
+];
 
 export const ReadOnly: Extension = EditorState.readOnly.of(true);
 
