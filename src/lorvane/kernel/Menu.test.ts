@@ -1,6 +1,7 @@
 // The kernel's menu items and their actions against the stand-in server; the shell's side
 // (menu bar, dialogs, message boxes) is recorded and answered here.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { json } from 'tarsk/data/json';
@@ -83,7 +84,9 @@ describe('menu items', () => {
 });
 
 describe('source files and sessions', () => {
-  const files = ['/src/a.c', '/src/b.c'];
+  const source = (name: string): string => { const f = join(dir, name); writeFileSync(f, 'int x;\n'); return f; };
+  const files = [source('a.c'), source('b.c')];
+  const more = [files[1] as string, source('c.c')];
 
   it('sends nothing when the dialog of Set source files, Load session or Save session is cancelled', async () => {
     await Menu.setSourceFiles();
@@ -107,10 +110,10 @@ describe('source files and sessions', () => {
     clearHistory();
     setCurrentLocation({ scope: 'kf_fact' as never });
     setCurrentLocation({ scope: 'kf_main' as never });
-    shell.dialogs = [['/src/b.c', '/src/c.c']];
+    shell.dialogs = [more];
     await Menu.addFiles();
     const sent = await newRequests(3);
-    expect(sent.at(-2)).toEqual(['kernel.ast.setFiles', [...files, '/src/b.c', '/src/c.c']]);
+    expect(sent.at(-2)).toEqual(['kernel.ast.setFiles', [...files, ...more]]);
     expect(GlobalHistory.getValue().prev.length).toBe(1);
   });
 
@@ -120,9 +123,28 @@ describe('source files and sessions', () => {
     expect(sent).toEqual([
       ['kernel.ast.getFiles', {}],
       ['kernel.ast.setFiles', []],
-      ['kernel.ast.setFiles', [...files, '/src/b.c', '/src/c.c']],
+      ['kernel.ast.setFiles', [...files, ...more]],
       ['kernel.ast.compute', {}],
     ]);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(shell.boxes).toEqual([]);
+  });
+
+  it('stops at the first failed request and shows the server\'s text', async () => {
+    clearHistory();
+    setCurrentLocation({ scope: 'kf_fact' as never });
+    setCurrentLocation({ scope: 'kf_main' as never });
+    const missing = join(dir, 'missing.c');
+    const parsed = notices().filter((n) => n === 'Source files parsed.').length;
+    shell.dialogs = [[missing]];
+    await Menu.setSourceFiles();
+    expect(await newRequests(2)).toEqual([['kernel.ast.setFiles', [missing]], ['kernel.ast.compute', {}]]);
+    expect(shell.boxes).toEqual([expect.objectContaining({
+      message: 'Set source files stopped: a request to the server failed',
+      detail: expect.stringContaining(`cannot open file ${missing}`),
+    })]);
+    expect(notices().filter((n) => n === 'Source files parsed.').length).toBe(parsed);
+    expect(GlobalHistory.getValue().prev.length).toBe(1);
   });
 
   it('shows the file and the error of a failed session load, only its message for a failed save', async () => {

@@ -1,9 +1,8 @@
 // The kernel's items of the native menu bar: the source files and sessions (File), the
 // server parameters (Edit), documentation, About and Credits (Help), and the Project menu.
 // Each action is one sequence of dialogs and requests; a cancelled dialog ends it before
-// anything is sent, and a failed request ends it without a word to the user.
+// anything is sent, and a failed request ends it with a message box giving the server's text.
 import { addMenu, addMenuItem } from 'tarsk/menus';
-import { Debug } from 'tarsk/system';
 import { showMessageBox, showOpenFile, showOpenFiles, showSaveFile, type FileFilter } from 'tarsk/dialogs/native';
 import { showHelp } from 'tarsk/help';
 import { showMessage } from 'quenna/display';
@@ -14,13 +13,10 @@ import * as Services from 'lorvane/kernel/api/services';
 import { showOptionsModal } from 'lorvane/options';
 import { showAboutModal, showCreditsModal } from './Help';
 import { addProjectSubMenu, PROJECT_MENU } from './ProjectMenu';
-
-const D = new Debug('Menu');
+import { actionFailed } from './actionFailed';
 
 export const cFilter: FileFilter = { name: 'C source files', extensions: ['c', 'i', 'h'] };
 export const allFilter: FileFilter = { name: 'all', extensions: ['*'] };
-
-const ended = (err: unknown): void => { D.warn(err); };
 
 // These two requests take no input; the kernel has always been sent an empty record for it.
 const noInput = {} as unknown as null;
@@ -41,7 +37,7 @@ export async function setSourceFiles(): Promise<void> {
   try {
     await parseFiles(files);
     clearHistory();
-  } catch (err) { ended(err); }
+  } catch (err) { actionFailed('Set source files')(err); }
 }
 
 export async function addFiles(): Promise<void> {
@@ -50,15 +46,16 @@ export async function addFiles(): Promise<void> {
     send(getFiles, noInput).then((fs) => fs, () => undefined),
   ]);
   if (!chosen || chosen.length === 0) return;
-  parseFiles([...(current ?? []), ...chosen]).catch(ended);
+  parseFiles([...(current ?? []), ...chosen]).catch(actionFailed('Add source files'));
 }
 
 export async function reparseFiles(): Promise<void> {
+  const stop = actionFailed('Reparse');
   try {
     const files = await send(getFiles, noInput);
     await send(setFiles, []);
-    parseFiles(files).catch(ended);
-  } catch (err) { ended(err); }
+    parseFiles(files).catch(stop);
+  } catch (err) { stop(err); }
 }
 
 export async function loadSession(): Promise<void> {
@@ -67,7 +64,7 @@ export async function loadSession(): Promise<void> {
   let error: string | undefined;
   try {
     error = await send(Services.load, path);
-  } catch (err) { ended(err); return; }
+  } catch (err) { actionFailed('Load session')(err); return; }
   clearHistory();
   if (error !== undefined) {
     void showMessageBox({
@@ -85,7 +82,7 @@ export async function saveSession(): Promise<void> {
   let error: string | undefined;
   try {
     error = await send(Services.save, path);
-  } catch (err) { ended(err); return; }
+  } catch (err) { actionFailed('Save session')(err); return; }
   if (error !== undefined) {
     void showMessageBox({
       kind: 'error',

@@ -2,12 +2,11 @@
 // the server, the current one ticked.
 import { addMenuItem, type MenuItemProps } from 'tarsk/menus';
 import { alpha } from 'tarsk/data/compare';
-import { Debug } from 'tarsk/system';
 import { send } from 'lorvane/server';
 import * as Project from 'lorvane/kernel/api/project';
+import { actionFailed } from './actionFailed';
 import { duplicateProject, loadProject, newProject, removeProject, renameProject } from './ProjectActions';
 
-const D = new Debug('Menu');
 
 export const PROJECT_MENU = 'Project';
 
@@ -31,15 +30,15 @@ export function projectMenuItems(
   }));
 }
 
-function onCurrentProject(action: (id: number) => unknown): () => void {
+function onCurrentProject(label: string, action: (id: number) => unknown): () => void {
   return () => {
-    send(Project.getCurrent, null).then((id) => { void action(id); }, (err: unknown) => { D.warn(err); });
+    send(Project.getCurrent, null).then((id) => { void action(id); }, actionFailed(label));
   };
 }
 
-export const duplicateCurrentProject = onCurrentProject((id) => duplicateProject(id));
-export const deleteCurrentProject = onCurrentProject((id) => removeProject(id));
-export const renameCurrentProject = onCurrentProject((id) => renameProject(id));
+export const duplicateCurrentProject = onCurrentProject('Duplicate current project', (id) => duplicateProject(id));
+export const deleteCurrentProject = onCurrentProject('Delete current project', (id) => removeProject(id));
+export const renameCurrentProject = onCurrentProject('Rename current project', (id) => renameProject(id));
 
 /** The Project menu's actions and separator, then the given items; meant to follow delSubMenu. */
 export function addProjectSubMenu(others: readonly MenuItemProps[] = []): void {

@@ -1,5 +1,5 @@
 // The kernel's requests: the syntax tree, projects, properties and general services.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { ServerError } from '../registry';
 import type { Model } from '../model/model';
 import type { MarkerInfo } from '../model/program';
@@ -24,7 +24,12 @@ export function installKernel(reg: Registry): Kernel {
   const globals = array(reg, A, 'globals', 'key');
   let files: string[] = [];
 
-  reg.exec(`${A}.compute`, () => null);
+  // As the analyser does, parsing stops at the first source file it cannot open.
+  reg.exec(`${A}.compute`, () => {
+    const missing = files.find((f) => !existsSync(f));
+    if (missing !== undefined) throw new ServerError(`cannot open file ${missing}`);
+    return null;
+  });
   reg.get(`${A}.printDeclaration`, (d) => {
     const decl = M().program.decls.get(str(`${A}.printDeclaration`, d));
     if (!decl) throw new ServerError(`${A}.printDeclaration: unknown declaration ${String(d)}`);
