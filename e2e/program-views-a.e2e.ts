@@ -191,12 +191,16 @@ describe('the normalised code, the inspector and the source code', () => {
 });
 
 describe('menus, dialogs and projects', () => {
-  it('shows the server version in Help > About, and the contributors in Help > Credits', async () => {
+  it('shows the server version in Help > About, and who built the platform in Help > Credits', async () => {
     await menu('Help', 'About');
     await expect.poll(() => page.locator('.lorvane-about-version').innerText()).toMatch(/^version: \S/);
     await menu('Help', 'Credits');
-    await expect.poll(() => page.locator('.lorvane-credits-title').innerText()).toBe('Created by:');
-    expect(await page.locator('.lorvane-credits-names > div').count()).toBe(60);
+    // No contributor is recorded: the dialog credits the developers as a whole and lists no name.
+    await expect.poll(() => page.locator('.lorvane-credits-title').innerText()).toBe('Created by: the Lorvane developers');
+    expect(await page.locator('.lorvane-credits-names').count()).toBe(0);
+    const wider = await page.locator('.lorvane-credits').evaluate((box) =>
+      [box, ...box.querySelectorAll('*')].filter((e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== 'visible').length);
+    expect(wider).toBe(0);
     await page.keyboard.press('Escape');
   });
 

@@ -11,6 +11,7 @@ import { send } from 'lorvane/server';
 import { getConfig } from 'lorvane/kernel/api/services';
 import chapter from './docs/lorvane.md?raw';
 import logo from './logo.svg';
+import names from './contributors.json';
 import './Help.css';
 
 registerDocChapter({ id: 'lorvane', rank: 1, content: chapter });
@@ -69,18 +70,8 @@ export async function showAboutModal(): Promise<void> {
   );
 }
 
-export const contributors: readonly string[] = [
-  'Ada Abernathy', 'Bruno Achterberg', 'Chiara Albani', 'Dmitri Alexeev', 'Elena Amaro', 'Farid Ansari',
-  'Greta Bachmann', 'Hugo Barrault', 'Ines Berthier', 'Jonas Blom', 'Kenji Bresson', 'Lina Castell',
-  'Marco Delacroix', 'Nadia Durand', 'Oscar Eklund', 'Paula Esteban', 'Quentin Fabre', 'Rosa Ferreira',
-  'Samuel Gallet', 'Tara Garnier', 'Ulrich Haas', 'Vera Hoffmann', 'Willem Huisman', 'Xavier Imbert',
-  'Yasmin Jacob', 'Zoe Janssen', 'Adrien Kessler', 'Beatriz Klein', 'Cyril Lambert', 'Daphne Laurent',
-  'Emil Lefort', 'Fatima Lemaire', 'Gilles Marchand', 'Helena Martel', 'Ivan Mercier', 'Julia Moreau',
-  'Karim Nadeau', 'Laura Noel', 'Mathis Olivier', 'Nora Ortega', 'Olivier Perrin', 'Pia Quintero',
-  'Raphael Renaud', 'Sofia Richter', 'Thomas Roussel', 'Ursula Sauvage', 'Victor Schmitt', 'Wanda Simon',
-  'Xenia Sorel', 'Yann Tessier', 'Zora Thibault', 'Alain Urbain', 'Berta Vasseur', 'Camille Verdier',
-  'Denis Vidal', 'Eva Weber', 'Felix Xavier', 'Gaia Yilmaz', 'Henri Zeller', 'Iris Zimmermann',
-];
+/** The people who built the platform, as the project records them; none are recorded yet. */
+export const contributors: readonly string[] = names;
 
 export function showCreditsModal(): void {
   void showModal(
@@ -88,10 +79,16 @@ export function showCreditsModal(): void {
       <Scroll>
         <Vbox className="lorvane-credits-body">
           <Logo />
-          <div className="lorvane-credits-title">Created by:</div>
-          <div className="lorvane-credits-names">
-            {contributors.map((n) => <div key={n}>{n}</div>)}
-          </div>
+          {contributors.length === 0
+            ? <div className="lorvane-credits-title">Created by: the Lorvane developers</div>
+            : (
+              <>
+                <div className="lorvane-credits-title">Created by:</div>
+                <div className="lorvane-credits-names">
+                  {contributors.map((n) => <div key={n}>{n}</div>)}
+                </div>
+              </>
+            )}
         </Vbox>
       </Scroll>
     </Modal>,
