@@ -9,6 +9,11 @@ import { requireStandin, until, startDemo, stopServer } from 'lorvane/testing/st
 
 vi.mock('tarsk/system', () => import('../../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
+// The view's settings are uploaded to the shell a little after each change: there is none here.
+vi.mock('tarsk/shell', async (original) => ({
+  ...(await original<typeof import('tarsk/shell')>()),
+  notifyShell: () => undefined,
+}));
 
 const States = await import('lorvane/states');
 const Ast = await import('lorvane/kernel/api/ast');
