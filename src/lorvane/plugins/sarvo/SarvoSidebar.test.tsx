@@ -10,6 +10,11 @@ import { readTrace, requireStandin, STANDIN, tempDir, until } from '../../testin
 
 vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
+// The sidebar's settings are uploaded to the shell a little after each change: there is none here.
+vi.mock('tarsk/shell', async (original) => ({
+  ...(await original<typeof import('tarsk/shell')>()),
+  notifyShell: () => undefined,
+}));
 
 const Server = await import('lorvane/server');
 const P = await import('lorvane/kernel/api/parameters');
