@@ -9,7 +9,6 @@ import { TextBuffer } from 'tarsk/text/richtext';
 import { KILL_GRACE_MS, type ChildHandle, type StdOptions, type StreamChunk } from '../tarsk/systemTypes';
 import { client } from './client_socket';
 import { DEFAULT_INET_PORT, splitInetAddress } from './client_socket';
-import { logModel, status as LogStatus } from './kernel/ServerLogs/logModel';
 
 const D = new Debug('Server');
 
@@ -103,6 +102,42 @@ function useEventListener(evt: Event, cb: () => void): void {
 
 export function useReady(cb: () => void): void { useEventListener(READY, cb); }
 export function useShutdown(cb: () => void): void { useEventListener(SHUTDOWN, cb); }
+
+// --------------------------------------------------------------------------
+// Traffic log
+// --------------------------------------------------------------------------
+
+/** The status of a logged request or signal row. */
+export type TrafficStatus = 'PENDING' | 'RESOLVED' | 'REJECTED' | 'ERROR' | 'SIGON' | 'SIGOFF';
+
+export interface TrafficRequest {
+  rid: string;
+  kind?: 'GET' | 'SET' | 'EXEC';
+  /** Given when the request is sent; a reply takes the name of its request. */
+  name?: string;
+  param?: json;
+  statut: TrafficStatus;
+}
+
+/** Where the link writes its traffic: requests, replies, signals and the steps of a launch. */
+export interface TrafficLog {
+  clear(): void;
+  registerRequest(info: TrafficRequest): void;
+  registerSignal(name: string, s: 'SIGON' | 'SIGOFF'): void;
+  registerFeedback(text: string): void;
+}
+
+const noTraffic: TrafficLog = {
+  clear: () => undefined,
+  registerRequest: () => undefined,
+  registerSignal: () => undefined,
+  registerFeedback: () => undefined,
+};
+
+let traffic: TrafficLog = noTraffic;
+
+/** Hands the link the log to write into; none stops the writing. */
+export function setTrafficLog(log: TrafficLog | undefined): void { traffic = log ?? noTraffic; }
 
 // --------------------------------------------------------------------------
 // Configuration
@@ -266,7 +301,7 @@ async function launch(): Promise<void> {
       terminate(p);
       return;
     }
-    logModel.registerFeedback('Socket server is running');
+    traffic.registerFeedback('Socket server is running');
     if (sockdomain === 'internet') {
       const { host, port } = splitInetAddress(sockaddr);
       client.connect({ host, port: Number.parseInt(port, 10) });
@@ -315,7 +350,7 @@ function endServer(failure: boolean): void {
 function gracefulShutdown(): void {
   resetRequests();
   client.shutdown();
-  logModel.registerFeedback('Server shutdown');
+  traffic.registerFeedback('Server shutdown');
   if (killTimer === undefined && proc) {
     const p = proc;
     const timeout = config.timeout || SHUTDOWN_TIMEOUT;
@@ -337,8 +372,8 @@ export async function start(): Promise<void> {
     case Status.OFF:
     case Status.FAILURE:
     case Status.RESTARTING:
-      logModel.clear();
-      logModel.registerFeedback('Server starting...');
+      traffic.clear();
+      traffic.registerFeedback('Server starting...');
       setStatus(Status.STARTING);
       await launch();
       return;
@@ -352,8 +387,8 @@ export async function start(): Promise<void> {
 
 /** The server goes down to come back: the log starts afresh and says so. */
 function markRestarting(): void {
-  logModel.clear();
-  logModel.registerFeedback('Server restarting...');
+  traffic.clear();
+  traffic.registerFeedback('Server restarting...');
   setStatus(Status.RESTARTING);
 }
 
@@ -374,7 +409,7 @@ export function kill(): void {
     case Status.OFF: return;
     case Status.FAILURE: setStatus(Status.OFF); return;
     default:
-      logModel.registerFeedback('Killing server...');
+      traffic.registerFeedback('Killing server...');
       setStatus(Status.HALTING);
       hardKill();
   }
@@ -502,7 +537,7 @@ export function send<Kind extends RqKind, In, Out>(request: Request<Kind, In, Ou
   const id = `RQ.${rqCount}`;
   rqCount++;
   const data = param as unknown as json;
-  logModel.registerRequest({ rid: id, kind: request.kind, name: request.name, param: data, statut: LogStatus.PENDING });
+  traffic.registerRequest({ rid: id, kind: request.kind, name: request.name, param: data, statut: 'PENDING' });
   let settle!: PendingEntry;
   let done = false;
   const task: ServerTask<Out> = new Promise<Out>((resolve, reject) => {
@@ -547,7 +582,7 @@ client.onData((id, data) => {
   if (!e) return;
   e.accept(data);
   resolved(id);
-  logModel.registerRequest({ rid: id, param: data, statut: LogStatus.RESOLVED });
+  traffic.registerRequest({ rid: id, param: data, statut: 'RESOLVED' });
 });
 
 client.onKilled((id) => {
@@ -562,7 +597,7 @@ client.onRejected((id) => {
   if (!e) return;
   e.reject('Request rejected by Lorvane: the related plugin may not be loaded, or the Lorvane version is incompatible.');
   resolved(id);
-  logModel.registerRequest({ rid: id, statut: LogStatus.REJECTED });
+  traffic.registerRequest({ rid: id, statut: 'REJECTED' });
 });
 
 client.onError((id, msg) => {
@@ -570,7 +605,7 @@ client.onError((id, msg) => {
   if (!e) return;
   e.reject(`error (${msg})`);
   resolved(id);
-  logModel.registerRequest({ rid: id, param: msg, statut: LogStatus.ERROR });
+  traffic.registerRequest({ rid: id, param: msg, statut: 'ERROR' });
 });
 
 client.onConnect((err) => {
@@ -584,7 +619,7 @@ client.onConnect((err) => {
     terminate(proc);
     return;
   }
-  logModel.registerFeedback('Client connected');
+  traffic.registerFeedback('Client connected');
   setStatus(Status.CMD);
   startPolling();
 });
@@ -652,7 +687,7 @@ class SignalHandler {
     if (this.active && !this.listen) {
       this.listen = true;
       client.sigOn(this.id);
-      logModel.registerSignal(this.id, LogStatus.SIGON);
+      traffic.registerSignal(this.id, 'SIGON');
     }
   }
 
@@ -663,7 +698,7 @@ class SignalHandler {
       if (!this.active && this.listen && isRunning()) {
         this.listen = false;
         client.sigOff(this.id);
-        logModel.registerSignal(this.id, LogStatus.SIGOFF);
+        traffic.registerSignal(this.id, 'SIGOFF');
       }
     }, 1000);
   }

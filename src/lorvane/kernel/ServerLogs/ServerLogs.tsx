@@ -1,7 +1,6 @@
 // The server log view: the recorded traffic of the server link in a table, with a detail
 // panel for the selected row.
 import React from 'react';
-import { useGlobalState } from 'tarsk/data/states';
 import * as Compare from 'tarsk/data/compare';
 import { duration } from 'tarsk/misc/format';
 import { Cell } from 'tarsk/controls/labels';
@@ -9,6 +8,7 @@ import { IconButton } from 'tarsk/controls/buttons';
 import { BSplit } from 'tarsk/layout/splitters';
 import { Page } from 'tarsk/text/pages';
 import { Table, Column, type Renderer } from 'tarsk/table/view';
+import { useModel } from 'tarsk/table/models';
 import {
   Document,
   Editor,
@@ -19,7 +19,7 @@ import {
   Selection,
   type Extension,
 } from 'tarsk/text/editor';
-import { RECORDING, logModel, status, typeLog, type Log } from './logModel';
+import { logModel, status, typeLog, type Log } from './logModel';
 import './ServerLogs.css';
 
 export type LogFlow = 'IN' | 'OUT';
@@ -166,15 +166,12 @@ function setDeltas(selected: Log): void {
 
 export function ServerLogs(): React.ReactElement {
   const [selected, setSelected] = React.useState<Log | undefined>(undefined);
-  const [recording] = useGlobalState(RECORDING);
+  useModel(logModel);
+  const { dropped } = logModel;
 
   React.useEffect(() => {
     logModel.setOrderingByFields(orders);
   }, []);
-
-  React.useEffect(() => {
-    logModel.flushLogs();
-  }, [recording]);
 
   React.useEffect(() => {
     if (selected?.kind !== undefined) setDeltas(selected);
@@ -184,23 +181,26 @@ export function ServerLogs(): React.ReactElement {
 
   return (
     <BSplit settings="quenna.serverlogs.filterSplit" defaultPosition={210} unfold={selected !== undefined}>
-      <Table model={logModel} sorting={logModel} settings="quenna.serverlogs.table" selection={selected?.key} onSelection={onSelection}>
-        <Column id="key" label="#" title="Line number" width={27} visible={false} render={renderText} />
-        <Column id="timestamp" label="Timestamp" title="Registration time" width={90} render={renderTime} />
-        <Column
-          id="delta"
-          label="Delta time"
-          title="Gap time between a selected log and other logs"
-          width={60}
-          align="right"
-          render={renderDelta}
-        />
-        <Column id="type" label="Type" title="Log type (Feedback, Request, Signal)" width={50} align="center" render={renderType} />
-        <Column id="rid" label="RQ ID" title="Request ID" width={55} align="center" render={renderText} />
-        <Column id="kind" label="Kind" title="Request kind (GET, SET, EXEC)" width={50} align="center" visible={false} render={renderText} />
-        <Column id="status" label="Status" title="Request status" width={80} align="center" render={renderText} />
-        <Column id="name" label="Name" title="Log name" fill render={renderText} />
-      </Table>
+      <div className="server-logs-top">
+        {dropped > 0 ? <div className="server-logs-dropped">{`${dropped} oldest entries dropped`}</div> : null}
+        <Table model={logModel} sorting={logModel} settings="quenna.serverlogs.table" selection={selected?.key} onSelection={onSelection}>
+          <Column id="key" label="#" title="Line number" width={27} visible={false} render={renderText} />
+          <Column id="timestamp" label="Timestamp" title="Registration time" width={90} render={renderTime} />
+          <Column
+            id="delta"
+            label="Delta time"
+            title="Gap time between a selected log and other logs"
+            width={60}
+            align="right"
+            render={renderDelta}
+          />
+          <Column id="type" label="Type" title="Log type (Feedback, Request, Signal)" width={50} align="center" render={renderType} />
+          <Column id="rid" label="RQ ID" title="Request ID" width={55} align="center" render={renderText} />
+          <Column id="kind" label="Kind" title="Request kind (GET, SET, EXEC)" width={50} align="center" visible={false} render={renderText} />
+          <Column id="status" label="Status" title="Request status" width={80} align="center" render={renderText} />
+          <Column id="name" label="Name" title="Log name" fill render={renderText} />
+        </Table>
+      </div>
       {selected ? <LogPanel selected={selected} onSelect={setSelected} /> : null}
     </BSplit>
   );

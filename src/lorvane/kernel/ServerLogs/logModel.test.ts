@@ -47,4 +47,35 @@ describe('request and signal log', () => {
     expect(m.getArray()[0].key).toBe(0);
     RECORDING.setValue(false);
   });
+
+  it('keeps at most its limit of rows, dropping the oldest, and counts what it dropped', () => {
+    const m = new LogModel(10);
+    RECORDING.setValue(true);
+    for (let i = 0; i < 25; i++) m.registerFeedback(`f${i}`);
+    expect(m.length()).toBeLessThanOrEqual(10);
+    const names = m.getArray().map((r) => r.name);
+    expect(names[names.length - 1]).toBe('f24');
+    expect(m.dropped + m.length()).toBe(25);
+    // The rows kept are the latest ones, in order.
+    expect(names).toEqual(Array.from({ length: names.length }, (_, i) => `f${25 - names.length + i}`));
+    RECORDING.setValue(false);
+    RECORDING.setValue(true);
+    expect([m.length(), m.dropped]).toEqual([0, 0]);
+    RECORDING.setValue(false);
+  });
+
+  it('shows each new row to a watching view while keeping the rows read before', () => {
+    const m = new LogModel();
+    RECORDING.setValue(true);
+    const counts: number[] = [];
+    m.link(() => counts.push(m.getRowCount()));
+    m.getRowCount();
+    m.registerRequest({ rid: 'RQ.0', kind: 'GET', name: 'a', statut: status.PENDING });
+    const first = m.getRowAt(0);
+    m.registerRequest({ rid: 'RQ.0', statut: status.RESOLVED });
+    expect(counts).toEqual([1, 2]);
+    expect(m.getRowAt(0)).toBe(first);
+    expect(m.getRowAt(1)?.name).toBe('a');
+    RECORDING.setValue(false);
+  });
 });

@@ -1,8 +1,10 @@
 // The request and signal log of the window: a table of the traffic of the server link,
-// filled only while recording is on.
+// filled only while recording is on. The link writes into it once it is handed over, when
+// this module loads.
 import type { json } from 'tarsk/data/json';
 import { GlobalState } from 'tarsk/data/states';
 import { CompactModel } from 'tarsk/table/models';
+import { setTrafficLog, type TrafficLog, type TrafficRequest, type TrafficStatus } from 'lorvane/server';
 
 export enum typeLog {
   SIGNAL = 'SIGNAL',
@@ -11,14 +13,15 @@ export enum typeLog {
 }
 
 /** Row statuses, in the sort order of the column. */
-export enum status {
-  PENDING = 'PENDING',
-  RESOLVED = 'RESOLVED',
-  REJECTED = 'REJECTED',
-  ERROR = 'ERROR',
-  SIGON = 'SIGON',
-  SIGOFF = 'SIGOFF',
-}
+export const status = {
+  PENDING: 'PENDING',
+  RESOLVED: 'RESOLVED',
+  REJECTED: 'REJECTED',
+  ERROR: 'ERROR',
+  SIGON: 'SIGON',
+  SIGOFF: 'SIGOFF',
+} as const satisfies { [S in TrafficStatus]: S };
+export type status = TrafficStatus;
 
 export type LogKind = 'GET' | 'SET' | 'EXEC';
 
@@ -34,23 +37,25 @@ export interface Log {
   params?: json;
 }
 
-export interface RequestInfo {
-  rid: string;
-  kind?: LogKind;
-  name?: string;
-  param?: json;
-  statut: status;
-}
+export type RequestInfo = TrafficRequest;
 
 /** Whether the log records; the recording button flips it. */
 export const RECORDING = new GlobalState<boolean>(false);
 
-export class LogModel extends CompactModel<number, Log> {
-  logs: Log[] = [];
+/** The most rows a recording keeps; past it the oldest go, a tenth at a time. */
+export const LOG_LIMIT = 100_000;
+
+export class LogModel extends CompactModel<number, Log> implements TrafficLog {
   logKey = 0;
   recording = false;
+  /** Rows dropped from the start of the log since it was last cleared. */
+  dropped = 0;
+  /** The name of the request each pending identifier was last sent with. */
+  private readonly names = new Map<string, string>();
+  /** The smallest key still held. */
+  private oldest = 0;
 
-  constructor() {
+  constructor(readonly limit = LOG_LIMIT) {
     super((row: Log) => row.key);
     RECORDING.on((on: boolean) => {
       if (on && !this.recording) this.clear();
@@ -60,31 +65,36 @@ export class LogModel extends CompactModel<number, Log> {
 
   override clear(): void {
     this.logKey = 0;
+    this.oldest = 0;
+    this.dropped = 0;
+    this.names.clear();
     super.clear();
   }
 
   addLog(row: Log): void {
     if (!this.recording) return;
-    this.logs.push(row);
-    this.flushLogs();
-  }
-
-  findNameByRid(rid: string): string {
-    let name = '';
-    for (const row of this.getArray()) if (row.rid === rid) name = row.name;
-    for (const row of this.logs) if (row.rid === rid) name = row.name;
-    return name;
+    // A row with a new, larger key is appended without rebuilding the table.
+    this.update(row.key, row);
+    if (this.length() > this.limit) this.dropOldest();
   }
 
   registerRequest(info: RequestInfo): void {
     if (!this.recording) return;
+    let name = info.name;
+    if (name !== undefined) {
+      this.names.set(info.rid, name);
+    } else {
+      name = this.names.get(info.rid) ?? '';
+      // A reply is the last row of its request: the identifier may be used again.
+      if (info.statut !== status.PENDING) this.names.delete(info.rid);
+    }
     const row: Log = {
       key: this.logKey++,
       timestamp: Date.now(),
       delta: 0,
       type: typeLog.REQUEST,
       rid: info.rid,
-      name: info.name ?? this.findNameByRid(info.rid),
+      name,
       status: info.statut,
     };
     if (info.kind !== undefined) row.kind = info.kind;
@@ -92,7 +102,7 @@ export class LogModel extends CompactModel<number, Log> {
     this.addLog(row);
   }
 
-  registerSignal(name: string, s: status.SIGON | status.SIGOFF): void {
+  registerSignal(name: string, s: typeof status.SIGON | typeof status.SIGOFF): void {
     if (!this.recording) return;
     this.addLog({ key: this.logKey++, timestamp: Date.now(), delta: 0, type: typeLog.SIGNAL, name, status: s });
   }
@@ -102,12 +112,17 @@ export class LogModel extends CompactModel<number, Log> {
     this.addLog({ key: this.logKey++, timestamp: Date.now(), delta: 0, type: typeLog.FEEDBACK, name: text });
   }
 
-  flushLogs(): void {
-    if (this.logs.length === 0) return;
-    this.updateData(this.logs);
-    this.logs = [];
-    this.reload();
+  // Dropping a tenth at once keeps the thinning of the table rare: each row costs the same
+  // on average however long the recording runs.
+  private dropOldest(): void {
+    const count = this.length() - this.limit + Math.ceil(this.limit / 10);
+    const keys: number[] = [];
+    for (let k = this.oldest; keys.length < count && k < this.logKey; k++) keys.push(k);
+    this.oldest += keys.length;
+    this.dropped += keys.length;
+    this.drop(keys);
   }
 }
 
 export const logModel = new LogModel();
+setTrafficLog(logModel);

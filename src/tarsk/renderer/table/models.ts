@@ -93,8 +93,12 @@ export abstract class Model<Key, Row> {
     this.doReload();
   };
 
-  /** Notifies every client that everything must be drawn again. */
   protected doReload(): void {
+    this.notifyReload();
+  }
+
+  /** Tells every client that everything must be drawn again. */
+  protected notifyReload(): void {
     for (const c of [...this.clients.values()]) c.reload?.();
   }
 
@@ -256,13 +260,14 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     const t = this.table;
     if (!e) {
       if (row === null) return;
-      this.entries.set(key, { key, row, index: undefined, seq: this.nextSeq++ });
-      if (t && (!this.filter || this.filter(row, key))) this.reload();
+      const added: PACK<Key, Row> = { key, row, index: undefined, seq: this.nextSeq++ };
+      this.entries.set(key, added);
+      if (t && (!this.filter || this.filter(row, key))) this.insert(added, t);
       return;
     }
     if (row === null) {
-      this.entries.delete(key);
-      if (t && e.index !== undefined && e.index < t.length) this.reload();
+      if (t && e.index !== undefined && e.index < t.length) this.drop(key);
+      else this.entries.delete(key);
       return;
     }
     e.row = row;
@@ -282,6 +287,24 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     this.updateIndex(k);
   }
 
+  /**
+   * Removes the entries of some keys and tells the clients. The others keep the order
+   * they had: a built table is thinned, not sorted again.
+   */
+  drop(keys: Collection<Key>): void {
+    const gone = new Set<Key>();
+    forEach(keys, (k) => { if (this.entries.delete(k)) gone.add(k); });
+    const t = this.table;
+    // Not built: a reload is already pending.
+    if (gone.size === 0 || !t) return;
+    const kept = t.filter((e) => !gone.has(e.key));
+    for (let i = 0; i < kept.length; i++) kept[i].index = i;
+    this.filteredOut = Math.max(0, this.filteredOut - (gone.size - (t.length - kept.length)));
+    this.table = kept;
+    this.rows = undefined;
+    this.notifyReload();
+  }
+
   removeAllData(): void { this.entries.clear(); }
 
   removeData(keys: Collection<Key>): void {
@@ -297,6 +320,19 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
   }
 
   // --- internals -------------------------------------------------------------
+
+  /**
+   * Shows a new entry. One that goes last (a growing log) is appended to the built table,
+   * so that its cost does not depend on the table's size; any other place rebuilds.
+   */
+  private insert(e: PACK<Key, Row>, t: PACK<Key, Row>[]): void {
+    const last = t[t.length - 1];
+    if (last !== undefined && this.sorter()(last, e) > 0) { this.reload(); return; }
+    e.index = t.length;
+    t.push(e);
+    this.rows?.push(e.row);
+    this.notifyReload();
+  }
 
   private sorter(): SORT<Key, Row> {
     if (this.order) return this.order;
