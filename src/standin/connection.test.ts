@@ -9,6 +9,8 @@ import { Registry } from './registry';
 const noTrace = { in() {}, out() {}, note() {} };
 let server: Server | undefined;
 let client: Socket | undefined;
+/** The writes the stand-in made on its side of the socket. */
+let writes = 0;
 
 afterEach(() => {
   client?.destroy();
@@ -18,7 +20,12 @@ afterEach(() => {
 /** A stand-in connection with the given switches, and a client socket talking to it. */
 async function open(switches: string[], reg: Registry): Promise<Socket> {
   const { behaviour } = parseOptions(['-server-socket', '127.0.0.1', '-server-socket-domain', 'internet', ...switches]);
-  server = createServer((s) => { new Connection(s, behaviour, noTrace, { shutdown() {}, closed() {} }, reg); });
+  writes = 0;
+  server = createServer((s) => {
+    const write = s.write.bind(s) as (chunk: Uint8Array) => boolean;
+    s.write = ((chunk: Uint8Array) => { writes++; return write(chunk); }) as typeof s.write;
+    new Connection(s, behaviour, noTrace, { shutdown() {}, closed() {} }, reg);
+  });
   await new Promise<void>((r) => server?.listen(0, '127.0.0.1', r));
   const address = server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
@@ -29,17 +36,15 @@ async function open(switches: string[], reg: Registry): Promise<Socket> {
 }
 
 /** Reads frames until `count` have come; fails on a frame the reader cannot cut. */
-function readFrames(socket: Socket, count: number): Promise<{ frames: unknown[]; chunks: number }> {
+function readFrames(socket: Socket, count: number): Promise<unknown[]> {
   const reader = new FrameReader();
   const frames: unknown[] = [];
-  let chunks = 0;
   return new Promise((resolve, reject) => {
     socket.on('data', (chunk: Buffer) => {
-      chunks++;
       const { frames: got, error } = reader.push(new Uint8Array(chunk));
       if (error) { reject(error); return; }
       for (const f of got) frames.push(JSON.parse(f));
-      if (frames.length >= count) resolve({ frames, chunks });
+      if (frames.length >= count) resolve(frames);
     });
   });
 }
@@ -53,9 +58,9 @@ describe('split frames', () => {
     // Three requests in one chunk: their replies are ready within the same millisecond.
     socket.write(Buffer.concat([1, 2, 3].map((n) =>
       encodeFrame(JSON.stringify({ cmd: 'GET', id: `r${n}`, request: 't.echo', data: { n, pad: 'x'.repeat(40 * n) } })))));
-    const { frames, chunks } = await replies;
+    const frames = await replies;
     expect(frames).toEqual([1, 2, 3].map((n) => ({ res: 'DATA', id: `r${n}`, data: { n, pad: 'x'.repeat(40 * n) } })));
-    // Every frame was cut: its header came apart from the rest of it.
-    expect(chunks).toBeGreaterThanOrEqual(frames.length + 1);
+    // Every frame went out in two writes.
+    expect(writes).toBe(2 * frames.length);
   });
 });
