@@ -17,6 +17,7 @@ const States = await import('lorvane/states');
 const Selection = await import('lorvane/selection');
 const { declAttributes, markerAttributes } = await import('lorvane/kernel/api/ast');
 const { getCallstackInfo } = await import('lorvane/plugins/sarvo/api/callstack');
+const { currentTaints } = await import('lorvane/plugins/sarvo/api/taint');
 const { pinnedMessages } = await import('tarsk/frame/toolbars');
 const { CallstackSelection } = await import('./Callstack');
 const { TaintSidebar } = await import('./Taint');
@@ -82,9 +83,9 @@ describe('callstack panel', () => {
 describe('taint panel', () => {
   it('ticks and unticks taints on the server, with a reminder while some is left out', async () => {
     const { unmount } = render(<TaintSidebar />);
-    const box = async (name: string): Promise<HTMLElement> => waitFor(() => screen.getByRole('checkbox', { name }));
     // The demo analysis starts with every taint shown: no reminder.
-    await waitFor(async () => expect((await box('input')).getAttribute('aria-checked')).toBe('true'));
+    await waitFor(() => expect(States.lookupSyncState(currentTaints).getValue()).toEqual(['input', 'secret']), { timeout: 5000 });
+    expect(screen.getByRole('checkbox', { name: 'input' }).getAttribute('aria-checked')).toBe('true');
     expect(pinned('SarvoFilterTaint')).toBeUndefined();
     act(() => { fireEvent.click(screen.getByRole('checkbox', { name: 'input' })); });
     await waitFor(() => expect(pinned('SarvoFilterTaint')).toBe('Only taint "secret" is currently shown'));
