@@ -1,7 +1,8 @@
 // The real client under test: bin/quenna started with its own HOME, XDG folders and temporary
-// folder, attached to by playwright-core through the test switch's loopback debugging port.
+// folder, attached to by playwright-core through the test switch's loopback debugging port. The
+// switch is a private file of the run, handed to the shell open on its descriptor 3.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, chmodSync, readFileSync, readdirSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, chmodSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -74,7 +75,6 @@ export class QuennaRun {
     const env: NodeJS.ProcessEnv = {
       ...process.env,
       HOME: this.home, XDG_CONFIG_HOME: this.config, XDG_RUNTIME_DIR: this.runtime, TMPDIR: this.tmp,
-      QUENNA_TEST_CDP_PORT: String(this.port),
       QUENNA_E2E_RUN: this.dir,
     };
     delete env.NODE_ENV;
@@ -93,7 +93,15 @@ export class QuennaRun {
     if (!this.port) this.port = await freePort();
     const env = this.env();
     for (const [k, v] of Object.entries(changes)) { if (v === '') delete env[k]; else env[k] = v; }
-    const child = spawn(LAUNCHER, words, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const switchFile = join(this.dir, 'test-switch.json');
+    writeFileSync(switchFile, JSON.stringify({ quennaTestSwitch: 1, debugPort: this.port }), { mode: 0o600 });
+    const fd = openSync(switchFile, 'r');
+    let child: ChildProcess;
+    try {
+      child = spawn(LAUNCHER, words, { cwd, env, stdio: ['ignore', 'pipe', 'pipe', fd] });
+    } finally {
+      closeSync(fd);
+    }
     let out = '';
     child.stdout?.on('data', (d: Buffer) => { out += d.toString(); });
     child.stderr?.on('data', (d: Buffer) => { out += d.toString(); });

@@ -4,23 +4,9 @@
 import type { Protocol } from 'devtools-protocol';
 import type { Cdp } from './cdp';
 import { launchBrowser, openAppWindow, type RunningBrowser } from './browser';
-import type { Frame } from './frame';
+import type { Frame, ScreenArea, WindowBounds, WindowState } from './frame';
+import type { BackendEvents, WindowBackend } from './windowBackend';
 
-
-export interface BackendEvents {
-  /** A message of the page through its binding. */
-  binding(windowId: number, payload: string): void;
-  /** The page has finished loading (first load or a reload). */
-  loaded(windowId: number): void;
-  /** The user or the window manager asked the window to close. */
-  closeRequested(windowId: number): void;
-  /** The window is gone. */
-  destroyed(windowId: number): void;
-  /** A navigation away from the page was stopped, or the page moved within itself. */
-  navigation(windowId: number, url: string, withinPage: boolean): void;
-  /** The browser itself went away. */
-  browserGone(): void;
-}
 
 export interface BackendOptions {
   executable: string;
@@ -35,7 +21,7 @@ export const BINDING = '__tarskShellSend';
 interface Page { windowId: number; targetId: string; sessionId: string }
 interface Waiter { resolve: () => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }
 
-export class Backend {
+export class Backend implements WindowBackend {
   private readonly pages = new Map<number, Page>();
   private readonly bySession = new Map<string, Page>();
   /** Pages that some page opened (a link with a target): closed, their address handled as a link. */
@@ -160,20 +146,15 @@ export class Backend {
     this.events.destroyed(page.windowId);
   }
 
-  /** Opens the window's page at `url` (its address carries the window identifier). */
-  open(windowId: number, url: string, frame: Frame | undefined): Promise<void> {
+  open(windowId: number, url: string): Promise<void> {
     const ready = new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => { this.waiting.delete(windowId); reject(new Error('the browser did not open the window')); }, 30_000);
       this.waiting.set(windowId, { resolve, reject, timer });
     });
-    const size = frame ?? { x: 0, y: 0, width: 900, height: 670 };
     const opening = this.options.headless
-      ? this.cdp.send('Target.createTarget', { url, newWindow: true, left: size.x, top: size.y, width: size.width, height: size.height }).then(() => {})
+      ? this.cdp.send('Target.createTarget', { url, newWindow: true, width: 900, height: 670 }).then(() => {})
       : openAppWindow(this.options.executable, this.options.profile, url, this.options.env);
-    return Promise.all([opening, ready]).then(async () => {
-      if (frame) await this.setFrame(windowId, frame);
-      else await this.setFrame(windowId, undefined, { width: 900, height: 670 });
-    });
+    return Promise.all([opening, ready]).then(() => {});
   }
 
   private session(windowId: number): string | undefined { return this.pages.get(windowId)?.sessionId; }
@@ -231,23 +212,52 @@ export class Backend {
     return r?.windowId;
   }
 
-  async getFrame(windowId: number): Promise<Frame | undefined> {
+  async getBounds(windowId: number): Promise<WindowBounds | undefined> {
     const id = await this.browserWindow(windowId);
     if (id === undefined) return undefined;
     const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: id });
-    if (bounds.windowState && bounds.windowState !== 'normal') return undefined;
-    return { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 900, height: bounds.height ?? 670 };
+    return {
+      frame: { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 900, height: bounds.height ?? 670 },
+      state: bounds.windowState ?? 'normal',
+    };
   }
 
-  async setFrame(windowId: number, frame: Frame | undefined, size?: { width: number; height: number }): Promise<void> {
+  async setFrame(windowId: number, frame: Frame): Promise<void> {
     const id = await this.browserWindow(windowId);
     if (id === undefined) return;
-    const bounds: Protocol.Browser.Bounds = frame
-      ? { left: frame.x, top: frame.y, width: frame.width, height: frame.height }
-      : { width: size?.width, height: size?.height };
-    await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds }).catch((e: Error) => {
-      console.warn(`[Tarsk] Cannot place the window: ${e.message}`);
-    });
+    try {
+      // Bounds apply only to a window in the normal state.
+      const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: id });
+      if (bounds.windowState && bounds.windowState !== 'normal') {
+        await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'normal' } });
+      }
+      await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { left: frame.x, top: frame.y, width: frame.width, height: frame.height } });
+      if (frame.maximized) await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'maximized' } });
+    } catch (e) {
+      console.warn(`[Tarsk] Cannot place the window: ${(e as Error).message}`);
+    }
+  }
+
+  async setState(windowId: number, state: WindowState): Promise<void> {
+    const id = await this.browserWindow(windowId);
+    if (id !== undefined) await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: state } }).catch(() => {});
+  }
+
+  async screens(windowId: number): Promise<ScreenArea[]> {
+    const sid = this.session(windowId);
+    if (!sid) return [];
+    // Every screen where the page may ask for them all; else the one the window is on.
+    const expression = `(async () => {
+      const area = (s) => ({ x: s.availLeft, y: s.availTop, width: s.availWidth, height: s.availHeight });
+      try { if (window.getScreenDetails) return (await window.getScreenDetails()).screens.map(area); } catch {}
+      return [area(screen)];
+    })()`;
+    const r = await this.cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true }, sid).catch(() => undefined);
+    const v: unknown = r?.result.value;
+    if (!Array.isArray(v)) return [];
+    return v.filter((a): a is ScreenArea => typeof a === 'object' && a !== null
+      && ['x', 'y', 'width', 'height'].every((k) => typeof (a as Record<string, unknown>)[k] === 'number')
+      && (a as ScreenArea).width > 0 && (a as ScreenArea).height > 0);
   }
 
   async activate(windowId: number): Promise<void> {
@@ -257,11 +267,6 @@ export class Backend {
     const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: id });
     if (bounds.windowState === 'minimized') await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'normal' } });
     await this.cdp.send('Target.activateTarget', { targetId: page.targetId }).catch(() => {});
-  }
-
-  async minimize(windowId: number): Promise<void> {
-    const id = await this.browserWindow(windowId);
-    if (id !== undefined) await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'minimized' } });
   }
 
   async toggleFullScreen(windowId: number): Promise<void> {
@@ -279,8 +284,10 @@ export class Backend {
     await this.cdp.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: scheme ?? '' }] }, sid).catch(() => {});
   }
 
-  async grantClipboard(origin: string): Promise<void> {
+  async grantPermissions(origin: string): Promise<void> {
     await this.cdp.send('Browser.grantPermissions', { origin, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] }).catch(() => {});
+    // Lets the shell read where every screen is, to bring a stored frame back onto one.
+    await this.cdp.send('Browser.grantPermissions', { origin, permissions: ['windowManagement'] }).catch(() => {});
   }
 
   /** Closes the browser; resolves once its process has gone. */
@@ -293,6 +300,4 @@ export class Backend {
     await gone;
     clearTimeout(timer);
   }
-
-  kill(): void { this.browser.process.kill('SIGKILL'); }
 }

@@ -5,6 +5,14 @@ export interface Frame { x: number; y: number; width: number; height: number; ma
 
 export interface ScreenArea { x: number; y: number; width: number; height: number }
 
+export type WindowState = 'normal' | 'maximized' | 'minimized' | 'fullscreen';
+
+/** Where a window is now: its bounds on the screen and its state. */
+export interface WindowBounds { frame: Frame; state: WindowState }
+
+export const DEFAULT_SIZE = { width: 900, height: 670 };
+export const PREFERENCES_SIZE = { width: 375, height: 270 };
+
 /** Below this a stored frame is not applied: the window could not be seen or grabbed. */
 export const MIN_FRAME = { width: 100, height: 60 };
 
@@ -41,4 +49,38 @@ export function fitFrame(frame: Frame, screens: readonly ScreenArea[]): Frame {
   const x = Math.min(Math.max(frame.x, best.x), best.x + best.width - width);
   const y = Math.min(Math.max(frame.y, best.y), best.y + best.height - height);
   return { ...frame, x, y, width, height };
+}
+
+/** A stored frame too small to show or reach is not applied: the window opens at its default size. */
+export function usableFrame(f: Frame | undefined): Frame | undefined {
+  return f && f.width >= MIN_FRAME.width && f.height >= MIN_FRAME.height ? f : undefined;
+}
+
+export function sameFrame(a: Frame | undefined, b: Frame | undefined): boolean {
+  return !!a && !!b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height && !a.maximized === !b.maximized;
+}
+
+/**
+ * The frame a new window opens with, before it is brought onto a screen: the stored one, else
+ * the default size where the window is now; the preferences window always has its own size.
+ */
+export function openingFrame(stored: Frame | undefined, now: Frame | undefined, preferences: boolean): Frame {
+  const usable = usableFrame(stored);
+  const at = usable ?? now ?? { x: 0, y: 0, ...DEFAULT_SIZE };
+  if (preferences) return { x: at.x, y: at.y, ...PREFERENCES_SIZE };
+  return usable ?? { x: at.x, y: at.y, ...DEFAULT_SIZE };
+}
+
+/**
+ * The frame to record for a window found at `now`: its bounds while normal; while maximised
+ * the frame it had before, marked, to come back to when restored; unchanged while minimised
+ * or full screen.
+ */
+export function followedFrame(recorded: Frame | undefined, now: WindowBounds): Frame | undefined {
+  if (now.state === 'normal') return { ...now.frame };
+  if (now.state === 'maximized') {
+    const { maximized: _was, ...before } = recorded ?? now.frame;
+    return { ...before, maximized: true };
+  }
+  return recorded;
 }

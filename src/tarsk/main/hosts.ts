@@ -9,7 +9,16 @@ export interface HostEvents {
   exited(code: number | null, signal: string | null): void;
 }
 
-export class Host {
+/** A window process as the shell drives it. */
+export interface WindowHost {
+  readonly pid: number;
+  readonly port: number;
+  readonly token: string;
+  sync(op: SyncCallName, args: unknown[]): Promise<JsonValue>;
+  stop(): Promise<void>;
+}
+
+export class Host implements WindowHost {
   readonly token = newSecret();
   port = 0;
   pid = 0;

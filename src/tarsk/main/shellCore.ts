@@ -1,0 +1,487 @@
+// The shell's wiring, as one object that lives from start-up to quitting: its windows, the
+// closing handshake, quitting, the browser's death and the hand-over of a later launch. It
+// reaches the browser, the window processes and the system only through what it is given, so
+// it runs against a fake browser backend in the unit tests.
+import { existsSync, rmSync } from 'node:fs';
+import { dirname, relative, resolve as resolvePath } from 'node:path';
+import type { BootRecord, CustomMenuItemSpec, DrawnMenuBar, JsonValue, MenuItemUpdate } from '../ipc';
+import { WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV, type PlatformKind } from '../systemTypes';
+import { ClosingHandshake, type Timers } from './closing';
+import { SECOND_INSTANCE, parseSecondInstance, primaryWorkingDir, stripCommandLine, type StripMode } from './cmdline';
+import { ConfigWriter } from './configWriter';
+import { PREFERENCES_SIZE, fitFrame, followedFrame, openingFrame, sameFrame, type WindowBounds } from './frame';
+import type { HostEvents, WindowHost } from './hosts';
+import type { Launch } from './instance';
+import { decideLink } from './links';
+import { ShellMenus } from './menuBar';
+import { PageMessages, type MessageWindow } from './pageMessages';
+import { PageServer, type PageAccess } from './pageServer';
+import { ShellSettings, readWindowConfig, wantsDefaultReset, type ThemeSource } from './settings';
+import type { BackendEvents, WindowBackend } from './windowBackend';
+
+export interface ShellDeps {
+  platform: PlatformKind;
+  devel: boolean;
+  /** An unpackaged run started by the developers' launcher. */
+  local: boolean;
+  /** The test switch is on: the page offers its test hook. */
+  test: boolean;
+  home: string;
+  /** The per-user data folder, asked for once the application name is set. */
+  dataFolder(): string;
+  /** The shell's own process command line. */
+  argv: readonly string[];
+  /** The window processes' environment and program, as their boot record tells the page. */
+  env: { [name: string]: string };
+  execPath: string;
+  hostScript: string;
+  startHost(kindArg: string, cwd: string, origin: string, events: HostEvents): Promise<WindowHost>;
+  openExternal(url: string): void;
+  /** Starts the shell's exit jobs (not waited for). */
+  runExitJobs(): void;
+  exit(code: number): void;
+  timers: Timers;
+  /** How often the frames of the windows are read. */
+  framePollMs?: number;
+}
+
+/** What the shell holds once the browser runs. */
+export interface Connection {
+  backend: WindowBackend;
+  origin: string;
+  /** The single-instance lock, given up first at quitting. */
+  lock: { close(): void };
+  /** The page server, closed once the browser has gone. */
+  pages: { close(): void };
+  /** The browser's profile folder, made for this run and removed at quitting. */
+  profileDir?: string;
+}
+
+export interface Handle extends MessageWindow {
+  preferences: boolean;
+  reloaded: boolean;
+  words?: string[];
+  cwd?: string;
+  host: WindowHost;
+  access: PageAccess;
+  handshake: ClosingHandshake;
+  /** A "leave the page?" question of the browser waits for the shell's answer. */
+  dialogPending: boolean;
+  /** The configuration file was found on the way up from the working directory. */
+  projectConfig?: boolean;
+}
+
+/** In development mode a window's frame is written this long after the last move or resize. */
+export const DEVEL_FRAME_WRITE_MS = 300;
+const FRAME_POLL_MS = 500;
+
+/** Whether an existing configuration file lies in the working directory or one of its parents. */
+function isFoundAbove(config: string | undefined, cwd: string): boolean {
+  if (config === undefined || !existsSync(config)) return false;
+  const up = relative(dirname(resolvePath(config)), resolvePath(cwd));
+  return !up.startsWith('..') && !up.startsWith('/');
+}
+
+export class Shell {
+  appName = 'Tarsk';
+  private settingsStore: ShellSettings | null = null;
+  readonly menus: ShellMenus;
+  readonly messages: PageMessages;
+  readonly windows = new Map<number, Handle>();
+  private readonly writer: ConfigWriter<Handle>;
+  private readonly frameWrites: ConfigWriter<Handle>;
+  private conn: Connection | null = null;
+  private nextWindowId = 1;
+  private appCount = 1;
+  private preferencesWindow: Handle | null = null;
+  private isQuitting = false;
+  private finishing = false;
+  private focusedId: number | null = null;
+  private themeSource: ThemeSource = 'system';
+  private pollTimer: unknown = null;
+
+  constructor(private readonly deps: ShellDeps) {
+    const save = (h: Handle): void => { if (this.windows.get(h.id) === h) this.settings.saveWindowConfig(h); };
+    this.writer = new ConfigWriter(save, deps.timers);
+    this.frameWrites = new ConfigWriter(save, deps.timers);
+    this.menus = new ShellMenus({
+      platform: deps.platform,
+      devel: deps.devel,
+      appName: () => this.appName,
+      installed: (bar) => this.broadcastMenuBar(bar),
+      focusedWindow: () => (this.focusedId !== null && this.windows.has(this.focusedId) ? this.focusedId : null),
+      sendClick: (windowId, id) => this.messages.send(windowId, 'menu.click', id),
+      actions: {
+        preferences: () => this.showSettingsWindow(),
+        restoreDefaults: () => this.restoreDefaults(),
+        quit: () => this.quitApp(),
+        reload: () => void this.reloadWindows(),
+        close: (id) => this.requestClose(id),
+        minimize: (id) => void this.conn?.backend.setState(id, 'minimized'),
+        fullScreen: (id) => void this.conn?.backend.toggleFullScreen(id),
+        devTools: () => console.warn('[Tarsk] The developer tools of a window open with Ctrl+Shift+I from a debugging run only'),
+        find: (id) => this.messages.send(id, 'find', null),
+        edit: (id, action) => this.messages.sendNative(id, 'native.edit', action),
+        bringAllToFront: () => { for (const w of this.windows.values()) void this.conn?.backend.activate(w.id); },
+      },
+    });
+    const shell = this;
+    this.messages = new PageMessages({
+      platform: deps.platform,
+      home: deps.home,
+      get settings() { return shell.settings; },
+      menus: this.menus,
+      appName: () => this.appName,
+      window: (id) => this.windows.get(id),
+      windowIds: () => this.windows.keys(),
+      evaluate: (id, expression) => void this.conn?.backend.evaluate(id, expression),
+      focusChanged: (id, focused) => {
+        if (focused) this.focusedId = id;
+        else if (this.focusedId === id) this.focusedId = null;
+      },
+      link: (id, url) => this.onNavigation(id, url, false),
+      theme: (id) => this.themeOf(id),
+      configChanged: (w) => { const h = this.windows.get(w.id); if (h) this.writer.changed(h); },
+    });
+  }
+
+  /** The settings, read from the data folder of the application name at the first use. */
+  get settings(): ShellSettings {
+    this.settingsStore ??= new ShellSettings({
+      dataFolder: this.deps.dataFolder(),
+      appName: () => this.appName,
+      home: this.deps.home,
+      shellArgv: this.deps.argv,
+      setThemeSource: (t) => this.setThemeSource(t),
+      devel: this.deps.devel,
+    });
+    return this.settingsStore;
+  }
+
+  /** What the browser backend reports, bound to this shell. */
+  readonly backendEvents: BackendEvents = {
+    binding: (id, text) => this.messages.onBinding(id, text),
+    loaded: (id) => this.onLoaded(id),
+    closeRequested: (id) => this.onCloseRequested(id),
+    destroyed: (id) => this.onDestroyed(id),
+    navigation: (id, url, withinPage) => this.onNavigation(id, url, withinPage),
+    browserGone: () => this.onBrowserGone(),
+  };
+
+  /** The browser runs and the page server listens: windows can be opened from here on. */
+  connect(conn: Connection): void {
+    this.conn = conn;
+    conn.backend.setOrigin(conn.origin);
+    this.schedulePoll();
+  }
+
+  private get backend(): WindowBackend | undefined { return this.conn?.backend; }
+
+  get quitting(): boolean { return this.isQuitting; }
+
+  addMenu(label: string): void { this.menus.addMenu(label); }
+  addMenuItem(spec: CustomMenuItemSpec): void { this.menus.addMenuItem(spec); }
+  setMenuItem(update: MenuItemUpdate): void { this.menus.setMenuItem(update); }
+
+  private stripMode(): StripMode { return { local: this.deps.local, developmentBuild: false }; }
+
+  private broadcastMenuBar(bar: DrawnMenuBar): void {
+    for (const w of this.windows.values()) this.messages.sendNative(w.id, 'native.menubar', { ...bar, hidden: w.preferences });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The page server's questions
+
+  access(windowId: number): PageAccess | undefined { return this.windows.get(windowId)?.access; }
+
+  boot(windowId: number): JsonValue {
+    const h = this.windows.get(windowId);
+    if (!h) return null;
+    const kind = h.preferences ? WINDOW_PREFERENCES_ARGV : WINDOW_APPLICATION_ARGV;
+    const boot: BootRecord = {
+      windowId,
+      title: h.title,
+      argv: [this.deps.execPath, this.deps.hostScript, kind],
+      env: this.deps.env,
+      pid: h.host.pid,
+      cwd: h.cwd ?? this.deps.home,
+      platform: this.deps.platform,
+      devel: this.deps.devel,
+      hostPort: h.host.port,
+      hostToken: h.host.token,
+      test: this.deps.test,
+    };
+    return boot as unknown as JsonValue;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Windows
+
+  /** Opens a window; a failure is reported, and only the primary window's failure is thrown. */
+  async openWindow(primary: boolean, title: string, words?: string[], cwd?: string): Promise<void> {
+    try {
+      await this.openWindowOrFail(primary, title, words, cwd);
+    } catch (e) {
+      console.error(`[Tarsk] Cannot open the window "${title}": ${(e as Error).message}`);
+      if (primary) throw e;
+    }
+  }
+
+  private async openWindowOrFail(primary: boolean, title: string, words?: string[], cwd?: string): Promise<void> {
+    const conn = this.conn;
+    if (!conn) throw new Error('the browser is not running');
+    const s = this.settings;
+    const preferences = words === undefined || cwd === undefined;
+    const choice = preferences ? s.chooseConfigFile([]) : s.chooseConfigFile(words, cwd);
+    if (choice.config !== undefined) console.log(`[Tarsk] Loading config file ${choice.config}`);
+    const config = readWindowConfig(choice.config);
+    const id = this.nextWindowId++;
+    const kind = preferences ? WINDOW_PREFERENCES_ARGV : WINDOW_APPLICATION_ARGV;
+    const host = await this.deps.startHost(kind, cwd ?? this.deps.home, conn.origin, {
+      pageGone: () => {},
+      exited: (code, signal) => {
+        if (this.windows.has(id) && !this.isQuitting) console.error(`[Tarsk] The process of window #${id} ended (${signal ?? code})`);
+      },
+    });
+    const h: Handle = {
+      id, primary, preferences, reloaded: false, title, host, dialogPending: false,
+      access: PageServer.newAccess(host.port),
+      config: choice.config,
+      frame: config.frame,
+      settings: config.settings,
+      storage: config.storage,
+      devtools: config.devtools,
+      ...(preferences ? {} : { words: choice.words, cwd, projectConfig: !(words ?? []).includes('--settings') && isFoundAbove(choice.config, cwd ?? '') }),
+      handshake: undefined as unknown as ClosingHandshake,
+    };
+    h.handshake = new ClosingHandshake({
+      record: () => { void this.readFrame(h); },
+      ask: () => this.messages.send(id, 'close', id),
+      closeNow: (reason) => {
+        if (reason === 'timeout') console.warn(`[Tarsk] Window #${id} did not confirm its closing: closed anyway`);
+        if (h.dialogPending) { h.dialogPending = false; void this.backend?.answerDialog(id, true); }
+        else void this.backend?.close(id, reason !== 'confirmed');
+      },
+    }, undefined, this.deps.timers);
+    this.windows.set(id, h);
+    if (preferences) this.preferencesWindow = h;
+    const url = `${conn.origin}/open/${id}?ticket=${h.access.ticket}`;
+    const mode = this.deps.devel ? 'DEVEL' : this.deps.local ? 'LOCAL' : 'PROD';
+    console.log(`[Tarsk] ${mode} - Loading URL ${conn.origin}/w/${id}/`);
+    try {
+      await conn.backend.open(id, url);
+      await this.place(h);
+      console.log('[Tarsk] Window ready');
+      if (this.themeSource !== 'system') await conn.backend.setColorScheme(id, this.themeSource);
+    } catch (e) {
+      console.error(`Cannot load window URL ${(e as Error).message}`);
+    }
+  }
+
+  /** The frame a new window opens with: the stored one brought onto a screen, or the default size. */
+  private async place(h: Handle): Promise<void> {
+    const backend = this.backend!;
+    const now = await backend.getBounds(h.id);
+    const frame = fitFrame(openingFrame(h.frame, now?.frame, h.preferences), await backend.screens(h.id));
+    await backend.setFrame(h.id, frame);
+    if (this.windows.get(h.id) === h) h.frame = frame;
+  }
+
+  /** Reads where a window is now into its record; true when that changed its frame. */
+  private async readFrame(h: Handle): Promise<boolean> {
+    let b: WindowBounds | undefined;
+    try { b = await this.backend?.getBounds(h.id); } catch { return false; }
+    if (!b || this.windows.get(h.id) !== h) return false;
+    if (h.preferences) { this.keepPreferencesFrame(h, b); return false; }
+    const next = followedFrame(h.frame, b);
+    if (!next || sameFrame(next, h.frame)) return false;
+    h.frame = next;
+    return true;
+  }
+
+  /** The preferences window keeps its size and its normal state; only its place follows the user. */
+  private keepPreferencesFrame(h: Handle, b: WindowBounds): void {
+    const backend = this.backend!;
+    if (b.state === 'maximized' || b.state === 'fullscreen') { void backend.setState(h.id, 'normal'); return; }
+    if (b.state !== 'normal') return;
+    const kept = { x: b.frame.x, y: b.frame.y, ...PREFERENCES_SIZE };
+    if (b.frame.width !== kept.width || b.frame.height !== kept.height) void backend.setFrame(h.id, kept);
+    h.frame = kept;
+  }
+
+  private schedulePoll(): void {
+    this.pollTimer = this.deps.timers.set(() => { void this.pollFrames(); }, this.deps.framePollMs ?? FRAME_POLL_MS);
+  }
+
+  /** Follows moves and resizes, so that a frame is never older than the last poll. */
+  private async pollFrames(): Promise<void> {
+    this.pollTimer = null;
+    await Promise.all([...this.windows.values()].map(async (h) => {
+      if (h.handshake.current !== 'open') return;
+      if (!(await this.readFrame(h))) return;
+      if (this.deps.devel) this.frameWrites.changed(h, DEVEL_FRAME_WRITE_MS);
+      else this.writer.changed(h);
+    }));
+    if (!this.finishing) this.schedulePoll();
+  }
+
+  private onLoaded(windowId: number): void {
+    const h = this.windows.get(windowId);
+    if (!h) return;
+    this.messages.whenFree(() => {
+      // The browser asks before a page is left only after a user gesture: grant one now.
+      void this.backend?.evaluate(windowId, '0', true);
+      this.messages.sendNative(windowId, 'native.title', h.title);
+      this.messages.sendNative(windowId, 'native.menubar', { ...this.menus.drawn(), hidden: h.preferences });
+      if (!h.reloaded) h.reloaded = true;
+      else this.messages.broadcast('reload', null);
+      if (!h.preferences && h.words && h.cwd) this.messages.send(windowId, 'command', { argv: h.words, cwd: h.cwd, projectConfig: h.projectConfig === true });
+    });
+  }
+
+  private onCloseRequested(windowId: number): void {
+    const h = this.windows.get(windowId);
+    if (!h) { void this.backend?.answerDialog(windowId, true); return; }
+    h.dialogPending = true;
+    const r = h.handshake.request();
+    if (r === 'held') void this.backend?.answerDialog(windowId, false);
+    else if (r === 'ignored') void this.backend?.answerDialog(windowId, true);
+    h.dialogPending = false;
+  }
+
+  /** The "Close" item and quitting: the same handshake as the close button. */
+  requestClose(windowId: number): void {
+    this.windows.get(windowId)?.handshake.request();
+  }
+
+  private onDestroyed(windowId: number): void {
+    const h = this.windows.get(windowId);
+    if (!h) return;
+    h.handshake.destroyed();
+    this.messages.windowGone(windowId);
+    this.writer.cancel(h);
+    this.frameWrites.cancel(h);
+    this.settings.saveWindowConfig(h);
+    this.windows.delete(windowId);
+    if (this.focusedId === windowId) this.focusedId = null;
+    if (this.preferencesWindow === h) this.preferencesWindow = null;
+    void h.host.stop();
+    if (this.windows.size === 0 && (this.isQuitting || this.deps.platform !== 'macos')) void this.finishQuit();
+  }
+
+  private onNavigation(windowId: number, url: string, withinPage: boolean): void {
+    const d = decideLink(url, this.conn?.origin ?? '');
+    if (withinPage || d.kind === 'internal') { this.messages.send(windowId, 'navigate', url); return; }
+    if (d.kind === 'external') this.deps.openExternal(d.url);
+    else console.warn(`[Tarsk] Refused to open ${d.url}: ${d.reason}`);
+  }
+
+  showSettingsWindow(): void {
+    if (this.preferencesWindow) { void this.backend?.activate(this.preferencesWindow.id); return; }
+    void this.openWindow(false, `${this.appName} Preferences`);
+  }
+
+  private restoreDefaults(): void {
+    this.settings.restoreDefaultSettings({
+      windows: this.windows.values(),
+      devtoolsOpen: (w) => w.devtools,
+      broadcastDefaults: () => this.messages.broadcast('settings.defaults', null),
+    });
+  }
+
+  private async reloadWindows(): Promise<void> {
+    this.menus.reset();
+    for (const w of [...this.windows.values()]) {
+      try {
+        this.messages.send(w.id, 'close', null);
+        await this.backend!.reload(w.id);
+      } catch (e) {
+        console.warn(`[Reload] #${w.id}`, (e as Error).message);
+      }
+    }
+  }
+
+  private async themeOf(windowId: number): Promise<'dark' | 'light'> {
+    if (this.themeSource !== 'system') return this.themeSource;
+    const dark = await this.backend?.evaluateValue(windowId, "matchMedia('(prefers-color-scheme: dark)').matches").catch(() => false);
+    return dark === true ? 'dark' : 'light';
+  }
+
+  private setThemeSource(theme: ThemeSource): void {
+    const changed = theme !== this.themeSource;
+    this.themeSource = theme;
+    for (const id of this.windows.keys()) void this.backend?.setColorScheme(id, theme === 'system' ? null : theme);
+    if (changed) this.messages.appearanceChanged(false);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Quitting
+
+  quitApp(): void {
+    if (this.isQuitting && this.windows.size === 0) return;
+    this.isQuitting = true;
+    if (this.windows.size === 0) { void this.finishQuit(); return; }
+    for (const w of this.windows.values()) this.requestClose(w.id);
+  }
+
+  /** The browser went away with the windows: what they hold is written before the shell quits. */
+  private onBrowserGone(): void {
+    if (this.finishing) return;
+    console.error('[Tarsk] The browser has gone; quitting');
+    for (const h of this.windows.values()) {
+      this.writer.cancel(h);
+      this.frameWrites.cancel(h);
+      this.settings.saveWindowConfig(h);
+    }
+    void this.finishQuit();
+  }
+
+  private async finishQuit(): Promise<void> {
+    if (this.finishing) return;
+    this.finishing = true;
+    this.isQuitting = true;
+    if (this.pollTimer !== null) this.deps.timers.clear(this.pollTimer);
+    this.settings.saveGlobalSettings();
+    this.deps.runExitJobs();
+    const conn = this.conn;
+    conn?.lock.close();
+    await Promise.all([...this.windows.values()].map((w) => w.host.stop()));
+    await conn?.backend.quit().catch(() => {});
+    conn?.pages.close();
+    if (conn?.profileDir) {
+      try {
+        rmSync(conn.profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      } catch (e) {
+        console.warn(`[Tarsk] Cannot remove the browser profile ${conn.profileDir}: ${(e as Error).message}`);
+      }
+    }
+    this.deps.exit(0);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Start-up and later launches
+
+  /** The primary window, from the shell's own command line. */
+  async openPrimary(argv: readonly string[], cwd: string): Promise<void> {
+    this.menus.install();
+    const own = stripCommandLine([...argv], cwd, this.stripMode());
+    const dir = primaryWorkingDir(own.cwd, this.deps.home);
+    if (wantsDefaultReset(own.words)) this.settings.restoreAllDefaultSettings();
+    this.settings.applyThemeSettings();
+    await this.openWindow(true, this.appName, own.words, dir);
+  }
+
+  onLaterLaunch(launch: Launch): void {
+    this.messages.whenFree(() => {
+      const later = parseSecondInstance(launch.argv);
+      if (later.kind === 'none') return;
+      if (later.kind === 'invalid') {
+        console.error(`[Tarsk] Ignored a later launch: its ${SECOND_INSTANCE} word is ${later.reason}`);
+        return;
+      }
+      const { words, cwd } = stripCommandLine(later.words, launch.cwd, this.stripMode());
+      this.appCount += 1;
+      void this.openWindow(false, `${this.appName} #${this.appCount}`, words, cwd);
+    });
+  }
+}
