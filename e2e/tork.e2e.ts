@@ -23,6 +23,9 @@ afterAll(async () => { await run.stop(); });
 const pane = (title: string): Locator =>
   page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)').filter({ has: page.locator('.quenna-pane-title', { hasText: title }) });
 const goalsPane = (): Locator => pane('Tork');
+/** Icon buttons carry their tooltip as the title of their picture. */
+const filters = (): Locator =>
+  goalsPane().locator('.tarsk-xIconButton:not(.tarsk-control-erased)', { has: page.locator('title', { hasText: 'Filters' }) });
 const rows = (): Locator => goalsPane().locator('.tarsk-xTable-row');
 const cellsOf = async (col: number): Promise<string[]> =>
   // The table draws blank rows below the last one.
@@ -80,12 +83,42 @@ describe('the proof views', () => {
     await expect.poll(() => row.getAttribute('class')).toMatch(/selected/);
   });
 
+  it('select the goal\'s marker in its own function on a row click', async () => {
+    await rows().filter({ hasText: 'mul_ens' }).click();
+    await expect.poll(() => pane('AST').locator('.cm-content').innerText()).toContain('int mul(int a, int b)');
+    await expect.poll(() => pane('AST').locator('.cm-selected-code').allInnerTexts()).toEqual([expect.stringContaining('ensures')]);
+  });
+
+  it('drop a goal that a proof resolves from the unresolved goals, leaving no blank row', async () => {
+    /** Each drawn row: its property, or "" for a blank one. */
+    const drawn = async (): Promise<string[]> =>
+      rows().evaluateAll((rs) => rs.map((r) => (r.children[1] as HTMLElement | undefined)?.innerText.trim() ?? ''));
+    await filters().click();
+    await page.locator('.tarsk-native-item', { hasText: 'Unresolved Goals Only' }).click();
+    await expect.poll(() => cellsOf(1)).toEqual(['fact_ovf', 'mul_ens', 'worker_mem', 'main_p24']);
+    await page.locator('.quenna-selector[title="Tork"]').click();
+    await page.locator('button[title="Start Tork"]').click();
+    await expect.poll(() => cellsOf(1), { timeout: 10000 }).toEqual(['fact_ovf', 'worker_mem', 'main_p24']);
+    await page.locator('.quenna-selector[title="Tork"]').click();
+    // Beyond the goals, at most the one blank row that fills the rest of the table.
+    const after = await drawn();
+    expect(after.slice(0, 3)).toEqual(['fact_ovf', 'worker_mem', 'main_p24']);
+    expect(after.slice(3).every((t) => t === '') && after.length <= 4).toBe(true);
+    await filters().click();
+    await page.locator('.tarsk-native-item', { hasText: 'Unresolved Goals Only' }).click();
+    await expect.poll(() => cellsOf(1)).toHaveLength(8);
+  });
+
   it('read "No goals" once the sidebar clears the goals', async () => {
     await page.locator('.quenna-selector[title="Tork"]').click();
     const clear = page.locator('button[title="Clear goals"]');
     await expect.poll(() => clear.isEnabled()).toBe(true);
     await clear.click();
     await expect.poll(() => goalsPane().locator('.tork-empty-goals').innerText(), { timeout: 10000 }).toBe('No goals');
+    // Wholly below the header of the table.
+    const header = await goalsPane().locator('.tarsk-xTable-headerRow').boundingBox();
+    const label = await goalsPane().locator('.tork-empty-goals').boundingBox();
+    expect(label && header && label.y - (header.y + header.height)).toBeGreaterThanOrEqual(10);
     expect(await cellsOf(1)).toEqual([]);
     await expect.poll(() => clear.isEnabled()).toBe(false);
   });

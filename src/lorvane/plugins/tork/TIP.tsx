@@ -55,7 +55,7 @@ function NodeEntry(props: { node: node; kind: 'parent' | 'current' | 'child' }):
   );
 }
 
-function NavBar(props: { parents: node[]; current: node; children: node[] }): ReactNode {
+function NavBar(props: { parents: node[]; current: node | undefined; children: node[] }): ReactNode {
   const { parents, current, children } = props;
   return (
     <Vfill className="tork-navbar">
@@ -133,7 +133,9 @@ export function TIPView(props: TIPProps): ReactNode {
   const selectProver = (p: prover | undefined): void => { setSelectedProver(p); if (p !== undefined) setSelectedTactic(undefined); };
   const selectTactic = (t: tactic | undefined): void => { setSelectedTactic(t); if (t !== undefined) setSelectedProver(undefined); };
 
-  const { size, index, pending, current, parents, children } = status;
+  const { size, index, pending, parents, children } = status;
+  // Without a goal the status names no node of a proof: nothing is asked about it.
+  const current = goal === undefined || status.current < 0 ? undefined : status.current;
   const locked = status.tactic !== undefined;
   const configured = locked ? status.tactic : selectedTactic;
   const { next, prev } = pendingTargets(index, pending);
@@ -175,7 +177,7 @@ export function TIPView(props: TIPProps): ReactNode {
         <ButtonGroup>
           <Button icon="MEDIA.PREV" kind="negative" title={locked ? 'Cancel Node Tactic' : 'Cancel Last Tactic'}
             enabled={locked || children.length > 0}
-            onClick={() => fire(locked ? clearNodeTactic : clearParentTactic, current)} />
+            onClick={() => { if (current !== undefined) fire(locked ? clearNodeTactic : clearParentTactic, current); }} />
           <Button icon="CROSS" kind="negative" title="Clear Proof and Remove Script (if any)" enabled={script.proof || hasScript}
             onClick={() => { if (goal !== undefined) fire(clearProofScript, goal); }} />
         </ButtonGroup>

@@ -8,7 +8,7 @@ import { Column, Table } from 'tarsk/table/view';
 import type { Filter } from 'tarsk/table/models';
 import { useModel } from 'tarsk/table/models';
 import { useRequestResponse, useSyncArrayModel } from 'lorvane/states';
-import { getSelected, setSelected } from 'lorvane/selection';
+import { getSelected, setCurrentLocation, setSelected } from 'lorvane/selection';
 import type { decl } from 'lorvane/kernel/api/ast';
 import { clearSelection, setSelection } from 'lorvane/kernel/Locations';
 import { getGoalsFromASTMarker, goals, type goal, type goalsData } from './api';
@@ -90,6 +90,12 @@ export interface GoalTableProps {
   setTotal: (n: number) => void;
 }
 
+/** The goal's marker becomes the selected one, in the goal's own scope when the row names it. */
+function selectGoalMarker(row: goalsData): void {
+  if (row.scope) setCurrentLocation({ scope: row.scope, marker: row.marker });
+  else setSelected(row.marker);
+}
+
 const renderScript = (v: unknown): ReactElement => {
   const s = v as ScriptCell;
   return s.icon ? <Icon id={s.icon} title={s.title} /> : <span title={s.title}>{' '}</span>;
@@ -144,7 +150,7 @@ export function GoalTable(props: GoalTableProps): ReactNode {
       display={display}
       settings="tork.goals"
       selection={current}
-      onSelection={(row) => { setSelected(row.marker); setTarget(row.torko); }}
+      onSelection={(row) => { selectGoalMarker(row); setTarget(row.torko); }}
       onDoubleClick={(row) => setTIP(row.torko)}
       renderEmpty={() => <Descr className="tork-empty-goals" icon={icon} label={text} />}
     >

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { requireStandin, STANDIN, until } from '../../testing/standin';
+import { join } from 'node:path';
+import { readTrace, requireStandin, STANDIN, tempDir, until } from '../../testing/standin';
 
 vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
@@ -27,10 +28,15 @@ const { EditorView } = await import('@codemirror/view');
 const Tip = await import('./api/tip');
 
 const DEMO = resolve(process.cwd(), 'examples/demo/demo.c');
+const trace = join(tempDir(), 'tork.trace');
+/** The requests the server received, with their data. */
+const received = (): { request: string; data: unknown }[] => readTrace(trace)
+  .filter((l) => l.dir === 'in' && (l.msg as { request?: string }).request)
+  .map((l) => l.msg as { request: string; data: unknown });
 
 beforeAll(async () => {
   requireStandin();
-  Server.setConfig({ command: STANDIN, params: [DEMO] });
+  Server.setConfig({ command: STANDIN, params: ['-standin-trace', trace, DEMO] });
   await Server.start();
   await until(() => Server.getStatus() === Server.Status.ON, 10000, 'ON');
 }, 20000);
@@ -89,6 +95,19 @@ describe('the goals component', () => {
 });
 
 describe('the proof transformer', () => {
+  it('asks nothing about a node while there is no goal', async () => {
+    const before = received().length;
+    const { unmount } = render(<TIPView display goal={undefined} onClose={() => {}} />);
+    await waitFor(() => expect(texts('[title="Goal identifier"]')).toEqual(['']));
+    await new Promise((r) => setTimeout(r, 500));
+    const asked = received().slice(before).filter((m) => m.request.startsWith('plugins.tork'));
+    // The status without a goal names node -1, which is no node of any proof.
+    const aboutNode = asked.filter((m) => /"node":-1\b|^-1$/.test(JSON.stringify(m.data ?? null)));
+    expect(aboutNode).toEqual([]);
+    expect(texts('.tork-navbar-node')).toEqual([]);
+    unmount();
+  });
+
   it('lists the provers and tactics of the node, configures and applies a tactic', async () => {
     const { unmount } = render(<TIPView display goal={'g2' as never} onClose={() => {}} />);
     await waitFor(() => expect(texts('.tork-provers .tork-tactical-cell')).toEqual(['Alt-Ergo', 'Z3']), { timeout: 5000 });
