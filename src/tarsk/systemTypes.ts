@@ -131,7 +131,7 @@ export interface Emitter {
 export interface SystemServices {
   readonly DEVEL: boolean;
   readonly platform: PlatformKind;
-  atExit(job: Callback): void;
+  atExit(job: Callback, label?: string): void;
   doExit(): Promise<void>;
   getWorkingDir(): string;
   getArguments(): string[];

@@ -13,6 +13,7 @@ import {
 } from '../hostProtocol';
 import { checkUpgrade } from './auth';
 import { killWithGrace } from './children';
+import { ExitJobs } from '../exitJobs';
 import { runSync } from './sync';
 
 let token = '';
@@ -167,13 +168,21 @@ class Session {
     else if (f.kind === BIN_SOCKET_WRITE) this.sockets.get(f.id)?.write(f.data);
   }
 
-  /** The page went: release what it held (after its exit jobs, only what they left running). */
-  async cleanUp(): Promise<void> {
-    this.resumeAll();
-    for (const s of this.sockets.values()) s.destroy();
-    this.sockets.clear();
-    await this.killChildren();
-  }
+  /**
+   * The page went: release what it held (after its exit jobs, only what they left running).
+   * The page's close and the host's own quitting may both ask: what runs, runs once.
+   */
+  private readonly release = new ExitJobs((e) => console.warn('[Tarsk] Releasing a window:', e), [{
+    label: 'Releasing sockets and child processes',
+    job: async () => {
+      this.resumeAll();
+      for (const s of this.sockets.values()) s.destroy();
+      this.sockets.clear();
+      await this.killChildren();
+    },
+  }]);
+
+  cleanUp(): Promise<void> { return this.release.run(); }
 }
 
 const sessions = new Set<Session>();

@@ -11,6 +11,7 @@ import * as net from 'node:net';
 import * as nodePath from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { JsonValue } from '../ipc';
+import { ExitJobs } from '../exitJobs';
 import type {
   Callback, ChildHandle, ChildInput, ChildOutput, DebugLogger, Emitter, ExitListener, FileStat, Listener,
   MkDirOptions, PlatformKind, ProcessOptions, RmDirOptions, SocketAddress, SocketHandle, StdOptions,
@@ -63,30 +64,16 @@ export const emitter: Emitter = dispatcher;
 // --------------------------------------------------------------------------------------------
 // Exit jobs
 
-let exitJobs: Callback[] = [];
-
-export function atExit(job: Callback): void { exitJobs.push(job); }
-
-async function runJob(job: Callback): Promise<void> {
-  try {
-    await job();
-  } catch (err) {
-    D.error('atExit:', err);
-  }
-}
-
 /**
- * Runs the child-killing job, then every registered job, started in order and running
- * concurrently; never fails. The jobs are taken off the list as they start, so a job
- * registered meanwhile waits for the next call instead of being lost, and a concurrent
- * call does not run them twice. The child-killing job runs at every call: a window's
- * host outlives a page reload, and the children started after it must go too.
+ * The child-killing job opens every run: a window's host outlives a page reload, and the
+ * children started after a run must go at the next one too.
  */
-export async function doExit(): Promise<void> {
-  const jobs = [killChildren, ...exitJobs];
-  exitJobs = [];
-  await Promise.all(jobs.map(runJob));
-}
+const exitJobs = new ExitJobs((err) => D.error('atExit:', err), [{ job: () => killChildren(), label: 'Ending child processes' }]);
+
+export function atExit(job: Callback, label?: string): void { exitJobs.add(job, label); }
+
+/** Runs the exit jobs, started in order and running concurrently; never fails. */
+export function doExit(): Promise<void> { return exitJobs.run(); }
 
 // --------------------------------------------------------------------------------------------
 // Command line and environment

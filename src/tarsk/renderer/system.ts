@@ -11,6 +11,7 @@ import {
   type CallName, type HostCalls, type HostToPage, type PageToHost,
 } from '../hostProtocol';
 import { bootRecord, syncRequestHost } from './shell';
+import { ExitJobs, type PendingJob } from '../exitJobs';
 
 export { WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV } from '../systemTypes';
 export type {
@@ -66,20 +67,19 @@ export const emitter: Emitter = new Dispatcher();
 // ---------------------------------------------------------------------------------------------
 // Exit jobs
 
-let exitJobs: Callback[] = [];
+const exitJobs = new ExitJobs((e) => D.error('atExit:', e));
 
-export function atExit(job: Callback): void { exitJobs.push(job); }
+export function atExit(job: Callback, label?: string): void { exitJobs.add(job, label); }
 
+/** Runs the exit jobs, started in order and running concurrently; never fails. */
 export async function doExit(): Promise<void> {
-  const running: Promise<void>[] = [];
-  for (const job of exitJobs) {
-    running.push((async () => {
-      try { await job(); } catch (e) { D.error('atExit:', e); }
-    })());
-  }
-  await Promise.all(running);
-  exitJobs = [];
+  await exitJobs.run();
   markExited();
+}
+
+/** Hears each change of the exit jobs still running (the closing veil names them). */
+export function watchExitJobs(watcher: (pending: readonly PendingJob[]) => void): () => void {
+  return exitJobs.watch(watcher);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -340,7 +340,7 @@ export function spawn(command: string, args: string[] = [], options: ProcessOpti
 // The first exit job: the window's children are ended (the host forces those that ignore SIGTERM).
 atExit(async () => {
   if (children.size > 0) await call('killChildren');
-});
+}, 'Ending child processes');
 
 // ---------------------------------------------------------------------------------------------
 // Sockets
