@@ -8,6 +8,7 @@ import {
 import { atExit, doExit, services } from '../tarsk/renderer/system';
 import { chordOf, findShortcut, isBrowserShortcut } from '../tarsk/renderer/native/keys';
 import { mountNativeLayer } from '../tarsk/renderer/native/NativeLayer';
+import { guardNavigation } from '../tarsk/renderer/native/navigation';
 import '../tarsk/renderer/native/native.css';
 
 if (bootRecord) {
@@ -53,20 +54,8 @@ if (bootRecord) {
     }
     if (isBrowserShortcut(chord)) e.preventDefault();
   });
-  // A followed link would leave the page (and ask the "leave?" question that means closing):
-  // the shell decides where it goes. Links within the document stay with the browser.
-  const follow = (e: MouseEvent): void => {
-    if (e.defaultPrevented || e.button > 1) return;
-    const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-    if (!a) return;
-    const url = new URL(a.href, location.href);
-    const here = new URL(location.href);
-    if (url.origin === here.origin && url.pathname === here.pathname && url.search === here.search && url.hash !== '') return;
-    e.preventDefault();
-    notifyNative('native.link', url.href);
-  };
-  window.addEventListener('click', follow);
-  window.addEventListener('auxclick', follow);
+  // Leaving the page would unload the window: the shell decides where every link goes.
+  guardNavigation((url) => notifyNative('native.link', url));
 
   // The page shows its own context menus; the browser's would offer navigation and inspection.
   window.addEventListener('contextmenu', (e) => e.preventDefault());

@@ -1,0 +1,99 @@
+// Every way a page can leave its address goes through the link rule and leaves the window
+// open: web addresses reach the system's opener (a recording stand-in on PATH here), addresses
+// of the page's own origin come back as in-page link notices, and nothing asks for a close.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import './harness/hook';
+import { DEMO, QuennaRun, STANDIN, until } from './harness/app';
+
+let run: QuennaRun;
+let page: Page;
+let opened: string;
+
+const openedUrls = (): string[] => (existsSync(opened) ? readFileSync(opened, 'utf8').split('\n').filter(Boolean) : []);
+const received = (kind: string): Promise<string[]> =>
+  page.evaluate((k) => window.__tarskTest.received.filter((r) => r.kind === k).map((r) => String(r.payload)), kind);
+
+beforeAll(async () => {
+  run = new QuennaRun(null);
+  const bin = join(run.dir, 'bin');
+  opened = join(run.dir, 'opened.txt');
+  mkdirSync(bin);
+  writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`);
+  chmodSync(join(bin, 'xdg-open'), 0o755);
+  await run.launchWith(['-B', STANDIN, DEMO], { PATH: `${bin}:${process.env.PATH ?? ''}` });
+  page = await run.mainPage();
+  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 30000);
+}, 90000);
+afterAll(async () => { await run?.stop(); });
+
+describe('links that would leave the page', () => {
+  it('Help › About › Website opens the system browser and keeps the window and its server', async () => {
+    const before = page.url();
+    await page.getByRole('menubar').getByText('Help', { exact: true }).dispatchEvent('mousedown');
+    await page.getByRole('menuitem', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'Website' }).click({ noWaitAfter: true });
+    await until('the opener', () => openedUrls().includes('https://lorvane.example.org/'));
+    await page.getByRole('button', { name: 'Bug reports' }).click({ noWaitAfter: true });
+    await until('the second link', () => openedUrls().includes('https://lorvane.example.org/issues'));
+    expect(page.url()).toBe(before);
+    expect(await received('close')).toEqual([]);
+    // The About box is still there: the page was never replaced.
+    expect(await page.getByRole('button', { name: 'Website' }).isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+  });
+
+  it.each([
+    ['a click', {}],
+    ['a middle click', { button: 'middle' }],
+    ['a Ctrl click', { modifiers: ['Control'] }],
+  ] as [string, { button?: 'left' | 'middle'; modifiers?: string[] }][])('an anchor followed by %s goes to the system browser', async (name, options) => {
+    const url = `https://example.org/anchor-${name.split(' ').pop()}`;
+    await page.evaluate((href) => {
+      const a = document.createElement('a');
+      a.id = 'probe-link'; a.href = href; a.textContent = 'probe';
+      a.style.cssText = 'position:fixed;left:10px;top:200px;z-index:2147483647';
+      document.body.append(a);
+    }, url);
+    // A real pointer click at the link (the driver's element click waits for navigations
+    // that the page has stopped).
+    const box = (await page.locator('#probe-link').boundingBox())!;
+    for (const m of options.modifiers ?? []) await page.keyboard.down(m);
+    await page.mouse.click(box.x + 5, box.y + 5, { button: options.button ?? 'left' });
+    for (const m of options.modifiers ?? []) await page.keyboard.up(m);
+    await until(url, () => openedUrls().includes(url));
+    await page.evaluate(() => document.getElementById('probe-link')?.remove());
+    expect(await received('close')).toEqual([]);
+  });
+
+  // Last, since the driver waits without end for a form navigation that the page stopped.
+  const ways: [string, string, string][] = [
+    ['assigning the location', "location.href = 'https://example.org/href'", 'https://example.org/href'],
+    ['location.assign', "location.assign('https://example.org/assign')", 'https://example.org/assign'],
+    ['location.replace', "location.replace('https://example.org/replace')", 'https://example.org/replace'],
+    ['window.open', "window.open('https://example.org/open', '_blank')", 'https://example.org/open'],
+    ['a form sent by script', "(() => { const f = document.createElement('form'); f.action = 'https://example.org/form'; f.method = 'get'; const i = document.createElement('input'); i.name = 'q'; i.value = 'x y'; f.append(i); document.body.append(f); f.submit(); f.remove(); })()", 'https://example.org/form?q=x+y'],
+    ['a form aimed at another window', "(() => { const f = document.createElement('form'); f.action = 'https://example.org/blank'; f.target = '_blank'; document.body.append(f); f.requestSubmit(); f.remove(); })()", 'https://example.org/blank'],
+  ];
+
+  it.each(ways)('%s goes to the system browser', async (_name, script, url) => {
+    const before = page.url();
+    await page.evaluate(script);
+    await until(url, () => openedUrls().includes(url));
+    expect(page.url()).toBe(before);
+    expect(await received('close')).toEqual([]);
+  });
+
+  it('a script navigation within the own origin comes back as an in-page link notice', async () => {
+    const before = page.url();
+    await page.evaluate(() => location.assign(`${location.origin}/w/other?doc=2`));
+    await until('the notice', async () => (await received('navigate')).some((l) => l.endsWith('/w/other?doc=2')));
+    expect(page.url()).toBe(before);
+    // Nothing of all this opened a second window or closed this one.
+    const pages = (await run.connect()).contexts().flatMap((c) => c.pages()).filter((p) => p.url().startsWith('http'));
+    expect(pages).toHaveLength(1);
+    expect(await received('close')).toEqual([]);
+  });
+});
