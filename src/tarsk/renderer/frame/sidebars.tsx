@@ -11,6 +11,7 @@ import { IconButton } from 'tarsk/controls/buttons';
 import type { IconButtonProps } from 'tarsk/controls/buttons';
 import { TitleBar } from 'tarsk/layout/boxes';
 import { Dropdown } from 'tarsk/dialogs/popups';
+import { BRANCH_ATTR, RowList, useRow } from './treeKeys';
 import './sidebars.css';
 
 export type BadgeElt = undefined | null | string | number | ReactElement;
@@ -29,9 +30,9 @@ export function makeBadge(badges: Badges): ReactNode {
 
 export function SideBar(props: { className?: string; style?: CSSProperties; children?: ReactNode }): ReactNode {
   return (
-    <div className={classes('tarsk-xSideBar', 'tarsk-color-frame', props.className)} style={props.style}>
+    <RowList className={classes('tarsk-xSideBar', 'tarsk-color-frame', props.className)} style={props.style}>
       {props.children}
-    </div>
+    </RowList>
   );
 }
 
@@ -61,6 +62,12 @@ export function Section(props: SectionProps): ReactNode {
     summary, infos, rightButtonProps, filteringMenu, className, children,
   } = props;
   const [flag, flip] = useFlipSettings(settings, defaultUnfold);
+  const titleRow = useRef<HTMLDivElement>(null);
+  const rowKeys = useRow(titleRow, {
+    expanded: unfold ?? flag,
+    fold: (u) => { if (u !== flag) flip(); },
+    activate: () => flip(),
+  });
   if (disabled || !enabled || Children.toArray(children).length === 0) return null;
   const shown = unfold ?? flag;
   let right: ReactNode = null;
@@ -74,8 +81,8 @@ export function Section(props: SectionProps): ReactNode {
     right = filteringMenu ? <Dropdown control={button}>{filteringMenu}</Dropdown> : button;
   }
   return (
-    <div className={classes('tarsk-xSideBarSection', className)}>
-      <div className="tarsk-xSideBarSection-title">
+    <div className={classes('tarsk-xSideBarSection', className)} {...{ [BRANCH_ATTR]: '' }}>
+      <div ref={titleRow} className="tarsk-xSideBarSection-title" {...rowKeys}>
         <Label
           className="tarsk-xSideBarSection-label"
           icon={flag ? 'TRIANGLE.DOWN' : 'TRIANGLE.RIGHT'}
@@ -121,6 +128,7 @@ export function Item(props: ItemProps): ReactNode {
   const off = disabled || !enabled;
   const ref = useRef<HTMLDivElement>(null);
   const [clicked, setClicked] = useState(false);
+  const rowKeys = useRow(ref, { selected });
   const bind = (action: ((evt: MouseEvent) => void) | undefined): ((evt: MouseEvent) => void) | undefined =>
     off || !action ? undefined : (evt) => { setClicked(true); action(evt); };
 
@@ -139,6 +147,7 @@ export function Item(props: ItemProps): ReactNode {
   return (
     <div
       ref={ref}
+      {...rowKeys}
       className={classes('tarsk-xSideBarItem', selected ? 'tarsk-active' : 'tarsk-inactive', off && 'tarsk-disabled', className)}
       style={style}
       title={title}

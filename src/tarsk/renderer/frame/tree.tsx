@@ -7,6 +7,7 @@ import { classes } from 'tarsk/misc/utils';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Label } from 'tarsk/controls/labels';
 import { Actions } from 'tarsk/layout/forms';
+import { BRANCH_ATTR, RowList, useRow } from './treeKeys';
 import './tree.css';
 
 export type FoldIconPosition = 'left' | 'right';
@@ -58,11 +59,11 @@ export function Tree(props: TreeProps): ReactNode {
     onClick,
   };
   return (
-    <div className={classes('tarsk-xTree', sticky && 'tarsk-xTree-sticky', className)}>
+    <RowList className={classes('tarsk-xTree', sticky && 'tarsk-xTree-sticky', className)}>
       <div className="tarsk-xTree-nodes">
         <Context.Provider value={ctx}>{children}</Context.Provider>
       </div>
-    </div>
+    </RowList>
   );
 }
 
@@ -88,6 +89,11 @@ export function Node(props: NodeProps): ReactNode {
     setUnfold(!unfold);
     setUnfoldAll?.(undefined);
   };
+  const rowKeys = useRow(row, {
+    expanded: hasSubtree ? unfold : undefined,
+    selected: selected !== undefined ? id === selected : undefined,
+    fold: (u) => { if (u !== unfold) flip(); },
+  });
   const foldButton = (
     <IconButton
       icon="ANGLE.DOWN"
@@ -98,16 +104,18 @@ export function Node(props: NodeProps): ReactNode {
   );
   const nested = depth > 0 ? { marginLeft: 10 } : undefined;
   return (
-    <div className={classes('tarsk-xTree-node-container', !visible && 'tarsk-xTree-node-hidden')}>
+    <div className={classes('tarsk-xTree-node-container', !visible && 'tarsk-xTree-node-hidden')} {...{ [BRANCH_ATTR]: '' }}>
       <div
         ref={row}
+        {...rowKeys}
         className={classes(
           'tarsk-xTree-node',
           hasSubtree && 'tarsk-xTree-has-subtree',
           unfold ? 'tarsk-xTree-show-children' : 'tarsk-xTree-hide-children',
           selected !== undefined && id === selected && 'tarsk-xTree-selected',
         )}
-        style={{ ...nested, top: heightSticky, zIndex: 100 - depth }}
+        // The rows of the enclosing folders stick above it: keep it clear of them when it comes into view.
+        style={{ ...nested, top: heightSticky, zIndex: 100 - depth, scrollMarginTop: heightSticky }}
         title={title}
         onClick={() => (onClick ? onClick(id) : flip())}
       >
