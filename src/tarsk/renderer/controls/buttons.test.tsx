@@ -150,6 +150,32 @@ describe('menus', () => {
     vi.useRealTimers();
   });
 
+  it.each([
+    ['the keyboard', 'keyDown', true],
+    ['the mouse', 'mouseDown', false],
+  ] as const)('keeps the focus after a choice made with %s: %s', (_how, event, kept) => {
+    vi.useFakeTimers();
+    render(<SelectMenu value="" onChange={() => {}}><option value="">none</option><option value="x">X</option></SelectMenu>);
+    const select = screen.getByRole('combobox') as HTMLSelectElement;
+    select.focus();
+    fireEvent[event](select, { key: 'ArrowDown' });
+    fireEvent.change(select, { target: { value: 'x' } });
+    act(() => { vi.runAllTimers(); });
+    expect(document.activeElement === select).toBe(kept);
+    vi.useRealTimers();
+  });
+
+  it('presses an enabled multiple-choice row with Enter or Space', () => {
+    const onClick = vi.fn();
+    render(<MultiselectItem item={{ label: 'Row', enabled: true, onClick }} />);
+    const row = screen.getByRole('menuitemcheckbox');
+    expect(row.tabIndex).toBe(0);
+    fireEvent.keyDown(row, { key: 'Enter' });
+    fireEvent.keyDown(row, { key: ' ' });
+    fireEvent.keyDown(row, { key: 'a' });
+    expect(onClick).toHaveBeenCalledTimes(2);
+  });
+
   it('greys a multiple-choice row that is not enabled and keeps its check mark place', () => {
     const onClick = vi.fn();
     const { container } = render(<MultiselectItem item={{ label: 'Row', checked: false, onClick }} />);

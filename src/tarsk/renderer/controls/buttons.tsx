@@ -1,6 +1,6 @@
 // The interactive controls that views put in their bodies, title bars and menus. None of them
 // holds the value it shows (the text field excepted): the caller passes it and gets changes back.
-import { Children, cloneElement, isValidElement, useState } from 'react';
+import { Children, cloneElement, isValidElement, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { classes } from 'tarsk/misc/utils';
 import { Button as ToolButton, ButtonGroup } from 'tarsk/frame/toolbars';
@@ -106,16 +106,34 @@ export interface IconButtonProps extends EnablingProps {
   visible?: boolean;
   display?: boolean;
   kind?: IconButtonKind;
+  /** A tab stop that Enter and Space press: for buttons that open a menu or a dropdown. */
+  focusable?: boolean;
   onClick?: () => void;
 }
 
 /** A borderless button made of one icon. */
 export function IconButton(props: IconButtonProps): ReactNode {
-  const { icon, title, size = 12, offset, style, selected = false, visible = true, display = true, kind = 'default', onClick } = props;
+  const {
+    icon, title, size = 12, offset, style, selected = false, visible = true, display = true, kind = 'default',
+    focusable = false, onClick,
+  } = props;
   if (!icon) return null;
   const disabled = isDisabled(props, onClick);
+  const keys = focusable && !disabled ? {
+    tabIndex: 0,
+    role: 'button',
+    'aria-label': title,
+    'aria-pressed': selected,
+    onKeyDown: (evt: KeyboardEvent) => {
+      if (evt.key !== 'Enter' && evt.key !== ' ') return;
+      evt.preventDefault();
+      evt.stopPropagation();
+      onClick?.();
+    },
+  } : undefined;
   return (
     <Icon
+      {...keys}
       id={icon}
       title={title}
       size={size}
@@ -260,6 +278,8 @@ export interface SelectProps extends EnablingProps {
 export function SelectMenu(props: SelectProps): ReactNode {
   const { id, title, placeholder, value = '', focus = false, onChange, className, style, children } = props;
   const disabled = isDisabled(props, onChange);
+  // Whether the last thing that reached the menu was a key rather than the mouse.
+  const byKey = useRef(false);
   return (
     <select
       id={id}
@@ -268,11 +288,14 @@ export function SelectMenu(props: SelectProps): ReactNode {
       style={style}
       value={value}
       disabled={disabled}
+      onKeyDown={() => { byKey.current = true; }}
+      onMouseDown={() => { byKey.current = false; }}
       onChange={(evt) => {
         const target = evt.currentTarget;
         onChange?.(target.value);
-        // A menu left with the focus would take the arrow keys meant for the view around it.
-        if (!focus) setTimeout(() => target.blur());
+        // A menu left with the focus would take the arrow keys meant for the view around it;
+        // a choice made with the keys keeps it, so that Tab goes on from here.
+        if (!focus && !byKey.current) setTimeout(() => target.blur());
       }}
     >
       {placeholder !== undefined && <option value="">{`— ${placeholder} —`}</option>}
@@ -304,7 +327,16 @@ export function MultiselectItem(props: { item: MultiselectItemProps }): ReactNod
       id={id}
       title={title}
       className={classes('tarsk-xMenu-Item', !enabled && 'tarsk-xMenu-Item-disabled')}
+      role="menuitemcheckbox"
+      aria-checked={checked}
+      aria-disabled={!enabled}
+      tabIndex={enabled ? 0 : -1}
       onClick={() => { if (enabled) onClick(); }}
+      onKeyDown={(evt) => {
+        if (evt.key !== 'Enter' && evt.key !== ' ') return;
+        evt.preventDefault();
+        if (enabled) onClick();
+      }}
     >
       <Icon id="CHECK" size={14} visible={checked} />
       <span className="tarsk-xMenu-Item-label">{label}</span>
@@ -312,10 +344,23 @@ export function MultiselectItem(props: { item: MultiselectItemProps }): ReactNod
   );
 }
 
+/** Up and Down go from row to row of a menu, Tab still reaching every control. */
+function menuArrows(evt: KeyboardEvent<HTMLElement>): void {
+  if (evt.key !== 'ArrowDown' && evt.key !== 'ArrowUp') return;
+  const at = evt.target as HTMLElement;
+  if (at.tagName === 'SELECT' || at.tagName === 'INPUT') return;
+  const rows = [...evt.currentTarget.querySelectorAll<HTMLElement>('[role="menuitemcheckbox"]:not([tabindex="-1"]), .tarsk-xMenu-Item button:not([disabled])')];
+  const k = rows.indexOf(at);
+  const next = rows[evt.key === 'ArrowDown' ? k + 1 : k < 0 ? rows.length - 1 : k - 1];
+  if (!next) return;
+  evt.preventDefault();
+  next.focus();
+}
+
 /** The frame of a drop-down filter menu. */
 export function Multiselect(props: { title?: string; children?: ReactNode }): ReactNode {
   return (
-    <Vbox className="tarsk-xMenu">
+    <Vbox className="tarsk-xMenu" onKeyDown={menuArrows}>
       {props.title && (
         <div className="tarsk-xMenu-Item-title tarsk-xMenu-Item-separator">{props.title}</div>
       )}

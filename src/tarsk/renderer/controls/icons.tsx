@@ -1,5 +1,5 @@
 // The window's icon table and the views that draw one of its entries.
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { classes, styles } from 'tarsk/misc/utils';
 import gallery from './gallery.json';
 import './icons.css';
@@ -103,6 +103,12 @@ export interface IconProps extends SVGprops {
   onContextMenu?: (evt: MouseEvent) => void;
   onMouseEnter?: (evt: MouseEvent) => void;
   onMouseLeave?: (evt: MouseEvent) => void;
+  /** For an icon that acts as a button from the keyboard. */
+  tabIndex?: number;
+  role?: string;
+  'aria-label'?: string;
+  'aria-pressed'?: boolean;
+  onKeyDown?: (evt: KeyboardEvent) => void;
 }
 
 /** An icon in a small inline frame coloured after its kind. */
@@ -110,6 +116,7 @@ export function Icon(props: IconProps): ReactNode {
   const {
     id, title, size, offset, className, fill, kind = 'default', visible = true, display = true,
     style, spinning, onClick, onContextMenu, onMouseEnter, onMouseLeave,
+    tabIndex, role, onKeyDown,
   } = props;
   // The spinner turns by itself unless told not to; other icons only when asked.
   const turning = spinning ?? id === 'SPINNER';
@@ -125,6 +132,11 @@ export function Icon(props: IconProps): ReactNode {
       onContextMenu={onContextMenu}
       onMouseEnter={onMouseEnter}
       onMouseLeave={onMouseLeave}
+      tabIndex={tabIndex}
+      role={role}
+      aria-label={props['aria-label']}
+      aria-pressed={props['aria-pressed']}
+      onKeyDown={onKeyDown}
     >
       <SVG id={id} title={title} size={size} offset={offset} fill={fill} />
     </span>

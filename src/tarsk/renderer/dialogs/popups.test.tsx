@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button } from 'tarsk/frame/toolbars';
 import { Icon } from 'tarsk/controls/icons';
+import { IconButton, Multiselect, MultiselectItem } from 'tarsk/controls/buttons';
 import { Dropdown, Tooltip } from './popups';
 
 afterEach(() => { cleanup(); vi.useRealTimers(); });
@@ -40,6 +41,29 @@ describe('dropdowns', () => {
     expect(screen.queryByText('menu')).toBeNull();
   });
 
+  it('opens from the keyboard on its icon button and closes on Escape, focus back on the control', () => {
+    const onEscape = vi.fn();
+    window.addEventListener('keydown', onEscape);
+    render(
+      <Dropdown control={<IconButton icon="FILTER" title="Filters" />}>
+        <Multiselect><MultiselectItem item={{ label: 'Row', enabled: true, onClick: () => {} }} /></Multiselect>
+      </Dropdown>,
+    );
+    const button = screen.getByRole('button', { name: 'Filters' });
+    expect(button.tabIndex).toBe(0);
+    button.focus();
+    fireEvent.keyDown(button, { key: 'Enter' });
+    const row = screen.getByRole('menuitemcheckbox');
+    expect(button.getAttribute('aria-pressed')).toBe('true');
+    row.focus();
+    fireEvent.keyDown(row, { key: 'Escape' });
+    expect(screen.queryByRole('menuitemcheckbox')).toBeNull();
+    expect(document.activeElement).toBe(button);
+    // The key closed the popup and nothing else (a modal around it stays open).
+    expect(onEscape).not.toHaveBeenCalled();
+    window.removeEventListener('keydown', onEscape);
+  });
+
   it('draws neither the popup nor the control without content', () => {
     const { container } = render(<><Dropdown control={<Button label="Filters" />} /><Tooltip control={<Button label="Tip" />}>{null}</Tooltip></>);
     expect(container.innerHTML).toBe('');
@@ -74,6 +98,14 @@ describe('tooltips', () => {
     expect(screen.getByText('notes')).toBeTruthy();
     fireEvent.mouseLeave(pin());
     act(() => { vi.advanceTimersByTime(60); });
+    expect(screen.queryByText('notes')).toBeNull();
+  });
+
+  it('closes on Escape while the mouse rests on it', () => {
+    render(<Tooltip control={<Icon id="PIN" title="Pinned" />}><p>notes</p></Tooltip>);
+    fireEvent.mouseEnter(pin());
+    fireEvent.mouseEnter(screen.getByText('notes').parentElement as Element);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(screen.queryByText('notes')).toBeNull();
   });
 });

@@ -1,10 +1,18 @@
 // Popups anchored under a control and kept inside the window: dropdowns open on a click,
 // tooltips while the mouse is over the control.
 import { cloneElement, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ReactElement, ReactNode, RefObject } from 'react';
+import type { FocusEvent as ReactFocusEvent, KeyboardEvent as ReactKeyboardEvent, ReactElement, ReactNode, RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { classes } from 'tarsk/misc/utils';
+import { RowListBoundary } from 'tarsk/frame/treeKeys';
 import './popups.css';
+
+/** What the keyboard can reach, in page order. */
+const FOCUSABLE = 'button:not([disabled]), select:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(elt: Element | null): HTMLElement[] {
+  return elt ? [...elt.querySelectorAll<HTMLElement>(FOCUSABLE)] : [];
+}
 
 /** Hidden is a state of its own, distinct from a position at (0, 0). */
 export type PopupPosition = 'hidden' | { top: number; left: number };
@@ -141,12 +149,14 @@ interface PopupBlockProps {
   blockRef: RefObject<HTMLDivElement | null>;
   onMouseEnter: () => void;
   onMouseLeave: () => void;
+  onKeyDown?: (evt: ReactKeyboardEvent<HTMLDivElement>) => void;
+  onBlur?: (evt: ReactFocusEvent<HTMLDivElement>) => void;
   children?: ReactNode;
 }
 
 /** The popup block, in the window's top layer so that no scrolling area clips it. */
 export function Popup(props: PopupBlockProps): ReactNode {
-  const { position, blockRef, onMouseEnter, onMouseLeave, children } = props;
+  const { position, blockRef, onMouseEnter, onMouseLeave, onKeyDown, onBlur, children } = props;
   if (children === undefined || children === null || children === false) return null;
   const hidden = position === 'hidden';
   return createPortal(
@@ -158,8 +168,10 @@ export function Popup(props: PopupBlockProps): ReactNode {
       onClick={(evt) => evt.stopPropagation()}
       onMouseEnter={onMouseEnter}
       onMouseLeave={onMouseLeave}
+      onKeyDown={onKeyDown}
+      onBlur={onBlur}
     >
-      {children}
+      <RowListBoundary>{children}</RowListBoundary>
     </div>,
     document.body,
   );
@@ -180,13 +192,60 @@ export function AnchoredPopup(props: AnchoredPopupProps): ReactNode {
   const open = request || hover;
   const position = usePopupPosition(blockRef, controlRef, open);
   useClickOutsidePopup(blockRef, controlRef, () => setRequest(false));
+  const latest = useRef(setRequest);
+  latest.current = setRequest;
+  const close = (refocus: boolean): void => {
+    latest.current(false);
+    setHover(false);
+    const ctl = controlRef.current;
+    if (refocus && ctl) focusables(ctl)[0]?.focus();
+  };
+  // Escape closes the popup before anything else sees the key (a modal around it stays);
+  // the focus goes back to the control when it was in the popup or on the control.
+  useEffect(() => {
+    if (!open) return undefined;
+    const onKey = (evt: KeyboardEvent): void => {
+      if (evt.key !== 'Escape') return;
+      evt.preventDefault();
+      evt.stopPropagation();
+      const at = document.activeElement;
+      const inside = !!at && (!!blockRef.current?.contains(at) || !!controlRef.current?.contains(at));
+      close(inside);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [open]); // eslint-disable-line react-hooks/exhaustive-deps
+  // Opened from the keyboard (the control has the focus), the popup takes the focus once shown.
+  const shown = open && position !== 'hidden';
+  useEffect(() => {
+    if (!shown) return;
+    const at = document.activeElement;
+    if (at && at !== document.body && controlRef.current?.contains(at)) focusables(blockRef.current)[0]?.focus();
+  }, [shown]);
+  // The popup stands apart from the page: Tab past its ends goes back to the control.
+  const onKeyDown = (evt: ReactKeyboardEvent<HTMLDivElement>): void => {
+    if (evt.key !== 'Tab') return;
+    const list = focusables(blockRef.current);
+    const edge = evt.shiftKey ? list[0] : list[list.length - 1];
+    if (list.length === 0 || document.activeElement === edge) {
+      evt.preventDefault();
+      close(true);
+    }
+  };
+  const onBlur = (evt: ReactFocusEvent<HTMLDivElement>): void => {
+    const next = evt.relatedTarget as Node | null;
+    if (next && !blockRef.current?.contains(next) && !controlRef.current?.contains(next)) close(false);
+  };
   const empty = children === undefined || children === null || children === false;
   if (empty) return null;
   return (
     <div ref={controlRef} className="tarsk-xPopup-control">
       {control}
       {open && (
-        <Popup position={position} blockRef={blockRef} onMouseEnter={() => setHover(true)} onMouseLeave={() => setHover(false)}>
+        <Popup
+          position={position} blockRef={blockRef} onKeyDown={onKeyDown} onBlur={onBlur}
+          onMouseEnter={() => setHover(true)} onMouseLeave={() => setHover(false)}
+        >
           {children}
         </Popup>
       )}
@@ -195,14 +254,15 @@ export function AnchoredPopup(props: AnchoredPopupProps): ReactNode {
 }
 
 export interface PopupProps {
-  control: ReactElement<{ onClick?: unknown; onMouseEnter?: unknown; onMouseLeave?: unknown; selected?: boolean }>;
+  control: ReactElement<{ onClick?: unknown; onMouseEnter?: unknown; onMouseLeave?: unknown; selected?: boolean; focusable?: boolean }>;
   children?: ReactNode;
 }
 
 /** A popup opened and closed by clicks on its control. */
 export function Dropdown(props: PopupProps): ReactNode {
   const [request, setRequest] = useState(false);
-  const control = cloneElement(props.control, { onClick: () => setRequest((r) => !r), selected: request });
+  // The control is a tab stop: Enter or Space opens the popup as a click does.
+  const control = cloneElement(props.control, { onClick: () => setRequest((r) => !r), selected: request, focusable: true });
   return <AnchoredPopup control={control} request={request} setRequest={setRequest}>{props.children}</AnchoredPopup>;
 }
 

@@ -387,6 +387,7 @@ export function ButtonField(props: FieldProps<boolean>): ReactNode {
       title={title}
       selected={state.value}
       disabled={ctx.disabled}
+      focusable
       onClick={() => state.onChanged(!state.value, undefined, false)}
     />
   );
