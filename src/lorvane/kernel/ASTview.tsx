@@ -281,6 +281,7 @@ const extensions: Ed.Extension = [
   MultipleDecorator,
   DeadCodeDecorator,
   ContextMenuHandler,
+  Ed.KeyboardContextMenu,
   PropertiesGutter,
   DeadCodeGutter,
   TaintedLvaluesDecorator,

@@ -60,6 +60,7 @@ const extensions: Ed.Extension = [
   Ed.HighlightActiveLine,
   SourceActions.extension,
   MouseHandler,
+  Ed.KeyboardContextMenu,
 ];
 
 const isToplevelDecl = (kind: string): boolean => kind === 'DFUN' || kind === 'DECLARATION';

@@ -6,7 +6,13 @@ import { Icon } from 'tarsk/controls/icons';
 import { IconButton, Multiselect, MultiselectItem } from 'tarsk/controls/buttons';
 import { Dropdown, Tooltip } from './popups';
 
-afterEach(() => { cleanup(); vi.useRealTimers(); });
+afterEach(() => { cleanup(); vi.useRealTimers(); vi.restoreAllMocks(); });
+
+/** Gives every element a place inside the window, so that opened popups count as shown. */
+function placeInWindow(): void {
+  const rect = { top: 10, left: 10, bottom: 30, right: 60, width: 50, height: 20, x: 10, y: 10, toJSON: () => ({}) };
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(rect as DOMRect);
+}
 
 const control = () => screen.getByRole('button', { name: 'Filters' });
 
@@ -42,6 +48,7 @@ describe('dropdowns', () => {
   });
 
   it('opens from the keyboard on its icon button and closes on Escape, focus back on the control', () => {
+    placeInWindow();
     const onEscape = vi.fn();
     window.addEventListener('keydown', onEscape);
     render(
@@ -55,7 +62,8 @@ describe('dropdowns', () => {
     fireEvent.keyDown(button, { key: 'Enter' });
     const row = screen.getByRole('menuitemcheckbox');
     expect(button.getAttribute('aria-pressed')).toBe('true');
-    row.focus();
+    // Opened from the keyboard, the menu takes the focus.
+    expect(document.activeElement).toBe(row);
     fireEvent.keyDown(row, { key: 'Escape' });
     expect(screen.queryByRole('menuitemcheckbox')).toBeNull();
     expect(document.activeElement).toBe(button);
@@ -102,6 +110,7 @@ describe('tooltips', () => {
   });
 
   it('closes on Escape while the mouse rests on it', () => {
+    placeInWindow();
     render(<Tooltip control={<Icon id="PIN" title="Pinned" />}><p>notes</p></Tooltip>);
     fireEvent.mouseEnter(pin());
     fireEvent.mouseEnter(screen.getByText('notes').parentElement as Element);

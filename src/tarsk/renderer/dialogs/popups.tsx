@@ -200,12 +200,16 @@ export function AnchoredPopup(props: AnchoredPopupProps): ReactNode {
     const ctl = controlRef.current;
     if (refocus && ctl) focusables(ctl)[0]?.focus();
   };
-  // Escape closes the popup before anything else sees the key (a modal around it stays);
-  // the focus goes back to the control when it was in the popup or on the control.
+  const shown = open && position !== 'hidden';
+  const seen = useRef(shown);
+  seen.current = shown;
+  // Escape closes the popup in sight before anything else sees the key (a modal around it
+  // stays; one that covers it takes the key); the focus goes back to the control when it was
+  // in the popup or on the control.
   useEffect(() => {
     if (!open) return undefined;
     const onKey = (evt: KeyboardEvent): void => {
-      if (evt.key !== 'Escape') return;
+      if (evt.key !== 'Escape' || !seen.current) return;
       evt.preventDefault();
       evt.stopPropagation();
       const at = document.activeElement;
@@ -216,7 +220,6 @@ export function AnchoredPopup(props: AnchoredPopupProps): ReactNode {
     return () => window.removeEventListener('keydown', onKey, true);
   }, [open]); // eslint-disable-line react-hooks/exhaustive-deps
   // Opened from the keyboard (the control has the focus), the popup takes the focus once shown.
-  const shown = open && position !== 'hidden';
   useEffect(() => {
     if (!shown) return;
     const at = document.activeElement;

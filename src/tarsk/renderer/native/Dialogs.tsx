@@ -39,7 +39,24 @@ export function PopupMenu({ entries, x, y, mac, onDone }: PopupProps): ReactElem
       const r = el.getBoundingClientRect();
       setPos({ left: Math.max(0, Math.min(x, innerWidth - r.width)), top: Math.max(0, Math.min(y, innerHeight - r.height)) });
     }
-    const key = (e: KeyboardEvent): void => { if (e.key === 'Escape') { e.preventDefault(); onDone(null); } };
+    // The keys walk the menu's own entries: a menu opened from the keyboard is chosen from it.
+    const key = (e: KeyboardEvent): void => {
+      if (e.key === 'Escape') { e.preventDefault(); onDone(null); return; }
+      const list = ref.current?.querySelector('.tarsk-native-popup');
+      if (!list) return;
+      const rows = [...list.querySelectorAll<HTMLElement>(':scope > li[role="menuitem"]:not([aria-disabled="true"])')];
+      const k = rows.indexOf(document.activeElement as HTMLElement);
+      const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+      if (step !== 0) {
+        e.preventDefault();
+        e.stopPropagation();
+        rows[k < 0 ? (step > 0 ? 0 : rows.length - 1) : (k + step + rows.length) % rows.length]?.focus();
+      } else if ((e.key === 'Enter' || e.key === ' ') && k >= 0) {
+        e.preventDefault();
+        e.stopPropagation();
+        rows[k]?.click();
+      }
+    };
     window.addEventListener('keydown', key, true);
     return () => window.removeEventListener('keydown', key, true);
   }, [x, y, onDone]);

@@ -23,6 +23,7 @@ export function MenuList({ items, mac, onChoose, className, style }: MenuListPro
           <li
             key={it.id}
             role="menuitem"
+            tabIndex={-1}
             aria-disabled={!it.enabled}
             data-menu-id={it.id}
             className={`tarsk-native-item${it.enabled ? '' : ' tarsk-native-disabled'}${open === it.id ? ' tarsk-native-open' : ''}`}

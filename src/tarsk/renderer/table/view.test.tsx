@@ -195,25 +195,4 @@ describe('selection', () => {
     expect(down.defaultPrevented).toBe(true);
     expect(onSelection).toHaveBeenLastCalledWith({ id: key + 1, a: `a${key + 1}`, b: `b${key + 1}` }, key + 1, key + 1);
   });
-
-  it('goes to the first and last rows with Home and End, also without a selection, and stops at the ends', async () => {
-    const model = modelOf(3);
-    const onSelection = vi.fn();
-    render(
-      <Table model={model} onSelection={onSelection}>
-        <Column id="a" label="A" />
-      </Table>,
-    );
-    await settle();
-    const grid = document.querySelector('.tarsk-xTable-grid')!;
-    const press = (key: string): boolean => {
-      const evt = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
-      act(() => { grid.dispatchEvent(evt); });
-      return evt.defaultPrevented;
-    };
-    press('ArrowDown');
-    expect(onSelection).not.toHaveBeenCalled();
-    expect([press('End'), press('Home')]).toEqual([true, true]);
-    expect(onSelection.mock.calls.map((c) => c[2])).toEqual([2, 0]);
-  });
 });

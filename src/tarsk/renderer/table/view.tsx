@@ -112,10 +112,10 @@ export function Table<Key, Row>(props: TableProps<Key, Row>): React.ReactElement
   };
 
   const onKeyDown = (event: React.KeyboardEvent): void => {
+    // The arrows step the selection; Home, End and the page keys scroll the grid.
+    if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
     const q = stepTarget(event.key, selected, rowCount);
-    // Home and End select only in a table that selects; elsewhere they scroll the grid.
-    const arrow = event.key === 'ArrowUp' || event.key === 'ArrowDown';
-    if (q === undefined || (!arrow && !callbacks.current.onSelection)) return;
+    if (q === undefined) return;
     event.preventDefault();
     const row = model.getRowAt(q);
     const key = model.getKeyAt(q);
