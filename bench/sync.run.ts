@@ -27,12 +27,15 @@ const rowsArray: SyncArrayOf<string, Row> = {
   fetch: get('standin.fetchRows'),
 };
 
+const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
+
 export interface Figure { rows: number; linkMs: number; heapMB: number; parseMs: number; bytes: number }
 
 async function measure(n: number): Promise<Figure> {
-  Server.setConfig({ command: STANDIN, params: ['-standin-rows', String(n)] });
+  Server.setConfig({ command: STANDIN, params: ['-standin-rows', String(n), '-standin-replay'] });
   await Server.start();
   await until(() => Server.getStatus() === Server.Status.ON, 20000, 'ON');
+  gc();
   const heap0 = process.memoryUsage().heapUsed;
   const t0 = performance.now();
   const sync = States.currentSyncArray(rowsArray);
@@ -40,6 +43,8 @@ async function measure(n: number): Promise<Figure> {
   await until(() => !sync.fetching && sync.model.length() === n, 120000, 'rows');
   sync.model.getArray();
   const linkMs = performance.now() - t0;
+  // What the copy holds, not what it allocated on the way.
+  gc();
   const heapMB = (process.memoryUsage().heapUsed - heap0) / 2 ** 20;
   Server.stop();
   await until(() => Server.getStatus() === Server.Status.OFF, 10000, 'OFF');

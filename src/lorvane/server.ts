@@ -528,6 +528,20 @@ function unsendableNumber(js: unknown): number | undefined {
   return undefined;
 }
 
+/**
+ * The output of a request decoded from its reply, or the reason `send` rejects with when
+ * the reply does not decode. For callers that take the reply undecoded and decode it later.
+ */
+export function decodeOutput<Out>(request: { name: string; output: Decoder<Out> }, js: json): { value: Out } | { reason: string } {
+  try {
+    return { value: request.output(js) };
+  } catch (err) {
+    let reason = `Invalid ${request.name} response: ${errorText(err)}`;
+    if (err instanceof JsonError) reason += `\nThe whole response was:\n${stringify(js) ?? ''}`;
+    return { reason };
+  }
+}
+
 export function send<Kind extends RqKind, In, Out>(request: Request<Kind, In, Out>, param: In): ServerTask<Out> {
   if (!isRunning()) return rejected('Server not running');
   if (!request.name) return rejected('Undefined request');
@@ -545,13 +559,9 @@ export function send<Kind extends RqKind, In, Out>(request: Request<Kind, In, Ou
       accept: (js) => {
         if (done) return;
         done = true;
-        try {
-          resolve(request.output(js));
-        } catch (err) {
-          let reason = `Invalid ${request.name} response: ${errorText(err)}`;
-          if (err instanceof JsonError) reason += `\nThe whole response was:\n${stringify(js) ?? ''}`;
-          reject(reason);
-        }
+        const out = decodeOutput(request, js);
+        if ('reason' in out) reject(out.reason);
+        else resolve(out.value);
       },
       reject: (reason) => {
         if (done) return;

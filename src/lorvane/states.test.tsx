@@ -83,6 +83,22 @@ describe('synchronised arrays', () => {
     expect(States.currentSyncArray(h)).not.toBe(sync);
   });
 
+  it('asks for the next batch before decoding the one it received', async () => {
+    await launch(['-standin-rows', '50000']);
+    const { client } = await import('./client_socket');
+    const sends = vi.spyOn(client, 'send');
+    const fetchesSent = (): number => sends.mock.calls.filter((c) => c[2] === 'standin.fetchRows').length;
+    const seen: number[] = [];
+    // A name of its own: the previous test leaves a copy of 'standin.rows' behind.
+    const h = rowsArray('standin.rows.pipelined', (js: json) => { seen.push(fetchesSent()); return js as unknown as Fetches; });
+    const sync = States.currentSyncArray(h);
+    sync.online();
+    await until(() => sync.model.length() === 50000 && !sync.fetching, 5000, 'rows');
+    expect(seen).toEqual([2, 3, 3]);
+    sends.mockRestore();
+    await stop();
+  });
+
   it('reloads an array that nobody observes, without subscribing it', async () => {
     await launch(['-standin-rows', '30']);
     const h = rowsArray();

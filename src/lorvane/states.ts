@@ -7,9 +7,10 @@ import type { Order } from 'tarsk/data/compare';
 import { GlobalState, useGlobalState } from 'tarsk/data/states';
 import { isValid, type FieldError, type FieldState } from 'tarsk/layout/forms/states';
 import { CompactModel, type Client } from 'tarsk/table/models';
+import { jAny, type json } from 'tarsk/data/json';
 import {
-  type GetRequest, type Request, type RqKind, type SetRequest, type Signal,
-  isRunning, isRunningStatus, offSignal, onShutdown, onSignal, send, useStatus,
+  type GetRequest, type Request, type RqKind, type ServerTask, type SetRequest, type Signal,
+  decodeOutput, isRunning, isRunningStatus, offSignal, onShutdown, onSignal, send, useStatus,
 } from './server';
 
 const D = new Debug('States');
@@ -295,6 +296,13 @@ export interface ArrayProxy<K, A> {
   forEach: (fn: (row: A, key: K) => void) => void;
 }
 
+/** The `pending` count of a fetch reply not decoded yet; 0 when it has none. */
+function pendingOf(js: json): number {
+  if (js === null || typeof js !== 'object' || Array.isArray(js)) return 0;
+  const p = js.pending;
+  return typeof p === 'number' ? p : 0;
+}
+
 /** Rows per fetch reply. */
 export const BATCH = 20000;
 
@@ -323,21 +331,34 @@ export class SyncArray<K, A> {
     if (this.fetching || !isRunning()) { this.signaled = true; return; }
     this.fetching = true;
     let failed: unknown;
+    // The reply is taken undecoded, so that the next batch can be asked for as soon as the
+    // reply says more is pending, and travels while this one is decoded and applied.
+    const fetch = this.handler.fetch;
+    const undecoded: GetRequest<number, json> = { ...fetch, output: jAny, fallback: null };
+    const ask = (): ServerTask<json> => {
+      this.signaled = false;
+      return send(undecoded, BATCH);
+    };
+    let next: ServerTask<json> | undefined = ask();
     try {
-      let pending: number;
-      do {
-        this.signaled = false;
-        const { reload, removed, updated, pending: more } = await send(this.handler.fetch, BATCH);
+      while (next) {
+        const js: json = await next;
+        next = pendingOf(js) > 0 ? ask() : undefined;
+        const out = decodeOutput(fetch, js);
+        if ('reason' in out) throw out.reason;
+        const { reload, removed, updated } = out.value;
         const m = this.model;
         if (reload) m.removeAllData();
         m.updateData(updated);
         m.removeData(removed);
         if (reload || updated.length > 0 || removed.length > 0) m.reload();
-        pending = more;
         this.repairing = false;
-      } while (this.signaled || pending > 0);
+        // A signal that came while the last batch was asked for: one more batch.
+        if (!next && this.signaled) next = ask();
+      }
     } catch (err) {
       failed = err;
+      if (next) { next.catch(noop); next.kill?.(); }
     } finally {
       this.signaled = false;
       this.fetching = false;

@@ -3,6 +3,7 @@
 import type { Socket } from 'node:net';
 import { encodeFrame, FrameReader } from '../lorvane/framing';
 import type { Behaviour } from './options';
+import { dataReplyFrame, type Replay } from './replay';
 import { registry as defaultRegistry, ServerError, type Json, type Registry, type RqKind } from './registry';
 import type { Trace } from './trace';
 
@@ -30,6 +31,7 @@ export class Connection {
     private readonly trace: Trace,
     private readonly events: ConnectionEvents,
     private readonly registry: Registry = defaultRegistry,
+    private readonly replay?: Replay,
   ) {
     registry.attach({
       sendSignal: (name) => this.write({ res: 'SIGNAL', id: name }),
@@ -51,6 +53,15 @@ export class Connection {
   /** Resolves once every queued piece has been written. */
   drained(): Promise<void> {
     return this.queue;
+  }
+
+  /** A DATA reply whose data was serialised beforehand; its bytes are written as they are. */
+  private writePrepared(id: string, data: Buffer): void {
+    if (this.closed) return;
+    this.trace.note(`prepared reply to ${id}`);
+    this.socket.cork();
+    for (const part of dataReplyFrame(id, data)) this.socket.write(part);
+    this.socket.uncork();
   }
 
   /** Raw bytes, for the malformed-frame switch. */
@@ -148,6 +159,8 @@ export class Connection {
   }
 
   private request(kind: RqKind, id: string, name: string, data: Json | undefined): void {
+    const prepared = this.replay?.take(name, data);
+    if (prepared) { this.writePrepared(id, prepared); return; }
     const reg = this.registry.lookup(name);
     if (!reg) { this.reply({ res: 'REJECTED', id }); return; }
     let settled = false;

@@ -9,7 +9,11 @@ import { Connection } from './connection';
 import { registerControls } from './control';
 import { parseOptions, UsageError, type Options } from './options';
 import { registry } from './registry';
+import { prepareArray, Replay } from './replay';
 import { openTrace } from './trace';
+
+// Rows per fetch that the client asks for, and the prepared replies answer.
+const ROWS_BATCH = 20000;
 
 const say = (text: string): void => { process.stdout.write(`[standin] ${text}\n`); };
 const fail = (text: string, code = 1): never => {
@@ -31,7 +35,8 @@ async function main(): Promise<void> {
 
   const trace = openTrace(b.trace);
   let current: Connection | undefined;
-  registerControls(b.rows, () => current);
+  const controls = registerControls(b.rows, () => current);
+  const replay = b.replay ? new Replay() : undefined;
   await registry.launch({ args: opts.args, prelude: opts.prelude, cwd: process.cwd(), errorsAfter: b.errorsAfter, refuse: b.refuse, model: b.model });
 
   let socketFile: string | undefined;
@@ -65,12 +70,14 @@ async function main(): Promise<void> {
           process.exit(0);
         }
       },
-    });
+    }, registry, replay);
     current = conn;
     say('client connected');
     const args = opts.args;
     setTimeout(() => {
       if (args.length > 0) say(`command line: ${args.join(' ')}`);
+      // Serialising the replies is work of the command line: the client waits for its end.
+      if (replay) prepareArray(replay, controls.rows, ROWS_BATCH, ['standin.changeRows']);
       conn.write('CMDLINEOFF');
     }, b.cmdline);
   });

@@ -36,6 +36,8 @@ export interface Behaviour {
   refuse: string[];
   /** The program served. */
   model: ModelChoice;
+  /** The fetch replies of "standin.rows" are serialised before listening (benchmarks). */
+  replay: boolean;
 }
 
 export interface Options {
@@ -50,7 +52,7 @@ export class UsageError extends Error {}
 const defaults = (): Behaviour => ({
   delay: 0, waitPoll: false, ignoreShutdown: false, ignoreSigterm: false,
   exitCode: undefined, cmdline: 0, split: false, rows: 0, trace: undefined, errorsAfter: undefined, refuse: [],
-  model: { kind: 'example' },
+  model: { kind: 'example' }, replay: false,
 });
 
 function int(flag: string, v: string | undefined): number {
@@ -101,6 +103,7 @@ export function parseOptions(argv: readonly string[]): Options {
       case '-standin-errors-after': b.errorsAfter = int(a, value()); continue;
       case '-standin-refuse': b.refuse.push(value()); continue;
       case '-standin-model': b.model = parseModel(a, value()); continue;
+      case '-standin-replay': b.replay = true; continue;
       default: break;
     }
     if (a.startsWith('-standin-')) throw new UsageError(`unknown option ${a}`);

@@ -389,7 +389,14 @@ export class CompactModel<Key, Row> extends ArrayModel<Key, Row> {
   override getKeyFor(_index: number, row: Row): Key | undefined { return this.getkey(row); }
 
   updateData(rows: Collection<Row>): void {
-    forEach(rows, (row) => this.setData(this.getkey(row), row));
+    if (!Array.isArray(rows)) { forEach(rows, (row) => this.setData(this.getkey(row), row)); return; }
+    // A batch in one loop: synchronised arrays bring thousands of rows at a time.
+    const getkey = this.getkey;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i] as Collection<Row>;
+      if (Array.isArray(row)) this.updateData(row);
+      else if (row !== undefined && row !== null) this.setData(getkey(row), row);
+    }
   }
 
   replaceAllDataWith(rows: Collection<Row>): void {
