@@ -59,8 +59,14 @@ export class Connection {
   private writePrepared(id: string, data: Buffer): void {
     if (this.closed) return;
     this.trace.note(`prepared reply to ${id}`);
+    const parts = dataReplyFrame(id, data);
+    if (this.behaviour.split) {
+      const frame = Buffer.concat(parts);
+      this.send([frame.subarray(0, 2), frame.subarray(2)]);
+      return;
+    }
     this.socket.cork();
-    for (const part of dataReplyFrame(id, data)) this.socket.write(part);
+    for (const part of parts) this.socket.write(part);
     this.socket.uncork();
   }
 
