@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
+import { useEffect, useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalState, index, keyOf, local, useGlobalState } from './states';
 import type { State } from './states';
@@ -84,13 +85,13 @@ describe('GlobalState', () => {
   });
 });
 
-describe('useGlobalState', () => {
-  function Show({ s, id, out }: { s: GlobalState<number>; id: string; out: Map<string, State<number>> }) {
-    const st = useGlobalState(s);
-    out.set(id, st);
-    return <span data-testid={id}>{st[0]}</span>;
-  }
+function Show({ s, id, out }: { s: GlobalState<number>; id: string; out: Map<string, State<number>> }) {
+  const st = useGlobalState(s);
+  out.set(id, st);
+  return <span data-testid={id}>{st[0]}</span>;
+}
 
+describe('useGlobalState', () => {
   it('redraws every view and calls module-level subscribers on a write through either pair', () => {
     const s = new GlobalState(1);
     const module = vi.fn();
@@ -103,18 +104,43 @@ describe('useGlobalState', () => {
     expect(module).toHaveBeenCalledWith(5);
   });
 
-  it('follows a new state object, showing the old value until the new state notifies', () => {
+  it('follows a new state object, its value at once and its changes only', () => {
     const s1 = new GlobalState(1);
     const s2 = new GlobalState(2);
     const out = new Map<string, State<number>>();
     const { getByTestId, rerender, unmount } = render(<Show s={s1} id="a" out={out} />);
     rerender(<Show s={s2} id="a" out={out} />);
-    expect(getByTestId('a').textContent).toBe('1');
+    expect(getByTestId('a').textContent).toBe('2');
     act(() => s2.setValue(3));
     expect(getByTestId('a').textContent).toBe('3');
     act(() => s1.setValue(9));
     expect(getByTestId('a').textContent).toBe('3');
     unmount();
+  });
+});
+
+describe('useGlobalState against a write in the commit that mounts it', () => {
+  // A write from an effect that runs after the view's first drawing but before the view
+  // subscribed must still reach it.
+  function Writer({ s, layout }: { s: GlobalState<number>; layout: boolean }) {
+    (layout ? useLayoutEffect : useEffect)(() => { s.setValue(7); }, [s]);
+    return null;
+  }
+
+  it.each([
+    ['a layout effect after the view', true, false],
+    ['a layout effect before the view', true, true],
+    ['an effect of an earlier sibling', false, true],
+    ['an effect of a later sibling', false, false],
+  ])('sees a write from %s', (_what, layout, writerFirst) => {
+    const s = new GlobalState(0);
+    const out = new Map<string, State<number>>();
+    const view = <Show s={s} id="a" out={out} />;
+    const writer = <Writer s={s} layout={layout} />;
+    const { getByTestId } = render(writerFirst ? <>{writer}{view}</> : <>{view}{writer}</>);
+    expect(getByTestId('a').textContent).toBe('7');
+    act(() => s.setValue(8));
+    expect(getByTestId('a').textContent).toBe('8');
   });
 });
 

@@ -1,5 +1,5 @@
 // Values shared between the views of one window, with change notification by deep equality.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { Dispatch, SetStateAction } from 'react';
 import { Debug } from 'tarsk/system';
 import { isEqual } from './equality';
@@ -53,12 +53,13 @@ export class GlobalState<A> {
 
 /** Observing form of a global state: the view's copy of its value and its setter. */
 export function useGlobalState<A>(s: GlobalState<A>): State<A> {
-  const [value, setCopy] = useState<A>(() => s.getValue());
-  useEffect(() => {
-    const cb = (a: A): void => setCopy(() => a);
-    s.on(cb);
-    return () => s.off(cb);
+  // The store form reads the value again once subscribed, so that a change made between
+  // the first drawing and the subscription is not lost.
+  const subscribe = useCallback((changed: () => void) => {
+    s.on(changed);
+    return () => s.off(changed);
   }, [s]);
+  const value = useSyncExternalStore(subscribe, s.getValue, s.getValue);
   const setValue = useCallback((a: A) => s.setValue(a), [s]);
   return [value, setValue];
 }

@@ -14,6 +14,7 @@ const { ModalContainer } = await import('tarsk');
 const Server = await import('lorvane/server');
 const Analysis = await import('lorvane/plugins/sarvo/api/analysis');
 const { SarvoReady, SarvoStatus, sarvoNeeded, timeToString } = await import('./AnalysisStatus');
+const { useSyncStartComputing } = await import('./computation');
 
 const DEMO = resolve(process.cwd(), 'examples/demo/demo.c');
 
@@ -95,6 +96,35 @@ describe('the status icon and the readiness gate', () => {
     expect(container.querySelector('.loose i')).not.toBeNull();
     await stateIs('computed');
     expect(container.querySelector('.strict i')).not.toBeNull();
+    cleanup();
+  });
+});
+
+describe('the elapsed-time counter', () => {
+  // What the configuration sidebar does in the main window.
+  function KeepsStart(): null {
+    useSyncStartComputing();
+    return null;
+  }
+  const timer = (): Element | null => document.querySelector('.sarvo-status-timer');
+
+  it('counts a run started again from a computed analysis', async () => {
+    expect(await state()).toBe('computed');
+    render(<><KeepsStart /><SarvoReady><i className="content">content</i></SarvoReady></>);
+    await act(async () => { await until(() => document.querySelector('.content') !== null, 5000, 'computed'); });
+    // Only the counter's ticks and the clock are simulated: the run itself is the stand-in's.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], shouldAdvanceTime: true });
+    try {
+      await run(Analysis.compute);
+      await act(async () => { await until(() => timer() !== null, 5000, 'the status panel'); });
+      expect(timer()?.classList).toContain('sarvo-status-timer-hide');
+      act(() => { vi.advanceTimersByTime(12000); });
+      expect(timer()?.textContent).toBe('00:12');
+      expect(timer()?.classList).not.toContain('sarvo-status-timer-hide');
+    } finally {
+      vi.useRealTimers();
+    }
+    await act(async () => { await until(() => document.querySelector('.content') !== null, 5000, 'computed again'); });
     cleanup();
   });
 });
