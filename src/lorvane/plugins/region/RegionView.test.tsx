@@ -22,7 +22,8 @@ beforeAll(async () => {
     States.onSyncArray(a as never);
     States.reloadArray(a as never);
   }
-  await until(() => States.getSyncArrayData(Ast.markerAttributes).length > 0 && States.getSyncArrayData(Ast.declAttributes).length > 0, 10000, 'markers');
+  await until(() => States.getSyncArrayData(Ast.markerAttributes).length > 0 && States.getSyncArrayData(Ast.declAttributes).length > 0
+    && States.getSyncArrayData(Ast.functions).length > 0, 10000, 'markers and functions');
 }, 20000);
 
 afterAll(async () => {

@@ -27,7 +27,7 @@ beforeAll(async () => {
     States.onSyncArray(a as never);
     States.reloadArray(a as never);
   }
-  await until(() => States.getSyncArrayData(Ast.declAttributes).length > 0, 10000, 'declarations');
+  await until(() => States.getSyncArrayData(Ast.declAttributes).length > 0 && States.getSyncArrayData(Ast.functions).length > 0, 10000, 'declarations and functions');
 }, 20000);
 
 afterAll(async () => {
