@@ -99,6 +99,44 @@ describe('the call graph', () => {
     expect(await page.locator('.cg-panel-element-name').allInnerTexts()).toEqual(['fold']);
     await expect.poll(() => nodes.filter({ hasText: 'fold' }).getAttribute('class')).toContain('node-selected');
   });
+
+  /** Where the shown nodes lie in the drawing, as fractions of its width and height. */
+  const spread = (): Promise<{ names: string[]; left: number; right: number; top: number; bottom: number }> =>
+    page.evaluate(() => {
+      const area = document.querySelector('.cg-graph-container canvas')!.getBoundingClientRect();
+      const shown = [...document.querySelectorAll<HTMLElement>('.node-graph')].filter((n) => {
+        const r = n.getBoundingClientRect();
+        return r.width > 0 && getComputedStyle(n.parentElement!).display !== 'none';
+      });
+      const boxes = shown.map((n) => n.getBoundingClientRect());
+      const fx = (x: number): number => Math.round(((x - area.left) / area.width) * 100) / 100;
+      const fy = (y: number): number => Math.round(((y - area.top) / area.height) * 100) / 100;
+      return {
+        names: shown.map((n) => n.innerText.trim()).sort(),
+        left: fx(Math.min(...boxes.map((b) => b.left))),
+        right: fx(Math.max(...boxes.map((b) => b.right))),
+        top: fy(Math.min(...boxes.map((b) => b.top))),
+        bottom: fy(Math.max(...boxes.map((b) => b.bottom))),
+      };
+    });
+  const fitted = (s: { left: number; right: number; top: number; bottom: number }): boolean =>
+    s.left >= 0 && s.right <= 1 && s.top >= 0 && s.bottom <= 1 && (s.right - s.left >= 0.4 || s.bottom - s.top >= 0.4);
+
+  it('fits the camera to the whole graph, then in mode "selected" to the selected functions', async () => {
+    await expect.poll(async () => fitted(await spread()), { timeout: 10000 }).toBe(true);
+    expect((await spread()).names).toEqual(['add', 'fact', 'fold', 'main', 'mul', 'worker']);
+    await page.locator('.node-graph', { hasText: 'main' }).click({ modifiers: ['Control'] });
+    await expect.poll(() => page.locator('.cg-panel').innerText()).toContain('2 nodes selected');
+    await page.locator('button[title="only show selected nodes, their parents and their childrens"]').click();
+    // Neither parents nor children: the selected functions alone.
+    for (const side of ['parents', 'children']) {
+      await page.locator('.cg-three-states', { has: page.locator(`[title="Choose how many ${side} you want to see."]`) })
+        .locator('button', { hasText: /^All$/ }).click();
+    }
+    await expect.poll(async () => (await spread()).names, { timeout: 10000 }).toEqual(['fold', 'main']);
+    await expect.poll(async () => fitted(await spread()), { timeout: 10000 }).toBe(true);
+    await page.locator('button[title="show all nodes"]').click();
+  });
 });
 
 describe('the dependency graph', () => {

@@ -60,6 +60,12 @@ interface Placed extends Node {
 
 const ALPHA_DECAY = 0.0228;
 const COOLDOWN_MS = 50;
+const FIT_MS = 400;
+/** Room kept around the nodes, in pixels: their labels stand around their centres. */
+const FIT_PADDING = 60;
+/** No nearer than this: a single node is not blown up to fill the view. */
+const FIT_MIN_DISTANCE = 150;
+const FIT_DELAY_MS = 300;
 const SPACING_KEY = 'quenna.callgraph.horizontalSpacingIsSet';
 
 interface ViewProps {
@@ -90,9 +96,18 @@ interface Methods2D {
   centerAt(x: number, y: number, ms: number): unknown;
 }
 
+/** What the fit reads of the renderer's perspective camera. */
+interface Camera3D {
+  fov: number;
+  aspect: number;
+  updateMatrixWorld(): void;
+  /** Column-major: the camera's right, up and backward axes are its first three columns. */
+  matrixWorld: { elements: ArrayLike<number> };
+}
+
 interface Methods3D {
   cameraPosition(position: { x: number; y: number; z: number }, lookAt: { x: number; y: number; z: number }, ms: number): unknown;
-  zoomToFit(ms: number, padding: number): unknown;
+  camera(): Camera3D;
   d3Force(name: string): { strength?: (s: number) => unknown } | undefined;
 }
 
@@ -139,6 +154,47 @@ function hasWebGL(): boolean {
     return false;
   }
 }
+
+/**
+ * Moves the camera, along its current direction, to the nearest place from which every given
+ * node lies inside the view with a margin. The nodes' own positions are used: nodes drawn as
+ * HTML elements have no geometry the renderer could measure.
+ */
+function fitCamera(fg: Methods3D, nodes: readonly Placed[], height: number): void {
+  const points = nodes.filter((n) => n.x !== undefined && n.y !== undefined && n.z !== undefined)
+    .map((n): Vec => [n.x as number, n.y as number, n.z as number]);
+  if (points.length === 0 || height <= 0) return;
+  const camera = fg.camera();
+  camera.updateMatrixWorld();
+  const e = camera.matrixWorld.elements;
+  const right: Vec = [e[0], e[1], e[2]];
+  const up: Vec = [e[4], e[5], e[6]];
+  const forward: Vec = [-e[8], -e[9], -e[10]];
+  const fov = Math.max(1, (1 - (2 * FIT_PADDING) / height) * camera.fov);
+  const vHalf = Math.tan((fov / 2) * (Math.PI / 180));
+  const hHalf = vHalf * camera.aspect;
+  const center = [0, 1, 2].map((k) => {
+    const cs = points.map((p) => p[k] as number);
+    return (Math.min(...cs) + Math.max(...cs)) / 2;
+  }) as Vec;
+  const distance = Math.max(
+    FIT_MIN_DISTANCE,
+    ...points.map((p) => {
+      const local = sub(p, center);
+      return Math.max(Math.abs(dot(local, up)) / vHalf, Math.abs(dot(local, right)) / hHalf) - dot(local, forward);
+    }),
+  );
+  const [x, y, z] = center;
+  fg.cameraPosition(
+    { x: x - forward[0] * distance, y: y - forward[1] * distance, z: z - forward[2] * distance },
+    { x, y, z },
+    FIT_MS,
+  );
+}
+
+type Vec = [number, number, number];
+const sub = (a: Vec, b: Vec): Vec => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
+const dot = (a: Vec, b: Vec): number => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
 
 function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactElement {
   const { data, selected, onSelection, options } = props;
@@ -194,6 +250,24 @@ function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactEl
     return undefined;
   });
 
+  // With auto-centring, the camera fits the shown nodes: once the layout rests, and again a
+  // little after every change of the data or of the size, whether the layout moved or not.
+  const shown = nodeVisibility(options.nodesOptions);
+  const autoCenter = options.autoCenter;
+  const fit = (): void => {
+    const fg = ref.current;
+    if (!fg || !autoCenter) return;
+    const test = typeof shown === 'function' ? shown : () => shown;
+    fitCamera(fg, data.nodes.filter((n) => test(n)), props.height);
+  };
+  const fitRef = React.useRef(fit);
+  fitRef.current = fit;
+  React.useEffect(() => {
+    if (!autoCenter) return undefined;
+    const timer = setTimeout(() => fitRef.current(), FIT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [data, autoCenter, props.width, props.height]);
+
   const onDagError = options.onDagError;
   const Renderer = ForceGraph3D as unknown as React.ComponentType<Record<string, unknown>>;
   return (
@@ -229,9 +303,7 @@ function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactEl
       extraRenderers={labels}
       nodeThreeObject={nodeBody}
       nodeThreeObjectExtend={false}
-      onEngineStop={() => {
-        if (options.autoCenter) ref.current?.zoomToFit(400, 20);
-      }}
+      onEngineStop={() => fitRef.current()}
       onNodeClick={(node: Placed, event: MouseEvent) => onSelection?.(node.id, event)}
       onNodeDragEnd={(node: Placed) => {
         node.fx = node.x;
