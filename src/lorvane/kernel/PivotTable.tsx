@@ -1,7 +1,7 @@
 // The Pivot Table component: the pivot plug-in's flat description of the program, built
 // on the server on demand, aggregated by the pivot editor; clicking a cell lists the
 // source rows that the cell stands for.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import PivotTableModule from 'react-pivottable/PivotTableUI';
 import 'react-pivottable/pivottable.css';
@@ -135,6 +135,19 @@ export function matchCell(headers: readonly string[], row: readonly string[], f:
 
 interface LowerRow { index: number; texts: string[] }
 
+/**
+ * Closes the editor's open popup, if any, through the editor's own close control: the
+ * current value of an open dropdown (renderer, aggregator, its attributes), else the
+ * close mark of a value filter. Returns whether something was closed.
+ */
+export function closeEditorPopup(editor: HTMLElement): boolean {
+  const open = editor.querySelector<HTMLElement>('.pvtDropdownCurrentOpen')
+    ?? [...editor.querySelectorAll<HTMLElement>('.pvtFilterBox .pvtCloseX')].pop();
+  if (!open) return false;
+  open.click();
+  return true;
+}
+
 // --------------------------------------------------------------------------
 // The component
 // --------------------------------------------------------------------------
@@ -154,6 +167,17 @@ export function PivotTableComponent(): ReactNode {
   const headers = useMemo(() => (present ? source[0] : []), [present, source]);
   const records = useMemo(() => (present ? toRecords(source) : []), [present, source]);
   const model = useMemo(() => new ArrayModel<number, LowerRow>(), []);
+  const editor = useRef<HTMLDivElement>(null);
+
+  // The editor's popups hold no focus: Escape anywhere in the window closes the open one.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key !== 'Escape' || !editor.current) return;
+      if (closeEditorPopup(editor.current)) { e.preventDefault(); e.stopPropagation(); }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, []);
 
   // The configuration records the first arrival of a table: the presets are offered from then on.
   useEffect(() => {
@@ -229,7 +253,7 @@ export function PivotTableComponent(): ReactNode {
         <IconButton icon="CLIPBOARD" title="Toggle datas panel" selected={showData} onClick={flipData} />
       </TitleBar>
       <BSplit settings="quenna.pivottable.tableBSplit" defaultPosition={200} unfold={showData && present}>
-        <Scroll className="vrk-pivot-editor">{upper}</Scroll>
+        <Scroll className="vrk-pivot-editor"><div ref={editor} className="vrk-pivot-body">{upper}</div></Scroll>
         <Vfill>
           {source !== undefined && (
             <Table<number, LowerRow> model={model} settings="quenna.pivotTable.table">

@@ -3,6 +3,7 @@
 import { ServerError } from '../registry';
 import type { Model } from '../model/model';
 import type { MarkerInfo } from '../model/program';
+import { pivotTable } from '../model/pivot';
 import { array, num, obj, opt, state, type Json, type Registry, type Row, ModelSlot } from './serve';
 
 /** `addProject` makes the project of a slice and gives its identifier. */
@@ -97,7 +98,7 @@ export function installExplore(reg: Registry, addProject: (name: string) => numb
   reg.get('plugins.impact.impact.impactStatement', (p) => M().impact[marker('plugins.impact.impact.impactStatement', p).key] ?? []);
   const PV = 'plugins.pivot.general';
   const pivot = state<string[][]>(reg, PV, 'pivotState', [], undefined, false);
-  reg.exec(`${PV}.compute`, () => { pivot.update(M().pivot); return null; });
+  reg.exec(`${PV}.compute`, () => { pivot.update(pivotTable(M())); return null; });
   let slices = 0;
   const SL = 'plugins.slicing.slicing';
   for (const [name, letters] of [

@@ -253,10 +253,6 @@ export function demoModel(dir: string): Model {
     [M('fold.acc')]: [M('fold.call'), M('fold.ret')],
     [M('worker.add')]: [M('worker.total'), M('main.print')],
   };
-  const pivot: string[][] = [
-    ['Function', 'Kind', 'Status', 'Alarm'],
-    ...status.map((r) => [fnName(r.scope), String(r.kind), String(r.status), String(r.alarm ?? '')]),
-  ];
 
   // Reads and writes of each lvalue: the statements that assign it, and those that use it.
   const reads: Record<string, Row> = {};
@@ -334,7 +330,7 @@ export function demoModel(dir: string): Model {
       ],
       goals, trees, tactics, alternatives,
     },
-    callgraph, strell, regions, localize, impact, pivot,
+    callgraph, strell, regions, localize, impact,
     vindra: { reads, writes },
   };
 }

@@ -75,6 +75,5 @@ export interface Model {
   regions: Record<string, Row[]>;
   localize: Record<string, number>;
   impact: Record<string, string[]>;
-  pivot: string[][];
   vindra: { reads: Record<string, Row>; writes: Record<string, Row> };
 }

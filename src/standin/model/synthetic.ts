@@ -63,7 +63,7 @@ export function syntheticModel(functions: number, statements = 20, dir = '/synth
     tork: { provers: [], proverInfos: [], goals: [], trees: [], tactics: [], alternatives: [] },
     callgraph: { vertices: [], edges: [] },
     strell: { roots: {} },
-    regions: {}, localize: {}, impact: {}, pivot: [],
+    regions: {}, localize: {}, impact: {},
     vindra: { reads: {}, writes: {} },
   };
 }
