@@ -154,7 +154,11 @@ export function getPath(path: string): string {
 // Console
 // --------------------------------------------------------------------------
 
-const echoBreaks = (arg: string): boolean =>
+/**
+ * Where a server command line breaks, in the console and in the command editor: options and
+ * source files start a line of their own; the values of an option follow it.
+ */
+export const startsLine = (arg: string): boolean =>
   arg.startsWith('-') || arg.endsWith('.c') || arg.endsWith('.i') || arg.endsWith('.h');
 
 function echo(command: string, args: readonly string[]): void {
@@ -165,7 +169,7 @@ function echo(command: string, args: readonly string[]): void {
     buffer.append('', ...args);
   } else {
     for (const a of args) {
-      if (echoBreaks(a)) buffer.append('\n    ');
+      if (startsLine(a)) buffer.append('\n    ');
       buffer.append(' ');
       buffer.append(a);
     }

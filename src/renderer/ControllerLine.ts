@@ -2,7 +2,7 @@
 // the console's editor) become the server's launch configuration, and a configuration
 // becomes the text that the history keeps and the console edits. The text has no escape
 // character: a word is quoted only when it needs to be, and a quote inside a word splits it.
-import type { Configuration } from 'lorvane/server';
+import { startsLine, type Configuration } from 'lorvane/server';
 import { getWorkingDir, resolve } from 'tarsk/system';
 
 /** Words that stand as they are on a command line. */
@@ -74,10 +74,6 @@ export function buildServerConfig(words: readonly string[], working?: string, ba
 export function buildServerCommand(text: string, base?: string): Configuration {
   return buildServerConfig(tokenizer(text), undefined, base);
 }
-
-/** Options and source files start a line of their own; the values of an option follow it. */
-const startsLine = (arg: string): boolean =>
-  arg.startsWith('-') || arg.endsWith('.c') || arg.endsWith('.h') || arg.endsWith('.i');
 
 export function dumpServerConfig(config: Configuration): string {
   let text = '';

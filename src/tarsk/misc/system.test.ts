@@ -428,7 +428,7 @@ describe('development mode', () => {
 });
 
 describe('event dispatcher', () => {
-  it('calls listeners in order, stops at a failing one, and warns past 1000', async () => {
+  it('calls listeners in order, stops at a failing one, and warns past 1000', () => {
     const calls: number[] = [];
     const one = (n: number): void => { calls.push(n); };
     const bad = (): void => { throw new Error('listener'); };
@@ -440,10 +440,20 @@ describe('event dispatcher', () => {
     sys.emitter.emit('t.order', 2);
     expect(calls).toEqual([1, 2, 20]);
 
-    const warned = new Promise<Error>((done) => process.once('warning', done));
-    for (let i = 0; i < 1001; i++) sys.emitter.on('t.many', () => {});
-    expect(sys.emitter.listenerCount('t.many')).toBe(1001);
-    expect((await warned).name).toBe('MaxListenersExceededWarning');
+    // The warning is caught before it reaches the console of the test run.
+    const noop = (): void => {};
+    const warn = vi.spyOn(process, 'emitWarning').mockImplementation(() => undefined);
+    try {
+      for (let i = 0; i < 1000; i++) sys.emitter.on('t.many', noop);
+      expect(warn).not.toHaveBeenCalled();
+      sys.emitter.on('t.many', noop);
+      expect(sys.emitter.listenerCount('t.many')).toBe(1001);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect((warn.mock.calls[0][0] as Error).name).toBe('MaxListenersExceededWarning');
+    } finally {
+      warn.mockRestore();
+      while (sys.emitter.listenerCount('t.many') > 0) sys.emitter.off('t.many', noop);
+    }
   });
 });
 

@@ -3,7 +3,7 @@
 // it, moves into a view when one connects and back out when the view goes.
 import { Text, type ChangeSpec } from '@codemirror/state';
 import type { EditorView } from '@codemirror/view';
-import { diffLines, type LineChange } from './linediff';
+import { diffLines } from './linediff';
 
 export interface Offset { offset: number }
 export interface Range { offset: number; length: number }
@@ -49,6 +49,35 @@ function scrollView(view: EditorView, r: Range): void {
   const anchor = Math.min(Math.max(r.offset, 0), L);
   const head = Math.min(Math.max(anchor + r.length, anchor), L);
   view.dispatch({ selection: { anchor, head }, scrollIntoView: true });
+}
+
+/**
+ * The replacements that turn one text into another, a group of added and removed lines
+ * each, so that the lines both share are left alone.
+ */
+function lineEdits(oldText: string, newText: string): Change[] {
+  const changes: Change[] = [];
+  let offset = 0;
+  let added = '';
+  let removed = 0;
+  const close = (forward: number): void => {
+    if (added !== '' || removed !== 0) {
+      const to = offset + removed;
+      changes.push({ from: offset, to, insert: added });
+      offset = to + forward;
+      added = '';
+      removed = 0;
+    } else {
+      offset += forward;
+    }
+  };
+  for (const change of diffLines(oldText, newText)) {
+    if (change.added) added += change.value;
+    else if (change.removed) removed += change.value.length;
+    else close(change.value.length);
+  }
+  close(0);
+  return changes;
 }
 
 export class TextProxy {
@@ -125,9 +154,7 @@ export class TextProxy {
   updateContents(text: string): void {
     const view = this.view;
     if (!view) return;
-    const diff = new DiffBuffer();
-    for (const change of diffLines(view.state.doc.toString(), splitText(text).join('\n'))) diff.add(change);
-    view.dispatch({ changes: diff.flush() });
+    view.dispatch({ changes: lineEdits(view.state.doc.toString(), splitText(text).join('\n')) });
   }
 
   scrollTo(range: Range): void {
@@ -200,36 +227,5 @@ export class TextBuffer extends TextProxy {
   override updateContents(text: string): void {
     if (this.view) super.updateContents(text);
     else this.setContents(text);
-  }
-}
-
-/** Turns a line diff into the replacements that make the old text the new one. */
-export class DiffBuffer {
-  private changes: Change[] = [];
-  private offset = 0;
-  private added = '';
-  private removed = 0;
-
-  readonly add = (change: LineChange): void => {
-    if (change.added) this.added += change.value;
-    else if (change.removed) this.removed += change.value.length;
-    else this.close(change.value.length);
-  };
-
-  flush(): Change[] {
-    this.close(0);
-    return this.changes;
-  }
-
-  private close(forward: number): void {
-    if (this.added !== '' || this.removed !== 0) {
-      const to = this.offset + this.removed;
-      this.changes.push({ from: this.offset, to, insert: this.added });
-      this.offset = to + forward;
-      this.added = '';
-      this.removed = 0;
-    } else {
-      this.offset += forward;
-    }
   }
 }
