@@ -37,6 +37,8 @@ export interface MenuItemUpdate { id: string; label?: string; visible?: boolean;
 export interface PopupItem {
   type?: 'separator' | 'checkbox' | 'normal' | 'submenu';
   label?: string;
+  /** Tooltip of the entry. */
+  title?: string;
   id?: number;
   display?: boolean;
   enabled?: boolean;
@@ -48,6 +50,7 @@ export interface PopupItem {
 export interface PopupEntry {
   type: 'normal' | 'separator' | 'checkbox' | 'submenu';
   label: string;
+  title?: string;
   enabled: boolean;
   checked: boolean;
   /** What the popup request is answered with when this entry is chosen. */
@@ -150,6 +153,8 @@ export interface DrawnMenuItem {
   id: string;
   type: 'normal' | 'separator' | 'checkbox' | 'radio' | 'submenu';
   label: string;
+  /** Tooltip of the item. */
+  title?: string;
   enabled: boolean;
   visible: boolean;
   checked: boolean;

@@ -94,7 +94,7 @@ export function PropertyColumns(): ReactNode {
       <ColumnCode id="descr" index={7} label="Property" fill visible={false} disableSort />
       <Column<Row>
         id="priority" index={8}
-        label=""
+        label="Priority"
         icon="ATTENTION"
         title="Properties invalid in some context of the Sarvo analysis"
         width={30}
@@ -104,7 +104,7 @@ export function PropertyColumns(): ReactNode {
       />
       <Column<Row>
         id="taint" index={9}
-        label=""
+        label="Taint"
         icon="PAINTBRUSH"
         title="Properties tainted according to the Sarvo taint domain"
         width={30}
@@ -116,7 +116,7 @@ export function PropertyColumns(): ReactNode {
           return <>{renderTaint({ name: d, descr: t?.descr })}</>;
         }}
       />
-      <ColumnTag id="status" index={10} label="Status" width={100} align="center" tags={statuses} />
+      <ColumnTag id="status" index={10} label="Status" width={130} align="center" tags={statuses} />
     </>
   );
 }

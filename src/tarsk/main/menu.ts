@@ -305,6 +305,7 @@ export function buildPopupMenu(items: readonly PopupItem[], level = 0): PopupEnt
       enabled: item.enabled ?? true,
       checked: item.checked ?? false,
     };
+    if (item.title) entry.title = item.title;
     if (item.submenu) entry.submenu = buildPopupMenu(item.submenu, level + 1);
     else if (entry.type !== 'separator' && item.id !== undefined) entry.choice = item.id;
     entries.push(entry);

@@ -35,6 +35,8 @@ export interface MenuItemOptions {
 
 export interface PopupMenuItemProps {
   label: string;
+  /** Tooltip of the entry. */
+  title?: string;
   /** Reported when chosen; the label when absent. */
   id?: string;
   display?: boolean;
@@ -90,11 +92,11 @@ export function onMenuClick(id: string): void {
 function translate(items: PopupMenuItem[], kept: PopupMenuItemProps[]): PopupItem[] {
   return items.map((item): PopupItem => {
     if (item === 'separator') return { type: 'separator' };
-    const { label, display, enabled, checked, submenu } = item;
-    if (submenu) return { type: 'submenu', label, display, enabled, checked, submenu: translate(submenu, kept) };
+    const { label, title, display, enabled, checked, submenu } = item;
+    if (submenu) return { type: 'submenu', label, title, display, enabled, checked, submenu: translate(submenu, kept) };
     const id = kept.length;
     kept.push(item);
-    return { type: checked !== undefined ? 'checkbox' : 'normal', label, display, enabled, checked, id };
+    return { type: checked !== undefined ? 'checkbox' : 'normal', label, title, display, enabled, checked, id };
   });
 }
 

@@ -185,7 +185,7 @@ export function ServerLogs(): React.ReactElement {
         {dropped > 0 ? <div className="server-logs-dropped">{`${dropped} oldest entries dropped`}</div> : null}
         <Table model={logModel} sorting={logModel} settings="quenna.serverlogs.table" selection={selected?.key} onSelection={onSelection}>
           <Column id="key" label="#" title="Line number" width={27} visible={false} render={renderText} />
-          <Column id="timestamp" label="Timestamp" title="Registration time" width={90} render={renderTime} />
+          <Column id="timestamp" label="Timestamp" title="Registration time" width={110} render={renderTime} />
           <Column
             id="delta"
             label="Delta time"

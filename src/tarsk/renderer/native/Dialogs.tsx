@@ -14,6 +14,7 @@ function toDrawn(entries: PopupEntry[], prefix: string): DrawnMenuItem[] {
     id: `${prefix}${i}`,
     type: e.type === 'checkbox' ? 'checkbox' : e.type,
     label: e.label,
+    ...(e.title ? { title: e.title } : {}),
     enabled: e.enabled,
     visible: true,
     checked: e.checked,

@@ -26,6 +26,7 @@ export function MenuList({ items, mac, onChoose, className, style }: MenuListPro
             tabIndex={-1}
             aria-disabled={!it.enabled}
             data-menu-id={it.id}
+            title={it.title}
             className={`tarsk-native-item${it.enabled ? '' : ' tarsk-native-disabled'}${open === it.id ? ' tarsk-native-open' : ''}`}
             onMouseEnter={() => setOpen(it.submenu ? it.id : null)}
             onMouseDown={(e) => e.preventDefault()}

@@ -289,6 +289,7 @@ export class TableState {
       const shown = isShown(c, this.userVisible);
       items.push({
         label: c.label || c.title || c.id,
+        title: c.label ? c.title : undefined,
         checked: shown,
         onClick: () => {
           this.userVisible.set(c.id, !shown);

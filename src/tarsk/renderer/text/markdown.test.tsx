@@ -49,7 +49,6 @@ describe('Markdown', () => {
   it('highlights C blocks, and draws other code as inline code', () => {
     const root = draw('```c\nint main(void) { return 0; } /* <b>not markup</b> */\n```\n\n```\nplain\n```\n\nsome `code`');
     const c = root.querySelector('pre.tarsk-xMarkdown-code') as HTMLElement;
-    expect(c.className).toContain('tarsk-xMarkdown-code-light');
     expect(c.querySelector('.hljs-keyword')?.textContent).toBe('return');
     expect(c.querySelector('.hljs-type')?.textContent).toBe('int');
     expect(c.querySelector('b')).toBeNull();

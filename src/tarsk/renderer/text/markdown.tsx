@@ -8,7 +8,6 @@ import type { MarkdownIt as MarkdownParser, StateCore, Token } from 'markdown-it
 import hljs from 'highlight.js/lib/core';
 import c from 'highlight.js/lib/languages/c';
 import { getResourcePath } from 'tarsk';
-import { useColorTheme } from 'tarsk/themes';
 import { classes } from 'tarsk/misc/utils';
 import { Icon, iconKindList } from 'tarsk/controls/icons';
 import type { IconKind } from 'tarsk/controls/icons';
@@ -147,7 +146,6 @@ const attr = (token: Token, name: string): string | undefined => {
 
 interface Drawing {
   patterns: Pattern[];
-  theme: 'dark' | 'light';
   onLinkClick?: (id: string) => void;
   checkLink?: (id: string) => boolean;
 }
@@ -247,7 +245,7 @@ function codeBlock(token: Token, key: string, d: Drawing): ReactNode {
   const text = token.content.replace(/\n$/, '');
   if (language && hljs.getLanguage(language)) {
     return (
-      <pre key={key} className={classes('tarsk-xMarkdown-code', `tarsk-xMarkdown-code-${d.theme}`)}>
+      <pre key={key} className="tarsk-xMarkdown-code">
         <code className={`hljs language-${language}`}>{highlighted(text, language)}</code>
       </pre>
     );
@@ -305,10 +303,9 @@ function block(node: TNode, key: string, d: Drawing): ReactNode {
 
 export function Markdown(props: MarkdownProps): ReactNode {
   const { className, patterns, scrollTo, onLinkClick, checkLink, children } = props;
-  const [theme] = useColorTheme();
   const tree = useMemo(() => parseMarkdown(children ?? ''), [children]);
   const all = useMemo(() => [...(patterns ?? []), iconTag, ledTag], [patterns]);
-  const d: Drawing = { patterns: all, theme, onLinkClick, checkLink };
+  const d: Drawing = { patterns: all, onLinkClick, checkLink };
   useEffect(() => {
     if (!scrollTo) return undefined;
     // One frame later: a container that sizes itself after its first drawing (a splitter)

@@ -135,7 +135,7 @@ export function ProbeHeader(props: HeaderProps): ReactNode {
       <TableCell
         right={(
           <>
-            <IconButton icon="PIN" title={pinned ? 'Unpin the column' : 'Pin the column'} selected={pinned} onClick={() => pin(!pinned)} />
+            <IconButton className="sarvo-header-pin" icon="PIN" title={pinned ? 'Unpin the column' : 'Pin the column'} selected={pinned} onClick={() => pin(!pinned)} />
             <IconButton icon="CIRC.CLOSE" title="Remove the column" onClick={remove} />
           </>
         )}
