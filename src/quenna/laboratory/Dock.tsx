@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { classes } from 'tarsk/misc/utils';
 import { Label } from 'tarsk/controls/labels';
+import { onContextMenuKey } from 'tarsk/controls/contextKey';
 import { useElements } from 'quenna/state';
 import { COMPONENT } from 'quenna/index';
 import type { LayoutPosition } from 'quenna/index';
@@ -16,26 +17,38 @@ function DockItem(props: { lab: LabViewState; id: string; docked: LayoutPosition
   if (!comp) return null;
   const shown = getLayoutPosition(lab.stack[0] ?? emptyLayout, id);
   const position = shown ?? docked;
+  const click = (): void => {
+    if (shown) applyDock(comp);
+    else applyComponent(comp, position);
+    setCurrentNone();
+  };
   return (
-    <Label
-      className={classes(
-        'quenna-dock-item',
-        shown && 'quenna-dock-visible',
-        lab.alerts.has(id) && 'quenna-dock-alert',
-      )}
-      icon={`QSPLIT.${position}`}
-      label={comp.label}
-      title={`Display ${comp.label} (right-click for more actions)`}
-      onClick={() => {
-        if (shown) applyDock(comp);
-        else applyComponent(comp, position);
-        setCurrentNone();
+    <span
+      className="quenna-dock-key"
+      tabIndex={0}
+      role="button"
+      aria-label={`Display ${comp.label}`}
+      onKeyDown={(evt) => {
+        if (evt.key === 'Enter' || evt.key === ' ') { evt.preventDefault(); click(); }
+        else onContextMenuKey(evt);
       }}
       onContextMenu={(evt) => {
         evt.preventDefault();
         openLayoutMenu(id, { dock: !!shown, undock: true, close: true }, evt, true);
       }}
-    />
+    >
+      <Label
+        className={classes(
+          'quenna-dock-item',
+          shown && 'quenna-dock-visible',
+          lab.alerts.has(id) && 'quenna-dock-alert',
+        )}
+        icon={`QSPLIT.${position}`}
+        label={comp.label}
+        title={`Display ${comp.label} (right-click for more actions)`}
+        onClick={click}
+      />
+    </span>
   );
 }
 

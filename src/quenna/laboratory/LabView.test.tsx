@@ -69,6 +69,45 @@ describe('laboratory panes', () => {
   });
 });
 
+describe('laboratory from the keyboard', () => {
+  it('opens the layout menu from a focused pane title, walks it with the arrows, and moves the component', () => {
+    act(() => applyView(view('lv.view')));
+    render(<LabView />);
+    const bar = title('count 0').querySelector('.quenna-pane-title') as HTMLElement;
+    expect(bar.tabIndex).toBe(0);
+    act(() => bar.focus());
+    fireEvent.keyDown(bar, { key: 'F10', shiftKey: true });
+    const menu = document.querySelector('.quenna-layoutmenu') as HTMLElement;
+    expect(document.activeElement).toBe(menu);
+    const focusedTitle = (): string | null | undefined => document.activeElement?.querySelector('title')?.textContent
+      ?? document.activeElement?.textContent;
+    // The counter stands in A, which is disabled: the walk starts at AB.
+    const walk: [string, string][] = [['ArrowDown', 'AB'], ['ArrowDown', 'ABCD'], ['ArrowLeft', 'AC'], ['ArrowDown', 'C'], ['ArrowDown', 'Dock'], ['ArrowDown', 'Close'], ['ArrowUp', 'Dock']];
+    for (const [key, expected] of walk) {
+      fireEvent.keyDown(document.activeElement as Element, { key });
+      expect([key, focusedTitle()]).toEqual([key, expected]);
+    }
+    fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowUp' });
+    fireEvent.keyDown(document.activeElement as Element, { key: 'Enter' });
+    expect(LAB.getValue().stack[0]).toEqual({ A: '', B: 'lv.titled', C: 'lv.broken', D: 'lv.counter' });
+    expect(document.querySelector('.quenna-layoutmenu')).toBeNull();
+    // The focus goes back to the title it came from.
+    expect(document.activeElement).toBe(bar);
+  });
+
+  it('closes the layout menu on Escape, the focus back on the title', () => {
+    act(() => applyView(view('lv.view')));
+    render(<LabView />);
+    const bar = title('count 0').querySelector('.quenna-pane-title') as HTMLElement;
+    act(() => bar.focus());
+    fireEvent.keyDown(bar, { key: 'ContextMenu' });
+    fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowDown' });
+    fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' });
+    expect(document.querySelector('.quenna-layoutmenu')).toBeNull();
+    expect(document.activeElement).toBe(bar);
+  });
+});
+
 describe('layout menu placement', () => {
   it.each([
     [100, 80, 800, 100],

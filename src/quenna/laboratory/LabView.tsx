@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Catch } from 'tarsk/errors';
+import { onContextMenuKey } from 'tarsk/controls/contextKey';
 import { QPane, QSplit } from 'tarsk/layout/qsplit';
 import { RenderElement } from 'tarsk/layout/dispatch';
 import { useElement } from 'quenna/state';
@@ -24,6 +25,11 @@ function Pane(props: { id: string }): ReactNode {
     <div className="quenna-pane">
       <div
         className="quenna-pane-title tarsk-color-frame"
+        // The title is a tab stop, from which Shift+F10 opens the layout menu.
+        tabIndex={0}
+        role="group"
+        aria-label={label}
+        onKeyDown={(evt) => { if (evt.target === evt.currentTarget) onContextMenuKey(evt); }}
         onContextMenu={(evt) => {
           evt.preventDefault();
           openLayoutMenu(id, { dock: true, undock: false, close: true }, evt);

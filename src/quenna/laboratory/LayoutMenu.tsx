@@ -43,11 +43,60 @@ export function placeMenu(at: number, size: number, room: number): number {
 
 function Action(props: { label: string; icon: string; onClick: () => void }): ReactNode {
   return (
-    <div className="quenna-layoutmenu-action" onClick={props.onClick}>
+    <div
+      className="quenna-layoutmenu-action"
+      role="menuitem"
+      tabIndex={0}
+      onClick={props.onClick}
+      onKeyDown={(evt) => {
+        if (evt.key !== 'Enter' && evt.key !== ' ') return;
+        evt.preventDefault();
+        evt.stopPropagation();
+        props.onClick();
+      }}
+    >
       <span>{props.label}</span>
       <Icon id={props.icon} />
     </div>
   );
+}
+
+/**
+ * The keys that stay in the menu: the arrows go over the position grid (three to a row) and
+ * the actions under it, Tab goes its own way; any other key closes the menu.
+ */
+function menuKey(key: string, shift: boolean, menu: HTMLElement | null): 'moved' | 'tab' | 'close' {
+  if (key === 'Tab') {
+    const all = focusables(menu);
+    const edge = shift ? all[0] : all[all.length - 1];
+    return document.activeElement === edge ? 'close' : 'tab';
+  }
+  const steps: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -3, ArrowDown: 3 };
+  const step = steps[key];
+  if (step === undefined || !menu) return 'close';
+  const cells = [...menu.querySelectorAll<HTMLElement>('.quenna-layoutmenu-grid > *, .quenna-layoutmenu-action')];
+  const grid = GRID.length;
+  // Up and Down go three cells at a time in the grid, one at a time among the actions under it.
+  const next = (k: number): number => {
+    if (Math.abs(step) === 1) return k + step;
+    if (k < grid) return step > 0 && k + step >= grid ? grid : k + step;
+    return k + Math.sign(step);
+  };
+  const at = cells.indexOf(document.activeElement as HTMLElement);
+  // From the menu itself, the first (or last) cell that takes the focus.
+  const open = cells.filter((c) => c.tabIndex === 0);
+  if (at < 0) {
+    (step > 0 ? open[0] : open[open.length - 1])?.focus();
+    return 'moved';
+  }
+  let k = next(at);
+  while (k >= 0 && k < cells.length && cells[k]?.tabIndex !== 0) k = next(k);
+  cells[k]?.focus();
+  return 'moved';
+}
+
+function focusables(menu: HTMLElement | null): HTMLElement[] {
+  return menu ? [...menu.querySelectorAll<HTMLElement>('[tabindex="0"]')] : [];
 }
 
 function Menu(props: { menu: LayoutMenuState }): ReactNode {
@@ -55,10 +104,23 @@ function Menu(props: { menu: LayoutMenuState }): ReactNode {
   const lab = useLaboratory();
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(largest);
+  // Where the focus was when the menu opened: it goes back there when the menu closes with
+  // the focus in it (a key, an action), not when the user went elsewhere.
+  useLayoutEffect(() => {
+    const opener = document.activeElement;
+    const menuElt = ref.current;
+    menuElt?.focus({ preventScroll: true });
+    return () => {
+      const at = document.activeElement;
+      const inMenu = !at || at === document.body || !!menuElt?.contains(at);
+      if (inMenu && opener instanceof HTMLElement && opener !== document.body && opener.isConnected) {
+        opener.focus({ preventScroll: true });
+      }
+    };
+  }, []);
   useLayoutEffect(() => {
     const elt = ref.current;
     if (!elt) return;
-    elt.focus({ preventScroll: true });
     const r = elt.getBoundingClientRect();
     if (r.width > largest.width || r.height > largest.height) {
       largest = { width: Math.max(largest.width, r.width), height: Math.max(largest.height, r.height) };
@@ -79,8 +141,14 @@ function Menu(props: { menu: LayoutMenuState }): ReactNode {
       className="quenna-layoutmenu tarsk-xPopup"
       tabIndex={-1}
       style={{ left, top, minWidth: size.width, minHeight: size.height }}
-      onBlur={closeMenu}
-      onKeyDown={closeMenu}
+      onBlur={(evt) => { if (!ref.current?.contains(evt.relatedTarget as Node | null)) closeMenu(); }}
+      onKeyDown={(evt) => {
+        const keep = menuKey(evt.key, evt.shiftKey, ref.current);
+        if (keep === 'moved') { evt.preventDefault(); return; }
+        if (keep === 'tab') return;
+        if (evt.key === 'Tab') evt.preventDefault();
+        closeMenu();
+      }}
     >
       <div className="quenna-layoutmenu-grid">
         {GRID.map((pos) => (
@@ -90,6 +158,7 @@ function Menu(props: { menu: LayoutMenuState }): ReactNode {
             size={18}
             title={pos}
             enabled={pos !== position}
+            focusable
             onClick={act(withComp((c) => applyComponent(c, pos)))}
           />
         ))}

@@ -1,11 +1,13 @@
 // Keyboard walk over the rows of a tree or a sidebar. The outermost list holds one tab
 // stop, its current row; the arrows, Home, End and the page keys move it; Right unfolds or
 // enters, Left folds or goes to the parent; Enter and Space do what a click does; typed
-// letters jump to the next row whose label starts with them. The walk reads the rows from
+// letters jump to the next row whose label starts with them; Shift+F10 or the context-menu
+// key opens the row's context menu. The walk reads the rows from
 // the page, so that trees inside sidebar sections and items inside tree nodes make one list.
 import { createContext, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import type { CSSProperties, FocusEvent, KeyboardEvent, ReactNode, RefObject } from 'react';
 import { classes } from 'tarsk/misc/utils';
+import { isContextMenuKey, openContextMenuAt } from 'tarsk/controls/contextKey';
 import './treeKeys.css';
 
 /** Marks a row that the walk stops at. */
@@ -140,6 +142,12 @@ export function RowList(props: RowListProps): ReactNode {
     const elt = root.current;
     const row = evt.target as HTMLElement;
     if (!elt || !row.hasAttribute?.(ROW_ATTR) || !elt.contains(row)) return;
+    if (isContextMenuKey(evt)) {
+      evt.preventDefault();
+      evt.stopPropagation();
+      openContextMenuAt(row);
+      return;
+    }
     if (evt.ctrlKey || evt.altKey || evt.metaKey) return;
     const rows = rowsOf(elt);
     const k = rows.indexOf(row);
