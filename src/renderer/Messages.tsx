@@ -280,6 +280,7 @@ export function RenderMessages(): ReactNode {
           icon="CLIPBOARD"
           title="Toggle filters panel"
           selected={showFilter}
+          focusable
           onClick={() => setShowFilter(!showFilter)}
         />
       </TitleBar>

@@ -1,7 +1,7 @@
 // The main window's sidebars: the column of selectors, the panels beside it, and the
 // View menu's Toggle Sidebar.
 import { useEffect } from 'react';
-import type { ReactNode } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
 import { addMenuItem, setMenuItem } from 'tarsk/menus';
 import { useBoolSettings, useStringSettings } from 'tarsk/hooks';
 import { classes } from 'tarsk/misc/utils';
@@ -63,18 +63,35 @@ export function useSidebarShortcuts(panel: SidebarPanel): void {
   }, [visible, setVisible]);
 }
 
+/** A selector is a tab stop that Enter and Space press as a click does. */
+function pressable(label: string, pressed: boolean, action: () => void): HTMLAttributes<HTMLDivElement> {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    'aria-label': label,
+    'aria-pressed': pressed,
+    onClick: action,
+    onKeyDown: (evt) => {
+      if (evt.key !== 'Enter' && evt.key !== ' ') return;
+      evt.preventDefault();
+      action();
+    },
+  };
+}
+
 function Selector(props: { sidebar: SidebarProps; state: SidebarState }): ReactNode {
   const { sidebar: s, state } = props;
   const { selection, panel } = state;
   const selected = selection.selectorSelected === s.id;
+  const title = s.title ?? `${s.label} Sidebar`;
   return (
     <div
       className={classes('quenna-selector', selected && 'quenna-selector-selected')}
-      title={s.title ?? `${s.label} Sidebar`}
-      onClick={() => {
+      title={title}
+      {...pressable(title, selected, () => {
         if (selected) panel.setVisible(!panel.visible);
         else { selection.setSelectorSelected(s.id); panel.setVisible(true); }
-      }}
+      })}
     >
       {s.icon ? <Icon id={s.icon} size={20} /> : <b>{s.label}</b>}
     </div>
@@ -94,7 +111,7 @@ export function Selectors(props: { state: SidebarState }): ReactNode {
       <div
         className={classes('quenna-selector', 'quenna-selector-toggle', visible && 'quenna-selector-selected')}
         title={`${visible ? 'Collapse' : 'Expand'} sidebar`}
-        onClick={() => setVisible(!visible)}
+        {...pressable(`${visible ? 'Collapse' : 'Expand'} sidebar`, visible, () => setVisible(!visible))}
       >
         <Icon id={visible ? 'ANGLE.LEFT' : 'ANGLE.RIGHT'} size={20} />
       </div>

@@ -208,6 +208,7 @@ export function ASTinfo(): ReactNode {
         <IconButton
           icon="CLIPBOARD"
           title="Information Filters"
+          focusable
           onClick={() => popupMenu(filterItems(kinds, excluded, store))}
         />
       </TitleBar>

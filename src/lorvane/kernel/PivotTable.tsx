@@ -249,7 +249,7 @@ export function PivotTableComponent(): ReactNode {
     <>
       <TitleBar help="lorvane-pivot-table">
         <FilterRatio model={model} records={records.length} tick={tick} />
-        {Object.keys(config).length > 0 && <IconButton icon="TUNINGS" title="Select Preset" onClick={onPreset} />}
+        {Object.keys(config).length > 0 && <IconButton icon="TUNINGS" title="Select Preset" focusable onClick={onPreset} />}
         <IconButton icon="CLIPBOARD" title="Toggle datas panel" selected={showData} onClick={flipData} />
       </TitleBar>
       <BSplit settings="quenna.pivottable.tableBSplit" defaultPosition={200} unfold={showData && present}>

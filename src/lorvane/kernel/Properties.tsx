@@ -234,7 +234,7 @@ export function RenderProperties(): ReactNode {
     <>
       <TitleBar help="lorvane-properties">
         <FilterRatio model={model} />
-        <IconButton icon="CLIPBOARD" title="Toggle filters panel" selected={showFilter} onClick={flipFilter} />
+        <IconButton icon="CLIPBOARD" title="Toggle filters panel" selected={showFilter} focusable onClick={flipFilter} />
       </TitleBar>
       <RSplit settings="quenna.properties.filterSplit" defaultPosition={200} unfold={showFilter}>
         <Vfill>

@@ -226,7 +226,7 @@ function CallstackPanel(): ReactNode {
           </Multiselect>
         </Dropdown>
         <IconButton
-          icon="TUNINGS" title="Configure selection" enabled={selection.length > 0}
+          icon="TUNINGS" title="Configure selection" enabled={selection.length > 0} focusable
           onClick={() => popupMenu([{ label: 'Reset selection: show all callstacks', onClick: reset }])}
         />
       </div>

@@ -89,8 +89,8 @@ export function GraphComponent(): ReactNode {
           title={grabbable ? 'Disallow nodes to be moved' : 'Allow nodes to be moved'}
           onClick={flipGrab}
         />
-        <IconButton icon="SETTINGS" title="Choose the selection mode" onClick={modeMenu} />
-        <IconButton icon="DISPLAY" title="Choose the graph layout" onClick={layoutMenu} />
+        <IconButton icon="SETTINGS" title="Choose the selection mode" focusable onClick={modeMenu} />
+        <IconButton icon="DISPLAY" title="Choose the graph layout" focusable onClick={layoutMenu} />
         <Inset />
         <IconButton icon="TRASH" title="Clear the graph" onClick={() => view.current?.clear()} />
         <Inset />

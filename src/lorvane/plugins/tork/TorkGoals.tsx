@@ -36,7 +36,7 @@ export function TorkGoals(): ReactNode {
       >
         <Label className="tork-goals-count" label={`${shown} / ${total}`} display={shown < total} />
         <Inset />
-        <IconButton icon="FILTER" title="Filters" enabled={total > 0} onClick={filters} />
+        <IconButton icon="FILTER" title="Filters" enabled={total > 0} focusable onClick={filters} />
         <IconButton
           icon="MEDIA.PLAY"
           title={tip ? 'Back to Goals' : 'Interactive Proof Transformer'}

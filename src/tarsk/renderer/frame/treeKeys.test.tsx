@@ -12,7 +12,12 @@ afterEach(cleanup);
 const settle = (): Promise<void> => act(async () => { await Promise.resolve(); });
 
 const rowOf = (label: string): HTMLElement => screen.getByText(label).closest('[data-tarsk-row]') as HTMLElement;
-const focused = (): string => (document.activeElement?.querySelector('.tarsk-xLabel')?.textContent ?? '');
+/** The label of the focused row, without the tooltip of its icon. */
+const focused = (): string => {
+  const label = document.activeElement?.querySelector('.tarsk-xLabel');
+  return [...(label?.childNodes ?? [])].filter((n) => !(n instanceof Element && n.classList.contains('tarsk-xIcon')))
+    .map((n) => n.textContent).join('');
+};
 const tabStops = (): string[] =>
   [...document.querySelectorAll<HTMLElement>('[data-tarsk-row]')].filter((r) => r.tabIndex === 0)
     .map((r) => r.querySelector('.tarsk-xLabel')?.textContent ?? '');
@@ -134,7 +139,7 @@ describe('tree keys', () => {
     render(
       <SideBar>
         <Section label="Functions" defaultUnfold>
-          <Item label="main" onSelection={onSelection} />
+          <Item icon="FILE" title="defined in demo.c" label="main" onSelection={onSelection} />
           <Item label="abs" selected />
         </Section>
         <Section label="Files">
@@ -147,7 +152,10 @@ describe('tree keys', () => {
     act(() => rowOf('abs').focus());
     await press('ArrowLeft');
     expect(focused()).toBe('Functions');
-    await press('ArrowDown', 'Enter');
+    // Typing goes by the label, not by the tooltip of the label's icon.
+    await press('m');
+    expect(focused()).toBe('main');
+    await press('Enter');
     expect(onSelection).toHaveBeenCalledTimes(1);
     await press('End');
     expect(focused()).toBe('Files');

@@ -68,9 +68,12 @@ function parentRow(row: HTMLElement, root: HTMLElement): HTMLElement | undefined
   return headOf(branch);
 }
 
+/** The text of the row's label, without the tooltip that its icon carries. */
 function labelOf(row: HTMLElement): string {
-  const text = row.querySelector('.tarsk-xLabel')?.textContent ?? row.textContent ?? '';
-  return text.trim().toLowerCase();
+  const label = row.querySelector('.tarsk-xLabel');
+  if (!label) return (row.textContent ?? '').trim().toLowerCase();
+  const parts = [...label.childNodes].filter((n) => !(n instanceof Element && n.classList.contains('tarsk-xIcon')));
+  return parts.map((n) => n.textContent ?? '').join('').trim().toLowerCase();
 }
 
 /** Rows that fit in the visible height of the list's scrolling area, at least one. */

@@ -1,0 +1,172 @@
+// The main window on the example driven from the keyboard alone, headless: not one mouse
+// event reaches the page. A view opened from the Views tree, a tree walked and folded, a
+// filter dropdown opened and closed, a select field chosen in and left with Tab, a marker's
+// context menu opened at the cursor and an entry picked, a search in the normalised code, and
+// the layout menu of a pane.
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO, QuennaRun, STANDIN, until } from './harness/app';
+
+const run = new QuennaRun(null);
+let page: Page;
+
+beforeAll(async () => {
+  await run.launch(['-B', STANDIN, DEMO]);
+  page = await run.mainPage(40000);
+  // The copy entry of the marker menu is checked through the clipboard.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 30000);
+  // Every mouse event that reaches the page is counted: the test must leave the count at zero.
+  await page.evaluate(() => {
+    const w = window as unknown as { mouseEvents: number };
+    w.mouseEvents = 0;
+    for (const kind of ['mousedown', 'mouseup', 'click', 'contextmenu', 'mousemove', 'pointerdown']) {
+      window.addEventListener(kind, (e) => { if (e.isTrusted) w.mouseEvents += 1; }, true);
+    }
+  });
+}, 90000);
+
+afterAll(async () => {
+  expect(await page.evaluate(() => (window as unknown as { mouseEvents: number }).mouseEvents)).toBe(0);
+  await run.stop();
+});
+
+/** What has the focus: a row's label, a control's accessible name, or the element's tag and class. */
+const focused = (): Promise<string> => page.evaluate(() => {
+  const a = document.activeElement as HTMLElement | null;
+  if (!a) return '';
+  if (a.hasAttribute('data-tarsk-row')) return ((a.querySelector('.tarsk-xLabel') as HTMLElement | null)?.innerText ?? '').trim();
+  return a.getAttribute('aria-label') ?? a.getAttribute('title') ?? `${a.tagName.toLowerCase()}.${a.className}`;
+});
+
+const expanded = (): Promise<string | null> => page.evaluate(() => document.activeElement?.getAttribute('aria-expanded') ?? null);
+
+/** Presses the key until the focus satisfies the test, at most some times. */
+async function pressUntil(key: string, test: (what: string) => boolean, times = 60): Promise<void> {
+  for (let k = 0; k < times; k++) {
+    if (test(await focused())) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`the focus never reached its target with ${key}; it is on ${await focused()}`);
+}
+
+const pane = (title: string): Locator =>
+  page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)').filter({ has: page.locator('.quenna-pane-title', { hasText: title }) });
+const currentTab = async (): Promise<string> => (await page.locator('.quenna-tab.tarsk-selected').innerText()).trim();
+const shownPopup = (): Locator => page.locator('.tarsk-xPopup:not(.tarsk-xPopup-hidden)');
+
+describe('the main window from the keyboard', () => {
+  it('opens a view from the Views tree', async () => {
+    await pressUntil('Tab', (f) => f === 'Views');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Console');
+    await page.keyboard.type('pro');
+    expect(await focused()).toBe('Properties');
+    await page.keyboard.press('Enter');
+    await expect.poll(currentTab).toBe('Properties');
+    expect(await focused()).toBe('Properties');
+  });
+
+  it('moves in the tree and folds and unfolds its sections', async () => {
+    await page.keyboard.press('Home');
+    expect([await focused(), await expanded()]).toEqual(['Views', 'true']);
+    await page.keyboard.press('ArrowLeft');
+    expect(await expanded()).toBe('false');
+    // The rows of a folded section are skipped.
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Lorvane');
+    if (await expanded() === 'false') await page.keyboard.press('ArrowRight');
+    expect(await expanded()).toBe('true');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused()).toBe('Console');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused()).toBe('Lorvane');
+    await page.keyboard.press('ArrowLeft');
+    expect(await expanded()).toBe('false');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    expect([await focused(), await expanded()]).toEqual(['Views', 'true']);
+  });
+
+  it('opens a filter dropdown from its button and closes it with Escape, the focus back on the button', async () => {
+    await pressUntil('Shift+Tab', (f) => f === 'Global Declarations (AST)');
+    await page.keyboard.press('Enter');
+    await pressUntil('Tab', (f) => f.includes('filtering options') || f.startsWith('Functions'));
+    const button = await focused();
+    await page.keyboard.press('Enter');
+    await shownPopup().waitFor();
+    // The popup takes the focus: its rows are reached from the keyboard.
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.tarsk-xPopup'))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.tarsk-xPopup').count()).toBe(0);
+    expect(await focused()).toBe(button);
+  });
+
+  it('chooses in a select field with the keys and goes on with Tab', async () => {
+    await pressUntil('Shift+Tab', (f) => f === 'Configuration of the Sarvo analysis');
+    await page.keyboard.press('Enter');
+    await pressUntil('Tab', (f) => f.startsWith('select.'));
+    const before = await page.evaluate(() => (document.activeElement as HTMLSelectElement).value);
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(100);
+    const after = await page.evaluate(() => (document.activeElement as HTMLSelectElement | null)?.value);
+    expect(after).not.toBe(before);
+    expect((await focused()).startsWith('select.')).toBe(true);
+    await page.keyboard.press('Tab');
+    const next = await page.evaluate(() => {
+      const a = document.activeElement;
+      const select = document.querySelector('.quenna-panel:not(.tarsk-erased) select');
+      return !!a && a !== document.body && !!select && !!(select.compareDocumentPosition(a) & Node.DOCUMENT_POSITION_FOLLOWING);
+    });
+    expect(next).toBe(true);
+  });
+
+  it('opens the marker menu at the cursor with Shift+F10 and picks an entry', async () => {
+    await pressUntil('Tab', (f) => f === 'AST');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.cm-editor'))).toBe(true);
+    await page.keyboard.press('Control+Home');
+    const entries = page.locator('.tarsk-native-popup > .tarsk-native-item');
+    for (let k = 0; k < 5; k++) await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Shift+F10');
+    await entries.first().waitFor();
+    // The menu of the function's name, as a right click on it gives: the copy entry comes last.
+    expect((await entries.allInnerTexts()).at(-1)).toBe('Copy to clipboard');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => entries.count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('main');
+  });
+
+  it('searches in the normalised code with Find, from the code view and after leaving it', async () => {
+    const field = pane('AST').locator('.cm-search input[name=search]');
+    const inField = (): Promise<boolean> => page.evaluate(() =>
+      (document.activeElement as HTMLInputElement | null)?.name === 'search' && !!document.activeElement?.closest('.cm-editor'));
+    await page.keyboard.press('Control+f');
+    await field.waitFor();
+    expect(await inField()).toBe(true);
+    await page.keyboard.type('pthread_create');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => pane('AST').locator('.cm-searchMatch-selected').count()).toBe(1);
+    // Closed, and the focus taken elsewhere: Find goes to the code view used last.
+    await page.keyboard.press('Escape');
+    await field.waitFor({ state: 'detached' });
+    await pressUntil('Shift+Tab', (f) => f === 'AST');
+    await page.keyboard.press('Control+f');
+    await field.waitFor();
+    expect(await inField()).toBe(true);
+  });
+
+  it('opens the layout menu of a pane from its title with Shift+F10, and leaves it with Escape', async () => {
+    await page.keyboard.press('Escape');
+    await pressUntil('Shift+Tab', (f) => f === 'AST');
+    await page.keyboard.press('Shift+F10');
+    const menu = page.locator('.quenna-layoutmenu');
+    await menu.waitFor();
+    await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.quenna-layoutmenu'))).toBe(true);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(await focused()).toBe('AST');
+  });
+});
