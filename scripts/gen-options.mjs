@@ -93,37 +93,37 @@ function entry(o) {
   const dec = KINDS[T];
   const link = `[\`${names.state}\`](#${names.state.toLowerCase()})`;
   return `/** Signal for state ${link} */
-export const ${names.signal}: Signal = {
+export const ${names.signal}: Signal = Object.freeze({
   name: ${q(wire.signal)},
-};
+});
 
 /** Getter for state ${link} */
-export const ${names.getter}: GetRequest<null, ${T}> = {
+export const ${names.getter}: GetRequest<null, ${T}> = Object.freeze({
   kind: RqKind.GET,
   name: ${q(wire.getter)},
   input: jNull,
   output: ${dec},
   fallback: ${FALLBACK[T]},
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state ${link} */
-export const ${names.setter}: SetRequest<${T}, null> = {
+export const ${names.setter}: SetRequest<${T}, null> = Object.freeze({
   kind: RqKind.SET,
   name: ${q(wire.setter)},
   input: ${dec},
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter ${o.name} */
-export const ${names.state}: State<${T}> = {
+export const ${names.state}: State<${T}> = Object.freeze({
   name: ${q(wire.state)},
   signal: ${names.signal},
   getter: ${names.getter},
   setter: ${names.setter},
-};
+});
 `;
 }
 
@@ -133,6 +133,10 @@ function blockText(block, entries) {
 import { ${decoders.join(', ')} } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
+
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
 
 ${entries.map(entry).join('\n')}`;
 }

@@ -5,7 +5,6 @@ import ForceGraph2D from 'react-force-graph-2d';
 import ForceGraph3D from 'react-force-graph-3d';
 import { CSS2DObject, CSS2DRenderer } from 'three/examples/jsm/renderers/CSS2DRenderer.js';
 import { useColorTheme, useStyle } from 'tarsk/themes';
-import { useFlipSettings } from 'tarsk/hooks';
 import { Catch } from 'tarsk/errors';
 import { AutoSizer } from './sizer';
 import {
@@ -66,7 +65,6 @@ const FIT_PADDING = 60;
 /** No nearer than this: a single node is not blown up to fill the view. */
 const FIT_MIN_DISTANCE = 150;
 const FIT_DELAY_MS = 300;
-const SPACING_KEY = 'quenna.callgraph.horizontalSpacingIsSet';
 
 interface ViewProps {
   data: { nodes: Placed[]; links: Edge[] };
@@ -202,7 +200,6 @@ function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactEl
   const [theme] = useColorTheme();
   const style = useStyle();
   const nodeColor = useNodeColor(selected);
-  const [, flipSpacing] = useFlipSettings(SPACING_KEY, true);
   const links = linkAccessors(options.linkOptions, theme, themeColor(style, '--graph-ed-color-default'));
   const background = options.backgroundColor || themeColor(style, '--background');
 
@@ -238,16 +235,18 @@ function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactEl
     fg.cameraPosition({ x: r * x, y: r * y, z: r * z }, { x, y, z }, 1000);
   }, [data, selected]);
 
-  // Repulsion follows the spacing; until the renderer exists, retry by drawing again.
+  // Repulsion follows the spacing, set again when the renderer comes (it may come after
+  // the first drawing, or never where it cannot draw).
   const spacing = options.horizontalSpacing;
+  const [, setAttached] = React.useState(false);
+  const attach = React.useCallback((fg: Methods3D | null) => {
+    ref.current = fg ?? undefined;
+    // Draws again once the renderer is there.
+    setAttached(fg !== null);
+  }, []);
   React.useEffect(() => {
     const fg = ref.current;
-    if (!fg) {
-      const timer = setTimeout(flipSpacing, 100);
-      return () => clearTimeout(timer);
-    }
-    if (spacing) fg.d3Force('charge')?.strength?.(-spacing);
-    return undefined;
+    if (fg && spacing) fg.d3Force('charge')?.strength?.(-spacing);
   });
 
   // With auto-centring, the camera fits the shown nodes: once the layout rests, and again a
@@ -272,7 +271,7 @@ function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactEl
   const Renderer = ForceGraph3D as unknown as React.ComponentType<Record<string, unknown>>;
   return (
     <Renderer
-      ref={ref}
+      ref={attach}
       graphData={data}
       width={props.width}
       height={props.height}

@@ -4,497 +4,501 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`acslImportUnrollLoopConditions`](#acslimportunrollloopconditions) */
-export const signalAcslImportUnrollLoopConditions: Signal = {
+export const signalAcslImportUnrollLoopConditions: Signal = Object.freeze({
   name: 'kernel.parameters.signalAcslImportUnrollLoopConditions',
-};
+});
 
 /** Getter for state [`acslImportUnrollLoopConditions`](#acslimportunrollloopconditions) */
-export const getAcslImportUnrollLoopConditions: GetRequest<null, boolean> = {
+export const getAcslImportUnrollLoopConditions: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAcslImportUnrollLoopConditions',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`acslImportUnrollLoopConditions`](#acslimportunrollloopconditions) */
-export const setAcslImportUnrollLoopConditions: SetRequest<boolean, null> = {
+export const setAcslImportUnrollLoopConditions: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAcslImportUnrollLoopConditions',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -acsl-import-unroll-loop-conditions */
-export const acslImportUnrollLoopConditions: State<boolean> = {
+export const acslImportUnrollLoopConditions: State<boolean> = Object.freeze({
   name: 'kernel.parameters.acslImportUnrollLoopConditions',
   signal: signalAcslImportUnrollLoopConditions,
   getter: getAcslImportUnrollLoopConditions,
   setter: setAcslImportUnrollLoopConditions,
-};
+});
 
 /** Signal for state [`acslImportRun`](#acslimportrun) */
-export const signalAcslImportRun: Signal = {
+export const signalAcslImportRun: Signal = Object.freeze({
   name: 'kernel.parameters.signalAcslImportRun',
-};
+});
 
 /** Getter for state [`acslImportRun`](#acslimportrun) */
-export const getAcslImportRun: GetRequest<null, boolean> = {
+export const getAcslImportRun: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAcslImportRun',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`acslImportRun`](#acslimportrun) */
-export const setAcslImportRun: SetRequest<boolean, null> = {
+export const setAcslImportRun: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAcslImportRun',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -acsl-import-run */
-export const acslImportRun: State<boolean> = {
+export const acslImportRun: State<boolean> = Object.freeze({
   name: 'kernel.parameters.acslImportRun',
   signal: signalAcslImportRun,
   getter: getAcslImportRun,
   setter: setAcslImportRun,
-};
+});
 
 /** Signal for state [`acslImportAddonIntegerCast`](#acslimportaddonintegercast) */
-export const signalAcslImportAddonIntegerCast: Signal = {
+export const signalAcslImportAddonIntegerCast: Signal = Object.freeze({
   name: 'kernel.parameters.signalAcslImportAddonIntegerCast',
-};
+});
 
 /** Getter for state [`acslImportAddonIntegerCast`](#acslimportaddonintegercast) */
-export const getAcslImportAddonIntegerCast: GetRequest<null, boolean> = {
+export const getAcslImportAddonIntegerCast: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAcslImportAddonIntegerCast',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`acslImportAddonIntegerCast`](#acslimportaddonintegercast) */
-export const setAcslImportAddonIntegerCast: SetRequest<boolean, null> = {
+export const setAcslImportAddonIntegerCast: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAcslImportAddonIntegerCast',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -acsl-import-addon-integer-cast */
-export const acslImportAddonIntegerCast: State<boolean> = {
+export const acslImportAddonIntegerCast: State<boolean> = Object.freeze({
   name: 'kernel.parameters.acslImportAddonIntegerCast',
   signal: signalAcslImportAddonIntegerCast,
   getter: getAcslImportAddonIntegerCast,
   setter: setAcslImportAddonIntegerCast,
-};
+});
 
 /** Signal for state [`acslImportAddonEnsuresAndExits`](#acslimportaddonensuresandexits) */
-export const signalAcslImportAddonEnsuresAndExits: Signal = {
+export const signalAcslImportAddonEnsuresAndExits: Signal = Object.freeze({
   name: 'kernel.parameters.signalAcslImportAddonEnsuresAndExits',
-};
+});
 
 /** Getter for state [`acslImportAddonEnsuresAndExits`](#acslimportaddonensuresandexits) */
-export const getAcslImportAddonEnsuresAndExits: GetRequest<null, boolean> = {
+export const getAcslImportAddonEnsuresAndExits: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAcslImportAddonEnsuresAndExits',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`acslImportAddonEnsuresAndExits`](#acslimportaddonensuresandexits) */
-export const setAcslImportAddonEnsuresAndExits: SetRequest<boolean, null> = {
+export const setAcslImportAddonEnsuresAndExits: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAcslImportAddonEnsuresAndExits',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -acsl-import-addon-ensures-and-exits */
-export const acslImportAddonEnsuresAndExits: State<boolean> = {
+export const acslImportAddonEnsuresAndExits: State<boolean> = Object.freeze({
   name: 'kernel.parameters.acslImportAddonEnsuresAndExits',
   signal: signalAcslImportAddonEnsuresAndExits,
   getter: getAcslImportAddonEnsuresAndExits,
   setter: setAcslImportAddonEnsuresAndExits,
-};
+});
 
 /** Signal for state [`acslImportKeepUnusedSymbols`](#acslimportkeepunusedsymbols) */
-export const signalAcslImportKeepUnusedSymbols: Signal = {
+export const signalAcslImportKeepUnusedSymbols: Signal = Object.freeze({
   name: 'kernel.parameters.signalAcslImportKeepUnusedSymbols',
-};
+});
 
 /** Getter for state [`acslImportKeepUnusedSymbols`](#acslimportkeepunusedsymbols) */
-export const getAcslImportKeepUnusedSymbols: GetRequest<null, boolean> = {
+export const getAcslImportKeepUnusedSymbols: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAcslImportKeepUnusedSymbols',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`acslImportKeepUnusedSymbols`](#acslimportkeepunusedsymbols) */
-export const setAcslImportKeepUnusedSymbols: SetRequest<boolean, null> = {
+export const setAcslImportKeepUnusedSymbols: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAcslImportKeepUnusedSymbols',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -acsl-import-keep-unused-symbols */
-export const acslImportKeepUnusedSymbols: State<boolean> = {
+export const acslImportKeepUnusedSymbols: State<boolean> = Object.freeze({
   name: 'kernel.parameters.acslImportKeepUnusedSymbols',
   signal: signalAcslImportKeepUnusedSymbols,
   getter: getAcslImportKeepUnusedSymbols,
   setter: setAcslImportKeepUnusedSymbols,
-};
+});
 
 /** Signal for state [`acslImportParseOnly`](#acslimportparseonly) */
-export const signalAcslImportParseOnly: Signal = {
+export const signalAcslImportParseOnly: Signal = Object.freeze({
   name: 'kernel.parameters.signalAcslImportParseOnly',
-};
+});
 
 /** Getter for state [`acslImportParseOnly`](#acslimportparseonly) */
-export const getAcslImportParseOnly: GetRequest<null, boolean> = {
+export const getAcslImportParseOnly: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAcslImportParseOnly',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`acslImportParseOnly`](#acslimportparseonly) */
-export const setAcslImportParseOnly: SetRequest<boolean, null> = {
+export const setAcslImportParseOnly: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAcslImportParseOnly',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -acsl-import-parse-only */
-export const acslImportParseOnly: State<boolean> = {
+export const acslImportParseOnly: State<boolean> = Object.freeze({
   name: 'kernel.parameters.acslImportParseOnly',
   signal: signalAcslImportParseOnly,
   getter: getAcslImportParseOnly,
   setter: setAcslImportParseOnly,
-};
+});
 
 /** Signal for state [`acslImportTypeOnly`](#acslimporttypeonly) */
-export const signalAcslImportTypeOnly: Signal = {
+export const signalAcslImportTypeOnly: Signal = Object.freeze({
   name: 'kernel.parameters.signalAcslImportTypeOnly',
-};
+});
 
 /** Getter for state [`acslImportTypeOnly`](#acslimporttypeonly) */
-export const getAcslImportTypeOnly: GetRequest<null, boolean> = {
+export const getAcslImportTypeOnly: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAcslImportTypeOnly',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`acslImportTypeOnly`](#acslimporttypeonly) */
-export const setAcslImportTypeOnly: SetRequest<boolean, null> = {
+export const setAcslImportTypeOnly: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAcslImportTypeOnly',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -acsl-import-type-only */
-export const acslImportTypeOnly: State<boolean> = {
+export const acslImportTypeOnly: State<boolean> = Object.freeze({
   name: 'kernel.parameters.acslImportTypeOnly',
   signal: signalAcslImportTypeOnly,
   getter: getAcslImportTypeOnly,
   setter: setAcslImportTypeOnly,
-};
+});
 
 /** Signal for state [`acslImportDebug`](#acslimportdebug) */
-export const signalAcslImportDebug: Signal = {
+export const signalAcslImportDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalAcslImportDebug',
-};
+});
 
 /** Getter for state [`acslImportDebug`](#acslimportdebug) */
-export const getAcslImportDebug: GetRequest<null, number> = {
+export const getAcslImportDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAcslImportDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`acslImportDebug`](#acslimportdebug) */
-export const setAcslImportDebug: SetRequest<number, null> = {
+export const setAcslImportDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAcslImportDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -acsl-import-debug */
-export const acslImportDebug: State<number> = {
+export const acslImportDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.acslImportDebug',
   signal: signalAcslImportDebug,
   getter: getAcslImportDebug,
   setter: setAcslImportDebug,
-};
+});
 
 /** Signal for state [`acslImportVerbose`](#acslimportverbose) */
-export const signalAcslImportVerbose: Signal = {
+export const signalAcslImportVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalAcslImportVerbose',
-};
+});
 
 /** Getter for state [`acslImportVerbose`](#acslimportverbose) */
-export const getAcslImportVerbose: GetRequest<null, number> = {
+export const getAcslImportVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAcslImportVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`acslImportVerbose`](#acslimportverbose) */
-export const setAcslImportVerbose: SetRequest<number, null> = {
+export const setAcslImportVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAcslImportVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -acsl-import-verbose */
-export const acslImportVerbose: State<number> = {
+export const acslImportVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.acslImportVerbose',
   signal: signalAcslImportVerbose,
   getter: getAcslImportVerbose,
   setter: setAcslImportVerbose,
-};
+});
 
 /** Signal for state [`acslImportUlevelSpec`](#acslimportulevelspec) */
-export const signalAcslImportUlevelSpec: Signal = {
+export const signalAcslImportUlevelSpec: Signal = Object.freeze({
   name: 'kernel.parameters.signalAcslImportUlevelSpec',
-};
+});
 
 /** Getter for state [`acslImportUlevelSpec`](#acslimportulevelspec) */
-export const getAcslImportUlevelSpec: GetRequest<null, string> = {
+export const getAcslImportUlevelSpec: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAcslImportUlevelSpec',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`acslImportUlevelSpec`](#acslimportulevelspec) */
-export const setAcslImportUlevelSpec: SetRequest<string, null> = {
+export const setAcslImportUlevelSpec: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAcslImportUlevelSpec',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -acsl-import-ulevel-spec */
-export const acslImportUlevelSpec: State<string> = {
+export const acslImportUlevelSpec: State<string> = Object.freeze({
   name: 'kernel.parameters.acslImportUlevelSpec',
   signal: signalAcslImportUlevelSpec,
   getter: getAcslImportUlevelSpec,
   setter: setAcslImportUlevelSpec,
-};
+});
 
 /** Signal for state [`acslImportIncludeDirs`](#acslimportincludedirs) */
-export const signalAcslImportIncludeDirs: Signal = {
+export const signalAcslImportIncludeDirs: Signal = Object.freeze({
   name: 'kernel.parameters.signalAcslImportIncludeDirs',
-};
+});
 
 /** Getter for state [`acslImportIncludeDirs`](#acslimportincludedirs) */
-export const getAcslImportIncludeDirs: GetRequest<null, string> = {
+export const getAcslImportIncludeDirs: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAcslImportIncludeDirs',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`acslImportIncludeDirs`](#acslimportincludedirs) */
-export const setAcslImportIncludeDirs: SetRequest<string, null> = {
+export const setAcslImportIncludeDirs: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAcslImportIncludeDirs',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -acsl-import-include-dirs */
-export const acslImportIncludeDirs: State<string> = {
+export const acslImportIncludeDirs: State<string> = Object.freeze({
   name: 'kernel.parameters.acslImportIncludeDirs',
   signal: signalAcslImportIncludeDirs,
   getter: getAcslImportIncludeDirs,
   setter: setAcslImportIncludeDirs,
-};
+});
 
 /** Signal for state [`acslImport`](#acslimport) */
-export const signalAcslImport: Signal = {
+export const signalAcslImport: Signal = Object.freeze({
   name: 'kernel.parameters.signalAcslImport',
-};
+});
 
 /** Getter for state [`acslImport`](#acslimport) */
-export const getAcslImport: GetRequest<null, string> = {
+export const getAcslImport: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAcslImport',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`acslImport`](#acslimport) */
-export const setAcslImport: SetRequest<string, null> = {
+export const setAcslImport: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAcslImport',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -acsl-import */
-export const acslImport: State<string> = {
+export const acslImport: State<string> = Object.freeze({
   name: 'kernel.parameters.acslImport',
   signal: signalAcslImport,
   getter: getAcslImport,
   setter: setAcslImport,
-};
+});
 
 /** Signal for state [`acslImportWarnKey`](#acslimportwarnkey) */
-export const signalAcslImportWarnKey: Signal = {
+export const signalAcslImportWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalAcslImportWarnKey',
-};
+});
 
 /** Getter for state [`acslImportWarnKey`](#acslimportwarnkey) */
-export const getAcslImportWarnKey: GetRequest<null, string> = {
+export const getAcslImportWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAcslImportWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`acslImportWarnKey`](#acslimportwarnkey) */
-export const setAcslImportWarnKey: SetRequest<string, null> = {
+export const setAcslImportWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAcslImportWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -acsl-import-warn-key */
-export const acslImportWarnKey: State<string> = {
+export const acslImportWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.acslImportWarnKey',
   signal: signalAcslImportWarnKey,
   getter: getAcslImportWarnKey,
   setter: setAcslImportWarnKey,
-};
+});
 
 /** Signal for state [`acslImportMsgKey`](#acslimportmsgkey) */
-export const signalAcslImportMsgKey: Signal = {
+export const signalAcslImportMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalAcslImportMsgKey',
-};
+});
 
 /** Getter for state [`acslImportMsgKey`](#acslimportmsgkey) */
-export const getAcslImportMsgKey: GetRequest<null, string> = {
+export const getAcslImportMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAcslImportMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`acslImportMsgKey`](#acslimportmsgkey) */
-export const setAcslImportMsgKey: SetRequest<string, null> = {
+export const setAcslImportMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAcslImportMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -acsl-import-msg-key */
-export const acslImportMsgKey: State<string> = {
+export const acslImportMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.acslImportMsgKey',
   signal: signalAcslImportMsgKey,
   getter: getAcslImportMsgKey,
   setter: setAcslImportMsgKey,
-};
+});
 
 /** Signal for state [`acslImportLog`](#acslimportlog) */
-export const signalAcslImportLog: Signal = {
+export const signalAcslImportLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalAcslImportLog',
-};
+});
 
 /** Getter for state [`acslImportLog`](#acslimportlog) */
-export const getAcslImportLog: GetRequest<null, string> = {
+export const getAcslImportLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAcslImportLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`acslImportLog`](#acslimportlog) */
-export const setAcslImportLog: SetRequest<string, null> = {
+export const setAcslImportLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAcslImportLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -acsl-import-log */
-export const acslImportLog: State<string> = {
+export const acslImportLog: State<string> = Object.freeze({
   name: 'kernel.parameters.acslImportLog',
   signal: signalAcslImportLog,
   getter: getAcslImportLog,
   setter: setAcslImportLog,
-};
+});

@@ -4,332 +4,336 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`aliasDebugTable`](#aliasdebugtable) */
-export const signalAliasDebugTable: Signal = {
+export const signalAliasDebugTable: Signal = Object.freeze({
   name: 'kernel.parameters.signalAliasDebugTable',
-};
+});
 
 /** Getter for state [`aliasDebugTable`](#aliasdebugtable) */
-export const getAliasDebugTable: GetRequest<null, boolean> = {
+export const getAliasDebugTable: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAliasDebugTable',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`aliasDebugTable`](#aliasdebugtable) */
-export const setAliasDebugTable: SetRequest<boolean, null> = {
+export const setAliasDebugTable: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAliasDebugTable',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -alias-debug-table */
-export const aliasDebugTable: State<boolean> = {
+export const aliasDebugTable: State<boolean> = Object.freeze({
   name: 'kernel.parameters.aliasDebugTable',
   signal: signalAliasDebugTable,
   getter: getAliasDebugTable,
   setter: setAliasDebugTable,
-};
+});
 
 /** Signal for state [`aliasShowStmtTable`](#aliasshowstmttable) */
-export const signalAliasShowStmtTable: Signal = {
+export const signalAliasShowStmtTable: Signal = Object.freeze({
   name: 'kernel.parameters.signalAliasShowStmtTable',
-};
+});
 
 /** Getter for state [`aliasShowStmtTable`](#aliasshowstmttable) */
-export const getAliasShowStmtTable: GetRequest<null, boolean> = {
+export const getAliasShowStmtTable: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAliasShowStmtTable',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`aliasShowStmtTable`](#aliasshowstmttable) */
-export const setAliasShowStmtTable: SetRequest<boolean, null> = {
+export const setAliasShowStmtTable: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAliasShowStmtTable',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -alias-show-stmt-table */
-export const aliasShowStmtTable: State<boolean> = {
+export const aliasShowStmtTable: State<boolean> = Object.freeze({
   name: 'kernel.parameters.aliasShowStmtTable',
   signal: signalAliasShowStmtTable,
   getter: getAliasShowStmtTable,
   setter: setAliasShowStmtTable,
-};
+});
 
 /** Signal for state [`aliasShowFunctionTable`](#aliasshowfunctiontable) */
-export const signalAliasShowFunctionTable: Signal = {
+export const signalAliasShowFunctionTable: Signal = Object.freeze({
   name: 'kernel.parameters.signalAliasShowFunctionTable',
-};
+});
 
 /** Getter for state [`aliasShowFunctionTable`](#aliasshowfunctiontable) */
-export const getAliasShowFunctionTable: GetRequest<null, boolean> = {
+export const getAliasShowFunctionTable: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAliasShowFunctionTable',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`aliasShowFunctionTable`](#aliasshowfunctiontable) */
-export const setAliasShowFunctionTable: SetRequest<boolean, null> = {
+export const setAliasShowFunctionTable: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAliasShowFunctionTable',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -alias-show-function-table */
-export const aliasShowFunctionTable: State<boolean> = {
+export const aliasShowFunctionTable: State<boolean> = Object.freeze({
   name: 'kernel.parameters.aliasShowFunctionTable',
   signal: signalAliasShowFunctionTable,
   getter: getAliasShowFunctionTable,
   setter: setAliasShowFunctionTable,
-};
+});
 
 /** Signal for state [`alias`](#alias) */
-export const signalAlias: Signal = {
+export const signalAlias: Signal = Object.freeze({
   name: 'kernel.parameters.signalAlias',
-};
+});
 
 /** Getter for state [`alias`](#alias) */
-export const getAlias: GetRequest<null, boolean> = {
+export const getAlias: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAlias',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`alias`](#alias) */
-export const setAlias: SetRequest<boolean, null> = {
+export const setAlias: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAlias',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -alias */
-export const alias: State<boolean> = {
+export const alias: State<boolean> = Object.freeze({
   name: 'kernel.parameters.alias',
   signal: signalAlias,
   getter: getAlias,
   setter: setAlias,
-};
+});
 
 /** Signal for state [`aliasDebug`](#aliasdebug) */
-export const signalAliasDebug: Signal = {
+export const signalAliasDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalAliasDebug',
-};
+});
 
 /** Getter for state [`aliasDebug`](#aliasdebug) */
-export const getAliasDebug: GetRequest<null, number> = {
+export const getAliasDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAliasDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`aliasDebug`](#aliasdebug) */
-export const setAliasDebug: SetRequest<number, null> = {
+export const setAliasDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAliasDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -alias-debug */
-export const aliasDebug: State<number> = {
+export const aliasDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.aliasDebug',
   signal: signalAliasDebug,
   getter: getAliasDebug,
   setter: setAliasDebug,
-};
+});
 
 /** Signal for state [`aliasVerbose`](#aliasverbose) */
-export const signalAliasVerbose: Signal = {
+export const signalAliasVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalAliasVerbose',
-};
+});
 
 /** Getter for state [`aliasVerbose`](#aliasverbose) */
-export const getAliasVerbose: GetRequest<null, number> = {
+export const getAliasVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAliasVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`aliasVerbose`](#aliasverbose) */
-export const setAliasVerbose: SetRequest<number, null> = {
+export const setAliasVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAliasVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -alias-verbose */
-export const aliasVerbose: State<number> = {
+export const aliasVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.aliasVerbose',
   signal: signalAliasVerbose,
   getter: getAliasVerbose,
   setter: setAliasVerbose,
-};
+});
 
 /** Signal for state [`aliasDotOutput`](#aliasdotoutput) */
-export const signalAliasDotOutput: Signal = {
+export const signalAliasDotOutput: Signal = Object.freeze({
   name: 'kernel.parameters.signalAliasDotOutput',
-};
+});
 
 /** Getter for state [`aliasDotOutput`](#aliasdotoutput) */
-export const getAliasDotOutput: GetRequest<null, string> = {
+export const getAliasDotOutput: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAliasDotOutput',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`aliasDotOutput`](#aliasdotoutput) */
-export const setAliasDotOutput: SetRequest<string, null> = {
+export const setAliasDotOutput: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAliasDotOutput',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -alias-dot-output */
-export const aliasDotOutput: State<string> = {
+export const aliasDotOutput: State<string> = Object.freeze({
   name: 'kernel.parameters.aliasDotOutput',
   signal: signalAliasDotOutput,
   getter: getAliasDotOutput,
   setter: setAliasDotOutput,
-};
+});
 
 /** Signal for state [`aliasWarnKey`](#aliaswarnkey) */
-export const signalAliasWarnKey: Signal = {
+export const signalAliasWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalAliasWarnKey',
-};
+});
 
 /** Getter for state [`aliasWarnKey`](#aliaswarnkey) */
-export const getAliasWarnKey: GetRequest<null, string> = {
+export const getAliasWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAliasWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`aliasWarnKey`](#aliaswarnkey) */
-export const setAliasWarnKey: SetRequest<string, null> = {
+export const setAliasWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAliasWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -alias-warn-key */
-export const aliasWarnKey: State<string> = {
+export const aliasWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.aliasWarnKey',
   signal: signalAliasWarnKey,
   getter: getAliasWarnKey,
   setter: setAliasWarnKey,
-};
+});
 
 /** Signal for state [`aliasMsgKey`](#aliasmsgkey) */
-export const signalAliasMsgKey: Signal = {
+export const signalAliasMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalAliasMsgKey',
-};
+});
 
 /** Getter for state [`aliasMsgKey`](#aliasmsgkey) */
-export const getAliasMsgKey: GetRequest<null, string> = {
+export const getAliasMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAliasMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`aliasMsgKey`](#aliasmsgkey) */
-export const setAliasMsgKey: SetRequest<string, null> = {
+export const setAliasMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAliasMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -alias-msg-key */
-export const aliasMsgKey: State<string> = {
+export const aliasMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.aliasMsgKey',
   signal: signalAliasMsgKey,
   getter: getAliasMsgKey,
   setter: setAliasMsgKey,
-};
+});
 
 /** Signal for state [`aliasLog`](#aliaslog) */
-export const signalAliasLog: Signal = {
+export const signalAliasLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalAliasLog',
-};
+});
 
 /** Getter for state [`aliasLog`](#aliaslog) */
-export const getAliasLog: GetRequest<null, string> = {
+export const getAliasLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAliasLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`aliasLog`](#aliaslog) */
-export const setAliasLog: SetRequest<string, null> = {
+export const setAliasLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAliasLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -alias-log */
-export const aliasLog: State<string> = {
+export const aliasLog: State<string> = Object.freeze({
   name: 'kernel.parameters.aliasLog',
   signal: signalAliasLog,
   getter: getAliasLog,
   setter: setAliasLog,
-};
+});

@@ -4,860 +4,864 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`brevikInterlangOpt`](#brevikinterlangopt) */
-export const signalBrevikInterlangOpt: Signal = {
+export const signalBrevikInterlangOpt: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikInterlangOpt',
-};
+});
 
 /** Getter for state [`brevikInterlangOpt`](#brevikinterlangopt) */
-export const getBrevikInterlangOpt: GetRequest<null, boolean> = {
+export const getBrevikInterlangOpt: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikInterlangOpt',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikInterlangOpt`](#brevikinterlangopt) */
-export const setBrevikInterlangOpt: SetRequest<boolean, null> = {
+export const setBrevikInterlangOpt: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikInterlangOpt',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-interlang-opt */
-export const brevikInterlangOpt: State<boolean> = {
+export const brevikInterlangOpt: State<boolean> = Object.freeze({
   name: 'kernel.parameters.brevikInterlangOpt',
   signal: signalBrevikInterlangOpt,
   getter: getBrevikInterlangOpt,
   setter: setBrevikInterlangOpt,
-};
+});
 
 /** Signal for state [`brevikInterlangForce`](#brevikinterlangforce) */
-export const signalBrevikInterlangForce: Signal = {
+export const signalBrevikInterlangForce: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikInterlangForce',
-};
+});
 
 /** Getter for state [`brevikInterlangForce`](#brevikinterlangforce) */
-export const getBrevikInterlangForce: GetRequest<null, boolean> = {
+export const getBrevikInterlangForce: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikInterlangForce',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikInterlangForce`](#brevikinterlangforce) */
-export const setBrevikInterlangForce: SetRequest<boolean, null> = {
+export const setBrevikInterlangForce: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikInterlangForce',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-interlang-force */
-export const brevikInterlangForce: State<boolean> = {
+export const brevikInterlangForce: State<boolean> = Object.freeze({
   name: 'kernel.parameters.brevikInterlangForce',
   signal: signalBrevikInterlangForce,
   getter: getBrevikInterlangForce,
   setter: setBrevikInterlangForce,
-};
+});
 
 /** Signal for state [`brevikInterlang`](#brevikinterlang) */
-export const signalBrevikInterlang: Signal = {
+export const signalBrevikInterlang: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikInterlang',
-};
+});
 
 /** Getter for state [`brevikInterlang`](#brevikinterlang) */
-export const getBrevikInterlang: GetRequest<null, boolean> = {
+export const getBrevikInterlang: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikInterlang',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikInterlang`](#brevikinterlang) */
-export const setBrevikInterlang: SetRequest<boolean, null> = {
+export const setBrevikInterlang: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikInterlang',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-interlang */
-export const brevikInterlang: State<boolean> = {
+export const brevikInterlang: State<boolean> = Object.freeze({
   name: 'kernel.parameters.brevikInterlang',
   signal: signalBrevikInterlang,
   getter: getBrevikInterlang,
   setter: setBrevikInterlang,
-};
+});
 
 /** Signal for state [`brevikConcurrency`](#brevikconcurrency) */
-export const signalBrevikConcurrency: Signal = {
+export const signalBrevikConcurrency: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikConcurrency',
-};
+});
 
 /** Getter for state [`brevikConcurrency`](#brevikconcurrency) */
-export const getBrevikConcurrency: GetRequest<null, boolean> = {
+export const getBrevikConcurrency: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikConcurrency',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikConcurrency`](#brevikconcurrency) */
-export const setBrevikConcurrency: SetRequest<boolean, null> = {
+export const setBrevikConcurrency: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikConcurrency',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-concurrency */
-export const brevikConcurrency: State<boolean> = {
+export const brevikConcurrency: State<boolean> = Object.freeze({
   name: 'kernel.parameters.brevikConcurrency',
   signal: signalBrevikConcurrency,
   getter: getBrevikConcurrency,
   setter: setBrevikConcurrency,
-};
+});
 
 /** Signal for state [`brevikAssertPrintData`](#brevikassertprintdata) */
-export const signalBrevikAssertPrintData: Signal = {
+export const signalBrevikAssertPrintData: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikAssertPrintData',
-};
+});
 
 /** Getter for state [`brevikAssertPrintData`](#brevikassertprintdata) */
-export const getBrevikAssertPrintData: GetRequest<null, boolean> = {
+export const getBrevikAssertPrintData: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikAssertPrintData',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikAssertPrintData`](#brevikassertprintdata) */
-export const setBrevikAssertPrintData: SetRequest<boolean, null> = {
+export const setBrevikAssertPrintData: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikAssertPrintData',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-assert-print-data */
-export const brevikAssertPrintData: State<boolean> = {
+export const brevikAssertPrintData: State<boolean> = Object.freeze({
   name: 'kernel.parameters.brevikAssertPrintData',
   signal: signalBrevikAssertPrintData,
   getter: getBrevikAssertPrintData,
   setter: setBrevikAssertPrintData,
-};
+});
 
 /** Signal for state [`brevikFullMtracking`](#brevikfullmtracking) */
-export const signalBrevikFullMtracking: Signal = {
+export const signalBrevikFullMtracking: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikFullMtracking',
-};
+});
 
 /** Getter for state [`brevikFullMtracking`](#brevikfullmtracking) */
-export const getBrevikFullMtracking: GetRequest<null, boolean> = {
+export const getBrevikFullMtracking: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikFullMtracking',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikFullMtracking`](#brevikfullmtracking) */
-export const setBrevikFullMtracking: SetRequest<boolean, null> = {
+export const setBrevikFullMtracking: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikFullMtracking',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-full-mtracking */
-export const brevikFullMtracking: State<boolean> = {
+export const brevikFullMtracking: State<boolean> = Object.freeze({
   name: 'kernel.parameters.brevikFullMtracking',
   signal: signalBrevikFullMtracking,
   getter: getBrevikFullMtracking,
   setter: setBrevikFullMtracking,
-};
+});
 
 /** Signal for state [`brevikReplaceLibcFunctions`](#brevikreplacelibcfunctions) */
-export const signalBrevikReplaceLibcFunctions: Signal = {
+export const signalBrevikReplaceLibcFunctions: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikReplaceLibcFunctions',
-};
+});
 
 /** Getter for state [`brevikReplaceLibcFunctions`](#brevikreplacelibcfunctions) */
-export const getBrevikReplaceLibcFunctions: GetRequest<null, boolean> = {
+export const getBrevikReplaceLibcFunctions: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikReplaceLibcFunctions',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikReplaceLibcFunctions`](#brevikreplacelibcfunctions) */
-export const setBrevikReplaceLibcFunctions: SetRequest<boolean, null> = {
+export const setBrevikReplaceLibcFunctions: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikReplaceLibcFunctions',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-replace-libc-functions */
-export const brevikReplaceLibcFunctions: State<boolean> = {
+export const brevikReplaceLibcFunctions: State<boolean> = Object.freeze({
   name: 'kernel.parameters.brevikReplaceLibcFunctions',
   signal: signalBrevikReplaceLibcFunctions,
   getter: getBrevikReplaceLibcFunctions,
   setter: setBrevikReplaceLibcFunctions,
-};
+});
 
 /** Signal for state [`brevikValidateFormatStrings`](#brevikvalidateformatstrings) */
-export const signalBrevikValidateFormatStrings: Signal = {
+export const signalBrevikValidateFormatStrings: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikValidateFormatStrings',
-};
+});
 
 /** Getter for state [`brevikValidateFormatStrings`](#brevikvalidateformatstrings) */
-export const getBrevikValidateFormatStrings: GetRequest<null, boolean> = {
+export const getBrevikValidateFormatStrings: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikValidateFormatStrings',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikValidateFormatStrings`](#brevikvalidateformatstrings) */
-export const setBrevikValidateFormatStrings: SetRequest<boolean, null> = {
+export const setBrevikValidateFormatStrings: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikValidateFormatStrings',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-validate-format-strings */
-export const brevikValidateFormatStrings: State<boolean> = {
+export const brevikValidateFormatStrings: State<boolean> = Object.freeze({
   name: 'kernel.parameters.brevikValidateFormatStrings',
   signal: signalBrevikValidateFormatStrings,
   getter: getBrevikValidateFormatStrings,
   setter: setBrevikValidateFormatStrings,
-};
+});
 
 /** Signal for state [`brevikTemporalValidity`](#breviktemporalvalidity) */
-export const signalBrevikTemporalValidity: Signal = {
+export const signalBrevikTemporalValidity: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikTemporalValidity',
-};
+});
 
 /** Getter for state [`brevikTemporalValidity`](#breviktemporalvalidity) */
-export const getBrevikTemporalValidity: GetRequest<null, boolean> = {
+export const getBrevikTemporalValidity: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikTemporalValidity',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikTemporalValidity`](#breviktemporalvalidity) */
-export const setBrevikTemporalValidity: SetRequest<boolean, null> = {
+export const setBrevikTemporalValidity: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikTemporalValidity',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-temporal-validity */
-export const brevikTemporalValidity: State<boolean> = {
+export const brevikTemporalValidity: State<boolean> = Object.freeze({
   name: 'kernel.parameters.brevikTemporalValidity',
   signal: signalBrevikTemporalValidity,
   getter: getBrevikTemporalValidity,
   setter: setBrevikTemporalValidity,
-};
+});
 
 /** Signal for state [`brevikGmpOnly`](#brevikgmponly) */
-export const signalBrevikGmpOnly: Signal = {
+export const signalBrevikGmpOnly: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikGmpOnly',
-};
+});
 
 /** Getter for state [`brevikGmpOnly`](#brevikgmponly) */
-export const getBrevikGmpOnly: GetRequest<null, boolean> = {
+export const getBrevikGmpOnly: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikGmpOnly',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikGmpOnly`](#brevikgmponly) */
-export const setBrevikGmpOnly: SetRequest<boolean, null> = {
+export const setBrevikGmpOnly: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikGmpOnly',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-gmp-only */
-export const brevikGmpOnly: State<boolean> = {
+export const brevikGmpOnly: State<boolean> = Object.freeze({
   name: 'kernel.parameters.brevikGmpOnly',
   signal: signalBrevikGmpOnly,
   getter: getBrevikGmpOnly,
   setter: setBrevikGmpOnly,
-};
+});
 
 /** Signal for state [`brevikValid`](#brevikvalid) */
-export const signalBrevikValid: Signal = {
+export const signalBrevikValid: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikValid',
-};
+});
 
 /** Getter for state [`brevikValid`](#brevikvalid) */
-export const getBrevikValid: GetRequest<null, boolean> = {
+export const getBrevikValid: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikValid',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikValid`](#brevikvalid) */
-export const setBrevikValid: SetRequest<boolean, null> = {
+export const setBrevikValid: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikValid',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-valid */
-export const brevikValid: State<boolean> = {
+export const brevikValid: State<boolean> = Object.freeze({
   name: 'kernel.parameters.brevikValid',
   signal: signalBrevikValid,
   getter: getBrevikValid,
   setter: setBrevikValid,
-};
+});
 
 /** Signal for state [`brevik`](#brevik) */
-export const signalBrevik: Signal = {
+export const signalBrevik: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevik',
-};
+});
 
 /** Getter for state [`brevik`](#brevik) */
-export const getBrevik: GetRequest<null, boolean> = {
+export const getBrevik: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevik',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevik`](#brevik) */
-export const setBrevik: SetRequest<boolean, null> = {
+export const setBrevik: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevik',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik */
-export const brevik: State<boolean> = {
+export const brevik: State<boolean> = Object.freeze({
   name: 'kernel.parameters.brevik',
   signal: signalBrevik,
   getter: getBrevik,
   setter: setBrevik,
-};
+});
 
 /** Signal for state [`brevikDebug`](#brevikdebug) */
-export const signalBrevikDebug: Signal = {
+export const signalBrevikDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikDebug',
-};
+});
 
 /** Getter for state [`brevikDebug`](#brevikdebug) */
-export const getBrevikDebug: GetRequest<null, number> = {
+export const getBrevikDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikDebug`](#brevikdebug) */
-export const setBrevikDebug: SetRequest<number, null> = {
+export const setBrevikDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-debug */
-export const brevikDebug: State<number> = {
+export const brevikDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.brevikDebug',
   signal: signalBrevikDebug,
   getter: getBrevikDebug,
   setter: setBrevikDebug,
-};
+});
 
 /** Signal for state [`brevikVerbose`](#brevikverbose) */
-export const signalBrevikVerbose: Signal = {
+export const signalBrevikVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikVerbose',
-};
+});
 
 /** Getter for state [`brevikVerbose`](#brevikverbose) */
-export const getBrevikVerbose: GetRequest<null, number> = {
+export const getBrevikVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikVerbose`](#brevikverbose) */
-export const setBrevikVerbose: SetRequest<number, null> = {
+export const setBrevikVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-verbose */
-export const brevikVerbose: State<number> = {
+export const brevikVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.brevikVerbose',
   signal: signalBrevikVerbose,
   getter: getBrevikVerbose,
   setter: setBrevikVerbose,
-};
+});
 
 /** Signal for state [`brevikWideningOutputBase`](#brevikwideningoutputbase) */
-export const signalBrevikWideningOutputBase: Signal = {
+export const signalBrevikWideningOutputBase: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikWideningOutputBase',
-};
+});
 
 /** Getter for state [`brevikWideningOutputBase`](#brevikwideningoutputbase) */
-export const getBrevikWideningOutputBase: GetRequest<null, number> = {
+export const getBrevikWideningOutputBase: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikWideningOutputBase',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikWideningOutputBase`](#brevikwideningoutputbase) */
-export const setBrevikWideningOutputBase: SetRequest<number, null> = {
+export const setBrevikWideningOutputBase: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikWideningOutputBase',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-widening-output-base */
-export const brevikWideningOutputBase: State<number> = {
+export const brevikWideningOutputBase: State<number> = Object.freeze({
   name: 'kernel.parameters.brevikWideningOutputBase',
   signal: signalBrevikWideningOutputBase,
   getter: getBrevikWideningOutputBase,
   setter: setBrevikWideningOutputBase,
-};
+});
 
 /** Signal for state [`brevikWideningArgumentsBase`](#brevikwideningargumentsbase) */
-export const signalBrevikWideningArgumentsBase: Signal = {
+export const signalBrevikWideningArgumentsBase: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikWideningArgumentsBase',
-};
+});
 
 /** Getter for state [`brevikWideningArgumentsBase`](#brevikwideningargumentsbase) */
-export const getBrevikWideningArgumentsBase: GetRequest<null, number> = {
+export const getBrevikWideningArgumentsBase: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikWideningArgumentsBase',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikWideningArgumentsBase`](#brevikwideningargumentsbase) */
-export const setBrevikWideningArgumentsBase: SetRequest<number, null> = {
+export const setBrevikWideningArgumentsBase: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikWideningArgumentsBase',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-widening-arguments-base */
-export const brevikWideningArgumentsBase: State<number> = {
+export const brevikWideningArgumentsBase: State<number> = Object.freeze({
   name: 'kernel.parameters.brevikWideningArgumentsBase',
   signal: signalBrevikWideningArgumentsBase,
   getter: getBrevikWideningArgumentsBase,
   setter: setBrevikWideningArgumentsBase,
-};
+});
 
 /** Signal for state [`brevikInstrument`](#brevikinstrument) */
-export const signalBrevikInstrument: Signal = {
+export const signalBrevikInstrument: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikInstrument',
-};
+});
 
 /** Getter for state [`brevikInstrument`](#brevikinstrument) */
-export const getBrevikInstrument: GetRequest<null, string> = {
+export const getBrevikInstrument: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikInstrument',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikInstrument`](#brevikinstrument) */
-export const setBrevikInstrument: SetRequest<string, null> = {
+export const setBrevikInstrument: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikInstrument',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-instrument */
-export const brevikInstrument: State<string> = {
+export const brevikInstrument: State<string> = Object.freeze({
   name: 'kernel.parameters.brevikInstrument',
   signal: signalBrevikInstrument,
   getter: getBrevikInstrument,
   setter: setBrevikInstrument,
-};
+});
 
 /** Signal for state [`brevikFunctions`](#brevikfunctions) */
-export const signalBrevikFunctions: Signal = {
+export const signalBrevikFunctions: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikFunctions',
-};
+});
 
 /** Getter for state [`brevikFunctions`](#brevikfunctions) */
-export const getBrevikFunctions: GetRequest<null, string> = {
+export const getBrevikFunctions: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikFunctions',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikFunctions`](#brevikfunctions) */
-export const setBrevikFunctions: SetRequest<string, null> = {
+export const setBrevikFunctions: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikFunctions',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-functions */
-export const brevikFunctions: State<string> = {
+export const brevikFunctions: State<string> = Object.freeze({
   name: 'kernel.parameters.brevikFunctions',
   signal: signalBrevikFunctions,
   getter: getBrevikFunctions,
   setter: setBrevikFunctions,
-};
+});
 
 /** Signal for state [`brevikBuiltins`](#brevikbuiltins) */
-export const signalBrevikBuiltins: Signal = {
+export const signalBrevikBuiltins: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikBuiltins',
-};
+});
 
 /** Getter for state [`brevikBuiltins`](#brevikbuiltins) */
-export const getBrevikBuiltins: GetRequest<null, string> = {
+export const getBrevikBuiltins: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikBuiltins',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikBuiltins`](#brevikbuiltins) */
-export const setBrevikBuiltins: SetRequest<string, null> = {
+export const setBrevikBuiltins: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikBuiltins',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-builtins */
-export const brevikBuiltins: State<string> = {
+export const brevikBuiltins: State<string> = Object.freeze({
   name: 'kernel.parameters.brevikBuiltins',
   signal: signalBrevikBuiltins,
   getter: getBrevikBuiltins,
   setter: setBrevikBuiltins,
-};
+});
 
 /** Signal for state [`brevikProject`](#brevikproject) */
-export const signalBrevikProject: Signal = {
+export const signalBrevikProject: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikProject',
-};
+});
 
 /** Getter for state [`brevikProject`](#brevikproject) */
-export const getBrevikProject: GetRequest<null, string> = {
+export const getBrevikProject: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikProject',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikProject`](#brevikproject) */
-export const setBrevikProject: SetRequest<string, null> = {
+export const setBrevikProject: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikProject',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-project */
-export const brevikProject: State<string> = {
+export const brevikProject: State<string> = Object.freeze({
   name: 'kernel.parameters.brevikProject',
   signal: signalBrevikProject,
   getter: getBrevikProject,
   setter: setBrevikProject,
-};
+});
 
 /** Signal for state [`brevikShare`](#brevikshare) */
-export const signalBrevikShare: Signal = {
+export const signalBrevikShare: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikShare',
-};
+});
 
 /** Getter for state [`brevikShare`](#brevikshare) */
-export const getBrevikShare: GetRequest<null, string> = {
+export const getBrevikShare: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikShare',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikShare`](#brevikshare) */
-export const setBrevikShare: SetRequest<string, null> = {
+export const setBrevikShare: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikShare',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-share */
-export const brevikShare: State<string> = {
+export const brevikShare: State<string> = Object.freeze({
   name: 'kernel.parameters.brevikShare',
   signal: signalBrevikShare,
   getter: getBrevikShare,
   setter: setBrevikShare,
-};
+});
 
 /** Signal for state [`brevikWarnKey`](#brevikwarnkey) */
-export const signalBrevikWarnKey: Signal = {
+export const signalBrevikWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikWarnKey',
-};
+});
 
 /** Getter for state [`brevikWarnKey`](#brevikwarnkey) */
-export const getBrevikWarnKey: GetRequest<null, string> = {
+export const getBrevikWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikWarnKey`](#brevikwarnkey) */
-export const setBrevikWarnKey: SetRequest<string, null> = {
+export const setBrevikWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-warn-key */
-export const brevikWarnKey: State<string> = {
+export const brevikWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.brevikWarnKey',
   signal: signalBrevikWarnKey,
   getter: getBrevikWarnKey,
   setter: setBrevikWarnKey,
-};
+});
 
 /** Signal for state [`brevikMsgKey`](#brevikmsgkey) */
-export const signalBrevikMsgKey: Signal = {
+export const signalBrevikMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikMsgKey',
-};
+});
 
 /** Getter for state [`brevikMsgKey`](#brevikmsgkey) */
-export const getBrevikMsgKey: GetRequest<null, string> = {
+export const getBrevikMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikMsgKey`](#brevikmsgkey) */
-export const setBrevikMsgKey: SetRequest<string, null> = {
+export const setBrevikMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-msg-key */
-export const brevikMsgKey: State<string> = {
+export const brevikMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.brevikMsgKey',
   signal: signalBrevikMsgKey,
   getter: getBrevikMsgKey,
   setter: setBrevikMsgKey,
-};
+});
 
 /** Signal for state [`brevikLog`](#breviklog) */
-export const signalBrevikLog: Signal = {
+export const signalBrevikLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikLog',
-};
+});
 
 /** Getter for state [`brevikLog`](#breviklog) */
-export const getBrevikLog: GetRequest<null, string> = {
+export const getBrevikLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikLog`](#breviklog) */
-export const setBrevikLog: SetRequest<string, null> = {
+export const setBrevikLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-log */
-export const brevikLog: State<string> = {
+export const brevikLog: State<string> = Object.freeze({
   name: 'kernel.parameters.brevikLog',
   signal: signalBrevikLog,
   getter: getBrevikLog,
   setter: setBrevikLog,
-};
+});
 
 /** Signal for state [`brevikWideningOutput`](#brevikwideningoutput) */
-export const signalBrevikWideningOutput: Signal = {
+export const signalBrevikWideningOutput: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikWideningOutput',
-};
+});
 
 /** Getter for state [`brevikWideningOutput`](#brevikwideningoutput) */
-export const getBrevikWideningOutput: GetRequest<null, string> = {
+export const getBrevikWideningOutput: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikWideningOutput',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikWideningOutput`](#brevikwideningoutput) */
-export const setBrevikWideningOutput: SetRequest<string, null> = {
+export const setBrevikWideningOutput: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikWideningOutput',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-widening-output */
-export const brevikWideningOutput: State<string> = {
+export const brevikWideningOutput: State<string> = Object.freeze({
   name: 'kernel.parameters.brevikWideningOutput',
   signal: signalBrevikWideningOutput,
   getter: getBrevikWideningOutput,
   setter: setBrevikWideningOutput,
-};
+});
 
 /** Signal for state [`brevikWideningArguments`](#brevikwideningarguments) */
-export const signalBrevikWideningArguments: Signal = {
+export const signalBrevikWideningArguments: Signal = Object.freeze({
   name: 'kernel.parameters.signalBrevikWideningArguments',
-};
+});
 
 /** Getter for state [`brevikWideningArguments`](#brevikwideningarguments) */
-export const getBrevikWideningArguments: GetRequest<null, string> = {
+export const getBrevikWideningArguments: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBrevikWideningArguments',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`brevikWideningArguments`](#brevikwideningarguments) */
-export const setBrevikWideningArguments: SetRequest<string, null> = {
+export const setBrevikWideningArguments: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBrevikWideningArguments',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -brevik-widening-arguments */
-export const brevikWideningArguments: State<string> = {
+export const brevikWideningArguments: State<string> = Object.freeze({
   name: 'kernel.parameters.brevikWideningArguments',
   signal: signalBrevikWideningArguments,
   getter: getBrevikWideningArguments,
   setter: setBrevikWideningArguments,
-};
+});

@@ -4,398 +4,402 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`cgUncalledLeaf`](#cguncalledleaf) */
-export const signalCgUncalledLeaf: Signal = {
+export const signalCgUncalledLeaf: Signal = Object.freeze({
   name: 'kernel.parameters.signalCgUncalledLeaf',
-};
+});
 
 /** Getter for state [`cgUncalledLeaf`](#cguncalledleaf) */
-export const getCgUncalledLeaf: GetRequest<null, boolean> = {
+export const getCgUncalledLeaf: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCgUncalledLeaf',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cgUncalledLeaf`](#cguncalledleaf) */
-export const setCgUncalledLeaf: SetRequest<boolean, null> = {
+export const setCgUncalledLeaf: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCgUncalledLeaf',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cg-uncalled-leaf */
-export const cgUncalledLeaf: State<boolean> = {
+export const cgUncalledLeaf: State<boolean> = Object.freeze({
   name: 'kernel.parameters.cgUncalledLeaf',
   signal: signalCgUncalledLeaf,
   getter: getCgUncalledLeaf,
   setter: setCgUncalledLeaf,
-};
+});
 
 /** Signal for state [`cgUncalled`](#cguncalled) */
-export const signalCgUncalled: Signal = {
+export const signalCgUncalled: Signal = Object.freeze({
   name: 'kernel.parameters.signalCgUncalled',
-};
+});
 
 /** Getter for state [`cgUncalled`](#cguncalled) */
-export const getCgUncalled: GetRequest<null, boolean> = {
+export const getCgUncalled: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCgUncalled',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cgUncalled`](#cguncalled) */
-export const setCgUncalled: SetRequest<boolean, null> = {
+export const setCgUncalled: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCgUncalled',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cg-uncalled */
-export const cgUncalled: State<boolean> = {
+export const cgUncalled: State<boolean> = Object.freeze({
   name: 'kernel.parameters.cgUncalled',
   signal: signalCgUncalled,
   getter: getCgUncalled,
   setter: setCgUncalled,
-};
+});
 
 /** Signal for state [`cgFunctionPointers`](#cgfunctionpointers) */
-export const signalCgFunctionPointers: Signal = {
+export const signalCgFunctionPointers: Signal = Object.freeze({
   name: 'kernel.parameters.signalCgFunctionPointers',
-};
+});
 
 /** Getter for state [`cgFunctionPointers`](#cgfunctionpointers) */
-export const getCgFunctionPointers: GetRequest<null, boolean> = {
+export const getCgFunctionPointers: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCgFunctionPointers',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cgFunctionPointers`](#cgfunctionpointers) */
-export const setCgFunctionPointers: SetRequest<boolean, null> = {
+export const setCgFunctionPointers: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCgFunctionPointers',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cg-function-pointers */
-export const cgFunctionPointers: State<boolean> = {
+export const cgFunctionPointers: State<boolean> = Object.freeze({
   name: 'kernel.parameters.cgFunctionPointers',
   signal: signalCgFunctionPointers,
   getter: getCgFunctionPointers,
   setter: setCgFunctionPointers,
-};
+});
 
 /** Signal for state [`cgServices`](#cgservices) */
-export const signalCgServices: Signal = {
+export const signalCgServices: Signal = Object.freeze({
   name: 'kernel.parameters.signalCgServices',
-};
+});
 
 /** Getter for state [`cgServices`](#cgservices) */
-export const getCgServices: GetRequest<null, boolean> = {
+export const getCgServices: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCgServices',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cgServices`](#cgservices) */
-export const setCgServices: SetRequest<boolean, null> = {
+export const setCgServices: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCgServices',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cg-services */
-export const cgServices: State<boolean> = {
+export const cgServices: State<boolean> = Object.freeze({
   name: 'kernel.parameters.cgServices',
   signal: signalCgServices,
   getter: getCgServices,
   setter: setCgServices,
-};
+});
 
 /** Signal for state [`cgDebug`](#cgdebug) */
-export const signalCgDebug: Signal = {
+export const signalCgDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalCgDebug',
-};
+});
 
 /** Getter for state [`cgDebug`](#cgdebug) */
-export const getCgDebug: GetRequest<null, number> = {
+export const getCgDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCgDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cgDebug`](#cgdebug) */
-export const setCgDebug: SetRequest<number, null> = {
+export const setCgDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCgDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cg-debug */
-export const cgDebug: State<number> = {
+export const cgDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.cgDebug',
   signal: signalCgDebug,
   getter: getCgDebug,
   setter: setCgDebug,
-};
+});
 
 /** Signal for state [`cgVerbose`](#cgverbose) */
-export const signalCgVerbose: Signal = {
+export const signalCgVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalCgVerbose',
-};
+});
 
 /** Getter for state [`cgVerbose`](#cgverbose) */
-export const getCgVerbose: GetRequest<null, number> = {
+export const getCgVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCgVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cgVerbose`](#cgverbose) */
-export const setCgVerbose: SetRequest<number, null> = {
+export const setCgVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCgVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cg-verbose */
-export const cgVerbose: State<number> = {
+export const cgVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.cgVerbose',
   signal: signalCgVerbose,
   getter: getCgVerbose,
   setter: setCgVerbose,
-};
+});
 
 /** Signal for state [`cgServiceRoots`](#cgserviceroots) */
-export const signalCgServiceRoots: Signal = {
+export const signalCgServiceRoots: Signal = Object.freeze({
   name: 'kernel.parameters.signalCgServiceRoots',
-};
+});
 
 /** Getter for state [`cgServiceRoots`](#cgserviceroots) */
-export const getCgServiceRoots: GetRequest<null, string> = {
+export const getCgServiceRoots: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCgServiceRoots',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cgServiceRoots`](#cgserviceroots) */
-export const setCgServiceRoots: SetRequest<string, null> = {
+export const setCgServiceRoots: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCgServiceRoots',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cg-service-roots */
-export const cgServiceRoots: State<string> = {
+export const cgServiceRoots: State<string> = Object.freeze({
   name: 'kernel.parameters.cgServiceRoots',
   signal: signalCgServiceRoots,
   getter: getCgServiceRoots,
   setter: setCgServiceRoots,
-};
+});
 
 /** Signal for state [`cgRoots`](#cgroots) */
-export const signalCgRoots: Signal = {
+export const signalCgRoots: Signal = Object.freeze({
   name: 'kernel.parameters.signalCgRoots',
-};
+});
 
 /** Getter for state [`cgRoots`](#cgroots) */
-export const getCgRoots: GetRequest<null, string> = {
+export const getCgRoots: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCgRoots',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cgRoots`](#cgroots) */
-export const setCgRoots: SetRequest<string, null> = {
+export const setCgRoots: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCgRoots',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cg-roots */
-export const cgRoots: State<string> = {
+export const cgRoots: State<string> = Object.freeze({
   name: 'kernel.parameters.cgRoots',
   signal: signalCgRoots,
   getter: getCgRoots,
   setter: setCgRoots,
-};
+});
 
 /** Signal for state [`cg`](#cg) */
-export const signalCg: Signal = {
+export const signalCg: Signal = Object.freeze({
   name: 'kernel.parameters.signalCg',
-};
+});
 
 /** Getter for state [`cg`](#cg) */
-export const getCg: GetRequest<null, string> = {
+export const getCg: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCg',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cg`](#cg) */
-export const setCg: SetRequest<string, null> = {
+export const setCg: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCg',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cg */
-export const cg: State<string> = {
+export const cg: State<string> = Object.freeze({
   name: 'kernel.parameters.cg',
   signal: signalCg,
   getter: getCg,
   setter: setCg,
-};
+});
 
 /** Signal for state [`cgWarnKey`](#cgwarnkey) */
-export const signalCgWarnKey: Signal = {
+export const signalCgWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalCgWarnKey',
-};
+});
 
 /** Getter for state [`cgWarnKey`](#cgwarnkey) */
-export const getCgWarnKey: GetRequest<null, string> = {
+export const getCgWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCgWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cgWarnKey`](#cgwarnkey) */
-export const setCgWarnKey: SetRequest<string, null> = {
+export const setCgWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCgWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cg-warn-key */
-export const cgWarnKey: State<string> = {
+export const cgWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.cgWarnKey',
   signal: signalCgWarnKey,
   getter: getCgWarnKey,
   setter: setCgWarnKey,
-};
+});
 
 /** Signal for state [`cgMsgKey`](#cgmsgkey) */
-export const signalCgMsgKey: Signal = {
+export const signalCgMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalCgMsgKey',
-};
+});
 
 /** Getter for state [`cgMsgKey`](#cgmsgkey) */
-export const getCgMsgKey: GetRequest<null, string> = {
+export const getCgMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCgMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cgMsgKey`](#cgmsgkey) */
-export const setCgMsgKey: SetRequest<string, null> = {
+export const setCgMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCgMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cg-msg-key */
-export const cgMsgKey: State<string> = {
+export const cgMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.cgMsgKey',
   signal: signalCgMsgKey,
   getter: getCgMsgKey,
   setter: setCgMsgKey,
-};
+});
 
 /** Signal for state [`cgLog`](#cglog) */
-export const signalCgLog: Signal = {
+export const signalCgLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalCgLog',
-};
+});
 
 /** Getter for state [`cgLog`](#cglog) */
-export const getCgLog: GetRequest<null, string> = {
+export const getCgLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCgLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cgLog`](#cglog) */
-export const setCgLog: SetRequest<string, null> = {
+export const setCgLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCgLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cg-log */
-export const cgLog: State<string> = {
+export const cgLog: State<string> = Object.freeze({
   name: 'kernel.parameters.cgLog',
   signal: signalCgLog,
   getter: getCgLog,
   setter: setCgLog,
-};
+});

@@ -4,35 +4,39 @@ import { jBoolean, jNull } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`codpds`](#codpds) */
-export const signalCodpds: Signal = {
+export const signalCodpds: Signal = Object.freeze({
   name: 'kernel.parameters.signalCodpds',
-};
+});
 
 /** Getter for state [`codpds`](#codpds) */
-export const getCodpds: GetRequest<null, boolean> = {
+export const getCodpds: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCodpds',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`codpds`](#codpds) */
-export const setCodpds: SetRequest<boolean, null> = {
+export const setCodpds: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCodpds',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -codpds */
-export const codpds: State<boolean> = {
+export const codpds: State<boolean> = Object.freeze({
   name: 'kernel.parameters.codpds',
   signal: signalCodpds,
   getter: getCodpds,
   setter: setCodpds,
-};
+});

@@ -4,893 +4,897 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`corlo`](#corlo) */
-export const signalCorlo: Signal = {
+export const signalCorlo: Signal = Object.freeze({
   name: 'kernel.parameters.signalCorlo',
-};
+});
 
 /** Getter for state [`corlo`](#corlo) */
-export const getCorlo: GetRequest<null, boolean> = {
+export const getCorlo: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCorlo',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`corlo`](#corlo) */
-export const setCorlo: SetRequest<boolean, null> = {
+export const setCorlo: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCorlo',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -corlo */
-export const corlo: State<boolean> = {
+export const corlo: State<boolean> = Object.freeze({
   name: 'kernel.parameters.corlo',
   signal: signalCorlo,
   getter: getCorlo,
   setter: setCorlo,
-};
+});
 
 /** Signal for state [`qtzKeepDotFiles`](#qtzkeepdotfiles) */
-export const signalQtzKeepDotFiles: Signal = {
+export const signalQtzKeepDotFiles: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzKeepDotFiles',
-};
+});
 
 /** Getter for state [`qtzKeepDotFiles`](#qtzkeepdotfiles) */
-export const getQtzKeepDotFiles: GetRequest<null, boolean> = {
+export const getQtzKeepDotFiles: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzKeepDotFiles',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzKeepDotFiles`](#qtzkeepdotfiles) */
-export const setQtzKeepDotFiles: SetRequest<boolean, null> = {
+export const setQtzKeepDotFiles: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzKeepDotFiles',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-keep-dot-files */
-export const qtzKeepDotFiles: State<boolean> = {
+export const qtzKeepDotFiles: State<boolean> = Object.freeze({
   name: 'kernel.parameters.qtzKeepDotFiles',
   signal: signalQtzKeepDotFiles,
   getter: getQtzKeepDotFiles,
   setter: setQtzKeepDotFiles,
-};
+});
 
 /** Signal for state [`qtzIgnoreNull`](#qtzignorenull) */
-export const signalQtzIgnoreNull: Signal = {
+export const signalQtzIgnoreNull: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzIgnoreNull',
-};
+});
 
 /** Getter for state [`qtzIgnoreNull`](#qtzignorenull) */
-export const getQtzIgnoreNull: GetRequest<null, boolean> = {
+export const getQtzIgnoreNull: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzIgnoreNull',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzIgnoreNull`](#qtzignorenull) */
-export const setQtzIgnoreNull: SetRequest<boolean, null> = {
+export const setQtzIgnoreNull: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzIgnoreNull',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-ignore-null */
-export const qtzIgnoreNull: State<boolean> = {
+export const qtzIgnoreNull: State<boolean> = Object.freeze({
   name: 'kernel.parameters.qtzIgnoreNull',
   signal: signalQtzIgnoreNull,
   getter: getQtzIgnoreNull,
   setter: setQtzIgnoreNull,
-};
+});
 
 /** Signal for state [`qtzProjectsOnDisk`](#qtzprojectsondisk) */
-export const signalQtzProjectsOnDisk: Signal = {
+export const signalQtzProjectsOnDisk: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzProjectsOnDisk',
-};
+});
 
 /** Getter for state [`qtzProjectsOnDisk`](#qtzprojectsondisk) */
-export const getQtzProjectsOnDisk: GetRequest<null, boolean> = {
+export const getQtzProjectsOnDisk: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzProjectsOnDisk',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzProjectsOnDisk`](#qtzprojectsondisk) */
-export const setQtzProjectsOnDisk: SetRequest<boolean, null> = {
+export const setQtzProjectsOnDisk: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzProjectsOnDisk',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-projects-on-disk */
-export const qtzProjectsOnDisk: State<boolean> = {
+export const qtzProjectsOnDisk: State<boolean> = Object.freeze({
   name: 'kernel.parameters.qtzProjectsOnDisk',
   signal: signalQtzProjectsOnDisk,
   getter: getQtzProjectsOnDisk,
   setter: setQtzProjectsOnDisk,
-};
+});
 
 /** Signal for state [`qtzReturnEdges`](#qtzreturnedges) */
-export const signalQtzReturnEdges: Signal = {
+export const signalQtzReturnEdges: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzReturnEdges',
-};
+});
 
 /** Getter for state [`qtzReturnEdges`](#qtzreturnedges) */
-export const getQtzReturnEdges: GetRequest<null, boolean> = {
+export const getQtzReturnEdges: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzReturnEdges',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzReturnEdges`](#qtzreturnedges) */
-export const setQtzReturnEdges: SetRequest<boolean, null> = {
+export const setQtzReturnEdges: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzReturnEdges',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-return-edges */
-export const qtzReturnEdges: State<boolean> = {
+export const qtzReturnEdges: State<boolean> = Object.freeze({
   name: 'kernel.parameters.qtzReturnEdges',
   signal: signalQtzReturnEdges,
   getter: getQtzReturnEdges,
   setter: setQtzReturnEdges,
-};
+});
 
 /** Signal for state [`qtzNonConcurrentAccesses`](#qtznonconcurrentaccesses) */
-export const signalQtzNonConcurrentAccesses: Signal = {
+export const signalQtzNonConcurrentAccesses: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzNonConcurrentAccesses',
-};
+});
 
 /** Getter for state [`qtzNonConcurrentAccesses`](#qtznonconcurrentaccesses) */
-export const getQtzNonConcurrentAccesses: GetRequest<null, boolean> = {
+export const getQtzNonConcurrentAccesses: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzNonConcurrentAccesses',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzNonConcurrentAccesses`](#qtznonconcurrentaccesses) */
-export const setQtzNonConcurrentAccesses: SetRequest<boolean, null> = {
+export const setQtzNonConcurrentAccesses: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzNonConcurrentAccesses',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-non-concurrent-accesses */
-export const qtzNonConcurrentAccesses: State<boolean> = {
+export const qtzNonConcurrentAccesses: State<boolean> = Object.freeze({
   name: 'kernel.parameters.qtzNonConcurrentAccesses',
   signal: signalQtzNonConcurrentAccesses,
   getter: getQtzNonConcurrentAccesses,
   setter: setQtzNonConcurrentAccesses,
-};
+});
 
 /** Signal for state [`qtzNonSharedAccesses`](#qtznonsharedaccesses) */
-export const signalQtzNonSharedAccesses: Signal = {
+export const signalQtzNonSharedAccesses: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzNonSharedAccesses',
-};
+});
 
 /** Getter for state [`qtzNonSharedAccesses`](#qtznonsharedaccesses) */
-export const getQtzNonSharedAccesses: GetRequest<null, boolean> = {
+export const getQtzNonSharedAccesses: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzNonSharedAccesses',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzNonSharedAccesses`](#qtznonsharedaccesses) */
-export const setQtzNonSharedAccesses: SetRequest<boolean, null> = {
+export const setQtzNonSharedAccesses: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzNonSharedAccesses',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-non-shared-accesses */
-export const qtzNonSharedAccesses: State<boolean> = {
+export const qtzNonSharedAccesses: State<boolean> = Object.freeze({
   name: 'kernel.parameters.qtzNonSharedAccesses',
   signal: signalQtzNonSharedAccesses,
   getter: getQtzNonSharedAccesses,
   setter: setQtzNonSharedAccesses,
-};
+});
 
 /** Signal for state [`qtzFullCfg`](#qtzfullcfg) */
-export const signalQtzFullCfg: Signal = {
+export const signalQtzFullCfg: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzFullCfg',
-};
+});
 
 /** Getter for state [`qtzFullCfg`](#qtzfullcfg) */
-export const getQtzFullCfg: GetRequest<null, boolean> = {
+export const getQtzFullCfg: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzFullCfg',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzFullCfg`](#qtzfullcfg) */
-export const setQtzFullCfg: SetRequest<boolean, null> = {
+export const setQtzFullCfg: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzFullCfg',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-full-cfg */
-export const qtzFullCfg: State<boolean> = {
+export const qtzFullCfg: State<boolean> = Object.freeze({
   name: 'kernel.parameters.qtzFullCfg',
   signal: signalQtzFullCfg,
   getter: getQtzFullCfg,
   setter: setQtzFullCfg,
-};
+});
 
 /** Signal for state [`qtzPrintCallstacks`](#qtzprintcallstacks) */
-export const signalQtzPrintCallstacks: Signal = {
+export const signalQtzPrintCallstacks: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzPrintCallstacks',
-};
+});
 
 /** Getter for state [`qtzPrintCallstacks`](#qtzprintcallstacks) */
-export const getQtzPrintCallstacks: GetRequest<null, boolean> = {
+export const getQtzPrintCallstacks: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzPrintCallstacks',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzPrintCallstacks`](#qtzprintcallstacks) */
-export const setQtzPrintCallstacks: SetRequest<boolean, null> = {
+export const setQtzPrintCallstacks: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzPrintCallstacks',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-print-callstacks */
-export const qtzPrintCallstacks: State<boolean> = {
+export const qtzPrintCallstacks: State<boolean> = Object.freeze({
   name: 'kernel.parameters.qtzPrintCallstacks',
   signal: signalQtzPrintCallstacks,
   getter: getQtzPrintCallstacks,
   setter: setQtzPrintCallstacks,
-};
+});
 
 /** Signal for state [`qtzModerateWarnings`](#qtzmoderatewarnings) */
-export const signalQtzModerateWarnings: Signal = {
+export const signalQtzModerateWarnings: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzModerateWarnings',
-};
+});
 
 /** Getter for state [`qtzModerateWarnings`](#qtzmoderatewarnings) */
-export const getQtzModerateWarnings: GetRequest<null, boolean> = {
+export const getQtzModerateWarnings: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzModerateWarnings',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzModerateWarnings`](#qtzmoderatewarnings) */
-export const setQtzModerateWarnings: SetRequest<boolean, null> = {
+export const setQtzModerateWarnings: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzModerateWarnings',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-moderate-warnings */
-export const qtzModerateWarnings: State<boolean> = {
+export const qtzModerateWarnings: State<boolean> = Object.freeze({
   name: 'kernel.parameters.qtzModerateWarnings',
   signal: signalQtzModerateWarnings,
   getter: getQtzModerateWarnings,
   setter: setQtzModerateWarnings,
-};
+});
 
 /** Signal for state [`qtzSharedAccessesSynchronization`](#qtzsharedaccessessynchronization) */
-export const signalQtzSharedAccessesSynchronization: Signal = {
+export const signalQtzSharedAccessesSynchronization: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzSharedAccessesSynchronization',
-};
+});
 
 /** Getter for state [`qtzSharedAccessesSynchronization`](#qtzsharedaccessessynchronization) */
-export const getQtzSharedAccessesSynchronization: GetRequest<null, boolean> = {
+export const getQtzSharedAccessesSynchronization: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzSharedAccessesSynchronization',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzSharedAccessesSynchronization`](#qtzsharedaccessessynchronization) */
-export const setQtzSharedAccessesSynchronization: SetRequest<boolean, null> = {
+export const setQtzSharedAccessesSynchronization: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzSharedAccessesSynchronization',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-shared-accesses-synchronization */
-export const qtzSharedAccessesSynchronization: State<boolean> = {
+export const qtzSharedAccessesSynchronization: State<boolean> = Object.freeze({
   name: 'kernel.parameters.qtzSharedAccessesSynchronization',
   signal: signalQtzSharedAccessesSynchronization,
   getter: getQtzSharedAccessesSynchronization,
   setter: setQtzSharedAccessesSynchronization,
-};
+});
 
 /** Signal for state [`qtzWriteRaces`](#qtzwriteraces) */
-export const signalQtzWriteRaces: Signal = {
+export const signalQtzWriteRaces: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzWriteRaces',
-};
+});
 
 /** Getter for state [`qtzWriteRaces`](#qtzwriteraces) */
-export const getQtzWriteRaces: GetRequest<null, boolean> = {
+export const getQtzWriteRaces: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzWriteRaces',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzWriteRaces`](#qtzwriteraces) */
-export const setQtzWriteRaces: SetRequest<boolean, null> = {
+export const setQtzWriteRaces: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzWriteRaces',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-write-races */
-export const qtzWriteRaces: State<boolean> = {
+export const qtzWriteRaces: State<boolean> = Object.freeze({
   name: 'kernel.parameters.qtzWriteRaces',
   signal: signalQtzWriteRaces,
   getter: getQtzWriteRaces,
   setter: setQtzWriteRaces,
-};
+});
 
 /** Signal for state [`qtzStopAfter`](#qtzstopafter) */
-export const signalQtzStopAfter: Signal = {
+export const signalQtzStopAfter: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzStopAfter',
-};
+});
 
 /** Getter for state [`qtzStopAfter`](#qtzstopafter) */
-export const getQtzStopAfter: GetRequest<null, number> = {
+export const getQtzStopAfter: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzStopAfter',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzStopAfter`](#qtzstopafter) */
-export const setQtzStopAfter: SetRequest<number, null> = {
+export const setQtzStopAfter: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzStopAfter',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-stop-after */
-export const qtzStopAfter: State<number> = {
+export const qtzStopAfter: State<number> = Object.freeze({
   name: 'kernel.parameters.qtzStopAfter',
   signal: signalQtzStopAfter,
   getter: getQtzStopAfter,
   setter: setQtzStopAfter,
-};
+});
 
 /** Signal for state [`qtzDebug`](#qtzdebug) */
-export const signalQtzDebug: Signal = {
+export const signalQtzDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzDebug',
-};
+});
 
 /** Getter for state [`qtzDebug`](#qtzdebug) */
-export const getQtzDebug: GetRequest<null, number> = {
+export const getQtzDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzDebug`](#qtzdebug) */
-export const setQtzDebug: SetRequest<number, null> = {
+export const setQtzDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-debug */
-export const qtzDebug: State<number> = {
+export const qtzDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.qtzDebug',
   signal: signalQtzDebug,
   getter: getQtzDebug,
   setter: setQtzDebug,
-};
+});
 
 /** Signal for state [`qtzVerbose`](#qtzverbose) */
-export const signalQtzVerbose: Signal = {
+export const signalQtzVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzVerbose',
-};
+});
 
 /** Getter for state [`qtzVerbose`](#qtzverbose) */
-export const getQtzVerbose: GetRequest<null, number> = {
+export const getQtzVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzVerbose`](#qtzverbose) */
-export const setQtzVerbose: SetRequest<number, null> = {
+export const setQtzVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-verbose */
-export const qtzVerbose: State<number> = {
+export const qtzVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.qtzVerbose',
   signal: signalQtzVerbose,
   getter: getQtzVerbose,
   setter: setQtzVerbose,
-};
+});
 
 /** Signal for state [`qtzSharedValues`](#qtzsharedvalues) */
-export const signalQtzSharedValues: Signal = {
+export const signalQtzSharedValues: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzSharedValues',
-};
+});
 
 /** Getter for state [`qtzSharedValues`](#qtzsharedvalues) */
-export const getQtzSharedValues: GetRequest<null, number> = {
+export const getQtzSharedValues: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzSharedValues',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzSharedValues`](#qtzsharedvalues) */
-export const setQtzSharedValues: SetRequest<number, null> = {
+export const setQtzSharedValues: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzSharedValues',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-shared-values */
-export const qtzSharedValues: State<number> = {
+export const qtzSharedValues: State<number> = Object.freeze({
   name: 'kernel.parameters.qtzSharedValues',
   signal: signalQtzSharedValues,
   getter: getQtzSharedValues,
   setter: setQtzSharedValues,
-};
+});
 
 /** Signal for state [`qtzShare`](#qtzshare) */
-export const signalQtzShare: Signal = {
+export const signalQtzShare: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzShare',
-};
+});
 
 /** Getter for state [`qtzShare`](#qtzshare) */
-export const getQtzShare: GetRequest<null, string> = {
+export const getQtzShare: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzShare',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzShare`](#qtzshare) */
-export const setQtzShare: SetRequest<string, null> = {
+export const setQtzShare: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzShare',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-share */
-export const qtzShare: State<string> = {
+export const qtzShare: State<string> = Object.freeze({
   name: 'kernel.parameters.qtzShare',
   signal: signalQtzShare,
   getter: getQtzShare,
   setter: setQtzShare,
-};
+});
 
 /** Signal for state [`qtzConcatDotFilesTo`](#qtzconcatdotfilesto) */
-export const signalQtzConcatDotFilesTo: Signal = {
+export const signalQtzConcatDotFilesTo: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzConcatDotFilesTo',
-};
+});
 
 /** Getter for state [`qtzConcatDotFilesTo`](#qtzconcatdotfilesto) */
-export const getQtzConcatDotFilesTo: GetRequest<null, string> = {
+export const getQtzConcatDotFilesTo: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzConcatDotFilesTo',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzConcatDotFilesTo`](#qtzconcatdotfilesto) */
-export const setQtzConcatDotFilesTo: SetRequest<string, null> = {
+export const setQtzConcatDotFilesTo: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzConcatDotFilesTo',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-concat-dot-files-to */
-export const qtzConcatDotFilesTo: State<string> = {
+export const qtzConcatDotFilesTo: State<string> = Object.freeze({
   name: 'kernel.parameters.qtzConcatDotFilesTo',
   signal: signalQtzConcatDotFilesTo,
   getter: getQtzConcatDotFilesTo,
   setter: setQtzConcatDotFilesTo,
-};
+});
 
 /** Signal for state [`qtzOnlyThreads`](#qtzonlythreads) */
-export const signalQtzOnlyThreads: Signal = {
+export const signalQtzOnlyThreads: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzOnlyThreads',
-};
+});
 
 /** Getter for state [`qtzOnlyThreads`](#qtzonlythreads) */
-export const getQtzOnlyThreads: GetRequest<null, string> = {
+export const getQtzOnlyThreads: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzOnlyThreads',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzOnlyThreads`](#qtzonlythreads) */
-export const setQtzOnlyThreads: SetRequest<string, null> = {
+export const setQtzOnlyThreads: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzOnlyThreads',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-only-threads */
-export const qtzOnlyThreads: State<string> = {
+export const qtzOnlyThreads: State<string> = Object.freeze({
   name: 'kernel.parameters.qtzOnlyThreads',
   signal: signalQtzOnlyThreads,
   getter: getQtzOnlyThreads,
   setter: setQtzOnlyThreads,
-};
+});
 
 /** Signal for state [`qtzSkipThreads`](#qtzskipthreads) */
-export const signalQtzSkipThreads: Signal = {
+export const signalQtzSkipThreads: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzSkipThreads',
-};
+});
 
 /** Getter for state [`qtzSkipThreads`](#qtzskipthreads) */
-export const getQtzSkipThreads: GetRequest<null, string> = {
+export const getQtzSkipThreads: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzSkipThreads',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzSkipThreads`](#qtzskipthreads) */
-export const setQtzSkipThreads: SetRequest<string, null> = {
+export const setQtzSkipThreads: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzSkipThreads',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-skip-threads */
-export const qtzSkipThreads: State<string> = {
+export const qtzSkipThreads: State<string> = Object.freeze({
   name: 'kernel.parameters.qtzSkipThreads',
   signal: signalQtzSkipThreads,
   getter: getQtzSkipThreads,
   setter: setQtzSkipThreads,
-};
+});
 
 /** Signal for state [`qtzProjectsOnDiskPrefix`](#qtzprojectsondiskprefix) */
-export const signalQtzProjectsOnDiskPrefix: Signal = {
+export const signalQtzProjectsOnDiskPrefix: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzProjectsOnDiskPrefix',
-};
+});
 
 /** Getter for state [`qtzProjectsOnDiskPrefix`](#qtzprojectsondiskprefix) */
-export const getQtzProjectsOnDiskPrefix: GetRequest<null, string> = {
+export const getQtzProjectsOnDiskPrefix: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzProjectsOnDiskPrefix',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzProjectsOnDiskPrefix`](#qtzprojectsondiskprefix) */
-export const setQtzProjectsOnDiskPrefix: SetRequest<string, null> = {
+export const setQtzProjectsOnDiskPrefix: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzProjectsOnDiskPrefix',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-projects-on-disk-prefix */
-export const qtzProjectsOnDiskPrefix: State<string> = {
+export const qtzProjectsOnDiskPrefix: State<string> = Object.freeze({
   name: 'kernel.parameters.qtzProjectsOnDiskPrefix',
   signal: signalQtzProjectsOnDiskPrefix,
   getter: getQtzProjectsOnDiskPrefix,
   setter: setQtzProjectsOnDiskPrefix,
-};
+});
 
 /** Signal for state [`qtzWarnKey`](#qtzwarnkey) */
-export const signalQtzWarnKey: Signal = {
+export const signalQtzWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzWarnKey',
-};
+});
 
 /** Getter for state [`qtzWarnKey`](#qtzwarnkey) */
-export const getQtzWarnKey: GetRequest<null, string> = {
+export const getQtzWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzWarnKey`](#qtzwarnkey) */
-export const setQtzWarnKey: SetRequest<string, null> = {
+export const setQtzWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-warn-key */
-export const qtzWarnKey: State<string> = {
+export const qtzWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.qtzWarnKey',
   signal: signalQtzWarnKey,
   getter: getQtzWarnKey,
   setter: setQtzWarnKey,
-};
+});
 
 /** Signal for state [`qtzMsgKey`](#qtzmsgkey) */
-export const signalQtzMsgKey: Signal = {
+export const signalQtzMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzMsgKey',
-};
+});
 
 /** Getter for state [`qtzMsgKey`](#qtzmsgkey) */
-export const getQtzMsgKey: GetRequest<null, string> = {
+export const getQtzMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzMsgKey`](#qtzmsgkey) */
-export const setQtzMsgKey: SetRequest<string, null> = {
+export const setQtzMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-msg-key */
-export const qtzMsgKey: State<string> = {
+export const qtzMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.qtzMsgKey',
   signal: signalQtzMsgKey,
   getter: getQtzMsgKey,
   setter: setQtzMsgKey,
-};
+});
 
 /** Signal for state [`qtzLog`](#qtzlog) */
-export const signalQtzLog: Signal = {
+export const signalQtzLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzLog',
-};
+});
 
 /** Getter for state [`qtzLog`](#qtzlog) */
-export const getQtzLog: GetRequest<null, string> = {
+export const getQtzLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzLog`](#qtzlog) */
-export const setQtzLog: SetRequest<string, null> = {
+export const setQtzLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-log */
-export const qtzLog: State<string> = {
+export const qtzLog: State<string> = Object.freeze({
   name: 'kernel.parameters.qtzLog',
   signal: signalQtzLog,
   getter: getQtzLog,
   setter: setQtzLog,
-};
+});
 
 /** Signal for state [`qtzExtract`](#qtzextract) */
-export const signalQtzExtract: Signal = {
+export const signalQtzExtract: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzExtract',
-};
+});
 
 /** Getter for state [`qtzExtract`](#qtzextract) */
-export const getQtzExtract: GetRequest<null, string> = {
+export const getQtzExtract: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzExtract',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzExtract`](#qtzextract) */
-export const setQtzExtract: SetRequest<string, null> = {
+export const setQtzExtract: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzExtract',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-extract */
-export const qtzExtract: State<string> = {
+export const qtzExtract: State<string> = Object.freeze({
   name: 'kernel.parameters.qtzExtract',
   signal: signalQtzExtract,
   getter: getQtzExtract,
   setter: setQtzExtract,
-};
+});
 
 /** Signal for state [`qtzInterruptHandlers`](#qtzinterrupthandlers) */
-export const signalQtzInterruptHandlers: Signal = {
+export const signalQtzInterruptHandlers: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzInterruptHandlers',
-};
+});
 
 /** Getter for state [`qtzInterruptHandlers`](#qtzinterrupthandlers) */
-export const getQtzInterruptHandlers: GetRequest<null, string> = {
+export const getQtzInterruptHandlers: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzInterruptHandlers',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzInterruptHandlers`](#qtzinterrupthandlers) */
-export const setQtzInterruptHandlers: SetRequest<string, null> = {
+export const setQtzInterruptHandlers: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzInterruptHandlers',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-interrupt-handlers */
-export const qtzInterruptHandlers: State<string> = {
+export const qtzInterruptHandlers: State<string> = Object.freeze({
   name: 'kernel.parameters.qtzInterruptHandlers',
   signal: signalQtzInterruptHandlers,
   getter: getQtzInterruptHandlers,
   setter: setQtzInterruptHandlers,
-};
+});
 
 /** Signal for state [`qtzThreadsLib`](#qtzthreadslib) */
-export const signalQtzThreadsLib: Signal = {
+export const signalQtzThreadsLib: Signal = Object.freeze({
   name: 'kernel.parameters.signalQtzThreadsLib',
-};
+});
 
 /** Getter for state [`qtzThreadsLib`](#qtzthreadslib) */
-export const getQtzThreadsLib: GetRequest<null, string> = {
+export const getQtzThreadsLib: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQtzThreadsLib',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`qtzThreadsLib`](#qtzthreadslib) */
-export const setQtzThreadsLib: SetRequest<string, null> = {
+export const setQtzThreadsLib: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQtzThreadsLib',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -qtz-threads-lib */
-export const qtzThreadsLib: State<string> = {
+export const qtzThreadsLib: State<string> = Object.freeze({
   name: 'kernel.parameters.qtzThreadsLib',
   signal: signalQtzThreadsLib,
   getter: getQtzThreadsLib,
   setter: setQtzThreadsLib,
-};
+});

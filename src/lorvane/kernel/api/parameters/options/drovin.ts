@@ -4,497 +4,501 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`drovinSarifDeterministic`](#drovinsarifdeterministic) */
-export const signalDrovinSarifDeterministic: Signal = {
+export const signalDrovinSarifDeterministic: Signal = Object.freeze({
   name: 'kernel.parameters.signalDrovinSarifDeterministic',
-};
+});
 
 /** Getter for state [`drovinSarifDeterministic`](#drovinsarifdeterministic) */
-export const getDrovinSarifDeterministic: GetRequest<null, boolean> = {
+export const getDrovinSarifDeterministic: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDrovinSarifDeterministic',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`drovinSarifDeterministic`](#drovinsarifdeterministic) */
-export const setDrovinSarifDeterministic: SetRequest<boolean, null> = {
+export const setDrovinSarifDeterministic: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDrovinSarifDeterministic',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -drovin-sarif-deterministic */
-export const drovinSarifDeterministic: State<boolean> = {
+export const drovinSarifDeterministic: State<boolean> = Object.freeze({
   name: 'kernel.parameters.drovinSarifDeterministic',
   signal: signalDrovinSarifDeterministic,
   getter: getDrovinSarifDeterministic,
   setter: setDrovinSarifDeterministic,
-};
+});
 
 /** Signal for state [`drovinPrintLibc`](#drovinprintlibc) */
-export const signalDrovinPrintLibc: Signal = {
+export const signalDrovinPrintLibc: Signal = Object.freeze({
   name: 'kernel.parameters.signalDrovinPrintLibc',
-};
+});
 
 /** Getter for state [`drovinPrintLibc`](#drovinprintlibc) */
-export const getDrovinPrintLibc: GetRequest<null, boolean> = {
+export const getDrovinPrintLibc: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDrovinPrintLibc',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`drovinPrintLibc`](#drovinprintlibc) */
-export const setDrovinPrintLibc: SetRequest<boolean, null> = {
+export const setDrovinPrintLibc: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDrovinPrintLibc',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -drovin-print-libc */
-export const drovinPrintLibc: State<boolean> = {
+export const drovinPrintLibc: State<boolean> = Object.freeze({
   name: 'kernel.parameters.drovinPrintLibc',
   signal: signalDrovinPrintLibc,
   getter: getDrovinPrintLibc,
   setter: setDrovinPrintLibc,
-};
+});
 
 /** Signal for state [`drovinDebug`](#drovindebug) */
-export const signalDrovinDebug: Signal = {
+export const signalDrovinDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalDrovinDebug',
-};
+});
 
 /** Getter for state [`drovinDebug`](#drovindebug) */
-export const getDrovinDebug: GetRequest<null, number> = {
+export const getDrovinDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDrovinDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`drovinDebug`](#drovindebug) */
-export const setDrovinDebug: SetRequest<number, null> = {
+export const setDrovinDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDrovinDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -drovin-debug */
-export const drovinDebug: State<number> = {
+export const drovinDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.drovinDebug',
   signal: signalDrovinDebug,
   getter: getDrovinDebug,
   setter: setDrovinDebug,
-};
+});
 
 /** Signal for state [`drovinVerbose`](#drovinverbose) */
-export const signalDrovinVerbose: Signal = {
+export const signalDrovinVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalDrovinVerbose',
-};
+});
 
 /** Getter for state [`drovinVerbose`](#drovinverbose) */
-export const getDrovinVerbose: GetRequest<null, number> = {
+export const getDrovinVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDrovinVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`drovinVerbose`](#drovinverbose) */
-export const setDrovinVerbose: SetRequest<number, null> = {
+export const setDrovinVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDrovinVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -drovin-verbose */
-export const drovinVerbose: State<number> = {
+export const drovinVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.drovinVerbose',
   signal: signalDrovinVerbose,
   getter: getDrovinVerbose,
   setter: setDrovinVerbose,
-};
+});
 
 /** Signal for state [`drovinStubs`](#drovinstubs) */
-export const signalDrovinStubs: Signal = {
+export const signalDrovinStubs: Signal = Object.freeze({
   name: 'kernel.parameters.signalDrovinStubs',
-};
+});
 
 /** Getter for state [`drovinStubs`](#drovinstubs) */
-export const getDrovinStubs: GetRequest<null, string> = {
+export const getDrovinStubs: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDrovinStubs',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`drovinStubs`](#drovinstubs) */
-export const setDrovinStubs: SetRequest<string, null> = {
+export const setDrovinStubs: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDrovinStubs',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -drovin-stubs */
-export const drovinStubs: State<string> = {
+export const drovinStubs: State<string> = Object.freeze({
   name: 'kernel.parameters.drovinStubs',
   signal: signalDrovinStubs,
   getter: getDrovinStubs,
   setter: setDrovinStubs,
-};
+});
 
 /** Signal for state [`drovinDate`](#drovindate) */
-export const signalDrovinDate: Signal = {
+export const signalDrovinDate: Signal = Object.freeze({
   name: 'kernel.parameters.signalDrovinDate',
-};
+});
 
 /** Getter for state [`drovinDate`](#drovindate) */
-export const getDrovinDate: GetRequest<null, string> = {
+export const getDrovinDate: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDrovinDate',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`drovinDate`](#drovindate) */
-export const setDrovinDate: SetRequest<string, null> = {
+export const setDrovinDate: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDrovinDate',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -drovin-date */
-export const drovinDate: State<string> = {
+export const drovinDate: State<string> = Object.freeze({
   name: 'kernel.parameters.drovinDate',
   signal: signalDrovinDate,
   getter: getDrovinDate,
   setter: setDrovinDate,
-};
+});
 
 /** Signal for state [`drovinTitle`](#drovintitle) */
-export const signalDrovinTitle: Signal = {
+export const signalDrovinTitle: Signal = Object.freeze({
   name: 'kernel.parameters.signalDrovinTitle',
-};
+});
 
 /** Getter for state [`drovinTitle`](#drovintitle) */
-export const getDrovinTitle: GetRequest<null, string> = {
+export const getDrovinTitle: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDrovinTitle',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`drovinTitle`](#drovintitle) */
-export const setDrovinTitle: SetRequest<string, null> = {
+export const setDrovinTitle: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDrovinTitle',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -drovin-title */
-export const drovinTitle: State<string> = {
+export const drovinTitle: State<string> = Object.freeze({
   name: 'kernel.parameters.drovinTitle',
   signal: signalDrovinTitle,
   getter: getDrovinTitle,
   setter: setDrovinTitle,
-};
+});
 
 /** Signal for state [`drovinAuthors`](#drovinauthors) */
-export const signalDrovinAuthors: Signal = {
+export const signalDrovinAuthors: Signal = Object.freeze({
   name: 'kernel.parameters.signalDrovinAuthors',
-};
+});
 
 /** Getter for state [`drovinAuthors`](#drovinauthors) */
-export const getDrovinAuthors: GetRequest<null, string> = {
+export const getDrovinAuthors: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDrovinAuthors',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`drovinAuthors`](#drovinauthors) */
-export const setDrovinAuthors: SetRequest<string, null> = {
+export const setDrovinAuthors: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDrovinAuthors',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -drovin-authors */
-export const drovinAuthors: State<string> = {
+export const drovinAuthors: State<string> = Object.freeze({
   name: 'kernel.parameters.drovinAuthors',
   signal: signalDrovinAuthors,
   getter: getDrovinAuthors,
   setter: setDrovinAuthors,
-};
+});
 
 /** Signal for state [`drovinFlamegraph`](#drovinflamegraph) */
-export const signalDrovinFlamegraph: Signal = {
+export const signalDrovinFlamegraph: Signal = Object.freeze({
   name: 'kernel.parameters.signalDrovinFlamegraph',
-};
+});
 
 /** Getter for state [`drovinFlamegraph`](#drovinflamegraph) */
-export const getDrovinFlamegraph: GetRequest<null, string> = {
+export const getDrovinFlamegraph: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDrovinFlamegraph',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`drovinFlamegraph`](#drovinflamegraph) */
-export const setDrovinFlamegraph: SetRequest<string, null> = {
+export const setDrovinFlamegraph: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDrovinFlamegraph',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -drovin-flamegraph */
-export const drovinFlamegraph: State<string> = {
+export const drovinFlamegraph: State<string> = Object.freeze({
   name: 'kernel.parameters.drovinFlamegraph',
   signal: signalDrovinFlamegraph,
   getter: getDrovinFlamegraph,
   setter: setDrovinFlamegraph,
-};
+});
 
 /** Signal for state [`drovinRemarks`](#drovinremarks) */
-export const signalDrovinRemarks: Signal = {
+export const signalDrovinRemarks: Signal = Object.freeze({
   name: 'kernel.parameters.signalDrovinRemarks',
-};
+});
 
 /** Getter for state [`drovinRemarks`](#drovinremarks) */
-export const getDrovinRemarks: GetRequest<null, string> = {
+export const getDrovinRemarks: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDrovinRemarks',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`drovinRemarks`](#drovinremarks) */
-export const setDrovinRemarks: SetRequest<string, null> = {
+export const setDrovinRemarks: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDrovinRemarks',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -drovin-remarks */
-export const drovinRemarks: State<string> = {
+export const drovinRemarks: State<string> = Object.freeze({
   name: 'kernel.parameters.drovinRemarks',
   signal: signalDrovinRemarks,
   getter: getDrovinRemarks,
   setter: setDrovinRemarks,
-};
+});
 
 /** Signal for state [`drovinOut`](#drovinout) */
-export const signalDrovinOut: Signal = {
+export const signalDrovinOut: Signal = Object.freeze({
   name: 'kernel.parameters.signalDrovinOut',
-};
+});
 
 /** Getter for state [`drovinOut`](#drovinout) */
-export const getDrovinOut: GetRequest<null, string> = {
+export const getDrovinOut: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDrovinOut',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`drovinOut`](#drovinout) */
-export const setDrovinOut: SetRequest<string, null> = {
+export const setDrovinOut: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDrovinOut',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -drovin-out */
-export const drovinOut: State<string> = {
+export const drovinOut: State<string> = Object.freeze({
   name: 'kernel.parameters.drovinOut',
   signal: signalDrovinOut,
   getter: getDrovinOut,
   setter: setDrovinOut,
-};
+});
 
 /** Signal for state [`drovinGen`](#drovingen) */
-export const signalDrovinGen: Signal = {
+export const signalDrovinGen: Signal = Object.freeze({
   name: 'kernel.parameters.signalDrovinGen',
-};
+});
 
 /** Getter for state [`drovinGen`](#drovingen) */
-export const getDrovinGen: GetRequest<null, string> = {
+export const getDrovinGen: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDrovinGen',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`drovinGen`](#drovingen) */
-export const setDrovinGen: SetRequest<string, null> = {
+export const setDrovinGen: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDrovinGen',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -drovin-gen */
-export const drovinGen: State<string> = {
+export const drovinGen: State<string> = Object.freeze({
   name: 'kernel.parameters.drovinGen',
   signal: signalDrovinGen,
   getter: getDrovinGen,
   setter: setDrovinGen,
-};
+});
 
 /** Signal for state [`drovinWarnKey`](#drovinwarnkey) */
-export const signalDrovinWarnKey: Signal = {
+export const signalDrovinWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalDrovinWarnKey',
-};
+});
 
 /** Getter for state [`drovinWarnKey`](#drovinwarnkey) */
-export const getDrovinWarnKey: GetRequest<null, string> = {
+export const getDrovinWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDrovinWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`drovinWarnKey`](#drovinwarnkey) */
-export const setDrovinWarnKey: SetRequest<string, null> = {
+export const setDrovinWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDrovinWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -drovin-warn-key */
-export const drovinWarnKey: State<string> = {
+export const drovinWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.drovinWarnKey',
   signal: signalDrovinWarnKey,
   getter: getDrovinWarnKey,
   setter: setDrovinWarnKey,
-};
+});
 
 /** Signal for state [`drovinMsgKey`](#drovinmsgkey) */
-export const signalDrovinMsgKey: Signal = {
+export const signalDrovinMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalDrovinMsgKey',
-};
+});
 
 /** Getter for state [`drovinMsgKey`](#drovinmsgkey) */
-export const getDrovinMsgKey: GetRequest<null, string> = {
+export const getDrovinMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDrovinMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`drovinMsgKey`](#drovinmsgkey) */
-export const setDrovinMsgKey: SetRequest<string, null> = {
+export const setDrovinMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDrovinMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -drovin-msg-key */
-export const drovinMsgKey: State<string> = {
+export const drovinMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.drovinMsgKey',
   signal: signalDrovinMsgKey,
   getter: getDrovinMsgKey,
   setter: setDrovinMsgKey,
-};
+});
 
 /** Signal for state [`drovinLog`](#drovinlog) */
-export const signalDrovinLog: Signal = {
+export const signalDrovinLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalDrovinLog',
-};
+});
 
 /** Getter for state [`drovinLog`](#drovinlog) */
-export const getDrovinLog: GetRequest<null, string> = {
+export const getDrovinLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDrovinLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`drovinLog`](#drovinlog) */
-export const setDrovinLog: SetRequest<string, null> = {
+export const setDrovinLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDrovinLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -drovin-log */
-export const drovinLog: State<string> = {
+export const drovinLog: State<string> = Object.freeze({
   name: 'kernel.parameters.drovinLog',
   signal: signalDrovinLog,
   getter: getDrovinLog,
   setter: setDrovinLog,
-};
+});

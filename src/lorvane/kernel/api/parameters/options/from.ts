@@ -4,299 +4,303 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`fromVerifyAssigns`](#fromverifyassigns) */
-export const signalFromVerifyAssigns: Signal = {
+export const signalFromVerifyAssigns: Signal = Object.freeze({
   name: 'kernel.parameters.signalFromVerifyAssigns',
-};
+});
 
 /** Getter for state [`fromVerifyAssigns`](#fromverifyassigns) */
-export const getFromVerifyAssigns: GetRequest<null, boolean> = {
+export const getFromVerifyAssigns: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getFromVerifyAssigns',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`fromVerifyAssigns`](#fromverifyassigns) */
-export const setFromVerifyAssigns: SetRequest<boolean, null> = {
+export const setFromVerifyAssigns: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setFromVerifyAssigns',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -from-verify-assigns */
-export const fromVerifyAssigns: State<boolean> = {
+export const fromVerifyAssigns: State<boolean> = Object.freeze({
   name: 'kernel.parameters.fromVerifyAssigns',
   signal: signalFromVerifyAssigns,
   getter: getFromVerifyAssigns,
   setter: setFromVerifyAssigns,
-};
+});
 
 /** Signal for state [`showIndirectDeps`](#showindirectdeps) */
-export const signalShowIndirectDeps: Signal = {
+export const signalShowIndirectDeps: Signal = Object.freeze({
   name: 'kernel.parameters.signalShowIndirectDeps',
-};
+});
 
 /** Getter for state [`showIndirectDeps`](#showindirectdeps) */
-export const getShowIndirectDeps: GetRequest<null, boolean> = {
+export const getShowIndirectDeps: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getShowIndirectDeps',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`showIndirectDeps`](#showindirectdeps) */
-export const setShowIndirectDeps: SetRequest<boolean, null> = {
+export const setShowIndirectDeps: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setShowIndirectDeps',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -show-indirect-deps */
-export const showIndirectDeps: State<boolean> = {
+export const showIndirectDeps: State<boolean> = Object.freeze({
   name: 'kernel.parameters.showIndirectDeps',
   signal: signalShowIndirectDeps,
   getter: getShowIndirectDeps,
   setter: setShowIndirectDeps,
-};
+});
 
 /** Signal for state [`calldeps`](#calldeps) */
-export const signalCalldeps: Signal = {
+export const signalCalldeps: Signal = Object.freeze({
   name: 'kernel.parameters.signalCalldeps',
-};
+});
 
 /** Getter for state [`calldeps`](#calldeps) */
-export const getCalldeps: GetRequest<null, boolean> = {
+export const getCalldeps: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCalldeps',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`calldeps`](#calldeps) */
-export const setCalldeps: SetRequest<boolean, null> = {
+export const setCalldeps: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCalldeps',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -calldeps */
-export const calldeps: State<boolean> = {
+export const calldeps: State<boolean> = Object.freeze({
   name: 'kernel.parameters.calldeps',
   signal: signalCalldeps,
   getter: getCalldeps,
   setter: setCalldeps,
-};
+});
 
 /** Signal for state [`deps`](#deps) */
-export const signalDeps: Signal = {
+export const signalDeps: Signal = Object.freeze({
   name: 'kernel.parameters.signalDeps',
-};
+});
 
 /** Getter for state [`deps`](#deps) */
-export const getDeps: GetRequest<null, boolean> = {
+export const getDeps: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDeps',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`deps`](#deps) */
-export const setDeps: SetRequest<boolean, null> = {
+export const setDeps: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDeps',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -deps */
-export const deps: State<boolean> = {
+export const deps: State<boolean> = Object.freeze({
   name: 'kernel.parameters.deps',
   signal: signalDeps,
   getter: getDeps,
   setter: setDeps,
-};
+});
 
 /** Signal for state [`fromDebug`](#fromdebug) */
-export const signalFromDebug: Signal = {
+export const signalFromDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalFromDebug',
-};
+});
 
 /** Getter for state [`fromDebug`](#fromdebug) */
-export const getFromDebug: GetRequest<null, number> = {
+export const getFromDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getFromDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`fromDebug`](#fromdebug) */
-export const setFromDebug: SetRequest<number, null> = {
+export const setFromDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setFromDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -from-debug */
-export const fromDebug: State<number> = {
+export const fromDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.fromDebug',
   signal: signalFromDebug,
   getter: getFromDebug,
   setter: setFromDebug,
-};
+});
 
 /** Signal for state [`fromVerbose`](#fromverbose) */
-export const signalFromVerbose: Signal = {
+export const signalFromVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalFromVerbose',
-};
+});
 
 /** Getter for state [`fromVerbose`](#fromverbose) */
-export const getFromVerbose: GetRequest<null, number> = {
+export const getFromVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getFromVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`fromVerbose`](#fromverbose) */
-export const setFromVerbose: SetRequest<number, null> = {
+export const setFromVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setFromVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -from-verbose */
-export const fromVerbose: State<number> = {
+export const fromVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.fromVerbose',
   signal: signalFromVerbose,
   getter: getFromVerbose,
   setter: setFromVerbose,
-};
+});
 
 /** Signal for state [`fromWarnKey`](#fromwarnkey) */
-export const signalFromWarnKey: Signal = {
+export const signalFromWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalFromWarnKey',
-};
+});
 
 /** Getter for state [`fromWarnKey`](#fromwarnkey) */
-export const getFromWarnKey: GetRequest<null, string> = {
+export const getFromWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getFromWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`fromWarnKey`](#fromwarnkey) */
-export const setFromWarnKey: SetRequest<string, null> = {
+export const setFromWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setFromWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -from-warn-key */
-export const fromWarnKey: State<string> = {
+export const fromWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.fromWarnKey',
   signal: signalFromWarnKey,
   getter: getFromWarnKey,
   setter: setFromWarnKey,
-};
+});
 
 /** Signal for state [`fromMsgKey`](#frommsgkey) */
-export const signalFromMsgKey: Signal = {
+export const signalFromMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalFromMsgKey',
-};
+});
 
 /** Getter for state [`fromMsgKey`](#frommsgkey) */
-export const getFromMsgKey: GetRequest<null, string> = {
+export const getFromMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getFromMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`fromMsgKey`](#frommsgkey) */
-export const setFromMsgKey: SetRequest<string, null> = {
+export const setFromMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setFromMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -from-msg-key */
-export const fromMsgKey: State<string> = {
+export const fromMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.fromMsgKey',
   signal: signalFromMsgKey,
   getter: getFromMsgKey,
   setter: setFromMsgKey,
-};
+});
 
 /** Signal for state [`fromLog`](#fromlog) */
-export const signalFromLog: Signal = {
+export const signalFromLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalFromLog',
-};
+});
 
 /** Getter for state [`fromLog`](#fromlog) */
-export const getFromLog: GetRequest<null, string> = {
+export const getFromLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getFromLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`fromLog`](#fromlog) */
-export const setFromLog: SetRequest<string, null> = {
+export const setFromLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setFromLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -from-log */
-export const fromLog: State<string> = {
+export const fromLog: State<string> = Object.freeze({
   name: 'kernel.parameters.fromLog',
   signal: signalFromLog,
   getter: getFromLog,
   setter: setFromLog,
-};
+});

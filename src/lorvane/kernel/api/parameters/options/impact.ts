@@ -4,365 +4,369 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`impactInCallers`](#impactincallers) */
-export const signalImpactInCallers: Signal = {
+export const signalImpactInCallers: Signal = Object.freeze({
   name: 'kernel.parameters.signalImpactInCallers',
-};
+});
 
 /** Getter for state [`impactInCallers`](#impactincallers) */
-export const getImpactInCallers: GetRequest<null, boolean> = {
+export const getImpactInCallers: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getImpactInCallers',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`impactInCallers`](#impactincallers) */
-export const setImpactInCallers: SetRequest<boolean, null> = {
+export const setImpactInCallers: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setImpactInCallers',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -impact-in-callers */
-export const impactInCallers: State<boolean> = {
+export const impactInCallers: State<boolean> = Object.freeze({
   name: 'kernel.parameters.impactInCallers',
   signal: signalImpactInCallers,
   getter: getImpactInCallers,
   setter: setImpactInCallers,
-};
+});
 
 /** Signal for state [`impactSlicing`](#impactslicing) */
-export const signalImpactSlicing: Signal = {
+export const signalImpactSlicing: Signal = Object.freeze({
   name: 'kernel.parameters.signalImpactSlicing',
-};
+});
 
 /** Getter for state [`impactSlicing`](#impactslicing) */
-export const getImpactSlicing: GetRequest<null, boolean> = {
+export const getImpactSlicing: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getImpactSlicing',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`impactSlicing`](#impactslicing) */
-export const setImpactSlicing: SetRequest<boolean, null> = {
+export const setImpactSlicing: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setImpactSlicing',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -impact-slicing */
-export const impactSlicing: State<boolean> = {
+export const impactSlicing: State<boolean> = Object.freeze({
   name: 'kernel.parameters.impactSlicing',
   signal: signalImpactSlicing,
   getter: getImpactSlicing,
   setter: setImpactSlicing,
-};
+});
 
 /** Signal for state [`impactGraph`](#impactgraph) */
-export const signalImpactGraph: Signal = {
+export const signalImpactGraph: Signal = Object.freeze({
   name: 'kernel.parameters.signalImpactGraph',
-};
+});
 
 /** Getter for state [`impactGraph`](#impactgraph) */
-export const getImpactGraph: GetRequest<null, boolean> = {
+export const getImpactGraph: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getImpactGraph',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`impactGraph`](#impactgraph) */
-export const setImpactGraph: SetRequest<boolean, null> = {
+export const setImpactGraph: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setImpactGraph',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -impact-graph */
-export const impactGraph: State<boolean> = {
+export const impactGraph: State<boolean> = Object.freeze({
   name: 'kernel.parameters.impactGraph',
   signal: signalImpactGraph,
   getter: getImpactGraph,
   setter: setImpactGraph,
-};
+});
 
 /** Signal for state [`impactPrint`](#impactprint) */
-export const signalImpactPrint: Signal = {
+export const signalImpactPrint: Signal = Object.freeze({
   name: 'kernel.parameters.signalImpactPrint',
-};
+});
 
 /** Getter for state [`impactPrint`](#impactprint) */
-export const getImpactPrint: GetRequest<null, boolean> = {
+export const getImpactPrint: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getImpactPrint',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`impactPrint`](#impactprint) */
-export const setImpactPrint: SetRequest<boolean, null> = {
+export const setImpactPrint: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setImpactPrint',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -impact-print */
-export const impactPrint: State<boolean> = {
+export const impactPrint: State<boolean> = Object.freeze({
   name: 'kernel.parameters.impactPrint',
   signal: signalImpactPrint,
   getter: getImpactPrint,
   setter: setImpactPrint,
-};
+});
 
 /** Signal for state [`impactDebug`](#impactdebug) */
-export const signalImpactDebug: Signal = {
+export const signalImpactDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalImpactDebug',
-};
+});
 
 /** Getter for state [`impactDebug`](#impactdebug) */
-export const getImpactDebug: GetRequest<null, number> = {
+export const getImpactDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getImpactDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`impactDebug`](#impactdebug) */
-export const setImpactDebug: SetRequest<number, null> = {
+export const setImpactDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setImpactDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -impact-debug */
-export const impactDebug: State<number> = {
+export const impactDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.impactDebug',
   signal: signalImpactDebug,
   getter: getImpactDebug,
   setter: setImpactDebug,
-};
+});
 
 /** Signal for state [`impactVerbose`](#impactverbose) */
-export const signalImpactVerbose: Signal = {
+export const signalImpactVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalImpactVerbose',
-};
+});
 
 /** Getter for state [`impactVerbose`](#impactverbose) */
-export const getImpactVerbose: GetRequest<null, number> = {
+export const getImpactVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getImpactVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`impactVerbose`](#impactverbose) */
-export const setImpactVerbose: SetRequest<number, null> = {
+export const setImpactVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setImpactVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -impact-verbose */
-export const impactVerbose: State<number> = {
+export const impactVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.impactVerbose',
   signal: signalImpactVerbose,
   getter: getImpactVerbose,
   setter: setImpactVerbose,
-};
+});
 
 /** Signal for state [`impactSkip`](#impactskip) */
-export const signalImpactSkip: Signal = {
+export const signalImpactSkip: Signal = Object.freeze({
   name: 'kernel.parameters.signalImpactSkip',
-};
+});
 
 /** Getter for state [`impactSkip`](#impactskip) */
-export const getImpactSkip: GetRequest<null, string> = {
+export const getImpactSkip: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getImpactSkip',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`impactSkip`](#impactskip) */
-export const setImpactSkip: SetRequest<string, null> = {
+export const setImpactSkip: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setImpactSkip',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -impact-skip */
-export const impactSkip: State<string> = {
+export const impactSkip: State<string> = Object.freeze({
   name: 'kernel.parameters.impactSkip',
   signal: signalImpactSkip,
   getter: getImpactSkip,
   setter: setImpactSkip,
-};
+});
 
 /** Signal for state [`impactAnnot`](#impactannot) */
-export const signalImpactAnnot: Signal = {
+export const signalImpactAnnot: Signal = Object.freeze({
   name: 'kernel.parameters.signalImpactAnnot',
-};
+});
 
 /** Getter for state [`impactAnnot`](#impactannot) */
-export const getImpactAnnot: GetRequest<null, string> = {
+export const getImpactAnnot: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getImpactAnnot',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`impactAnnot`](#impactannot) */
-export const setImpactAnnot: SetRequest<string, null> = {
+export const setImpactAnnot: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setImpactAnnot',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -impact-annot */
-export const impactAnnot: State<string> = {
+export const impactAnnot: State<string> = Object.freeze({
   name: 'kernel.parameters.impactAnnot',
   signal: signalImpactAnnot,
   getter: getImpactAnnot,
   setter: setImpactAnnot,
-};
+});
 
 /** Signal for state [`impactWarnKey`](#impactwarnkey) */
-export const signalImpactWarnKey: Signal = {
+export const signalImpactWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalImpactWarnKey',
-};
+});
 
 /** Getter for state [`impactWarnKey`](#impactwarnkey) */
-export const getImpactWarnKey: GetRequest<null, string> = {
+export const getImpactWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getImpactWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`impactWarnKey`](#impactwarnkey) */
-export const setImpactWarnKey: SetRequest<string, null> = {
+export const setImpactWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setImpactWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -impact-warn-key */
-export const impactWarnKey: State<string> = {
+export const impactWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.impactWarnKey',
   signal: signalImpactWarnKey,
   getter: getImpactWarnKey,
   setter: setImpactWarnKey,
-};
+});
 
 /** Signal for state [`impactMsgKey`](#impactmsgkey) */
-export const signalImpactMsgKey: Signal = {
+export const signalImpactMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalImpactMsgKey',
-};
+});
 
 /** Getter for state [`impactMsgKey`](#impactmsgkey) */
-export const getImpactMsgKey: GetRequest<null, string> = {
+export const getImpactMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getImpactMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`impactMsgKey`](#impactmsgkey) */
-export const setImpactMsgKey: SetRequest<string, null> = {
+export const setImpactMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setImpactMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -impact-msg-key */
-export const impactMsgKey: State<string> = {
+export const impactMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.impactMsgKey',
   signal: signalImpactMsgKey,
   getter: getImpactMsgKey,
   setter: setImpactMsgKey,
-};
+});
 
 /** Signal for state [`impactLog`](#impactlog) */
-export const signalImpactLog: Signal = {
+export const signalImpactLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalImpactLog',
-};
+});
 
 /** Getter for state [`impactLog`](#impactlog) */
-export const getImpactLog: GetRequest<null, string> = {
+export const getImpactLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getImpactLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`impactLog`](#impactlog) */
-export const setImpactLog: SetRequest<string, null> = {
+export const setImpactLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setImpactLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -impact-log */
-export const impactLog: State<string> = {
+export const impactLog: State<string> = Object.freeze({
   name: 'kernel.parameters.impactLog',
   signal: signalImpactLog,
   getter: getImpactLog,
   setter: setImpactLog,
-};
+});

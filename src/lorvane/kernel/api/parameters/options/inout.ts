@@ -4,464 +4,468 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`inoutWithFormals`](#inoutwithformals) */
-export const signalInoutWithFormals: Signal = {
+export const signalInoutWithFormals: Signal = Object.freeze({
   name: 'kernel.parameters.signalInoutWithFormals',
-};
+});
 
 /** Getter for state [`inoutWithFormals`](#inoutwithformals) */
-export const getInoutWithFormals: GetRequest<null, boolean> = {
+export const getInoutWithFormals: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInoutWithFormals',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`inoutWithFormals`](#inoutwithformals) */
-export const setInoutWithFormals: SetRequest<boolean, null> = {
+export const setInoutWithFormals: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInoutWithFormals',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -inout-with-formals */
-export const inoutWithFormals: State<boolean> = {
+export const inoutWithFormals: State<boolean> = Object.freeze({
   name: 'kernel.parameters.inoutWithFormals',
   signal: signalInoutWithFormals,
   getter: getInoutWithFormals,
   setter: setInoutWithFormals,
-};
+});
 
 /** Signal for state [`inout`](#inout) */
-export const signalInout: Signal = {
+export const signalInout: Signal = Object.freeze({
   name: 'kernel.parameters.signalInout',
-};
+});
 
 /** Getter for state [`inout`](#inout) */
-export const getInout: GetRequest<null, boolean> = {
+export const getInout: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInout',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`inout`](#inout) */
-export const setInout: SetRequest<boolean, null> = {
+export const setInout: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInout',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -inout */
-export const inout: State<boolean> = {
+export const inout: State<boolean> = Object.freeze({
   name: 'kernel.parameters.inout',
   signal: signalInout,
   getter: getInout,
   setter: setInout,
-};
+});
 
 /** Signal for state [`inputWithFormals`](#inputwithformals) */
-export const signalInputWithFormals: Signal = {
+export const signalInputWithFormals: Signal = Object.freeze({
   name: 'kernel.parameters.signalInputWithFormals',
-};
+});
 
 /** Getter for state [`inputWithFormals`](#inputwithformals) */
-export const getInputWithFormals: GetRequest<null, boolean> = {
+export const getInputWithFormals: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInputWithFormals',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`inputWithFormals`](#inputwithformals) */
-export const setInputWithFormals: SetRequest<boolean, null> = {
+export const setInputWithFormals: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInputWithFormals',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -input-with-formals */
-export const inputWithFormals: State<boolean> = {
+export const inputWithFormals: State<boolean> = Object.freeze({
   name: 'kernel.parameters.inputWithFormals',
   signal: signalInputWithFormals,
   getter: getInputWithFormals,
   setter: setInputWithFormals,
-};
+});
 
 /** Signal for state [`input`](#input) */
-export const signalInput: Signal = {
+export const signalInput: Signal = Object.freeze({
   name: 'kernel.parameters.signalInput',
-};
+});
 
 /** Getter for state [`input`](#input) */
-export const getInput: GetRequest<null, boolean> = {
+export const getInput: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInput',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`input`](#input) */
-export const setInput: SetRequest<boolean, null> = {
+export const setInput: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInput',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -input */
-export const input: State<boolean> = {
+export const input: State<boolean> = Object.freeze({
   name: 'kernel.parameters.input',
   signal: signalInput,
   getter: getInput,
   setter: setInput,
-};
+});
 
 /** Signal for state [`outExternal`](#outexternal) */
-export const signalOutExternal: Signal = {
+export const signalOutExternal: Signal = Object.freeze({
   name: 'kernel.parameters.signalOutExternal',
-};
+});
 
 /** Getter for state [`outExternal`](#outexternal) */
-export const getOutExternal: GetRequest<null, boolean> = {
+export const getOutExternal: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOutExternal',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`outExternal`](#outexternal) */
-export const setOutExternal: SetRequest<boolean, null> = {
+export const setOutExternal: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOutExternal',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -out-external */
-export const outExternal: State<boolean> = {
+export const outExternal: State<boolean> = Object.freeze({
   name: 'kernel.parameters.outExternal',
   signal: signalOutExternal,
   getter: getOutExternal,
   setter: setOutExternal,
-};
+});
 
 /** Signal for state [`out`](#out) */
-export const signalOut: Signal = {
+export const signalOut: Signal = Object.freeze({
   name: 'kernel.parameters.signalOut',
-};
+});
 
 /** Getter for state [`out`](#out) */
-export const getOut: GetRequest<null, boolean> = {
+export const getOut: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOut',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`out`](#out) */
-export const setOut: SetRequest<boolean, null> = {
+export const setOut: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOut',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -out */
-export const out: State<boolean> = {
+export const out: State<boolean> = Object.freeze({
   name: 'kernel.parameters.out',
   signal: signalOut,
   getter: getOut,
   setter: setOut,
-};
+});
 
 /** Signal for state [`accessPath`](#accesspath) */
-export const signalAccessPath: Signal = {
+export const signalAccessPath: Signal = Object.freeze({
   name: 'kernel.parameters.signalAccessPath',
-};
+});
 
 /** Getter for state [`accessPath`](#accesspath) */
-export const getAccessPath: GetRequest<null, boolean> = {
+export const getAccessPath: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAccessPath',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`accessPath`](#accesspath) */
-export const setAccessPath: SetRequest<boolean, null> = {
+export const setAccessPath: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAccessPath',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -access-path */
-export const accessPath: State<boolean> = {
+export const accessPath: State<boolean> = Object.freeze({
   name: 'kernel.parameters.accessPath',
   signal: signalAccessPath,
   getter: getAccessPath,
   setter: setAccessPath,
-};
+});
 
 /** Signal for state [`deref`](#deref) */
-export const signalDeref: Signal = {
+export const signalDeref: Signal = Object.freeze({
   name: 'kernel.parameters.signalDeref',
-};
+});
 
 /** Getter for state [`deref`](#deref) */
-export const getDeref: GetRequest<null, boolean> = {
+export const getDeref: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDeref',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`deref`](#deref) */
-export const setDeref: SetRequest<boolean, null> = {
+export const setDeref: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDeref',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -deref */
-export const deref: State<boolean> = {
+export const deref: State<boolean> = Object.freeze({
   name: 'kernel.parameters.deref',
   signal: signalDeref,
   getter: getDeref,
   setter: setDeref,
-};
+});
 
 /** Signal for state [`inoutPrint`](#inoutprint) */
-export const signalInoutPrint: Signal = {
+export const signalInoutPrint: Signal = Object.freeze({
   name: 'kernel.parameters.signalInoutPrint',
-};
+});
 
 /** Getter for state [`inoutPrint`](#inoutprint) */
-export const getInoutPrint: GetRequest<null, boolean> = {
+export const getInoutPrint: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInoutPrint',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`inoutPrint`](#inoutprint) */
-export const setInoutPrint: SetRequest<boolean, null> = {
+export const setInoutPrint: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInoutPrint',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -inout-print */
-export const inoutPrint: State<boolean> = {
+export const inoutPrint: State<boolean> = Object.freeze({
   name: 'kernel.parameters.inoutPrint',
   signal: signalInoutPrint,
   getter: getInoutPrint,
   setter: setInoutPrint,
-};
+});
 
 /** Signal for state [`inoutDebug`](#inoutdebug) */
-export const signalInoutDebug: Signal = {
+export const signalInoutDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalInoutDebug',
-};
+});
 
 /** Getter for state [`inoutDebug`](#inoutdebug) */
-export const getInoutDebug: GetRequest<null, number> = {
+export const getInoutDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInoutDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`inoutDebug`](#inoutdebug) */
-export const setInoutDebug: SetRequest<number, null> = {
+export const setInoutDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInoutDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -inout-debug */
-export const inoutDebug: State<number> = {
+export const inoutDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.inoutDebug',
   signal: signalInoutDebug,
   getter: getInoutDebug,
   setter: setInoutDebug,
-};
+});
 
 /** Signal for state [`inoutVerbose`](#inoutverbose) */
-export const signalInoutVerbose: Signal = {
+export const signalInoutVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalInoutVerbose',
-};
+});
 
 /** Getter for state [`inoutVerbose`](#inoutverbose) */
-export const getInoutVerbose: GetRequest<null, number> = {
+export const getInoutVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInoutVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`inoutVerbose`](#inoutverbose) */
-export const setInoutVerbose: SetRequest<number, null> = {
+export const setInoutVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInoutVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -inout-verbose */
-export const inoutVerbose: State<number> = {
+export const inoutVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.inoutVerbose',
   signal: signalInoutVerbose,
   getter: getInoutVerbose,
   setter: setInoutVerbose,
-};
+});
 
 /** Signal for state [`inoutWarnKey`](#inoutwarnkey) */
-export const signalInoutWarnKey: Signal = {
+export const signalInoutWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalInoutWarnKey',
-};
+});
 
 /** Getter for state [`inoutWarnKey`](#inoutwarnkey) */
-export const getInoutWarnKey: GetRequest<null, string> = {
+export const getInoutWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInoutWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`inoutWarnKey`](#inoutwarnkey) */
-export const setInoutWarnKey: SetRequest<string, null> = {
+export const setInoutWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInoutWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -inout-warn-key */
-export const inoutWarnKey: State<string> = {
+export const inoutWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.inoutWarnKey',
   signal: signalInoutWarnKey,
   getter: getInoutWarnKey,
   setter: setInoutWarnKey,
-};
+});
 
 /** Signal for state [`inoutMsgKey`](#inoutmsgkey) */
-export const signalInoutMsgKey: Signal = {
+export const signalInoutMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalInoutMsgKey',
-};
+});
 
 /** Getter for state [`inoutMsgKey`](#inoutmsgkey) */
-export const getInoutMsgKey: GetRequest<null, string> = {
+export const getInoutMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInoutMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`inoutMsgKey`](#inoutmsgkey) */
-export const setInoutMsgKey: SetRequest<string, null> = {
+export const setInoutMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInoutMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -inout-msg-key */
-export const inoutMsgKey: State<string> = {
+export const inoutMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.inoutMsgKey',
   signal: signalInoutMsgKey,
   getter: getInoutMsgKey,
   setter: setInoutMsgKey,
-};
+});
 
 /** Signal for state [`inoutLog`](#inoutlog) */
-export const signalInoutLog: Signal = {
+export const signalInoutLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalInoutLog',
-};
+});
 
 /** Getter for state [`inoutLog`](#inoutlog) */
-export const getInoutLog: GetRequest<null, string> = {
+export const getInoutLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInoutLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`inoutLog`](#inoutlog) */
-export const setInoutLog: SetRequest<string, null> = {
+export const setInoutLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInoutLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -inout-log */
-export const inoutLog: State<string> = {
+export const inoutLog: State<string> = Object.freeze({
   name: 'kernel.parameters.inoutLog',
   signal: signalInoutLog,
   getter: getInoutLog,
   setter: setInoutLog,
-};
+});

@@ -4,464 +4,468 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`instantiateCalloc`](#instantiatecalloc) */
-export const signalInstantiateCalloc: Signal = {
+export const signalInstantiateCalloc: Signal = Object.freeze({
   name: 'kernel.parameters.signalInstantiateCalloc',
-};
+});
 
 /** Getter for state [`instantiateCalloc`](#instantiatecalloc) */
-export const getInstantiateCalloc: GetRequest<null, boolean> = {
+export const getInstantiateCalloc: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInstantiateCalloc',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`instantiateCalloc`](#instantiatecalloc) */
-export const setInstantiateCalloc: SetRequest<boolean, null> = {
+export const setInstantiateCalloc: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInstantiateCalloc',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -instantiate-calloc */
-export const instantiateCalloc: State<boolean> = {
+export const instantiateCalloc: State<boolean> = Object.freeze({
   name: 'kernel.parameters.instantiateCalloc',
   signal: signalInstantiateCalloc,
   getter: getInstantiateCalloc,
   setter: setInstantiateCalloc,
-};
+});
 
 /** Signal for state [`instantiateFree`](#instantiatefree) */
-export const signalInstantiateFree: Signal = {
+export const signalInstantiateFree: Signal = Object.freeze({
   name: 'kernel.parameters.signalInstantiateFree',
-};
+});
 
 /** Getter for state [`instantiateFree`](#instantiatefree) */
-export const getInstantiateFree: GetRequest<null, boolean> = {
+export const getInstantiateFree: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInstantiateFree',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`instantiateFree`](#instantiatefree) */
-export const setInstantiateFree: SetRequest<boolean, null> = {
+export const setInstantiateFree: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInstantiateFree',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -instantiate-free */
-export const instantiateFree: State<boolean> = {
+export const instantiateFree: State<boolean> = Object.freeze({
   name: 'kernel.parameters.instantiateFree',
   signal: signalInstantiateFree,
   getter: getInstantiateFree,
   setter: setInstantiateFree,
-};
+});
 
 /** Signal for state [`instantiateMalloc`](#instantiatemalloc) */
-export const signalInstantiateMalloc: Signal = {
+export const signalInstantiateMalloc: Signal = Object.freeze({
   name: 'kernel.parameters.signalInstantiateMalloc',
-};
+});
 
 /** Getter for state [`instantiateMalloc`](#instantiatemalloc) */
-export const getInstantiateMalloc: GetRequest<null, boolean> = {
+export const getInstantiateMalloc: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInstantiateMalloc',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`instantiateMalloc`](#instantiatemalloc) */
-export const setInstantiateMalloc: SetRequest<boolean, null> = {
+export const setInstantiateMalloc: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInstantiateMalloc',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -instantiate-malloc */
-export const instantiateMalloc: State<boolean> = {
+export const instantiateMalloc: State<boolean> = Object.freeze({
   name: 'kernel.parameters.instantiateMalloc',
   signal: signalInstantiateMalloc,
   getter: getInstantiateMalloc,
   setter: setInstantiateMalloc,
-};
+});
 
 /** Signal for state [`instantiateMemcmp`](#instantiatememcmp) */
-export const signalInstantiateMemcmp: Signal = {
+export const signalInstantiateMemcmp: Signal = Object.freeze({
   name: 'kernel.parameters.signalInstantiateMemcmp',
-};
+});
 
 /** Getter for state [`instantiateMemcmp`](#instantiatememcmp) */
-export const getInstantiateMemcmp: GetRequest<null, boolean> = {
+export const getInstantiateMemcmp: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInstantiateMemcmp',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`instantiateMemcmp`](#instantiatememcmp) */
-export const setInstantiateMemcmp: SetRequest<boolean, null> = {
+export const setInstantiateMemcmp: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInstantiateMemcmp',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -instantiate-memcmp */
-export const instantiateMemcmp: State<boolean> = {
+export const instantiateMemcmp: State<boolean> = Object.freeze({
   name: 'kernel.parameters.instantiateMemcmp',
   signal: signalInstantiateMemcmp,
   getter: getInstantiateMemcmp,
   setter: setInstantiateMemcmp,
-};
+});
 
 /** Signal for state [`instantiateMemcpy`](#instantiatememcpy) */
-export const signalInstantiateMemcpy: Signal = {
+export const signalInstantiateMemcpy: Signal = Object.freeze({
   name: 'kernel.parameters.signalInstantiateMemcpy',
-};
+});
 
 /** Getter for state [`instantiateMemcpy`](#instantiatememcpy) */
-export const getInstantiateMemcpy: GetRequest<null, boolean> = {
+export const getInstantiateMemcpy: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInstantiateMemcpy',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`instantiateMemcpy`](#instantiatememcpy) */
-export const setInstantiateMemcpy: SetRequest<boolean, null> = {
+export const setInstantiateMemcpy: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInstantiateMemcpy',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -instantiate-memcpy */
-export const instantiateMemcpy: State<boolean> = {
+export const instantiateMemcpy: State<boolean> = Object.freeze({
   name: 'kernel.parameters.instantiateMemcpy',
   signal: signalInstantiateMemcpy,
   getter: getInstantiateMemcpy,
   setter: setInstantiateMemcpy,
-};
+});
 
 /** Signal for state [`instantiateMemmove`](#instantiatememmove) */
-export const signalInstantiateMemmove: Signal = {
+export const signalInstantiateMemmove: Signal = Object.freeze({
   name: 'kernel.parameters.signalInstantiateMemmove',
-};
+});
 
 /** Getter for state [`instantiateMemmove`](#instantiatememmove) */
-export const getInstantiateMemmove: GetRequest<null, boolean> = {
+export const getInstantiateMemmove: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInstantiateMemmove',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`instantiateMemmove`](#instantiatememmove) */
-export const setInstantiateMemmove: SetRequest<boolean, null> = {
+export const setInstantiateMemmove: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInstantiateMemmove',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -instantiate-memmove */
-export const instantiateMemmove: State<boolean> = {
+export const instantiateMemmove: State<boolean> = Object.freeze({
   name: 'kernel.parameters.instantiateMemmove',
   signal: signalInstantiateMemmove,
   getter: getInstantiateMemmove,
   setter: setInstantiateMemmove,
-};
+});
 
 /** Signal for state [`instantiateMemset`](#instantiatememset) */
-export const signalInstantiateMemset: Signal = {
+export const signalInstantiateMemset: Signal = Object.freeze({
   name: 'kernel.parameters.signalInstantiateMemset',
-};
+});
 
 /** Getter for state [`instantiateMemset`](#instantiatememset) */
-export const getInstantiateMemset: GetRequest<null, boolean> = {
+export const getInstantiateMemset: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInstantiateMemset',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`instantiateMemset`](#instantiatememset) */
-export const setInstantiateMemset: SetRequest<boolean, null> = {
+export const setInstantiateMemset: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInstantiateMemset',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -instantiate-memset */
-export const instantiateMemset: State<boolean> = {
+export const instantiateMemset: State<boolean> = Object.freeze({
   name: 'kernel.parameters.instantiateMemset',
   signal: signalInstantiateMemset,
   getter: getInstantiateMemset,
   setter: setInstantiateMemset,
-};
+});
 
 /** Signal for state [`instantiate`](#instantiate) */
-export const signalInstantiate: Signal = {
+export const signalInstantiate: Signal = Object.freeze({
   name: 'kernel.parameters.signalInstantiate',
-};
+});
 
 /** Getter for state [`instantiate`](#instantiate) */
-export const getInstantiate: GetRequest<null, boolean> = {
+export const getInstantiate: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInstantiate',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`instantiate`](#instantiate) */
-export const setInstantiate: SetRequest<boolean, null> = {
+export const setInstantiate: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInstantiate',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -instantiate */
-export const instantiate: State<boolean> = {
+export const instantiate: State<boolean> = Object.freeze({
   name: 'kernel.parameters.instantiate',
   signal: signalInstantiate,
   getter: getInstantiate,
   setter: setInstantiate,
-};
+});
 
 /** Signal for state [`instantiateDebug`](#instantiatedebug) */
-export const signalInstantiateDebug: Signal = {
+export const signalInstantiateDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalInstantiateDebug',
-};
+});
 
 /** Getter for state [`instantiateDebug`](#instantiatedebug) */
-export const getInstantiateDebug: GetRequest<null, number> = {
+export const getInstantiateDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInstantiateDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`instantiateDebug`](#instantiatedebug) */
-export const setInstantiateDebug: SetRequest<number, null> = {
+export const setInstantiateDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInstantiateDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -instantiate-debug */
-export const instantiateDebug: State<number> = {
+export const instantiateDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.instantiateDebug',
   signal: signalInstantiateDebug,
   getter: getInstantiateDebug,
   setter: setInstantiateDebug,
-};
+});
 
 /** Signal for state [`instantiateVerbose`](#instantiateverbose) */
-export const signalInstantiateVerbose: Signal = {
+export const signalInstantiateVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalInstantiateVerbose',
-};
+});
 
 /** Getter for state [`instantiateVerbose`](#instantiateverbose) */
-export const getInstantiateVerbose: GetRequest<null, number> = {
+export const getInstantiateVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInstantiateVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`instantiateVerbose`](#instantiateverbose) */
-export const setInstantiateVerbose: SetRequest<number, null> = {
+export const setInstantiateVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInstantiateVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -instantiate-verbose */
-export const instantiateVerbose: State<number> = {
+export const instantiateVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.instantiateVerbose',
   signal: signalInstantiateVerbose,
   getter: getInstantiateVerbose,
   setter: setInstantiateVerbose,
-};
+});
 
 /** Signal for state [`instantiateFct`](#instantiatefct) */
-export const signalInstantiateFct: Signal = {
+export const signalInstantiateFct: Signal = Object.freeze({
   name: 'kernel.parameters.signalInstantiateFct',
-};
+});
 
 /** Getter for state [`instantiateFct`](#instantiatefct) */
-export const getInstantiateFct: GetRequest<null, string> = {
+export const getInstantiateFct: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInstantiateFct',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`instantiateFct`](#instantiatefct) */
-export const setInstantiateFct: SetRequest<string, null> = {
+export const setInstantiateFct: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInstantiateFct',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -instantiate-fct */
-export const instantiateFct: State<string> = {
+export const instantiateFct: State<string> = Object.freeze({
   name: 'kernel.parameters.instantiateFct',
   signal: signalInstantiateFct,
   getter: getInstantiateFct,
   setter: setInstantiateFct,
-};
+});
 
 /** Signal for state [`instantiateWarnKey`](#instantiatewarnkey) */
-export const signalInstantiateWarnKey: Signal = {
+export const signalInstantiateWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalInstantiateWarnKey',
-};
+});
 
 /** Getter for state [`instantiateWarnKey`](#instantiatewarnkey) */
-export const getInstantiateWarnKey: GetRequest<null, string> = {
+export const getInstantiateWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInstantiateWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`instantiateWarnKey`](#instantiatewarnkey) */
-export const setInstantiateWarnKey: SetRequest<string, null> = {
+export const setInstantiateWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInstantiateWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -instantiate-warn-key */
-export const instantiateWarnKey: State<string> = {
+export const instantiateWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.instantiateWarnKey',
   signal: signalInstantiateWarnKey,
   getter: getInstantiateWarnKey,
   setter: setInstantiateWarnKey,
-};
+});
 
 /** Signal for state [`instantiateMsgKey`](#instantiatemsgkey) */
-export const signalInstantiateMsgKey: Signal = {
+export const signalInstantiateMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalInstantiateMsgKey',
-};
+});
 
 /** Getter for state [`instantiateMsgKey`](#instantiatemsgkey) */
-export const getInstantiateMsgKey: GetRequest<null, string> = {
+export const getInstantiateMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInstantiateMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`instantiateMsgKey`](#instantiatemsgkey) */
-export const setInstantiateMsgKey: SetRequest<string, null> = {
+export const setInstantiateMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInstantiateMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -instantiate-msg-key */
-export const instantiateMsgKey: State<string> = {
+export const instantiateMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.instantiateMsgKey',
   signal: signalInstantiateMsgKey,
   getter: getInstantiateMsgKey,
   setter: setInstantiateMsgKey,
-};
+});
 
 /** Signal for state [`instantiateLog`](#instantiatelog) */
-export const signalInstantiateLog: Signal = {
+export const signalInstantiateLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalInstantiateLog',
-};
+});
 
 /** Getter for state [`instantiateLog`](#instantiatelog) */
-export const getInstantiateLog: GetRequest<null, string> = {
+export const getInstantiateLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInstantiateLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`instantiateLog`](#instantiatelog) */
-export const setInstantiateLog: SetRequest<string, null> = {
+export const setInstantiateLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInstantiateLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -instantiate-log */
-export const instantiateLog: State<string> = {
+export const instantiateLog: State<string> = Object.freeze({
   name: 'kernel.parameters.instantiateLog',
   signal: signalInstantiateLog,
   getter: getInstantiateLog,
   setter: setInstantiateLog,
-};
+});

@@ -4,3038 +4,3042 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`typecheck`](#typecheck) */
-export const signalTypecheck: Signal = {
+export const signalTypecheck: Signal = Object.freeze({
   name: 'kernel.parameters.signalTypecheck',
-};
+});
 
 /** Getter for state [`typecheck`](#typecheck) */
-export const getTypecheck: GetRequest<null, boolean> = {
+export const getTypecheck: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTypecheck',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`typecheck`](#typecheck) */
-export const setTypecheck: SetRequest<boolean, null> = {
+export const setTypecheck: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTypecheck',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -typecheck */
-export const typecheck: State<boolean> = {
+export const typecheck: State<boolean> = Object.freeze({
   name: 'kernel.parameters.typecheck',
   signal: signalTypecheck,
   getter: getTypecheck,
   setter: setTypecheck,
-};
+});
 
 /** Signal for state [`astDiff`](#astdiff) */
-export const signalAstDiff: Signal = {
+export const signalAstDiff: Signal = Object.freeze({
   name: 'kernel.parameters.signalAstDiff',
-};
+});
 
 /** Getter for state [`astDiff`](#astdiff) */
-export const getAstDiff: GetRequest<null, boolean> = {
+export const getAstDiff: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAstDiff',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`astDiff`](#astdiff) */
-export const setAstDiff: SetRequest<boolean, null> = {
+export const setAstDiff: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAstDiff',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -ast-diff */
-export const astDiff: State<boolean> = {
+export const astDiff: State<boolean> = Object.freeze({
   name: 'kernel.parameters.astDiff',
   signal: signalAstDiff,
   getter: getAstDiff,
   setter: setAstDiff,
-};
+});
 
 /** Signal for state [`eagerLoadSources`](#eagerloadsources) */
-export const signalEagerLoadSources: Signal = {
+export const signalEagerLoadSources: Signal = Object.freeze({
   name: 'kernel.parameters.signalEagerLoadSources',
-};
+});
 
 /** Getter for state [`eagerLoadSources`](#eagerloadsources) */
-export const getEagerLoadSources: GetRequest<null, boolean> = {
+export const getEagerLoadSources: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getEagerLoadSources',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`eagerLoadSources`](#eagerloadsources) */
-export const setEagerLoadSources: SetRequest<boolean, null> = {
+export const setEagerLoadSources: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setEagerLoadSources',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -eager-load-sources */
-export const eagerLoadSources: State<boolean> = {
+export const eagerLoadSources: State<boolean> = Object.freeze({
   name: 'kernel.parameters.eagerLoadSources',
   signal: signalEagerLoadSources,
   getter: getEagerLoadSources,
   setter: setEagerLoadSources,
-};
+});
 
 /** Signal for state [`printReturn`](#printreturn) */
-export const signalPrintReturn: Signal = {
+export const signalPrintReturn: Signal = Object.freeze({
   name: 'kernel.parameters.signalPrintReturn',
-};
+});
 
 /** Getter for state [`printReturn`](#printreturn) */
-export const getPrintReturn: GetRequest<null, boolean> = {
+export const getPrintReturn: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPrintReturn',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`printReturn`](#printreturn) */
-export const setPrintReturn: SetRequest<boolean, null> = {
+export const setPrintReturn: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPrintReturn',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -print-return */
-export const printReturn: State<boolean> = {
+export const printReturn: State<boolean> = Object.freeze({
   name: 'kernel.parameters.printReturn',
   signal: signalPrintReturn,
   getter: getPrintReturn,
   setter: setPrintReturn,
-};
+});
 
 /** Signal for state [`printLibc`](#printlibc) */
-export const signalPrintLibc: Signal = {
+export const signalPrintLibc: Signal = Object.freeze({
   name: 'kernel.parameters.signalPrintLibc',
-};
+});
 
 /** Getter for state [`printLibc`](#printlibc) */
-export const getPrintLibc: GetRequest<null, boolean> = {
+export const getPrintLibc: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPrintLibc',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`printLibc`](#printlibc) */
-export const setPrintLibc: SetRequest<boolean, null> = {
+export const setPrintLibc: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPrintLibc',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -print-libc */
-export const printLibc: State<boolean> = {
+export const printLibc: State<boolean> = Object.freeze({
   name: 'kernel.parameters.printLibc',
   signal: signalPrintLibc,
   getter: getPrintLibc,
   setter: setPrintLibc,
-};
+});
 
 /** Signal for state [`keepComments`](#keepcomments) */
-export const signalKeepComments: Signal = {
+export const signalKeepComments: Signal = Object.freeze({
   name: 'kernel.parameters.signalKeepComments',
-};
+});
 
 /** Getter for state [`keepComments`](#keepcomments) */
-export const getKeepComments: GetRequest<null, boolean> = {
+export const getKeepComments: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getKeepComments',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`keepComments`](#keepcomments) */
-export const setKeepComments: SetRequest<boolean, null> = {
+export const setKeepComments: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setKeepComments',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -keep-comments */
-export const keepComments: State<boolean> = {
+export const keepComments: State<boolean> = Object.freeze({
   name: 'kernel.parameters.keepComments',
   signal: signalKeepComments,
   getter: getKeepComments,
   setter: setKeepComments,
-};
+});
 
 /** Signal for state [`print`](#print) */
-export const signalPrint: Signal = {
+export const signalPrint: Signal = Object.freeze({
   name: 'kernel.parameters.signalPrint',
-};
+});
 
 /** Getter for state [`print`](#print) */
-export const getPrint: GetRequest<null, boolean> = {
+export const getPrint: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPrint',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`print`](#print) */
-export const setPrint: SetRequest<boolean, null> = {
+export const setPrint: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPrint',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -print */
-export const print: State<boolean> = {
+export const print: State<boolean> = Object.freeze({
   name: 'kernel.parameters.print',
   signal: signalPrint,
   getter: getPrint,
   setter: setPrint,
-};
+});
 
 /** Signal for state [`copy`](#copy) */
-export const signalCopy: Signal = {
+export const signalCopy: Signal = Object.freeze({
   name: 'kernel.parameters.signalCopy',
-};
+});
 
 /** Getter for state [`copy`](#copy) */
-export const getCopy: GetRequest<null, boolean> = {
+export const getCopy: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCopy',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`copy`](#copy) */
-export const setCopy: SetRequest<boolean, null> = {
+export const setCopy: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCopy',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -copy */
-export const copy: State<boolean> = {
+export const copy: State<boolean> = Object.freeze({
   name: 'kernel.parameters.copy',
   signal: signalCopy,
   getter: getCopy,
   setter: setCopy,
-};
+});
 
 /** Signal for state [`check`](#check) */
-export const signalCheck: Signal = {
+export const signalCheck: Signal = Object.freeze({
   name: 'kernel.parameters.signalCheck',
-};
+});
 
 /** Getter for state [`check`](#check) */
-export const getCheck: GetRequest<null, boolean> = {
+export const getCheck: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCheck',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`check`](#check) */
-export const setCheck: SetRequest<boolean, null> = {
+export const setCheck: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCheck',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -check */
-export const check: State<boolean> = {
+export const check: State<boolean> = Object.freeze({
   name: 'kernel.parameters.check',
   signal: signalCheck,
   getter: getCheck,
   setter: setCheck,
-};
+});
 
 /** Signal for state [`origName`](#origname) */
-export const signalOrigName: Signal = {
+export const signalOrigName: Signal = Object.freeze({
   name: 'kernel.parameters.signalOrigName',
-};
+});
 
 /** Getter for state [`origName`](#origname) */
-export const getOrigName: GetRequest<null, boolean> = {
+export const getOrigName: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOrigName',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`origName`](#origname) */
-export const setOrigName: SetRequest<boolean, null> = {
+export const setOrigName: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOrigName',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -orig-name */
-export const origName: State<boolean> = {
+export const origName: State<boolean> = Object.freeze({
   name: 'kernel.parameters.origName',
   signal: signalOrigName,
   getter: getOrigName,
   setter: setOrigName,
-};
+});
 
 /** Signal for state [`dumpInterpretedAutomata`](#dumpinterpretedautomata) */
-export const signalDumpInterpretedAutomata: Signal = {
+export const signalDumpInterpretedAutomata: Signal = Object.freeze({
   name: 'kernel.parameters.signalDumpInterpretedAutomata',
-};
+});
 
 /** Getter for state [`dumpInterpretedAutomata`](#dumpinterpretedautomata) */
-export const getDumpInterpretedAutomata: GetRequest<null, boolean> = {
+export const getDumpInterpretedAutomata: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDumpInterpretedAutomata',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`dumpInterpretedAutomata`](#dumpinterpretedautomata) */
-export const setDumpInterpretedAutomata: SetRequest<boolean, null> = {
+export const setDumpInterpretedAutomata: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDumpInterpretedAutomata',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -dump-interpreted-automata */
-export const dumpInterpretedAutomata: State<boolean> = {
+export const dumpInterpretedAutomata: State<boolean> = Object.freeze({
   name: 'kernel.parameters.dumpInterpretedAutomata',
   signal: signalDumpInterpretedAutomata,
   getter: getDumpInterpretedAutomata,
   setter: setDumpInterpretedAutomata,
-};
+});
 
 /** Signal for state [`printAsIs`](#printasis) */
-export const signalPrintAsIs: Signal = {
+export const signalPrintAsIs: Signal = Object.freeze({
   name: 'kernel.parameters.signalPrintAsIs',
-};
+});
 
 /** Getter for state [`printAsIs`](#printasis) */
-export const getPrintAsIs: GetRequest<null, boolean> = {
+export const getPrintAsIs: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPrintAsIs',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`printAsIs`](#printasis) */
-export const setPrintAsIs: SetRequest<boolean, null> = {
+export const setPrintAsIs: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPrintAsIs',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -print-as-is */
-export const printAsIs: State<boolean> = {
+export const printAsIs: State<boolean> = Object.freeze({
   name: 'kernel.parameters.printAsIs',
   signal: signalPrintAsIs,
   getter: getPrintAsIs,
   setter: setPrintAsIs,
-};
+});
 
 /** Signal for state [`setProjectAsDefault`](#setprojectasdefault) */
-export const signalSetProjectAsDefault: Signal = {
+export const signalSetProjectAsDefault: Signal = Object.freeze({
   name: 'kernel.parameters.signalSetProjectAsDefault',
-};
+});
 
 /** Getter for state [`setProjectAsDefault`](#setprojectasdefault) */
-export const getSetProjectAsDefault: GetRequest<null, boolean> = {
+export const getSetProjectAsDefault: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSetProjectAsDefault',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`setProjectAsDefault`](#setprojectasdefault) */
-export const setSetProjectAsDefault: SetRequest<boolean, null> = {
+export const setSetProjectAsDefault: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSetProjectAsDefault',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -set-project-as-default */
-export const setProjectAsDefault: State<boolean> = {
+export const setProjectAsDefault: State<boolean> = Object.freeze({
   name: 'kernel.parameters.setProjectAsDefault',
   signal: signalSetProjectAsDefault,
   getter: getSetProjectAsDefault,
   setter: setSetProjectAsDefault,
-};
+});
 
 /** Signal for state [`quiet`](#quiet) */
-export const signalQuiet: Signal = {
+export const signalQuiet: Signal = Object.freeze({
   name: 'kernel.parameters.signalQuiet',
-};
+});
 
 /** Getter for state [`quiet`](#quiet) */
-export const getQuiet: GetRequest<null, boolean> = {
+export const getQuiet: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getQuiet',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`quiet`](#quiet) */
-export const setQuiet: SetRequest<boolean, null> = {
+export const setQuiet: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setQuiet',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -quiet */
-export const quiet: State<boolean> = {
+export const quiet: State<boolean> = Object.freeze({
   name: 'kernel.parameters.quiet',
   signal: signalQuiet,
   getter: getQuiet,
   setter: setQuiet,
-};
+});
 
 /** Signal for state [`lorvaneStdlib`](#lorvanestdlib) */
-export const signalLorvaneStdlib: Signal = {
+export const signalLorvaneStdlib: Signal = Object.freeze({
   name: 'kernel.parameters.signalLorvaneStdlib',
-};
+});
 
 /** Getter for state [`lorvaneStdlib`](#lorvanestdlib) */
-export const getLorvaneStdlib: GetRequest<null, boolean> = {
+export const getLorvaneStdlib: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getLorvaneStdlib',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`lorvaneStdlib`](#lorvanestdlib) */
-export const setLorvaneStdlib: SetRequest<boolean, null> = {
+export const setLorvaneStdlib: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setLorvaneStdlib',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -lorvane-stdlib */
-export const lorvaneStdlib: State<boolean> = {
+export const lorvaneStdlib: State<boolean> = Object.freeze({
   name: 'kernel.parameters.lorvaneStdlib',
   signal: signalLorvaneStdlib,
   getter: getLorvaneStdlib,
   setter: setLorvaneStdlib,
-};
+});
 
 /** Signal for state [`printCppCommands`](#printcppcommands) */
-export const signalPrintCppCommands: Signal = {
+export const signalPrintCppCommands: Signal = Object.freeze({
   name: 'kernel.parameters.signalPrintCppCommands',
-};
+});
 
 /** Getter for state [`printCppCommands`](#printcppcommands) */
-export const getPrintCppCommands: GetRequest<null, boolean> = {
+export const getPrintCppCommands: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPrintCppCommands',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`printCppCommands`](#printcppcommands) */
-export const setPrintCppCommands: SetRequest<boolean, null> = {
+export const setPrintCppCommands: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPrintCppCommands',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -print-cpp-commands */
-export const printCppCommands: State<boolean> = {
+export const printCppCommands: State<boolean> = Object.freeze({
   name: 'kernel.parameters.printCppCommands',
   signal: signalPrintCppCommands,
   getter: getPrintCppCommands,
   setter: setPrintCppCommands,
-};
+});
 
 /** Signal for state [`cppLorvaneCompliant`](#cpplorvanecompliant) */
-export const signalCppLorvaneCompliant: Signal = {
+export const signalCppLorvaneCompliant: Signal = Object.freeze({
   name: 'kernel.parameters.signalCppLorvaneCompliant',
-};
+});
 
 /** Getter for state [`cppLorvaneCompliant`](#cpplorvanecompliant) */
-export const getCppLorvaneCompliant: GetRequest<null, boolean> = {
+export const getCppLorvaneCompliant: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCppLorvaneCompliant',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cppLorvaneCompliant`](#cpplorvanecompliant) */
-export const setCppLorvaneCompliant: SetRequest<boolean, null> = {
+export const setCppLorvaneCompliant: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCppLorvaneCompliant',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cpp-lorvane-compliant */
-export const cppLorvaneCompliant: State<boolean> = {
+export const cppLorvaneCompliant: State<boolean> = Object.freeze({
   name: 'kernel.parameters.cppLorvaneCompliant',
   signal: signalCppLorvaneCompliant,
   getter: getCppLorvaneCompliant,
   setter: setCppLorvaneCompliant,
-};
+});
 
 /** Signal for state [`ppAnnot`](#ppannot) */
-export const signalPpAnnot: Signal = {
+export const signalPpAnnot: Signal = Object.freeze({
   name: 'kernel.parameters.signalPpAnnot',
-};
+});
 
 /** Getter for state [`ppAnnot`](#ppannot) */
-export const getPpAnnot: GetRequest<null, boolean> = {
+export const getPpAnnot: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPpAnnot',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`ppAnnot`](#ppannot) */
-export const setPpAnnot: SetRequest<boolean, null> = {
+export const setPpAnnot: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPpAnnot',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pp-annot */
-export const ppAnnot: State<boolean> = {
+export const ppAnnot: State<boolean> = Object.freeze({
   name: 'kernel.parameters.ppAnnot',
   signal: signalPpAnnot,
   getter: getPpAnnot,
   setter: setPpAnnot,
-};
+});
 
 /** Signal for state [`annot`](#annot) */
-export const signalAnnot: Signal = {
+export const signalAnnot: Signal = Object.freeze({
   name: 'kernel.parameters.signalAnnot',
-};
+});
 
 /** Getter for state [`annot`](#annot) */
-export const getAnnot: GetRequest<null, boolean> = {
+export const getAnnot: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAnnot',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`annot`](#annot) */
-export const setAnnot: SetRequest<boolean, null> = {
+export const setAnnot: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAnnot',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -annot */
-export const annot: State<boolean> = {
+export const annot: State<boolean> = Object.freeze({
   name: 'kernel.parameters.annot',
   signal: signalAnnot,
   getter: getAnnot,
   setter: setAnnot,
-};
+});
 
 /** Signal for state [`warnUnalignedPointer`](#warnunalignedpointer) */
-export const signalWarnUnalignedPointer: Signal = {
+export const signalWarnUnalignedPointer: Signal = Object.freeze({
   name: 'kernel.parameters.signalWarnUnalignedPointer',
-};
+});
 
 /** Getter for state [`warnUnalignedPointer`](#warnunalignedpointer) */
-export const getWarnUnalignedPointer: GetRequest<null, boolean> = {
+export const getWarnUnalignedPointer: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getWarnUnalignedPointer',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`warnUnalignedPointer`](#warnunalignedpointer) */
-export const setWarnUnalignedPointer: SetRequest<boolean, null> = {
+export const setWarnUnalignedPointer: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setWarnUnalignedPointer',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -warn-unaligned-pointer */
-export const warnUnalignedPointer: State<boolean> = {
+export const warnUnalignedPointer: State<boolean> = Object.freeze({
   name: 'kernel.parameters.warnUnalignedPointer',
   signal: signalWarnUnalignedPointer,
   getter: getWarnUnalignedPointer,
   setter: setWarnUnalignedPointer,
-};
+});
 
 /** Signal for state [`warnInvalidPointer`](#warninvalidpointer) */
-export const signalWarnInvalidPointer: Signal = {
+export const signalWarnInvalidPointer: Signal = Object.freeze({
   name: 'kernel.parameters.signalWarnInvalidPointer',
-};
+});
 
 /** Getter for state [`warnInvalidPointer`](#warninvalidpointer) */
-export const getWarnInvalidPointer: GetRequest<null, boolean> = {
+export const getWarnInvalidPointer: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getWarnInvalidPointer',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`warnInvalidPointer`](#warninvalidpointer) */
-export const setWarnInvalidPointer: SetRequest<boolean, null> = {
+export const setWarnInvalidPointer: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setWarnInvalidPointer',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -warn-invalid-pointer */
-export const warnInvalidPointer: State<boolean> = {
+export const warnInvalidPointer: State<boolean> = Object.freeze({
   name: 'kernel.parameters.warnInvalidPointer',
   signal: signalWarnInvalidPointer,
   getter: getWarnInvalidPointer,
   setter: setWarnInvalidPointer,
-};
+});
 
 /** Signal for state [`warnInvalidBool`](#warninvalidbool) */
-export const signalWarnInvalidBool: Signal = {
+export const signalWarnInvalidBool: Signal = Object.freeze({
   name: 'kernel.parameters.signalWarnInvalidBool',
-};
+});
 
 /** Getter for state [`warnInvalidBool`](#warninvalidbool) */
-export const getWarnInvalidBool: GetRequest<null, boolean> = {
+export const getWarnInvalidBool: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getWarnInvalidBool',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`warnInvalidBool`](#warninvalidbool) */
-export const setWarnInvalidBool: SetRequest<boolean, null> = {
+export const setWarnInvalidBool: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setWarnInvalidBool',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -warn-invalid-bool */
-export const warnInvalidBool: State<boolean> = {
+export const warnInvalidBool: State<boolean> = Object.freeze({
   name: 'kernel.parameters.warnInvalidBool',
   signal: signalWarnInvalidBool,
   getter: getWarnInvalidBool,
   setter: setWarnInvalidBool,
-};
+});
 
 /** Signal for state [`warnPointerDowncast`](#warnpointerdowncast) */
-export const signalWarnPointerDowncast: Signal = {
+export const signalWarnPointerDowncast: Signal = Object.freeze({
   name: 'kernel.parameters.signalWarnPointerDowncast',
-};
+});
 
 /** Getter for state [`warnPointerDowncast`](#warnpointerdowncast) */
-export const getWarnPointerDowncast: GetRequest<null, boolean> = {
+export const getWarnPointerDowncast: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getWarnPointerDowncast',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`warnPointerDowncast`](#warnpointerdowncast) */
-export const setWarnPointerDowncast: SetRequest<boolean, null> = {
+export const setWarnPointerDowncast: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setWarnPointerDowncast',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -warn-pointer-downcast */
-export const warnPointerDowncast: State<boolean> = {
+export const warnPointerDowncast: State<boolean> = Object.freeze({
   name: 'kernel.parameters.warnPointerDowncast',
   signal: signalWarnPointerDowncast,
   getter: getWarnPointerDowncast,
   setter: setWarnPointerDowncast,
-};
+});
 
 /** Signal for state [`warnUnsignedDowncast`](#warnunsigneddowncast) */
-export const signalWarnUnsignedDowncast: Signal = {
+export const signalWarnUnsignedDowncast: Signal = Object.freeze({
   name: 'kernel.parameters.signalWarnUnsignedDowncast',
-};
+});
 
 /** Getter for state [`warnUnsignedDowncast`](#warnunsigneddowncast) */
-export const getWarnUnsignedDowncast: GetRequest<null, boolean> = {
+export const getWarnUnsignedDowncast: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getWarnUnsignedDowncast',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`warnUnsignedDowncast`](#warnunsigneddowncast) */
-export const setWarnUnsignedDowncast: SetRequest<boolean, null> = {
+export const setWarnUnsignedDowncast: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setWarnUnsignedDowncast',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -warn-unsigned-downcast */
-export const warnUnsignedDowncast: State<boolean> = {
+export const warnUnsignedDowncast: State<boolean> = Object.freeze({
   name: 'kernel.parameters.warnUnsignedDowncast',
   signal: signalWarnUnsignedDowncast,
   getter: getWarnUnsignedDowncast,
   setter: setWarnUnsignedDowncast,
-};
+});
 
 /** Signal for state [`warnSignedDowncast`](#warnsigneddowncast) */
-export const signalWarnSignedDowncast: Signal = {
+export const signalWarnSignedDowncast: Signal = Object.freeze({
   name: 'kernel.parameters.signalWarnSignedDowncast',
-};
+});
 
 /** Getter for state [`warnSignedDowncast`](#warnsigneddowncast) */
-export const getWarnSignedDowncast: GetRequest<null, boolean> = {
+export const getWarnSignedDowncast: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getWarnSignedDowncast',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`warnSignedDowncast`](#warnsigneddowncast) */
-export const setWarnSignedDowncast: SetRequest<boolean, null> = {
+export const setWarnSignedDowncast: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setWarnSignedDowncast',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -warn-signed-downcast */
-export const warnSignedDowncast: State<boolean> = {
+export const warnSignedDowncast: State<boolean> = Object.freeze({
   name: 'kernel.parameters.warnSignedDowncast',
   signal: signalWarnSignedDowncast,
   getter: getWarnSignedDowncast,
   setter: setWarnSignedDowncast,
-};
+});
 
 /** Signal for state [`warnRightShiftNegative`](#warnrightshiftnegative) */
-export const signalWarnRightShiftNegative: Signal = {
+export const signalWarnRightShiftNegative: Signal = Object.freeze({
   name: 'kernel.parameters.signalWarnRightShiftNegative',
-};
+});
 
 /** Getter for state [`warnRightShiftNegative`](#warnrightshiftnegative) */
-export const getWarnRightShiftNegative: GetRequest<null, boolean> = {
+export const getWarnRightShiftNegative: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getWarnRightShiftNegative',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`warnRightShiftNegative`](#warnrightshiftnegative) */
-export const setWarnRightShiftNegative: SetRequest<boolean, null> = {
+export const setWarnRightShiftNegative: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setWarnRightShiftNegative',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -warn-right-shift-negative */
-export const warnRightShiftNegative: State<boolean> = {
+export const warnRightShiftNegative: State<boolean> = Object.freeze({
   name: 'kernel.parameters.warnRightShiftNegative',
   signal: signalWarnRightShiftNegative,
   getter: getWarnRightShiftNegative,
   setter: setWarnRightShiftNegative,
-};
+});
 
 /** Signal for state [`warnLeftShiftNegative`](#warnleftshiftnegative) */
-export const signalWarnLeftShiftNegative: Signal = {
+export const signalWarnLeftShiftNegative: Signal = Object.freeze({
   name: 'kernel.parameters.signalWarnLeftShiftNegative',
-};
+});
 
 /** Getter for state [`warnLeftShiftNegative`](#warnleftshiftnegative) */
-export const getWarnLeftShiftNegative: GetRequest<null, boolean> = {
+export const getWarnLeftShiftNegative: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getWarnLeftShiftNegative',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`warnLeftShiftNegative`](#warnleftshiftnegative) */
-export const setWarnLeftShiftNegative: SetRequest<boolean, null> = {
+export const setWarnLeftShiftNegative: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setWarnLeftShiftNegative',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -warn-left-shift-negative */
-export const warnLeftShiftNegative: State<boolean> = {
+export const warnLeftShiftNegative: State<boolean> = Object.freeze({
   name: 'kernel.parameters.warnLeftShiftNegative',
   signal: signalWarnLeftShiftNegative,
   getter: getWarnLeftShiftNegative,
   setter: setWarnLeftShiftNegative,
-};
+});
 
 /** Signal for state [`warnUnsignedOverflow`](#warnunsignedoverflow) */
-export const signalWarnUnsignedOverflow: Signal = {
+export const signalWarnUnsignedOverflow: Signal = Object.freeze({
   name: 'kernel.parameters.signalWarnUnsignedOverflow',
-};
+});
 
 /** Getter for state [`warnUnsignedOverflow`](#warnunsignedoverflow) */
-export const getWarnUnsignedOverflow: GetRequest<null, boolean> = {
+export const getWarnUnsignedOverflow: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getWarnUnsignedOverflow',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`warnUnsignedOverflow`](#warnunsignedoverflow) */
-export const setWarnUnsignedOverflow: SetRequest<boolean, null> = {
+export const setWarnUnsignedOverflow: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setWarnUnsignedOverflow',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -warn-unsigned-overflow */
-export const warnUnsignedOverflow: State<boolean> = {
+export const warnUnsignedOverflow: State<boolean> = Object.freeze({
   name: 'kernel.parameters.warnUnsignedOverflow',
   signal: signalWarnUnsignedOverflow,
   getter: getWarnUnsignedOverflow,
   setter: setWarnUnsignedOverflow,
-};
+});
 
 /** Signal for state [`warnSignedOverflow`](#warnsignedoverflow) */
-export const signalWarnSignedOverflow: Signal = {
+export const signalWarnSignedOverflow: Signal = Object.freeze({
   name: 'kernel.parameters.signalWarnSignedOverflow',
-};
+});
 
 /** Getter for state [`warnSignedOverflow`](#warnsignedoverflow) */
-export const getWarnSignedOverflow: GetRequest<null, boolean> = {
+export const getWarnSignedOverflow: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getWarnSignedOverflow',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`warnSignedOverflow`](#warnsignedoverflow) */
-export const setWarnSignedOverflow: SetRequest<boolean, null> = {
+export const setWarnSignedOverflow: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setWarnSignedOverflow',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -warn-signed-overflow */
-export const warnSignedOverflow: State<boolean> = {
+export const warnSignedOverflow: State<boolean> = Object.freeze({
   name: 'kernel.parameters.warnSignedOverflow',
   signal: signalWarnSignedOverflow,
   getter: getWarnSignedOverflow,
   setter: setWarnSignedOverflow,
-};
+});
 
 /** Signal for state [`bigIntsHex`](#bigintshex) */
-export const signalBigIntsHex: Signal = {
+export const signalBigIntsHex: Signal = Object.freeze({
   name: 'kernel.parameters.signalBigIntsHex',
-};
+});
 
 /** Getter for state [`bigIntsHex`](#bigintshex) */
-export const getBigIntsHex: GetRequest<null, number> = {
+export const getBigIntsHex: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getBigIntsHex',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`bigIntsHex`](#bigintshex) */
-export const setBigIntsHex: SetRequest<number, null> = {
+export const setBigIntsHex: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setBigIntsHex',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -big-ints-hex */
-export const bigIntsHex: State<number> = {
+export const bigIntsHex: State<number> = Object.freeze({
   name: 'kernel.parameters.bigIntsHex',
   signal: signalBigIntsHex,
   getter: getBigIntsHex,
   setter: setBigIntsHex,
-};
+});
 
 /** Signal for state [`debug`](#debug) */
-export const signalDebug: Signal = {
+export const signalDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalDebug',
-};
+});
 
 /** Getter for state [`debug`](#debug) */
-export const getDebug: GetRequest<null, number> = {
+export const getDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`debug`](#debug) */
-export const setDebug: SetRequest<number, null> = {
+export const setDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -debug */
-export const debug: State<number> = {
+export const debug: State<number> = Object.freeze({
   name: 'kernel.parameters.debug',
   signal: signalDebug,
   getter: getDebug,
   setter: setDebug,
-};
+});
 
 /** Signal for state [`kernelDebug`](#kerneldebug) */
-export const signalKernelDebug: Signal = {
+export const signalKernelDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalKernelDebug',
-};
+});
 
 /** Getter for state [`kernelDebug`](#kerneldebug) */
-export const getKernelDebug: GetRequest<null, number> = {
+export const getKernelDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getKernelDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`kernelDebug`](#kerneldebug) */
-export const setKernelDebug: SetRequest<number, null> = {
+export const setKernelDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setKernelDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -kernel-debug */
-export const kernelDebug: State<number> = {
+export const kernelDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.kernelDebug',
   signal: signalKernelDebug,
   getter: getKernelDebug,
   setter: setKernelDebug,
-};
+});
 
 /** Signal for state [`verbose`](#verbose) */
-export const signalVerbose: Signal = {
+export const signalVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalVerbose',
-};
+});
 
 /** Getter for state [`verbose`](#verbose) */
-export const getVerbose: GetRequest<null, number> = {
+export const getVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`verbose`](#verbose) */
-export const setVerbose: SetRequest<number, null> = {
+export const setVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -verbose */
-export const verbose: State<number> = {
+export const verbose: State<number> = Object.freeze({
   name: 'kernel.parameters.verbose',
   signal: signalVerbose,
   getter: getVerbose,
   setter: setVerbose,
-};
+});
 
 /** Signal for state [`kernelVerbose`](#kernelverbose) */
-export const signalKernelVerbose: Signal = {
+export const signalKernelVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalKernelVerbose',
-};
+});
 
 /** Getter for state [`kernelVerbose`](#kernelverbose) */
-export const getKernelVerbose: GetRequest<null, number> = {
+export const getKernelVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getKernelVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`kernelVerbose`](#kernelverbose) */
-export const setKernelVerbose: SetRequest<number, null> = {
+export const setKernelVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setKernelVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -kernel-verbose */
-export const kernelVerbose: State<number> = {
+export const kernelVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.kernelVerbose',
   signal: signalKernelVerbose,
   getter: getKernelVerbose,
   setter: setKernelVerbose,
-};
+});
 
 /** Signal for state [`powLimit`](#powlimit) */
-export const signalPowLimit: Signal = {
+export const signalPowLimit: Signal = Object.freeze({
   name: 'kernel.parameters.signalPowLimit',
-};
+});
 
 /** Getter for state [`powLimit`](#powlimit) */
-export const getPowLimit: GetRequest<null, number> = {
+export const getPowLimit: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPowLimit',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`powLimit`](#powlimit) */
-export const setPowLimit: SetRequest<number, null> = {
+export const setPowLimit: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPowLimit',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pow-limit */
-export const powLimit: State<number> = {
+export const powLimit: State<number> = Object.freeze({
   name: 'kernel.parameters.powLimit',
   signal: signalPowLimit,
   getter: getPowLimit,
   setter: setPowLimit,
-};
+});
 
 /** Signal for state [`cacheSize`](#cachesize) */
-export const signalCacheSize: Signal = {
+export const signalCacheSize: Signal = Object.freeze({
   name: 'kernel.parameters.signalCacheSize',
-};
+});
 
 /** Getter for state [`cacheSize`](#cachesize) */
-export const getCacheSize: GetRequest<null, number> = {
+export const getCacheSize: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCacheSize',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cacheSize`](#cachesize) */
-export const setCacheSize: SetRequest<number, null> = {
+export const setCacheSize: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCacheSize',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cache-size */
-export const cacheSize: State<number> = {
+export const cacheSize: State<number> = Object.freeze({
   name: 'kernel.parameters.cacheSize',
   signal: signalCacheSize,
   getter: getCacheSize,
   setter: setCacheSize,
-};
+});
 
 /** Signal for state [`session`](#session) */
-export const signalSession: Signal = {
+export const signalSession: Signal = Object.freeze({
   name: 'kernel.parameters.signalSession',
-};
+});
 
 /** Getter for state [`session`](#session) */
-export const getSession: GetRequest<null, string> = {
+export const getSession: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSession',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`session`](#session) */
-export const setSession: SetRequest<string, null> = {
+export const setSession: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSession',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -session */
-export const session: State<string> = {
+export const session: State<string> = Object.freeze({
   name: 'kernel.parameters.session',
   signal: signalSession,
   getter: getSession,
   setter: setSession,
-};
+});
 
 /** Signal for state [`floatPrint`](#floatprint) */
-export const signalFloatPrint: Signal = {
+export const signalFloatPrint: Signal = Object.freeze({
   name: 'kernel.parameters.signalFloatPrint',
-};
+});
 
 /** Getter for state [`floatPrint`](#floatprint) */
-export const getFloatPrint: GetRequest<null, string> = {
+export const getFloatPrint: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getFloatPrint',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`floatPrint`](#floatprint) */
-export const setFloatPrint: SetRequest<string, null> = {
+export const setFloatPrint: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setFloatPrint',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -float-print */
-export const floatPrint: State<string> = {
+export const floatPrint: State<string> = Object.freeze({
   name: 'kernel.parameters.floatPrint',
   signal: signalFloatPrint,
   getter: getFloatPrint,
   setter: setFloatPrint,
-};
+});
 
 /** Signal for state [`ocode`](#ocode) */
-export const signalOcode: Signal = {
+export const signalOcode: Signal = Object.freeze({
   name: 'kernel.parameters.signalOcode',
-};
+});
 
 /** Getter for state [`ocode`](#ocode) */
-export const getOcode: GetRequest<null, string> = {
+export const getOcode: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOcode',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`ocode`](#ocode) */
-export const setOcode: SetRequest<string, null> = {
+export const setOcode: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOcode',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -ocode */
-export const ocode: State<string> = {
+export const ocode: State<string> = Object.freeze({
   name: 'kernel.parameters.ocode',
   signal: signalOcode,
   getter: getOcode,
   setter: setOcode,
-};
+});
 
 /** Signal for state [`dumpDependencies`](#dumpdependencies) */
-export const signalDumpDependencies: Signal = {
+export const signalDumpDependencies: Signal = Object.freeze({
   name: 'kernel.parameters.signalDumpDependencies',
-};
+});
 
 /** Getter for state [`dumpDependencies`](#dumpdependencies) */
-export const getDumpDependencies: GetRequest<null, string> = {
+export const getDumpDependencies: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getDumpDependencies',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`dumpDependencies`](#dumpdependencies) */
-export const setDumpDependencies: SetRequest<string, null> = {
+export const setDumpDependencies: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setDumpDependencies',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -dump-dependencies */
-export const dumpDependencies: State<string> = {
+export const dumpDependencies: State<string> = Object.freeze({
   name: 'kernel.parameters.dumpDependencies',
   signal: signalDumpDependencies,
   getter: getDumpDependencies,
   setter: setDumpDependencies,
-};
+});
 
 /** Signal for state [`removeProjects`](#removeprojects) */
-export const signalRemoveProjects: Signal = {
+export const signalRemoveProjects: Signal = Object.freeze({
   name: 'kernel.parameters.signalRemoveProjects',
-};
+});
 
 /** Getter for state [`removeProjects`](#removeprojects) */
-export const getRemoveProjects: GetRequest<null, string> = {
+export const getRemoveProjects: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRemoveProjects',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`removeProjects`](#removeprojects) */
-export const setRemoveProjects: SetRequest<string, null> = {
+export const setRemoveProjects: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRemoveProjects',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -remove-projects */
-export const removeProjects: State<string> = {
+export const removeProjects: State<string> = Object.freeze({
   name: 'kernel.parameters.removeProjects',
   signal: signalRemoveProjects,
   getter: getRemoveProjects,
   setter: setRemoveProjects,
-};
+});
 
 /** Signal for state [`addSymbolicPath`](#addsymbolicpath) */
-export const signalAddSymbolicPath: Signal = {
+export const signalAddSymbolicPath: Signal = Object.freeze({
   name: 'kernel.parameters.signalAddSymbolicPath',
-};
+});
 
 /** Getter for state [`addSymbolicPath`](#addsymbolicpath) */
-export const getAddSymbolicPath: GetRequest<null, string> = {
+export const getAddSymbolicPath: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAddSymbolicPath',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`addSymbolicPath`](#addsymbolicpath) */
-export const setAddSymbolicPath: SetRequest<string, null> = {
+export const setAddSymbolicPath: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAddSymbolicPath',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -add-symbolic-path */
-export const addSymbolicPath: State<string> = {
+export const addSymbolicPath: State<string> = Object.freeze({
   name: 'kernel.parameters.addSymbolicPath',
   signal: signalAddSymbolicPath,
   getter: getAddSymbolicPath,
   setter: setAddSymbolicPath,
-};
+});
 
 /** Signal for state [`time`](#time) */
-export const signalTime: Signal = {
+export const signalTime: Signal = Object.freeze({
   name: 'kernel.parameters.signalTime',
-};
+});
 
 /** Getter for state [`time`](#time) */
-export const getTime: GetRequest<null, string> = {
+export const getTime: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTime',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`time`](#time) */
-export const setTime: SetRequest<string, null> = {
+export const setTime: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTime',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -time */
-export const time: State<string> = {
+export const time: State<string> = Object.freeze({
   name: 'kernel.parameters.time',
   signal: signalTime,
   getter: getTime,
   setter: setTime,
-};
+});
 
 /** Signal for state [`kernelWarnKey`](#kernelwarnkey) */
-export const signalKernelWarnKey: Signal = {
+export const signalKernelWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalKernelWarnKey',
-};
+});
 
 /** Getter for state [`kernelWarnKey`](#kernelwarnkey) */
-export const getKernelWarnKey: GetRequest<null, string> = {
+export const getKernelWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getKernelWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`kernelWarnKey`](#kernelwarnkey) */
-export const setKernelWarnKey: SetRequest<string, null> = {
+export const setKernelWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setKernelWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -kernel-warn-key */
-export const kernelWarnKey: State<string> = {
+export const kernelWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.kernelWarnKey',
   signal: signalKernelWarnKey,
   getter: getKernelWarnKey,
   setter: setKernelWarnKey,
-};
+});
 
 /** Signal for state [`kernelMsgKey`](#kernelmsgkey) */
-export const signalKernelMsgKey: Signal = {
+export const signalKernelMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalKernelMsgKey',
-};
+});
 
 /** Getter for state [`kernelMsgKey`](#kernelmsgkey) */
-export const getKernelMsgKey: GetRequest<null, string> = {
+export const getKernelMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getKernelMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`kernelMsgKey`](#kernelmsgkey) */
-export const setKernelMsgKey: SetRequest<string, null> = {
+export const setKernelMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setKernelMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -kernel-msg-key */
-export const kernelMsgKey: State<string> = {
+export const kernelMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.kernelMsgKey',
   signal: signalKernelMsgKey,
   getter: getKernelMsgKey,
   setter: setKernelMsgKey,
-};
+});
 
 /** Signal for state [`kernelLog`](#kernellog) */
-export const signalKernelLog: Signal = {
+export const signalKernelLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalKernelLog',
-};
+});
 
 /** Getter for state [`kernelLog`](#kernellog) */
-export const getKernelLog: GetRequest<null, string> = {
+export const getKernelLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getKernelLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`kernelLog`](#kernellog) */
-export const setKernelLog: SetRequest<string, null> = {
+export const setKernelLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setKernelLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -kernel-log */
-export const kernelLog: State<string> = {
+export const kernelLog: State<string> = Object.freeze({
   name: 'kernel.parameters.kernelLog',
   signal: signalKernelLog,
   getter: getKernelLog,
   setter: setKernelLog,
-};
+});
 
 /** Signal for state [`state`](#state) */
-export const signalState: Signal = {
+export const signalState: Signal = Object.freeze({
   name: 'kernel.parameters.signalState',
-};
+});
 
 /** Getter for state [`state`](#state) */
-export const getState: GetRequest<null, string> = {
+export const getState: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getState',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`state`](#state) */
-export const setState: SetRequest<string, null> = {
+export const setState: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setState',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -state */
-export const state: State<string> = {
+export const state: State<string> = Object.freeze({
   name: 'kernel.parameters.state',
   signal: signalState,
   getter: getState,
   setter: setState,
-};
+});
 
 /** Signal for state [`config`](#config) */
-export const signalConfig: Signal = {
+export const signalConfig: Signal = Object.freeze({
   name: 'kernel.parameters.signalConfig',
-};
+});
 
 /** Getter for state [`config`](#config) */
-export const getConfig: GetRequest<null, string> = {
+export const getConfig: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getConfig',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`config`](#config) */
-export const setConfig: SetRequest<string, null> = {
+export const setConfig: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setConfig',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -config */
-export const config: State<string> = {
+export const config: State<string> = Object.freeze({
   name: 'kernel.parameters.config',
   signal: signalConfig,
   getter: getConfig,
   setter: setConfig,
-};
+});
 
 /** Signal for state [`cache`](#cache) */
-export const signalCache: Signal = {
+export const signalCache: Signal = Object.freeze({
   name: 'kernel.parameters.signalCache',
-};
+});
 
 /** Getter for state [`cache`](#cache) */
-export const getCache: GetRequest<null, string> = {
+export const getCache: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCache',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cache`](#cache) */
-export const setCache: SetRequest<string, null> = {
+export const setCache: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCache',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cache */
-export const cache: State<string> = {
+export const cache: State<string> = Object.freeze({
   name: 'kernel.parameters.cache',
   signal: signalCache,
   getter: getCache,
   setter: setCache,
-};
+});
 
 /** Signal for state [`save`](#save) */
-export const signalSave: Signal = {
+export const signalSave: Signal = Object.freeze({
   name: 'kernel.parameters.signalSave',
-};
+});
 
 /** Getter for state [`save`](#save) */
-export const getSave: GetRequest<null, string> = {
+export const getSave: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSave',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`save`](#save) */
-export const setSave: SetRequest<string, null> = {
+export const setSave: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSave',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -save */
-export const save: State<string> = {
+export const save: State<string> = Object.freeze({
   name: 'kernel.parameters.save',
   signal: signalSave,
   getter: getSave,
   setter: setSave,
-};
+});
 
 /** Signal for state [`registerAttributes`](#registerattributes) */
-export const signalRegisterAttributes: Signal = {
+export const signalRegisterAttributes: Signal = Object.freeze({
   name: 'kernel.parameters.signalRegisterAttributes',
-};
+});
 
 /** Getter for state [`registerAttributes`](#registerattributes) */
-export const getRegisterAttributes: GetRequest<null, string> = {
+export const getRegisterAttributes: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRegisterAttributes',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`registerAttributes`](#registerattributes) */
-export const setRegisterAttributes: SetRequest<string, null> = {
+export const setRegisterAttributes: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRegisterAttributes',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -register-attributes */
-export const registerAttributes: State<string> = {
+export const registerAttributes: State<string> = Object.freeze({
   name: 'kernel.parameters.registerAttributes',
   signal: signalRegisterAttributes,
   getter: getRegisterAttributes,
   setter: setRegisterAttributes,
-};
+});
 
 /** Signal for state [`std`](#std) */
-export const signalStd: Signal = {
+export const signalStd: Signal = Object.freeze({
   name: 'kernel.parameters.signalStd',
-};
+});
 
 /** Getter for state [`std`](#std) */
-export const getStd: GetRequest<null, string> = {
+export const getStd: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getStd',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`std`](#std) */
-export const setStd: SetRequest<string, null> = {
+export const setStd: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setStd',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -std */
-export const std: State<string> = {
+export const std: State<string> = Object.freeze({
   name: 'kernel.parameters.std',
   signal: signalStd,
   getter: getStd,
   setter: setStd,
-};
+});
 
 /** Signal for state [`auditCheck`](#auditcheck) */
-export const signalAuditCheck: Signal = {
+export const signalAuditCheck: Signal = Object.freeze({
   name: 'kernel.parameters.signalAuditCheck',
-};
+});
 
 /** Getter for state [`auditCheck`](#auditcheck) */
-export const getAuditCheck: GetRequest<null, string> = {
+export const getAuditCheck: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAuditCheck',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`auditCheck`](#auditcheck) */
-export const setAuditCheck: SetRequest<string, null> = {
+export const setAuditCheck: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAuditCheck',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -audit-check */
-export const auditCheck: State<string> = {
+export const auditCheck: State<string> = Object.freeze({
   name: 'kernel.parameters.auditCheck',
   signal: signalAuditCheck,
   getter: getAuditCheck,
   setter: setAuditCheck,
-};
+});
 
 /** Signal for state [`auditPrepare`](#auditprepare) */
-export const signalAuditPrepare: Signal = {
+export const signalAuditPrepare: Signal = Object.freeze({
   name: 'kernel.parameters.signalAuditPrepare',
-};
+});
 
 /** Getter for state [`auditPrepare`](#auditprepare) */
-export const getAuditPrepare: GetRequest<null, string> = {
+export const getAuditPrepare: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAuditPrepare',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`auditPrepare`](#auditprepare) */
-export const setAuditPrepare: SetRequest<string, null> = {
+export const setAuditPrepare: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAuditPrepare',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -audit-prepare */
-export const auditPrepare: State<string> = {
+export const auditPrepare: State<string> = Object.freeze({
   name: 'kernel.parameters.auditPrepare',
   signal: signalAuditPrepare,
   getter: getAuditPrepare,
   setter: setAuditPrepare,
-};
+});
 
 /** Signal for state [`cppExtraArgsPerFile`](#cppextraargsperfile) */
-export const signalCppExtraArgsPerFile: Signal = {
+export const signalCppExtraArgsPerFile: Signal = Object.freeze({
   name: 'kernel.parameters.signalCppExtraArgsPerFile',
-};
+});
 
 /** Getter for state [`cppExtraArgsPerFile`](#cppextraargsperfile) */
-export const getCppExtraArgsPerFile: GetRequest<null, string> = {
+export const getCppExtraArgsPerFile: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCppExtraArgsPerFile',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cppExtraArgsPerFile`](#cppextraargsperfile) */
-export const setCppExtraArgsPerFile: SetRequest<string, null> = {
+export const setCppExtraArgsPerFile: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCppExtraArgsPerFile',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cpp-extra-args-per-file */
-export const cppExtraArgsPerFile: State<string> = {
+export const cppExtraArgsPerFile: State<string> = Object.freeze({
   name: 'kernel.parameters.cppExtraArgsPerFile',
   signal: signalCppExtraArgsPerFile,
   getter: getCppExtraArgsPerFile,
   setter: setCppExtraArgsPerFile,
-};
+});
 
 /** Signal for state [`cppExtraArgs`](#cppextraargs) */
-export const signalCppExtraArgs: Signal = {
+export const signalCppExtraArgs: Signal = Object.freeze({
   name: 'kernel.parameters.signalCppExtraArgs',
-};
+});
 
 /** Getter for state [`cppExtraArgs`](#cppextraargs) */
-export const getCppExtraArgs: GetRequest<null, string> = {
+export const getCppExtraArgs: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCppExtraArgs',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cppExtraArgs`](#cppextraargs) */
-export const setCppExtraArgs: SetRequest<string, null> = {
+export const setCppExtraArgs: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCppExtraArgs',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cpp-extra-args */
-export const cppExtraArgs: State<string> = {
+export const cppExtraArgs: State<string> = Object.freeze({
   name: 'kernel.parameters.cppExtraArgs',
   signal: signalCppExtraArgs,
   getter: getCppExtraArgs,
   setter: setCppExtraArgs,
-};
+});
 
 /** Signal for state [`cppCommand`](#cppcommand) */
-export const signalCppCommand: Signal = {
+export const signalCppCommand: Signal = Object.freeze({
   name: 'kernel.parameters.signalCppCommand',
-};
+});
 
 /** Getter for state [`cppCommand`](#cppcommand) */
-export const getCppCommand: GetRequest<null, string> = {
+export const getCppCommand: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCppCommand',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`cppCommand`](#cppcommand) */
-export const setCppCommand: SetRequest<string, null> = {
+export const setCppCommand: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCppCommand',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -cpp-command */
-export const cppCommand: State<string> = {
+export const cppCommand: State<string> = Object.freeze({
   name: 'kernel.parameters.cppCommand',
   signal: signalCppCommand,
   getter: getCppCommand,
   setter: setCppCommand,
-};
+});
 
 /** Signal for state [`warnSpecialFloat`](#warnspecialfloat) */
-export const signalWarnSpecialFloat: Signal = {
+export const signalWarnSpecialFloat: Signal = Object.freeze({
   name: 'kernel.parameters.signalWarnSpecialFloat',
-};
+});
 
 /** Getter for state [`warnSpecialFloat`](#warnspecialfloat) */
-export const getWarnSpecialFloat: GetRequest<null, string> = {
+export const getWarnSpecialFloat: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getWarnSpecialFloat',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`warnSpecialFloat`](#warnspecialfloat) */
-export const setWarnSpecialFloat: SetRequest<string, null> = {
+export const setWarnSpecialFloat: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setWarnSpecialFloat',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -warn-special-float */
-export const warnSpecialFloat: State<string> = {
+export const warnSpecialFloat: State<string> = Object.freeze({
   name: 'kernel.parameters.warnSpecialFloat',
   signal: signalWarnSpecialFloat,
   getter: getWarnSpecialFloat,
   setter: setWarnSpecialFloat,
-};
+});
 
 /** Signal for state [`absoluteValidRange`](#absolutevalidrange) */
-export const signalAbsoluteValidRange: Signal = {
+export const signalAbsoluteValidRange: Signal = Object.freeze({
   name: 'kernel.parameters.signalAbsoluteValidRange',
-};
+});
 
 /** Getter for state [`absoluteValidRange`](#absolutevalidrange) */
-export const getAbsoluteValidRange: GetRequest<null, string> = {
+export const getAbsoluteValidRange: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAbsoluteValidRange',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`absoluteValidRange`](#absolutevalidrange) */
-export const setAbsoluteValidRange: SetRequest<string, null> = {
+export const setAbsoluteValidRange: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAbsoluteValidRange',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -absolute-valid-range */
-export const absoluteValidRange: State<string> = {
+export const absoluteValidRange: State<string> = Object.freeze({
   name: 'kernel.parameters.absoluteValidRange',
   signal: signalAbsoluteValidRange,
   getter: getAbsoluteValidRange,
   setter: setAbsoluteValidRange,
-};
+});
 
 /** Signal for state [`safeArrays`](#safearrays) */
-export const signalSafeArrays: Signal = {
+export const signalSafeArrays: Signal = Object.freeze({
   name: 'kernel.parameters.signalSafeArrays',
-};
+});
 
 /** Getter for state [`safeArrays`](#safearrays) */
-export const getSafeArrays: GetRequest<null, boolean> = {
+export const getSafeArrays: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSafeArrays',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`safeArrays`](#safearrays) */
-export const setSafeArrays: SetRequest<boolean, null> = {
+export const setSafeArrays: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSafeArrays',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -safe-arrays */
-export const safeArrays: State<boolean> = {
+export const safeArrays: State<boolean> = Object.freeze({
   name: 'kernel.parameters.safeArrays',
   signal: signalSafeArrays,
   getter: getSafeArrays,
   setter: setSafeArrays,
-};
+});
 
 /** Signal for state [`unspecifiedAccess`](#unspecifiedaccess) */
-export const signalUnspecifiedAccess: Signal = {
+export const signalUnspecifiedAccess: Signal = Object.freeze({
   name: 'kernel.parameters.signalUnspecifiedAccess',
-};
+});
 
 /** Getter for state [`unspecifiedAccess`](#unspecifiedaccess) */
-export const getUnspecifiedAccess: GetRequest<null, boolean> = {
+export const getUnspecifiedAccess: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getUnspecifiedAccess',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`unspecifiedAccess`](#unspecifiedaccess) */
-export const setUnspecifiedAccess: SetRequest<boolean, null> = {
+export const setUnspecifiedAccess: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setUnspecifiedAccess',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -unspecified-access */
-export const unspecifiedAccess: State<boolean> = {
+export const unspecifiedAccess: State<boolean> = Object.freeze({
   name: 'kernel.parameters.unspecifiedAccess',
   signal: signalUnspecifiedAccess,
   getter: getUnspecifiedAccess,
   setter: setUnspecifiedAccess,
-};
+});
 
 /** Signal for state [`libEntry`](#libentry) */
-export const signalLibEntry: Signal = {
+export const signalLibEntry: Signal = Object.freeze({
   name: 'kernel.parameters.signalLibEntry',
-};
+});
 
 /** Getter for state [`libEntry`](#libentry) */
-export const getLibEntry: GetRequest<null, boolean> = {
+export const getLibEntry: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getLibEntry',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`libEntry`](#libentry) */
-export const setLibEntry: SetRequest<boolean, null> = {
+export const setLibEntry: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setLibEntry',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -lib-entry */
-export const libEntry: State<boolean> = {
+export const libEntry: State<boolean> = Object.freeze({
   name: 'kernel.parameters.libEntry',
   signal: signalLibEntry,
   getter: getLibEntry,
   setter: setLibEntry,
-};
+});
 
 /** Signal for state [`main`](#main) */
-export const signalMain: Signal = {
+export const signalMain: Signal = Object.freeze({
   name: 'kernel.parameters.signalMain',
-};
+});
 
 /** Getter for state [`main`](#main) */
-export const getMain: GetRequest<null, string> = {
+export const getMain: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMain',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`main`](#main) */
-export const setMain: SetRequest<string, null> = {
+export const setMain: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMain',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -main */
-export const main: State<string> = {
+export const main: State<string> = Object.freeze({
   name: 'kernel.parameters.main',
   signal: signalMain,
   getter: getMain,
   setter: setMain,
-};
+});
 
 /** Signal for state [`mopsaExcludeSources`](#mopsaexcludesources) */
-export const signalMopsaExcludeSources: Signal = {
+export const signalMopsaExcludeSources: Signal = Object.freeze({
   name: 'kernel.parameters.signalMopsaExcludeSources',
-};
+});
 
 /** Getter for state [`mopsaExcludeSources`](#mopsaexcludesources) */
-export const getMopsaExcludeSources: GetRequest<null, string> = {
+export const getMopsaExcludeSources: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMopsaExcludeSources',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mopsaExcludeSources`](#mopsaexcludesources) */
-export const setMopsaExcludeSources: SetRequest<string, null> = {
+export const setMopsaExcludeSources: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMopsaExcludeSources',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mopsa-exclude-sources */
-export const mopsaExcludeSources: State<string> = {
+export const mopsaExcludeSources: State<string> = Object.freeze({
   name: 'kernel.parameters.mopsaExcludeSources',
   signal: signalMopsaExcludeSources,
   getter: getMopsaExcludeSources,
   setter: setMopsaExcludeSources,
-};
+});
 
 /** Signal for state [`mopsaTarget`](#mopsatarget) */
-export const signalMopsaTarget: Signal = {
+export const signalMopsaTarget: Signal = Object.freeze({
   name: 'kernel.parameters.signalMopsaTarget',
-};
+});
 
 /** Getter for state [`mopsaTarget`](#mopsatarget) */
-export const getMopsaTarget: GetRequest<null, string> = {
+export const getMopsaTarget: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMopsaTarget',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mopsaTarget`](#mopsatarget) */
-export const setMopsaTarget: SetRequest<string, null> = {
+export const setMopsaTarget: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMopsaTarget',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mopsa-target */
-export const mopsaTarget: State<string> = {
+export const mopsaTarget: State<string> = Object.freeze({
   name: 'kernel.parameters.mopsaTarget',
   signal: signalMopsaTarget,
   getter: getMopsaTarget,
   setter: setMopsaTarget,
-};
+});
 
 /** Signal for state [`mopsaListDeps`](#mopsalistdeps) */
-export const signalMopsaListDeps: Signal = {
+export const signalMopsaListDeps: Signal = Object.freeze({
   name: 'kernel.parameters.signalMopsaListDeps',
-};
+});
 
 /** Getter for state [`mopsaListDeps`](#mopsalistdeps) */
-export const getMopsaListDeps: GetRequest<null, string> = {
+export const getMopsaListDeps: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMopsaListDeps',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mopsaListDeps`](#mopsalistdeps) */
-export const setMopsaListDeps: SetRequest<string, null> = {
+export const setMopsaListDeps: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMopsaListDeps',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mopsa-list-deps */
-export const mopsaListDeps: State<string> = {
+export const mopsaListDeps: State<string> = Object.freeze({
   name: 'kernel.parameters.mopsaListDeps',
   signal: signalMopsaListDeps,
   getter: getMopsaListDeps,
   setter: setMopsaListDeps,
-};
+});
 
 /** Signal for state [`mopsaDb`](#mopsadb) */
-export const signalMopsaDb: Signal = {
+export const signalMopsaDb: Signal = Object.freeze({
   name: 'kernel.parameters.signalMopsaDb',
-};
+});
 
 /** Getter for state [`mopsaDb`](#mopsadb) */
-export const getMopsaDb: GetRequest<null, string> = {
+export const getMopsaDb: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMopsaDb',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mopsaDb`](#mopsadb) */
-export const setMopsaDb: SetRequest<string, null> = {
+export const setMopsaDb: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMopsaDb',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mopsa-db */
-export const mopsaDb: State<string> = {
+export const mopsaDb: State<string> = Object.freeze({
   name: 'kernel.parameters.mopsaDb',
   signal: signalMopsaDb,
   getter: getMopsaDb,
   setter: setMopsaDb,
-};
+});
 
 /** Signal for state [`compilationDb`](#compilationdb) */
-export const signalCompilationDb: Signal = {
+export const signalCompilationDb: Signal = Object.freeze({
   name: 'kernel.parameters.signalCompilationDb',
-};
+});
 
 /** Getter for state [`compilationDb`](#compilationdb) */
-export const getCompilationDb: GetRequest<null, string> = {
+export const getCompilationDb: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCompilationDb',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`compilationDb`](#compilationdb) */
-export const setCompilationDb: SetRequest<string, null> = {
+export const setCompilationDb: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCompilationDb',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -compilation-db */
-export const compilationDb: State<string> = {
+export const compilationDb: State<string> = Object.freeze({
   name: 'kernel.parameters.compilationDb',
   signal: signalCompilationDb,
   getter: getCompilationDb,
   setter: setCompilationDb,
-};
+});
 
 /** Signal for state [`removeInlined`](#removeinlined) */
-export const signalRemoveInlined: Signal = {
+export const signalRemoveInlined: Signal = Object.freeze({
   name: 'kernel.parameters.signalRemoveInlined',
-};
+});
 
 /** Getter for state [`removeInlined`](#removeinlined) */
-export const getRemoveInlined: GetRequest<null, string> = {
+export const getRemoveInlined: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRemoveInlined',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`removeInlined`](#removeinlined) */
-export const setRemoveInlined: SetRequest<string, null> = {
+export const setRemoveInlined: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRemoveInlined',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -remove-inlined */
-export const removeInlined: State<string> = {
+export const removeInlined: State<string> = Object.freeze({
   name: 'kernel.parameters.removeInlined',
   signal: signalRemoveInlined,
   getter: getRemoveInlined,
   setter: setRemoveInlined,
-};
+});
 
 /** Signal for state [`inlineCalls`](#inlinecalls) */
-export const signalInlineCalls: Signal = {
+export const signalInlineCalls: Signal = Object.freeze({
   name: 'kernel.parameters.signalInlineCalls',
-};
+});
 
 /** Getter for state [`inlineCalls`](#inlinecalls) */
-export const getInlineCalls: GetRequest<null, string> = {
+export const getInlineCalls: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInlineCalls',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`inlineCalls`](#inlinecalls) */
-export const setInlineCalls: SetRequest<string, null> = {
+export const setInlineCalls: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInlineCalls',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -inline-calls */
-export const inlineCalls: State<string> = {
+export const inlineCalls: State<string> = Object.freeze({
   name: 'kernel.parameters.inlineCalls',
   signal: signalInlineCalls,
   getter: getInlineCalls,
   setter: setInlineCalls,
-};
+});
 
 /** Signal for state [`variadicStrict`](#variadicstrict) */
-export const signalVariadicStrict: Signal = {
+export const signalVariadicStrict: Signal = Object.freeze({
   name: 'kernel.parameters.signalVariadicStrict',
-};
+});
 
 /** Getter for state [`variadicStrict`](#variadicstrict) */
-export const getVariadicStrict: GetRequest<null, boolean> = {
+export const getVariadicStrict: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVariadicStrict',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`variadicStrict`](#variadicstrict) */
-export const setVariadicStrict: SetRequest<boolean, null> = {
+export const setVariadicStrict: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVariadicStrict',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -variadic-strict */
-export const variadicStrict: State<boolean> = {
+export const variadicStrict: State<boolean> = Object.freeze({
   name: 'kernel.parameters.variadicStrict',
   signal: signalVariadicStrict,
   getter: getVariadicStrict,
   setter: setVariadicStrict,
-};
+});
 
 /** Signal for state [`variadicTranslation`](#variadictranslation) */
-export const signalVariadicTranslation: Signal = {
+export const signalVariadicTranslation: Signal = Object.freeze({
   name: 'kernel.parameters.signalVariadicTranslation',
-};
+});
 
 /** Getter for state [`variadicTranslation`](#variadictranslation) */
-export const getVariadicTranslation: GetRequest<null, boolean> = {
+export const getVariadicTranslation: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVariadicTranslation',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`variadicTranslation`](#variadictranslation) */
-export const setVariadicTranslation: SetRequest<boolean, null> = {
+export const setVariadicTranslation: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVariadicTranslation',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -variadic-translation */
-export const variadicTranslation: State<boolean> = {
+export const variadicTranslation: State<boolean> = Object.freeze({
   name: 'kernel.parameters.variadicTranslation',
   signal: signalVariadicTranslation,
   getter: getVariadicTranslation,
   setter: setVariadicTranslation,
-};
+});
 
 /** Signal for state [`generatedSpecCustom`](#generatedspeccustom) */
-export const signalGeneratedSpecCustom: Signal = {
+export const signalGeneratedSpecCustom: Signal = Object.freeze({
   name: 'kernel.parameters.signalGeneratedSpecCustom',
-};
+});
 
 /** Getter for state [`generatedSpecCustom`](#generatedspeccustom) */
-export const getGeneratedSpecCustom: GetRequest<null, string> = {
+export const getGeneratedSpecCustom: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getGeneratedSpecCustom',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`generatedSpecCustom`](#generatedspeccustom) */
-export const setGeneratedSpecCustom: SetRequest<string, null> = {
+export const setGeneratedSpecCustom: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setGeneratedSpecCustom',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -generated-spec-custom */
-export const generatedSpecCustom: State<string> = {
+export const generatedSpecCustom: State<string> = Object.freeze({
   name: 'kernel.parameters.generatedSpecCustom',
   signal: signalGeneratedSpecCustom,
   getter: getGeneratedSpecCustom,
   setter: setGeneratedSpecCustom,
-};
+});
 
 /** Signal for state [`generatedSpecMode`](#generatedspecmode) */
-export const signalGeneratedSpecMode: Signal = {
+export const signalGeneratedSpecMode: Signal = Object.freeze({
   name: 'kernel.parameters.signalGeneratedSpecMode',
-};
+});
 
 /** Getter for state [`generatedSpecMode`](#generatedspecmode) */
-export const getGeneratedSpecMode: GetRequest<null, string> = {
+export const getGeneratedSpecMode: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getGeneratedSpecMode',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`generatedSpecMode`](#generatedspecmode) */
-export const setGeneratedSpecMode: SetRequest<string, null> = {
+export const setGeneratedSpecMode: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setGeneratedSpecMode',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -generated-spec-mode */
-export const generatedSpecMode: State<string> = {
+export const generatedSpecMode: State<string> = Object.freeze({
   name: 'kernel.parameters.generatedSpecMode',
   signal: signalGeneratedSpecMode,
   getter: getGeneratedSpecMode,
   setter: setGeneratedSpecMode,
-};
+});
 
 /** Signal for state [`collapseCallCast`](#collapsecallcast) */
-export const signalCollapseCallCast: Signal = {
+export const signalCollapseCallCast: Signal = Object.freeze({
   name: 'kernel.parameters.signalCollapseCallCast',
-};
+});
 
 /** Getter for state [`collapseCallCast`](#collapsecallcast) */
-export const getCollapseCallCast: GetRequest<null, boolean> = {
+export const getCollapseCallCast: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getCollapseCallCast',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`collapseCallCast`](#collapsecallcast) */
-export const setCollapseCallCast: SetRequest<boolean, null> = {
+export const setCollapseCallCast: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setCollapseCallCast',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -collapse-call-cast */
-export const collapseCallCast: State<boolean> = {
+export const collapseCallCast: State<boolean> = Object.freeze({
   name: 'kernel.parameters.collapseCallCast',
   signal: signalCollapseCallCast,
   getter: getCollapseCallCast,
   setter: setCollapseCallCast,
-};
+});
 
 /** Signal for state [`allowDuplication`](#allowduplication) */
-export const signalAllowDuplication: Signal = {
+export const signalAllowDuplication: Signal = Object.freeze({
   name: 'kernel.parameters.signalAllowDuplication',
-};
+});
 
 /** Getter for state [`allowDuplication`](#allowduplication) */
-export const getAllowDuplication: GetRequest<null, boolean> = {
+export const getAllowDuplication: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAllowDuplication',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`allowDuplication`](#allowduplication) */
-export const setAllowDuplication: SetRequest<boolean, null> = {
+export const setAllowDuplication: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAllowDuplication',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -allow-duplication */
-export const allowDuplication: State<boolean> = {
+export const allowDuplication: State<boolean> = Object.freeze({
   name: 'kernel.parameters.allowDuplication',
   signal: signalAllowDuplication,
   getter: getAllowDuplication,
   setter: setAllowDuplication,
-};
+});
 
 /** Signal for state [`removeExn`](#removeexn) */
-export const signalRemoveExn: Signal = {
+export const signalRemoveExn: Signal = Object.freeze({
   name: 'kernel.parameters.signalRemoveExn',
-};
+});
 
 /** Getter for state [`removeExn`](#removeexn) */
-export const getRemoveExn: GetRequest<null, boolean> = {
+export const getRemoveExn: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRemoveExn',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`removeExn`](#removeexn) */
-export const setRemoveExn: SetRequest<boolean, null> = {
+export const setRemoveExn: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRemoveExn',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -remove-exn */
-export const removeExn: State<boolean> = {
+export const removeExn: State<boolean> = Object.freeze({
   name: 'kernel.parameters.removeExn',
   signal: signalRemoveExn,
   getter: getRemoveExn,
   setter: setRemoveExn,
-};
+});
 
 /** Signal for state [`inlineStmtContracts`](#inlinestmtcontracts) */
-export const signalInlineStmtContracts: Signal = {
+export const signalInlineStmtContracts: Signal = Object.freeze({
   name: 'kernel.parameters.signalInlineStmtContracts',
-};
+});
 
 /** Getter for state [`inlineStmtContracts`](#inlinestmtcontracts) */
-export const getInlineStmtContracts: GetRequest<null, boolean> = {
+export const getInlineStmtContracts: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInlineStmtContracts',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`inlineStmtContracts`](#inlinestmtcontracts) */
-export const setInlineStmtContracts: SetRequest<boolean, null> = {
+export const setInlineStmtContracts: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInlineStmtContracts',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -inline-stmt-contracts */
-export const inlineStmtContracts: State<boolean> = {
+export const inlineStmtContracts: State<boolean> = Object.freeze({
   name: 'kernel.parameters.inlineStmtContracts',
   signal: signalInlineStmtContracts,
   getter: getInlineStmtContracts,
   setter: setInlineStmtContracts,
-};
+});
 
 /** Signal for state [`asmContractsAutoValidate`](#asmcontractsautovalidate) */
-export const signalAsmContractsAutoValidate: Signal = {
+export const signalAsmContractsAutoValidate: Signal = Object.freeze({
   name: 'kernel.parameters.signalAsmContractsAutoValidate',
-};
+});
 
 /** Getter for state [`asmContractsAutoValidate`](#asmcontractsautovalidate) */
-export const getAsmContractsAutoValidate: GetRequest<null, boolean> = {
+export const getAsmContractsAutoValidate: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAsmContractsAutoValidate',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`asmContractsAutoValidate`](#asmcontractsautovalidate) */
-export const setAsmContractsAutoValidate: SetRequest<boolean, null> = {
+export const setAsmContractsAutoValidate: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAsmContractsAutoValidate',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -asm-contracts-auto-validate */
-export const asmContractsAutoValidate: State<boolean> = {
+export const asmContractsAutoValidate: State<boolean> = Object.freeze({
   name: 'kernel.parameters.asmContractsAutoValidate',
   signal: signalAsmContractsAutoValidate,
   getter: getAsmContractsAutoValidate,
   setter: setAsmContractsAutoValidate,
-};
+});
 
 /** Signal for state [`asmContractsEnsureInit`](#asmcontractsensureinit) */
-export const signalAsmContractsEnsureInit: Signal = {
+export const signalAsmContractsEnsureInit: Signal = Object.freeze({
   name: 'kernel.parameters.signalAsmContractsEnsureInit',
-};
+});
 
 /** Getter for state [`asmContractsEnsureInit`](#asmcontractsensureinit) */
-export const getAsmContractsEnsureInit: GetRequest<null, boolean> = {
+export const getAsmContractsEnsureInit: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAsmContractsEnsureInit',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`asmContractsEnsureInit`](#asmcontractsensureinit) */
-export const setAsmContractsEnsureInit: SetRequest<boolean, null> = {
+export const setAsmContractsEnsureInit: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAsmContractsEnsureInit',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -asm-contracts-ensure-init */
-export const asmContractsEnsureInit: State<boolean> = {
+export const asmContractsEnsureInit: State<boolean> = Object.freeze({
   name: 'kernel.parameters.asmContractsEnsureInit',
   signal: signalAsmContractsEnsureInit,
   getter: getAsmContractsEnsureInit,
   setter: setAsmContractsEnsureInit,
-};
+});
 
 /** Signal for state [`asmContracts`](#asmcontracts) */
-export const signalAsmContracts: Signal = {
+export const signalAsmContracts: Signal = Object.freeze({
   name: 'kernel.parameters.signalAsmContracts',
-};
+});
 
 /** Getter for state [`asmContracts`](#asmcontracts) */
-export const getAsmContracts: GetRequest<null, boolean> = {
+export const getAsmContracts: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAsmContracts',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`asmContracts`](#asmcontracts) */
-export const setAsmContracts: SetRequest<boolean, null> = {
+export const setAsmContracts: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAsmContracts',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -asm-contracts */
-export const asmContracts: State<boolean> = {
+export const asmContracts: State<boolean> = Object.freeze({
   name: 'kernel.parameters.asmContracts',
   signal: signalAsmContracts,
   getter: getAsmContracts,
   setter: setAsmContracts,
-};
+});
 
 /** Signal for state [`aggressiveMerging`](#aggressivemerging) */
-export const signalAggressiveMerging: Signal = {
+export const signalAggressiveMerging: Signal = Object.freeze({
   name: 'kernel.parameters.signalAggressiveMerging',
-};
+});
 
 /** Getter for state [`aggressiveMerging`](#aggressivemerging) */
-export const getAggressiveMerging: GetRequest<null, boolean> = {
+export const getAggressiveMerging: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getAggressiveMerging',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`aggressiveMerging`](#aggressivemerging) */
-export const setAggressiveMerging: SetRequest<boolean, null> = {
+export const setAggressiveMerging: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setAggressiveMerging',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -aggressive-merging */
-export const aggressiveMerging: State<boolean> = {
+export const aggressiveMerging: State<boolean> = Object.freeze({
   name: 'kernel.parameters.aggressiveMerging',
   signal: signalAggressiveMerging,
   getter: getAggressiveMerging,
   setter: setAggressiveMerging,
-};
+});
 
 /** Signal for state [`initializedPaddingLocals`](#initializedpaddinglocals) */
-export const signalInitializedPaddingLocals: Signal = {
+export const signalInitializedPaddingLocals: Signal = Object.freeze({
   name: 'kernel.parameters.signalInitializedPaddingLocals',
-};
+});
 
 /** Getter for state [`initializedPaddingLocals`](#initializedpaddinglocals) */
-export const getInitializedPaddingLocals: GetRequest<null, boolean> = {
+export const getInitializedPaddingLocals: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getInitializedPaddingLocals',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`initializedPaddingLocals`](#initializedpaddinglocals) */
-export const setInitializedPaddingLocals: SetRequest<boolean, null> = {
+export const setInitializedPaddingLocals: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setInitializedPaddingLocals',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -initialized-padding-locals */
-export const initializedPaddingLocals: State<boolean> = {
+export const initializedPaddingLocals: State<boolean> = Object.freeze({
   name: 'kernel.parameters.initializedPaddingLocals',
   signal: signalInitializedPaddingLocals,
   getter: getInitializedPaddingLocals,
   setter: setInitializedPaddingLocals,
-};
+});
 
 /** Signal for state [`constfold`](#constfold) */
-export const signalConstfold: Signal = {
+export const signalConstfold: Signal = Object.freeze({
   name: 'kernel.parameters.signalConstfold',
-};
+});
 
 /** Getter for state [`constfold`](#constfold) */
-export const getConstfold: GetRequest<null, boolean> = {
+export const getConstfold: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getConstfold',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`constfold`](#constfold) */
-export const setConstfold: SetRequest<boolean, null> = {
+export const setConstfold: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setConstfold',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -constfold */
-export const constfold: State<boolean> = {
+export const constfold: State<boolean> = Object.freeze({
   name: 'kernel.parameters.constfold',
   signal: signalConstfold,
   getter: getConstfold,
   setter: setConstfold,
-};
+});
 
 /** Signal for state [`simplifyTrivialLoops`](#simplifytrivialloops) */
-export const signalSimplifyTrivialLoops: Signal = {
+export const signalSimplifyTrivialLoops: Signal = Object.freeze({
   name: 'kernel.parameters.signalSimplifyTrivialLoops',
-};
+});
 
 /** Getter for state [`simplifyTrivialLoops`](#simplifytrivialloops) */
-export const getSimplifyTrivialLoops: GetRequest<null, boolean> = {
+export const getSimplifyTrivialLoops: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSimplifyTrivialLoops',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`simplifyTrivialLoops`](#simplifytrivialloops) */
-export const setSimplifyTrivialLoops: SetRequest<boolean, null> = {
+export const setSimplifyTrivialLoops: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSimplifyTrivialLoops',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -simplify-trivial-loops */
-export const simplifyTrivialLoops: State<boolean> = {
+export const simplifyTrivialLoops: State<boolean> = Object.freeze({
   name: 'kernel.parameters.simplifyTrivialLoops',
   signal: signalSimplifyTrivialLoops,
   getter: getSimplifyTrivialLoops,
   setter: setSimplifyTrivialLoops,
-};
+});
 
 /** Signal for state [`keepUnusedTypes`](#keepunusedtypes) */
-export const signalKeepUnusedTypes: Signal = {
+export const signalKeepUnusedTypes: Signal = Object.freeze({
   name: 'kernel.parameters.signalKeepUnusedTypes',
-};
+});
 
 /** Getter for state [`keepUnusedTypes`](#keepunusedtypes) */
-export const getKeepUnusedTypes: GetRequest<null, boolean> = {
+export const getKeepUnusedTypes: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getKeepUnusedTypes',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`keepUnusedTypes`](#keepunusedtypes) */
-export const setKeepUnusedTypes: SetRequest<boolean, null> = {
+export const setKeepUnusedTypes: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setKeepUnusedTypes',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -keep-unused-types */
-export const keepUnusedTypes: State<boolean> = {
+export const keepUnusedTypes: State<boolean> = Object.freeze({
   name: 'kernel.parameters.keepUnusedTypes',
   signal: signalKeepUnusedTypes,
   getter: getKeepUnusedTypes,
   setter: setKeepUnusedTypes,
-};
+});
 
 /** Signal for state [`keepUnusedFunctions`](#keepunusedfunctions) */
-export const signalKeepUnusedFunctions: Signal = {
+export const signalKeepUnusedFunctions: Signal = Object.freeze({
   name: 'kernel.parameters.signalKeepUnusedFunctions',
-};
+});
 
 /** Getter for state [`keepUnusedFunctions`](#keepunusedfunctions) */
-export const getKeepUnusedFunctions: GetRequest<null, string> = {
+export const getKeepUnusedFunctions: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getKeepUnusedFunctions',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`keepUnusedFunctions`](#keepunusedfunctions) */
-export const setKeepUnusedFunctions: SetRequest<string, null> = {
+export const setKeepUnusedFunctions: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setKeepUnusedFunctions',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -keep-unused-functions */
-export const keepUnusedFunctions: State<string> = {
+export const keepUnusedFunctions: State<string> = Object.freeze({
   name: 'kernel.parameters.keepUnusedFunctions',
   signal: signalKeepUnusedFunctions,
   getter: getKeepUnusedFunctions,
   setter: setKeepUnusedFunctions,
-};
+});
 
 /** Signal for state [`keepSwitch`](#keepswitch) */
-export const signalKeepSwitch: Signal = {
+export const signalKeepSwitch: Signal = Object.freeze({
   name: 'kernel.parameters.signalKeepSwitch',
-};
+});
 
 /** Getter for state [`keepSwitch`](#keepswitch) */
-export const getKeepSwitch: GetRequest<null, boolean> = {
+export const getKeepSwitch: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getKeepSwitch',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`keepSwitch`](#keepswitch) */
-export const setKeepSwitch: SetRequest<boolean, null> = {
+export const setKeepSwitch: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setKeepSwitch',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -keep-switch */
-export const keepSwitch: State<boolean> = {
+export const keepSwitch: State<boolean> = Object.freeze({
   name: 'kernel.parameters.keepSwitch',
   signal: signalKeepSwitch,
   getter: getKeepSwitch,
   setter: setKeepSwitch,
-};
+});
 
 /** Signal for state [`simplifyCfg`](#simplifycfg) */
-export const signalSimplifyCfg: Signal = {
+export const signalSimplifyCfg: Signal = Object.freeze({
   name: 'kernel.parameters.signalSimplifyCfg',
-};
+});
 
 /** Getter for state [`simplifyCfg`](#simplifycfg) */
-export const getSimplifyCfg: GetRequest<null, boolean> = {
+export const getSimplifyCfg: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSimplifyCfg',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`simplifyCfg`](#simplifycfg) */
-export const setSimplifyCfg: SetRequest<boolean, null> = {
+export const setSimplifyCfg: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSimplifyCfg',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -simplify-cfg */
-export const simplifyCfg: State<boolean> = {
+export const simplifyCfg: State<boolean> = Object.freeze({
   name: 'kernel.parameters.simplifyCfg',
   signal: signalSimplifyCfg,
   getter: getSimplifyCfg,
   setter: setSimplifyCfg,
-};
+});
 
 /** Signal for state [`enums`](#enums) */
-export const signalEnums: Signal = {
+export const signalEnums: Signal = Object.freeze({
   name: 'kernel.parameters.signalEnums',
-};
+});
 
 /** Getter for state [`enums`](#enums) */
-export const getEnums: GetRequest<null, string> = {
+export const getEnums: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getEnums',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`enums`](#enums) */
-export const setEnums: SetRequest<string, null> = {
+export const setEnums: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setEnums',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -enums */
-export const enums: State<string> = {
+export const enums: State<string> = Object.freeze({
   name: 'kernel.parameters.enums',
   signal: signalEnums,
   getter: getEnums,
   setter: setEnums,
-};
+});
 
 /** Signal for state [`ulevelForce`](#ulevelforce) */
-export const signalUlevelForce: Signal = {
+export const signalUlevelForce: Signal = Object.freeze({
   name: 'kernel.parameters.signalUlevelForce',
-};
+});
 
 /** Getter for state [`ulevelForce`](#ulevelforce) */
-export const getUlevelForce: GetRequest<null, boolean> = {
+export const getUlevelForce: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getUlevelForce',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`ulevelForce`](#ulevelforce) */
-export const setUlevelForce: SetRequest<boolean, null> = {
+export const setUlevelForce: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setUlevelForce',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -ulevel-force */
-export const ulevelForce: State<boolean> = {
+export const ulevelForce: State<boolean> = Object.freeze({
   name: 'kernel.parameters.ulevelForce',
   signal: signalUlevelForce,
   getter: getUlevelForce,
   setter: setUlevelForce,
-};
+});
 
 /** Signal for state [`ulevel`](#ulevel) */
-export const signalUlevel: Signal = {
+export const signalUlevel: Signal = Object.freeze({
   name: 'kernel.parameters.signalUlevel',
-};
+});
 
 /** Getter for state [`ulevel`](#ulevel) */
-export const getUlevel: GetRequest<null, number> = {
+export const getUlevel: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getUlevel',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`ulevel`](#ulevel) */
-export const setUlevel: SetRequest<number, null> = {
+export const setUlevel: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setUlevel',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -ulevel */
-export const ulevel: State<number> = {
+export const ulevel: State<number> = Object.freeze({
   name: 'kernel.parameters.ulevel',
   signal: signalUlevel,
   getter: getUlevel,
   setter: setUlevel,
-};
+});

@@ -4,200 +4,204 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`loop`](#loop) */
-export const signalLoop: Signal = {
+export const signalLoop: Signal = Object.freeze({
   name: 'kernel.parameters.signalLoop',
-};
+});
 
 /** Getter for state [`loop`](#loop) */
-export const getLoop: GetRequest<null, boolean> = {
+export const getLoop: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getLoop',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`loop`](#loop) */
-export const setLoop: SetRequest<boolean, null> = {
+export const setLoop: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setLoop',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -loop */
-export const loop: State<boolean> = {
+export const loop: State<boolean> = Object.freeze({
   name: 'kernel.parameters.loop',
   signal: signalLoop,
   getter: getLoop,
   setter: setLoop,
-};
+});
 
 /** Signal for state [`loopDebug`](#loopdebug) */
-export const signalLoopDebug: Signal = {
+export const signalLoopDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalLoopDebug',
-};
+});
 
 /** Getter for state [`loopDebug`](#loopdebug) */
-export const getLoopDebug: GetRequest<null, number> = {
+export const getLoopDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getLoopDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`loopDebug`](#loopdebug) */
-export const setLoopDebug: SetRequest<number, null> = {
+export const setLoopDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setLoopDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -loop-debug */
-export const loopDebug: State<number> = {
+export const loopDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.loopDebug',
   signal: signalLoopDebug,
   getter: getLoopDebug,
   setter: setLoopDebug,
-};
+});
 
 /** Signal for state [`loopVerbose`](#loopverbose) */
-export const signalLoopVerbose: Signal = {
+export const signalLoopVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalLoopVerbose',
-};
+});
 
 /** Getter for state [`loopVerbose`](#loopverbose) */
-export const getLoopVerbose: GetRequest<null, number> = {
+export const getLoopVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getLoopVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`loopVerbose`](#loopverbose) */
-export const setLoopVerbose: SetRequest<number, null> = {
+export const setLoopVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setLoopVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -loop-verbose */
-export const loopVerbose: State<number> = {
+export const loopVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.loopVerbose',
   signal: signalLoopVerbose,
   getter: getLoopVerbose,
   setter: setLoopVerbose,
-};
+});
 
 /** Signal for state [`loopWarnKey`](#loopwarnkey) */
-export const signalLoopWarnKey: Signal = {
+export const signalLoopWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalLoopWarnKey',
-};
+});
 
 /** Getter for state [`loopWarnKey`](#loopwarnkey) */
-export const getLoopWarnKey: GetRequest<null, string> = {
+export const getLoopWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getLoopWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`loopWarnKey`](#loopwarnkey) */
-export const setLoopWarnKey: SetRequest<string, null> = {
+export const setLoopWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setLoopWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -loop-warn-key */
-export const loopWarnKey: State<string> = {
+export const loopWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.loopWarnKey',
   signal: signalLoopWarnKey,
   getter: getLoopWarnKey,
   setter: setLoopWarnKey,
-};
+});
 
 /** Signal for state [`loopMsgKey`](#loopmsgkey) */
-export const signalLoopMsgKey: Signal = {
+export const signalLoopMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalLoopMsgKey',
-};
+});
 
 /** Getter for state [`loopMsgKey`](#loopmsgkey) */
-export const getLoopMsgKey: GetRequest<null, string> = {
+export const getLoopMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getLoopMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`loopMsgKey`](#loopmsgkey) */
-export const setLoopMsgKey: SetRequest<string, null> = {
+export const setLoopMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setLoopMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -loop-msg-key */
-export const loopMsgKey: State<string> = {
+export const loopMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.loopMsgKey',
   signal: signalLoopMsgKey,
   getter: getLoopMsgKey,
   setter: setLoopMsgKey,
-};
+});
 
 /** Signal for state [`loopLog`](#looplog) */
-export const signalLoopLog: Signal = {
+export const signalLoopLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalLoopLog',
-};
+});
 
 /** Getter for state [`loopLog`](#looplog) */
-export const getLoopLog: GetRequest<null, string> = {
+export const getLoopLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getLoopLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`loopLog`](#looplog) */
-export const setLoopLog: SetRequest<string, null> = {
+export const setLoopLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setLoopLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -loop-log */
-export const loopLog: State<string> = {
+export const loopLog: State<string> = Object.freeze({
   name: 'kernel.parameters.loopLog',
   signal: signalLoopLog,
   getter: getLoopLog,
   setter: setLoopLog,
-};
+});

@@ -4,596 +4,600 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`mekanSmokeTests`](#mekansmoketests) */
-export const signalMekanSmokeTests: Signal = {
+export const signalMekanSmokeTests: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanSmokeTests',
-};
+});
 
 /** Getter for state [`mekanSmokeTests`](#mekansmoketests) */
-export const getMekanSmokeTests: GetRequest<null, boolean> = {
+export const getMekanSmokeTests: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanSmokeTests',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanSmokeTests`](#mekansmoketests) */
-export const setMekanSmokeTests: SetRequest<boolean, null> = {
+export const setMekanSmokeTests: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanSmokeTests',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-smoke-tests */
-export const mekanSmokeTests: State<boolean> = {
+export const mekanSmokeTests: State<boolean> = Object.freeze({
   name: 'kernel.parameters.mekanSmokeTests',
   signal: signalMekanSmokeTests,
   getter: getMekanSmokeTests,
   setter: setMekanSmokeTests,
-};
+});
 
 /** Signal for state [`mekanAddOper`](#mekanaddoper) */
-export const signalMekanAddOper: Signal = {
+export const signalMekanAddOper: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanAddOper',
-};
+});
 
 /** Getter for state [`mekanAddOper`](#mekanaddoper) */
-export const getMekanAddOper: GetRequest<null, boolean> = {
+export const getMekanAddOper: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanAddOper',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanAddOper`](#mekanaddoper) */
-export const setMekanAddOper: SetRequest<boolean, null> = {
+export const setMekanAddOper: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanAddOper',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-add-oper */
-export const mekanAddOper: State<boolean> = {
+export const mekanAddOper: State<boolean> = Object.freeze({
   name: 'kernel.parameters.mekanAddOper',
   signal: signalMekanAddOper,
   getter: getMekanAddOper,
   setter: setMekanAddOper,
-};
+});
 
 /** Signal for state [`mekanSimplifiedAuto`](#mekansimplifiedauto) */
-export const signalMekanSimplifiedAuto: Signal = {
+export const signalMekanSimplifiedAuto: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanSimplifiedAuto',
-};
+});
 
 /** Getter for state [`mekanSimplifiedAuto`](#mekansimplifiedauto) */
-export const getMekanSimplifiedAuto: GetRequest<null, boolean> = {
+export const getMekanSimplifiedAuto: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanSimplifiedAuto',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanSimplifiedAuto`](#mekansimplifiedauto) */
-export const setMekanSimplifiedAuto: SetRequest<boolean, null> = {
+export const setMekanSimplifiedAuto: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanSimplifiedAuto',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-simplified-auto */
-export const mekanSimplifiedAuto: State<boolean> = {
+export const mekanSimplifiedAuto: State<boolean> = Object.freeze({
   name: 'kernel.parameters.mekanSimplifiedAuto',
   signal: signalMekanSimplifiedAuto,
   getter: getMekanSimplifiedAuto,
   setter: setMekanSimplifiedAuto,
-};
+});
 
 /** Signal for state [`mekanAcceptance`](#mekanacceptance) */
-export const signalMekanAcceptance: Signal = {
+export const signalMekanAcceptance: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanAcceptance',
-};
+});
 
 /** Getter for state [`mekanAcceptance`](#mekanacceptance) */
-export const getMekanAcceptance: GetRequest<null, boolean> = {
+export const getMekanAcceptance: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanAcceptance',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanAcceptance`](#mekanacceptance) */
-export const setMekanAcceptance: SetRequest<boolean, null> = {
+export const setMekanAcceptance: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanAcceptance',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-acceptance */
-export const mekanAcceptance: State<boolean> = {
+export const mekanAcceptance: State<boolean> = Object.freeze({
   name: 'kernel.parameters.mekanAcceptance',
   signal: signalMekanAcceptance,
   getter: getMekanAcceptance,
   setter: setMekanAcceptance,
-};
+});
 
 /** Signal for state [`mekanGenerateDeterministicLemmas`](#mekangeneratedeterministiclemmas) */
-export const signalMekanGenerateDeterministicLemmas: Signal = {
+export const signalMekanGenerateDeterministicLemmas: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanGenerateDeterministicLemmas',
-};
+});
 
 /** Getter for state [`mekanGenerateDeterministicLemmas`](#mekangeneratedeterministiclemmas) */
-export const getMekanGenerateDeterministicLemmas: GetRequest<null, boolean> = {
+export const getMekanGenerateDeterministicLemmas: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanGenerateDeterministicLemmas',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanGenerateDeterministicLemmas`](#mekangeneratedeterministiclemmas) */
-export const setMekanGenerateDeterministicLemmas: SetRequest<boolean, null> = {
+export const setMekanGenerateDeterministicLemmas: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanGenerateDeterministicLemmas',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-generate-deterministic-lemmas */
-export const mekanGenerateDeterministicLemmas: State<boolean> = {
+export const mekanGenerateDeterministicLemmas: State<boolean> = Object.freeze({
   name: 'kernel.parameters.mekanGenerateDeterministicLemmas',
   signal: signalMekanGenerateDeterministicLemmas,
   getter: getMekanGenerateDeterministicLemmas,
   setter: setMekanGenerateDeterministicLemmas,
-};
+});
 
 /** Signal for state [`mekanGenerateAnnotations`](#mekangenerateannotations) */
-export const signalMekanGenerateAnnotations: Signal = {
+export const signalMekanGenerateAnnotations: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanGenerateAnnotations',
-};
+});
 
 /** Getter for state [`mekanGenerateAnnotations`](#mekangenerateannotations) */
-export const getMekanGenerateAnnotations: GetRequest<null, boolean> = {
+export const getMekanGenerateAnnotations: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanGenerateAnnotations',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanGenerateAnnotations`](#mekangenerateannotations) */
-export const setMekanGenerateAnnotations: SetRequest<boolean, null> = {
+export const setMekanGenerateAnnotations: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanGenerateAnnotations',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-generate-annotations */
-export const mekanGenerateAnnotations: State<boolean> = {
+export const mekanGenerateAnnotations: State<boolean> = Object.freeze({
   name: 'kernel.parameters.mekanGenerateAnnotations',
   signal: signalMekanGenerateAnnotations,
   getter: getMekanGenerateAnnotations,
   setter: setMekanGenerateAnnotations,
-};
+});
 
 /** Signal for state [`mekanSpecOn`](#mekanspecon) */
-export const signalMekanSpecOn: Signal = {
+export const signalMekanSpecOn: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanSpecOn',
-};
+});
 
 /** Getter for state [`mekanSpecOn`](#mekanspecon) */
-export const getMekanSpecOn: GetRequest<null, boolean> = {
+export const getMekanSpecOn: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanSpecOn',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanSpecOn`](#mekanspecon) */
-export const setMekanSpecOn: SetRequest<boolean, null> = {
+export const setMekanSpecOn: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanSpecOn',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-spec-on */
-export const mekanSpecOn: State<boolean> = {
+export const mekanSpecOn: State<boolean> = Object.freeze({
   name: 'kernel.parameters.mekanSpecOn',
   signal: signalMekanSpecOn,
   getter: getMekanSpecOn,
   setter: setMekanSpecOn,
-};
+});
 
 /** Signal for state [`mekanAIOff`](#mekanaioff) */
-export const signalMekanAIOff: Signal = {
+export const signalMekanAIOff: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanAIOff',
-};
+});
 
 /** Getter for state [`mekanAIOff`](#mekanaioff) */
-export const getMekanAIOff: GetRequest<null, boolean> = {
+export const getMekanAIOff: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanAIOff',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanAIOff`](#mekanaioff) */
-export const setMekanAIOff: SetRequest<boolean, null> = {
+export const setMekanAIOff: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanAIOff',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-AI-off */
-export const mekanAIOff: State<boolean> = {
+export const mekanAIOff: State<boolean> = Object.freeze({
   name: 'kernel.parameters.mekanAIOff',
   signal: signalMekanAIOff,
   getter: getMekanAIOff,
   setter: setMekanAIOff,
-};
+});
 
 /** Signal for state [`mekanSimpleAI`](#mekansimpleai) */
-export const signalMekanSimpleAI: Signal = {
+export const signalMekanSimpleAI: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanSimpleAI',
-};
+});
 
 /** Getter for state [`mekanSimpleAI`](#mekansimpleai) */
-export const getMekanSimpleAI: GetRequest<null, boolean> = {
+export const getMekanSimpleAI: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanSimpleAI',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanSimpleAI`](#mekansimpleai) */
-export const setMekanSimpleAI: SetRequest<boolean, null> = {
+export const setMekanSimpleAI: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanSimpleAI',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-simple-AI */
-export const mekanSimpleAI: State<boolean> = {
+export const mekanSimpleAI: State<boolean> = Object.freeze({
   name: 'kernel.parameters.mekanSimpleAI',
   signal: signalMekanSimpleAI,
   getter: getMekanSimpleAI,
   setter: setMekanSimpleAI,
-};
+});
 
 /** Signal for state [`mekanDotSepLabels`](#mekandotseplabels) */
-export const signalMekanDotSepLabels: Signal = {
+export const signalMekanDotSepLabels: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanDotSepLabels',
-};
+});
 
 /** Getter for state [`mekanDotSepLabels`](#mekandotseplabels) */
-export const getMekanDotSepLabels: GetRequest<null, boolean> = {
+export const getMekanDotSepLabels: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanDotSepLabels',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanDotSepLabels`](#mekandotseplabels) */
-export const setMekanDotSepLabels: SetRequest<boolean, null> = {
+export const setMekanDotSepLabels: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanDotSepLabels',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-dot-sep-labels */
-export const mekanDotSepLabels: State<boolean> = {
+export const mekanDotSepLabels: State<boolean> = Object.freeze({
   name: 'kernel.parameters.mekanDotSepLabels',
   signal: signalMekanDotSepLabels,
   getter: getMekanDotSepLabels,
   setter: setMekanDotSepLabels,
-};
+});
 
 /** Signal for state [`mekanDot`](#mekandot) */
-export const signalMekanDot: Signal = {
+export const signalMekanDot: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanDot',
-};
+});
 
 /** Getter for state [`mekanDot`](#mekandot) */
-export const getMekanDot: GetRequest<null, boolean> = {
+export const getMekanDot: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanDot',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanDot`](#mekandot) */
-export const setMekanDot: SetRequest<boolean, null> = {
+export const setMekanDot: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanDot',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-dot */
-export const mekanDot: State<boolean> = {
+export const mekanDot: State<boolean> = Object.freeze({
   name: 'kernel.parameters.mekanDot',
   signal: signalMekanDot,
   getter: getMekanDot,
   setter: setMekanDot,
-};
+});
 
 /** Signal for state [`mekanInstrumentationHistory`](#mekaninstrumentationhistory) */
-export const signalMekanInstrumentationHistory: Signal = {
+export const signalMekanInstrumentationHistory: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanInstrumentationHistory',
-};
+});
 
 /** Getter for state [`mekanInstrumentationHistory`](#mekaninstrumentationhistory) */
-export const getMekanInstrumentationHistory: GetRequest<null, number> = {
+export const getMekanInstrumentationHistory: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanInstrumentationHistory',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanInstrumentationHistory`](#mekaninstrumentationhistory) */
-export const setMekanInstrumentationHistory: SetRequest<number, null> = {
+export const setMekanInstrumentationHistory: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanInstrumentationHistory',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-instrumentation-history */
-export const mekanInstrumentationHistory: State<number> = {
+export const mekanInstrumentationHistory: State<number> = Object.freeze({
   name: 'kernel.parameters.mekanInstrumentationHistory',
   signal: signalMekanInstrumentationHistory,
   getter: getMekanInstrumentationHistory,
   setter: setMekanInstrumentationHistory,
-};
+});
 
 /** Signal for state [`mekanDebug`](#mekandebug) */
-export const signalMekanDebug: Signal = {
+export const signalMekanDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanDebug',
-};
+});
 
 /** Getter for state [`mekanDebug`](#mekandebug) */
-export const getMekanDebug: GetRequest<null, number> = {
+export const getMekanDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanDebug`](#mekandebug) */
-export const setMekanDebug: SetRequest<number, null> = {
+export const setMekanDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-debug */
-export const mekanDebug: State<number> = {
+export const mekanDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.mekanDebug',
   signal: signalMekanDebug,
   getter: getMekanDebug,
   setter: setMekanDebug,
-};
+});
 
 /** Signal for state [`mekanVerbose`](#mekanverbose) */
-export const signalMekanVerbose: Signal = {
+export const signalMekanVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanVerbose',
-};
+});
 
 /** Getter for state [`mekanVerbose`](#mekanverbose) */
-export const getMekanVerbose: GetRequest<null, number> = {
+export const getMekanVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanVerbose`](#mekanverbose) */
-export const setMekanVerbose: SetRequest<number, null> = {
+export const setMekanVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-verbose */
-export const mekanVerbose: State<number> = {
+export const mekanVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.mekanVerbose',
   signal: signalMekanVerbose,
   getter: getMekanVerbose,
   setter: setMekanVerbose,
-};
+});
 
 /** Signal for state [`mekanAutomata`](#mekanautomata) */
-export const signalMekanAutomata: Signal = {
+export const signalMekanAutomata: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanAutomata',
-};
+});
 
 /** Getter for state [`mekanAutomata`](#mekanautomata) */
-export const getMekanAutomata: GetRequest<null, string> = {
+export const getMekanAutomata: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanAutomata',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanAutomata`](#mekanautomata) */
-export const setMekanAutomata: SetRequest<string, null> = {
+export const setMekanAutomata: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanAutomata',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-automata */
-export const mekanAutomata: State<string> = {
+export const mekanAutomata: State<string> = Object.freeze({
   name: 'kernel.parameters.mekanAutomata',
   signal: signalMekanAutomata,
   getter: getMekanAutomata,
   setter: setMekanAutomata,
-};
+});
 
 /** Signal for state [`mekanWarnKey`](#mekanwarnkey) */
-export const signalMekanWarnKey: Signal = {
+export const signalMekanWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanWarnKey',
-};
+});
 
 /** Getter for state [`mekanWarnKey`](#mekanwarnkey) */
-export const getMekanWarnKey: GetRequest<null, string> = {
+export const getMekanWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanWarnKey`](#mekanwarnkey) */
-export const setMekanWarnKey: SetRequest<string, null> = {
+export const setMekanWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-warn-key */
-export const mekanWarnKey: State<string> = {
+export const mekanWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.mekanWarnKey',
   signal: signalMekanWarnKey,
   getter: getMekanWarnKey,
   setter: setMekanWarnKey,
-};
+});
 
 /** Signal for state [`mekanMsgKey`](#mekanmsgkey) */
-export const signalMekanMsgKey: Signal = {
+export const signalMekanMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanMsgKey',
-};
+});
 
 /** Getter for state [`mekanMsgKey`](#mekanmsgkey) */
-export const getMekanMsgKey: GetRequest<null, string> = {
+export const getMekanMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanMsgKey`](#mekanmsgkey) */
-export const setMekanMsgKey: SetRequest<string, null> = {
+export const setMekanMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-msg-key */
-export const mekanMsgKey: State<string> = {
+export const mekanMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.mekanMsgKey',
   signal: signalMekanMsgKey,
   getter: getMekanMsgKey,
   setter: setMekanMsgKey,
-};
+});
 
 /** Signal for state [`mekanLog`](#mekanlog) */
-export const signalMekanLog: Signal = {
+export const signalMekanLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalMekanLog',
-};
+});
 
 /** Getter for state [`mekanLog`](#mekanlog) */
-export const getMekanLog: GetRequest<null, string> = {
+export const getMekanLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMekanLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`mekanLog`](#mekanlog) */
-export const setMekanLog: SetRequest<string, null> = {
+export const setMekanLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMekanLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -mekan-log */
-export const mekanLog: State<string> = {
+export const mekanLog: State<string> = Object.freeze({
   name: 'kernel.parameters.mekanLog',
   signal: signalMekanLog,
   getter: getMekanLog,
   setter: setMekanLog,
-};
+});

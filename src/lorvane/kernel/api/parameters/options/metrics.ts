@@ -4,464 +4,468 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`metricsUsedFiles`](#metricsusedfiles) */
-export const signalMetricsUsedFiles: Signal = {
+export const signalMetricsUsedFiles: Signal = Object.freeze({
   name: 'kernel.parameters.signalMetricsUsedFiles',
-};
+});
 
 /** Getter for state [`metricsUsedFiles`](#metricsusedfiles) */
-export const getMetricsUsedFiles: GetRequest<null, boolean> = {
+export const getMetricsUsedFiles: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMetricsUsedFiles',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`metricsUsedFiles`](#metricsusedfiles) */
-export const setMetricsUsedFiles: SetRequest<boolean, null> = {
+export const setMetricsUsedFiles: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMetricsUsedFiles',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -metrics-used-files */
-export const metricsUsedFiles: State<boolean> = {
+export const metricsUsedFiles: State<boolean> = Object.freeze({
   name: 'kernel.parameters.metricsUsedFiles',
   signal: signalMetricsUsedFiles,
   getter: getMetricsUsedFiles,
   setter: setMetricsUsedFiles,
-};
+});
 
 /** Signal for state [`metricsLibc`](#metricslibc) */
-export const signalMetricsLibc: Signal = {
+export const signalMetricsLibc: Signal = Object.freeze({
   name: 'kernel.parameters.signalMetricsLibc',
-};
+});
 
 /** Getter for state [`metricsLibc`](#metricslibc) */
-export const getMetricsLibc: GetRequest<null, boolean> = {
+export const getMetricsLibc: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMetricsLibc',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`metricsLibc`](#metricslibc) */
-export const setMetricsLibc: SetRequest<boolean, null> = {
+export const setMetricsLibc: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMetricsLibc',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -metrics-libc */
-export const metricsLibc: State<boolean> = {
+export const metricsLibc: State<boolean> = Object.freeze({
   name: 'kernel.parameters.metricsLibc',
   signal: signalMetricsLibc,
   getter: getMetricsLibc,
   setter: setMetricsLibc,
-};
+});
 
 /** Signal for state [`metricsSarvoCover`](#metricssarvocover) */
-export const signalMetricsSarvoCover: Signal = {
+export const signalMetricsSarvoCover: Signal = Object.freeze({
   name: 'kernel.parameters.signalMetricsSarvoCover',
-};
+});
 
 /** Getter for state [`metricsSarvoCover`](#metricssarvocover) */
-export const getMetricsSarvoCover: GetRequest<null, boolean> = {
+export const getMetricsSarvoCover: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMetricsSarvoCover',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`metricsSarvoCover`](#metricssarvocover) */
-export const setMetricsSarvoCover: SetRequest<boolean, null> = {
+export const setMetricsSarvoCover: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMetricsSarvoCover',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -metrics-sarvo-cover */
-export const metricsSarvoCover: State<boolean> = {
+export const metricsSarvoCover: State<boolean> = Object.freeze({
   name: 'kernel.parameters.metricsSarvoCover',
   signal: signalMetricsSarvoCover,
   getter: getMetricsSarvoCover,
   setter: setMetricsSarvoCover,
-};
+});
 
 /** Signal for state [`metricsByFunction`](#metricsbyfunction) */
-export const signalMetricsByFunction: Signal = {
+export const signalMetricsByFunction: Signal = Object.freeze({
   name: 'kernel.parameters.signalMetricsByFunction',
-};
+});
 
 /** Getter for state [`metricsByFunction`](#metricsbyfunction) */
-export const getMetricsByFunction: GetRequest<null, boolean> = {
+export const getMetricsByFunction: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMetricsByFunction',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`metricsByFunction`](#metricsbyfunction) */
-export const setMetricsByFunction: SetRequest<boolean, null> = {
+export const setMetricsByFunction: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMetricsByFunction',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -metrics-by-function */
-export const metricsByFunction: State<boolean> = {
+export const metricsByFunction: State<boolean> = Object.freeze({
   name: 'kernel.parameters.metricsByFunction',
   signal: signalMetricsByFunction,
   getter: getMetricsByFunction,
   setter: setMetricsByFunction,
-};
+});
 
 /** Signal for state [`metrics`](#metrics) */
-export const signalMetrics: Signal = {
+export const signalMetrics: Signal = Object.freeze({
   name: 'kernel.parameters.signalMetrics',
-};
+});
 
 /** Getter for state [`metrics`](#metrics) */
-export const getMetrics: GetRequest<null, boolean> = {
+export const getMetrics: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMetrics',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`metrics`](#metrics) */
-export const setMetrics: SetRequest<boolean, null> = {
+export const setMetrics: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMetrics',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -metrics */
-export const metrics: State<boolean> = {
+export const metrics: State<boolean> = Object.freeze({
   name: 'kernel.parameters.metrics',
   signal: signalMetrics,
   getter: getMetrics,
   setter: setMetrics,
-};
+});
 
 /** Signal for state [`metricsDebug`](#metricsdebug) */
-export const signalMetricsDebug: Signal = {
+export const signalMetricsDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalMetricsDebug',
-};
+});
 
 /** Getter for state [`metricsDebug`](#metricsdebug) */
-export const getMetricsDebug: GetRequest<null, number> = {
+export const getMetricsDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMetricsDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`metricsDebug`](#metricsdebug) */
-export const setMetricsDebug: SetRequest<number, null> = {
+export const setMetricsDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMetricsDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -metrics-debug */
-export const metricsDebug: State<number> = {
+export const metricsDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.metricsDebug',
   signal: signalMetricsDebug,
   getter: getMetricsDebug,
   setter: setMetricsDebug,
-};
+});
 
 /** Signal for state [`metricsVerbose`](#metricsverbose) */
-export const signalMetricsVerbose: Signal = {
+export const signalMetricsVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalMetricsVerbose',
-};
+});
 
 /** Getter for state [`metricsVerbose`](#metricsverbose) */
-export const getMetricsVerbose: GetRequest<null, number> = {
+export const getMetricsVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMetricsVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`metricsVerbose`](#metricsverbose) */
-export const setMetricsVerbose: SetRequest<number, null> = {
+export const setMetricsVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMetricsVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -metrics-verbose */
-export const metricsVerbose: State<number> = {
+export const metricsVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.metricsVerbose',
   signal: signalMetricsVerbose,
   getter: getMetricsVerbose,
   setter: setMetricsVerbose,
-};
+});
 
 /** Signal for state [`metricsLocalsSize`](#metricslocalssize) */
-export const signalMetricsLocalsSize: Signal = {
+export const signalMetricsLocalsSize: Signal = Object.freeze({
   name: 'kernel.parameters.signalMetricsLocalsSize',
-};
+});
 
 /** Getter for state [`metricsLocalsSize`](#metricslocalssize) */
-export const getMetricsLocalsSize: GetRequest<null, string> = {
+export const getMetricsLocalsSize: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMetricsLocalsSize',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`metricsLocalsSize`](#metricslocalssize) */
-export const setMetricsLocalsSize: SetRequest<string, null> = {
+export const setMetricsLocalsSize: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMetricsLocalsSize',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -metrics-locals-size */
-export const metricsLocalsSize: State<string> = {
+export const metricsLocalsSize: State<string> = Object.freeze({
   name: 'kernel.parameters.metricsLocalsSize',
   signal: signalMetricsLocalsSize,
   getter: getMetricsLocalsSize,
   setter: setMetricsLocalsSize,
-};
+});
 
 /** Signal for state [`metricsCover`](#metricscover) */
-export const signalMetricsCover: Signal = {
+export const signalMetricsCover: Signal = Object.freeze({
   name: 'kernel.parameters.signalMetricsCover',
-};
+});
 
 /** Getter for state [`metricsCover`](#metricscover) */
-export const getMetricsCover: GetRequest<null, string> = {
+export const getMetricsCover: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMetricsCover',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`metricsCover`](#metricscover) */
-export const setMetricsCover: SetRequest<string, null> = {
+export const setMetricsCover: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMetricsCover',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -metrics-cover */
-export const metricsCover: State<string> = {
+export const metricsCover: State<string> = Object.freeze({
   name: 'kernel.parameters.metricsCover',
   signal: signalMetricsCover,
   getter: getMetricsCover,
   setter: setMetricsCover,
-};
+});
 
 /** Signal for state [`metricsAst`](#metricsast) */
-export const signalMetricsAst: Signal = {
+export const signalMetricsAst: Signal = Object.freeze({
   name: 'kernel.parameters.signalMetricsAst',
-};
+});
 
 /** Getter for state [`metricsAst`](#metricsast) */
-export const getMetricsAst: GetRequest<null, string> = {
+export const getMetricsAst: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMetricsAst',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`metricsAst`](#metricsast) */
-export const setMetricsAst: SetRequest<string, null> = {
+export const setMetricsAst: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMetricsAst',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -metrics-ast */
-export const metricsAst: State<string> = {
+export const metricsAst: State<string> = Object.freeze({
   name: 'kernel.parameters.metricsAst',
   signal: signalMetricsAst,
   getter: getMetricsAst,
   setter: setMetricsAst,
-};
+});
 
 /** Signal for state [`metricsOutput`](#metricsoutput) */
-export const signalMetricsOutput: Signal = {
+export const signalMetricsOutput: Signal = Object.freeze({
   name: 'kernel.parameters.signalMetricsOutput',
-};
+});
 
 /** Getter for state [`metricsOutput`](#metricsoutput) */
-export const getMetricsOutput: GetRequest<null, string> = {
+export const getMetricsOutput: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMetricsOutput',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`metricsOutput`](#metricsoutput) */
-export const setMetricsOutput: SetRequest<string, null> = {
+export const setMetricsOutput: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMetricsOutput',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -metrics-output */
-export const metricsOutput: State<string> = {
+export const metricsOutput: State<string> = Object.freeze({
   name: 'kernel.parameters.metricsOutput',
   signal: signalMetricsOutput,
   getter: getMetricsOutput,
   setter: setMetricsOutput,
-};
+});
 
 /** Signal for state [`metricsWarnKey`](#metricswarnkey) */
-export const signalMetricsWarnKey: Signal = {
+export const signalMetricsWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalMetricsWarnKey',
-};
+});
 
 /** Getter for state [`metricsWarnKey`](#metricswarnkey) */
-export const getMetricsWarnKey: GetRequest<null, string> = {
+export const getMetricsWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMetricsWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`metricsWarnKey`](#metricswarnkey) */
-export const setMetricsWarnKey: SetRequest<string, null> = {
+export const setMetricsWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMetricsWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -metrics-warn-key */
-export const metricsWarnKey: State<string> = {
+export const metricsWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.metricsWarnKey',
   signal: signalMetricsWarnKey,
   getter: getMetricsWarnKey,
   setter: setMetricsWarnKey,
-};
+});
 
 /** Signal for state [`metricsMsgKey`](#metricsmsgkey) */
-export const signalMetricsMsgKey: Signal = {
+export const signalMetricsMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalMetricsMsgKey',
-};
+});
 
 /** Getter for state [`metricsMsgKey`](#metricsmsgkey) */
-export const getMetricsMsgKey: GetRequest<null, string> = {
+export const getMetricsMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMetricsMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`metricsMsgKey`](#metricsmsgkey) */
-export const setMetricsMsgKey: SetRequest<string, null> = {
+export const setMetricsMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMetricsMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -metrics-msg-key */
-export const metricsMsgKey: State<string> = {
+export const metricsMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.metricsMsgKey',
   signal: signalMetricsMsgKey,
   getter: getMetricsMsgKey,
   setter: setMetricsMsgKey,
-};
+});
 
 /** Signal for state [`metricsLog`](#metricslog) */
-export const signalMetricsLog: Signal = {
+export const signalMetricsLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalMetricsLog',
-};
+});
 
 /** Getter for state [`metricsLog`](#metricslog) */
-export const getMetricsLog: GetRequest<null, string> = {
+export const getMetricsLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getMetricsLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`metricsLog`](#metricslog) */
-export const setMetricsLog: SetRequest<string, null> = {
+export const setMetricsLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setMetricsLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -metrics-log */
-export const metricsLog: State<string> = {
+export const metricsLog: State<string> = Object.freeze({
   name: 'kernel.parameters.metricsLog',
   signal: signalMetricsLog,
   getter: getMetricsLog,
   setter: setMetricsLog,
-};
+});

@@ -4,266 +4,270 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`obfuscate`](#obfuscate) */
-export const signalObfuscate: Signal = {
+export const signalObfuscate: Signal = Object.freeze({
   name: 'kernel.parameters.signalObfuscate',
-};
+});
 
 /** Getter for state [`obfuscate`](#obfuscate) */
-export const getObfuscate: GetRequest<null, boolean> = {
+export const getObfuscate: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getObfuscate',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`obfuscate`](#obfuscate) */
-export const setObfuscate: SetRequest<boolean, null> = {
+export const setObfuscate: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setObfuscate',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -obfuscate */
-export const obfuscate: State<boolean> = {
+export const obfuscate: State<boolean> = Object.freeze({
   name: 'kernel.parameters.obfuscate',
   signal: signalObfuscate,
   getter: getObfuscate,
   setter: setObfuscate,
-};
+});
 
 /** Signal for state [`obfuscatorDebug`](#obfuscatordebug) */
-export const signalObfuscatorDebug: Signal = {
+export const signalObfuscatorDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalObfuscatorDebug',
-};
+});
 
 /** Getter for state [`obfuscatorDebug`](#obfuscatordebug) */
-export const getObfuscatorDebug: GetRequest<null, number> = {
+export const getObfuscatorDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getObfuscatorDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`obfuscatorDebug`](#obfuscatordebug) */
-export const setObfuscatorDebug: SetRequest<number, null> = {
+export const setObfuscatorDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setObfuscatorDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -obfuscator-debug */
-export const obfuscatorDebug: State<number> = {
+export const obfuscatorDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.obfuscatorDebug',
   signal: signalObfuscatorDebug,
   getter: getObfuscatorDebug,
   setter: setObfuscatorDebug,
-};
+});
 
 /** Signal for state [`obfuscatorVerbose`](#obfuscatorverbose) */
-export const signalObfuscatorVerbose: Signal = {
+export const signalObfuscatorVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalObfuscatorVerbose',
-};
+});
 
 /** Getter for state [`obfuscatorVerbose`](#obfuscatorverbose) */
-export const getObfuscatorVerbose: GetRequest<null, number> = {
+export const getObfuscatorVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getObfuscatorVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`obfuscatorVerbose`](#obfuscatorverbose) */
-export const setObfuscatorVerbose: SetRequest<number, null> = {
+export const setObfuscatorVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setObfuscatorVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -obfuscator-verbose */
-export const obfuscatorVerbose: State<number> = {
+export const obfuscatorVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.obfuscatorVerbose',
   signal: signalObfuscatorVerbose,
   getter: getObfuscatorVerbose,
   setter: setObfuscatorVerbose,
-};
+});
 
 /** Signal for state [`obfuscatorStringDictionary`](#obfuscatorstringdictionary) */
-export const signalObfuscatorStringDictionary: Signal = {
+export const signalObfuscatorStringDictionary: Signal = Object.freeze({
   name: 'kernel.parameters.signalObfuscatorStringDictionary',
-};
+});
 
 /** Getter for state [`obfuscatorStringDictionary`](#obfuscatorstringdictionary) */
-export const getObfuscatorStringDictionary: GetRequest<null, string> = {
+export const getObfuscatorStringDictionary: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getObfuscatorStringDictionary',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`obfuscatorStringDictionary`](#obfuscatorstringdictionary) */
-export const setObfuscatorStringDictionary: SetRequest<string, null> = {
+export const setObfuscatorStringDictionary: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setObfuscatorStringDictionary',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -obfuscator-string-dictionary */
-export const obfuscatorStringDictionary: State<string> = {
+export const obfuscatorStringDictionary: State<string> = Object.freeze({
   name: 'kernel.parameters.obfuscatorStringDictionary',
   signal: signalObfuscatorStringDictionary,
   getter: getObfuscatorStringDictionary,
   setter: setObfuscatorStringDictionary,
-};
+});
 
 /** Signal for state [`obfuscatorDictionary`](#obfuscatordictionary) */
-export const signalObfuscatorDictionary: Signal = {
+export const signalObfuscatorDictionary: Signal = Object.freeze({
   name: 'kernel.parameters.signalObfuscatorDictionary',
-};
+});
 
 /** Getter for state [`obfuscatorDictionary`](#obfuscatordictionary) */
-export const getObfuscatorDictionary: GetRequest<null, string> = {
+export const getObfuscatorDictionary: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getObfuscatorDictionary',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`obfuscatorDictionary`](#obfuscatordictionary) */
-export const setObfuscatorDictionary: SetRequest<string, null> = {
+export const setObfuscatorDictionary: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setObfuscatorDictionary',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -obfuscator-dictionary */
-export const obfuscatorDictionary: State<string> = {
+export const obfuscatorDictionary: State<string> = Object.freeze({
   name: 'kernel.parameters.obfuscatorDictionary',
   signal: signalObfuscatorDictionary,
   getter: getObfuscatorDictionary,
   setter: setObfuscatorDictionary,
-};
+});
 
 /** Signal for state [`obfuscatorWarnKey`](#obfuscatorwarnkey) */
-export const signalObfuscatorWarnKey: Signal = {
+export const signalObfuscatorWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalObfuscatorWarnKey',
-};
+});
 
 /** Getter for state [`obfuscatorWarnKey`](#obfuscatorwarnkey) */
-export const getObfuscatorWarnKey: GetRequest<null, string> = {
+export const getObfuscatorWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getObfuscatorWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`obfuscatorWarnKey`](#obfuscatorwarnkey) */
-export const setObfuscatorWarnKey: SetRequest<string, null> = {
+export const setObfuscatorWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setObfuscatorWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -obfuscator-warn-key */
-export const obfuscatorWarnKey: State<string> = {
+export const obfuscatorWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.obfuscatorWarnKey',
   signal: signalObfuscatorWarnKey,
   getter: getObfuscatorWarnKey,
   setter: setObfuscatorWarnKey,
-};
+});
 
 /** Signal for state [`obfuscatorMsgKey`](#obfuscatormsgkey) */
-export const signalObfuscatorMsgKey: Signal = {
+export const signalObfuscatorMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalObfuscatorMsgKey',
-};
+});
 
 /** Getter for state [`obfuscatorMsgKey`](#obfuscatormsgkey) */
-export const getObfuscatorMsgKey: GetRequest<null, string> = {
+export const getObfuscatorMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getObfuscatorMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`obfuscatorMsgKey`](#obfuscatormsgkey) */
-export const setObfuscatorMsgKey: SetRequest<string, null> = {
+export const setObfuscatorMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setObfuscatorMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -obfuscator-msg-key */
-export const obfuscatorMsgKey: State<string> = {
+export const obfuscatorMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.obfuscatorMsgKey',
   signal: signalObfuscatorMsgKey,
   getter: getObfuscatorMsgKey,
   setter: setObfuscatorMsgKey,
-};
+});
 
 /** Signal for state [`obfuscatorLog`](#obfuscatorlog) */
-export const signalObfuscatorLog: Signal = {
+export const signalObfuscatorLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalObfuscatorLog',
-};
+});
 
 /** Getter for state [`obfuscatorLog`](#obfuscatorlog) */
-export const getObfuscatorLog: GetRequest<null, string> = {
+export const getObfuscatorLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getObfuscatorLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`obfuscatorLog`](#obfuscatorlog) */
-export const setObfuscatorLog: SetRequest<string, null> = {
+export const setObfuscatorLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setObfuscatorLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -obfuscator-log */
-export const obfuscatorLog: State<string> = {
+export const obfuscatorLog: State<string> = Object.freeze({
   name: 'kernel.parameters.obfuscatorLog',
   signal: signalObfuscatorLog,
   getter: getObfuscatorLog,
   setter: setObfuscatorLog,
-};
+});

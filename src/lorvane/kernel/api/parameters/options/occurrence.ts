@@ -4,200 +4,204 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`occurrence`](#occurrence) */
-export const signalOccurrence: Signal = {
+export const signalOccurrence: Signal = Object.freeze({
   name: 'kernel.parameters.signalOccurrence',
-};
+});
 
 /** Getter for state [`occurrence`](#occurrence) */
-export const getOccurrence: GetRequest<null, boolean> = {
+export const getOccurrence: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOccurrence',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`occurrence`](#occurrence) */
-export const setOccurrence: SetRequest<boolean, null> = {
+export const setOccurrence: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOccurrence',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -occurrence */
-export const occurrence: State<boolean> = {
+export const occurrence: State<boolean> = Object.freeze({
   name: 'kernel.parameters.occurrence',
   signal: signalOccurrence,
   getter: getOccurrence,
   setter: setOccurrence,
-};
+});
 
 /** Signal for state [`occurrenceDebug`](#occurrencedebug) */
-export const signalOccurrenceDebug: Signal = {
+export const signalOccurrenceDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalOccurrenceDebug',
-};
+});
 
 /** Getter for state [`occurrenceDebug`](#occurrencedebug) */
-export const getOccurrenceDebug: GetRequest<null, number> = {
+export const getOccurrenceDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOccurrenceDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`occurrenceDebug`](#occurrencedebug) */
-export const setOccurrenceDebug: SetRequest<number, null> = {
+export const setOccurrenceDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOccurrenceDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -occurrence-debug */
-export const occurrenceDebug: State<number> = {
+export const occurrenceDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.occurrenceDebug',
   signal: signalOccurrenceDebug,
   getter: getOccurrenceDebug,
   setter: setOccurrenceDebug,
-};
+});
 
 /** Signal for state [`occurrenceVerbose`](#occurrenceverbose) */
-export const signalOccurrenceVerbose: Signal = {
+export const signalOccurrenceVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalOccurrenceVerbose',
-};
+});
 
 /** Getter for state [`occurrenceVerbose`](#occurrenceverbose) */
-export const getOccurrenceVerbose: GetRequest<null, number> = {
+export const getOccurrenceVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOccurrenceVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`occurrenceVerbose`](#occurrenceverbose) */
-export const setOccurrenceVerbose: SetRequest<number, null> = {
+export const setOccurrenceVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOccurrenceVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -occurrence-verbose */
-export const occurrenceVerbose: State<number> = {
+export const occurrenceVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.occurrenceVerbose',
   signal: signalOccurrenceVerbose,
   getter: getOccurrenceVerbose,
   setter: setOccurrenceVerbose,
-};
+});
 
 /** Signal for state [`occurrenceWarnKey`](#occurrencewarnkey) */
-export const signalOccurrenceWarnKey: Signal = {
+export const signalOccurrenceWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalOccurrenceWarnKey',
-};
+});
 
 /** Getter for state [`occurrenceWarnKey`](#occurrencewarnkey) */
-export const getOccurrenceWarnKey: GetRequest<null, string> = {
+export const getOccurrenceWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOccurrenceWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`occurrenceWarnKey`](#occurrencewarnkey) */
-export const setOccurrenceWarnKey: SetRequest<string, null> = {
+export const setOccurrenceWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOccurrenceWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -occurrence-warn-key */
-export const occurrenceWarnKey: State<string> = {
+export const occurrenceWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.occurrenceWarnKey',
   signal: signalOccurrenceWarnKey,
   getter: getOccurrenceWarnKey,
   setter: setOccurrenceWarnKey,
-};
+});
 
 /** Signal for state [`occurrenceMsgKey`](#occurrencemsgkey) */
-export const signalOccurrenceMsgKey: Signal = {
+export const signalOccurrenceMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalOccurrenceMsgKey',
-};
+});
 
 /** Getter for state [`occurrenceMsgKey`](#occurrencemsgkey) */
-export const getOccurrenceMsgKey: GetRequest<null, string> = {
+export const getOccurrenceMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOccurrenceMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`occurrenceMsgKey`](#occurrencemsgkey) */
-export const setOccurrenceMsgKey: SetRequest<string, null> = {
+export const setOccurrenceMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOccurrenceMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -occurrence-msg-key */
-export const occurrenceMsgKey: State<string> = {
+export const occurrenceMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.occurrenceMsgKey',
   signal: signalOccurrenceMsgKey,
   getter: getOccurrenceMsgKey,
   setter: setOccurrenceMsgKey,
-};
+});
 
 /** Signal for state [`occurrenceLog`](#occurrencelog) */
-export const signalOccurrenceLog: Signal = {
+export const signalOccurrenceLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalOccurrenceLog',
-};
+});
 
 /** Getter for state [`occurrenceLog`](#occurrencelog) */
-export const getOccurrenceLog: GetRequest<null, string> = {
+export const getOccurrenceLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOccurrenceLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`occurrenceLog`](#occurrencelog) */
-export const setOccurrenceLog: SetRequest<string, null> = {
+export const setOccurrenceLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOccurrenceLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -occurrence-log */
-export const occurrenceLog: State<string> = {
+export const occurrenceLog: State<string> = Object.freeze({
   name: 'kernel.parameters.occurrenceLog',
   signal: signalOccurrenceLog,
   getter: getOccurrenceLog,
   setter: setOccurrenceLog,
-};
+});

@@ -4,233 +4,237 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`orvix`](#orvix) */
-export const signalOrvix: Signal = {
+export const signalOrvix: Signal = Object.freeze({
   name: 'kernel.parameters.signalOrvix',
-};
+});
 
 /** Getter for state [`orvix`](#orvix) */
-export const getOrvix: GetRequest<null, boolean> = {
+export const getOrvix: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOrvix',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`orvix`](#orvix) */
-export const setOrvix: SetRequest<boolean, null> = {
+export const setOrvix: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOrvix',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -orvix */
-export const orvix: State<boolean> = {
+export const orvix: State<boolean> = Object.freeze({
   name: 'kernel.parameters.orvix',
   signal: signalOrvix,
   getter: getOrvix,
   setter: setOrvix,
-};
+});
 
 /** Signal for state [`orvixDebug`](#orvixdebug) */
-export const signalOrvixDebug: Signal = {
+export const signalOrvixDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalOrvixDebug',
-};
+});
 
 /** Getter for state [`orvixDebug`](#orvixdebug) */
-export const getOrvixDebug: GetRequest<null, number> = {
+export const getOrvixDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOrvixDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`orvixDebug`](#orvixdebug) */
-export const setOrvixDebug: SetRequest<number, null> = {
+export const setOrvixDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOrvixDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -orvix-debug */
-export const orvixDebug: State<number> = {
+export const orvixDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.orvixDebug',
   signal: signalOrvixDebug,
   getter: getOrvixDebug,
   setter: setOrvixDebug,
-};
+});
 
 /** Signal for state [`orvixVerbose`](#orvixverbose) */
-export const signalOrvixVerbose: Signal = {
+export const signalOrvixVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalOrvixVerbose',
-};
+});
 
 /** Getter for state [`orvixVerbose`](#orvixverbose) */
-export const getOrvixVerbose: GetRequest<null, number> = {
+export const getOrvixVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOrvixVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`orvixVerbose`](#orvixverbose) */
-export const setOrvixVerbose: SetRequest<number, null> = {
+export const setOrvixVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOrvixVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -orvix-verbose */
-export const orvixVerbose: State<number> = {
+export const orvixVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.orvixVerbose',
   signal: signalOrvixVerbose,
   getter: getOrvixVerbose,
   setter: setOrvixVerbose,
-};
+});
 
 /** Signal for state [`orvixGenAnnot`](#orvixgenannot) */
-export const signalOrvixGenAnnot: Signal = {
+export const signalOrvixGenAnnot: Signal = Object.freeze({
   name: 'kernel.parameters.signalOrvixGenAnnot',
-};
+});
 
 /** Getter for state [`orvixGenAnnot`](#orvixgenannot) */
-export const getOrvixGenAnnot: GetRequest<null, string> = {
+export const getOrvixGenAnnot: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOrvixGenAnnot',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`orvixGenAnnot`](#orvixgenannot) */
-export const setOrvixGenAnnot: SetRequest<string, null> = {
+export const setOrvixGenAnnot: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOrvixGenAnnot',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -orvix-gen-annot */
-export const orvixGenAnnot: State<string> = {
+export const orvixGenAnnot: State<string> = Object.freeze({
   name: 'kernel.parameters.orvixGenAnnot',
   signal: signalOrvixGenAnnot,
   getter: getOrvixGenAnnot,
   setter: setOrvixGenAnnot,
-};
+});
 
 /** Signal for state [`orvixWarnKey`](#orvixwarnkey) */
-export const signalOrvixWarnKey: Signal = {
+export const signalOrvixWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalOrvixWarnKey',
-};
+});
 
 /** Getter for state [`orvixWarnKey`](#orvixwarnkey) */
-export const getOrvixWarnKey: GetRequest<null, string> = {
+export const getOrvixWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOrvixWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`orvixWarnKey`](#orvixwarnkey) */
-export const setOrvixWarnKey: SetRequest<string, null> = {
+export const setOrvixWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOrvixWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -orvix-warn-key */
-export const orvixWarnKey: State<string> = {
+export const orvixWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.orvixWarnKey',
   signal: signalOrvixWarnKey,
   getter: getOrvixWarnKey,
   setter: setOrvixWarnKey,
-};
+});
 
 /** Signal for state [`orvixMsgKey`](#orvixmsgkey) */
-export const signalOrvixMsgKey: Signal = {
+export const signalOrvixMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalOrvixMsgKey',
-};
+});
 
 /** Getter for state [`orvixMsgKey`](#orvixmsgkey) */
-export const getOrvixMsgKey: GetRequest<null, string> = {
+export const getOrvixMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOrvixMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`orvixMsgKey`](#orvixmsgkey) */
-export const setOrvixMsgKey: SetRequest<string, null> = {
+export const setOrvixMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOrvixMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -orvix-msg-key */
-export const orvixMsgKey: State<string> = {
+export const orvixMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.orvixMsgKey',
   signal: signalOrvixMsgKey,
   getter: getOrvixMsgKey,
   setter: setOrvixMsgKey,
-};
+});
 
 /** Signal for state [`orvixLog`](#orvixlog) */
-export const signalOrvixLog: Signal = {
+export const signalOrvixLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalOrvixLog',
-};
+});
 
 /** Getter for state [`orvixLog`](#orvixlog) */
-export const getOrvixLog: GetRequest<null, string> = {
+export const getOrvixLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getOrvixLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`orvixLog`](#orvixlog) */
-export const setOrvixLog: SetRequest<string, null> = {
+export const setOrvixLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setOrvixLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -orvix-log */
-export const orvixLog: State<string> = {
+export const orvixLog: State<string> = Object.freeze({
   name: 'kernel.parameters.orvixLog',
   signal: signalOrvixLog,
   getter: getOrvixLog,
   setter: setOrvixLog,
-};
+});

@@ -4,266 +4,270 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`pdg`](#pdg) */
-export const signalPdg: Signal = {
+export const signalPdg: Signal = Object.freeze({
   name: 'kernel.parameters.signalPdg',
-};
+});
 
 /** Getter for state [`pdg`](#pdg) */
-export const getPdg: GetRequest<null, boolean> = {
+export const getPdg: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPdg',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`pdg`](#pdg) */
-export const setPdg: SetRequest<boolean, null> = {
+export const setPdg: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPdg',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pdg */
-export const pdg: State<boolean> = {
+export const pdg: State<boolean> = Object.freeze({
   name: 'kernel.parameters.pdg',
   signal: signalPdg,
   getter: getPdg,
   setter: setPdg,
-};
+});
 
 /** Signal for state [`pdgDebug`](#pdgdebug) */
-export const signalPdgDebug: Signal = {
+export const signalPdgDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalPdgDebug',
-};
+});
 
 /** Getter for state [`pdgDebug`](#pdgdebug) */
-export const getPdgDebug: GetRequest<null, number> = {
+export const getPdgDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPdgDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`pdgDebug`](#pdgdebug) */
-export const setPdgDebug: SetRequest<number, null> = {
+export const setPdgDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPdgDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pdg-debug */
-export const pdgDebug: State<number> = {
+export const pdgDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.pdgDebug',
   signal: signalPdgDebug,
   getter: getPdgDebug,
   setter: setPdgDebug,
-};
+});
 
 /** Signal for state [`pdgVerbose`](#pdgverbose) */
-export const signalPdgVerbose: Signal = {
+export const signalPdgVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalPdgVerbose',
-};
+});
 
 /** Getter for state [`pdgVerbose`](#pdgverbose) */
-export const getPdgVerbose: GetRequest<null, number> = {
+export const getPdgVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPdgVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`pdgVerbose`](#pdgverbose) */
-export const setPdgVerbose: SetRequest<number, null> = {
+export const setPdgVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPdgVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pdg-verbose */
-export const pdgVerbose: State<number> = {
+export const pdgVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.pdgVerbose',
   signal: signalPdgVerbose,
   getter: getPdgVerbose,
   setter: setPdgVerbose,
-};
+});
 
 /** Signal for state [`fctPdg`](#fctpdg) */
-export const signalFctPdg: Signal = {
+export const signalFctPdg: Signal = Object.freeze({
   name: 'kernel.parameters.signalFctPdg',
-};
+});
 
 /** Getter for state [`fctPdg`](#fctpdg) */
-export const getFctPdg: GetRequest<null, string> = {
+export const getFctPdg: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getFctPdg',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`fctPdg`](#fctpdg) */
-export const setFctPdg: SetRequest<string, null> = {
+export const setFctPdg: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setFctPdg',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -fct-pdg */
-export const fctPdg: State<string> = {
+export const fctPdg: State<string> = Object.freeze({
   name: 'kernel.parameters.fctPdg',
   signal: signalFctPdg,
   getter: getFctPdg,
   setter: setFctPdg,
-};
+});
 
 /** Signal for state [`pdgWarnKey`](#pdgwarnkey) */
-export const signalPdgWarnKey: Signal = {
+export const signalPdgWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalPdgWarnKey',
-};
+});
 
 /** Getter for state [`pdgWarnKey`](#pdgwarnkey) */
-export const getPdgWarnKey: GetRequest<null, string> = {
+export const getPdgWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPdgWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`pdgWarnKey`](#pdgwarnkey) */
-export const setPdgWarnKey: SetRequest<string, null> = {
+export const setPdgWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPdgWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pdg-warn-key */
-export const pdgWarnKey: State<string> = {
+export const pdgWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.pdgWarnKey',
   signal: signalPdgWarnKey,
   getter: getPdgWarnKey,
   setter: setPdgWarnKey,
-};
+});
 
 /** Signal for state [`pdgMsgKey`](#pdgmsgkey) */
-export const signalPdgMsgKey: Signal = {
+export const signalPdgMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalPdgMsgKey',
-};
+});
 
 /** Getter for state [`pdgMsgKey`](#pdgmsgkey) */
-export const getPdgMsgKey: GetRequest<null, string> = {
+export const getPdgMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPdgMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`pdgMsgKey`](#pdgmsgkey) */
-export const setPdgMsgKey: SetRequest<string, null> = {
+export const setPdgMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPdgMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pdg-msg-key */
-export const pdgMsgKey: State<string> = {
+export const pdgMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.pdgMsgKey',
   signal: signalPdgMsgKey,
   getter: getPdgMsgKey,
   setter: setPdgMsgKey,
-};
+});
 
 /** Signal for state [`pdgLog`](#pdglog) */
-export const signalPdgLog: Signal = {
+export const signalPdgLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalPdgLog',
-};
+});
 
 /** Getter for state [`pdgLog`](#pdglog) */
-export const getPdgLog: GetRequest<null, string> = {
+export const getPdgLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPdgLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`pdgLog`](#pdglog) */
-export const setPdgLog: SetRequest<string, null> = {
+export const setPdgLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPdgLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pdg-log */
-export const pdgLog: State<string> = {
+export const pdgLog: State<string> = Object.freeze({
   name: 'kernel.parameters.pdgLog',
   signal: signalPdgLog,
   getter: getPdgLog,
   setter: setPdgLog,
-};
+});
 
 /** Signal for state [`pdgDot`](#pdgdot) */
-export const signalPdgDot: Signal = {
+export const signalPdgDot: Signal = Object.freeze({
   name: 'kernel.parameters.signalPdgDot',
-};
+});
 
 /** Getter for state [`pdgDot`](#pdgdot) */
-export const getPdgDot: GetRequest<null, string> = {
+export const getPdgDot: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPdgDot',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`pdgDot`](#pdgdot) */
-export const setPdgDot: SetRequest<string, null> = {
+export const setPdgDot: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPdgDot',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pdg-dot */
-export const pdgDot: State<string> = {
+export const pdgDot: State<string> = Object.freeze({
   name: 'kernel.parameters.pdgDot',
   signal: signalPdgDot,
   getter: getPdgDot,
   setter: setPdgDot,
-};
+});

@@ -4,266 +4,270 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`pelmarRmUnusedGlobals`](#pelmarrmunusedglobals) */
-export const signalPelmarRmUnusedGlobals: Signal = {
+export const signalPelmarRmUnusedGlobals: Signal = Object.freeze({
   name: 'kernel.parameters.signalPelmarRmUnusedGlobals',
-};
+});
 
 /** Getter for state [`pelmarRmUnusedGlobals`](#pelmarrmunusedglobals) */
-export const getPelmarRmUnusedGlobals: GetRequest<null, boolean> = {
+export const getPelmarRmUnusedGlobals: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPelmarRmUnusedGlobals',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`pelmarRmUnusedGlobals`](#pelmarrmunusedglobals) */
-export const setPelmarRmUnusedGlobals: SetRequest<boolean, null> = {
+export const setPelmarRmUnusedGlobals: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPelmarRmUnusedGlobals',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pelmar-rm-unused-globals */
-export const pelmarRmUnusedGlobals: State<boolean> = {
+export const pelmarRmUnusedGlobals: State<boolean> = Object.freeze({
   name: 'kernel.parameters.pelmarRmUnusedGlobals',
   signal: signalPelmarRmUnusedGlobals,
   getter: getPelmarRmUnusedGlobals,
   setter: setPelmarRmUnusedGlobals,
-};
+});
 
 /** Signal for state [`pelmarAnnot`](#pelmarannot) */
-export const signalPelmarAnnot: Signal = {
+export const signalPelmarAnnot: Signal = Object.freeze({
   name: 'kernel.parameters.signalPelmarAnnot',
-};
+});
 
 /** Getter for state [`pelmarAnnot`](#pelmarannot) */
-export const getPelmarAnnot: GetRequest<null, boolean> = {
+export const getPelmarAnnot: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPelmarAnnot',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`pelmarAnnot`](#pelmarannot) */
-export const setPelmarAnnot: SetRequest<boolean, null> = {
+export const setPelmarAnnot: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPelmarAnnot',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pelmar-annot */
-export const pelmarAnnot: State<boolean> = {
+export const pelmarAnnot: State<boolean> = Object.freeze({
   name: 'kernel.parameters.pelmarAnnot',
   signal: signalPelmarAnnot,
   getter: getPelmarAnnot,
   setter: setPelmarAnnot,
-};
+});
 
 /** Signal for state [`pelmar`](#pelmar) */
-export const signalPelmar: Signal = {
+export const signalPelmar: Signal = Object.freeze({
   name: 'kernel.parameters.signalPelmar',
-};
+});
 
 /** Getter for state [`pelmar`](#pelmar) */
-export const getPelmar: GetRequest<null, boolean> = {
+export const getPelmar: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPelmar',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`pelmar`](#pelmar) */
-export const setPelmar: SetRequest<boolean, null> = {
+export const setPelmar: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPelmar',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pelmar */
-export const pelmar: State<boolean> = {
+export const pelmar: State<boolean> = Object.freeze({
   name: 'kernel.parameters.pelmar',
   signal: signalPelmar,
   getter: getPelmar,
   setter: setPelmar,
-};
+});
 
 /** Signal for state [`pelmarDebug`](#pelmardebug) */
-export const signalPelmarDebug: Signal = {
+export const signalPelmarDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalPelmarDebug',
-};
+});
 
 /** Getter for state [`pelmarDebug`](#pelmardebug) */
-export const getPelmarDebug: GetRequest<null, number> = {
+export const getPelmarDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPelmarDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`pelmarDebug`](#pelmardebug) */
-export const setPelmarDebug: SetRequest<number, null> = {
+export const setPelmarDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPelmarDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pelmar-debug */
-export const pelmarDebug: State<number> = {
+export const pelmarDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.pelmarDebug',
   signal: signalPelmarDebug,
   getter: getPelmarDebug,
   setter: setPelmarDebug,
-};
+});
 
 /** Signal for state [`pelmarWarnKey`](#pelmarwarnkey) */
-export const signalPelmarWarnKey: Signal = {
+export const signalPelmarWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalPelmarWarnKey',
-};
+});
 
 /** Getter for state [`pelmarWarnKey`](#pelmarwarnkey) */
-export const getPelmarWarnKey: GetRequest<null, string> = {
+export const getPelmarWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPelmarWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`pelmarWarnKey`](#pelmarwarnkey) */
-export const setPelmarWarnKey: SetRequest<string, null> = {
+export const setPelmarWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPelmarWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pelmar-warn-key */
-export const pelmarWarnKey: State<string> = {
+export const pelmarWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.pelmarWarnKey',
   signal: signalPelmarWarnKey,
   getter: getPelmarWarnKey,
   setter: setPelmarWarnKey,
-};
+});
 
 /** Signal for state [`pelmarMsgKey`](#pelmarmsgkey) */
-export const signalPelmarMsgKey: Signal = {
+export const signalPelmarMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalPelmarMsgKey',
-};
+});
 
 /** Getter for state [`pelmarMsgKey`](#pelmarmsgkey) */
-export const getPelmarMsgKey: GetRequest<null, string> = {
+export const getPelmarMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPelmarMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`pelmarMsgKey`](#pelmarmsgkey) */
-export const setPelmarMsgKey: SetRequest<string, null> = {
+export const setPelmarMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPelmarMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pelmar-msg-key */
-export const pelmarMsgKey: State<string> = {
+export const pelmarMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.pelmarMsgKey',
   signal: signalPelmarMsgKey,
   getter: getPelmarMsgKey,
   setter: setPelmarMsgKey,
-};
+});
 
 /** Signal for state [`pelmarVerbose`](#pelmarverbose) */
-export const signalPelmarVerbose: Signal = {
+export const signalPelmarVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalPelmarVerbose',
-};
+});
 
 /** Getter for state [`pelmarVerbose`](#pelmarverbose) */
-export const getPelmarVerbose: GetRequest<null, number> = {
+export const getPelmarVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPelmarVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`pelmarVerbose`](#pelmarverbose) */
-export const setPelmarVerbose: SetRequest<number, null> = {
+export const setPelmarVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPelmarVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pelmar-verbose */
-export const pelmarVerbose: State<number> = {
+export const pelmarVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.pelmarVerbose',
   signal: signalPelmarVerbose,
   getter: getPelmarVerbose,
   setter: setPelmarVerbose,
-};
+});
 
 /** Signal for state [`pelmarLog`](#pelmarlog) */
-export const signalPelmarLog: Signal = {
+export const signalPelmarLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalPelmarLog',
-};
+});
 
 /** Getter for state [`pelmarLog`](#pelmarlog) */
-export const getPelmarLog: GetRequest<null, string> = {
+export const getPelmarLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getPelmarLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`pelmarLog`](#pelmarlog) */
-export const setPelmarLog: SetRequest<string, null> = {
+export const setPelmarLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setPelmarLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -pelmar-log */
-export const pelmarLog: State<string> = {
+export const pelmarLog: State<string> = Object.freeze({
   name: 'kernel.parameters.pelmarLog',
   signal: signalPelmarLog,
   getter: getPelmarLog,
   setter: setPelmarLog,
-};
+});

@@ -4,266 +4,270 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`regionLogic`](#regionlogic) */
-export const signalRegionLogic: Signal = {
+export const signalRegionLogic: Signal = Object.freeze({
   name: 'kernel.parameters.signalRegionLogic',
-};
+});
 
 /** Getter for state [`regionLogic`](#regionlogic) */
-export const getRegionLogic: GetRequest<null, boolean> = {
+export const getRegionLogic: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRegionLogic',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`regionLogic`](#regionlogic) */
-export const setRegionLogic: SetRequest<boolean, null> = {
+export const setRegionLogic: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRegionLogic',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -region-logic */
-export const regionLogic: State<boolean> = {
+export const regionLogic: State<boolean> = Object.freeze({
   name: 'kernel.parameters.regionLogic',
   signal: signalRegionLogic,
   getter: getRegionLogic,
   setter: setRegionLogic,
-};
+});
 
 /** Signal for state [`regionAssert`](#regionassert) */
-export const signalRegionAssert: Signal = {
+export const signalRegionAssert: Signal = Object.freeze({
   name: 'kernel.parameters.signalRegionAssert',
-};
+});
 
 /** Getter for state [`regionAssert`](#regionassert) */
-export const getRegionAssert: GetRequest<null, boolean> = {
+export const getRegionAssert: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRegionAssert',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`regionAssert`](#regionassert) */
-export const setRegionAssert: SetRequest<boolean, null> = {
+export const setRegionAssert: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRegionAssert',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -region-assert */
-export const regionAssert: State<boolean> = {
+export const regionAssert: State<boolean> = Object.freeze({
   name: 'kernel.parameters.regionAssert',
   signal: signalRegionAssert,
   getter: getRegionAssert,
   setter: setRegionAssert,
-};
+});
 
 /** Signal for state [`region`](#region) */
-export const signalRegion: Signal = {
+export const signalRegion: Signal = Object.freeze({
   name: 'kernel.parameters.signalRegion',
-};
+});
 
 /** Getter for state [`region`](#region) */
-export const getRegion: GetRequest<null, boolean> = {
+export const getRegion: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRegion',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`region`](#region) */
-export const setRegion: SetRequest<boolean, null> = {
+export const setRegion: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRegion',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -region */
-export const region: State<boolean> = {
+export const region: State<boolean> = Object.freeze({
   name: 'kernel.parameters.region',
   signal: signalRegion,
   getter: getRegion,
   setter: setRegion,
-};
+});
 
 /** Signal for state [`regionDebug`](#regiondebug) */
-export const signalRegionDebug: Signal = {
+export const signalRegionDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalRegionDebug',
-};
+});
 
 /** Getter for state [`regionDebug`](#regiondebug) */
-export const getRegionDebug: GetRequest<null, number> = {
+export const getRegionDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRegionDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`regionDebug`](#regiondebug) */
-export const setRegionDebug: SetRequest<number, null> = {
+export const setRegionDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRegionDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -region-debug */
-export const regionDebug: State<number> = {
+export const regionDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.regionDebug',
   signal: signalRegionDebug,
   getter: getRegionDebug,
   setter: setRegionDebug,
-};
+});
 
 /** Signal for state [`regionWarnKey`](#regionwarnkey) */
-export const signalRegionWarnKey: Signal = {
+export const signalRegionWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalRegionWarnKey',
-};
+});
 
 /** Getter for state [`regionWarnKey`](#regionwarnkey) */
-export const getRegionWarnKey: GetRequest<null, string> = {
+export const getRegionWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRegionWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`regionWarnKey`](#regionwarnkey) */
-export const setRegionWarnKey: SetRequest<string, null> = {
+export const setRegionWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRegionWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -region-warn-key */
-export const regionWarnKey: State<string> = {
+export const regionWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.regionWarnKey',
   signal: signalRegionWarnKey,
   getter: getRegionWarnKey,
   setter: setRegionWarnKey,
-};
+});
 
 /** Signal for state [`regionMsgKey`](#regionmsgkey) */
-export const signalRegionMsgKey: Signal = {
+export const signalRegionMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalRegionMsgKey',
-};
+});
 
 /** Getter for state [`regionMsgKey`](#regionmsgkey) */
-export const getRegionMsgKey: GetRequest<null, string> = {
+export const getRegionMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRegionMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`regionMsgKey`](#regionmsgkey) */
-export const setRegionMsgKey: SetRequest<string, null> = {
+export const setRegionMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRegionMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -region-msg-key */
-export const regionMsgKey: State<string> = {
+export const regionMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.regionMsgKey',
   signal: signalRegionMsgKey,
   getter: getRegionMsgKey,
   setter: setRegionMsgKey,
-};
+});
 
 /** Signal for state [`regionVerbose`](#regionverbose) */
-export const signalRegionVerbose: Signal = {
+export const signalRegionVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalRegionVerbose',
-};
+});
 
 /** Getter for state [`regionVerbose`](#regionverbose) */
-export const getRegionVerbose: GetRequest<null, number> = {
+export const getRegionVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRegionVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`regionVerbose`](#regionverbose) */
-export const setRegionVerbose: SetRequest<number, null> = {
+export const setRegionVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRegionVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -region-verbose */
-export const regionVerbose: State<number> = {
+export const regionVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.regionVerbose',
   signal: signalRegionVerbose,
   getter: getRegionVerbose,
   setter: setRegionVerbose,
-};
+});
 
 /** Signal for state [`regionLog`](#regionlog) */
-export const signalRegionLog: Signal = {
+export const signalRegionLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalRegionLog',
-};
+});
 
 /** Getter for state [`regionLog`](#regionlog) */
-export const getRegionLog: GetRequest<null, string> = {
+export const getRegionLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRegionLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`regionLog`](#regionlog) */
-export const setRegionLog: SetRequest<string, null> = {
+export const setRegionLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRegionLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -region-log */
-export const regionLog: State<string> = {
+export const regionLog: State<string> = Object.freeze({
   name: 'kernel.parameters.regionLog',
   signal: signalRegionLog,
   getter: getRegionLog,
   setter: setRegionLog,
-};
+});

@@ -4,893 +4,897 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`report`](#report) */
-export const signalReport: Signal = {
+export const signalReport: Signal = Object.freeze({
   name: 'kernel.parameters.signalReport',
-};
+});
 
 /** Getter for state [`report`](#report) */
-export const getReport: GetRequest<null, boolean> = {
+export const getReport: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReport',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`report`](#report) */
-export const setReport: SetRequest<boolean, null> = {
+export const setReport: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReport',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report */
-export const report: State<boolean> = {
+export const report: State<boolean> = Object.freeze({
   name: 'kernel.parameters.report',
   signal: signalReport,
   getter: getReport,
   setter: setReport,
-};
+});
 
 /** Signal for state [`reportDebug`](#reportdebug) */
-export const signalReportDebug: Signal = {
+export const signalReportDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportDebug',
-};
+});
 
 /** Getter for state [`reportDebug`](#reportdebug) */
-export const getReportDebug: GetRequest<null, number> = {
+export const getReportDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportDebug`](#reportdebug) */
-export const setReportDebug: SetRequest<number, null> = {
+export const setReportDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-debug */
-export const reportDebug: State<number> = {
+export const reportDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.reportDebug',
   signal: signalReportDebug,
   getter: getReportDebug,
   setter: setReportDebug,
-};
+});
 
 /** Signal for state [`reportExit`](#reportexit) */
-export const signalReportExit: Signal = {
+export const signalReportExit: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportExit',
-};
+});
 
 /** Getter for state [`reportExit`](#reportexit) */
-export const getReportExit: GetRequest<null, boolean> = {
+export const getReportExit: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportExit',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportExit`](#reportexit) */
-export const setReportExit: SetRequest<boolean, null> = {
+export const setReportExit: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportExit',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-exit */
-export const reportExit: State<boolean> = {
+export const reportExit: State<boolean> = Object.freeze({
   name: 'kernel.parameters.reportExit',
   signal: signalReportExit,
   getter: getReportExit,
   setter: setReportExit,
-};
+});
 
 /** Signal for state [`reportStdout`](#reportstdout) */
-export const signalReportStdout: Signal = {
+export const signalReportStdout: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportStdout',
-};
+});
 
 /** Getter for state [`reportStdout`](#reportstdout) */
-export const getReportStdout: GetRequest<null, boolean> = {
+export const getReportStdout: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportStdout',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportStdout`](#reportstdout) */
-export const setReportStdout: SetRequest<boolean, null> = {
+export const setReportStdout: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportStdout',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-stdout */
-export const reportStdout: State<boolean> = {
+export const reportStdout: State<boolean> = Object.freeze({
   name: 'kernel.parameters.reportStdout',
   signal: signalReportStdout,
   getter: getReportStdout,
   setter: setReportStdout,
-};
+});
 
 /** Signal for state [`reportStderr`](#reportstderr) */
-export const signalReportStderr: Signal = {
+export const signalReportStderr: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportStderr',
-};
+});
 
 /** Getter for state [`reportStderr`](#reportstderr) */
-export const getReportStderr: GetRequest<null, boolean> = {
+export const getReportStderr: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportStderr',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportStderr`](#reportstderr) */
-export const setReportStderr: SetRequest<boolean, null> = {
+export const setReportStderr: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportStderr',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-stderr */
-export const reportStderr: State<boolean> = {
+export const reportStderr: State<boolean> = Object.freeze({
   name: 'kernel.parameters.reportStderr',
   signal: signalReportStderr,
   getter: getReportStderr,
   setter: setReportStderr,
-};
+});
 
 /** Signal for state [`reportOutputUnclassified`](#reportoutputunclassified) */
-export const signalReportOutputUnclassified: Signal = {
+export const signalReportOutputUnclassified: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportOutputUnclassified',
-};
+});
 
 /** Getter for state [`reportOutputUnclassified`](#reportoutputunclassified) */
-export const getReportOutputUnclassified: GetRequest<null, string> = {
+export const getReportOutputUnclassified: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportOutputUnclassified',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportOutputUnclassified`](#reportoutputunclassified) */
-export const setReportOutputUnclassified: SetRequest<string, null> = {
+export const setReportOutputUnclassified: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportOutputUnclassified',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-output-unclassified */
-export const reportOutputUnclassified: State<string> = {
+export const reportOutputUnclassified: State<string> = Object.freeze({
   name: 'kernel.parameters.reportOutputUnclassified',
   signal: signalReportOutputUnclassified,
   getter: getReportOutputUnclassified,
   setter: setReportOutputUnclassified,
-};
+});
 
 /** Signal for state [`reportOutputErrors`](#reportoutputerrors) */
-export const signalReportOutputErrors: Signal = {
+export const signalReportOutputErrors: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportOutputErrors',
-};
+});
 
 /** Getter for state [`reportOutputErrors`](#reportoutputerrors) */
-export const getReportOutputErrors: GetRequest<null, string> = {
+export const getReportOutputErrors: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportOutputErrors',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportOutputErrors`](#reportoutputerrors) */
-export const setReportOutputErrors: SetRequest<string, null> = {
+export const setReportOutputErrors: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportOutputErrors',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-output-errors */
-export const reportOutputErrors: State<string> = {
+export const reportOutputErrors: State<string> = Object.freeze({
   name: 'kernel.parameters.reportOutputErrors',
   signal: signalReportOutputErrors,
   getter: getReportOutputErrors,
   setter: setReportOutputErrors,
-};
+});
 
 /** Signal for state [`reportOutputReviews`](#reportoutputreviews) */
-export const signalReportOutputReviews: Signal = {
+export const signalReportOutputReviews: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportOutputReviews',
-};
+});
 
 /** Getter for state [`reportOutputReviews`](#reportoutputreviews) */
-export const getReportOutputReviews: GetRequest<null, string> = {
+export const getReportOutputReviews: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportOutputReviews',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportOutputReviews`](#reportoutputreviews) */
-export const setReportOutputReviews: SetRequest<string, null> = {
+export const setReportOutputReviews: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportOutputReviews',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-output-reviews */
-export const reportOutputReviews: State<string> = {
+export const reportOutputReviews: State<string> = Object.freeze({
   name: 'kernel.parameters.reportOutputReviews',
   signal: signalReportOutputReviews,
   getter: getReportOutputReviews,
   setter: setReportOutputReviews,
-};
+});
 
 /** Signal for state [`reportAbsolutePath`](#reportabsolutepath) */
-export const signalReportAbsolutePath: Signal = {
+export const signalReportAbsolutePath: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportAbsolutePath',
-};
+});
 
 /** Getter for state [`reportAbsolutePath`](#reportabsolutepath) */
-export const getReportAbsolutePath: GetRequest<null, boolean> = {
+export const getReportAbsolutePath: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportAbsolutePath',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportAbsolutePath`](#reportabsolutepath) */
-export const setReportAbsolutePath: SetRequest<boolean, null> = {
+export const setReportAbsolutePath: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportAbsolutePath',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-absolute-path */
-export const reportAbsolutePath: State<boolean> = {
+export const reportAbsolutePath: State<boolean> = Object.freeze({
   name: 'kernel.parameters.reportAbsolutePath',
   signal: signalReportAbsolutePath,
   getter: getReportAbsolutePath,
   setter: setReportAbsolutePath,
-};
+});
 
 /** Signal for state [`reportOutput`](#reportoutput) */
-export const signalReportOutput: Signal = {
+export const signalReportOutput: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportOutput',
-};
+});
 
 /** Getter for state [`reportOutput`](#reportoutput) */
-export const getReportOutput: GetRequest<null, string> = {
+export const getReportOutput: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportOutput',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportOutput`](#reportoutput) */
-export const setReportOutput: SetRequest<string, null> = {
+export const setReportOutput: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportOutput',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-output */
-export const reportOutput: State<string> = {
+export const reportOutput: State<string> = Object.freeze({
   name: 'kernel.parameters.reportOutput',
   signal: signalReportOutput,
   getter: getReportOutput,
   setter: setReportOutput,
-};
+});
 
 /** Signal for state [`reportUnclassifiedInvalid`](#reportunclassifiedinvalid) */
-export const signalReportUnclassifiedInvalid: Signal = {
+export const signalReportUnclassifiedInvalid: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportUnclassifiedInvalid',
-};
+});
 
 /** Getter for state [`reportUnclassifiedInvalid`](#reportunclassifiedinvalid) */
-export const getReportUnclassifiedInvalid: GetRequest<null, string> = {
+export const getReportUnclassifiedInvalid: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportUnclassifiedInvalid',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportUnclassifiedInvalid`](#reportunclassifiedinvalid) */
-export const setReportUnclassifiedInvalid: SetRequest<string, null> = {
+export const setReportUnclassifiedInvalid: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportUnclassifiedInvalid',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-unclassified-invalid */
-export const reportUnclassifiedInvalid: State<string> = {
+export const reportUnclassifiedInvalid: State<string> = Object.freeze({
   name: 'kernel.parameters.reportUnclassifiedInvalid',
   signal: signalReportUnclassifiedInvalid,
   getter: getReportUnclassifiedInvalid,
   setter: setReportUnclassifiedInvalid,
-};
+});
 
 /** Signal for state [`reportUnclassifiedUnknown`](#reportunclassifiedunknown) */
-export const signalReportUnclassifiedUnknown: Signal = {
+export const signalReportUnclassifiedUnknown: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportUnclassifiedUnknown',
-};
+});
 
 /** Getter for state [`reportUnclassifiedUnknown`](#reportunclassifiedunknown) */
-export const getReportUnclassifiedUnknown: GetRequest<null, string> = {
+export const getReportUnclassifiedUnknown: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportUnclassifiedUnknown',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportUnclassifiedUnknown`](#reportunclassifiedunknown) */
-export const setReportUnclassifiedUnknown: SetRequest<string, null> = {
+export const setReportUnclassifiedUnknown: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportUnclassifiedUnknown',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-unclassified-unknown */
-export const reportUnclassifiedUnknown: State<string> = {
+export const reportUnclassifiedUnknown: State<string> = Object.freeze({
   name: 'kernel.parameters.reportUnclassifiedUnknown',
   signal: signalReportUnclassifiedUnknown,
   getter: getReportUnclassifiedUnknown,
   setter: setReportUnclassifiedUnknown,
-};
+});
 
 /** Signal for state [`reportUnclassifiedUntried`](#reportunclassifieduntried) */
-export const signalReportUnclassifiedUntried: Signal = {
+export const signalReportUnclassifiedUntried: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportUnclassifiedUntried',
-};
+});
 
 /** Getter for state [`reportUnclassifiedUntried`](#reportunclassifieduntried) */
-export const getReportUnclassifiedUntried: GetRequest<null, string> = {
+export const getReportUnclassifiedUntried: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportUnclassifiedUntried',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportUnclassifiedUntried`](#reportunclassifieduntried) */
-export const setReportUnclassifiedUntried: SetRequest<string, null> = {
+export const setReportUnclassifiedUntried: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportUnclassifiedUntried',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-unclassified-untried */
-export const reportUnclassifiedUntried: State<string> = {
+export const reportUnclassifiedUntried: State<string> = Object.freeze({
   name: 'kernel.parameters.reportUnclassifiedUntried',
   signal: signalReportUnclassifiedUntried,
   getter: getReportUnclassifiedUntried,
   setter: setReportUnclassifiedUntried,
-};
+});
 
 /** Signal for state [`reportStatus`](#reportstatus) */
-export const signalReportStatus: Signal = {
+export const signalReportStatus: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportStatus',
-};
+});
 
 /** Getter for state [`reportStatus`](#reportstatus) */
-export const getReportStatus: GetRequest<null, boolean> = {
+export const getReportStatus: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportStatus',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportStatus`](#reportstatus) */
-export const setReportStatus: SetRequest<boolean, null> = {
+export const setReportStatus: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportStatus',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-status */
-export const reportStatus: State<boolean> = {
+export const reportStatus: State<boolean> = Object.freeze({
   name: 'kernel.parameters.reportStatus',
   signal: signalReportStatus,
   getter: getReportStatus,
   setter: setReportStatus,
-};
+});
 
 /** Signal for state [`reportUnclassifiedError`](#reportunclassifiederror) */
-export const signalReportUnclassifiedError: Signal = {
+export const signalReportUnclassifiedError: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportUnclassifiedError',
-};
+});
 
 /** Getter for state [`reportUnclassifiedError`](#reportunclassifiederror) */
-export const getReportUnclassifiedError: GetRequest<null, string> = {
+export const getReportUnclassifiedError: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportUnclassifiedError',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportUnclassifiedError`](#reportunclassifiederror) */
-export const setReportUnclassifiedError: SetRequest<string, null> = {
+export const setReportUnclassifiedError: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportUnclassifiedError',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-unclassified-error */
-export const reportUnclassifiedError: State<string> = {
+export const reportUnclassifiedError: State<string> = Object.freeze({
   name: 'kernel.parameters.reportUnclassifiedError',
   signal: signalReportUnclassifiedError,
   getter: getReportUnclassifiedError,
   setter: setReportUnclassifiedError,
-};
+});
 
 /** Signal for state [`reportUnclassifiedWarning`](#reportunclassifiedwarning) */
-export const signalReportUnclassifiedWarning: Signal = {
+export const signalReportUnclassifiedWarning: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportUnclassifiedWarning',
-};
+});
 
 /** Getter for state [`reportUnclassifiedWarning`](#reportunclassifiedwarning) */
-export const getReportUnclassifiedWarning: GetRequest<null, string> = {
+export const getReportUnclassifiedWarning: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportUnclassifiedWarning',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportUnclassifiedWarning`](#reportunclassifiedwarning) */
-export const setReportUnclassifiedWarning: SetRequest<string, null> = {
+export const setReportUnclassifiedWarning: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportUnclassifiedWarning',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-unclassified-warning */
-export const reportUnclassifiedWarning: State<string> = {
+export const reportUnclassifiedWarning: State<string> = Object.freeze({
   name: 'kernel.parameters.reportUnclassifiedWarning',
   signal: signalReportUnclassifiedWarning,
   getter: getReportUnclassifiedWarning,
   setter: setReportUnclassifiedWarning,
-};
+});
 
 /** Signal for state [`reportRules`](#reportrules) */
-export const signalReportRules: Signal = {
+export const signalReportRules: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportRules',
-};
+});
 
 /** Getter for state [`reportRules`](#reportrules) */
-export const getReportRules: GetRequest<null, string> = {
+export const getReportRules: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportRules',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportRules`](#reportrules) */
-export const setReportRules: SetRequest<string, null> = {
+export const setReportRules: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportRules',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-rules */
-export const reportRules: State<string> = {
+export const reportRules: State<string> = Object.freeze({
   name: 'kernel.parameters.reportRules',
   signal: signalReportRules,
   getter: getReportRules,
   setter: setReportRules,
-};
+});
 
 /** Signal for state [`reportClassify`](#reportclassify) */
-export const signalReportClassify: Signal = {
+export const signalReportClassify: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportClassify',
-};
+});
 
 /** Getter for state [`reportClassify`](#reportclassify) */
-export const getReportClassify: GetRequest<null, boolean> = {
+export const getReportClassify: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportClassify',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportClassify`](#reportclassify) */
-export const setReportClassify: SetRequest<boolean, null> = {
+export const setReportClassify: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportClassify',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-classify */
-export const reportClassify: State<boolean> = {
+export const reportClassify: State<boolean> = Object.freeze({
   name: 'kernel.parameters.reportClassify',
   signal: signalReportClassify,
   getter: getReportClassify,
   setter: setReportClassify,
-};
+});
 
 /** Signal for state [`reportWarnKey`](#reportwarnkey) */
-export const signalReportWarnKey: Signal = {
+export const signalReportWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportWarnKey',
-};
+});
 
 /** Getter for state [`reportWarnKey`](#reportwarnkey) */
-export const getReportWarnKey: GetRequest<null, string> = {
+export const getReportWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportWarnKey`](#reportwarnkey) */
-export const setReportWarnKey: SetRequest<string, null> = {
+export const setReportWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-warn-key */
-export const reportWarnKey: State<string> = {
+export const reportWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.reportWarnKey',
   signal: signalReportWarnKey,
   getter: getReportWarnKey,
   setter: setReportWarnKey,
-};
+});
 
 /** Signal for state [`reportMsgKey`](#reportmsgkey) */
-export const signalReportMsgKey: Signal = {
+export const signalReportMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportMsgKey',
-};
+});
 
 /** Getter for state [`reportMsgKey`](#reportmsgkey) */
-export const getReportMsgKey: GetRequest<null, string> = {
+export const getReportMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportMsgKey`](#reportmsgkey) */
-export const setReportMsgKey: SetRequest<string, null> = {
+export const setReportMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-msg-key */
-export const reportMsgKey: State<string> = {
+export const reportMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.reportMsgKey',
   signal: signalReportMsgKey,
   getter: getReportMsgKey,
   setter: setReportMsgKey,
-};
+});
 
 /** Signal for state [`reportVerbose`](#reportverbose) */
-export const signalReportVerbose: Signal = {
+export const signalReportVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportVerbose',
-};
+});
 
 /** Getter for state [`reportVerbose`](#reportverbose) */
-export const getReportVerbose: GetRequest<null, number> = {
+export const getReportVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportVerbose`](#reportverbose) */
-export const setReportVerbose: SetRequest<number, null> = {
+export const setReportVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-verbose */
-export const reportVerbose: State<number> = {
+export const reportVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.reportVerbose',
   signal: signalReportVerbose,
   getter: getReportVerbose,
   setter: setReportVerbose,
-};
+});
 
 /** Signal for state [`reportLog`](#reportlog) */
-export const signalReportLog: Signal = {
+export const signalReportLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportLog',
-};
+});
 
 /** Getter for state [`reportLog`](#reportlog) */
-export const getReportLog: GetRequest<null, string> = {
+export const getReportLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportLog`](#reportlog) */
-export const setReportLog: SetRequest<string, null> = {
+export const setReportLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-log */
-export const reportLog: State<string> = {
+export const reportLog: State<string> = Object.freeze({
   name: 'kernel.parameters.reportLog',
   signal: signalReportLog,
   getter: getReportLog,
   setter: setReportLog,
-};
+});
 
 /** Signal for state [`reportCsv`](#reportcsv) */
-export const signalReportCsv: Signal = {
+export const signalReportCsv: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportCsv',
-};
+});
 
 /** Getter for state [`reportCsv`](#reportcsv) */
-export const getReportCsv: GetRequest<null, string> = {
+export const getReportCsv: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportCsv',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportCsv`](#reportcsv) */
-export const setReportCsv: SetRequest<string, null> = {
+export const setReportCsv: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportCsv',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-csv */
-export const reportCsv: State<string> = {
+export const reportCsv: State<string> = Object.freeze({
   name: 'kernel.parameters.reportCsv',
   signal: signalReportCsv,
   getter: getReportCsv,
   setter: setReportCsv,
-};
+});
 
 /** Signal for state [`reportProven`](#reportproven) */
-export const signalReportProven: Signal = {
+export const signalReportProven: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportProven',
-};
+});
 
 /** Getter for state [`reportProven`](#reportproven) */
-export const getReportProven: GetRequest<null, boolean> = {
+export const getReportProven: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportProven',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportProven`](#reportproven) */
-export const setReportProven: SetRequest<boolean, null> = {
+export const setReportProven: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportProven',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-proven */
-export const reportProven: State<boolean> = {
+export const reportProven: State<boolean> = Object.freeze({
   name: 'kernel.parameters.reportProven',
   signal: signalReportProven,
   getter: getReportProven,
   setter: setReportProven,
-};
+});
 
 /** Signal for state [`reportSpecialized`](#reportspecialized) */
-export const signalReportSpecialized: Signal = {
+export const signalReportSpecialized: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportSpecialized',
-};
+});
 
 /** Getter for state [`reportSpecialized`](#reportspecialized) */
-export const getReportSpecialized: GetRequest<null, boolean> = {
+export const getReportSpecialized: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportSpecialized',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportSpecialized`](#reportspecialized) */
-export const setReportSpecialized: SetRequest<boolean, null> = {
+export const setReportSpecialized: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportSpecialized',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-specialized */
-export const reportSpecialized: State<boolean> = {
+export const reportSpecialized: State<boolean> = Object.freeze({
   name: 'kernel.parameters.reportSpecialized',
   signal: signalReportSpecialized,
   getter: getReportSpecialized,
   setter: setReportSpecialized,
-};
+});
 
 /** Signal for state [`reportUntried`](#reportuntried) */
-export const signalReportUntried: Signal = {
+export const signalReportUntried: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportUntried',
-};
+});
 
 /** Getter for state [`reportUntried`](#reportuntried) */
-export const getReportUntried: GetRequest<null, boolean> = {
+export const getReportUntried: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportUntried',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportUntried`](#reportuntried) */
-export const setReportUntried: SetRequest<boolean, null> = {
+export const setReportUntried: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportUntried',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-untried */
-export const reportUntried: State<boolean> = {
+export const reportUntried: State<boolean> = Object.freeze({
   name: 'kernel.parameters.reportUntried',
   signal: signalReportUntried,
   getter: getReportUntried,
   setter: setReportUntried,
-};
+});
 
 /** Signal for state [`reportPrintProperties`](#reportprintproperties) */
-export const signalReportPrintProperties: Signal = {
+export const signalReportPrintProperties: Signal = Object.freeze({
   name: 'kernel.parameters.signalReportPrintProperties',
-};
+});
 
 /** Getter for state [`reportPrintProperties`](#reportprintproperties) */
-export const getReportPrintProperties: GetRequest<null, boolean> = {
+export const getReportPrintProperties: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getReportPrintProperties',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`reportPrintProperties`](#reportprintproperties) */
-export const setReportPrintProperties: SetRequest<boolean, null> = {
+export const setReportPrintProperties: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setReportPrintProperties',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -report-print-properties */
-export const reportPrintProperties: State<boolean> = {
+export const reportPrintProperties: State<boolean> = Object.freeze({
   name: 'kernel.parameters.reportPrintProperties',
   signal: signalReportPrintProperties,
   getter: getReportPrintProperties,
   setter: setReportPrintProperties,
-};
+});

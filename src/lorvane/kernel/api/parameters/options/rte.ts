@@ -4,530 +4,534 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`rteUseSarvoResults`](#rteusesarvoresults) */
-export const signalRteUseSarvoResults: Signal = {
+export const signalRteUseSarvoResults: Signal = Object.freeze({
   name: 'kernel.parameters.signalRteUseSarvoResults',
-};
+});
 
 /** Getter for state [`rteUseSarvoResults`](#rteusesarvoresults) */
-export const getRteUseSarvoResults: GetRequest<null, boolean> = {
+export const getRteUseSarvoResults: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRteUseSarvoResults',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`rteUseSarvoResults`](#rteusesarvoresults) */
-export const setRteUseSarvoResults: SetRequest<boolean, null> = {
+export const setRteUseSarvoResults: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRteUseSarvoResults',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -rte-use-sarvo-results */
-export const rteUseSarvoResults: State<boolean> = {
+export const rteUseSarvoResults: State<boolean> = Object.freeze({
   name: 'kernel.parameters.rteUseSarvoResults',
   signal: signalRteUseSarvoResults,
   getter: getRteUseSarvoResults,
   setter: setRteUseSarvoResults,
-};
+});
 
 /** Signal for state [`rteSelect`](#rteselect) */
-export const signalRteSelect: Signal = {
+export const signalRteSelect: Signal = Object.freeze({
   name: 'kernel.parameters.signalRteSelect',
-};
+});
 
 /** Getter for state [`rteSelect`](#rteselect) */
-export const getRteSelect: GetRequest<null, string> = {
+export const getRteSelect: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRteSelect',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`rteSelect`](#rteselect) */
-export const setRteSelect: SetRequest<string, null> = {
+export const setRteSelect: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRteSelect',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -rte-select */
-export const rteSelect: State<string> = {
+export const rteSelect: State<string> = Object.freeze({
   name: 'kernel.parameters.rteSelect',
   signal: signalRteSelect,
   getter: getRteSelect,
   setter: setRteSelect,
-};
+});
 
 /** Signal for state [`rteWarn`](#rtewarn) */
-export const signalRteWarn: Signal = {
+export const signalRteWarn: Signal = Object.freeze({
   name: 'kernel.parameters.signalRteWarn',
-};
+});
 
 /** Getter for state [`rteWarn`](#rtewarn) */
-export const getRteWarn: GetRequest<null, boolean> = {
+export const getRteWarn: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRteWarn',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`rteWarn`](#rtewarn) */
-export const setRteWarn: SetRequest<boolean, null> = {
+export const setRteWarn: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRteWarn',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -rte-warn */
-export const rteWarn: State<boolean> = {
+export const rteWarn: State<boolean> = Object.freeze({
   name: 'kernel.parameters.rteWarn',
   signal: signalRteWarn,
   getter: getRteWarn,
   setter: setRteWarn,
-};
+});
 
 /** Signal for state [`rteTrivialAnnotations`](#rtetrivialannotations) */
-export const signalRteTrivialAnnotations: Signal = {
+export const signalRteTrivialAnnotations: Signal = Object.freeze({
   name: 'kernel.parameters.signalRteTrivialAnnotations',
-};
+});
 
 /** Getter for state [`rteTrivialAnnotations`](#rtetrivialannotations) */
-export const getRteTrivialAnnotations: GetRequest<null, boolean> = {
+export const getRteTrivialAnnotations: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRteTrivialAnnotations',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`rteTrivialAnnotations`](#rtetrivialannotations) */
-export const setRteTrivialAnnotations: SetRequest<boolean, null> = {
+export const setRteTrivialAnnotations: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRteTrivialAnnotations',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -rte-trivial-annotations */
-export const rteTrivialAnnotations: State<boolean> = {
+export const rteTrivialAnnotations: State<boolean> = Object.freeze({
   name: 'kernel.parameters.rteTrivialAnnotations',
   signal: signalRteTrivialAnnotations,
   getter: getRteTrivialAnnotations,
   setter: setRteTrivialAnnotations,
-};
+});
 
 /** Signal for state [`rtePointerCall`](#rtepointercall) */
-export const signalRtePointerCall: Signal = {
+export const signalRtePointerCall: Signal = Object.freeze({
   name: 'kernel.parameters.signalRtePointerCall',
-};
+});
 
 /** Getter for state [`rtePointerCall`](#rtepointercall) */
-export const getRtePointerCall: GetRequest<null, boolean> = {
+export const getRtePointerCall: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRtePointerCall',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`rtePointerCall`](#rtepointercall) */
-export const setRtePointerCall: SetRequest<boolean, null> = {
+export const setRtePointerCall: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRtePointerCall',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -rte-pointer-call */
-export const rtePointerCall: State<boolean> = {
+export const rtePointerCall: State<boolean> = Object.freeze({
   name: 'kernel.parameters.rtePointerCall',
   signal: signalRtePointerCall,
   getter: getRtePointerCall,
   setter: setRtePointerCall,
-};
+});
 
 /** Signal for state [`rteMem`](#rtemem) */
-export const signalRteMem: Signal = {
+export const signalRteMem: Signal = Object.freeze({
   name: 'kernel.parameters.signalRteMem',
-};
+});
 
 /** Getter for state [`rteMem`](#rtemem) */
-export const getRteMem: GetRequest<null, boolean> = {
+export const getRteMem: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRteMem',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`rteMem`](#rtemem) */
-export const setRteMem: SetRequest<boolean, null> = {
+export const setRteMem: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRteMem',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -rte-mem */
-export const rteMem: State<boolean> = {
+export const rteMem: State<boolean> = Object.freeze({
   name: 'kernel.parameters.rteMem',
   signal: signalRteMem,
   getter: getRteMem,
   setter: setRteMem,
-};
+});
 
 /** Signal for state [`rteInitialized`](#rteinitialized) */
-export const signalRteInitialized: Signal = {
+export const signalRteInitialized: Signal = Object.freeze({
   name: 'kernel.parameters.signalRteInitialized',
-};
+});
 
 /** Getter for state [`rteInitialized`](#rteinitialized) */
-export const getRteInitialized: GetRequest<null, string> = {
+export const getRteInitialized: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRteInitialized',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`rteInitialized`](#rteinitialized) */
-export const setRteInitialized: SetRequest<string, null> = {
+export const setRteInitialized: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRteInitialized',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -rte-initialized */
-export const rteInitialized: State<string> = {
+export const rteInitialized: State<string> = Object.freeze({
   name: 'kernel.parameters.rteInitialized',
   signal: signalRteInitialized,
   getter: getRteInitialized,
   setter: setRteInitialized,
-};
+});
 
 /** Signal for state [`rteFloatToInt`](#rtefloattoint) */
-export const signalRteFloatToInt: Signal = {
+export const signalRteFloatToInt: Signal = Object.freeze({
   name: 'kernel.parameters.signalRteFloatToInt',
-};
+});
 
 /** Getter for state [`rteFloatToInt`](#rtefloattoint) */
-export const getRteFloatToInt: GetRequest<null, boolean> = {
+export const getRteFloatToInt: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRteFloatToInt',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`rteFloatToInt`](#rtefloattoint) */
-export const setRteFloatToInt: SetRequest<boolean, null> = {
+export const setRteFloatToInt: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRteFloatToInt',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -rte-float-to-int */
-export const rteFloatToInt: State<boolean> = {
+export const rteFloatToInt: State<boolean> = Object.freeze({
   name: 'kernel.parameters.rteFloatToInt',
   signal: signalRteFloatToInt,
   getter: getRteFloatToInt,
   setter: setRteFloatToInt,
-};
+});
 
 /** Signal for state [`rteShift`](#rteshift) */
-export const signalRteShift: Signal = {
+export const signalRteShift: Signal = Object.freeze({
   name: 'kernel.parameters.signalRteShift',
-};
+});
 
 /** Getter for state [`rteShift`](#rteshift) */
-export const getRteShift: GetRequest<null, boolean> = {
+export const getRteShift: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRteShift',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`rteShift`](#rteshift) */
-export const setRteShift: SetRequest<boolean, null> = {
+export const setRteShift: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRteShift',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -rte-shift */
-export const rteShift: State<boolean> = {
+export const rteShift: State<boolean> = Object.freeze({
   name: 'kernel.parameters.rteShift',
   signal: signalRteShift,
   getter: getRteShift,
   setter: setRteShift,
-};
+});
 
 /** Signal for state [`rteDiv`](#rtediv) */
-export const signalRteDiv: Signal = {
+export const signalRteDiv: Signal = Object.freeze({
   name: 'kernel.parameters.signalRteDiv',
-};
+});
 
 /** Getter for state [`rteDiv`](#rtediv) */
-export const getRteDiv: GetRequest<null, boolean> = {
+export const getRteDiv: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRteDiv',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`rteDiv`](#rtediv) */
-export const setRteDiv: SetRequest<boolean, null> = {
+export const setRteDiv: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRteDiv',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -rte-div */
-export const rteDiv: State<boolean> = {
+export const rteDiv: State<boolean> = Object.freeze({
   name: 'kernel.parameters.rteDiv',
   signal: signalRteDiv,
   getter: getRteDiv,
   setter: setRteDiv,
-};
+});
 
 /** Signal for state [`rte`](#rte) */
-export const signalRte: Signal = {
+export const signalRte: Signal = Object.freeze({
   name: 'kernel.parameters.signalRte',
-};
+});
 
 /** Getter for state [`rte`](#rte) */
-export const getRte: GetRequest<null, boolean> = {
+export const getRte: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRte',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`rte`](#rte) */
-export const setRte: SetRequest<boolean, null> = {
+export const setRte: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRte',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -rte */
-export const rte: State<boolean> = {
+export const rte: State<boolean> = Object.freeze({
   name: 'kernel.parameters.rte',
   signal: signalRte,
   getter: getRte,
   setter: setRte,
-};
+});
 
 /** Signal for state [`rteDebug`](#rtedebug) */
-export const signalRteDebug: Signal = {
+export const signalRteDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalRteDebug',
-};
+});
 
 /** Getter for state [`rteDebug`](#rtedebug) */
-export const getRteDebug: GetRequest<null, number> = {
+export const getRteDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRteDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`rteDebug`](#rtedebug) */
-export const setRteDebug: SetRequest<number, null> = {
+export const setRteDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRteDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -rte-debug */
-export const rteDebug: State<number> = {
+export const rteDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.rteDebug',
   signal: signalRteDebug,
   getter: getRteDebug,
   setter: setRteDebug,
-};
+});
 
 /** Signal for state [`rteWarnKey`](#rtewarnkey) */
-export const signalRteWarnKey: Signal = {
+export const signalRteWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalRteWarnKey',
-};
+});
 
 /** Getter for state [`rteWarnKey`](#rtewarnkey) */
-export const getRteWarnKey: GetRequest<null, string> = {
+export const getRteWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRteWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`rteWarnKey`](#rtewarnkey) */
-export const setRteWarnKey: SetRequest<string, null> = {
+export const setRteWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRteWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -rte-warn-key */
-export const rteWarnKey: State<string> = {
+export const rteWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.rteWarnKey',
   signal: signalRteWarnKey,
   getter: getRteWarnKey,
   setter: setRteWarnKey,
-};
+});
 
 /** Signal for state [`rteMsgKey`](#rtemsgkey) */
-export const signalRteMsgKey: Signal = {
+export const signalRteMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalRteMsgKey',
-};
+});
 
 /** Getter for state [`rteMsgKey`](#rtemsgkey) */
-export const getRteMsgKey: GetRequest<null, string> = {
+export const getRteMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRteMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`rteMsgKey`](#rtemsgkey) */
-export const setRteMsgKey: SetRequest<string, null> = {
+export const setRteMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRteMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -rte-msg-key */
-export const rteMsgKey: State<string> = {
+export const rteMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.rteMsgKey',
   signal: signalRteMsgKey,
   getter: getRteMsgKey,
   setter: setRteMsgKey,
-};
+});
 
 /** Signal for state [`rteVerbose`](#rteverbose) */
-export const signalRteVerbose: Signal = {
+export const signalRteVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalRteVerbose',
-};
+});
 
 /** Getter for state [`rteVerbose`](#rteverbose) */
-export const getRteVerbose: GetRequest<null, number> = {
+export const getRteVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRteVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`rteVerbose`](#rteverbose) */
-export const setRteVerbose: SetRequest<number, null> = {
+export const setRteVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRteVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -rte-verbose */
-export const rteVerbose: State<number> = {
+export const rteVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.rteVerbose',
   signal: signalRteVerbose,
   getter: getRteVerbose,
   setter: setRteVerbose,
-};
+});
 
 /** Signal for state [`rteLog`](#rtelog) */
-export const signalRteLog: Signal = {
+export const signalRteLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalRteLog',
-};
+});
 
 /** Getter for state [`rteLog`](#rtelog) */
-export const getRteLog: GetRequest<null, string> = {
+export const getRteLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getRteLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`rteLog`](#rtelog) */
-export const setRteLog: SetRequest<string, null> = {
+export const setRteLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setRteLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -rte-log */
-export const rteLog: State<string> = {
+export const rteLog: State<string> = Object.freeze({
   name: 'kernel.parameters.rteLog',
   signal: signalRteLog,
   getter: getRteLog,
   setter: setRteLog,
-};
+});

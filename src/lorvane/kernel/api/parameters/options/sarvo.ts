@@ -4,2642 +4,2646 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`sarvo`](#sarvo) */
-export const signalSarvo: Signal = {
+export const signalSarvo: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvo',
-};
+});
 
 /** Getter for state [`sarvo`](#sarvo) */
-export const getSarvo: GetRequest<null, boolean> = {
+export const getSarvo: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvo',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvo`](#sarvo) */
-export const setSarvo: SetRequest<boolean, null> = {
+export const setSarvo: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvo',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo */
-export const sarvo: State<boolean> = {
+export const sarvo: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvo',
   signal: signalSarvo,
   getter: getSarvo,
   setter: setSarvo,
-};
+});
 
 /** Signal for state [`sarvoJoinResults`](#sarvojoinresults) */
-export const signalSarvoJoinResults: Signal = {
+export const signalSarvoJoinResults: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoJoinResults',
-};
+});
 
 /** Getter for state [`sarvoJoinResults`](#sarvojoinresults) */
-export const getSarvoJoinResults: GetRequest<null, boolean> = {
+export const getSarvoJoinResults: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoJoinResults',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoJoinResults`](#sarvojoinresults) */
-export const setSarvoJoinResults: SetRequest<boolean, null> = {
+export const setSarvoJoinResults: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoJoinResults',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-join-results */
-export const sarvoJoinResults: State<boolean> = {
+export const sarvoJoinResults: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoJoinResults',
   signal: signalSarvoJoinResults,
   getter: getSarvoJoinResults,
   setter: setSarvoJoinResults,
-};
+});
 
 /** Signal for state [`sarvoResults`](#sarvoresults) */
-export const signalSarvoResults: Signal = {
+export const signalSarvoResults: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoResults',
-};
+});
 
 /** Getter for state [`sarvoResults`](#sarvoresults) */
-export const getSarvoResults: GetRequest<null, boolean> = {
+export const getSarvoResults: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoResults',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoResults`](#sarvoresults) */
-export const setSarvoResults: SetRequest<boolean, null> = {
+export const setSarvoResults: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoResults',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-results */
-export const sarvoResults: State<boolean> = {
+export const sarvoResults: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoResults',
   signal: signalSarvoResults,
   getter: getSarvoResults,
   setter: setSarvoResults,
-};
+});
 
 /** Signal for state [`sarvoEnumerateCond`](#sarvoenumeratecond) */
-export const signalSarvoEnumerateCond: Signal = {
+export const signalSarvoEnumerateCond: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoEnumerateCond',
-};
+});
 
 /** Getter for state [`sarvoEnumerateCond`](#sarvoenumeratecond) */
-export const getSarvoEnumerateCond: GetRequest<null, boolean> = {
+export const getSarvoEnumerateCond: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoEnumerateCond',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoEnumerateCond`](#sarvoenumeratecond) */
-export const setSarvoEnumerateCond: SetRequest<boolean, null> = {
+export const setSarvoEnumerateCond: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoEnumerateCond',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-enumerate-cond */
-export const sarvoEnumerateCond: State<boolean> = {
+export const sarvoEnumerateCond: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoEnumerateCond',
   signal: signalSarvoEnumerateCond,
   getter: getSarvoEnumerateCond,
   setter: setSarvoEnumerateCond,
-};
+});
 
 /** Signal for state [`sarvoMemexec`](#sarvomemexec) */
-export const signalSarvoMemexec: Signal = {
+export const signalSarvoMemexec: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoMemexec',
-};
+});
 
 /** Getter for state [`sarvoMemexec`](#sarvomemexec) */
-export const getSarvoMemexec: GetRequest<null, boolean> = {
+export const getSarvoMemexec: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoMemexec',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoMemexec`](#sarvomemexec) */
-export const setSarvoMemexec: SetRequest<boolean, null> = {
+export const setSarvoMemexec: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoMemexec',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-memexec */
-export const sarvoMemexec: State<boolean> = {
+export const sarvoMemexec: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoMemexec',
   signal: signalSarvoMemexec,
   getter: getSarvoMemexec,
   setter: setSarvoMemexec,
-};
+});
 
 /** Signal for state [`sarvoRemoveRedundantAlarms`](#sarvoremoveredundantalarms) */
-export const signalSarvoRemoveRedundantAlarms: Signal = {
+export const signalSarvoRemoveRedundantAlarms: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoRemoveRedundantAlarms',
-};
+});
 
 /** Getter for state [`sarvoRemoveRedundantAlarms`](#sarvoremoveredundantalarms) */
-export const getSarvoRemoveRedundantAlarms: GetRequest<null, boolean> = {
+export const getSarvoRemoveRedundantAlarms: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoRemoveRedundantAlarms',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoRemoveRedundantAlarms`](#sarvoremoveredundantalarms) */
-export const setSarvoRemoveRedundantAlarms: SetRequest<boolean, null> = {
+export const setSarvoRemoveRedundantAlarms: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoRemoveRedundantAlarms',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-remove-redundant-alarms */
-export const sarvoRemoveRedundantAlarms: State<boolean> = {
+export const sarvoRemoveRedundantAlarms: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoRemoveRedundantAlarms',
   signal: signalSarvoRemoveRedundantAlarms,
   getter: getSarvoRemoveRedundantAlarms,
   setter: setSarvoRemoveRedundantAlarms,
-};
+});
 
 /** Signal for state [`sarvoSkipStdlibSpecs`](#sarvoskipstdlibspecs) */
-export const signalSarvoSkipStdlibSpecs: Signal = {
+export const signalSarvoSkipStdlibSpecs: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoSkipStdlibSpecs',
-};
+});
 
 /** Getter for state [`sarvoSkipStdlibSpecs`](#sarvoskipstdlibspecs) */
-export const getSarvoSkipStdlibSpecs: GetRequest<null, boolean> = {
+export const getSarvoSkipStdlibSpecs: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoSkipStdlibSpecs',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoSkipStdlibSpecs`](#sarvoskipstdlibspecs) */
-export const setSarvoSkipStdlibSpecs: SetRequest<boolean, null> = {
+export const setSarvoSkipStdlibSpecs: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoSkipStdlibSpecs',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-skip-stdlib-specs */
-export const sarvoSkipStdlibSpecs: State<boolean> = {
+export const sarvoSkipStdlibSpecs: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoSkipStdlibSpecs',
   signal: signalSarvoSkipStdlibSpecs,
   getter: getSarvoSkipStdlibSpecs,
   setter: setSarvoSkipStdlibSpecs,
-};
+});
 
 /** Signal for state [`sarvoBuiltinsList`](#sarvobuiltinslist) */
-export const signalSarvoBuiltinsList: Signal = {
+export const signalSarvoBuiltinsList: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoBuiltinsList',
-};
+});
 
 /** Getter for state [`sarvoBuiltinsList`](#sarvobuiltinslist) */
-export const getSarvoBuiltinsList: GetRequest<null, boolean> = {
+export const getSarvoBuiltinsList: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoBuiltinsList',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoBuiltinsList`](#sarvobuiltinslist) */
-export const setSarvoBuiltinsList: SetRequest<boolean, null> = {
+export const setSarvoBuiltinsList: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoBuiltinsList',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-builtins-list */
-export const sarvoBuiltinsList: State<boolean> = {
+export const sarvoBuiltinsList: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoBuiltinsList',
   signal: signalSarvoBuiltinsList,
   getter: getSarvoBuiltinsList,
   setter: setSarvoBuiltinsList,
-};
+});
 
 /** Signal for state [`sarvoBuiltinsAuto`](#sarvobuiltinsauto) */
-export const signalSarvoBuiltinsAuto: Signal = {
+export const signalSarvoBuiltinsAuto: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoBuiltinsAuto',
-};
+});
 
 /** Getter for state [`sarvoBuiltinsAuto`](#sarvobuiltinsauto) */
-export const getSarvoBuiltinsAuto: GetRequest<null, boolean> = {
+export const getSarvoBuiltinsAuto: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoBuiltinsAuto',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoBuiltinsAuto`](#sarvobuiltinsauto) */
-export const setSarvoBuiltinsAuto: SetRequest<boolean, null> = {
+export const setSarvoBuiltinsAuto: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoBuiltinsAuto',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-builtins-auto */
-export const sarvoBuiltinsAuto: State<boolean> = {
+export const sarvoBuiltinsAuto: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoBuiltinsAuto',
   signal: signalSarvoBuiltinsAuto,
   getter: getSarvoBuiltinsAuto,
   setter: setSarvoBuiltinsAuto,
-};
+});
 
 /** Signal for state [`sarvoInterproceduralHistory`](#sarvointerproceduralhistory) */
-export const signalSarvoInterproceduralHistory: Signal = {
+export const signalSarvoInterproceduralHistory: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoInterproceduralHistory',
-};
+});
 
 /** Getter for state [`sarvoInterproceduralHistory`](#sarvointerproceduralhistory) */
-export const getSarvoInterproceduralHistory: GetRequest<null, boolean> = {
+export const getSarvoInterproceduralHistory: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoInterproceduralHistory',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoInterproceduralHistory`](#sarvointerproceduralhistory) */
-export const setSarvoInterproceduralHistory: SetRequest<boolean, null> = {
+export const setSarvoInterproceduralHistory: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoInterproceduralHistory',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-interprocedural-history */
-export const sarvoInterproceduralHistory: State<boolean> = {
+export const sarvoInterproceduralHistory: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoInterproceduralHistory',
   signal: signalSarvoInterproceduralHistory,
   getter: getSarvoInterproceduralHistory,
   setter: setSarvoInterproceduralHistory,
-};
+});
 
 /** Signal for state [`sarvoInterproceduralSplits`](#sarvointerproceduralsplits) */
-export const signalSarvoInterproceduralSplits: Signal = {
+export const signalSarvoInterproceduralSplits: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoInterproceduralSplits',
-};
+});
 
 /** Getter for state [`sarvoInterproceduralSplits`](#sarvointerproceduralsplits) */
-export const getSarvoInterproceduralSplits: GetRequest<null, boolean> = {
+export const getSarvoInterproceduralSplits: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoInterproceduralSplits',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoInterproceduralSplits`](#sarvointerproceduralsplits) */
-export const setSarvoInterproceduralSplits: SetRequest<boolean, null> = {
+export const setSarvoInterproceduralSplits: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoInterproceduralSplits',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-interprocedural-splits */
-export const sarvoInterproceduralSplits: State<boolean> = {
+export const sarvoInterproceduralSplits: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoInterproceduralSplits',
   signal: signalSarvoInterproceduralSplits,
   getter: getSarvoInterproceduralSplits,
   setter: setSarvoInterproceduralSplits,
-};
+});
 
 /** Signal for state [`sarvoPrecision`](#sarvoprecision) */
-export const signalSarvoPrecision: Signal = {
+export const signalSarvoPrecision: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoPrecision',
-};
+});
 
 /** Getter for state [`sarvoPrecision`](#sarvoprecision) */
-export const getSarvoPrecision: GetRequest<null, number> = {
+export const getSarvoPrecision: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoPrecision',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoPrecision`](#sarvoprecision) */
-export const setSarvoPrecision: SetRequest<number, null> = {
+export const setSarvoPrecision: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoPrecision',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-precision */
-export const sarvoPrecision: State<number> = {
+export const sarvoPrecision: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoPrecision',
   signal: signalSarvoPrecision,
   getter: getSarvoPrecision,
   setter: setSarvoPrecision,
-};
+});
 
 /** Signal for state [`sarvoReductionDepth`](#sarvoreductiondepth) */
-export const signalSarvoReductionDepth: Signal = {
+export const signalSarvoReductionDepth: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoReductionDepth',
-};
+});
 
 /** Getter for state [`sarvoReductionDepth`](#sarvoreductiondepth) */
-export const getSarvoReductionDepth: GetRequest<null, number> = {
+export const getSarvoReductionDepth: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoReductionDepth',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoReductionDepth`](#sarvoreductiondepth) */
-export const setSarvoReductionDepth: SetRequest<number, null> = {
+export const setSarvoReductionDepth: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoReductionDepth',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-reduction-depth */
-export const sarvoReductionDepth: State<number> = {
+export const sarvoReductionDepth: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoReductionDepth',
   signal: signalSarvoReductionDepth,
   getter: getSarvoReductionDepth,
   setter: setSarvoReductionDepth,
-};
+});
 
 /** Signal for state [`sarvoOracleDepth`](#sarvooracledepth) */
-export const signalSarvoOracleDepth: Signal = {
+export const signalSarvoOracleDepth: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoOracleDepth',
-};
+});
 
 /** Getter for state [`sarvoOracleDepth`](#sarvooracledepth) */
-export const getSarvoOracleDepth: GetRequest<null, number> = {
+export const getSarvoOracleDepth: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoOracleDepth',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoOracleDepth`](#sarvooracledepth) */
-export const setSarvoOracleDepth: SetRequest<number, null> = {
+export const setSarvoOracleDepth: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoOracleDepth',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-oracle-depth */
-export const sarvoOracleDepth: State<number> = {
+export const sarvoOracleDepth: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoOracleDepth',
   signal: signalSarvoOracleDepth,
   getter: getSarvoOracleDepth,
   setter: setSarvoOracleDepth,
-};
+});
 
 /** Signal for state [`sarvoPlevel`](#sarvoplevel) */
-export const signalSarvoPlevel: Signal = {
+export const signalSarvoPlevel: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoPlevel',
-};
+});
 
 /** Getter for state [`sarvoPlevel`](#sarvoplevel) */
-export const getSarvoPlevel: GetRequest<null, number> = {
+export const getSarvoPlevel: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoPlevel',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoPlevel`](#sarvoplevel) */
-export const setSarvoPlevel: SetRequest<number, null> = {
+export const setSarvoPlevel: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoPlevel',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-plevel */
-export const sarvoPlevel: State<number> = {
+export const sarvoPlevel: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoPlevel',
   signal: signalSarvoPlevel,
   getter: getSarvoPlevel,
   setter: setSarvoPlevel,
-};
+});
 
 /** Signal for state [`sarvoSubdivideNonLinear`](#sarvosubdividenonlinear) */
-export const signalSarvoSubdivideNonLinear: Signal = {
+export const signalSarvoSubdivideNonLinear: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoSubdivideNonLinear',
-};
+});
 
 /** Getter for state [`sarvoSubdivideNonLinear`](#sarvosubdividenonlinear) */
-export const getSarvoSubdivideNonLinear: GetRequest<null, number> = {
+export const getSarvoSubdivideNonLinear: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoSubdivideNonLinear',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoSubdivideNonLinear`](#sarvosubdividenonlinear) */
-export const setSarvoSubdivideNonLinear: SetRequest<number, null> = {
+export const setSarvoSubdivideNonLinear: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoSubdivideNonLinear',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-subdivide-non-linear */
-export const sarvoSubdivideNonLinear: State<number> = {
+export const sarvoSubdivideNonLinear: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoSubdivideNonLinear',
   signal: signalSarvoSubdivideNonLinear,
   getter: getSarvoSubdivideNonLinear,
   setter: setSarvoSubdivideNonLinear,
-};
+});
 
 /** Signal for state [`sarvoIlevel`](#sarvoilevel) */
-export const signalSarvoIlevel: Signal = {
+export const signalSarvoIlevel: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoIlevel',
-};
+});
 
 /** Getter for state [`sarvoIlevel`](#sarvoilevel) */
-export const getSarvoIlevel: GetRequest<null, number> = {
+export const getSarvoIlevel: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoIlevel',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoIlevel`](#sarvoilevel) */
-export const setSarvoIlevel: SetRequest<number, null> = {
+export const setSarvoIlevel: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoIlevel',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-ilevel */
-export const sarvoIlevel: State<number> = {
+export const sarvoIlevel: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoIlevel',
   signal: signalSarvoIlevel,
   getter: getSarvoIlevel,
   setter: setSarvoIlevel,
-};
+});
 
 /** Signal for state [`sarvoSplitLimit`](#sarvosplitlimit) */
-export const signalSarvoSplitLimit: Signal = {
+export const signalSarvoSplitLimit: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoSplitLimit',
-};
+});
 
 /** Getter for state [`sarvoSplitLimit`](#sarvosplitlimit) */
-export const getSarvoSplitLimit: GetRequest<null, number> = {
+export const getSarvoSplitLimit: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoSplitLimit',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoSplitLimit`](#sarvosplitlimit) */
-export const setSarvoSplitLimit: SetRequest<number, null> = {
+export const setSarvoSplitLimit: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoSplitLimit',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-split-limit */
-export const sarvoSplitLimit: State<number> = {
+export const sarvoSplitLimit: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoSplitLimit',
   signal: signalSarvoSplitLimit,
   getter: getSarvoSplitLimit,
   setter: setSarvoSplitLimit,
-};
+});
 
 /** Signal for state [`sarvoPartitionHistory`](#sarvopartitionhistory) */
-export const signalSarvoPartitionHistory: Signal = {
+export const signalSarvoPartitionHistory: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoPartitionHistory',
-};
+});
 
 /** Getter for state [`sarvoPartitionHistory`](#sarvopartitionhistory) */
-export const getSarvoPartitionHistory: GetRequest<null, number> = {
+export const getSarvoPartitionHistory: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoPartitionHistory',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoPartitionHistory`](#sarvopartitionhistory) */
-export const setSarvoPartitionHistory: SetRequest<number, null> = {
+export const setSarvoPartitionHistory: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoPartitionHistory',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-partition-history */
-export const sarvoPartitionHistory: State<number> = {
+export const sarvoPartitionHistory: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoPartitionHistory',
   signal: signalSarvoPartitionHistory,
   getter: getSarvoPartitionHistory,
   setter: setSarvoPartitionHistory,
-};
+});
 
 /** Signal for state [`sarvoDefaultLoopUnroll`](#sarvodefaultloopunroll) */
-export const signalSarvoDefaultLoopUnroll: Signal = {
+export const signalSarvoDefaultLoopUnroll: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoDefaultLoopUnroll',
-};
+});
 
 /** Getter for state [`sarvoDefaultLoopUnroll`](#sarvodefaultloopunroll) */
-export const getSarvoDefaultLoopUnroll: GetRequest<null, number> = {
+export const getSarvoDefaultLoopUnroll: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoDefaultLoopUnroll',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoDefaultLoopUnroll`](#sarvodefaultloopunroll) */
-export const setSarvoDefaultLoopUnroll: SetRequest<number, null> = {
+export const setSarvoDefaultLoopUnroll: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoDefaultLoopUnroll',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-default-loop-unroll */
-export const sarvoDefaultLoopUnroll: State<number> = {
+export const sarvoDefaultLoopUnroll: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoDefaultLoopUnroll',
   signal: signalSarvoDefaultLoopUnroll,
   getter: getSarvoDefaultLoopUnroll,
   setter: setSarvoDefaultLoopUnroll,
-};
+});
 
 /** Signal for state [`sarvoAutoLoopUnroll`](#sarvoautoloopunroll) */
-export const signalSarvoAutoLoopUnroll: Signal = {
+export const signalSarvoAutoLoopUnroll: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoAutoLoopUnroll',
-};
+});
 
 /** Getter for state [`sarvoAutoLoopUnroll`](#sarvoautoloopunroll) */
-export const getSarvoAutoLoopUnroll: GetRequest<null, number> = {
+export const getSarvoAutoLoopUnroll: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoAutoLoopUnroll',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoAutoLoopUnroll`](#sarvoautoloopunroll) */
-export const setSarvoAutoLoopUnroll: SetRequest<number, null> = {
+export const setSarvoAutoLoopUnroll: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoAutoLoopUnroll',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-auto-loop-unroll */
-export const sarvoAutoLoopUnroll: State<number> = {
+export const sarvoAutoLoopUnroll: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoAutoLoopUnroll',
   signal: signalSarvoAutoLoopUnroll,
   getter: getSarvoAutoLoopUnroll,
   setter: setSarvoAutoLoopUnroll,
-};
+});
 
 /** Signal for state [`sarvoMinLoopUnroll`](#sarvominloopunroll) */
-export const signalSarvoMinLoopUnroll: Signal = {
+export const signalSarvoMinLoopUnroll: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoMinLoopUnroll',
-};
+});
 
 /** Getter for state [`sarvoMinLoopUnroll`](#sarvominloopunroll) */
-export const getSarvoMinLoopUnroll: GetRequest<null, number> = {
+export const getSarvoMinLoopUnroll: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoMinLoopUnroll',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoMinLoopUnroll`](#sarvominloopunroll) */
-export const setSarvoMinLoopUnroll: SetRequest<number, null> = {
+export const setSarvoMinLoopUnroll: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoMinLoopUnroll',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-min-loop-unroll */
-export const sarvoMinLoopUnroll: State<number> = {
+export const sarvoMinLoopUnroll: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoMinLoopUnroll',
   signal: signalSarvoMinLoopUnroll,
   getter: getSarvoMinLoopUnroll,
   setter: setSarvoMinLoopUnroll,
-};
+});
 
 /** Signal for state [`sarvoSlevel`](#sarvoslevel) */
-export const signalSarvoSlevel: Signal = {
+export const signalSarvoSlevel: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoSlevel',
-};
+});
 
 /** Getter for state [`sarvoSlevel`](#sarvoslevel) */
-export const getSarvoSlevel: GetRequest<null, number> = {
+export const getSarvoSlevel: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoSlevel',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoSlevel`](#sarvoslevel) */
-export const setSarvoSlevel: SetRequest<number, null> = {
+export const setSarvoSlevel: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoSlevel',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-slevel */
-export const sarvoSlevel: State<number> = {
+export const sarvoSlevel: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoSlevel',
   signal: signalSarvoSlevel,
   getter: getSarvoSlevel,
   setter: setSarvoSlevel,
-};
+});
 
 /** Signal for state [`sarvoUnrollRecursiveCalls`](#sarvounrollrecursivecalls) */
-export const signalSarvoUnrollRecursiveCalls: Signal = {
+export const signalSarvoUnrollRecursiveCalls: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoUnrollRecursiveCalls',
-};
+});
 
 /** Getter for state [`sarvoUnrollRecursiveCalls`](#sarvounrollrecursivecalls) */
-export const getSarvoUnrollRecursiveCalls: GetRequest<null, number> = {
+export const getSarvoUnrollRecursiveCalls: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoUnrollRecursiveCalls',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoUnrollRecursiveCalls`](#sarvounrollrecursivecalls) */
-export const setSarvoUnrollRecursiveCalls: SetRequest<number, null> = {
+export const setSarvoUnrollRecursiveCalls: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoUnrollRecursiveCalls',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-unroll-recursive-calls */
-export const sarvoUnrollRecursiveCalls: State<number> = {
+export const sarvoUnrollRecursiveCalls: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoUnrollRecursiveCalls',
   signal: signalSarvoUnrollRecursiveCalls,
   getter: getSarvoUnrollRecursiveCalls,
   setter: setSarvoUnrollRecursiveCalls,
-};
+});
 
 /** Signal for state [`sarvoWideningPeriod`](#sarvowideningperiod) */
-export const signalSarvoWideningPeriod: Signal = {
+export const signalSarvoWideningPeriod: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoWideningPeriod',
-};
+});
 
 /** Getter for state [`sarvoWideningPeriod`](#sarvowideningperiod) */
-export const getSarvoWideningPeriod: GetRequest<null, number> = {
+export const getSarvoWideningPeriod: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoWideningPeriod',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoWideningPeriod`](#sarvowideningperiod) */
-export const setSarvoWideningPeriod: SetRequest<number, null> = {
+export const setSarvoWideningPeriod: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoWideningPeriod',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-widening-period */
-export const sarvoWideningPeriod: State<number> = {
+export const sarvoWideningPeriod: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoWideningPeriod',
   signal: signalSarvoWideningPeriod,
   getter: getSarvoWideningPeriod,
   setter: setSarvoWideningPeriod,
-};
+});
 
 /** Signal for state [`sarvoWideningDelay`](#sarvowideningdelay) */
-export const signalSarvoWideningDelay: Signal = {
+export const signalSarvoWideningDelay: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoWideningDelay',
-};
+});
 
 /** Getter for state [`sarvoWideningDelay`](#sarvowideningdelay) */
-export const getSarvoWideningDelay: GetRequest<null, number> = {
+export const getSarvoWideningDelay: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoWideningDelay',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoWideningDelay`](#sarvowideningdelay) */
-export const setSarvoWideningDelay: SetRequest<number, null> = {
+export const setSarvoWideningDelay: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoWideningDelay',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-widening-delay */
-export const sarvoWideningDelay: State<number> = {
+export const sarvoWideningDelay: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoWideningDelay',
   signal: signalSarvoWideningDelay,
   getter: getSarvoWideningDelay,
   setter: setSarvoWideningDelay,
-};
+});
 
 /** Signal for state [`sarvoDebug`](#sarvodebug) */
-export const signalSarvoDebug: Signal = {
+export const signalSarvoDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoDebug',
-};
+});
 
 /** Getter for state [`sarvoDebug`](#sarvodebug) */
-export const getSarvoDebug: GetRequest<null, number> = {
+export const getSarvoDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoDebug`](#sarvodebug) */
-export const setSarvoDebug: SetRequest<number, null> = {
+export const setSarvoDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-debug */
-export const sarvoDebug: State<number> = {
+export const sarvoDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoDebug',
   signal: signalSarvoDebug,
   getter: getSarvoDebug,
   setter: setSarvoDebug,
-};
+});
 
 /** Signal for state [`sarvoNoResultsFunction`](#sarvonoresultsfunction) */
-export const signalSarvoNoResultsFunction: Signal = {
+export const signalSarvoNoResultsFunction: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoNoResultsFunction',
-};
+});
 
 /** Getter for state [`sarvoNoResultsFunction`](#sarvonoresultsfunction) */
-export const getSarvoNoResultsFunction: GetRequest<null, string> = {
+export const getSarvoNoResultsFunction: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoNoResultsFunction',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoNoResultsFunction`](#sarvonoresultsfunction) */
-export const setSarvoNoResultsFunction: SetRequest<string, null> = {
+export const setSarvoNoResultsFunction: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoNoResultsFunction',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-no-results-function */
-export const sarvoNoResultsFunction: State<string> = {
+export const sarvoNoResultsFunction: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoNoResultsFunction',
   signal: signalSarvoNoResultsFunction,
   getter: getSarvoNoResultsFunction,
   setter: setSarvoNoResultsFunction,
-};
+});
 
 /** Signal for state [`sarvoNoResultsDomain`](#sarvonoresultsdomain) */
-export const signalSarvoNoResultsDomain: Signal = {
+export const signalSarvoNoResultsDomain: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoNoResultsDomain',
-};
+});
 
 /** Getter for state [`sarvoNoResultsDomain`](#sarvonoresultsdomain) */
-export const getSarvoNoResultsDomain: GetRequest<null, string> = {
+export const getSarvoNoResultsDomain: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoNoResultsDomain',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoNoResultsDomain`](#sarvonoresultsdomain) */
-export const setSarvoNoResultsDomain: SetRequest<string, null> = {
+export const setSarvoNoResultsDomain: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoNoResultsDomain',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-no-results-domain */
-export const sarvoNoResultsDomain: State<string> = {
+export const sarvoNoResultsDomain: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoNoResultsDomain',
   signal: signalSarvoNoResultsDomain,
   getter: getSarvoNoResultsDomain,
   setter: setSarvoNoResultsDomain,
-};
+});
 
 /** Signal for state [`sarvoUseSpec`](#sarvousespec) */
-export const signalSarvoUseSpec: Signal = {
+export const signalSarvoUseSpec: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoUseSpec',
-};
+});
 
 /** Getter for state [`sarvoUseSpec`](#sarvousespec) */
-export const getSarvoUseSpec: GetRequest<null, string> = {
+export const getSarvoUseSpec: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoUseSpec',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoUseSpec`](#sarvousespec) */
-export const setSarvoUseSpec: SetRequest<string, null> = {
+export const setSarvoUseSpec: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoUseSpec',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-use-spec */
-export const sarvoUseSpec: State<string> = {
+export const sarvoUseSpec: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoUseSpec',
   signal: signalSarvoUseSpec,
   getter: getSarvoUseSpec,
   setter: setSarvoUseSpec,
-};
+});
 
 /** Signal for state [`sarvoSubdivideNonLinearFunction`](#sarvosubdividenonlinearfunction) */
-export const signalSarvoSubdivideNonLinearFunction: Signal = {
+export const signalSarvoSubdivideNonLinearFunction: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoSubdivideNonLinearFunction',
-};
+});
 
 /** Getter for state [`sarvoSubdivideNonLinearFunction`](#sarvosubdividenonlinearfunction) */
-export const getSarvoSubdivideNonLinearFunction: GetRequest<null, string> = {
+export const getSarvoSubdivideNonLinearFunction: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoSubdivideNonLinearFunction',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoSubdivideNonLinearFunction`](#sarvosubdividenonlinearfunction) */
-export const setSarvoSubdivideNonLinearFunction: SetRequest<string, null> = {
+export const setSarvoSubdivideNonLinearFunction: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoSubdivideNonLinearFunction',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-subdivide-non-linear-function */
-export const sarvoSubdivideNonLinearFunction: State<string> = {
+export const sarvoSubdivideNonLinearFunction: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoSubdivideNonLinearFunction',
   signal: signalSarvoSubdivideNonLinearFunction,
   getter: getSarvoSubdivideNonLinearFunction,
   setter: setSarvoSubdivideNonLinearFunction,
-};
+});
 
 /** Signal for state [`sarvoBuiltin`](#sarvobuiltin) */
-export const signalSarvoBuiltin: Signal = {
+export const signalSarvoBuiltin: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoBuiltin',
-};
+});
 
 /** Getter for state [`sarvoBuiltin`](#sarvobuiltin) */
-export const getSarvoBuiltin: GetRequest<null, string> = {
+export const getSarvoBuiltin: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoBuiltin',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoBuiltin`](#sarvobuiltin) */
-export const setSarvoBuiltin: SetRequest<string, null> = {
+export const setSarvoBuiltin: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoBuiltin',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-builtin */
-export const sarvoBuiltin: State<string> = {
+export const sarvoBuiltin: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoBuiltin',
   signal: signalSarvoBuiltin,
   getter: getSarvoBuiltin,
   setter: setSarvoBuiltin,
-};
+});
 
 /** Signal for state [`sarvoSplitReturn`](#sarvosplitreturn) */
-export const signalSarvoSplitReturn: Signal = {
+export const signalSarvoSplitReturn: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoSplitReturn',
-};
+});
 
 /** Getter for state [`sarvoSplitReturn`](#sarvosplitreturn) */
-export const getSarvoSplitReturn: GetRequest<null, string> = {
+export const getSarvoSplitReturn: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoSplitReturn',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoSplitReturn`](#sarvosplitreturn) */
-export const setSarvoSplitReturn: SetRequest<string, null> = {
+export const setSarvoSplitReturn: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoSplitReturn',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-split-return */
-export const sarvoSplitReturn: State<string> = {
+export const sarvoSplitReturn: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoSplitReturn',
   signal: signalSarvoSplitReturn,
   getter: getSarvoSplitReturn,
   setter: setSarvoSplitReturn,
-};
+});
 
 /** Signal for state [`sarvoSplitReturnFunction`](#sarvosplitreturnfunction) */
-export const signalSarvoSplitReturnFunction: Signal = {
+export const signalSarvoSplitReturnFunction: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoSplitReturnFunction',
-};
+});
 
 /** Getter for state [`sarvoSplitReturnFunction`](#sarvosplitreturnfunction) */
-export const getSarvoSplitReturnFunction: GetRequest<null, string> = {
+export const getSarvoSplitReturnFunction: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoSplitReturnFunction',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoSplitReturnFunction`](#sarvosplitreturnfunction) */
-export const setSarvoSplitReturnFunction: SetRequest<string, null> = {
+export const setSarvoSplitReturnFunction: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoSplitReturnFunction',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-split-return-function */
-export const sarvoSplitReturnFunction: State<string> = {
+export const sarvoSplitReturnFunction: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoSplitReturnFunction',
   signal: signalSarvoSplitReturnFunction,
   getter: getSarvoSplitReturnFunction,
   setter: setSarvoSplitReturnFunction,
-};
+});
 
 /** Signal for state [`sarvoPartitionValue`](#sarvopartitionvalue) */
-export const signalSarvoPartitionValue: Signal = {
+export const signalSarvoPartitionValue: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoPartitionValue',
-};
+});
 
 /** Getter for state [`sarvoPartitionValue`](#sarvopartitionvalue) */
-export const getSarvoPartitionValue: GetRequest<null, string> = {
+export const getSarvoPartitionValue: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoPartitionValue',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoPartitionValue`](#sarvopartitionvalue) */
-export const setSarvoPartitionValue: SetRequest<string, null> = {
+export const setSarvoPartitionValue: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoPartitionValue',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-partition-value */
-export const sarvoPartitionValue: State<string> = {
+export const sarvoPartitionValue: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoPartitionValue',
   signal: signalSarvoPartitionValue,
   getter: getSarvoPartitionValue,
   setter: setSarvoPartitionValue,
-};
+});
 
 /** Signal for state [`sarvoPartitionHistoryFunction`](#sarvopartitionhistoryfunction) */
-export const signalSarvoPartitionHistoryFunction: Signal = {
+export const signalSarvoPartitionHistoryFunction: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoPartitionHistoryFunction',
-};
+});
 
 /** Getter for state [`sarvoPartitionHistoryFunction`](#sarvopartitionhistoryfunction) */
-export const getSarvoPartitionHistoryFunction: GetRequest<null, string> = {
+export const getSarvoPartitionHistoryFunction: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoPartitionHistoryFunction',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoPartitionHistoryFunction`](#sarvopartitionhistoryfunction) */
-export const setSarvoPartitionHistoryFunction: SetRequest<string, null> = {
+export const setSarvoPartitionHistoryFunction: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoPartitionHistoryFunction',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-partition-history-function */
-export const sarvoPartitionHistoryFunction: State<string> = {
+export const sarvoPartitionHistoryFunction: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoPartitionHistoryFunction',
   signal: signalSarvoPartitionHistoryFunction,
   getter: getSarvoPartitionHistoryFunction,
   setter: setSarvoPartitionHistoryFunction,
-};
+});
 
 /** Signal for state [`sarvoSlevelMergeAfterLoop`](#sarvoslevelmergeafterloop) */
-export const signalSarvoSlevelMergeAfterLoop: Signal = {
+export const signalSarvoSlevelMergeAfterLoop: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoSlevelMergeAfterLoop',
-};
+});
 
 /** Getter for state [`sarvoSlevelMergeAfterLoop`](#sarvoslevelmergeafterloop) */
-export const getSarvoSlevelMergeAfterLoop: GetRequest<null, string> = {
+export const getSarvoSlevelMergeAfterLoop: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoSlevelMergeAfterLoop',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoSlevelMergeAfterLoop`](#sarvoslevelmergeafterloop) */
-export const setSarvoSlevelMergeAfterLoop: SetRequest<string, null> = {
+export const setSarvoSlevelMergeAfterLoop: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoSlevelMergeAfterLoop',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-slevel-merge-after-loop */
-export const sarvoSlevelMergeAfterLoop: State<string> = {
+export const sarvoSlevelMergeAfterLoop: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoSlevelMergeAfterLoop',
   signal: signalSarvoSlevelMergeAfterLoop,
   getter: getSarvoSlevelMergeAfterLoop,
   setter: setSarvoSlevelMergeAfterLoop,
-};
+});
 
 /** Signal for state [`sarvoSlevelFunction`](#sarvoslevelfunction) */
-export const signalSarvoSlevelFunction: Signal = {
+export const signalSarvoSlevelFunction: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoSlevelFunction',
-};
+});
 
 /** Getter for state [`sarvoSlevelFunction`](#sarvoslevelfunction) */
-export const getSarvoSlevelFunction: GetRequest<null, string> = {
+export const getSarvoSlevelFunction: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoSlevelFunction',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoSlevelFunction`](#sarvoslevelfunction) */
-export const setSarvoSlevelFunction: SetRequest<string, null> = {
+export const setSarvoSlevelFunction: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoSlevelFunction',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-slevel-function */
-export const sarvoSlevelFunction: State<string> = {
+export const sarvoSlevelFunction: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoSlevelFunction',
   signal: signalSarvoSlevelFunction,
   getter: getSarvoSlevelFunction,
   setter: setSarvoSlevelFunction,
-};
+});
 
 /** Signal for state [`sarvoAnnot`](#sarvoannot) */
-export const signalSarvoAnnot: Signal = {
+export const signalSarvoAnnot: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoAnnot',
-};
+});
 
 /** Getter for state [`sarvoAnnot`](#sarvoannot) */
-export const getSarvoAnnot: GetRequest<null, string> = {
+export const getSarvoAnnot: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoAnnot',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoAnnot`](#sarvoannot) */
-export const setSarvoAnnot: SetRequest<string, null> = {
+export const setSarvoAnnot: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoAnnot',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-annot */
-export const sarvoAnnot: State<string> = {
+export const sarvoAnnot: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoAnnot',
   signal: signalSarvoAnnot,
   getter: getSarvoAnnot,
   setter: setSarvoAnnot,
-};
+});
 
 /** Signal for state [`sarvoPrintCallstacks`](#sarvoprintcallstacks) */
-export const signalSarvoPrintCallstacks: Signal = {
+export const signalSarvoPrintCallstacks: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoPrintCallstacks',
-};
+});
 
 /** Getter for state [`sarvoPrintCallstacks`](#sarvoprintcallstacks) */
-export const getSarvoPrintCallstacks: GetRequest<null, boolean> = {
+export const getSarvoPrintCallstacks: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoPrintCallstacks',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoPrintCallstacks`](#sarvoprintcallstacks) */
-export const setSarvoPrintCallstacks: SetRequest<boolean, null> = {
+export const setSarvoPrintCallstacks: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoPrintCallstacks',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-print-callstacks */
-export const sarvoPrintCallstacks: State<boolean> = {
+export const sarvoPrintCallstacks: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoPrintCallstacks',
   signal: signalSarvoPrintCallstacks,
   getter: getSarvoPrintCallstacks,
   setter: setSarvoPrintCallstacks,
-};
+});
 
 /** Signal for state [`sarvoShowPerf`](#sarvoshowperf) */
-export const signalSarvoShowPerf: Signal = {
+export const signalSarvoShowPerf: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoShowPerf',
-};
+});
 
 /** Getter for state [`sarvoShowPerf`](#sarvoshowperf) */
-export const getSarvoShowPerf: GetRequest<null, boolean> = {
+export const getSarvoShowPerf: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoShowPerf',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoShowPerf`](#sarvoshowperf) */
-export const setSarvoShowPerf: SetRequest<boolean, null> = {
+export const setSarvoShowPerf: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoShowPerf',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-show-perf */
-export const sarvoShowPerf: State<boolean> = {
+export const sarvoShowPerf: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoShowPerf',
   signal: signalSarvoShowPerf,
   getter: getSarvoShowPerf,
   setter: setSarvoShowPerf,
-};
+});
 
 /** Signal for state [`sarvoContextValidPointers`](#sarvocontextvalidpointers) */
-export const signalSarvoContextValidPointers: Signal = {
+export const signalSarvoContextValidPointers: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoContextValidPointers',
-};
+});
 
 /** Getter for state [`sarvoContextValidPointers`](#sarvocontextvalidpointers) */
-export const getSarvoContextValidPointers: GetRequest<null, boolean> = {
+export const getSarvoContextValidPointers: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoContextValidPointers',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoContextValidPointers`](#sarvocontextvalidpointers) */
-export const setSarvoContextValidPointers: SetRequest<boolean, null> = {
+export const setSarvoContextValidPointers: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoContextValidPointers',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-context-valid-pointers */
-export const sarvoContextValidPointers: State<boolean> = {
+export const sarvoContextValidPointers: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoContextValidPointers',
   signal: signalSarvoContextValidPointers,
   getter: getSarvoContextValidPointers,
   setter: setSarvoContextValidPointers,
-};
+});
 
 /** Signal for state [`sarvoAllocReturnsNull`](#sarvoallocreturnsnull) */
-export const signalSarvoAllocReturnsNull: Signal = {
+export const signalSarvoAllocReturnsNull: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoAllocReturnsNull',
-};
+});
 
 /** Getter for state [`sarvoAllocReturnsNull`](#sarvoallocreturnsnull) */
-export const getSarvoAllocReturnsNull: GetRequest<null, boolean> = {
+export const getSarvoAllocReturnsNull: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoAllocReturnsNull',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoAllocReturnsNull`](#sarvoallocreturnsnull) */
-export const setSarvoAllocReturnsNull: SetRequest<boolean, null> = {
+export const setSarvoAllocReturnsNull: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoAllocReturnsNull',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-alloc-returns-null */
-export const sarvoAllocReturnsNull: State<boolean> = {
+export const sarvoAllocReturnsNull: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoAllocReturnsNull',
   signal: signalSarvoAllocReturnsNull,
   getter: getSarvoAllocReturnsNull,
   setter: setSarvoAllocReturnsNull,
-};
+});
 
 /** Signal for state [`sarvoInitializedLocals`](#sarvoinitializedlocals) */
-export const signalSarvoInitializedLocals: Signal = {
+export const signalSarvoInitializedLocals: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoInitializedLocals',
-};
+});
 
 /** Getter for state [`sarvoInitializedLocals`](#sarvoinitializedlocals) */
-export const getSarvoInitializedLocals: GetRequest<null, boolean> = {
+export const getSarvoInitializedLocals: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoInitializedLocals',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoInitializedLocals`](#sarvoinitializedlocals) */
-export const setSarvoInitializedLocals: SetRequest<boolean, null> = {
+export const setSarvoInitializedLocals: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoInitializedLocals',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-initialized-locals */
-export const sarvoInitializedLocals: State<boolean> = {
+export const sarvoInitializedLocals: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoInitializedLocals',
   signal: signalSarvoInitializedLocals,
   getter: getSarvoInitializedLocals,
   setter: setSarvoInitializedLocals,
-};
+});
 
 /** Signal for state [`sarvoReduceOnLogicAlarms`](#sarvoreduceonlogicalarms) */
-export const signalSarvoReduceOnLogicAlarms: Signal = {
+export const signalSarvoReduceOnLogicAlarms: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoReduceOnLogicAlarms',
-};
+});
 
 /** Getter for state [`sarvoReduceOnLogicAlarms`](#sarvoreduceonlogicalarms) */
-export const getSarvoReduceOnLogicAlarms: GetRequest<null, boolean> = {
+export const getSarvoReduceOnLogicAlarms: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoReduceOnLogicAlarms',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoReduceOnLogicAlarms`](#sarvoreduceonlogicalarms) */
-export const setSarvoReduceOnLogicAlarms: SetRequest<boolean, null> = {
+export const setSarvoReduceOnLogicAlarms: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoReduceOnLogicAlarms',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-reduce-on-logic-alarms */
-export const sarvoReduceOnLogicAlarms: State<boolean> = {
+export const sarvoReduceOnLogicAlarms: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoReduceOnLogicAlarms',
   signal: signalSarvoReduceOnLogicAlarms,
   getter: getSarvoReduceOnLogicAlarms,
   setter: setSarvoReduceOnLogicAlarms,
-};
+});
 
 /** Signal for state [`sarvoWarnPointerSubtraction`](#sarvowarnpointersubtraction) */
-export const signalSarvoWarnPointerSubtraction: Signal = {
+export const signalSarvoWarnPointerSubtraction: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoWarnPointerSubtraction',
-};
+});
 
 /** Getter for state [`sarvoWarnPointerSubtraction`](#sarvowarnpointersubtraction) */
-export const getSarvoWarnPointerSubtraction: GetRequest<null, boolean> = {
+export const getSarvoWarnPointerSubtraction: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoWarnPointerSubtraction',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoWarnPointerSubtraction`](#sarvowarnpointersubtraction) */
-export const setSarvoWarnPointerSubtraction: SetRequest<boolean, null> = {
+export const setSarvoWarnPointerSubtraction: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoWarnPointerSubtraction',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-warn-pointer-subtraction */
-export const sarvoWarnPointerSubtraction: State<boolean> = {
+export const sarvoWarnPointerSubtraction: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoWarnPointerSubtraction',
   signal: signalSarvoWarnPointerSubtraction,
   getter: getSarvoWarnPointerSubtraction,
   setter: setSarvoWarnPointerSubtraction,
-};
+});
 
 /** Signal for state [`sarvoWarnSignedConvertedDowncast`](#sarvowarnsignedconverteddowncast) */
-export const signalSarvoWarnSignedConvertedDowncast: Signal = {
+export const signalSarvoWarnSignedConvertedDowncast: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoWarnSignedConvertedDowncast',
-};
+});
 
 /** Getter for state [`sarvoWarnSignedConvertedDowncast`](#sarvowarnsignedconverteddowncast) */
-export const getSarvoWarnSignedConvertedDowncast: GetRequest<null, boolean> = {
+export const getSarvoWarnSignedConvertedDowncast: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoWarnSignedConvertedDowncast',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoWarnSignedConvertedDowncast`](#sarvowarnsignedconverteddowncast) */
-export const setSarvoWarnSignedConvertedDowncast: SetRequest<boolean, null> = {
+export const setSarvoWarnSignedConvertedDowncast: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoWarnSignedConvertedDowncast',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-warn-signed-converted-downcast */
-export const sarvoWarnSignedConvertedDowncast: State<boolean> = {
+export const sarvoWarnSignedConvertedDowncast: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoWarnSignedConvertedDowncast',
   signal: signalSarvoWarnSignedConvertedDowncast,
   getter: getSarvoWarnSignedConvertedDowncast,
   setter: setSarvoWarnSignedConvertedDowncast,
-};
+});
 
 /** Signal for state [`sarvoUndefinedPointerComparisonPropagateAll`](#sarvoundefinedpointercomparisonpropagateall) */
-export const signalSarvoUndefinedPointerComparisonPropagateAll: Signal = {
+export const signalSarvoUndefinedPointerComparisonPropagateAll: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoUndefinedPointerComparisonPropagateAll',
-};
+});
 
 /** Getter for state [`sarvoUndefinedPointerComparisonPropagateAll`](#sarvoundefinedpointercomparisonpropagateall) */
-export const getSarvoUndefinedPointerComparisonPropagateAll: GetRequest<null, boolean> = {
+export const getSarvoUndefinedPointerComparisonPropagateAll: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoUndefinedPointerComparisonPropagateAll',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoUndefinedPointerComparisonPropagateAll`](#sarvoundefinedpointercomparisonpropagateall) */
-export const setSarvoUndefinedPointerComparisonPropagateAll: SetRequest<boolean, null> = {
+export const setSarvoUndefinedPointerComparisonPropagateAll: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoUndefinedPointerComparisonPropagateAll',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-undefined-pointer-comparison-propagate-all */
-export const sarvoUndefinedPointerComparisonPropagateAll: State<boolean> = {
+export const sarvoUndefinedPointerComparisonPropagateAll: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoUndefinedPointerComparisonPropagateAll',
   signal: signalSarvoUndefinedPointerComparisonPropagateAll,
   getter: getSarvoUndefinedPointerComparisonPropagateAll,
   setter: setSarvoUndefinedPointerComparisonPropagateAll,
-};
+});
 
 /** Signal for state [`sarvoMultidimDisjunctiveInvariants`](#sarvomultidimdisjunctiveinvariants) */
-export const signalSarvoMultidimDisjunctiveInvariants: Signal = {
+export const signalSarvoMultidimDisjunctiveInvariants: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoMultidimDisjunctiveInvariants',
-};
+});
 
 /** Getter for state [`sarvoMultidimDisjunctiveInvariants`](#sarvomultidimdisjunctiveinvariants) */
-export const getSarvoMultidimDisjunctiveInvariants: GetRequest<null, boolean> = {
+export const getSarvoMultidimDisjunctiveInvariants: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoMultidimDisjunctiveInvariants',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoMultidimDisjunctiveInvariants`](#sarvomultidimdisjunctiveinvariants) */
-export const setSarvoMultidimDisjunctiveInvariants: SetRequest<boolean, null> = {
+export const setSarvoMultidimDisjunctiveInvariants: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoMultidimDisjunctiveInvariants',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-multidim-disjunctive-invariants */
-export const sarvoMultidimDisjunctiveInvariants: State<boolean> = {
+export const sarvoMultidimDisjunctiveInvariants: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoMultidimDisjunctiveInvariants',
   signal: signalSarvoMultidimDisjunctiveInvariants,
   getter: getSarvoMultidimDisjunctiveInvariants,
   setter: setSarvoMultidimDisjunctiveInvariants,
-};
+});
 
 /** Signal for state [`sarvoTracesProject`](#sarvotracesproject) */
-export const signalSarvoTracesProject: Signal = {
+export const signalSarvoTracesProject: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoTracesProject',
-};
+});
 
 /** Getter for state [`sarvoTracesProject`](#sarvotracesproject) */
-export const getSarvoTracesProject: GetRequest<null, boolean> = {
+export const getSarvoTracesProject: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoTracesProject',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoTracesProject`](#sarvotracesproject) */
-export const setSarvoTracesProject: SetRequest<boolean, null> = {
+export const setSarvoTracesProject: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoTracesProject',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-traces-project */
-export const sarvoTracesProject: State<boolean> = {
+export const sarvoTracesProject: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoTracesProject',
   signal: signalSarvoTracesProject,
   getter: getSarvoTracesProject,
   setter: setSarvoTracesProject,
-};
+});
 
 /** Signal for state [`sarvoTracesUnifyLoop`](#sarvotracesunifyloop) */
-export const signalSarvoTracesUnifyLoop: Signal = {
+export const signalSarvoTracesUnifyLoop: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoTracesUnifyLoop',
-};
+});
 
 /** Getter for state [`sarvoTracesUnifyLoop`](#sarvotracesunifyloop) */
-export const getSarvoTracesUnifyLoop: GetRequest<null, boolean> = {
+export const getSarvoTracesUnifyLoop: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoTracesUnifyLoop',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoTracesUnifyLoop`](#sarvotracesunifyloop) */
-export const setSarvoTracesUnifyLoop: SetRequest<boolean, null> = {
+export const setSarvoTracesUnifyLoop: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoTracesUnifyLoop',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-traces-unify-loop */
-export const sarvoTracesUnifyLoop: State<boolean> = {
+export const sarvoTracesUnifyLoop: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoTracesUnifyLoop',
   signal: signalSarvoTracesUnifyLoop,
   getter: getSarvoTracesUnifyLoop,
   setter: setSarvoTracesUnifyLoop,
-};
+});
 
 /** Signal for state [`sarvoTracesUnrollLoop`](#sarvotracesunrollloop) */
-export const signalSarvoTracesUnrollLoop: Signal = {
+export const signalSarvoTracesUnrollLoop: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoTracesUnrollLoop',
-};
+});
 
 /** Getter for state [`sarvoTracesUnrollLoop`](#sarvotracesunrollloop) */
-export const getSarvoTracesUnrollLoop: GetRequest<null, boolean> = {
+export const getSarvoTracesUnrollLoop: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoTracesUnrollLoop',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoTracesUnrollLoop`](#sarvotracesunrollloop) */
-export const setSarvoTracesUnrollLoop: SetRequest<boolean, null> = {
+export const setSarvoTracesUnrollLoop: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoTracesUnrollLoop',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-traces-unroll-loop */
-export const sarvoTracesUnrollLoop: State<boolean> = {
+export const sarvoTracesUnrollLoop: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoTracesUnrollLoop',
   signal: signalSarvoTracesUnrollLoop,
   getter: getSarvoTracesUnrollLoop,
   setter: setSarvoTracesUnrollLoop,
-};
+});
 
 /** Signal for state [`sarvoSecureFlow`](#sarvosecureflow) */
-export const signalSarvoSecureFlow: Signal = {
+export const signalSarvoSecureFlow: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoSecureFlow',
-};
+});
 
 /** Getter for state [`sarvoSecureFlow`](#sarvosecureflow) */
-export const getSarvoSecureFlow: GetRequest<null, boolean> = {
+export const getSarvoSecureFlow: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoSecureFlow',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoSecureFlow`](#sarvosecureflow) */
-export const setSarvoSecureFlow: SetRequest<boolean, null> = {
+export const setSarvoSecureFlow: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoSecureFlow',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-secure-flow */
-export const sarvoSecureFlow: State<boolean> = {
+export const sarvoSecureFlow: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoSecureFlow',
   signal: signalSarvoSecureFlow,
   getter: getSarvoSecureFlow,
   setter: setSarvoSecureFlow,
-};
+});
 
 /** Signal for state [`sarvoTaintAuto`](#sarvotaintauto) */
-export const signalSarvoTaintAuto: Signal = {
+export const signalSarvoTaintAuto: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoTaintAuto',
-};
+});
 
 /** Getter for state [`sarvoTaintAuto`](#sarvotaintauto) */
-export const getSarvoTaintAuto: GetRequest<null, boolean> = {
+export const getSarvoTaintAuto: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoTaintAuto',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoTaintAuto`](#sarvotaintauto) */
-export const setSarvoTaintAuto: SetRequest<boolean, null> = {
+export const setSarvoTaintAuto: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoTaintAuto',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-taint-auto */
-export const sarvoTaintAuto: State<boolean> = {
+export const sarvoTaintAuto: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoTaintAuto',
   signal: signalSarvoTaintAuto,
   getter: getSarvoTaintAuto,
   setter: setSarvoTaintAuto,
-};
+});
 
 /** Signal for state [`sarvoOctagonThroughCalls`](#sarvooctagonthroughcalls) */
-export const signalSarvoOctagonThroughCalls: Signal = {
+export const signalSarvoOctagonThroughCalls: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoOctagonThroughCalls',
-};
+});
 
 /** Getter for state [`sarvoOctagonThroughCalls`](#sarvooctagonthroughcalls) */
-export const getSarvoOctagonThroughCalls: GetRequest<null, boolean> = {
+export const getSarvoOctagonThroughCalls: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoOctagonThroughCalls',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoOctagonThroughCalls`](#sarvooctagonthroughcalls) */
-export const setSarvoOctagonThroughCalls: SetRequest<boolean, null> = {
+export const setSarvoOctagonThroughCalls: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoOctagonThroughCalls',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-octagon-through-calls */
-export const sarvoOctagonThroughCalls: State<boolean> = {
+export const sarvoOctagonThroughCalls: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoOctagonThroughCalls',
   signal: signalSarvoOctagonThroughCalls,
   getter: getSarvoOctagonThroughCalls,
   setter: setSarvoOctagonThroughCalls,
-};
+});
 
 /** Signal for state [`sarvoInterpreterMode`](#sarvointerpretermode) */
-export const signalSarvoInterpreterMode: Signal = {
+export const signalSarvoInterpreterMode: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoInterpreterMode',
-};
+});
 
 /** Getter for state [`sarvoInterpreterMode`](#sarvointerpretermode) */
-export const getSarvoInterpreterMode: GetRequest<null, boolean> = {
+export const getSarvoInterpreterMode: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoInterpreterMode',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoInterpreterMode`](#sarvointerpretermode) */
-export const setSarvoInterpreterMode: SetRequest<boolean, null> = {
+export const setSarvoInterpreterMode: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoInterpreterMode',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-interpreter-mode */
-export const sarvoInterpreterMode: State<boolean> = {
+export const sarvoInterpreterMode: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sarvoInterpreterMode',
   signal: signalSarvoInterpreterMode,
   getter: getSarvoInterpreterMode,
   setter: setSarvoInterpreterMode,
-};
+});
 
 /** Signal for state [`sarvoShowSlevel`](#sarvoshowslevel) */
-export const signalSarvoShowSlevel: Signal = {
+export const signalSarvoShowSlevel: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoShowSlevel',
-};
+});
 
 /** Getter for state [`sarvoShowSlevel`](#sarvoshowslevel) */
-export const getSarvoShowSlevel: GetRequest<null, number> = {
+export const getSarvoShowSlevel: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoShowSlevel',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoShowSlevel`](#sarvoshowslevel) */
-export const setSarvoShowSlevel: SetRequest<number, null> = {
+export const setSarvoShowSlevel: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoShowSlevel',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-show-slevel */
-export const sarvoShowSlevel: State<number> = {
+export const sarvoShowSlevel: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoShowSlevel',
   signal: signalSarvoShowSlevel,
   getter: getSarvoShowSlevel,
   setter: setSarvoShowSlevel,
-};
+});
 
 /** Signal for state [`sarvoVerbose`](#sarvoverbose) */
-export const signalSarvoVerbose: Signal = {
+export const signalSarvoVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoVerbose',
-};
+});
 
 /** Getter for state [`sarvoVerbose`](#sarvoverbose) */
-export const getSarvoVerbose: GetRequest<null, number> = {
+export const getSarvoVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoVerbose`](#sarvoverbose) */
-export const setSarvoVerbose: SetRequest<number, null> = {
+export const setSarvoVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-verbose */
-export const sarvoVerbose: State<number> = {
+export const sarvoVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoVerbose',
   signal: signalSarvoVerbose,
   getter: getSarvoVerbose,
   setter: setSarvoVerbose,
-};
+});
 
 /** Signal for state [`sarvoContextWidth`](#sarvocontextwidth) */
-export const signalSarvoContextWidth: Signal = {
+export const signalSarvoContextWidth: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoContextWidth',
-};
+});
 
 /** Getter for state [`sarvoContextWidth`](#sarvocontextwidth) */
-export const getSarvoContextWidth: GetRequest<null, number> = {
+export const getSarvoContextWidth: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoContextWidth',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoContextWidth`](#sarvocontextwidth) */
-export const setSarvoContextWidth: SetRequest<number, null> = {
+export const setSarvoContextWidth: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoContextWidth',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-context-width */
-export const sarvoContextWidth: State<number> = {
+export const sarvoContextWidth: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoContextWidth',
   signal: signalSarvoContextWidth,
   getter: getSarvoContextWidth,
   setter: setSarvoContextWidth,
-};
+});
 
 /** Signal for state [`sarvoContextDepth`](#sarvocontextdepth) */
-export const signalSarvoContextDepth: Signal = {
+export const signalSarvoContextDepth: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoContextDepth',
-};
+});
 
 /** Getter for state [`sarvoContextDepth`](#sarvocontextdepth) */
-export const getSarvoContextDepth: GetRequest<null, number> = {
+export const getSarvoContextDepth: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoContextDepth',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoContextDepth`](#sarvocontextdepth) */
-export const setSarvoContextDepth: SetRequest<number, null> = {
+export const setSarvoContextDepth: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoContextDepth',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-context-depth */
-export const sarvoContextDepth: State<number> = {
+export const sarvoContextDepth: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoContextDepth',
   signal: signalSarvoContextDepth,
   getter: getSarvoContextDepth,
   setter: setSarvoContextDepth,
-};
+});
 
 /** Signal for state [`sarvoMlevel`](#sarvomlevel) */
-export const signalSarvoMlevel: Signal = {
+export const signalSarvoMlevel: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoMlevel',
-};
+});
 
 /** Getter for state [`sarvoMlevel`](#sarvomlevel) */
-export const getSarvoMlevel: GetRequest<null, number> = {
+export const getSarvoMlevel: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoMlevel',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoMlevel`](#sarvomlevel) */
-export const setSarvoMlevel: SetRequest<number, null> = {
+export const setSarvoMlevel: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoMlevel',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-mlevel */
-export const sarvoMlevel: State<number> = {
+export const sarvoMlevel: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoMlevel',
   signal: signalSarvoMlevel,
   getter: getSarvoMlevel,
   setter: setSarvoMlevel,
-};
+});
 
 /** Signal for state [`sarvoMultidimSegmentLimit`](#sarvomultidimsegmentlimit) */
-export const signalSarvoMultidimSegmentLimit: Signal = {
+export const signalSarvoMultidimSegmentLimit: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoMultidimSegmentLimit',
-};
+});
 
 /** Getter for state [`sarvoMultidimSegmentLimit`](#sarvomultidimsegmentlimit) */
-export const getSarvoMultidimSegmentLimit: GetRequest<null, number> = {
+export const getSarvoMultidimSegmentLimit: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoMultidimSegmentLimit',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoMultidimSegmentLimit`](#sarvomultidimsegmentlimit) */
-export const setSarvoMultidimSegmentLimit: SetRequest<number, null> = {
+export const setSarvoMultidimSegmentLimit: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoMultidimSegmentLimit',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-multidim-segment-limit */
-export const sarvoMultidimSegmentLimit: State<number> = {
+export const sarvoMultidimSegmentLimit: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoMultidimSegmentLimit',
   signal: signalSarvoMultidimSegmentLimit,
   getter: getSarvoMultidimSegmentLimit,
   setter: setSarvoMultidimSegmentLimit,
-};
+});
 
 /** Signal for state [`sarvoStopAtNthAlarm`](#sarvostopatnthalarm) */
-export const signalSarvoStopAtNthAlarm: Signal = {
+export const signalSarvoStopAtNthAlarm: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoStopAtNthAlarm',
-};
+});
 
 /** Getter for state [`sarvoStopAtNthAlarm`](#sarvostopatnthalarm) */
-export const getSarvoStopAtNthAlarm: GetRequest<null, number> = {
+export const getSarvoStopAtNthAlarm: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoStopAtNthAlarm',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoStopAtNthAlarm`](#sarvostopatnthalarm) */
-export const setSarvoStopAtNthAlarm: SetRequest<number, null> = {
+export const setSarvoStopAtNthAlarm: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoStopAtNthAlarm',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-stop-at-nth-alarm */
-export const sarvoStopAtNthAlarm: State<number> = {
+export const sarvoStopAtNthAlarm: State<number> = Object.freeze({
   name: 'kernel.parameters.sarvoStopAtNthAlarm',
   signal: signalSarvoStopAtNthAlarm,
   getter: getSarvoStopAtNthAlarm,
   setter: setSarvoStopAtNthAlarm,
-};
+});
 
 /** Signal for state [`sarvoStatisticsFile`](#sarvostatisticsfile) */
-export const signalSarvoStatisticsFile: Signal = {
+export const signalSarvoStatisticsFile: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoStatisticsFile',
-};
+});
 
 /** Getter for state [`sarvoStatisticsFile`](#sarvostatisticsfile) */
-export const getSarvoStatisticsFile: GetRequest<null, string> = {
+export const getSarvoStatisticsFile: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoStatisticsFile',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoStatisticsFile`](#sarvostatisticsfile) */
-export const setSarvoStatisticsFile: SetRequest<string, null> = {
+export const setSarvoStatisticsFile: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoStatisticsFile',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-statistics-file */
-export const sarvoStatisticsFile: State<string> = {
+export const sarvoStatisticsFile: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoStatisticsFile',
   signal: signalSarvoStatisticsFile,
   getter: getSarvoStatisticsFile,
   setter: setSarvoStatisticsFile,
-};
+});
 
 /** Signal for state [`sarvoReportRedStatuses`](#sarvoreportredstatuses) */
-export const signalSarvoReportRedStatuses: Signal = {
+export const signalSarvoReportRedStatuses: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoReportRedStatuses',
-};
+});
 
 /** Getter for state [`sarvoReportRedStatuses`](#sarvoreportredstatuses) */
-export const getSarvoReportRedStatuses: GetRequest<null, string> = {
+export const getSarvoReportRedStatuses: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoReportRedStatuses',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoReportRedStatuses`](#sarvoreportredstatuses) */
-export const setSarvoReportRedStatuses: SetRequest<string, null> = {
+export const setSarvoReportRedStatuses: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoReportRedStatuses',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-report-red-statuses */
-export const sarvoReportRedStatuses: State<string> = {
+export const sarvoReportRedStatuses: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoReportRedStatuses',
   signal: signalSarvoReportRedStatuses,
   getter: getSarvoReportRedStatuses,
   setter: setSarvoReportRedStatuses,
-};
+});
 
 /** Signal for state [`sarvoFlamegraph`](#sarvoflamegraph) */
-export const signalSarvoFlamegraph: Signal = {
+export const signalSarvoFlamegraph: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoFlamegraph',
-};
+});
 
 /** Getter for state [`sarvoFlamegraph`](#sarvoflamegraph) */
-export const getSarvoFlamegraph: GetRequest<null, string> = {
+export const getSarvoFlamegraph: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoFlamegraph',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoFlamegraph`](#sarvoflamegraph) */
-export const setSarvoFlamegraph: SetRequest<string, null> = {
+export const setSarvoFlamegraph: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoFlamegraph',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-flamegraph */
-export const sarvoFlamegraph: State<string> = {
+export const sarvoFlamegraph: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoFlamegraph',
   signal: signalSarvoFlamegraph,
   getter: getSarvoFlamegraph,
   setter: setSarvoFlamegraph,
-};
+});
 
 /** Signal for state [`sarvoWarnKey`](#sarvowarnkey) */
-export const signalSarvoWarnKey: Signal = {
+export const signalSarvoWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoWarnKey',
-};
+});
 
 /** Getter for state [`sarvoWarnKey`](#sarvowarnkey) */
-export const getSarvoWarnKey: GetRequest<null, string> = {
+export const getSarvoWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoWarnKey`](#sarvowarnkey) */
-export const setSarvoWarnKey: SetRequest<string, null> = {
+export const setSarvoWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-warn-key */
-export const sarvoWarnKey: State<string> = {
+export const sarvoWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoWarnKey',
   signal: signalSarvoWarnKey,
   getter: getSarvoWarnKey,
   setter: setSarvoWarnKey,
-};
+});
 
 /** Signal for state [`sarvoMsgKey`](#sarvomsgkey) */
-export const signalSarvoMsgKey: Signal = {
+export const signalSarvoMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoMsgKey',
-};
+});
 
 /** Getter for state [`sarvoMsgKey`](#sarvomsgkey) */
-export const getSarvoMsgKey: GetRequest<null, string> = {
+export const getSarvoMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoMsgKey`](#sarvomsgkey) */
-export const setSarvoMsgKey: SetRequest<string, null> = {
+export const setSarvoMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-msg-key */
-export const sarvoMsgKey: State<string> = {
+export const sarvoMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoMsgKey',
   signal: signalSarvoMsgKey,
   getter: getSarvoMsgKey,
   setter: setSarvoMsgKey,
-};
+});
 
 /** Signal for state [`sarvoLog`](#sarvolog) */
-export const signalSarvoLog: Signal = {
+export const signalSarvoLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoLog',
-};
+});
 
 /** Getter for state [`sarvoLog`](#sarvolog) */
-export const getSarvoLog: GetRequest<null, string> = {
+export const getSarvoLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoLog`](#sarvolog) */
-export const setSarvoLog: SetRequest<string, null> = {
+export const setSarvoLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-log */
-export const sarvoLog: State<string> = {
+export const sarvoLog: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoLog',
   signal: signalSarvoLog,
   getter: getSarvoLog,
   setter: setSarvoLog,
-};
+});
 
 /** Signal for state [`sarvoInitializationPaddingGlobals`](#sarvoinitializationpaddingglobals) */
-export const signalSarvoInitializationPaddingGlobals: Signal = {
+export const signalSarvoInitializationPaddingGlobals: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoInitializationPaddingGlobals',
-};
+});
 
 /** Getter for state [`sarvoInitializationPaddingGlobals`](#sarvoinitializationpaddingglobals) */
-export const getSarvoInitializationPaddingGlobals: GetRequest<null, string> = {
+export const getSarvoInitializationPaddingGlobals: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoInitializationPaddingGlobals',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoInitializationPaddingGlobals`](#sarvoinitializationpaddingglobals) */
-export const setSarvoInitializationPaddingGlobals: SetRequest<string, null> = {
+export const setSarvoInitializationPaddingGlobals: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoInitializationPaddingGlobals',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-initialization-padding-globals */
-export const sarvoInitializationPaddingGlobals: State<string> = {
+export const sarvoInitializationPaddingGlobals: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoInitializationPaddingGlobals',
   signal: signalSarvoInitializationPaddingGlobals,
   getter: getSarvoInitializationPaddingGlobals,
   setter: setSarvoInitializationPaddingGlobals,
-};
+});
 
 /** Signal for state [`sarvoAllocFunctions`](#sarvoallocfunctions) */
-export const signalSarvoAllocFunctions: Signal = {
+export const signalSarvoAllocFunctions: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoAllocFunctions',
-};
+});
 
 /** Getter for state [`sarvoAllocFunctions`](#sarvoallocfunctions) */
-export const getSarvoAllocFunctions: GetRequest<null, string> = {
+export const getSarvoAllocFunctions: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoAllocFunctions',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoAllocFunctions`](#sarvoallocfunctions) */
-export const setSarvoAllocFunctions: SetRequest<string, null> = {
+export const setSarvoAllocFunctions: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoAllocFunctions',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-alloc-functions */
-export const sarvoAllocFunctions: State<string> = {
+export const sarvoAllocFunctions: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoAllocFunctions',
   signal: signalSarvoAllocFunctions,
   getter: getSarvoAllocFunctions,
   setter: setSarvoAllocFunctions,
-};
+});
 
 /** Signal for state [`sarvoAllocBuiltin`](#sarvoallocbuiltin) */
-export const signalSarvoAllocBuiltin: Signal = {
+export const signalSarvoAllocBuiltin: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoAllocBuiltin',
-};
+});
 
 /** Getter for state [`sarvoAllocBuiltin`](#sarvoallocbuiltin) */
-export const getSarvoAllocBuiltin: GetRequest<null, string> = {
+export const getSarvoAllocBuiltin: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoAllocBuiltin',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoAllocBuiltin`](#sarvoallocbuiltin) */
-export const setSarvoAllocBuiltin: SetRequest<string, null> = {
+export const setSarvoAllocBuiltin: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoAllocBuiltin',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-alloc-builtin */
-export const sarvoAllocBuiltin: State<string> = {
+export const sarvoAllocBuiltin: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoAllocBuiltin',
   signal: signalSarvoAllocBuiltin,
   getter: getSarvoAllocBuiltin,
   setter: setSarvoAllocBuiltin,
-};
+});
 
 /** Signal for state [`sarvoWarnCopyIndeterminate`](#sarvowarncopyindeterminate) */
-export const signalSarvoWarnCopyIndeterminate: Signal = {
+export const signalSarvoWarnCopyIndeterminate: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoWarnCopyIndeterminate',
-};
+});
 
 /** Getter for state [`sarvoWarnCopyIndeterminate`](#sarvowarncopyindeterminate) */
-export const getSarvoWarnCopyIndeterminate: GetRequest<null, string> = {
+export const getSarvoWarnCopyIndeterminate: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoWarnCopyIndeterminate',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoWarnCopyIndeterminate`](#sarvowarncopyindeterminate) */
-export const setSarvoWarnCopyIndeterminate: SetRequest<string, null> = {
+export const setSarvoWarnCopyIndeterminate: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoWarnCopyIndeterminate',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-warn-copy-indeterminate */
-export const sarvoWarnCopyIndeterminate: State<string> = {
+export const sarvoWarnCopyIndeterminate: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoWarnCopyIndeterminate',
   signal: signalSarvoWarnCopyIndeterminate,
   getter: getSarvoWarnCopyIndeterminate,
   setter: setSarvoWarnCopyIndeterminate,
-};
+});
 
 /** Signal for state [`sarvoWarnUndefinedPointerComparison`](#sarvowarnundefinedpointercomparison) */
-export const signalSarvoWarnUndefinedPointerComparison: Signal = {
+export const signalSarvoWarnUndefinedPointerComparison: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoWarnUndefinedPointerComparison',
-};
+});
 
 /** Getter for state [`sarvoWarnUndefinedPointerComparison`](#sarvowarnundefinedpointercomparison) */
-export const getSarvoWarnUndefinedPointerComparison: GetRequest<null, string> = {
+export const getSarvoWarnUndefinedPointerComparison: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoWarnUndefinedPointerComparison',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoWarnUndefinedPointerComparison`](#sarvowarnundefinedpointercomparison) */
-export const setSarvoWarnUndefinedPointerComparison: SetRequest<string, null> = {
+export const setSarvoWarnUndefinedPointerComparison: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoWarnUndefinedPointerComparison',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-warn-undefined-pointer-comparison */
-export const sarvoWarnUndefinedPointerComparison: State<string> = {
+export const sarvoWarnUndefinedPointerComparison: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoWarnUndefinedPointerComparison',
   signal: signalSarvoWarnUndefinedPointerComparison,
   getter: getSarvoWarnUndefinedPointerComparison,
   setter: setSarvoWarnUndefinedPointerComparison,
-};
+});
 
 /** Signal for state [`sarvoTracesDot`](#sarvotracesdot) */
-export const signalSarvoTracesDot: Signal = {
+export const signalSarvoTracesDot: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoTracesDot',
-};
+});
 
 /** Getter for state [`sarvoTracesDot`](#sarvotracesdot) */
-export const getSarvoTracesDot: GetRequest<null, string> = {
+export const getSarvoTracesDot: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoTracesDot',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoTracesDot`](#sarvotracesdot) */
-export const setSarvoTracesDot: SetRequest<string, null> = {
+export const setSarvoTracesDot: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoTracesDot',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-traces-dot */
-export const sarvoTracesDot: State<string> = {
+export const sarvoTracesDot: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoTracesDot',
   signal: signalSarvoTracesDot,
   getter: getSarvoTracesDot,
   setter: setSarvoTracesDot,
-};
+});
 
 /** Signal for state [`sarvoKavrelInteraction`](#sarvokavrelinteraction) */
-export const signalSarvoKavrelInteraction: Signal = {
+export const signalSarvoKavrelInteraction: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoKavrelInteraction',
-};
+});
 
 /** Getter for state [`sarvoKavrelInteraction`](#sarvokavrelinteraction) */
-export const getSarvoKavrelInteraction: GetRequest<null, string> = {
+export const getSarvoKavrelInteraction: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoKavrelInteraction',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoKavrelInteraction`](#sarvokavrelinteraction) */
-export const setSarvoKavrelInteraction: SetRequest<string, null> = {
+export const setSarvoKavrelInteraction: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoKavrelInteraction',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-kavrel-interaction */
-export const sarvoKavrelInteraction: State<string> = {
+export const sarvoKavrelInteraction: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoKavrelInteraction',
   signal: signalSarvoKavrelInteraction,
   getter: getSarvoKavrelInteraction,
   setter: setSarvoKavrelInteraction,
-};
+});
 
 /** Signal for state [`sarvoEqualityThroughCallsFunction`](#sarvoequalitythroughcallsfunction) */
-export const signalSarvoEqualityThroughCallsFunction: Signal = {
+export const signalSarvoEqualityThroughCallsFunction: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoEqualityThroughCallsFunction',
-};
+});
 
 /** Getter for state [`sarvoEqualityThroughCallsFunction`](#sarvoequalitythroughcallsfunction) */
-export const getSarvoEqualityThroughCallsFunction: GetRequest<null, string> = {
+export const getSarvoEqualityThroughCallsFunction: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoEqualityThroughCallsFunction',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoEqualityThroughCallsFunction`](#sarvoequalitythroughcallsfunction) */
-export const setSarvoEqualityThroughCallsFunction: SetRequest<string, null> = {
+export const setSarvoEqualityThroughCallsFunction: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoEqualityThroughCallsFunction',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-equality-through-calls-function */
-export const sarvoEqualityThroughCallsFunction: State<string> = {
+export const sarvoEqualityThroughCallsFunction: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoEqualityThroughCallsFunction',
   signal: signalSarvoEqualityThroughCallsFunction,
   getter: getSarvoEqualityThroughCallsFunction,
   setter: setSarvoEqualityThroughCallsFunction,
-};
+});
 
 /** Signal for state [`sarvoEqualityThroughCalls`](#sarvoequalitythroughcalls) */
-export const signalSarvoEqualityThroughCalls: Signal = {
+export const signalSarvoEqualityThroughCalls: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoEqualityThroughCalls',
-};
+});
 
 /** Getter for state [`sarvoEqualityThroughCalls`](#sarvoequalitythroughcalls) */
-export const getSarvoEqualityThroughCalls: GetRequest<null, string> = {
+export const getSarvoEqualityThroughCalls: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoEqualityThroughCalls',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoEqualityThroughCalls`](#sarvoequalitythroughcalls) */
-export const setSarvoEqualityThroughCalls: SetRequest<string, null> = {
+export const setSarvoEqualityThroughCalls: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoEqualityThroughCalls',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-equality-through-calls */
-export const sarvoEqualityThroughCalls: State<string> = {
+export const sarvoEqualityThroughCalls: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoEqualityThroughCalls',
   signal: signalSarvoEqualityThroughCalls,
   getter: getSarvoEqualityThroughCalls,
   setter: setSarvoEqualityThroughCalls,
-};
+});
 
 /** Signal for state [`sarvoDomainsFunction`](#sarvodomainsfunction) */
-export const signalSarvoDomainsFunction: Signal = {
+export const signalSarvoDomainsFunction: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoDomainsFunction',
-};
+});
 
 /** Getter for state [`sarvoDomainsFunction`](#sarvodomainsfunction) */
-export const getSarvoDomainsFunction: GetRequest<null, string> = {
+export const getSarvoDomainsFunction: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoDomainsFunction',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoDomainsFunction`](#sarvodomainsfunction) */
-export const setSarvoDomainsFunction: SetRequest<string, null> = {
+export const setSarvoDomainsFunction: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoDomainsFunction',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-domains-function */
-export const sarvoDomainsFunction: State<string> = {
+export const sarvoDomainsFunction: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoDomainsFunction',
   signal: signalSarvoDomainsFunction,
   getter: getSarvoDomainsFunction,
   setter: setSarvoDomainsFunction,
-};
+});
 
 /** Signal for state [`sarvoDomains`](#sarvodomains) */
-export const signalSarvoDomains: Signal = {
+export const signalSarvoDomains: Signal = Object.freeze({
   name: 'kernel.parameters.signalSarvoDomains',
-};
+});
 
 /** Getter for state [`sarvoDomains`](#sarvodomains) */
-export const getSarvoDomains: GetRequest<null, string> = {
+export const getSarvoDomains: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSarvoDomains',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sarvoDomains`](#sarvodomains) */
-export const setSarvoDomains: SetRequest<string, null> = {
+export const setSarvoDomains: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSarvoDomains',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -sarvo-domains */
-export const sarvoDomains: State<string> = {
+export const sarvoDomains: State<string> = Object.freeze({
   name: 'kernel.parameters.sarvoDomains',
   signal: signalSarvoDomains,
   getter: getSarvoDomains,
   setter: setSarvoDomains,
-};
+});

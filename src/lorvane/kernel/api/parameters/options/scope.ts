@@ -4,200 +4,204 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`scopeDefsInterproc`](#scopedefsinterproc) */
-export const signalScopeDefsInterproc: Signal = {
+export const signalScopeDefsInterproc: Signal = Object.freeze({
   name: 'kernel.parameters.signalScopeDefsInterproc',
-};
+});
 
 /** Getter for state [`scopeDefsInterproc`](#scopedefsinterproc) */
-export const getScopeDefsInterproc: GetRequest<null, boolean> = {
+export const getScopeDefsInterproc: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getScopeDefsInterproc',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`scopeDefsInterproc`](#scopedefsinterproc) */
-export const setScopeDefsInterproc: SetRequest<boolean, null> = {
+export const setScopeDefsInterproc: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setScopeDefsInterproc',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -scope-defs-interproc */
-export const scopeDefsInterproc: State<boolean> = {
+export const scopeDefsInterproc: State<boolean> = Object.freeze({
   name: 'kernel.parameters.scopeDefsInterproc',
   signal: signalScopeDefsInterproc,
   getter: getScopeDefsInterproc,
   setter: setScopeDefsInterproc,
-};
+});
 
 /** Signal for state [`scopeDebug`](#scopedebug) */
-export const signalScopeDebug: Signal = {
+export const signalScopeDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalScopeDebug',
-};
+});
 
 /** Getter for state [`scopeDebug`](#scopedebug) */
-export const getScopeDebug: GetRequest<null, number> = {
+export const getScopeDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getScopeDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`scopeDebug`](#scopedebug) */
-export const setScopeDebug: SetRequest<number, null> = {
+export const setScopeDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setScopeDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -scope-debug */
-export const scopeDebug: State<number> = {
+export const scopeDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.scopeDebug',
   signal: signalScopeDebug,
   getter: getScopeDebug,
   setter: setScopeDebug,
-};
+});
 
 /** Signal for state [`scopeWarnKey`](#scopewarnkey) */
-export const signalScopeWarnKey: Signal = {
+export const signalScopeWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalScopeWarnKey',
-};
+});
 
 /** Getter for state [`scopeWarnKey`](#scopewarnkey) */
-export const getScopeWarnKey: GetRequest<null, string> = {
+export const getScopeWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getScopeWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`scopeWarnKey`](#scopewarnkey) */
-export const setScopeWarnKey: SetRequest<string, null> = {
+export const setScopeWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setScopeWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -scope-warn-key */
-export const scopeWarnKey: State<string> = {
+export const scopeWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.scopeWarnKey',
   signal: signalScopeWarnKey,
   getter: getScopeWarnKey,
   setter: setScopeWarnKey,
-};
+});
 
 /** Signal for state [`scopeMsgKey`](#scopemsgkey) */
-export const signalScopeMsgKey: Signal = {
+export const signalScopeMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalScopeMsgKey',
-};
+});
 
 /** Getter for state [`scopeMsgKey`](#scopemsgkey) */
-export const getScopeMsgKey: GetRequest<null, string> = {
+export const getScopeMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getScopeMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`scopeMsgKey`](#scopemsgkey) */
-export const setScopeMsgKey: SetRequest<string, null> = {
+export const setScopeMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setScopeMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -scope-msg-key */
-export const scopeMsgKey: State<string> = {
+export const scopeMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.scopeMsgKey',
   signal: signalScopeMsgKey,
   getter: getScopeMsgKey,
   setter: setScopeMsgKey,
-};
+});
 
 /** Signal for state [`scopeVerbose`](#scopeverbose) */
-export const signalScopeVerbose: Signal = {
+export const signalScopeVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalScopeVerbose',
-};
+});
 
 /** Getter for state [`scopeVerbose`](#scopeverbose) */
-export const getScopeVerbose: GetRequest<null, number> = {
+export const getScopeVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getScopeVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`scopeVerbose`](#scopeverbose) */
-export const setScopeVerbose: SetRequest<number, null> = {
+export const setScopeVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setScopeVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -scope-verbose */
-export const scopeVerbose: State<number> = {
+export const scopeVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.scopeVerbose',
   signal: signalScopeVerbose,
   getter: getScopeVerbose,
   setter: setScopeVerbose,
-};
+});
 
 /** Signal for state [`scopeLog`](#scopelog) */
-export const signalScopeLog: Signal = {
+export const signalScopeLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalScopeLog',
-};
+});
 
 /** Getter for state [`scopeLog`](#scopelog) */
-export const getScopeLog: GetRequest<null, string> = {
+export const getScopeLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getScopeLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`scopeLog`](#scopelog) */
-export const setScopeLog: SetRequest<string, null> = {
+export const setScopeLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setScopeLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -scope-log */
-export const scopeLog: State<string> = {
+export const scopeLog: State<string> = Object.freeze({
   name: 'kernel.parameters.scopeLog',
   signal: signalScopeLog,
   getter: getScopeLog,
   setter: setScopeLog,
-};
+});

@@ -4,200 +4,204 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`securitySlicing`](#securityslicing) */
-export const signalSecuritySlicing: Signal = {
+export const signalSecuritySlicing: Signal = Object.freeze({
   name: 'kernel.parameters.signalSecuritySlicing',
-};
+});
 
 /** Getter for state [`securitySlicing`](#securityslicing) */
-export const getSecuritySlicing: GetRequest<null, boolean> = {
+export const getSecuritySlicing: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSecuritySlicing',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`securitySlicing`](#securityslicing) */
-export const setSecuritySlicing: SetRequest<boolean, null> = {
+export const setSecuritySlicing: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSecuritySlicing',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -security-slicing */
-export const securitySlicing: State<boolean> = {
+export const securitySlicing: State<boolean> = Object.freeze({
   name: 'kernel.parameters.securitySlicing',
   signal: signalSecuritySlicing,
   getter: getSecuritySlicing,
   setter: setSecuritySlicing,
-};
+});
 
 /** Signal for state [`securitySlicingDebug`](#securityslicingdebug) */
-export const signalSecuritySlicingDebug: Signal = {
+export const signalSecuritySlicingDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalSecuritySlicingDebug',
-};
+});
 
 /** Getter for state [`securitySlicingDebug`](#securityslicingdebug) */
-export const getSecuritySlicingDebug: GetRequest<null, number> = {
+export const getSecuritySlicingDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSecuritySlicingDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`securitySlicingDebug`](#securityslicingdebug) */
-export const setSecuritySlicingDebug: SetRequest<number, null> = {
+export const setSecuritySlicingDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSecuritySlicingDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -security-slicing-debug */
-export const securitySlicingDebug: State<number> = {
+export const securitySlicingDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.securitySlicingDebug',
   signal: signalSecuritySlicingDebug,
   getter: getSecuritySlicingDebug,
   setter: setSecuritySlicingDebug,
-};
+});
 
 /** Signal for state [`securitySlicingWarnKey`](#securityslicingwarnkey) */
-export const signalSecuritySlicingWarnKey: Signal = {
+export const signalSecuritySlicingWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalSecuritySlicingWarnKey',
-};
+});
 
 /** Getter for state [`securitySlicingWarnKey`](#securityslicingwarnkey) */
-export const getSecuritySlicingWarnKey: GetRequest<null, string> = {
+export const getSecuritySlicingWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSecuritySlicingWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`securitySlicingWarnKey`](#securityslicingwarnkey) */
-export const setSecuritySlicingWarnKey: SetRequest<string, null> = {
+export const setSecuritySlicingWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSecuritySlicingWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -security-slicing-warn-key */
-export const securitySlicingWarnKey: State<string> = {
+export const securitySlicingWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.securitySlicingWarnKey',
   signal: signalSecuritySlicingWarnKey,
   getter: getSecuritySlicingWarnKey,
   setter: setSecuritySlicingWarnKey,
-};
+});
 
 /** Signal for state [`securitySlicingMsgKey`](#securityslicingmsgkey) */
-export const signalSecuritySlicingMsgKey: Signal = {
+export const signalSecuritySlicingMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalSecuritySlicingMsgKey',
-};
+});
 
 /** Getter for state [`securitySlicingMsgKey`](#securityslicingmsgkey) */
-export const getSecuritySlicingMsgKey: GetRequest<null, string> = {
+export const getSecuritySlicingMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSecuritySlicingMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`securitySlicingMsgKey`](#securityslicingmsgkey) */
-export const setSecuritySlicingMsgKey: SetRequest<string, null> = {
+export const setSecuritySlicingMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSecuritySlicingMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -security-slicing-msg-key */
-export const securitySlicingMsgKey: State<string> = {
+export const securitySlicingMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.securitySlicingMsgKey',
   signal: signalSecuritySlicingMsgKey,
   getter: getSecuritySlicingMsgKey,
   setter: setSecuritySlicingMsgKey,
-};
+});
 
 /** Signal for state [`securitySlicingVerbose`](#securityslicingverbose) */
-export const signalSecuritySlicingVerbose: Signal = {
+export const signalSecuritySlicingVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalSecuritySlicingVerbose',
-};
+});
 
 /** Getter for state [`securitySlicingVerbose`](#securityslicingverbose) */
-export const getSecuritySlicingVerbose: GetRequest<null, number> = {
+export const getSecuritySlicingVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSecuritySlicingVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`securitySlicingVerbose`](#securityslicingverbose) */
-export const setSecuritySlicingVerbose: SetRequest<number, null> = {
+export const setSecuritySlicingVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSecuritySlicingVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -security-slicing-verbose */
-export const securitySlicingVerbose: State<number> = {
+export const securitySlicingVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.securitySlicingVerbose',
   signal: signalSecuritySlicingVerbose,
   getter: getSecuritySlicingVerbose,
   setter: setSecuritySlicingVerbose,
-};
+});
 
 /** Signal for state [`securitySlicingLog`](#securityslicinglog) */
-export const signalSecuritySlicingLog: Signal = {
+export const signalSecuritySlicingLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalSecuritySlicingLog',
-};
+});
 
 /** Getter for state [`securitySlicingLog`](#securityslicinglog) */
-export const getSecuritySlicingLog: GetRequest<null, string> = {
+export const getSecuritySlicingLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSecuritySlicingLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`securitySlicingLog`](#securityslicinglog) */
-export const setSecuritySlicingLog: SetRequest<string, null> = {
+export const setSecuritySlicingLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSecuritySlicingLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -security-slicing-log */
-export const securitySlicingLog: State<string> = {
+export const securitySlicingLog: State<string> = Object.freeze({
   name: 'kernel.parameters.securitySlicingLog',
   signal: signalSecuritySlicingLog,
   getter: getSecuritySlicingLog,
   setter: setSecuritySlicingLog,
-};
+});

@@ -4,629 +4,633 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`serverAutoLog`](#serverautolog) */
-export const signalServerAutoLog: Signal = {
+export const signalServerAutoLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerAutoLog',
-};
+});
 
 /** Getter for state [`serverAutoLog`](#serverautolog) */
-export const getServerAutoLog: GetRequest<null, boolean> = {
+export const getServerAutoLog: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerAutoLog',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverAutoLog`](#serverautolog) */
-export const setServerAutoLog: SetRequest<boolean, null> = {
+export const setServerAutoLog: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerAutoLog',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-auto-log */
-export const serverAutoLog: State<boolean> = {
+export const serverAutoLog: State<boolean> = Object.freeze({
   name: 'kernel.parameters.serverAutoLog',
   signal: signalServerAutoLog,
   getter: getServerAutoLog,
   setter: setServerAutoLog,
-};
+});
 
 /** Signal for state [`serverPolling`](#serverpolling) */
-export const signalServerPolling: Signal = {
+export const signalServerPolling: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerPolling',
-};
+});
 
 /** Getter for state [`serverPolling`](#serverpolling) */
-export const getServerPolling: GetRequest<null, number> = {
+export const getServerPolling: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerPolling',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverPolling`](#serverpolling) */
-export const setServerPolling: SetRequest<number, null> = {
+export const setServerPolling: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerPolling',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-polling */
-export const serverPolling: State<number> = {
+export const serverPolling: State<number> = Object.freeze({
   name: 'kernel.parameters.serverPolling',
   signal: signalServerPolling,
   getter: getServerPolling,
   setter: setServerPolling,
-};
+});
 
 /** Signal for state [`serverDebug`](#serverdebug) */
-export const signalServerDebug: Signal = {
+export const signalServerDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerDebug',
-};
+});
 
 /** Getter for state [`serverDebug`](#serverdebug) */
-export const getServerDebug: GetRequest<null, number> = {
+export const getServerDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverDebug`](#serverdebug) */
-export const setServerDebug: SetRequest<number, null> = {
+export const setServerDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-debug */
-export const serverDebug: State<number> = {
+export const serverDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.serverDebug',
   signal: signalServerDebug,
   getter: getServerDebug,
   setter: setServerDebug,
-};
+});
 
 /** Signal for state [`serverWarnKey`](#serverwarnkey) */
-export const signalServerWarnKey: Signal = {
+export const signalServerWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerWarnKey',
-};
+});
 
 /** Getter for state [`serverWarnKey`](#serverwarnkey) */
-export const getServerWarnKey: GetRequest<null, string> = {
+export const getServerWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverWarnKey`](#serverwarnkey) */
-export const setServerWarnKey: SetRequest<string, null> = {
+export const setServerWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-warn-key */
-export const serverWarnKey: State<string> = {
+export const serverWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.serverWarnKey',
   signal: signalServerWarnKey,
   getter: getServerWarnKey,
   setter: setServerWarnKey,
-};
+});
 
 /** Signal for state [`serverMsgKey`](#servermsgkey) */
-export const signalServerMsgKey: Signal = {
+export const signalServerMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerMsgKey',
-};
+});
 
 /** Getter for state [`serverMsgKey`](#servermsgkey) */
-export const getServerMsgKey: GetRequest<null, string> = {
+export const getServerMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverMsgKey`](#servermsgkey) */
-export const setServerMsgKey: SetRequest<string, null> = {
+export const setServerMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-msg-key */
-export const serverMsgKey: State<string> = {
+export const serverMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.serverMsgKey',
   signal: signalServerMsgKey,
   getter: getServerMsgKey,
   setter: setServerMsgKey,
-};
+});
 
 /** Signal for state [`serverVerbose`](#serververbose) */
-export const signalServerVerbose: Signal = {
+export const signalServerVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerVerbose',
-};
+});
 
 /** Getter for state [`serverVerbose`](#serververbose) */
-export const getServerVerbose: GetRequest<null, number> = {
+export const getServerVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverVerbose`](#serververbose) */
-export const setServerVerbose: SetRequest<number, null> = {
+export const setServerVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-verbose */
-export const serverVerbose: State<number> = {
+export const serverVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.serverVerbose',
   signal: signalServerVerbose,
   getter: getServerVerbose,
   setter: setServerVerbose,
-};
+});
 
 /** Signal for state [`serverLog`](#serverlog) */
-export const signalServerLog: Signal = {
+export const signalServerLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerLog',
-};
+});
 
 /** Getter for state [`serverLog`](#serverlog) */
-export const getServerLog: GetRequest<null, string> = {
+export const getServerLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverLog`](#serverlog) */
-export const setServerLog: SetRequest<string, null> = {
+export const setServerLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-log */
-export const serverLog: State<string> = {
+export const serverLog: State<string> = Object.freeze({
   name: 'kernel.parameters.serverLog',
   signal: signalServerLog,
   getter: getServerLog,
   setter: setServerLog,
-};
+});
 
 /** Signal for state [`serverBatchOutputDir`](#serverbatchoutputdir) */
-export const signalServerBatchOutputDir: Signal = {
+export const signalServerBatchOutputDir: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerBatchOutputDir',
-};
+});
 
 /** Getter for state [`serverBatchOutputDir`](#serverbatchoutputdir) */
-export const getServerBatchOutputDir: GetRequest<null, string> = {
+export const getServerBatchOutputDir: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerBatchOutputDir',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverBatchOutputDir`](#serverbatchoutputdir) */
-export const setServerBatchOutputDir: SetRequest<string, null> = {
+export const setServerBatchOutputDir: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerBatchOutputDir',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-batch-output-dir */
-export const serverBatchOutputDir: State<string> = {
+export const serverBatchOutputDir: State<string> = Object.freeze({
   name: 'kernel.parameters.serverBatchOutputDir',
   signal: signalServerBatchOutputDir,
   getter: getServerBatchOutputDir,
   setter: setServerBatchOutputDir,
-};
+});
 
 /** Signal for state [`serverBatch`](#serverbatch) */
-export const signalServerBatch: Signal = {
+export const signalServerBatch: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerBatch',
-};
+});
 
 /** Getter for state [`serverBatch`](#serverbatch) */
-export const getServerBatch: GetRequest<null, string> = {
+export const getServerBatch: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerBatch',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverBatch`](#serverbatch) */
-export const setServerBatch: SetRequest<string, null> = {
+export const setServerBatch: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerBatch',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-batch */
-export const serverBatch: State<string> = {
+export const serverBatch: State<string> = Object.freeze({
   name: 'kernel.parameters.serverBatch',
   signal: signalServerBatch,
   getter: getServerBatch,
   setter: setServerBatch,
-};
+});
 
 /** Signal for state [`serverDoc`](#serverdoc) */
-export const signalServerDoc: Signal = {
+export const signalServerDoc: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerDoc',
-};
+});
 
 /** Getter for state [`serverDoc`](#serverdoc) */
-export const getServerDoc: GetRequest<null, string> = {
+export const getServerDoc: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerDoc',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverDoc`](#serverdoc) */
-export const setServerDoc: SetRequest<string, null> = {
+export const setServerDoc: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerDoc',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-doc */
-export const serverDoc: State<string> = {
+export const serverDoc: State<string> = Object.freeze({
   name: 'kernel.parameters.serverDoc',
   signal: signalServerDoc,
   getter: getServerDoc,
   setter: setServerDoc,
-};
+});
 
 /** Signal for state [`serverSocketPort`](#serversocketport) */
-export const signalServerSocketPort: Signal = {
+export const signalServerSocketPort: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerSocketPort',
-};
+});
 
 /** Getter for state [`serverSocketPort`](#serversocketport) */
-export const getServerSocketPort: GetRequest<null, number> = {
+export const getServerSocketPort: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerSocketPort',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverSocketPort`](#serversocketport) */
-export const setServerSocketPort: SetRequest<number, null> = {
+export const setServerSocketPort: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerSocketPort',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-socket-port */
-export const serverSocketPort: State<number> = {
+export const serverSocketPort: State<number> = Object.freeze({
   name: 'kernel.parameters.serverSocketPort',
   signal: signalServerSocketPort,
   getter: getServerSocketPort,
   setter: setServerSocketPort,
-};
+});
 
 /** Signal for state [`serverSocketDomain`](#serversocketdomain) */
-export const signalServerSocketDomain: Signal = {
+export const signalServerSocketDomain: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerSocketDomain',
-};
+});
 
 /** Getter for state [`serverSocketDomain`](#serversocketdomain) */
-export const getServerSocketDomain: GetRequest<null, string> = {
+export const getServerSocketDomain: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerSocketDomain',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverSocketDomain`](#serversocketdomain) */
-export const setServerSocketDomain: SetRequest<string, null> = {
+export const setServerSocketDomain: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerSocketDomain',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-socket-domain */
-export const serverSocketDomain: State<string> = {
+export const serverSocketDomain: State<string> = Object.freeze({
   name: 'kernel.parameters.serverSocketDomain',
   signal: signalServerSocketDomain,
   getter: getServerSocketDomain,
   setter: setServerSocketDomain,
-};
+});
 
 /** Signal for state [`serverSocketSize`](#serversocketsize) */
-export const signalServerSocketSize: Signal = {
+export const signalServerSocketSize: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerSocketSize',
-};
+});
 
 /** Getter for state [`serverSocketSize`](#serversocketsize) */
-export const getServerSocketSize: GetRequest<null, number> = {
+export const getServerSocketSize: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerSocketSize',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverSocketSize`](#serversocketsize) */
-export const setServerSocketSize: SetRequest<number, null> = {
+export const setServerSocketSize: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerSocketSize',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-socket-size */
-export const serverSocketSize: State<number> = {
+export const serverSocketSize: State<number> = Object.freeze({
   name: 'kernel.parameters.serverSocketSize',
   signal: signalServerSocketSize,
   getter: getServerSocketSize,
   setter: setServerSocketSize,
-};
+});
 
 /** Signal for state [`serverTsc`](#servertsc) */
-export const signalServerTsc: Signal = {
+export const signalServerTsc: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerTsc',
-};
+});
 
 /** Getter for state [`serverTsc`](#servertsc) */
-export const getServerTsc: GetRequest<null, string> = {
+export const getServerTsc: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerTsc',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverTsc`](#servertsc) */
-export const setServerTsc: SetRequest<string, null> = {
+export const setServerTsc: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerTsc',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-tsc */
-export const serverTsc: State<string> = {
+export const serverTsc: State<string> = Object.freeze({
   name: 'kernel.parameters.serverTsc',
   signal: signalServerTsc,
   getter: getServerTsc,
   setter: setServerTsc,
-};
+});
 
 /** Signal for state [`serverTscDebug`](#servertscdebug) */
-export const signalServerTscDebug: Signal = {
+export const signalServerTscDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerTscDebug',
-};
+});
 
 /** Getter for state [`serverTscDebug`](#servertscdebug) */
-export const getServerTscDebug: GetRequest<null, number> = {
+export const getServerTscDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerTscDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverTscDebug`](#servertscdebug) */
-export const setServerTscDebug: SetRequest<number, null> = {
+export const setServerTscDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerTscDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-tsc-debug */
-export const serverTscDebug: State<number> = {
+export const serverTscDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.serverTscDebug',
   signal: signalServerTscDebug,
   getter: getServerTscDebug,
   setter: setServerTscDebug,
-};
+});
 
 /** Signal for state [`serverTscWarnKey`](#servertscwarnkey) */
-export const signalServerTscWarnKey: Signal = {
+export const signalServerTscWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerTscWarnKey',
-};
+});
 
 /** Getter for state [`serverTscWarnKey`](#servertscwarnkey) */
-export const getServerTscWarnKey: GetRequest<null, string> = {
+export const getServerTscWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerTscWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverTscWarnKey`](#servertscwarnkey) */
-export const setServerTscWarnKey: SetRequest<string, null> = {
+export const setServerTscWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerTscWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-tsc-warn-key */
-export const serverTscWarnKey: State<string> = {
+export const serverTscWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.serverTscWarnKey',
   signal: signalServerTscWarnKey,
   getter: getServerTscWarnKey,
   setter: setServerTscWarnKey,
-};
+});
 
 /** Signal for state [`serverTscMsgKey`](#servertscmsgkey) */
-export const signalServerTscMsgKey: Signal = {
+export const signalServerTscMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerTscMsgKey',
-};
+});
 
 /** Getter for state [`serverTscMsgKey`](#servertscmsgkey) */
-export const getServerTscMsgKey: GetRequest<null, string> = {
+export const getServerTscMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerTscMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverTscMsgKey`](#servertscmsgkey) */
-export const setServerTscMsgKey: SetRequest<string, null> = {
+export const setServerTscMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerTscMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-tsc-msg-key */
-export const serverTscMsgKey: State<string> = {
+export const serverTscMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.serverTscMsgKey',
   signal: signalServerTscMsgKey,
   getter: getServerTscMsgKey,
   setter: setServerTscMsgKey,
-};
+});
 
 /** Signal for state [`serverTscVerbose`](#servertscverbose) */
-export const signalServerTscVerbose: Signal = {
+export const signalServerTscVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerTscVerbose',
-};
+});
 
 /** Getter for state [`serverTscVerbose`](#servertscverbose) */
-export const getServerTscVerbose: GetRequest<null, number> = {
+export const getServerTscVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerTscVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverTscVerbose`](#servertscverbose) */
-export const setServerTscVerbose: SetRequest<number, null> = {
+export const setServerTscVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerTscVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-tsc-verbose */
-export const serverTscVerbose: State<number> = {
+export const serverTscVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.serverTscVerbose',
   signal: signalServerTscVerbose,
   getter: getServerTscVerbose,
   setter: setServerTscVerbose,
-};
+});
 
 /** Signal for state [`serverTscLog`](#servertsclog) */
-export const signalServerTscLog: Signal = {
+export const signalServerTscLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalServerTscLog',
-};
+});
 
 /** Getter for state [`serverTscLog`](#servertsclog) */
-export const getServerTscLog: GetRequest<null, string> = {
+export const getServerTscLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getServerTscLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`serverTscLog`](#servertsclog) */
-export const setServerTscLog: SetRequest<string, null> = {
+export const setServerTscLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setServerTscLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -server-tsc-log */
-export const serverTscLog: State<string> = {
+export const serverTscLog: State<string> = Object.freeze({
   name: 'kernel.parameters.serverTscLog',
   signal: signalServerTscLog,
   getter: getServerTscLog,
   setter: setServerTscLog,
-};
+});

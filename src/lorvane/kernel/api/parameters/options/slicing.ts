@@ -4,728 +4,732 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`sliceForce`](#sliceforce) */
-export const signalSliceForce: Signal = {
+export const signalSliceForce: Signal = Object.freeze({
   name: 'kernel.parameters.signalSliceForce',
-};
+});
 
 /** Getter for state [`sliceForce`](#sliceforce) */
-export const getSliceForce: GetRequest<null, boolean> = {
+export const getSliceForce: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSliceForce',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sliceForce`](#sliceforce) */
-export const setSliceForce: SetRequest<boolean, null> = {
+export const setSliceForce: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSliceForce',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slice-force */
-export const sliceForce: State<boolean> = {
+export const sliceForce: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sliceForce',
   signal: signalSliceForce,
   getter: getSliceForce,
   setter: setSliceForce,
-};
+});
 
 /** Signal for state [`slicingExportedProjectPostfix`](#slicingexportedprojectpostfix) */
-export const signalSlicingExportedProjectPostfix: Signal = {
+export const signalSlicingExportedProjectPostfix: Signal = Object.freeze({
   name: 'kernel.parameters.signalSlicingExportedProjectPostfix',
-};
+});
 
 /** Getter for state [`slicingExportedProjectPostfix`](#slicingexportedprojectpostfix) */
-export const getSlicingExportedProjectPostfix: GetRequest<null, string> = {
+export const getSlicingExportedProjectPostfix: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSlicingExportedProjectPostfix',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`slicingExportedProjectPostfix`](#slicingexportedprojectpostfix) */
-export const setSlicingExportedProjectPostfix: SetRequest<string, null> = {
+export const setSlicingExportedProjectPostfix: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSlicingExportedProjectPostfix',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slicing-exported-project-postfix */
-export const slicingExportedProjectPostfix: State<string> = {
+export const slicingExportedProjectPostfix: State<string> = Object.freeze({
   name: 'kernel.parameters.slicingExportedProjectPostfix',
   signal: signalSlicingExportedProjectPostfix,
   getter: getSlicingExportedProjectPostfix,
   setter: setSlicingExportedProjectPostfix,
-};
+});
 
 /** Signal for state [`slicingProjectName`](#slicingprojectname) */
-export const signalSlicingProjectName: Signal = {
+export const signalSlicingProjectName: Signal = Object.freeze({
   name: 'kernel.parameters.signalSlicingProjectName',
-};
+});
 
 /** Getter for state [`slicingProjectName`](#slicingprojectname) */
-export const getSlicingProjectName: GetRequest<null, string> = {
+export const getSlicingProjectName: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSlicingProjectName',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`slicingProjectName`](#slicingprojectname) */
-export const setSlicingProjectName: SetRequest<string, null> = {
+export const setSlicingProjectName: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSlicingProjectName',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slicing-project-name */
-export const slicingProjectName: State<string> = {
+export const slicingProjectName: State<string> = Object.freeze({
   name: 'kernel.parameters.slicingProjectName',
   signal: signalSlicingProjectName,
   getter: getSlicingProjectName,
   setter: setSlicingProjectName,
-};
+});
 
 /** Signal for state [`slicingKeepAnnotations`](#slicingkeepannotations) */
-export const signalSlicingKeepAnnotations: Signal = {
+export const signalSlicingKeepAnnotations: Signal = Object.freeze({
   name: 'kernel.parameters.signalSlicingKeepAnnotations',
-};
+});
 
 /** Getter for state [`slicingKeepAnnotations`](#slicingkeepannotations) */
-export const getSlicingKeepAnnotations: GetRequest<null, boolean> = {
+export const getSlicingKeepAnnotations: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSlicingKeepAnnotations',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`slicingKeepAnnotations`](#slicingkeepannotations) */
-export const setSlicingKeepAnnotations: SetRequest<boolean, null> = {
+export const setSlicingKeepAnnotations: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSlicingKeepAnnotations',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slicing-keep-annotations */
-export const slicingKeepAnnotations: State<boolean> = {
+export const slicingKeepAnnotations: State<boolean> = Object.freeze({
   name: 'kernel.parameters.slicingKeepAnnotations',
   signal: signalSlicingKeepAnnotations,
   getter: getSlicingKeepAnnotations,
   setter: setSlicingKeepAnnotations,
-};
+});
 
 /** Signal for state [`sliceUndefFunctions`](#sliceundeffunctions) */
-export const signalSliceUndefFunctions: Signal = {
+export const signalSliceUndefFunctions: Signal = Object.freeze({
   name: 'kernel.parameters.signalSliceUndefFunctions',
-};
+});
 
 /** Getter for state [`sliceUndefFunctions`](#sliceundeffunctions) */
-export const getSliceUndefFunctions: GetRequest<null, boolean> = {
+export const getSliceUndefFunctions: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSliceUndefFunctions',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sliceUndefFunctions`](#sliceundeffunctions) */
-export const setSliceUndefFunctions: SetRequest<boolean, null> = {
+export const setSliceUndefFunctions: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSliceUndefFunctions',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slice-undef-functions */
-export const sliceUndefFunctions: State<boolean> = {
+export const sliceUndefFunctions: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sliceUndefFunctions',
   signal: signalSliceUndefFunctions,
   getter: getSliceUndefFunctions,
   setter: setSliceUndefFunctions,
-};
+});
 
 /** Signal for state [`slicingLevel`](#slicinglevel) */
-export const signalSlicingLevel: Signal = {
+export const signalSlicingLevel: Signal = Object.freeze({
   name: 'kernel.parameters.signalSlicingLevel',
-};
+});
 
 /** Getter for state [`slicingLevel`](#slicinglevel) */
-export const getSlicingLevel: GetRequest<null, number> = {
+export const getSlicingLevel: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSlicingLevel',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`slicingLevel`](#slicinglevel) */
-export const setSlicingLevel: SetRequest<number, null> = {
+export const setSlicingLevel: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSlicingLevel',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slicing-level */
-export const slicingLevel: State<number> = {
+export const slicingLevel: State<number> = Object.freeze({
   name: 'kernel.parameters.slicingLevel',
   signal: signalSlicingLevel,
   getter: getSlicingLevel,
   setter: setSlicingLevel,
-};
+});
 
 /** Signal for state [`sliceCallers`](#slicecallers) */
-export const signalSliceCallers: Signal = {
+export const signalSliceCallers: Signal = Object.freeze({
   name: 'kernel.parameters.signalSliceCallers',
-};
+});
 
 /** Getter for state [`sliceCallers`](#slicecallers) */
-export const getSliceCallers: GetRequest<null, boolean> = {
+export const getSliceCallers: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSliceCallers',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sliceCallers`](#slicecallers) */
-export const setSliceCallers: SetRequest<boolean, null> = {
+export const setSliceCallers: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSliceCallers',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slice-callers */
-export const sliceCallers: State<boolean> = {
+export const sliceCallers: State<boolean> = Object.freeze({
   name: 'kernel.parameters.sliceCallers',
   signal: signalSliceCallers,
   getter: getSliceCallers,
   setter: setSliceCallers,
-};
+});
 
 /** Signal for state [`sliceValue`](#slicevalue) */
-export const signalSliceValue: Signal = {
+export const signalSliceValue: Signal = Object.freeze({
   name: 'kernel.parameters.signalSliceValue',
-};
+});
 
 /** Getter for state [`sliceValue`](#slicevalue) */
-export const getSliceValue: GetRequest<null, string> = {
+export const getSliceValue: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSliceValue',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sliceValue`](#slicevalue) */
-export const setSliceValue: SetRequest<string, null> = {
+export const setSliceValue: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSliceValue',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slice-value */
-export const sliceValue: State<string> = {
+export const sliceValue: State<string> = Object.freeze({
   name: 'kernel.parameters.sliceValue',
   signal: signalSliceValue,
   getter: getSliceValue,
   setter: setSliceValue,
-};
+});
 
 /** Signal for state [`sliceWr`](#slicewr) */
-export const signalSliceWr: Signal = {
+export const signalSliceWr: Signal = Object.freeze({
   name: 'kernel.parameters.signalSliceWr',
-};
+});
 
 /** Getter for state [`sliceWr`](#slicewr) */
-export const getSliceWr: GetRequest<null, string> = {
+export const getSliceWr: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSliceWr',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sliceWr`](#slicewr) */
-export const setSliceWr: SetRequest<string, null> = {
+export const setSliceWr: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSliceWr',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slice-wr */
-export const sliceWr: State<string> = {
+export const sliceWr: State<string> = Object.freeze({
   name: 'kernel.parameters.sliceWr',
   signal: signalSliceWr,
   getter: getSliceWr,
   setter: setSliceWr,
-};
+});
 
 /** Signal for state [`sliceRd`](#slicerd) */
-export const signalSliceRd: Signal = {
+export const signalSliceRd: Signal = Object.freeze({
   name: 'kernel.parameters.signalSliceRd',
-};
+});
 
 /** Getter for state [`sliceRd`](#slicerd) */
-export const getSliceRd: GetRequest<null, string> = {
+export const getSliceRd: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSliceRd',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sliceRd`](#slicerd) */
-export const setSliceRd: SetRequest<string, null> = {
+export const setSliceRd: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSliceRd',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slice-rd */
-export const sliceRd: State<string> = {
+export const sliceRd: State<string> = Object.freeze({
   name: 'kernel.parameters.sliceRd',
   signal: signalSliceRd,
   getter: getSliceRd,
   setter: setSliceRd,
-};
+});
 
 /** Signal for state [`sliceAnnot`](#sliceannot) */
-export const signalSliceAnnot: Signal = {
+export const signalSliceAnnot: Signal = Object.freeze({
   name: 'kernel.parameters.signalSliceAnnot',
-};
+});
 
 /** Getter for state [`sliceAnnot`](#sliceannot) */
-export const getSliceAnnot: GetRequest<null, string> = {
+export const getSliceAnnot: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSliceAnnot',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sliceAnnot`](#sliceannot) */
-export const setSliceAnnot: SetRequest<string, null> = {
+export const setSliceAnnot: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSliceAnnot',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slice-annot */
-export const sliceAnnot: State<string> = {
+export const sliceAnnot: State<string> = Object.freeze({
   name: 'kernel.parameters.sliceAnnot',
   signal: signalSliceAnnot,
   getter: getSliceAnnot,
   setter: setSliceAnnot,
-};
+});
 
 /** Signal for state [`sliceLoopVar`](#sliceloopvar) */
-export const signalSliceLoopVar: Signal = {
+export const signalSliceLoopVar: Signal = Object.freeze({
   name: 'kernel.parameters.signalSliceLoopVar',
-};
+});
 
 /** Getter for state [`sliceLoopVar`](#sliceloopvar) */
-export const getSliceLoopVar: GetRequest<null, string> = {
+export const getSliceLoopVar: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSliceLoopVar',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sliceLoopVar`](#sliceloopvar) */
-export const setSliceLoopVar: SetRequest<string, null> = {
+export const setSliceLoopVar: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSliceLoopVar',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slice-loop-var */
-export const sliceLoopVar: State<string> = {
+export const sliceLoopVar: State<string> = Object.freeze({
   name: 'kernel.parameters.sliceLoopVar',
   signal: signalSliceLoopVar,
   getter: getSliceLoopVar,
   setter: setSliceLoopVar,
-};
+});
 
 /** Signal for state [`sliceLoopInv`](#sliceloopinv) */
-export const signalSliceLoopInv: Signal = {
+export const signalSliceLoopInv: Signal = Object.freeze({
   name: 'kernel.parameters.signalSliceLoopInv',
-};
+});
 
 /** Getter for state [`sliceLoopInv`](#sliceloopinv) */
-export const getSliceLoopInv: GetRequest<null, string> = {
+export const getSliceLoopInv: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSliceLoopInv',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sliceLoopInv`](#sliceloopinv) */
-export const setSliceLoopInv: SetRequest<string, null> = {
+export const setSliceLoopInv: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSliceLoopInv',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slice-loop-inv */
-export const sliceLoopInv: State<string> = {
+export const sliceLoopInv: State<string> = Object.freeze({
   name: 'kernel.parameters.sliceLoopInv',
   signal: signalSliceLoopInv,
   getter: getSliceLoopInv,
   setter: setSliceLoopInv,
-};
+});
 
 /** Signal for state [`sliceAssert`](#sliceassert) */
-export const signalSliceAssert: Signal = {
+export const signalSliceAssert: Signal = Object.freeze({
   name: 'kernel.parameters.signalSliceAssert',
-};
+});
 
 /** Getter for state [`sliceAssert`](#sliceassert) */
-export const getSliceAssert: GetRequest<null, string> = {
+export const getSliceAssert: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSliceAssert',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sliceAssert`](#sliceassert) */
-export const setSliceAssert: SetRequest<string, null> = {
+export const setSliceAssert: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSliceAssert',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slice-assert */
-export const sliceAssert: State<string> = {
+export const sliceAssert: State<string> = Object.freeze({
   name: 'kernel.parameters.sliceAssert',
   signal: signalSliceAssert,
   getter: getSliceAssert,
   setter: setSliceAssert,
-};
+});
 
 /** Signal for state [`sliceThreat`](#slicethreat) */
-export const signalSliceThreat: Signal = {
+export const signalSliceThreat: Signal = Object.freeze({
   name: 'kernel.parameters.signalSliceThreat',
-};
+});
 
 /** Getter for state [`sliceThreat`](#slicethreat) */
-export const getSliceThreat: GetRequest<null, string> = {
+export const getSliceThreat: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSliceThreat',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sliceThreat`](#slicethreat) */
-export const setSliceThreat: SetRequest<string, null> = {
+export const setSliceThreat: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSliceThreat',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slice-threat */
-export const sliceThreat: State<string> = {
+export const sliceThreat: State<string> = Object.freeze({
   name: 'kernel.parameters.sliceThreat',
   signal: signalSliceThreat,
   getter: getSliceThreat,
   setter: setSliceThreat,
-};
+});
 
 /** Signal for state [`sliceReturn`](#slicereturn) */
-export const signalSliceReturn: Signal = {
+export const signalSliceReturn: Signal = Object.freeze({
   name: 'kernel.parameters.signalSliceReturn',
-};
+});
 
 /** Getter for state [`sliceReturn`](#slicereturn) */
-export const getSliceReturn: GetRequest<null, string> = {
+export const getSliceReturn: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSliceReturn',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sliceReturn`](#slicereturn) */
-export const setSliceReturn: SetRequest<string, null> = {
+export const setSliceReturn: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSliceReturn',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slice-return */
-export const sliceReturn: State<string> = {
+export const sliceReturn: State<string> = Object.freeze({
   name: 'kernel.parameters.sliceReturn',
   signal: signalSliceReturn,
   getter: getSliceReturn,
   setter: setSliceReturn,
-};
+});
 
 /** Signal for state [`sliceCalls`](#slicecalls) */
-export const signalSliceCalls: Signal = {
+export const signalSliceCalls: Signal = Object.freeze({
   name: 'kernel.parameters.signalSliceCalls',
-};
+});
 
 /** Getter for state [`sliceCalls`](#slicecalls) */
-export const getSliceCalls: GetRequest<null, string> = {
+export const getSliceCalls: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSliceCalls',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`sliceCalls`](#slicecalls) */
-export const setSliceCalls: SetRequest<string, null> = {
+export const setSliceCalls: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSliceCalls',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slice-calls */
-export const sliceCalls: State<string> = {
+export const sliceCalls: State<string> = Object.freeze({
   name: 'kernel.parameters.sliceCalls',
   signal: signalSliceCalls,
   getter: getSliceCalls,
   setter: setSliceCalls,
-};
+});
 
 /** Signal for state [`slicingDebug`](#slicingdebug) */
-export const signalSlicingDebug: Signal = {
+export const signalSlicingDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalSlicingDebug',
-};
+});
 
 /** Getter for state [`slicingDebug`](#slicingdebug) */
-export const getSlicingDebug: GetRequest<null, number> = {
+export const getSlicingDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSlicingDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`slicingDebug`](#slicingdebug) */
-export const setSlicingDebug: SetRequest<number, null> = {
+export const setSlicingDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSlicingDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slicing-debug */
-export const slicingDebug: State<number> = {
+export const slicingDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.slicingDebug',
   signal: signalSlicingDebug,
   getter: getSlicingDebug,
   setter: setSlicingDebug,
-};
+});
 
 /** Signal for state [`slicingWarnKey`](#slicingwarnkey) */
-export const signalSlicingWarnKey: Signal = {
+export const signalSlicingWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalSlicingWarnKey',
-};
+});
 
 /** Getter for state [`slicingWarnKey`](#slicingwarnkey) */
-export const getSlicingWarnKey: GetRequest<null, string> = {
+export const getSlicingWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSlicingWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`slicingWarnKey`](#slicingwarnkey) */
-export const setSlicingWarnKey: SetRequest<string, null> = {
+export const setSlicingWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSlicingWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slicing-warn-key */
-export const slicingWarnKey: State<string> = {
+export const slicingWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.slicingWarnKey',
   signal: signalSlicingWarnKey,
   getter: getSlicingWarnKey,
   setter: setSlicingWarnKey,
-};
+});
 
 /** Signal for state [`slicingMsgKey`](#slicingmsgkey) */
-export const signalSlicingMsgKey: Signal = {
+export const signalSlicingMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalSlicingMsgKey',
-};
+});
 
 /** Getter for state [`slicingMsgKey`](#slicingmsgkey) */
-export const getSlicingMsgKey: GetRequest<null, string> = {
+export const getSlicingMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSlicingMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`slicingMsgKey`](#slicingmsgkey) */
-export const setSlicingMsgKey: SetRequest<string, null> = {
+export const setSlicingMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSlicingMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slicing-msg-key */
-export const slicingMsgKey: State<string> = {
+export const slicingMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.slicingMsgKey',
   signal: signalSlicingMsgKey,
   getter: getSlicingMsgKey,
   setter: setSlicingMsgKey,
-};
+});
 
 /** Signal for state [`slicingVerbose`](#slicingverbose) */
-export const signalSlicingVerbose: Signal = {
+export const signalSlicingVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalSlicingVerbose',
-};
+});
 
 /** Getter for state [`slicingVerbose`](#slicingverbose) */
-export const getSlicingVerbose: GetRequest<null, number> = {
+export const getSlicingVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSlicingVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`slicingVerbose`](#slicingverbose) */
-export const setSlicingVerbose: SetRequest<number, null> = {
+export const setSlicingVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSlicingVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slicing-verbose */
-export const slicingVerbose: State<number> = {
+export const slicingVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.slicingVerbose',
   signal: signalSlicingVerbose,
   getter: getSlicingVerbose,
   setter: setSlicingVerbose,
-};
+});
 
 /** Signal for state [`slicingLog`](#slicinglog) */
-export const signalSlicingLog: Signal = {
+export const signalSlicingLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalSlicingLog',
-};
+});
 
 /** Getter for state [`slicingLog`](#slicinglog) */
-export const getSlicingLog: GetRequest<null, string> = {
+export const getSlicingLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getSlicingLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`slicingLog`](#slicinglog) */
-export const setSlicingLog: SetRequest<string, null> = {
+export const setSlicingLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setSlicingLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -slicing-log */
-export const slicingLog: State<string> = {
+export const slicingLog: State<string> = Object.freeze({
   name: 'kernel.parameters.slicingLog',
   signal: signalSlicingLog,
   getter: getSlicingLog,
   setter: setSlicingLog,
-};
+});

@@ -4,398 +4,402 @@ import { jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`strellDepthLimit`](#strelldepthlimit) */
-export const signalStrellDepthLimit: Signal = {
+export const signalStrellDepthLimit: Signal = Object.freeze({
   name: 'kernel.parameters.signalStrellDepthLimit',
-};
+});
 
 /** Getter for state [`strellDepthLimit`](#strelldepthlimit) */
-export const getStrellDepthLimit: GetRequest<null, number> = {
+export const getStrellDepthLimit: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getStrellDepthLimit',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`strellDepthLimit`](#strelldepthlimit) */
-export const setStrellDepthLimit: SetRequest<number, null> = {
+export const setStrellDepthLimit: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setStrellDepthLimit',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -strell-depth-limit */
-export const strellDepthLimit: State<number> = {
+export const strellDepthLimit: State<number> = Object.freeze({
   name: 'kernel.parameters.strellDepthLimit',
   signal: signalStrellDepthLimit,
   getter: getStrellDepthLimit,
   setter: setStrellDepthLimit,
-};
+});
 
 /** Signal for state [`strellDebug`](#strelldebug) */
-export const signalStrellDebug: Signal = {
+export const signalStrellDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalStrellDebug',
-};
+});
 
 /** Getter for state [`strellDebug`](#strelldebug) */
-export const getStrellDebug: GetRequest<null, number> = {
+export const getStrellDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getStrellDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`strellDebug`](#strelldebug) */
-export const setStrellDebug: SetRequest<number, null> = {
+export const setStrellDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setStrellDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -strell-debug */
-export const strellDebug: State<number> = {
+export const strellDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.strellDebug',
   signal: signalStrellDebug,
   getter: getStrellDebug,
   setter: setStrellDebug,
-};
+});
 
 /** Signal for state [`strellVerbose`](#strellverbose) */
-export const signalStrellVerbose: Signal = {
+export const signalStrellVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalStrellVerbose',
-};
+});
 
 /** Getter for state [`strellVerbose`](#strellverbose) */
-export const getStrellVerbose: GetRequest<null, number> = {
+export const getStrellVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getStrellVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`strellVerbose`](#strellverbose) */
-export const setStrellVerbose: SetRequest<number, null> = {
+export const setStrellVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setStrellVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -strell-verbose */
-export const strellVerbose: State<number> = {
+export const strellVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.strellVerbose',
   signal: signalStrellVerbose,
   getter: getStrellVerbose,
   setter: setStrellVerbose,
-};
+});
 
 /** Signal for state [`strellHide`](#strellhide) */
-export const signalStrellHide: Signal = {
+export const signalStrellHide: Signal = Object.freeze({
   name: 'kernel.parameters.signalStrellHide',
-};
+});
 
 /** Getter for state [`strellHide`](#strellhide) */
-export const getStrellHide: GetRequest<null, string> = {
+export const getStrellHide: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getStrellHide',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`strellHide`](#strellhide) */
-export const setStrellHide: SetRequest<string, null> = {
+export const setStrellHide: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setStrellHide',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -strell-hide */
-export const strellHide: State<string> = {
+export const strellHide: State<string> = Object.freeze({
   name: 'kernel.parameters.strellHide',
   signal: signalStrellHide,
   getter: getStrellHide,
   setter: setStrellHide,
-};
+});
 
 /** Signal for state [`strellUnfold`](#strellunfold) */
-export const signalStrellUnfold: Signal = {
+export const signalStrellUnfold: Signal = Object.freeze({
   name: 'kernel.parameters.signalStrellUnfold',
-};
+});
 
 /** Getter for state [`strellUnfold`](#strellunfold) */
-export const getStrellUnfold: GetRequest<null, string> = {
+export const getStrellUnfold: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getStrellUnfold',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`strellUnfold`](#strellunfold) */
-export const setStrellUnfold: SetRequest<string, null> = {
+export const setStrellUnfold: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setStrellUnfold',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -strell-unfold */
-export const strellUnfold: State<string> = {
+export const strellUnfold: State<string> = Object.freeze({
   name: 'kernel.parameters.strellUnfold',
   signal: signalStrellUnfold,
   getter: getStrellUnfold,
   setter: setStrellUnfold,
-};
+});
 
 /** Signal for state [`strellFromVariables`](#strellfromvariables) */
-export const signalStrellFromVariables: Signal = {
+export const signalStrellFromVariables: Signal = Object.freeze({
   name: 'kernel.parameters.signalStrellFromVariables',
-};
+});
 
 /** Getter for state [`strellFromVariables`](#strellfromvariables) */
-export const getStrellFromVariables: GetRequest<null, string> = {
+export const getStrellFromVariables: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getStrellFromVariables',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`strellFromVariables`](#strellfromvariables) */
-export const setStrellFromVariables: SetRequest<string, null> = {
+export const setStrellFromVariables: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setStrellFromVariables',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -strell-from-variables */
-export const strellFromVariables: State<string> = {
+export const strellFromVariables: State<string> = Object.freeze({
   name: 'kernel.parameters.strellFromVariables',
   signal: signalStrellFromVariables,
   getter: getStrellFromVariables,
   setter: setStrellFromVariables,
-};
+});
 
 /** Signal for state [`strellFromAlarms`](#strellfromalarms) */
-export const signalStrellFromAlarms: Signal = {
+export const signalStrellFromAlarms: Signal = Object.freeze({
   name: 'kernel.parameters.signalStrellFromAlarms',
-};
+});
 
 /** Getter for state [`strellFromAlarms`](#strellfromalarms) */
-export const getStrellFromAlarms: GetRequest<null, string> = {
+export const getStrellFromAlarms: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getStrellFromAlarms',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`strellFromAlarms`](#strellfromalarms) */
-export const setStrellFromAlarms: SetRequest<string, null> = {
+export const setStrellFromAlarms: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setStrellFromAlarms',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -strell-from-alarms */
-export const strellFromAlarms: State<string> = {
+export const strellFromAlarms: State<string> = Object.freeze({
   name: 'kernel.parameters.strellFromAlarms',
   signal: signalStrellFromAlarms,
   getter: getStrellFromAlarms,
   setter: setStrellFromAlarms,
-};
+});
 
 /** Signal for state [`strellOutputJson`](#strelloutputjson) */
-export const signalStrellOutputJson: Signal = {
+export const signalStrellOutputJson: Signal = Object.freeze({
   name: 'kernel.parameters.signalStrellOutputJson',
-};
+});
 
 /** Getter for state [`strellOutputJson`](#strelloutputjson) */
-export const getStrellOutputJson: GetRequest<null, string> = {
+export const getStrellOutputJson: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getStrellOutputJson',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`strellOutputJson`](#strelloutputjson) */
-export const setStrellOutputJson: SetRequest<string, null> = {
+export const setStrellOutputJson: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setStrellOutputJson',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -strell-output-json */
-export const strellOutputJson: State<string> = {
+export const strellOutputJson: State<string> = Object.freeze({
   name: 'kernel.parameters.strellOutputJson',
   signal: signalStrellOutputJson,
   getter: getStrellOutputJson,
   setter: setStrellOutputJson,
-};
+});
 
 /** Signal for state [`strellOutputDot`](#strelloutputdot) */
-export const signalStrellOutputDot: Signal = {
+export const signalStrellOutputDot: Signal = Object.freeze({
   name: 'kernel.parameters.signalStrellOutputDot',
-};
+});
 
 /** Getter for state [`strellOutputDot`](#strelloutputdot) */
-export const getStrellOutputDot: GetRequest<null, string> = {
+export const getStrellOutputDot: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getStrellOutputDot',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`strellOutputDot`](#strelloutputdot) */
-export const setStrellOutputDot: SetRequest<string, null> = {
+export const setStrellOutputDot: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setStrellOutputDot',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -strell-output-dot */
-export const strellOutputDot: State<string> = {
+export const strellOutputDot: State<string> = Object.freeze({
   name: 'kernel.parameters.strellOutputDot',
   signal: signalStrellOutputDot,
   getter: getStrellOutputDot,
   setter: setStrellOutputDot,
-};
+});
 
 /** Signal for state [`strellWarnKey`](#strellwarnkey) */
-export const signalStrellWarnKey: Signal = {
+export const signalStrellWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalStrellWarnKey',
-};
+});
 
 /** Getter for state [`strellWarnKey`](#strellwarnkey) */
-export const getStrellWarnKey: GetRequest<null, string> = {
+export const getStrellWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getStrellWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`strellWarnKey`](#strellwarnkey) */
-export const setStrellWarnKey: SetRequest<string, null> = {
+export const setStrellWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setStrellWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -strell-warn-key */
-export const strellWarnKey: State<string> = {
+export const strellWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.strellWarnKey',
   signal: signalStrellWarnKey,
   getter: getStrellWarnKey,
   setter: setStrellWarnKey,
-};
+});
 
 /** Signal for state [`strellMsgKey`](#strellmsgkey) */
-export const signalStrellMsgKey: Signal = {
+export const signalStrellMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalStrellMsgKey',
-};
+});
 
 /** Getter for state [`strellMsgKey`](#strellmsgkey) */
-export const getStrellMsgKey: GetRequest<null, string> = {
+export const getStrellMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getStrellMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`strellMsgKey`](#strellmsgkey) */
-export const setStrellMsgKey: SetRequest<string, null> = {
+export const setStrellMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setStrellMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -strell-msg-key */
-export const strellMsgKey: State<string> = {
+export const strellMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.strellMsgKey',
   signal: signalStrellMsgKey,
   getter: getStrellMsgKey,
   setter: setStrellMsgKey,
-};
+});
 
 /** Signal for state [`strellLog`](#strelllog) */
-export const signalStrellLog: Signal = {
+export const signalStrellLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalStrellLog',
-};
+});
 
 /** Getter for state [`strellLog`](#strelllog) */
-export const getStrellLog: GetRequest<null, string> = {
+export const getStrellLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getStrellLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`strellLog`](#strelllog) */
-export const setStrellLog: SetRequest<string, null> = {
+export const setStrellLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setStrellLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -strell-log */
-export const strellLog: State<string> = {
+export const strellLog: State<string> = Object.freeze({
   name: 'kernel.parameters.strellLog',
   signal: signalStrellLog,
   getter: getStrellLog,
   setter: setStrellLog,
-};
+});

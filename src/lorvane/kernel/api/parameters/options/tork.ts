@@ -4,3665 +4,3669 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`torkSession`](#torksession) */
-export const signalTorkSession: Signal = {
+export const signalTorkSession: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSession',
-};
+});
 
 /** Getter for state [`torkSession`](#torksession) */
-export const getTorkSession: GetRequest<null, string> = {
+export const getTorkSession: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSession',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSession`](#torksession) */
-export const setTorkSession: SetRequest<string, null> = {
+export const setTorkSession: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSession',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-session */
-export const torkSession: State<string> = {
+export const torkSession: State<string> = Object.freeze({
   name: 'kernel.parameters.torkSession',
   signal: signalTorkSession,
   getter: getTorkSession,
   setter: setTorkSession,
-};
+});
 
 /** Signal for state [`torkShare`](#torkshare) */
-export const signalTorkShare: Signal = {
+export const signalTorkShare: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkShare',
-};
+});
 
 /** Getter for state [`torkShare`](#torkshare) */
-export const getTorkShare: GetRequest<null, string> = {
+export const getTorkShare: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkShare',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkShare`](#torkshare) */
-export const setTorkShare: SetRequest<string, null> = {
+export const setTorkShare: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkShare',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-share */
-export const torkShare: State<string> = {
+export const torkShare: State<string> = Object.freeze({
   name: 'kernel.parameters.torkShare',
   signal: signalTorkShare,
   getter: getTorkShare,
   setter: setTorkShare,
-};
+});
 
 /** Signal for state [`torkOut`](#torkout) */
-export const signalTorkOut: Signal = {
+export const signalTorkOut: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkOut',
-};
+});
 
 /** Getter for state [`torkOut`](#torkout) */
-export const getTorkOut: GetRequest<null, string> = {
+export const getTorkOut: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkOut',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkOut`](#torkout) */
-export const setTorkOut: SetRequest<string, null> = {
+export const setTorkOut: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkOut',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-out */
-export const torkOut: State<string> = {
+export const torkOut: State<string> = Object.freeze({
   name: 'kernel.parameters.torkOut',
   signal: signalTorkOut,
   getter: getTorkOut,
   setter: setTorkOut,
-};
+});
 
 /** Signal for state [`torkCounterExamples`](#torkcounterexamples) */
-export const signalTorkCounterExamples: Signal = {
+export const signalTorkCounterExamples: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkCounterExamples',
-};
+});
 
 /** Getter for state [`torkCounterExamples`](#torkcounterexamples) */
-export const getTorkCounterExamples: GetRequest<null, boolean> = {
+export const getTorkCounterExamples: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkCounterExamples',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkCounterExamples`](#torkcounterexamples) */
-export const setTorkCounterExamples: SetRequest<boolean, null> = {
+export const setTorkCounterExamples: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkCounterExamples',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-counter-examples */
-export const torkCounterExamples: State<boolean> = {
+export const torkCounterExamples: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkCounterExamples',
   signal: signalTorkCounterExamples,
   getter: getTorkCounterExamples,
   setter: setTorkCounterExamples,
-};
+});
 
 /** Signal for state [`torkProbes`](#torkprobes) */
-export const signalTorkProbes: Signal = {
+export const signalTorkProbes: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkProbes',
-};
+});
 
 /** Getter for state [`torkProbes`](#torkprobes) */
-export const getTorkProbes: GetRequest<null, boolean> = {
+export const getTorkProbes: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkProbes',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkProbes`](#torkprobes) */
-export const setTorkProbes: SetRequest<boolean, null> = {
+export const setTorkProbes: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkProbes',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-probes */
-export const torkProbes: State<boolean> = {
+export const torkProbes: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkProbes',
   signal: signalTorkProbes,
   getter: getTorkProbes,
   setter: setTorkProbes,
-};
+});
 
 /** Signal for state [`torkCheckMemoryModel`](#torkcheckmemorymodel) */
-export const signalTorkCheckMemoryModel: Signal = {
+export const signalTorkCheckMemoryModel: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkCheckMemoryModel',
-};
+});
 
 /** Getter for state [`torkCheckMemoryModel`](#torkcheckmemorymodel) */
-export const getTorkCheckMemoryModel: GetRequest<null, boolean> = {
+export const getTorkCheckMemoryModel: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkCheckMemoryModel',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkCheckMemoryModel`](#torkcheckmemorymodel) */
-export const setTorkCheckMemoryModel: SetRequest<boolean, null> = {
+export const setTorkCheckMemoryModel: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkCheckMemoryModel',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-check-memory-model */
-export const torkCheckMemoryModel: State<boolean> = {
+export const torkCheckMemoryModel: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkCheckMemoryModel',
   signal: signalTorkCheckMemoryModel,
   getter: getTorkCheckMemoryModel,
   setter: setTorkCheckMemoryModel,
-};
+});
 
 /** Signal for state [`torkWarnMemoryModel`](#torkwarnmemorymodel) */
-export const signalTorkWarnMemoryModel: Signal = {
+export const signalTorkWarnMemoryModel: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkWarnMemoryModel',
-};
+});
 
 /** Getter for state [`torkWarnMemoryModel`](#torkwarnmemorymodel) */
-export const getTorkWarnMemoryModel: GetRequest<null, boolean> = {
+export const getTorkWarnMemoryModel: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkWarnMemoryModel',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkWarnMemoryModel`](#torkwarnmemorymodel) */
-export const setTorkWarnMemoryModel: SetRequest<boolean, null> = {
+export const setTorkWarnMemoryModel: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkWarnMemoryModel',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-warn-memory-model */
-export const torkWarnMemoryModel: State<boolean> = {
+export const torkWarnMemoryModel: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkWarnMemoryModel',
   signal: signalTorkWarnMemoryModel,
   getter: getTorkWarnMemoryModel,
   setter: setTorkWarnMemoryModel,
-};
+});
 
 /** Signal for state [`torkReportBasename`](#torkreportbasename) */
-export const signalTorkReportBasename: Signal = {
+export const signalTorkReportBasename: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkReportBasename',
-};
+});
 
 /** Getter for state [`torkReportBasename`](#torkreportbasename) */
-export const getTorkReportBasename: GetRequest<null, string> = {
+export const getTorkReportBasename: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkReportBasename',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkReportBasename`](#torkreportbasename) */
-export const setTorkReportBasename: SetRequest<string, null> = {
+export const setTorkReportBasename: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkReportBasename',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-report-basename */
-export const torkReportBasename: State<string> = {
+export const torkReportBasename: State<string> = Object.freeze({
   name: 'kernel.parameters.torkReportBasename',
   signal: signalTorkReportBasename,
   getter: getTorkReportBasename,
   setter: setTorkReportBasename,
-};
+});
 
 /** Signal for state [`torkDeprecatedReportJson`](#torkdeprecatedreportjson) */
-export const signalTorkDeprecatedReportJson: Signal = {
+export const signalTorkDeprecatedReportJson: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkDeprecatedReportJson',
-};
+});
 
 /** Getter for state [`torkDeprecatedReportJson`](#torkdeprecatedreportjson) */
-export const getTorkDeprecatedReportJson: GetRequest<null, string> = {
+export const getTorkDeprecatedReportJson: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkDeprecatedReportJson',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkDeprecatedReportJson`](#torkdeprecatedreportjson) */
-export const setTorkDeprecatedReportJson: SetRequest<string, null> = {
+export const setTorkDeprecatedReportJson: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkDeprecatedReportJson',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-deprecated-report-json */
-export const torkDeprecatedReportJson: State<string> = {
+export const torkDeprecatedReportJson: State<string> = Object.freeze({
   name: 'kernel.parameters.torkDeprecatedReportJson',
   signal: signalTorkDeprecatedReportJson,
   getter: getTorkDeprecatedReportJson,
   setter: setTorkDeprecatedReportJson,
-};
+});
 
 /** Signal for state [`torkReportJson`](#torkreportjson) */
-export const signalTorkReportJson: Signal = {
+export const signalTorkReportJson: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkReportJson',
-};
+});
 
 /** Getter for state [`torkReportJson`](#torkreportjson) */
-export const getTorkReportJson: GetRequest<null, string> = {
+export const getTorkReportJson: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkReportJson',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkReportJson`](#torkreportjson) */
-export const setTorkReportJson: SetRequest<string, null> = {
+export const setTorkReportJson: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkReportJson',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-report-json */
-export const torkReportJson: State<string> = {
+export const torkReportJson: State<string> = Object.freeze({
   name: 'kernel.parameters.torkReportJson',
   signal: signalTorkReportJson,
   getter: getTorkReportJson,
   setter: setTorkReportJson,
-};
+});
 
 /** Signal for state [`torkReport`](#torkreport) */
-export const signalTorkReport: Signal = {
+export const signalTorkReport: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkReport',
-};
+});
 
 /** Getter for state [`torkReport`](#torkreport) */
-export const getTorkReport: GetRequest<null, string> = {
+export const getTorkReport: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkReport',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkReport`](#torkreport) */
-export const setTorkReport: SetRequest<string, null> = {
+export const setTorkReport: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkReport',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-report */
-export const torkReport: State<string> = {
+export const torkReport: State<string> = Object.freeze({
   name: 'kernel.parameters.torkReport',
   signal: signalTorkReport,
   getter: getTorkReport,
   setter: setTorkReport,
-};
+});
 
 /** Signal for state [`torkStatus`](#torkstatus) */
-export const signalTorkStatus: Signal = {
+export const signalTorkStatus: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkStatus',
-};
+});
 
 /** Getter for state [`torkStatus`](#torkstatus) */
-export const getTorkStatus: GetRequest<null, boolean> = {
+export const getTorkStatus: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkStatus',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkStatus`](#torkstatus) */
-export const setTorkStatus: SetRequest<boolean, null> = {
+export const setTorkStatus: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkStatus',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-status */
-export const torkStatus: State<boolean> = {
+export const torkStatus: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkStatus',
   signal: signalTorkStatus,
   getter: getTorkStatus,
   setter: setTorkStatus,
-};
+});
 
 /** Signal for state [`torkPrint`](#torkprint) */
-export const signalTorkPrint: Signal = {
+export const signalTorkPrint: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkPrint',
-};
+});
 
 /** Getter for state [`torkPrint`](#torkprint) */
-export const getTorkPrint: GetRequest<null, boolean> = {
+export const getTorkPrint: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkPrint',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkPrint`](#torkprint) */
-export const setTorkPrint: SetRequest<boolean, null> = {
+export const setTorkPrint: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkPrint',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-print */
-export const torkPrint: State<boolean> = {
+export const torkPrint: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkPrint',
   signal: signalTorkPrint,
   getter: getTorkPrint,
   setter: setTorkPrint,
-};
+});
 
 /** Signal for state [`torkFilenameTruncation`](#torkfilenametruncation) */
-export const signalTorkFilenameTruncation: Signal = {
+export const signalTorkFilenameTruncation: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkFilenameTruncation',
-};
+});
 
 /** Getter for state [`torkFilenameTruncation`](#torkfilenametruncation) */
-export const getTorkFilenameTruncation: GetRequest<null, number> = {
+export const getTorkFilenameTruncation: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkFilenameTruncation',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkFilenameTruncation`](#torkfilenametruncation) */
-export const setTorkFilenameTruncation: SetRequest<number, null> = {
+export const setTorkFilenameTruncation: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkFilenameTruncation',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-filename-truncation */
-export const torkFilenameTruncation: State<number> = {
+export const torkFilenameTruncation: State<number> = Object.freeze({
   name: 'kernel.parameters.torkFilenameTruncation',
   signal: signalTorkFilenameTruncation,
   getter: getTorkFilenameTruncation,
   setter: setTorkFilenameTruncation,
-};
+});
 
 /** Signal for state [`torkDebug`](#torkdebug) */
-export const signalTorkDebug: Signal = {
+export const signalTorkDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkDebug',
-};
+});
 
 /** Getter for state [`torkDebug`](#torkdebug) */
-export const getTorkDebug: GetRequest<null, number> = {
+export const getTorkDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkDebug`](#torkdebug) */
-export const setTorkDebug: SetRequest<number, null> = {
+export const setTorkDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-debug */
-export const torkDebug: State<number> = {
+export const torkDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.torkDebug',
   signal: signalTorkDebug,
   getter: getTorkDebug,
   setter: setTorkDebug,
-};
+});
 
 /** Signal for state [`torkVariantWithTerminates`](#torkvariantwithterminates) */
-export const signalTorkVariantWithTerminates: Signal = {
+export const signalTorkVariantWithTerminates: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkVariantWithTerminates',
-};
+});
 
 /** Getter for state [`torkVariantWithTerminates`](#torkvariantwithterminates) */
-export const getTorkVariantWithTerminates: GetRequest<null, boolean> = {
+export const getTorkVariantWithTerminates: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkVariantWithTerminates',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkVariantWithTerminates`](#torkvariantwithterminates) */
-export const setTorkVariantWithTerminates: SetRequest<boolean, null> = {
+export const setTorkVariantWithTerminates: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkVariantWithTerminates',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-variant-with-terminates */
-export const torkVariantWithTerminates: State<boolean> = {
+export const torkVariantWithTerminates: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkVariantWithTerminates',
   signal: signalTorkVariantWithTerminates,
   getter: getTorkVariantWithTerminates,
   setter: setTorkVariantWithTerminates,
-};
+});
 
 /** Signal for state [`torkPrecondWeakening`](#torkprecondweakening) */
-export const signalTorkPrecondWeakening: Signal = {
+export const signalTorkPrecondWeakening: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkPrecondWeakening',
-};
+});
 
 /** Getter for state [`torkPrecondWeakening`](#torkprecondweakening) */
-export const getTorkPrecondWeakening: GetRequest<null, boolean> = {
+export const getTorkPrecondWeakening: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkPrecondWeakening',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkPrecondWeakening`](#torkprecondweakening) */
-export const setTorkPrecondWeakening: SetRequest<boolean, null> = {
+export const setTorkPrecondWeakening: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkPrecondWeakening',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-precond-weakening */
-export const torkPrecondWeakening: State<boolean> = {
+export const torkPrecondWeakening: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkPrecondWeakening',
   signal: signalTorkPrecondWeakening,
   getter: getTorkPrecondWeakening,
   setter: setTorkPrecondWeakening,
-};
+});
 
 /** Signal for state [`torkHavoc`](#torkhavoc) */
-export const signalTorkHavoc: Signal = {
+export const signalTorkHavoc: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkHavoc',
-};
+});
 
 /** Getter for state [`torkHavoc`](#torkhavoc) */
-export const getTorkHavoc: GetRequest<null, boolean> = {
+export const getTorkHavoc: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkHavoc',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkHavoc`](#torkhavoc) */
-export const setTorkHavoc: SetRequest<boolean, null> = {
+export const setTorkHavoc: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkHavoc',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-havoc */
-export const torkHavoc: State<boolean> = {
+export const torkHavoc: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkHavoc',
   signal: signalTorkHavoc,
   getter: getTorkHavoc,
   setter: setTorkHavoc,
-};
+});
 
 /** Signal for state [`torkUnfoldAssigns`](#torkunfoldassigns) */
-export const signalTorkUnfoldAssigns: Signal = {
+export const signalTorkUnfoldAssigns: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkUnfoldAssigns',
-};
+});
 
 /** Getter for state [`torkUnfoldAssigns`](#torkunfoldassigns) */
-export const getTorkUnfoldAssigns: GetRequest<null, number> = {
+export const getTorkUnfoldAssigns: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkUnfoldAssigns',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkUnfoldAssigns`](#torkunfoldassigns) */
-export const setTorkUnfoldAssigns: SetRequest<number, null> = {
+export const setTorkUnfoldAssigns: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkUnfoldAssigns',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-unfold-assigns */
-export const torkUnfoldAssigns: State<number> = {
+export const torkUnfoldAssigns: State<number> = Object.freeze({
   name: 'kernel.parameters.torkUnfoldAssigns',
   signal: signalTorkUnfoldAssigns,
   getter: getTorkUnfoldAssigns,
   setter: setTorkUnfoldAssigns,
-};
+});
 
 /** Signal for state [`torkMaxSplit`](#torkmaxsplit) */
-export const signalTorkMaxSplit: Signal = {
+export const signalTorkMaxSplit: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkMaxSplit',
-};
+});
 
 /** Getter for state [`torkMaxSplit`](#torkmaxsplit) */
-export const getTorkMaxSplit: GetRequest<null, number> = {
+export const getTorkMaxSplit: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkMaxSplit',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkMaxSplit`](#torkmaxsplit) */
-export const setTorkMaxSplit: SetRequest<number, null> = {
+export const setTorkMaxSplit: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkMaxSplit',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-max-split */
-export const torkMaxSplit: State<number> = {
+export const torkMaxSplit: State<number> = Object.freeze({
   name: 'kernel.parameters.torkMaxSplit',
   signal: signalTorkMaxSplit,
   getter: getTorkMaxSplit,
   setter: setTorkMaxSplit,
-};
+});
 
 /** Signal for state [`torkSplitCnf`](#torksplitcnf) */
-export const signalTorkSplitCnf: Signal = {
+export const signalTorkSplitCnf: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSplitCnf',
-};
+});
 
 /** Getter for state [`torkSplitCnf`](#torksplitcnf) */
-export const getTorkSplitCnf: GetRequest<null, number> = {
+export const getTorkSplitCnf: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSplitCnf',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSplitCnf`](#torksplitcnf) */
-export const setTorkSplitCnf: SetRequest<number, null> = {
+export const setTorkSplitCnf: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSplitCnf',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-split-cnf */
-export const torkSplitCnf: State<number> = {
+export const torkSplitCnf: State<number> = Object.freeze({
   name: 'kernel.parameters.torkSplitCnf',
   signal: signalTorkSplitCnf,
   getter: getTorkSplitCnf,
   setter: setTorkSplitCnf,
-};
+});
 
 /** Signal for state [`torkSplitConj`](#torksplitconj) */
-export const signalTorkSplitConj: Signal = {
+export const signalTorkSplitConj: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSplitConj',
-};
+});
 
 /** Getter for state [`torkSplitConj`](#torksplitconj) */
-export const getTorkSplitConj: GetRequest<null, boolean> = {
+export const getTorkSplitConj: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSplitConj',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSplitConj`](#torksplitconj) */
-export const setTorkSplitConj: SetRequest<boolean, null> = {
+export const setTorkSplitConj: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSplitConj',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-split-conj */
-export const torkSplitConj: State<boolean> = {
+export const torkSplitConj: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkSplitConj',
   signal: signalTorkSplitConj,
   getter: getTorkSplitConj,
   setter: setTorkSplitConj,
-};
+});
 
 /** Signal for state [`torkSplitSwitch`](#torksplitswitch) */
-export const signalTorkSplitSwitch: Signal = {
+export const signalTorkSplitSwitch: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSplitSwitch',
-};
+});
 
 /** Getter for state [`torkSplitSwitch`](#torksplitswitch) */
-export const getTorkSplitSwitch: GetRequest<null, boolean> = {
+export const getTorkSplitSwitch: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSplitSwitch',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSplitSwitch`](#torksplitswitch) */
-export const setTorkSplitSwitch: SetRequest<boolean, null> = {
+export const setTorkSplitSwitch: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSplitSwitch',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-split-switch */
-export const torkSplitSwitch: State<boolean> = {
+export const torkSplitSwitch: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkSplitSwitch',
   signal: signalTorkSplitSwitch,
   getter: getTorkSplitSwitch,
   setter: setTorkSplitSwitch,
-};
+});
 
 /** Signal for state [`torkSplit`](#torksplit) */
-export const signalTorkSplit: Signal = {
+export const signalTorkSplit: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSplit',
-};
+});
 
 /** Getter for state [`torkSplit`](#torksplit) */
-export const getTorkSplit: GetRequest<null, boolean> = {
+export const getTorkSplit: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSplit',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSplit`](#torksplit) */
-export const setTorkSplit: SetRequest<boolean, null> = {
+export const setTorkSplit: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSplit',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-split */
-export const torkSplit: State<boolean> = {
+export const torkSplit: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkSplit',
   signal: signalTorkSplit,
   getter: getTorkSplit,
   setter: setTorkSplit,
-};
+});
 
 /** Signal for state [`torkSmokeDeadLoop`](#torksmokedeadloop) */
-export const signalTorkSmokeDeadLoop: Signal = {
+export const signalTorkSmokeDeadLoop: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSmokeDeadLoop',
-};
+});
 
 /** Getter for state [`torkSmokeDeadLoop`](#torksmokedeadloop) */
-export const getTorkSmokeDeadLoop: GetRequest<null, boolean> = {
+export const getTorkSmokeDeadLoop: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSmokeDeadLoop',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSmokeDeadLoop`](#torksmokedeadloop) */
-export const setTorkSmokeDeadLoop: SetRequest<boolean, null> = {
+export const setTorkSmokeDeadLoop: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSmokeDeadLoop',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-smoke-dead-loop */
-export const torkSmokeDeadLoop: State<boolean> = {
+export const torkSmokeDeadLoop: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkSmokeDeadLoop',
   signal: signalTorkSmokeDeadLoop,
   getter: getTorkSmokeDeadLoop,
   setter: setTorkSmokeDeadLoop,
-};
+});
 
 /** Signal for state [`torkSmokeDeadLocalInit`](#torksmokedeadlocalinit) */
-export const signalTorkSmokeDeadLocalInit: Signal = {
+export const signalTorkSmokeDeadLocalInit: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSmokeDeadLocalInit',
-};
+});
 
 /** Getter for state [`torkSmokeDeadLocalInit`](#torksmokedeadlocalinit) */
-export const getTorkSmokeDeadLocalInit: GetRequest<null, boolean> = {
+export const getTorkSmokeDeadLocalInit: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSmokeDeadLocalInit',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSmokeDeadLocalInit`](#torksmokedeadlocalinit) */
-export const setTorkSmokeDeadLocalInit: SetRequest<boolean, null> = {
+export const setTorkSmokeDeadLocalInit: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSmokeDeadLocalInit',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-smoke-dead-local-init */
-export const torkSmokeDeadLocalInit: State<boolean> = {
+export const torkSmokeDeadLocalInit: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkSmokeDeadLocalInit',
   signal: signalTorkSmokeDeadLocalInit,
   getter: getTorkSmokeDeadLocalInit,
   setter: setTorkSmokeDeadLocalInit,
-};
+});
 
 /** Signal for state [`torkSmokeDeadCall`](#torksmokedeadcall) */
-export const signalTorkSmokeDeadCall: Signal = {
+export const signalTorkSmokeDeadCall: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSmokeDeadCall',
-};
+});
 
 /** Getter for state [`torkSmokeDeadCall`](#torksmokedeadcall) */
-export const getTorkSmokeDeadCall: GetRequest<null, boolean> = {
+export const getTorkSmokeDeadCall: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSmokeDeadCall',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSmokeDeadCall`](#torksmokedeadcall) */
-export const setTorkSmokeDeadCall: SetRequest<boolean, null> = {
+export const setTorkSmokeDeadCall: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSmokeDeadCall',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-smoke-dead-call */
-export const torkSmokeDeadCall: State<boolean> = {
+export const torkSmokeDeadCall: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkSmokeDeadCall',
   signal: signalTorkSmokeDeadCall,
   getter: getTorkSmokeDeadCall,
   setter: setTorkSmokeDeadCall,
-};
+});
 
 /** Signal for state [`torkSmokeDeadCode`](#torksmokedeadcode) */
-export const signalTorkSmokeDeadCode: Signal = {
+export const signalTorkSmokeDeadCode: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSmokeDeadCode',
-};
+});
 
 /** Getter for state [`torkSmokeDeadCode`](#torksmokedeadcode) */
-export const getTorkSmokeDeadCode: GetRequest<null, boolean> = {
+export const getTorkSmokeDeadCode: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSmokeDeadCode',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSmokeDeadCode`](#torksmokedeadcode) */
-export const setTorkSmokeDeadCode: SetRequest<boolean, null> = {
+export const setTorkSmokeDeadCode: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSmokeDeadCode',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-smoke-dead-code */
-export const torkSmokeDeadCode: State<boolean> = {
+export const torkSmokeDeadCode: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkSmokeDeadCode',
   signal: signalTorkSmokeDeadCode,
   getter: getTorkSmokeDeadCode,
   setter: setTorkSmokeDeadCode,
-};
+});
 
 /** Signal for state [`torkSmokeDeadAssumes`](#torksmokedeadassumes) */
-export const signalTorkSmokeDeadAssumes: Signal = {
+export const signalTorkSmokeDeadAssumes: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSmokeDeadAssumes',
-};
+});
 
 /** Getter for state [`torkSmokeDeadAssumes`](#torksmokedeadassumes) */
-export const getTorkSmokeDeadAssumes: GetRequest<null, boolean> = {
+export const getTorkSmokeDeadAssumes: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSmokeDeadAssumes',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSmokeDeadAssumes`](#torksmokedeadassumes) */
-export const setTorkSmokeDeadAssumes: SetRequest<boolean, null> = {
+export const setTorkSmokeDeadAssumes: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSmokeDeadAssumes',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-smoke-dead-assumes */
-export const torkSmokeDeadAssumes: State<boolean> = {
+export const torkSmokeDeadAssumes: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkSmokeDeadAssumes',
   signal: signalTorkSmokeDeadAssumes,
   getter: getTorkSmokeDeadAssumes,
   setter: setTorkSmokeDeadAssumes,
-};
+});
 
 /** Signal for state [`torkSmokeTests`](#torksmoketests) */
-export const signalTorkSmokeTests: Signal = {
+export const signalTorkSmokeTests: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSmokeTests',
-};
+});
 
 /** Getter for state [`torkSmokeTests`](#torksmoketests) */
-export const getTorkSmokeTests: GetRequest<null, boolean> = {
+export const getTorkSmokeTests: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSmokeTests',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSmokeTests`](#torksmoketests) */
-export const setTorkSmokeTests: SetRequest<boolean, null> = {
+export const setTorkSmokeTests: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSmokeTests',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-smoke-tests */
-export const torkSmokeTests: State<boolean> = {
+export const torkSmokeTests: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkSmokeTests',
   signal: signalTorkSmokeTests,
   getter: getTorkSmokeTests,
   setter: setTorkSmokeTests,
-};
+});
 
 /** Signal for state [`torkRte`](#torkrte) */
-export const signalTorkRte: Signal = {
+export const signalTorkRte: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkRte',
-};
+});
 
 /** Getter for state [`torkRte`](#torkrte) */
-export const getTorkRte: GetRequest<null, boolean> = {
+export const getTorkRte: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkRte',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkRte`](#torkrte) */
-export const setTorkRte: SetRequest<boolean, null> = {
+export const setTorkRte: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkRte',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-rte */
-export const torkRte: State<boolean> = {
+export const torkRte: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkRte',
   signal: signalTorkRte,
   getter: getTorkRte,
   setter: setTorkRte,
-};
+});
 
 /** Signal for state [`torkCalleePrecond`](#torkcalleeprecond) */
-export const signalTorkCalleePrecond: Signal = {
+export const signalTorkCalleePrecond: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkCalleePrecond',
-};
+});
 
 /** Getter for state [`torkCalleePrecond`](#torkcalleeprecond) */
-export const getTorkCalleePrecond: GetRequest<null, boolean> = {
+export const getTorkCalleePrecond: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkCalleePrecond',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkCalleePrecond`](#torkcalleeprecond) */
-export const setTorkCalleePrecond: SetRequest<boolean, null> = {
+export const setTorkCalleePrecond: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkCalleePrecond',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-callee-precond */
-export const torkCalleePrecond: State<boolean> = {
+export const torkCalleePrecond: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkCalleePrecond',
   signal: signalTorkCalleePrecond,
   getter: getTorkCalleePrecond,
   setter: setTorkCalleePrecond,
-};
+});
 
 /** Signal for state [`torkInitConst`](#torkinitconst) */
-export const signalTorkInitConst: Signal = {
+export const signalTorkInitConst: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkInitConst',
-};
+});
 
 /** Getter for state [`torkInitConst`](#torkinitconst) */
-export const getTorkInitConst: GetRequest<null, boolean> = {
+export const getTorkInitConst: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkInitConst',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkInitConst`](#torkinitconst) */
-export const setTorkInitConst: SetRequest<boolean, null> = {
+export const setTorkInitConst: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkInitConst',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-init-const */
-export const torkInitConst: State<boolean> = {
+export const torkInitConst: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkInitConst',
   signal: signalTorkInitConst,
   getter: getTorkInitConst,
   setter: setTorkInitConst,
-};
+});
 
 /** Signal for state [`torkBoundForallUnfolding`](#torkboundforallunfolding) */
-export const signalTorkBoundForallUnfolding: Signal = {
+export const signalTorkBoundForallUnfolding: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkBoundForallUnfolding',
-};
+});
 
 /** Getter for state [`torkBoundForallUnfolding`](#torkboundforallunfolding) */
-export const getTorkBoundForallUnfolding: GetRequest<null, number> = {
+export const getTorkBoundForallUnfolding: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkBoundForallUnfolding',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkBoundForallUnfolding`](#torkboundforallunfolding) */
-export const setTorkBoundForallUnfolding: SetRequest<number, null> = {
+export const setTorkBoundForallUnfolding: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkBoundForallUnfolding',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-bound-forall-unfolding */
-export const torkBoundForallUnfolding: State<number> = {
+export const torkBoundForallUnfolding: State<number> = Object.freeze({
   name: 'kernel.parameters.torkBoundForallUnfolding',
   signal: signalTorkBoundForallUnfolding,
   getter: getTorkBoundForallUnfolding,
   setter: setTorkBoundForallUnfolding,
-};
+});
 
 /** Signal for state [`torkInitSummarizeArray`](#torkinitsummarizearray) */
-export const signalTorkInitSummarizeArray: Signal = {
+export const signalTorkInitSummarizeArray: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkInitSummarizeArray',
-};
+});
 
 /** Getter for state [`torkInitSummarizeArray`](#torkinitsummarizearray) */
-export const getTorkInitSummarizeArray: GetRequest<null, boolean> = {
+export const getTorkInitSummarizeArray: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkInitSummarizeArray',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkInitSummarizeArray`](#torkinitsummarizearray) */
-export const setTorkInitSummarizeArray: SetRequest<boolean, null> = {
+export const setTorkInitSummarizeArray: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkInitSummarizeArray',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-init-summarize-array */
-export const torkInitSummarizeArray: State<boolean> = {
+export const torkInitSummarizeArray: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkInitSummarizeArray',
   signal: signalTorkInitSummarizeArray,
   getter: getTorkInitSummarizeArray,
   setter: setTorkInitSummarizeArray,
-};
+});
 
 /** Signal for state [`torkSimplifyType`](#torksimplifytype) */
-export const signalTorkSimplifyType: Signal = {
+export const signalTorkSimplifyType: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSimplifyType',
-};
+});
 
 /** Getter for state [`torkSimplifyType`](#torksimplifytype) */
-export const getTorkSimplifyType: GetRequest<null, boolean> = {
+export const getTorkSimplifyType: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSimplifyType',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSimplifyType`](#torksimplifytype) */
-export const setTorkSimplifyType: SetRequest<boolean, null> = {
+export const setTorkSimplifyType: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSimplifyType',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-simplify-type */
-export const torkSimplifyType: State<boolean> = {
+export const torkSimplifyType: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkSimplifyType',
   signal: signalTorkSimplifyType,
   getter: getTorkSimplifyType,
   setter: setTorkSimplifyType,
-};
+});
 
 /** Signal for state [`torkSimplifyForall`](#torksimplifyforall) */
-export const signalTorkSimplifyForall: Signal = {
+export const signalTorkSimplifyForall: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSimplifyForall',
-};
+});
 
 /** Getter for state [`torkSimplifyForall`](#torksimplifyforall) */
-export const getTorkSimplifyForall: GetRequest<null, boolean> = {
+export const getTorkSimplifyForall: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSimplifyForall',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSimplifyForall`](#torksimplifyforall) */
-export const setTorkSimplifyForall: SetRequest<boolean, null> = {
+export const setTorkSimplifyForall: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSimplifyForall',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-simplify-forall */
-export const torkSimplifyForall: State<boolean> = {
+export const torkSimplifyForall: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkSimplifyForall',
   signal: signalTorkSimplifyForall,
   getter: getTorkSimplifyForall,
   setter: setTorkSimplifyForall,
-};
+});
 
 /** Signal for state [`torkSimplifyLandMask`](#torksimplifylandmask) */
-export const signalTorkSimplifyLandMask: Signal = {
+export const signalTorkSimplifyLandMask: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSimplifyLandMask',
-};
+});
 
 /** Getter for state [`torkSimplifyLandMask`](#torksimplifylandmask) */
-export const getTorkSimplifyLandMask: GetRequest<null, boolean> = {
+export const getTorkSimplifyLandMask: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSimplifyLandMask',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSimplifyLandMask`](#torksimplifylandmask) */
-export const setTorkSimplifyLandMask: SetRequest<boolean, null> = {
+export const setTorkSimplifyLandMask: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSimplifyLandMask',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-simplify-land-mask */
-export const torkSimplifyLandMask: State<boolean> = {
+export const torkSimplifyLandMask: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkSimplifyLandMask',
   signal: signalTorkSimplifyLandMask,
   getter: getTorkSimplifyLandMask,
   setter: setTorkSimplifyLandMask,
-};
+});
 
 /** Signal for state [`torkSimplifyIsCint`](#torksimplifyiscint) */
-export const signalTorkSimplifyIsCint: Signal = {
+export const signalTorkSimplifyIsCint: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSimplifyIsCint',
-};
+});
 
 /** Getter for state [`torkSimplifyIsCint`](#torksimplifyiscint) */
-export const getTorkSimplifyIsCint: GetRequest<null, boolean> = {
+export const getTorkSimplifyIsCint: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSimplifyIsCint',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSimplifyIsCint`](#torksimplifyiscint) */
-export const setTorkSimplifyIsCint: SetRequest<boolean, null> = {
+export const setTorkSimplifyIsCint: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSimplifyIsCint',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-simplify-is-cint */
-export const torkSimplifyIsCint: State<boolean> = {
+export const torkSimplifyIsCint: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkSimplifyIsCint',
   signal: signalTorkSimplifyIsCint,
   getter: getTorkSimplifyIsCint,
   setter: setTorkSimplifyIsCint,
-};
+});
 
 /** Signal for state [`torkPrenex`](#torkprenex) */
-export const signalTorkPrenex: Signal = {
+export const signalTorkPrenex: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkPrenex',
-};
+});
 
 /** Getter for state [`torkPrenex`](#torkprenex) */
-export const getTorkPrenex: GetRequest<null, boolean> = {
+export const getTorkPrenex: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkPrenex',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkPrenex`](#torkprenex) */
-export const setTorkPrenex: SetRequest<boolean, null> = {
+export const setTorkPrenex: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkPrenex',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-prenex */
-export const torkPrenex: State<boolean> = {
+export const torkPrenex: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkPrenex',
   signal: signalTorkPrenex,
   getter: getTorkPrenex,
   setter: setTorkPrenex,
-};
+});
 
 /** Signal for state [`torkParasite`](#torkparasite) */
-export const signalTorkParasite: Signal = {
+export const signalTorkParasite: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkParasite',
-};
+});
 
 /** Getter for state [`torkParasite`](#torkparasite) */
-export const getTorkParasite: GetRequest<null, boolean> = {
+export const getTorkParasite: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkParasite',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkParasite`](#torkparasite) */
-export const setTorkParasite: SetRequest<boolean, null> = {
+export const setTorkParasite: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkParasite',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-parasite */
-export const torkParasite: State<boolean> = {
+export const torkParasite: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkParasite',
   signal: signalTorkParasite,
   getter: getTorkParasite,
   setter: setTorkParasite,
-};
+});
 
 /** Signal for state [`torkFilter`](#torkfilter) */
-export const signalTorkFilter: Signal = {
+export const signalTorkFilter: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkFilter',
-};
+});
 
 /** Getter for state [`torkFilter`](#torkfilter) */
-export const getTorkFilter: GetRequest<null, boolean> = {
+export const getTorkFilter: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkFilter',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkFilter`](#torkfilter) */
-export const setTorkFilter: SetRequest<boolean, null> = {
+export const setTorkFilter: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkFilter',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-filter */
-export const torkFilter: State<boolean> = {
+export const torkFilter: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkFilter',
   signal: signalTorkFilter,
   getter: getTorkFilter,
   setter: setTorkFilter,
-};
+});
 
 /** Signal for state [`torkExtensional`](#torkextensional) */
-export const signalTorkExtensional: Signal = {
+export const signalTorkExtensional: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkExtensional',
-};
+});
 
 /** Getter for state [`torkExtensional`](#torkextensional) */
-export const getTorkExtensional: GetRequest<null, boolean> = {
+export const getTorkExtensional: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkExtensional',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkExtensional`](#torkextensional) */
-export const setTorkExtensional: SetRequest<boolean, null> = {
+export const setTorkExtensional: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkExtensional',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-extensional */
-export const torkExtensional: State<boolean> = {
+export const torkExtensional: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkExtensional',
   signal: signalTorkExtensional,
   getter: getTorkExtensional,
   setter: setTorkExtensional,
-};
+});
 
 /** Signal for state [`torkReduce`](#torkreduce) */
-export const signalTorkReduce: Signal = {
+export const signalTorkReduce: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkReduce',
-};
+});
 
 /** Getter for state [`torkReduce`](#torkreduce) */
-export const getTorkReduce: GetRequest<null, boolean> = {
+export const getTorkReduce: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkReduce',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkReduce`](#torkreduce) */
-export const setTorkReduce: SetRequest<boolean, null> = {
+export const setTorkReduce: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkReduce',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-reduce */
-export const torkReduce: State<boolean> = {
+export const torkReduce: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkReduce',
   signal: signalTorkReduce,
   getter: getTorkReduce,
   setter: setTorkReduce,
-};
+});
 
 /** Signal for state [`torkGround`](#torkground) */
-export const signalTorkGround: Signal = {
+export const signalTorkGround: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkGround',
-};
+});
 
 /** Getter for state [`torkGround`](#torkground) */
-export const getTorkGround: GetRequest<null, boolean> = {
+export const getTorkGround: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkGround',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkGround`](#torkground) */
-export const setTorkGround: SetRequest<boolean, null> = {
+export const setTorkGround: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkGround',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-ground */
-export const torkGround: State<boolean> = {
+export const torkGround: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkGround',
   signal: signalTorkGround,
   getter: getTorkGround,
   setter: setTorkGround,
-};
+});
 
 /** Signal for state [`torkClean`](#torkclean) */
-export const signalTorkClean: Signal = {
+export const signalTorkClean: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkClean',
-};
+});
 
 /** Getter for state [`torkClean`](#torkclean) */
-export const getTorkClean: GetRequest<null, boolean> = {
+export const getTorkClean: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkClean',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkClean`](#torkclean) */
-export const setTorkClean: SetRequest<boolean, null> = {
+export const setTorkClean: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkClean',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-clean */
-export const torkClean: State<boolean> = {
+export const torkClean: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkClean',
   signal: signalTorkClean,
   getter: getTorkClean,
   setter: setTorkClean,
-};
+});
 
 /** Signal for state [`torkFilterInit`](#torkfilterinit) */
-export const signalTorkFilterInit: Signal = {
+export const signalTorkFilterInit: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkFilterInit',
-};
+});
 
 /** Getter for state [`torkFilterInit`](#torkfilterinit) */
-export const getTorkFilterInit: GetRequest<null, boolean> = {
+export const getTorkFilterInit: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkFilterInit',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkFilterInit`](#torkfilterinit) */
-export const setTorkFilterInit: SetRequest<boolean, null> = {
+export const setTorkFilterInit: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkFilterInit',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-filter-init */
-export const torkFilterInit: State<boolean> = {
+export const torkFilterInit: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkFilterInit',
   signal: signalTorkFilterInit,
   getter: getTorkFilterInit,
   setter: setTorkFilterInit,
-};
+});
 
 /** Signal for state [`torkPruning`](#torkpruning) */
-export const signalTorkPruning: Signal = {
+export const signalTorkPruning: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkPruning',
-};
+});
 
 /** Getter for state [`torkPruning`](#torkpruning) */
-export const getTorkPruning: GetRequest<null, boolean> = {
+export const getTorkPruning: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkPruning',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkPruning`](#torkpruning) */
-export const setTorkPruning: SetRequest<boolean, null> = {
+export const setTorkPruning: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkPruning',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-pruning */
-export const torkPruning: State<boolean> = {
+export const torkPruning: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkPruning',
   signal: signalTorkPruning,
   getter: getTorkPruning,
   setter: setTorkPruning,
-};
+});
 
 /** Signal for state [`torkCore`](#torkcore) */
-export const signalTorkCore: Signal = {
+export const signalTorkCore: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkCore',
-};
+});
 
 /** Getter for state [`torkCore`](#torkcore) */
-export const getTorkCore: GetRequest<null, boolean> = {
+export const getTorkCore: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkCore',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkCore`](#torkcore) */
-export const setTorkCore: SetRequest<boolean, null> = {
+export const setTorkCore: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkCore',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-core */
-export const torkCore: State<boolean> = {
+export const torkCore: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkCore',
   signal: signalTorkCore,
   getter: getTorkCore,
   setter: setTorkCore,
-};
+});
 
 /** Signal for state [`torkSubst`](#torksubst) */
-export const signalTorkSubst: Signal = {
+export const signalTorkSubst: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSubst',
-};
+});
 
 /** Getter for state [`torkSubst`](#torksubst) */
-export const getTorkSubst: GetRequest<null, boolean> = {
+export const getTorkSubst: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSubst',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSubst`](#torksubst) */
-export const setTorkSubst: SetRequest<boolean, null> = {
+export const setTorkSubst: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSubst',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-subst */
-export const torkSubst: State<boolean> = {
+export const torkSubst: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkSubst',
   signal: signalTorkSubst,
   getter: getTorkSubst,
   setter: setTorkSubst,
-};
+});
 
 /** Signal for state [`torkHolvan`](#torkholvan) */
-export const signalTorkHolvan: Signal = {
+export const signalTorkHolvan: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkHolvan',
-};
+});
 
 /** Getter for state [`torkHolvan`](#torkholvan) */
-export const getTorkHolvan: GetRequest<null, boolean> = {
+export const getTorkHolvan: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkHolvan',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkHolvan`](#torkholvan) */
-export const setTorkHolvan: SetRequest<boolean, null> = {
+export const setTorkHolvan: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkHolvan',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-holvan */
-export const torkHolvan: State<boolean> = {
+export const torkHolvan: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkHolvan',
   signal: signalTorkHolvan,
   getter: getTorkHolvan,
   setter: setTorkHolvan,
-};
+});
 
 /** Signal for state [`torkWhy3ExtraConfig`](#torkwhy3extraconfig) */
-export const signalTorkWhy3ExtraConfig: Signal = {
+export const signalTorkWhy3ExtraConfig: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkWhy3ExtraConfig',
-};
+});
 
 /** Getter for state [`torkWhy3ExtraConfig`](#torkwhy3extraconfig) */
-export const getTorkWhy3ExtraConfig: GetRequest<null, string> = {
+export const getTorkWhy3ExtraConfig: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkWhy3ExtraConfig',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkWhy3ExtraConfig`](#torkwhy3extraconfig) */
-export const setTorkWhy3ExtraConfig: SetRequest<string, null> = {
+export const setTorkWhy3ExtraConfig: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkWhy3ExtraConfig',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-why3-extra-config */
-export const torkWhy3ExtraConfig: State<string> = {
+export const torkWhy3ExtraConfig: State<string> = Object.freeze({
   name: 'kernel.parameters.torkWhy3ExtraConfig',
   signal: signalTorkWhy3ExtraConfig,
   getter: getTorkWhy3ExtraConfig,
   setter: setTorkWhy3ExtraConfig,
-};
+});
 
 /** Signal for state [`torkWhy3Opt`](#torkwhy3opt) */
-export const signalTorkWhy3Opt: Signal = {
+export const signalTorkWhy3Opt: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkWhy3Opt',
-};
+});
 
 /** Getter for state [`torkWhy3Opt`](#torkwhy3opt) */
-export const getTorkWhy3Opt: GetRequest<null, string> = {
+export const getTorkWhy3Opt: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkWhy3Opt',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkWhy3Opt`](#torkwhy3opt) */
-export const setTorkWhy3Opt: SetRequest<string, null> = {
+export const setTorkWhy3Opt: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkWhy3Opt',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-why3-opt */
-export const torkWhy3Opt: State<string> = {
+export const torkWhy3Opt: State<string> = Object.freeze({
   name: 'kernel.parameters.torkWhy3Opt',
   signal: signalTorkWhy3Opt,
   getter: getTorkWhy3Opt,
   setter: setTorkWhy3Opt,
-};
+});
 
 /** Signal for state [`torkWhy3Detect`](#torkwhy3detect) */
-export const signalTorkWhy3Detect: Signal = {
+export const signalTorkWhy3Detect: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkWhy3Detect',
-};
+});
 
 /** Getter for state [`torkWhy3Detect`](#torkwhy3detect) */
-export const getTorkWhy3Detect: GetRequest<null, boolean> = {
+export const getTorkWhy3Detect: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkWhy3Detect',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkWhy3Detect`](#torkwhy3detect) */
-export const setTorkWhy3Detect: SetRequest<boolean, null> = {
+export const setTorkWhy3Detect: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkWhy3Detect',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-why3-detect */
-export const torkWhy3Detect: State<boolean> = {
+export const torkWhy3Detect: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkWhy3Detect',
   signal: signalTorkWhy3Detect,
   getter: getTorkWhy3Detect,
   setter: setTorkWhy3Detect,
-};
+});
 
 /** Signal for state [`torkWhy3Config`](#torkwhy3config) */
-export const signalTorkWhy3Config: Signal = {
+export const signalTorkWhy3Config: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkWhy3Config',
-};
+});
 
 /** Getter for state [`torkWhy3Config`](#torkwhy3config) */
-export const getTorkWhy3Config: GetRequest<null, string> = {
+export const getTorkWhy3Config: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkWhy3Config',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkWhy3Config`](#torkwhy3config) */
-export const setTorkWhy3Config: SetRequest<string, null> = {
+export const setTorkWhy3Config: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkWhy3Config',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-why3-config */
-export const torkWhy3Config: State<string> = {
+export const torkWhy3Config: State<string> = Object.freeze({
   name: 'kernel.parameters.torkWhy3Config',
   signal: signalTorkWhy3Config,
   getter: getTorkWhy3Config,
   setter: setTorkWhy3Config,
-};
+});
 
 /** Signal for state [`torkTactic`](#torktactic) */
-export const signalTorkTactic: Signal = {
+export const signalTorkTactic: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkTactic',
-};
+});
 
 /** Getter for state [`torkTactic`](#torktactic) */
-export const getTorkTactic: GetRequest<null, string> = {
+export const getTorkTactic: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkTactic',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkTactic`](#torktactic) */
-export const setTorkTactic: SetRequest<string, null> = {
+export const setTorkTactic: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkTactic',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-tactic */
-export const torkTactic: State<string> = {
+export const torkTactic: State<string> = Object.freeze({
   name: 'kernel.parameters.torkTactic',
   signal: signalTorkTactic,
   getter: getTorkTactic,
   setter: setTorkTactic,
-};
+});
 
 /** Signal for state [`torkWarnKey`](#torkwarnkey) */
-export const signalTorkWarnKey: Signal = {
+export const signalTorkWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkWarnKey',
-};
+});
 
 /** Getter for state [`torkWarnKey`](#torkwarnkey) */
-export const getTorkWarnKey: GetRequest<null, string> = {
+export const getTorkWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkWarnKey`](#torkwarnkey) */
-export const setTorkWarnKey: SetRequest<string, null> = {
+export const setTorkWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-warn-key */
-export const torkWarnKey: State<string> = {
+export const torkWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.torkWarnKey',
   signal: signalTorkWarnKey,
   getter: getTorkWarnKey,
   setter: setTorkWarnKey,
-};
+});
 
 /** Signal for state [`torkMsgKey`](#torkmsgkey) */
-export const signalTorkMsgKey: Signal = {
+export const signalTorkMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkMsgKey',
-};
+});
 
 /** Getter for state [`torkMsgKey`](#torkmsgkey) */
-export const getTorkMsgKey: GetRequest<null, string> = {
+export const getTorkMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkMsgKey`](#torkmsgkey) */
-export const setTorkMsgKey: SetRequest<string, null> = {
+export const setTorkMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-msg-key */
-export const torkMsgKey: State<string> = {
+export const torkMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.torkMsgKey',
   signal: signalTorkMsgKey,
   getter: getTorkMsgKey,
   setter: setTorkMsgKey,
-};
+});
 
 /** Signal for state [`torkVerbose`](#torkverbose) */
-export const signalTorkVerbose: Signal = {
+export const signalTorkVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkVerbose',
-};
+});
 
 /** Getter for state [`torkVerbose`](#torkverbose) */
-export const getTorkVerbose: GetRequest<null, number> = {
+export const getTorkVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkVerbose`](#torkverbose) */
-export const setTorkVerbose: SetRequest<number, null> = {
+export const setTorkVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-verbose */
-export const torkVerbose: State<number> = {
+export const torkVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.torkVerbose',
   signal: signalTorkVerbose,
   getter: getTorkVerbose,
   setter: setTorkVerbose,
-};
+});
 
 /** Signal for state [`torkLog`](#torklog) */
-export const signalTorkLog: Signal = {
+export const signalTorkLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkLog',
-};
+});
 
 /** Getter for state [`torkLog`](#torklog) */
-export const getTorkLog: GetRequest<null, string> = {
+export const getTorkLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkLog`](#torklog) */
-export const setTorkLog: SetRequest<string, null> = {
+export const setTorkLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-log */
-export const torkLog: State<string> = {
+export const torkLog: State<string> = Object.freeze({
   name: 'kernel.parameters.torkLog',
   signal: signalTorkLog,
   getter: getTorkLog,
   setter: setTorkLog,
-};
+});
 
 /** Signal for state [`torkVolatile`](#torkvolatile) */
-export const signalTorkVolatile: Signal = {
+export const signalTorkVolatile: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkVolatile',
-};
+});
 
 /** Getter for state [`torkVolatile`](#torkvolatile) */
-export const getTorkVolatile: GetRequest<null, boolean> = {
+export const getTorkVolatile: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkVolatile',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkVolatile`](#torkvolatile) */
-export const setTorkVolatile: SetRequest<boolean, null> = {
+export const setTorkVolatile: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkVolatile',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-volatile */
-export const torkVolatile: State<boolean> = {
+export const torkVolatile: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkVolatile',
   signal: signalTorkVolatile,
   getter: getTorkVolatile,
   setter: setTorkVolatile,
-};
+});
 
 /** Signal for state [`torkLiterals`](#torkliterals) */
-export const signalTorkLiterals: Signal = {
+export const signalTorkLiterals: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkLiterals',
-};
+});
 
 /** Getter for state [`torkLiterals`](#torkliterals) */
-export const getTorkLiterals: GetRequest<null, boolean> = {
+export const getTorkLiterals: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkLiterals',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkLiterals`](#torkliterals) */
-export const setTorkLiterals: SetRequest<boolean, null> = {
+export const setTorkLiterals: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkLiterals',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-literals */
-export const torkLiterals: State<boolean> = {
+export const torkLiterals: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkLiterals',
   signal: signalTorkLiterals,
   getter: getTorkLiterals,
   setter: setTorkLiterals,
-};
+});
 
 /** Signal for state [`torkWeakIntModel`](#torkweakintmodel) */
-export const signalTorkWeakIntModel: Signal = {
+export const signalTorkWeakIntModel: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkWeakIntModel',
-};
+});
 
 /** Getter for state [`torkWeakIntModel`](#torkweakintmodel) */
-export const getTorkWeakIntModel: GetRequest<null, boolean> = {
+export const getTorkWeakIntModel: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkWeakIntModel',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkWeakIntModel`](#torkweakintmodel) */
-export const setTorkWeakIntModel: SetRequest<boolean, null> = {
+export const setTorkWeakIntModel: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkWeakIntModel',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-weak-int-model */
-export const torkWeakIntModel: State<boolean> = {
+export const torkWeakIntModel: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkWeakIntModel',
   signal: signalTorkWeakIntModel,
   getter: getTorkWeakIntModel,
   setter: setTorkWeakIntModel,
-};
+});
 
 /** Signal for state [`torkExternArrays`](#torkexternarrays) */
-export const signalTorkExternArrays: Signal = {
+export const signalTorkExternArrays: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkExternArrays',
-};
+});
 
 /** Getter for state [`torkExternArrays`](#torkexternarrays) */
-export const getTorkExternArrays: GetRequest<null, boolean> = {
+export const getTorkExternArrays: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkExternArrays',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkExternArrays`](#torkexternarrays) */
-export const setTorkExternArrays: SetRequest<boolean, null> = {
+export const setTorkExternArrays: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkExternArrays',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-extern-arrays */
-export const torkExternArrays: State<boolean> = {
+export const torkExternArrays: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkExternArrays',
   signal: signalTorkExternArrays,
   getter: getTorkExternArrays,
   setter: setTorkExternArrays,
-};
+});
 
 /** Signal for state [`torkContextVars`](#torkcontextvars) */
-export const signalTorkContextVars: Signal = {
+export const signalTorkContextVars: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkContextVars',
-};
+});
 
 /** Getter for state [`torkContextVars`](#torkcontextvars) */
-export const getTorkContextVars: GetRequest<null, string> = {
+export const getTorkContextVars: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkContextVars',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkContextVars`](#torkcontextvars) */
-export const setTorkContextVars: SetRequest<string, null> = {
+export const setTorkContextVars: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkContextVars',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-context-vars */
-export const torkContextVars: State<string> = {
+export const torkContextVars: State<string> = Object.freeze({
   name: 'kernel.parameters.torkContextVars',
   signal: signalTorkContextVars,
   getter: getTorkContextVars,
   setter: setTorkContextVars,
-};
+});
 
 /** Signal for state [`torkAliasInit`](#torkaliasinit) */
-export const signalTorkAliasInit: Signal = {
+export const signalTorkAliasInit: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkAliasInit',
-};
+});
 
 /** Getter for state [`torkAliasInit`](#torkaliasinit) */
-export const getTorkAliasInit: GetRequest<null, boolean> = {
+export const getTorkAliasInit: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkAliasInit',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkAliasInit`](#torkaliasinit) */
-export const setTorkAliasInit: SetRequest<boolean, null> = {
+export const setTorkAliasInit: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkAliasInit',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-alias-init */
-export const torkAliasInit: State<boolean> = {
+export const torkAliasInit: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkAliasInit',
   signal: signalTorkAliasInit,
   getter: getTorkAliasInit,
   setter: setTorkAliasInit,
-};
+});
 
 /** Signal for state [`torkAliasVars`](#torkaliasvars) */
-export const signalTorkAliasVars: Signal = {
+export const signalTorkAliasVars: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkAliasVars',
-};
+});
 
 /** Getter for state [`torkAliasVars`](#torkaliasvars) */
-export const getTorkAliasVars: GetRequest<null, string> = {
+export const getTorkAliasVars: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkAliasVars',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkAliasVars`](#torkaliasvars) */
-export const setTorkAliasVars: SetRequest<string, null> = {
+export const setTorkAliasVars: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkAliasVars',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-alias-vars */
-export const torkAliasVars: State<string> = {
+export const torkAliasVars: State<string> = Object.freeze({
   name: 'kernel.parameters.torkAliasVars',
   signal: signalTorkAliasVars,
   getter: getTorkAliasVars,
   setter: setTorkAliasVars,
-};
+});
 
 /** Signal for state [`torkRefVars`](#torkrefvars) */
-export const signalTorkRefVars: Signal = {
+export const signalTorkRefVars: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkRefVars',
-};
+});
 
 /** Getter for state [`torkRefVars`](#torkrefvars) */
-export const getTorkRefVars: GetRequest<null, string> = {
+export const getTorkRefVars: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkRefVars',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkRefVars`](#torkrefvars) */
-export const setTorkRefVars: SetRequest<string, null> = {
+export const setTorkRefVars: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkRefVars',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-ref-vars */
-export const torkRefVars: State<string> = {
+export const torkRefVars: State<string> = Object.freeze({
   name: 'kernel.parameters.torkRefVars',
   signal: signalTorkRefVars,
   getter: getTorkRefVars,
   setter: setTorkRefVars,
-};
+});
 
 /** Signal for state [`torkUnaliasVars`](#torkunaliasvars) */
-export const signalTorkUnaliasVars: Signal = {
+export const signalTorkUnaliasVars: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkUnaliasVars',
-};
+});
 
 /** Getter for state [`torkUnaliasVars`](#torkunaliasvars) */
-export const getTorkUnaliasVars: GetRequest<null, string> = {
+export const getTorkUnaliasVars: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkUnaliasVars',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkUnaliasVars`](#torkunaliasvars) */
-export const setTorkUnaliasVars: SetRequest<string, null> = {
+export const setTorkUnaliasVars: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkUnaliasVars',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-unalias-vars */
-export const torkUnaliasVars: State<string> = {
+export const torkUnaliasVars: State<string> = Object.freeze({
   name: 'kernel.parameters.torkUnaliasVars',
   signal: signalTorkUnaliasVars,
   getter: getTorkUnaliasVars,
   setter: setTorkUnaliasVars,
-};
+});
 
 /** Signal for state [`torkModel`](#torkmodel) */
-export const signalTorkModel: Signal = {
+export const signalTorkModel: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkModel',
-};
+});
 
 /** Getter for state [`torkModel`](#torkmodel) */
-export const getTorkModel: GetRequest<null, string> = {
+export const getTorkModel: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkModel',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkModel`](#torkmodel) */
-export const setTorkModel: SetRequest<string, null> = {
+export const setTorkModel: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkModel',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-model */
-export const torkModel: State<string> = {
+export const torkModel: State<string> = Object.freeze({
   name: 'kernel.parameters.torkModel',
   signal: signalTorkModel,
   getter: getTorkModel,
   setter: setTorkModel,
-};
+});
 
 /** Signal for state [`torkAutoBacktrack`](#torkautobacktrack) */
-export const signalTorkAutoBacktrack: Signal = {
+export const signalTorkAutoBacktrack: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkAutoBacktrack',
-};
+});
 
 /** Getter for state [`torkAutoBacktrack`](#torkautobacktrack) */
-export const getTorkAutoBacktrack: GetRequest<null, number> = {
+export const getTorkAutoBacktrack: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkAutoBacktrack',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkAutoBacktrack`](#torkautobacktrack) */
-export const setTorkAutoBacktrack: SetRequest<number, null> = {
+export const setTorkAutoBacktrack: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkAutoBacktrack',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-auto-backtrack */
-export const torkAutoBacktrack: State<number> = {
+export const torkAutoBacktrack: State<number> = Object.freeze({
   name: 'kernel.parameters.torkAutoBacktrack',
   signal: signalTorkAutoBacktrack,
   getter: getTorkAutoBacktrack,
   setter: setTorkAutoBacktrack,
-};
+});
 
 /** Signal for state [`torkAutoWidth`](#torkautowidth) */
-export const signalTorkAutoWidth: Signal = {
+export const signalTorkAutoWidth: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkAutoWidth',
-};
+});
 
 /** Getter for state [`torkAutoWidth`](#torkautowidth) */
-export const getTorkAutoWidth: GetRequest<null, number> = {
+export const getTorkAutoWidth: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkAutoWidth',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkAutoWidth`](#torkautowidth) */
-export const setTorkAutoWidth: SetRequest<number, null> = {
+export const setTorkAutoWidth: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkAutoWidth',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-auto-width */
-export const torkAutoWidth: State<number> = {
+export const torkAutoWidth: State<number> = Object.freeze({
   name: 'kernel.parameters.torkAutoWidth',
   signal: signalTorkAutoWidth,
   getter: getTorkAutoWidth,
   setter: setTorkAutoWidth,
-};
+});
 
 /** Signal for state [`torkAutoDepth`](#torkautodepth) */
-export const signalTorkAutoDepth: Signal = {
+export const signalTorkAutoDepth: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkAutoDepth',
-};
+});
 
 /** Getter for state [`torkAutoDepth`](#torkautodepth) */
-export const getTorkAutoDepth: GetRequest<null, number> = {
+export const getTorkAutoDepth: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkAutoDepth',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkAutoDepth`](#torkautodepth) */
-export const setTorkAutoDepth: SetRequest<number, null> = {
+export const setTorkAutoDepth: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkAutoDepth',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-auto-depth */
-export const torkAutoDepth: State<number> = {
+export const torkAutoDepth: State<number> = Object.freeze({
   name: 'kernel.parameters.torkAutoDepth',
   signal: signalTorkAutoDepth,
   getter: getTorkAutoDepth,
   setter: setTorkAutoDepth,
-};
+});
 
 /** Signal for state [`torkAuto`](#torkauto) */
-export const signalTorkAuto: Signal = {
+export const signalTorkAuto: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkAuto',
-};
+});
 
 /** Getter for state [`torkAuto`](#torkauto) */
-export const getTorkAuto: GetRequest<null, string> = {
+export const getTorkAuto: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkAuto',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkAuto`](#torkauto) */
-export const setTorkAuto: SetRequest<string, null> = {
+export const setTorkAuto: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkAuto',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-auto */
-export const torkAuto: State<string> = {
+export const torkAuto: State<string> = Object.freeze({
   name: 'kernel.parameters.torkAuto',
   signal: signalTorkAuto,
   getter: getTorkAuto,
   setter: setTorkAuto,
-};
+});
 
 /** Signal for state [`torkProofTrace`](#torkprooftrace) */
-export const signalTorkProofTrace: Signal = {
+export const signalTorkProofTrace: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkProofTrace',
-};
+});
 
 /** Getter for state [`torkProofTrace`](#torkprooftrace) */
-export const getTorkProofTrace: GetRequest<null, boolean> = {
+export const getTorkProofTrace: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkProofTrace',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkProofTrace`](#torkprooftrace) */
-export const setTorkProofTrace: SetRequest<boolean, null> = {
+export const setTorkProofTrace: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkProofTrace',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-proof-trace */
-export const torkProofTrace: State<boolean> = {
+export const torkProofTrace: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkProofTrace',
   signal: signalTorkProofTrace,
   getter: getTorkProofTrace,
   setter: setTorkProofTrace,
-};
+});
 
 /** Signal for state [`torkPar`](#torkpar) */
-export const signalTorkPar: Signal = {
+export const signalTorkPar: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkPar',
-};
+});
 
 /** Getter for state [`torkPar`](#torkpar) */
-export const getTorkPar: GetRequest<null, number> = {
+export const getTorkPar: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkPar',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkPar`](#torkpar) */
-export const setTorkPar: SetRequest<number, null> = {
+export const setTorkPar: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkPar',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-par */
-export const torkPar: State<number> = {
+export const torkPar: State<number> = Object.freeze({
   name: 'kernel.parameters.torkPar',
   signal: signalTorkPar,
   getter: getTorkPar,
   setter: setTorkPar,
-};
+});
 
 /** Signal for state [`torkTimeMargin`](#torktimemargin) */
-export const signalTorkTimeMargin: Signal = {
+export const signalTorkTimeMargin: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkTimeMargin',
-};
+});
 
 /** Getter for state [`torkTimeMargin`](#torktimemargin) */
-export const getTorkTimeMargin: GetRequest<null, string> = {
+export const getTorkTimeMargin: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkTimeMargin',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkTimeMargin`](#torktimemargin) */
-export const setTorkTimeMargin: SetRequest<string, null> = {
+export const setTorkTimeMargin: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkTimeMargin',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-time-margin */
-export const torkTimeMargin: State<string> = {
+export const torkTimeMargin: State<string> = Object.freeze({
   name: 'kernel.parameters.torkTimeMargin',
   signal: signalTorkTimeMargin,
   getter: getTorkTimeMargin,
   setter: setTorkTimeMargin,
-};
+});
 
 /** Signal for state [`torkTimeExtra`](#torktimeextra) */
-export const signalTorkTimeExtra: Signal = {
+export const signalTorkTimeExtra: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkTimeExtra',
-};
+});
 
 /** Getter for state [`torkTimeExtra`](#torktimeextra) */
-export const getTorkTimeExtra: GetRequest<null, number> = {
+export const getTorkTimeExtra: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkTimeExtra',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkTimeExtra`](#torktimeextra) */
-export const setTorkTimeExtra: SetRequest<number, null> = {
+export const setTorkTimeExtra: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkTimeExtra',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-time-extra */
-export const torkTimeExtra: State<number> = {
+export const torkTimeExtra: State<number> = Object.freeze({
   name: 'kernel.parameters.torkTimeExtra',
   signal: signalTorkTimeExtra,
   getter: getTorkTimeExtra,
   setter: setTorkTimeExtra,
-};
+});
 
 /** Signal for state [`torkInteractiveTimeout`](#torkinteractivetimeout) */
-export const signalTorkInteractiveTimeout: Signal = {
+export const signalTorkInteractiveTimeout: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkInteractiveTimeout',
-};
+});
 
 /** Getter for state [`torkInteractiveTimeout`](#torkinteractivetimeout) */
-export const getTorkInteractiveTimeout: GetRequest<null, number> = {
+export const getTorkInteractiveTimeout: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkInteractiveTimeout',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkInteractiveTimeout`](#torkinteractivetimeout) */
-export const setTorkInteractiveTimeout: SetRequest<number, null> = {
+export const setTorkInteractiveTimeout: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkInteractiveTimeout',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-interactive-timeout */
-export const torkInteractiveTimeout: State<number> = {
+export const torkInteractiveTimeout: State<number> = Object.freeze({
   name: 'kernel.parameters.torkInteractiveTimeout',
   signal: signalTorkInteractiveTimeout,
   getter: getTorkInteractiveTimeout,
   setter: setTorkInteractiveTimeout,
-};
+});
 
 /** Signal for state [`torkSmokeTimeout`](#torksmoketimeout) */
-export const signalTorkSmokeTimeout: Signal = {
+export const signalTorkSmokeTimeout: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSmokeTimeout',
-};
+});
 
 /** Getter for state [`torkSmokeTimeout`](#torksmoketimeout) */
-export const getTorkSmokeTimeout: GetRequest<null, number> = {
+export const getTorkSmokeTimeout: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSmokeTimeout',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSmokeTimeout`](#torksmoketimeout) */
-export const setTorkSmokeTimeout: SetRequest<number, null> = {
+export const setTorkSmokeTimeout: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSmokeTimeout',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-smoke-timeout */
-export const torkSmokeTimeout: State<number> = {
+export const torkSmokeTimeout: State<number> = Object.freeze({
   name: 'kernel.parameters.torkSmokeTimeout',
   signal: signalTorkSmokeTimeout,
   getter: getTorkSmokeTimeout,
   setter: setTorkSmokeTimeout,
-};
+});
 
 /** Signal for state [`torkFctTimeout`](#torkfcttimeout) */
-export const signalTorkFctTimeout: Signal = {
+export const signalTorkFctTimeout: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkFctTimeout',
-};
+});
 
 /** Getter for state [`torkFctTimeout`](#torkfcttimeout) */
-export const getTorkFctTimeout: GetRequest<null, string> = {
+export const getTorkFctTimeout: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkFctTimeout',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkFctTimeout`](#torkfcttimeout) */
-export const setTorkFctTimeout: SetRequest<string, null> = {
+export const setTorkFctTimeout: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkFctTimeout',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-fct-timeout */
-export const torkFctTimeout: State<string> = {
+export const torkFctTimeout: State<string> = Object.freeze({
   name: 'kernel.parameters.torkFctTimeout',
   signal: signalTorkFctTimeout,
   getter: getTorkFctTimeout,
   setter: setTorkFctTimeout,
-};
+});
 
 /** Signal for state [`torkMemlimit`](#torkmemlimit) */
-export const signalTorkMemlimit: Signal = {
+export const signalTorkMemlimit: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkMemlimit',
-};
+});
 
 /** Getter for state [`torkMemlimit`](#torkmemlimit) */
-export const getTorkMemlimit: GetRequest<null, number> = {
+export const getTorkMemlimit: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkMemlimit',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkMemlimit`](#torkmemlimit) */
-export const setTorkMemlimit: SetRequest<number, null> = {
+export const setTorkMemlimit: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkMemlimit',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-memlimit */
-export const torkMemlimit: State<number> = {
+export const torkMemlimit: State<number> = Object.freeze({
   name: 'kernel.parameters.torkMemlimit',
   signal: signalTorkMemlimit,
   getter: getTorkMemlimit,
   setter: setTorkMemlimit,
-};
+});
 
 /** Signal for state [`torkTimeout`](#torktimeout) */
-export const signalTorkTimeout: Signal = {
+export const signalTorkTimeout: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkTimeout',
-};
+});
 
 /** Getter for state [`torkTimeout`](#torktimeout) */
-export const getTorkTimeout: GetRequest<null, number> = {
+export const getTorkTimeout: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkTimeout',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkTimeout`](#torktimeout) */
-export const setTorkTimeout: SetRequest<number, null> = {
+export const setTorkTimeout: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkTimeout',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-timeout */
-export const torkTimeout: State<number> = {
+export const torkTimeout: State<number> = Object.freeze({
   name: 'kernel.parameters.torkTimeout',
   signal: signalTorkTimeout,
   getter: getTorkTimeout,
   setter: setTorkTimeout,
-};
+});
 
 /** Signal for state [`torkSteps`](#torksteps) */
-export const signalTorkSteps: Signal = {
+export const signalTorkSteps: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSteps',
-};
+});
 
 /** Getter for state [`torkSteps`](#torksteps) */
-export const getTorkSteps: GetRequest<null, number> = {
+export const getTorkSteps: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSteps',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSteps`](#torksteps) */
-export const setTorkSteps: SetRequest<number, null> = {
+export const setTorkSteps: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSteps',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-steps */
-export const torkSteps: State<number> = {
+export const torkSteps: State<number> = Object.freeze({
   name: 'kernel.parameters.torkSteps',
   signal: signalTorkSteps,
   getter: getTorkSteps,
   setter: setTorkSteps,
-};
+});
 
 /** Signal for state [`torkDriver`](#torkdriver) */
-export const signalTorkDriver: Signal = {
+export const signalTorkDriver: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkDriver',
-};
+});
 
 /** Getter for state [`torkDriver`](#torkdriver) */
-export const getTorkDriver: GetRequest<null, string> = {
+export const getTorkDriver: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkDriver',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkDriver`](#torkdriver) */
-export const setTorkDriver: SetRequest<string, null> = {
+export const setTorkDriver: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkDriver',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-driver */
-export const torkDriver: State<string> = {
+export const torkDriver: State<string> = Object.freeze({
   name: 'kernel.parameters.torkDriver',
   signal: signalTorkDriver,
   getter: getTorkDriver,
   setter: setTorkDriver,
-};
+});
 
 /** Signal for state [`torkLibrary`](#torklibrary) */
-export const signalTorkLibrary: Signal = {
+export const signalTorkLibrary: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkLibrary',
-};
+});
 
 /** Getter for state [`torkLibrary`](#torklibrary) */
-export const getTorkLibrary: GetRequest<null, string> = {
+export const getTorkLibrary: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkLibrary',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkLibrary`](#torklibrary) */
-export const setTorkLibrary: SetRequest<string, null> = {
+export const setTorkLibrary: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkLibrary',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-library */
-export const torkLibrary: State<string> = {
+export const torkLibrary: State<string> = Object.freeze({
   name: 'kernel.parameters.torkLibrary',
   signal: signalTorkLibrary,
   getter: getTorkLibrary,
   setter: setTorkLibrary,
-};
+});
 
 /** Signal for state [`torkListProvers`](#torklistprovers) */
-export const signalTorkListProvers: Signal = {
+export const signalTorkListProvers: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkListProvers',
-};
+});
 
 /** Getter for state [`torkListProvers`](#torklistprovers) */
-export const getTorkListProvers: GetRequest<null, boolean> = {
+export const getTorkListProvers: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkListProvers',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkListProvers`](#torklistprovers) */
-export const setTorkListProvers: SetRequest<boolean, null> = {
+export const setTorkListProvers: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkListProvers',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-list-provers */
-export const torkListProvers: State<boolean> = {
+export const torkListProvers: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkListProvers',
   signal: signalTorkListProvers,
   getter: getTorkListProvers,
   setter: setTorkListProvers,
-};
+});
 
 /** Signal for state [`torkDryFinalizeScripts`](#torkdryfinalizescripts) */
-export const signalTorkDryFinalizeScripts: Signal = {
+export const signalTorkDryFinalizeScripts: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkDryFinalizeScripts',
-};
+});
 
 /** Getter for state [`torkDryFinalizeScripts`](#torkdryfinalizescripts) */
-export const getTorkDryFinalizeScripts: GetRequest<null, boolean> = {
+export const getTorkDryFinalizeScripts: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkDryFinalizeScripts',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkDryFinalizeScripts`](#torkdryfinalizescripts) */
-export const setTorkDryFinalizeScripts: SetRequest<boolean, null> = {
+export const setTorkDryFinalizeScripts: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkDryFinalizeScripts',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-dry-finalize-scripts */
-export const torkDryFinalizeScripts: State<boolean> = {
+export const torkDryFinalizeScripts: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkDryFinalizeScripts',
   signal: signalTorkDryFinalizeScripts,
   getter: getTorkDryFinalizeScripts,
   setter: setTorkDryFinalizeScripts,
-};
+});
 
 /** Signal for state [`torkFinalizeScripts`](#torkfinalizescripts) */
-export const signalTorkFinalizeScripts: Signal = {
+export const signalTorkFinalizeScripts: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkFinalizeScripts',
-};
+});
 
 /** Getter for state [`torkFinalizeScripts`](#torkfinalizescripts) */
-export const getTorkFinalizeScripts: GetRequest<null, boolean> = {
+export const getTorkFinalizeScripts: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkFinalizeScripts',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkFinalizeScripts`](#torkfinalizescripts) */
-export const setTorkFinalizeScripts: SetRequest<boolean, null> = {
+export const setTorkFinalizeScripts: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkFinalizeScripts',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-finalize-scripts */
-export const torkFinalizeScripts: State<boolean> = {
+export const torkFinalizeScripts: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkFinalizeScripts',
   signal: signalTorkFinalizeScripts,
   getter: getTorkFinalizeScripts,
   setter: setTorkFinalizeScripts,
-};
+});
 
 /** Signal for state [`torkPrepareScripts`](#torkpreparescripts) */
-export const signalTorkPrepareScripts: Signal = {
+export const signalTorkPrepareScripts: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkPrepareScripts',
-};
+});
 
 /** Getter for state [`torkPrepareScripts`](#torkpreparescripts) */
-export const getTorkPrepareScripts: GetRequest<null, boolean> = {
+export const getTorkPrepareScripts: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkPrepareScripts',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkPrepareScripts`](#torkpreparescripts) */
-export const setTorkPrepareScripts: SetRequest<boolean, null> = {
+export const setTorkPrepareScripts: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkPrepareScripts',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-prepare-scripts */
-export const torkPrepareScripts: State<boolean> = {
+export const torkPrepareScripts: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkPrepareScripts',
   signal: signalTorkPrepareScripts,
   getter: getTorkPrepareScripts,
   setter: setTorkPrepareScripts,
-};
+});
 
 /** Signal for state [`torkScriptOnStdout`](#torkscriptonstdout) */
-export const signalTorkScriptOnStdout: Signal = {
+export const signalTorkScriptOnStdout: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkScriptOnStdout',
-};
+});
 
 /** Getter for state [`torkScriptOnStdout`](#torkscriptonstdout) */
-export const getTorkScriptOnStdout: GetRequest<null, boolean> = {
+export const getTorkScriptOnStdout: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkScriptOnStdout',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkScriptOnStdout`](#torkscriptonstdout) */
-export const setTorkScriptOnStdout: SetRequest<boolean, null> = {
+export const setTorkScriptOnStdout: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkScriptOnStdout',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-script-on-stdout */
-export const torkScriptOnStdout: State<boolean> = {
+export const torkScriptOnStdout: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkScriptOnStdout',
   signal: signalTorkScriptOnStdout,
   getter: getTorkScriptOnStdout,
   setter: setTorkScriptOnStdout,
-};
+});
 
 /** Signal for state [`torkGen`](#torkgen) */
-export const signalTorkGen: Signal = {
+export const signalTorkGen: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkGen',
-};
+});
 
 /** Getter for state [`torkGen`](#torkgen) */
-export const getTorkGen: GetRequest<null, boolean> = {
+export const getTorkGen: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkGen',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkGen`](#torkgen) */
-export const setTorkGen: SetRequest<boolean, null> = {
+export const setTorkGen: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkGen',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-gen */
-export const torkGen: State<boolean> = {
+export const torkGen: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkGen',
   signal: signalTorkGen,
   getter: getTorkGen,
   setter: setTorkGen,
-};
+});
 
 /** Signal for state [`torkCachePrint`](#torkcacheprint) */
-export const signalTorkCachePrint: Signal = {
+export const signalTorkCachePrint: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkCachePrint',
-};
+});
 
 /** Getter for state [`torkCachePrint`](#torkcacheprint) */
-export const getTorkCachePrint: GetRequest<null, boolean> = {
+export const getTorkCachePrint: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkCachePrint',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkCachePrint`](#torkcacheprint) */
-export const setTorkCachePrint: SetRequest<boolean, null> = {
+export const setTorkCachePrint: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkCachePrint',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-cache-print */
-export const torkCachePrint: State<boolean> = {
+export const torkCachePrint: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkCachePrint',
   signal: signalTorkCachePrint,
   getter: getTorkCachePrint,
   setter: setTorkCachePrint,
-};
+});
 
 /** Signal for state [`torkCacheDir`](#torkcachedir) */
-export const signalTorkCacheDir: Signal = {
+export const signalTorkCacheDir: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkCacheDir',
-};
+});
 
 /** Getter for state [`torkCacheDir`](#torkcachedir) */
-export const getTorkCacheDir: GetRequest<null, string> = {
+export const getTorkCacheDir: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkCacheDir',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkCacheDir`](#torkcachedir) */
-export const setTorkCacheDir: SetRequest<string, null> = {
+export const setTorkCacheDir: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkCacheDir',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-cache-dir */
-export const torkCacheDir: State<string> = {
+export const torkCacheDir: State<string> = Object.freeze({
   name: 'kernel.parameters.torkCacheDir',
   signal: signalTorkCacheDir,
   getter: getTorkCacheDir,
   setter: setTorkCacheDir,
-};
+});
 
 /** Signal for state [`torkCache`](#torkcache) */
-export const signalTorkCache: Signal = {
+export const signalTorkCache: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkCache',
-};
+});
 
 /** Getter for state [`torkCache`](#torkcache) */
-export const getTorkCache: GetRequest<null, string> = {
+export const getTorkCache: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkCache',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkCache`](#torkcache) */
-export const setTorkCache: SetRequest<string, null> = {
+export const setTorkCache: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkCache',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-cache */
-export const torkCache: State<string> = {
+export const torkCache: State<string> = Object.freeze({
   name: 'kernel.parameters.torkCache',
   signal: signalTorkCache,
   getter: getTorkCache,
   setter: setTorkCache,
-};
+});
 
 /** Signal for state [`torkRunAllProvers`](#torkrunallprovers) */
-export const signalTorkRunAllProvers: Signal = {
+export const signalTorkRunAllProvers: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkRunAllProvers',
-};
+});
 
 /** Getter for state [`torkRunAllProvers`](#torkrunallprovers) */
-export const getTorkRunAllProvers: GetRequest<null, boolean> = {
+export const getTorkRunAllProvers: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkRunAllProvers',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkRunAllProvers`](#torkrunallprovers) */
-export const setTorkRunAllProvers: SetRequest<boolean, null> = {
+export const setTorkRunAllProvers: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkRunAllProvers',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-run-all-provers */
-export const torkRunAllProvers: State<boolean> = {
+export const torkRunAllProvers: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkRunAllProvers',
   signal: signalTorkRunAllProvers,
   getter: getTorkRunAllProvers,
   setter: setTorkRunAllProvers,
-};
+});
 
 /** Signal for state [`torkStrategy`](#torkstrategy) */
-export const signalTorkStrategy: Signal = {
+export const signalTorkStrategy: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkStrategy',
-};
+});
 
 /** Getter for state [`torkStrategy`](#torkstrategy) */
-export const getTorkStrategy: GetRequest<null, string> = {
+export const getTorkStrategy: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkStrategy',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkStrategy`](#torkstrategy) */
-export const setTorkStrategy: SetRequest<string, null> = {
+export const setTorkStrategy: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkStrategy',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-strategy */
-export const torkStrategy: State<string> = {
+export const torkStrategy: State<string> = Object.freeze({
   name: 'kernel.parameters.torkStrategy',
   signal: signalTorkStrategy,
   getter: getTorkStrategy,
   setter: setTorkStrategy,
-};
+});
 
 /** Signal for state [`torkStrategyEngine`](#torkstrategyengine) */
-export const signalTorkStrategyEngine: Signal = {
+export const signalTorkStrategyEngine: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkStrategyEngine',
-};
+});
 
 /** Getter for state [`torkStrategyEngine`](#torkstrategyengine) */
-export const getTorkStrategyEngine: GetRequest<null, boolean> = {
+export const getTorkStrategyEngine: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkStrategyEngine',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkStrategyEngine`](#torkstrategyengine) */
-export const setTorkStrategyEngine: SetRequest<boolean, null> = {
+export const setTorkStrategyEngine: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkStrategyEngine',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-strategy-engine */
-export const torkStrategyEngine: State<boolean> = {
+export const torkStrategyEngine: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkStrategyEngine',
   signal: signalTorkStrategyEngine,
   getter: getTorkStrategyEngine,
   setter: setTorkStrategyEngine,
-};
+});
 
 /** Signal for state [`torkScript`](#torkscript) */
-export const signalTorkScript: Signal = {
+export const signalTorkScript: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkScript',
-};
+});
 
 /** Getter for state [`torkScript`](#torkscript) */
-export const getTorkScript: GetRequest<null, string> = {
+export const getTorkScript: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkScript',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkScript`](#torkscript) */
-export const setTorkScript: SetRequest<string, null> = {
+export const setTorkScript: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkScript',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-script */
-export const torkScript: State<string> = {
+export const torkScript: State<string> = Object.freeze({
   name: 'kernel.parameters.torkScript',
   signal: signalTorkScript,
   getter: getTorkScript,
   setter: setTorkScript,
-};
+});
 
 /** Signal for state [`torkInteractive`](#torkinteractive) */
-export const signalTorkInteractive: Signal = {
+export const signalTorkInteractive: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkInteractive',
-};
+});
 
 /** Getter for state [`torkInteractive`](#torkinteractive) */
-export const getTorkInteractive: GetRequest<null, string> = {
+export const getTorkInteractive: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkInteractive',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkInteractive`](#torkinteractive) */
-export const setTorkInteractive: SetRequest<string, null> = {
+export const setTorkInteractive: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkInteractive',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-interactive */
-export const torkInteractive: State<string> = {
+export const torkInteractive: State<string> = Object.freeze({
   name: 'kernel.parameters.torkInteractive',
   signal: signalTorkInteractive,
   getter: getTorkInteractive,
   setter: setTorkInteractive,
-};
+});
 
 /** Signal for state [`torkProver`](#torkprover) */
-export const signalTorkProver: Signal = {
+export const signalTorkProver: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkProver',
-};
+});
 
 /** Getter for state [`torkProver`](#torkprover) */
-export const getTorkProver: GetRequest<null, string> = {
+export const getTorkProver: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkProver',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkProver`](#torkprover) */
-export const setTorkProver: SetRequest<string, null> = {
+export const setTorkProver: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkProver',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-prover */
-export const torkProver: State<string> = {
+export const torkProver: State<string> = Object.freeze({
   name: 'kernel.parameters.torkProver',
   signal: signalTorkProver,
   getter: getTorkProver,
   setter: setTorkProver,
-};
+});
 
 /** Signal for state [`torkStatusMaybe`](#torkstatusmaybe) */
-export const signalTorkStatusMaybe: Signal = {
+export const signalTorkStatusMaybe: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkStatusMaybe',
-};
+});
 
 /** Getter for state [`torkStatusMaybe`](#torkstatusmaybe) */
-export const getTorkStatusMaybe: GetRequest<null, boolean> = {
+export const getTorkStatusMaybe: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkStatusMaybe',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkStatusMaybe`](#torkstatusmaybe) */
-export const setTorkStatusMaybe: SetRequest<boolean, null> = {
+export const setTorkStatusMaybe: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkStatusMaybe',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-status-maybe */
-export const torkStatusMaybe: State<boolean> = {
+export const torkStatusMaybe: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkStatusMaybe',
   signal: signalTorkStatusMaybe,
   getter: getTorkStatusMaybe,
   setter: setTorkStatusMaybe,
-};
+});
 
 /** Signal for state [`torkStatusInvalid`](#torkstatusinvalid) */
-export const signalTorkStatusInvalid: Signal = {
+export const signalTorkStatusInvalid: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkStatusInvalid',
-};
+});
 
 /** Getter for state [`torkStatusInvalid`](#torkstatusinvalid) */
-export const getTorkStatusInvalid: GetRequest<null, boolean> = {
+export const getTorkStatusInvalid: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkStatusInvalid',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkStatusInvalid`](#torkstatusinvalid) */
-export const setTorkStatusInvalid: SetRequest<boolean, null> = {
+export const setTorkStatusInvalid: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkStatusInvalid',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-status-invalid */
-export const torkStatusInvalid: State<boolean> = {
+export const torkStatusInvalid: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkStatusInvalid',
   signal: signalTorkStatusInvalid,
   getter: getTorkStatusInvalid,
   setter: setTorkStatusInvalid,
-};
+});
 
 /** Signal for state [`torkStatusValid`](#torkstatusvalid) */
-export const signalTorkStatusValid: Signal = {
+export const signalTorkStatusValid: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkStatusValid',
-};
+});
 
 /** Getter for state [`torkStatusValid`](#torkstatusvalid) */
-export const getTorkStatusValid: GetRequest<null, boolean> = {
+export const getTorkStatusValid: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkStatusValid',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkStatusValid`](#torkstatusvalid) */
-export const setTorkStatusValid: SetRequest<boolean, null> = {
+export const setTorkStatusValid: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkStatusValid',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-status-valid */
-export const torkStatusValid: State<boolean> = {
+export const torkStatusValid: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkStatusValid',
   signal: signalTorkStatusValid,
   getter: getTorkStatusValid,
   setter: setTorkStatusValid,
-};
+});
 
 /** Signal for state [`torkStatusAll`](#torkstatusall) */
-export const signalTorkStatusAll: Signal = {
+export const signalTorkStatusAll: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkStatusAll',
-};
+});
 
 /** Getter for state [`torkStatusAll`](#torkstatusall) */
-export const getTorkStatusAll: GetRequest<null, boolean> = {
+export const getTorkStatusAll: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkStatusAll',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkStatusAll`](#torkstatusall) */
-export const setTorkStatusAll: SetRequest<boolean, null> = {
+export const setTorkStatusAll: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkStatusAll',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-status-all */
-export const torkStatusAll: State<boolean> = {
+export const torkStatusAll: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkStatusAll',
   signal: signalTorkStatusAll,
   getter: getTorkStatusAll,
   setter: setTorkStatusAll,
-};
+});
 
 /** Signal for state [`torkProp`](#torkprop) */
-export const signalTorkProp: Signal = {
+export const signalTorkProp: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkProp',
-};
+});
 
 /** Getter for state [`torkProp`](#torkprop) */
-export const getTorkProp: GetRequest<null, string> = {
+export const getTorkProp: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkProp',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkProp`](#torkprop) */
-export const setTorkProp: SetRequest<string, null> = {
+export const setTorkProp: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkProp',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-prop */
-export const torkProp: State<string> = {
+export const torkProp: State<string> = Object.freeze({
   name: 'kernel.parameters.torkProp',
   signal: signalTorkProp,
   getter: getTorkProp,
   setter: setTorkProp,
-};
+});
 
 /** Signal for state [`torkBhv`](#torkbhv) */
-export const signalTorkBhv: Signal = {
+export const signalTorkBhv: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkBhv',
-};
+});
 
 /** Getter for state [`torkBhv`](#torkbhv) */
-export const getTorkBhv: GetRequest<null, string> = {
+export const getTorkBhv: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkBhv',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkBhv`](#torkbhv) */
-export const setTorkBhv: SetRequest<string, null> = {
+export const setTorkBhv: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkBhv',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-bhv */
-export const torkBhv: State<string> = {
+export const torkBhv: State<string> = Object.freeze({
   name: 'kernel.parameters.torkBhv',
   signal: signalTorkBhv,
   getter: getTorkBhv,
   setter: setTorkBhv,
-};
+});
 
 /** Signal for state [`torkSkipFct`](#torkskipfct) */
-export const signalTorkSkipFct: Signal = {
+export const signalTorkSkipFct: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkSkipFct',
-};
+});
 
 /** Getter for state [`torkSkipFct`](#torkskipfct) */
-export const getTorkSkipFct: GetRequest<null, string> = {
+export const getTorkSkipFct: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkSkipFct',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkSkipFct`](#torkskipfct) */
-export const setTorkSkipFct: SetRequest<string, null> = {
+export const setTorkSkipFct: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkSkipFct',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-skip-fct */
-export const torkSkipFct: State<string> = {
+export const torkSkipFct: State<string> = Object.freeze({
   name: 'kernel.parameters.torkSkipFct',
   signal: signalTorkSkipFct,
   getter: getTorkSkipFct,
   setter: setTorkSkipFct,
-};
+});
 
 /** Signal for state [`torkFct`](#torkfct) */
-export const signalTorkFct: Signal = {
+export const signalTorkFct: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkFct',
-};
+});
 
 /** Getter for state [`torkFct`](#torkfct) */
-export const getTorkFct: GetRequest<null, string> = {
+export const getTorkFct: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkFct',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkFct`](#torkfct) */
-export const setTorkFct: SetRequest<string, null> = {
+export const setTorkFct: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkFct',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-fct */
-export const torkFct: State<string> = {
+export const torkFct: State<string> = Object.freeze({
   name: 'kernel.parameters.torkFct',
   signal: signalTorkFct,
   getter: getTorkFct,
   setter: setTorkFct,
-};
+});
 
 /** Signal for state [`torkDump`](#torkdump) */
-export const signalTorkDump: Signal = {
+export const signalTorkDump: Signal = Object.freeze({
   name: 'kernel.parameters.signalTorkDump',
-};
+});
 
 /** Getter for state [`torkDump`](#torkdump) */
-export const getTorkDump: GetRequest<null, boolean> = {
+export const getTorkDump: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTorkDump',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`torkDump`](#torkdump) */
-export const setTorkDump: SetRequest<boolean, null> = {
+export const setTorkDump: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTorkDump',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork-dump */
-export const torkDump: State<boolean> = {
+export const torkDump: State<boolean> = Object.freeze({
   name: 'kernel.parameters.torkDump',
   signal: signalTorkDump,
   getter: getTorkDump,
   setter: setTorkDump,
-};
+});
 
 /** Signal for state [`tork`](#tork) */
-export const signalTork: Signal = {
+export const signalTork: Signal = Object.freeze({
   name: 'kernel.parameters.signalTork',
-};
+});
 
 /** Getter for state [`tork`](#tork) */
-export const getTork: GetRequest<null, boolean> = {
+export const getTork: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getTork',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`tork`](#tork) */
-export const setTork: SetRequest<boolean, null> = {
+export const setTork: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setTork',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -tork */
-export const tork: State<boolean> = {
+export const tork: State<boolean> = Object.freeze({
   name: 'kernel.parameters.tork',
   signal: signalTork,
   getter: getTork,
   setter: setTork,
-};
+});

@@ -4,332 +4,336 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`vellocProjectName`](#vellocprojectname) */
-export const signalVellocProjectName: Signal = {
+export const signalVellocProjectName: Signal = Object.freeze({
   name: 'kernel.parameters.signalVellocProjectName',
-};
+});
 
 /** Getter for state [`vellocProjectName`](#vellocprojectname) */
-export const getVellocProjectName: GetRequest<null, string> = {
+export const getVellocProjectName: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVellocProjectName',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`vellocProjectName`](#vellocprojectname) */
-export const setVellocProjectName: SetRequest<string, null> = {
+export const setVellocProjectName: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVellocProjectName',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -velloc-project-name */
-export const vellocProjectName: State<string> = {
+export const vellocProjectName: State<string> = Object.freeze({
   name: 'kernel.parameters.vellocProjectName',
   signal: signalVellocProjectName,
   getter: getVellocProjectName,
   setter: setVellocProjectName,
-};
+});
 
 /** Signal for state [`vellocLogic`](#velloclogic) */
-export const signalVellocLogic: Signal = {
+export const signalVellocLogic: Signal = Object.freeze({
   name: 'kernel.parameters.signalVellocLogic',
-};
+});
 
 /** Getter for state [`vellocLogic`](#velloclogic) */
-export const getVellocLogic: GetRequest<null, boolean> = {
+export const getVellocLogic: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVellocLogic',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`vellocLogic`](#velloclogic) */
-export const setVellocLogic: SetRequest<boolean, null> = {
+export const setVellocLogic: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVellocLogic',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -velloc-logic */
-export const vellocLogic: State<boolean> = {
+export const vellocLogic: State<boolean> = Object.freeze({
   name: 'kernel.parameters.vellocLogic',
   signal: signalVellocLogic,
   getter: getVellocLogic,
   setter: setVellocLogic,
-};
+});
 
 /** Signal for state [`vellocAllowCast`](#vellocallowcast) */
-export const signalVellocAllowCast: Signal = {
+export const signalVellocAllowCast: Signal = Object.freeze({
   name: 'kernel.parameters.signalVellocAllowCast',
-};
+});
 
 /** Getter for state [`vellocAllowCast`](#vellocallowcast) */
-export const getVellocAllowCast: GetRequest<null, boolean> = {
+export const getVellocAllowCast: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVellocAllowCast',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`vellocAllowCast`](#vellocallowcast) */
-export const setVellocAllowCast: SetRequest<boolean, null> = {
+export const setVellocAllowCast: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVellocAllowCast',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -velloc-allow-cast */
-export const vellocAllowCast: State<boolean> = {
+export const vellocAllowCast: State<boolean> = Object.freeze({
   name: 'kernel.parameters.vellocAllowCast',
   signal: signalVellocAllowCast,
   getter: getVellocAllowCast,
   setter: setVellocAllowCast,
-};
+});
 
 /** Signal for state [`vellocFct`](#vellocfct) */
-export const signalVellocFct: Signal = {
+export const signalVellocFct: Signal = Object.freeze({
   name: 'kernel.parameters.signalVellocFct',
-};
+});
 
 /** Getter for state [`vellocFct`](#vellocfct) */
-export const getVellocFct: GetRequest<null, string> = {
+export const getVellocFct: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVellocFct',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`vellocFct`](#vellocfct) */
-export const setVellocFct: SetRequest<string, null> = {
+export const setVellocFct: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVellocFct',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -velloc-fct */
-export const vellocFct: State<string> = {
+export const vellocFct: State<string> = Object.freeze({
   name: 'kernel.parameters.vellocFct',
   signal: signalVellocFct,
   getter: getVellocFct,
   setter: setVellocFct,
-};
+});
 
 /** Signal for state [`velloc`](#velloc) */
-export const signalVelloc: Signal = {
+export const signalVelloc: Signal = Object.freeze({
   name: 'kernel.parameters.signalVelloc',
-};
+});
 
 /** Getter for state [`velloc`](#velloc) */
-export const getVelloc: GetRequest<null, boolean> = {
+export const getVelloc: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVelloc',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`velloc`](#velloc) */
-export const setVelloc: SetRequest<boolean, null> = {
+export const setVelloc: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVelloc',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -velloc */
-export const velloc: State<boolean> = {
+export const velloc: State<boolean> = Object.freeze({
   name: 'kernel.parameters.velloc',
   signal: signalVelloc,
   getter: getVelloc,
   setter: setVelloc,
-};
+});
 
 /** Signal for state [`vellocDebug`](#vellocdebug) */
-export const signalVellocDebug: Signal = {
+export const signalVellocDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalVellocDebug',
-};
+});
 
 /** Getter for state [`vellocDebug`](#vellocdebug) */
-export const getVellocDebug: GetRequest<null, number> = {
+export const getVellocDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVellocDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`vellocDebug`](#vellocdebug) */
-export const setVellocDebug: SetRequest<number, null> = {
+export const setVellocDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVellocDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -velloc-debug */
-export const vellocDebug: State<number> = {
+export const vellocDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.vellocDebug',
   signal: signalVellocDebug,
   getter: getVellocDebug,
   setter: setVellocDebug,
-};
+});
 
 /** Signal for state [`vellocWarnKey`](#vellocwarnkey) */
-export const signalVellocWarnKey: Signal = {
+export const signalVellocWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalVellocWarnKey',
-};
+});
 
 /** Getter for state [`vellocWarnKey`](#vellocwarnkey) */
-export const getVellocWarnKey: GetRequest<null, string> = {
+export const getVellocWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVellocWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`vellocWarnKey`](#vellocwarnkey) */
-export const setVellocWarnKey: SetRequest<string, null> = {
+export const setVellocWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVellocWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -velloc-warn-key */
-export const vellocWarnKey: State<string> = {
+export const vellocWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.vellocWarnKey',
   signal: signalVellocWarnKey,
   getter: getVellocWarnKey,
   setter: setVellocWarnKey,
-};
+});
 
 /** Signal for state [`vellocMsgKey`](#vellocmsgkey) */
-export const signalVellocMsgKey: Signal = {
+export const signalVellocMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalVellocMsgKey',
-};
+});
 
 /** Getter for state [`vellocMsgKey`](#vellocmsgkey) */
-export const getVellocMsgKey: GetRequest<null, string> = {
+export const getVellocMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVellocMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`vellocMsgKey`](#vellocmsgkey) */
-export const setVellocMsgKey: SetRequest<string, null> = {
+export const setVellocMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVellocMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -velloc-msg-key */
-export const vellocMsgKey: State<string> = {
+export const vellocMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.vellocMsgKey',
   signal: signalVellocMsgKey,
   getter: getVellocMsgKey,
   setter: setVellocMsgKey,
-};
+});
 
 /** Signal for state [`vellocVerbose`](#vellocverbose) */
-export const signalVellocVerbose: Signal = {
+export const signalVellocVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalVellocVerbose',
-};
+});
 
 /** Getter for state [`vellocVerbose`](#vellocverbose) */
-export const getVellocVerbose: GetRequest<null, number> = {
+export const getVellocVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVellocVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`vellocVerbose`](#vellocverbose) */
-export const setVellocVerbose: SetRequest<number, null> = {
+export const setVellocVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVellocVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -velloc-verbose */
-export const vellocVerbose: State<number> = {
+export const vellocVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.vellocVerbose',
   signal: signalVellocVerbose,
   getter: getVellocVerbose,
   setter: setVellocVerbose,
-};
+});
 
 /** Signal for state [`vellocLog`](#velloclog) */
-export const signalVellocLog: Signal = {
+export const signalVellocLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalVellocLog',
-};
+});
 
 /** Getter for state [`vellocLog`](#velloclog) */
-export const getVellocLog: GetRequest<null, string> = {
+export const getVellocLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVellocLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`vellocLog`](#velloclog) */
-export const setVellocLog: SetRequest<string, null> = {
+export const setVellocLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVellocLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -velloc-log */
-export const vellocLog: State<string> = {
+export const vellocLog: State<string> = Object.freeze({
   name: 'kernel.parameters.vellocLog',
   signal: signalVellocLog,
   getter: getVellocLog,
   setter: setVellocLog,
-};
+});

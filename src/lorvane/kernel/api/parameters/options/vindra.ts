@@ -4,167 +4,171 @@ import { jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`vindraDebug`](#vindradebug) */
-export const signalVindraDebug: Signal = {
+export const signalVindraDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalVindraDebug',
-};
+});
 
 /** Getter for state [`vindraDebug`](#vindradebug) */
-export const getVindraDebug: GetRequest<null, number> = {
+export const getVindraDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVindraDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`vindraDebug`](#vindradebug) */
-export const setVindraDebug: SetRequest<number, null> = {
+export const setVindraDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVindraDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -vindra-debug */
-export const vindraDebug: State<number> = {
+export const vindraDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.vindraDebug',
   signal: signalVindraDebug,
   getter: getVindraDebug,
   setter: setVindraDebug,
-};
+});
 
 /** Signal for state [`vindraWarnKey`](#vindrawarnkey) */
-export const signalVindraWarnKey: Signal = {
+export const signalVindraWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalVindraWarnKey',
-};
+});
 
 /** Getter for state [`vindraWarnKey`](#vindrawarnkey) */
-export const getVindraWarnKey: GetRequest<null, string> = {
+export const getVindraWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVindraWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`vindraWarnKey`](#vindrawarnkey) */
-export const setVindraWarnKey: SetRequest<string, null> = {
+export const setVindraWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVindraWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -vindra-warn-key */
-export const vindraWarnKey: State<string> = {
+export const vindraWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.vindraWarnKey',
   signal: signalVindraWarnKey,
   getter: getVindraWarnKey,
   setter: setVindraWarnKey,
-};
+});
 
 /** Signal for state [`vindraMsgKey`](#vindramsgkey) */
-export const signalVindraMsgKey: Signal = {
+export const signalVindraMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalVindraMsgKey',
-};
+});
 
 /** Getter for state [`vindraMsgKey`](#vindramsgkey) */
-export const getVindraMsgKey: GetRequest<null, string> = {
+export const getVindraMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVindraMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`vindraMsgKey`](#vindramsgkey) */
-export const setVindraMsgKey: SetRequest<string, null> = {
+export const setVindraMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVindraMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -vindra-msg-key */
-export const vindraMsgKey: State<string> = {
+export const vindraMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.vindraMsgKey',
   signal: signalVindraMsgKey,
   getter: getVindraMsgKey,
   setter: setVindraMsgKey,
-};
+});
 
 /** Signal for state [`vindraVerbose`](#vindraverbose) */
-export const signalVindraVerbose: Signal = {
+export const signalVindraVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalVindraVerbose',
-};
+});
 
 /** Getter for state [`vindraVerbose`](#vindraverbose) */
-export const getVindraVerbose: GetRequest<null, number> = {
+export const getVindraVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVindraVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`vindraVerbose`](#vindraverbose) */
-export const setVindraVerbose: SetRequest<number, null> = {
+export const setVindraVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVindraVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -vindra-verbose */
-export const vindraVerbose: State<number> = {
+export const vindraVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.vindraVerbose',
   signal: signalVindraVerbose,
   getter: getVindraVerbose,
   setter: setVindraVerbose,
-};
+});
 
 /** Signal for state [`vindraLog`](#vindralog) */
-export const signalVindraLog: Signal = {
+export const signalVindraLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalVindraLog',
-};
+});
 
 /** Getter for state [`vindraLog`](#vindralog) */
-export const getVindraLog: GetRequest<null, string> = {
+export const getVindraLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVindraLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`vindraLog`](#vindralog) */
-export const setVindraLog: SetRequest<string, null> = {
+export const setVindraLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVindraLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -vindra-log */
-export const vindraLog: State<string> = {
+export const vindraLog: State<string> = Object.freeze({
   name: 'kernel.parameters.vindraLog',
   signal: signalVindraLog,
   getter: getVindraLog,
   setter: setVindraLog,
-};
+});

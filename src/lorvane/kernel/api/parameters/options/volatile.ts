@@ -4,431 +4,435 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`volatileBindingPrefix`](#volatilebindingprefix) */
-export const signalVolatileBindingPrefix: Signal = {
+export const signalVolatileBindingPrefix: Signal = Object.freeze({
   name: 'kernel.parameters.signalVolatileBindingPrefix',
-};
+});
 
 /** Getter for state [`volatileBindingPrefix`](#volatilebindingprefix) */
-export const getVolatileBindingPrefix: GetRequest<null, string> = {
+export const getVolatileBindingPrefix: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVolatileBindingPrefix',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`volatileBindingPrefix`](#volatilebindingprefix) */
-export const setVolatileBindingPrefix: SetRequest<string, null> = {
+export const setVolatileBindingPrefix: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVolatileBindingPrefix',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -volatile-binding-prefix */
-export const volatileBindingPrefix: State<string> = {
+export const volatileBindingPrefix: State<string> = Object.freeze({
   name: 'kernel.parameters.volatileBindingPrefix',
   signal: signalVolatileBindingPrefix,
   getter: getVolatileBindingPrefix,
   setter: setVolatileBindingPrefix,
-};
+});
 
 /** Signal for state [`volatileBindingCallPointer`](#volatilebindingcallpointer) */
-export const signalVolatileBindingCallPointer: Signal = {
+export const signalVolatileBindingCallPointer: Signal = Object.freeze({
   name: 'kernel.parameters.signalVolatileBindingCallPointer',
-};
+});
 
 /** Getter for state [`volatileBindingCallPointer`](#volatilebindingcallpointer) */
-export const getVolatileBindingCallPointer: GetRequest<null, boolean> = {
+export const getVolatileBindingCallPointer: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVolatileBindingCallPointer',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`volatileBindingCallPointer`](#volatilebindingcallpointer) */
-export const setVolatileBindingCallPointer: SetRequest<boolean, null> = {
+export const setVolatileBindingCallPointer: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVolatileBindingCallPointer',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -volatile-binding-call-pointer */
-export const volatileBindingCallPointer: State<boolean> = {
+export const volatileBindingCallPointer: State<boolean> = Object.freeze({
   name: 'kernel.parameters.volatileBindingCallPointer',
   signal: signalVolatileBindingCallPointer,
   getter: getVolatileBindingCallPointer,
   setter: setVolatileBindingCallPointer,
-};
+});
 
 /** Signal for state [`volatileBindingAuto`](#volatilebindingauto) */
-export const signalVolatileBindingAuto: Signal = {
+export const signalVolatileBindingAuto: Signal = Object.freeze({
   name: 'kernel.parameters.signalVolatileBindingAuto',
-};
+});
 
 /** Getter for state [`volatileBindingAuto`](#volatilebindingauto) */
-export const getVolatileBindingAuto: GetRequest<null, boolean> = {
+export const getVolatileBindingAuto: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVolatileBindingAuto',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`volatileBindingAuto`](#volatilebindingauto) */
-export const setVolatileBindingAuto: SetRequest<boolean, null> = {
+export const setVolatileBindingAuto: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVolatileBindingAuto',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -volatile-binding-auto */
-export const volatileBindingAuto: State<boolean> = {
+export const volatileBindingAuto: State<boolean> = Object.freeze({
   name: 'kernel.parameters.volatileBindingAuto',
   signal: signalVolatileBindingAuto,
   getter: getVolatileBindingAuto,
   setter: setVolatileBindingAuto,
-};
+});
 
 /** Signal for state [`volatileBinding`](#volatilebinding) */
-export const signalVolatileBinding: Signal = {
+export const signalVolatileBinding: Signal = Object.freeze({
   name: 'kernel.parameters.signalVolatileBinding',
-};
+});
 
 /** Getter for state [`volatileBinding`](#volatilebinding) */
-export const getVolatileBinding: GetRequest<null, string> = {
+export const getVolatileBinding: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVolatileBinding',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`volatileBinding`](#volatilebinding) */
-export const setVolatileBinding: SetRequest<string, null> = {
+export const setVolatileBinding: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVolatileBinding',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -volatile-binding */
-export const volatileBinding: State<string> = {
+export const volatileBinding: State<string> = Object.freeze({
   name: 'kernel.parameters.volatileBinding',
   signal: signalVolatileBinding,
   getter: getVolatileBinding,
   setter: setVolatileBinding,
-};
+});
 
 /** Signal for state [`volatileBasetype`](#volatilebasetype) */
-export const signalVolatileBasetype: Signal = {
+export const signalVolatileBasetype: Signal = Object.freeze({
   name: 'kernel.parameters.signalVolatileBasetype',
-};
+});
 
 /** Getter for state [`volatileBasetype`](#volatilebasetype) */
-export const getVolatileBasetype: GetRequest<null, boolean> = {
+export const getVolatileBasetype: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVolatileBasetype',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`volatileBasetype`](#volatilebasetype) */
-export const setVolatileBasetype: SetRequest<boolean, null> = {
+export const setVolatileBasetype: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVolatileBasetype',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -volatile-basetype */
-export const volatileBasetype: State<boolean> = {
+export const volatileBasetype: State<boolean> = Object.freeze({
   name: 'kernel.parameters.volatileBasetype',
   signal: signalVolatileBasetype,
   getter: getVolatileBasetype,
   setter: setVolatileBasetype,
-};
+});
 
 /** Signal for state [`volatileCallPointer`](#volatilecallpointer) */
-export const signalVolatileCallPointer: Signal = {
+export const signalVolatileCallPointer: Signal = Object.freeze({
   name: 'kernel.parameters.signalVolatileCallPointer',
-};
+});
 
 /** Getter for state [`volatileCallPointer`](#volatilecallpointer) */
-export const getVolatileCallPointer: GetRequest<null, string> = {
+export const getVolatileCallPointer: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVolatileCallPointer',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`volatileCallPointer`](#volatilecallpointer) */
-export const setVolatileCallPointer: SetRequest<string, null> = {
+export const setVolatileCallPointer: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVolatileCallPointer',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -volatile-call-pointer */
-export const volatileCallPointer: State<string> = {
+export const volatileCallPointer: State<string> = Object.freeze({
   name: 'kernel.parameters.volatileCallPointer',
   signal: signalVolatileCallPointer,
   getter: getVolatileCallPointer,
   setter: setVolatileCallPointer,
-};
+});
 
 /** Signal for state [`volatileFct`](#volatilefct) */
-export const signalVolatileFct: Signal = {
+export const signalVolatileFct: Signal = Object.freeze({
   name: 'kernel.parameters.signalVolatileFct',
-};
+});
 
 /** Getter for state [`volatileFct`](#volatilefct) */
-export const getVolatileFct: GetRequest<null, string> = {
+export const getVolatileFct: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVolatileFct',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`volatileFct`](#volatilefct) */
-export const setVolatileFct: SetRequest<string, null> = {
+export const setVolatileFct: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVolatileFct',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -volatile-fct */
-export const volatileFct: State<string> = {
+export const volatileFct: State<string> = Object.freeze({
   name: 'kernel.parameters.volatileFct',
   signal: signalVolatileFct,
   getter: getVolatileFct,
   setter: setVolatileFct,
-};
+});
 
 /** Signal for state [`volatile`](#volatile) */
-export const signalVolatile: Signal = {
+export const signalVolatile: Signal = Object.freeze({
   name: 'kernel.parameters.signalVolatile',
-};
+});
 
 /** Getter for state [`volatile`](#volatile) */
-export const getVolatile: GetRequest<null, boolean> = {
+export const getVolatile: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVolatile',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`volatile`](#volatile) */
-export const setVolatile: SetRequest<boolean, null> = {
+export const setVolatile: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVolatile',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -volatile */
-export const volatile: State<boolean> = {
+export const volatile: State<boolean> = Object.freeze({
   name: 'kernel.parameters.volatile',
   signal: signalVolatile,
   getter: getVolatile,
   setter: setVolatile,
-};
+});
 
 /** Signal for state [`volatileDebug`](#volatiledebug) */
-export const signalVolatileDebug: Signal = {
+export const signalVolatileDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalVolatileDebug',
-};
+});
 
 /** Getter for state [`volatileDebug`](#volatiledebug) */
-export const getVolatileDebug: GetRequest<null, number> = {
+export const getVolatileDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVolatileDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`volatileDebug`](#volatiledebug) */
-export const setVolatileDebug: SetRequest<number, null> = {
+export const setVolatileDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVolatileDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -volatile-debug */
-export const volatileDebug: State<number> = {
+export const volatileDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.volatileDebug',
   signal: signalVolatileDebug,
   getter: getVolatileDebug,
   setter: setVolatileDebug,
-};
+});
 
 /** Signal for state [`volatileWarnKey`](#volatilewarnkey) */
-export const signalVolatileWarnKey: Signal = {
+export const signalVolatileWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalVolatileWarnKey',
-};
+});
 
 /** Getter for state [`volatileWarnKey`](#volatilewarnkey) */
-export const getVolatileWarnKey: GetRequest<null, string> = {
+export const getVolatileWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVolatileWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`volatileWarnKey`](#volatilewarnkey) */
-export const setVolatileWarnKey: SetRequest<string, null> = {
+export const setVolatileWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVolatileWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -volatile-warn-key */
-export const volatileWarnKey: State<string> = {
+export const volatileWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.volatileWarnKey',
   signal: signalVolatileWarnKey,
   getter: getVolatileWarnKey,
   setter: setVolatileWarnKey,
-};
+});
 
 /** Signal for state [`volatileMsgKey`](#volatilemsgkey) */
-export const signalVolatileMsgKey: Signal = {
+export const signalVolatileMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalVolatileMsgKey',
-};
+});
 
 /** Getter for state [`volatileMsgKey`](#volatilemsgkey) */
-export const getVolatileMsgKey: GetRequest<null, string> = {
+export const getVolatileMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVolatileMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`volatileMsgKey`](#volatilemsgkey) */
-export const setVolatileMsgKey: SetRequest<string, null> = {
+export const setVolatileMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVolatileMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -volatile-msg-key */
-export const volatileMsgKey: State<string> = {
+export const volatileMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.volatileMsgKey',
   signal: signalVolatileMsgKey,
   getter: getVolatileMsgKey,
   setter: setVolatileMsgKey,
-};
+});
 
 /** Signal for state [`volatileVerbose`](#volatileverbose) */
-export const signalVolatileVerbose: Signal = {
+export const signalVolatileVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalVolatileVerbose',
-};
+});
 
 /** Getter for state [`volatileVerbose`](#volatileverbose) */
-export const getVolatileVerbose: GetRequest<null, number> = {
+export const getVolatileVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVolatileVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`volatileVerbose`](#volatileverbose) */
-export const setVolatileVerbose: SetRequest<number, null> = {
+export const setVolatileVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVolatileVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -volatile-verbose */
-export const volatileVerbose: State<number> = {
+export const volatileVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.volatileVerbose',
   signal: signalVolatileVerbose,
   getter: getVolatileVerbose,
   setter: setVolatileVerbose,
-};
+});
 
 /** Signal for state [`volatileLog`](#volatilelog) */
-export const signalVolatileLog: Signal = {
+export const signalVolatileLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalVolatileLog',
-};
+});
 
 /** Getter for state [`volatileLog`](#volatilelog) */
-export const getVolatileLog: GetRequest<null, string> = {
+export const getVolatileLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getVolatileLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`volatileLog`](#volatilelog) */
-export const setVolatileLog: SetRequest<string, null> = {
+export const setVolatileLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setVolatileLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -volatile-log */
-export const volatileLog: State<string> = {
+export const volatileLog: State<string> = Object.freeze({
   name: 'kernel.parameters.volatileLog',
   signal: signalVolatileLog,
   getter: getVolatileLog,
   setter: setVolatileLog,
-};
+});

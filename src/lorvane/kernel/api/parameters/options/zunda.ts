@@ -4,266 +4,270 @@ import { jBoolean, jNull, jNumber, jString } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
 
+// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+const noSignals = Object.freeze<Signal[]>([]) as Signal[];
+
 /** Signal for state [`zundaDeadCode`](#zundadeadcode) */
-export const signalZundaDeadCode: Signal = {
+export const signalZundaDeadCode: Signal = Object.freeze({
   name: 'kernel.parameters.signalZundaDeadCode',
-};
+});
 
 /** Getter for state [`zundaDeadCode`](#zundadeadcode) */
-export const getZundaDeadCode: GetRequest<null, boolean> = {
+export const getZundaDeadCode: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getZundaDeadCode',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`zundaDeadCode`](#zundadeadcode) */
-export const setZundaDeadCode: SetRequest<boolean, null> = {
+export const setZundaDeadCode: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setZundaDeadCode',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -zunda-dead-code */
-export const zundaDeadCode: State<boolean> = {
+export const zundaDeadCode: State<boolean> = Object.freeze({
   name: 'kernel.parameters.zundaDeadCode',
   signal: signalZundaDeadCode,
   getter: getZundaDeadCode,
   setter: setZundaDeadCode,
-};
+});
 
 /** Signal for state [`zunda`](#zunda) */
-export const signalZunda: Signal = {
+export const signalZunda: Signal = Object.freeze({
   name: 'kernel.parameters.signalZunda',
-};
+});
 
 /** Getter for state [`zunda`](#zunda) */
-export const getZunda: GetRequest<null, boolean> = {
+export const getZunda: GetRequest<null, boolean> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getZunda',
   input: jNull,
   output: jBoolean,
   fallback: false,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`zunda`](#zunda) */
-export const setZunda: SetRequest<boolean, null> = {
+export const setZunda: SetRequest<boolean, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setZunda',
   input: jBoolean,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -zunda */
-export const zunda: State<boolean> = {
+export const zunda: State<boolean> = Object.freeze({
   name: 'kernel.parameters.zunda',
   signal: signalZunda,
   getter: getZunda,
   setter: setZunda,
-};
+});
 
 /** Signal for state [`zundaDebug`](#zundadebug) */
-export const signalZundaDebug: Signal = {
+export const signalZundaDebug: Signal = Object.freeze({
   name: 'kernel.parameters.signalZundaDebug',
-};
+});
 
 /** Getter for state [`zundaDebug`](#zundadebug) */
-export const getZundaDebug: GetRequest<null, number> = {
+export const getZundaDebug: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getZundaDebug',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`zundaDebug`](#zundadebug) */
-export const setZundaDebug: SetRequest<number, null> = {
+export const setZundaDebug: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setZundaDebug',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -zunda-debug */
-export const zundaDebug: State<number> = {
+export const zundaDebug: State<number> = Object.freeze({
   name: 'kernel.parameters.zundaDebug',
   signal: signalZundaDebug,
   getter: getZundaDebug,
   setter: setZundaDebug,
-};
+});
 
 /** Signal for state [`zundaVerbose`](#zundaverbose) */
-export const signalZundaVerbose: Signal = {
+export const signalZundaVerbose: Signal = Object.freeze({
   name: 'kernel.parameters.signalZundaVerbose',
-};
+});
 
 /** Getter for state [`zundaVerbose`](#zundaverbose) */
-export const getZundaVerbose: GetRequest<null, number> = {
+export const getZundaVerbose: GetRequest<null, number> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getZundaVerbose',
   input: jNull,
   output: jNumber,
   fallback: 0,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`zundaVerbose`](#zundaverbose) */
-export const setZundaVerbose: SetRequest<number, null> = {
+export const setZundaVerbose: SetRequest<number, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setZundaVerbose',
   input: jNumber,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -zunda-verbose */
-export const zundaVerbose: State<number> = {
+export const zundaVerbose: State<number> = Object.freeze({
   name: 'kernel.parameters.zundaVerbose',
   signal: signalZundaVerbose,
   getter: getZundaVerbose,
   setter: setZundaVerbose,
-};
+});
 
 /** Signal for state [`zundaIgnore`](#zundaignore) */
-export const signalZundaIgnore: Signal = {
+export const signalZundaIgnore: Signal = Object.freeze({
   name: 'kernel.parameters.signalZundaIgnore',
-};
+});
 
 /** Getter for state [`zundaIgnore`](#zundaignore) */
-export const getZundaIgnore: GetRequest<null, string> = {
+export const getZundaIgnore: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getZundaIgnore',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`zundaIgnore`](#zundaignore) */
-export const setZundaIgnore: SetRequest<string, null> = {
+export const setZundaIgnore: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setZundaIgnore',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -zunda-ignore */
-export const zundaIgnore: State<string> = {
+export const zundaIgnore: State<string> = Object.freeze({
   name: 'kernel.parameters.zundaIgnore',
   signal: signalZundaIgnore,
   getter: getZundaIgnore,
   setter: setZundaIgnore,
-};
+});
 
 /** Signal for state [`zundaWarnKey`](#zundawarnkey) */
-export const signalZundaWarnKey: Signal = {
+export const signalZundaWarnKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalZundaWarnKey',
-};
+});
 
 /** Getter for state [`zundaWarnKey`](#zundawarnkey) */
-export const getZundaWarnKey: GetRequest<null, string> = {
+export const getZundaWarnKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getZundaWarnKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`zundaWarnKey`](#zundawarnkey) */
-export const setZundaWarnKey: SetRequest<string, null> = {
+export const setZundaWarnKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setZundaWarnKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -zunda-warn-key */
-export const zundaWarnKey: State<string> = {
+export const zundaWarnKey: State<string> = Object.freeze({
   name: 'kernel.parameters.zundaWarnKey',
   signal: signalZundaWarnKey,
   getter: getZundaWarnKey,
   setter: setZundaWarnKey,
-};
+});
 
 /** Signal for state [`zundaMsgKey`](#zundamsgkey) */
-export const signalZundaMsgKey: Signal = {
+export const signalZundaMsgKey: Signal = Object.freeze({
   name: 'kernel.parameters.signalZundaMsgKey',
-};
+});
 
 /** Getter for state [`zundaMsgKey`](#zundamsgkey) */
-export const getZundaMsgKey: GetRequest<null, string> = {
+export const getZundaMsgKey: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getZundaMsgKey',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`zundaMsgKey`](#zundamsgkey) */
-export const setZundaMsgKey: SetRequest<string, null> = {
+export const setZundaMsgKey: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setZundaMsgKey',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -zunda-msg-key */
-export const zundaMsgKey: State<string> = {
+export const zundaMsgKey: State<string> = Object.freeze({
   name: 'kernel.parameters.zundaMsgKey',
   signal: signalZundaMsgKey,
   getter: getZundaMsgKey,
   setter: setZundaMsgKey,
-};
+});
 
 /** Signal for state [`zundaLog`](#zundalog) */
-export const signalZundaLog: Signal = {
+export const signalZundaLog: Signal = Object.freeze({
   name: 'kernel.parameters.signalZundaLog',
-};
+});
 
 /** Getter for state [`zundaLog`](#zundalog) */
-export const getZundaLog: GetRequest<null, string> = {
+export const getZundaLog: GetRequest<null, string> = Object.freeze({
   kind: RqKind.GET,
   name: 'kernel.parameters.getZundaLog',
   input: jNull,
   output: jString,
   fallback: '',
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** Setter for state [`zundaLog`](#zundalog) */
-export const setZundaLog: SetRequest<string, null> = {
+export const setZundaLog: SetRequest<string, null> = Object.freeze({
   kind: RqKind.SET,
   name: 'kernel.parameters.setZundaLog',
   input: jString,
   output: jNull,
   fallback: null,
-  signals: [],
-};
+  signals: noSignals,
+});
 
 /** State of parameter -zunda-log */
-export const zundaLog: State<string> = {
+export const zundaLog: State<string> = Object.freeze({
   name: 'kernel.parameters.zundaLog',
   signal: signalZundaLog,
   getter: getZundaLog,
   setter: setZundaLog,
-};
+});
