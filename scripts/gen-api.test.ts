@@ -1,16 +1,42 @@
 import { describe, expect, it } from 'vitest';
-import { readFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { generate, generateModule, parseType } from './gen-api.mjs';
+import { generateModule, parseType, update } from './gen-api.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 describe('generated request catalogue', () => {
   it('matches its descriptions (run node scripts/gen-api.mjs after editing data/catalogue)', () => {
-    const stale = generate()
-      .filter(({ path, content }) => !existsSync(`${root}/${path}`) || readFileSync(`${root}/${path}`, 'utf8') !== content)
-      .map(({ path }) => path);
-    expect(stale).toEqual([]);
+    expect(update(root, true)).toEqual([]);
+  });
+
+  it('takes a module whose description is gone for stale, and the generator removes it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'gen-api-'));
+    try {
+      mkdirSync(join(dir, 'data/catalogue'), { recursive: true });
+      mkdirSync(join(dir, 'src/lorvane/kept'), { recursive: true });
+      const describe = (name: string): void => writeFileSync(
+        join(dir, `data/catalogue/${name}.json`),
+        JSON.stringify({ module: `${name}/api`, prefix: `plugins.${name}`, doc: name, requests: {} }),
+      );
+      describe('one');
+      describe('two');
+      // A hand-written module beside them is none of the generator's business.
+      writeFileSync(join(dir, 'src/lorvane/kept/index.ts'), 'export const kept = 1;\n');
+      expect(update(dir)).toEqual(['src/lorvane/one/api/index.ts', 'src/lorvane/two/api/index.ts']);
+      expect(update(dir, true)).toEqual([]);
+      rmSync(join(dir, 'data/catalogue/two.json'));
+      expect(update(dir, true)).toEqual(['src/lorvane/two/api/index.ts']);
+      expect(existsSync(join(dir, 'src/lorvane/two/api/index.ts'))).toBe(true);
+      expect(update(dir)).toEqual(['src/lorvane/two/api/index.ts']);
+      expect(existsSync(join(dir, 'src/lorvane/two/api'))).toBe(false);
+      expect(update(dir, true)).toEqual([]);
+      expect(readFileSync(join(dir, 'src/lorvane/kept/index.ts'), 'utf8')).toContain('kept');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([
