@@ -7,7 +7,7 @@ export interface TestHook {
   notifyShell(kind: string, payload: unknown): void;
   requestShell(kind: string, payload: unknown): Promise<unknown>;
   syncRequestShell(kind: string): unknown;
-  atExit(job: () => Promise<void>): void;
+  atExit(job: () => Promise<void>, label?: string): void;
   system: SystemServices;
 }
 

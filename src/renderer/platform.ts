@@ -5,7 +5,8 @@ import {
   bootRecord, notifyNative, notifyShell, onNativeNotice, onShellNotice, requestShell, setNoticeFallback,
   syncRequestShell, tapNotices,
 } from '../tarsk/renderer/shell';
-import { atExit, doExit, services } from '../tarsk/renderer/system';
+import { atExit, services } from '../tarsk/renderer/system';
+import { closeWindow } from '../tarsk/renderer/native/closing';
 import { chordOf, findShortcut, isBrowserShortcut } from '../tarsk/renderer/native/keys';
 import { mountNativeLayer } from '../tarsk/renderer/native/NativeLayer';
 import { guardNavigation } from '../tarsk/renderer/native/navigation';
@@ -24,7 +25,7 @@ if (bootRecord) {
 
   // A window without a framework handler still answers the closing request, after its exit jobs.
   setNoticeFallback('close', (id) => {
-    void doExit().then(() => { if (id !== null) notifyShell('window.closed', id); });
+    void closeWindow(id);
   });
 
   onNativeNotice('native.title', (title) => { document.title = title; });

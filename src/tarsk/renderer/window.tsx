@@ -7,13 +7,14 @@ import { createRoot } from 'react-dom/client';
 import type { Folders } from '../ipc';
 import { launchArguments, notifyShell, onShellNotice, syncRequestShell } from 'tarsk/shell';
 import {
-  WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV, doExit, emitter, join, platform, setCommandLine,
+  WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV, emitter, join, platform, setCommandLine,
 } from 'tarsk/system';
 import { synchronize } from 'tarsk/data/settings';
 import { GlobalState, useGlobalState } from 'tarsk/data/states';
 import { COMMAND_EVENT, find, focus, navigate, reload } from './events';
 import type { CommandJob } from './events';
 import { onMenuClick } from './menus';
+import { closeWindow } from './native/closing';
 
 export { getPID, getWorkingDir, atExit } from 'tarsk/system';
 
@@ -187,16 +188,12 @@ function runCommand(payload: unknown): void {
   }
 }
 
-/** Runs the exit jobs, then confirms; the settings stores have already sent their changes. */
-async function close(id: number | null): Promise<void> {
-  await doExit();
-  notifyShell('window.closed', typeof id === 'number' ? id : null);
-}
 
 onShellNotice('reload', () => reload.emit());
 onShellNotice('find', () => find.emit());
 onShellNotice('command', runCommand);
-onShellNotice('close', (id) => { void close(id); });
+// The settings stores have sent their changes already: their own listeners come first.
+onShellNotice('close', (id) => { void closeWindow(typeof id === 'number' ? id : null); });
 onShellNotice('focus', (flag) => {
   focused = flag === true;
   writeRootClasses();

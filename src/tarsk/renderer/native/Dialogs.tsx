@@ -1,9 +1,13 @@
 // Popup menus, message boxes and open and save dialogs, drawn in the page from the shell's
 // request; each reports the user's answer once.
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactElement } from 'react';
 import type {
-  DirEntry, DrawnMenuItem, FileFilter, MessageBoxOptions, OpenDialogOptions, PopupEntry, SaveDialogOptions,
+  DirEntry, DrawnMenuItem, MessageBoxOptions, OpenDialogOptions, PopupEntry, SaveDialogOptions,
 } from '../../ipc';
+import { SVG } from '../controls/icons';
+import {
+  baseName, decideAccept, joinPath, kindOf, matchesFilter, parentOf, typeAhead, typedPath, type ChooserMode, type PathKind,
+} from './fileChooser';
 import { MenuList } from './MenuBar';
 
 // ---------------------------------------------------------------------------------------------
@@ -40,43 +44,25 @@ export function PopupMenu({ entries, x, y, mac, onDone }: PopupProps): ReactElem
       const r = el.getBoundingClientRect();
       setPos({ left: Math.max(0, Math.min(x, innerWidth - r.width)), top: Math.max(0, Math.min(y, innerHeight - r.height)) });
     }
-    // The keys walk the menu's own entries: a menu opened from the keyboard is chosen from it.
-    const key = (e: KeyboardEvent): void => {
-      if (e.key === 'Escape') { e.preventDefault(); onDone(null); return; }
-      const list = ref.current?.querySelector('.tarsk-native-popup');
-      if (!list) return;
-      const rows = [...list.querySelectorAll<HTMLElement>(':scope > li[role="menuitem"]:not([aria-disabled="true"])')];
-      const k = rows.indexOf(document.activeElement as HTMLElement);
-      const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
-      if (step !== 0) {
-        e.preventDefault();
-        e.stopPropagation();
-        rows[k < 0 ? (step > 0 ? 0 : rows.length - 1) : (k + step + rows.length) % rows.length]?.focus();
-      } else if ((e.key === 'Enter' || e.key === ' ') && k >= 0) {
-        e.preventDefault();
-        e.stopPropagation();
-        rows[k]?.click();
-      }
-    };
-    window.addEventListener('keydown', key, true);
-    return () => window.removeEventListener('keydown', key, true);
-  }, [x, y, onDone]);
+  }, [x, y]);
   const items = useMemo(() => toDrawn(entries, ''), [entries]);
   return (
     <div className="tarsk-native-backdrop tarsk-native-clear" onMouseDown={(e) => { if (e.target === e.currentTarget) onDone(null); }}
       onContextMenu={(e) => { e.preventDefault(); if (e.target === e.currentTarget) onDone(null); }}>
       <div ref={ref}>
-        <MenuList items={items} mac={mac} className="tarsk-native-popup" style={pos}
+        <MenuList items={items} mac={mac} className="tarsk-native-popup" style={pos} focused
+          onEscape={() => onDone(null)}
           onChoose={(it) => onDone(entryAt(entries, it.id)?.choice ?? null)} />
       </div>
     </div>
   );
 }
 
+
 // ---------------------------------------------------------------------------------------------
 // Message boxes
 
-const ICONS: { [type: string]: string } = { info: 'ℹ', error: '⛔', warning: '⚠', none: '' };
+const BOX_ICONS: { [type: string]: string } = { info: 'CIRC.INFO', error: 'CIRC.CLOSE', warning: 'WARNING' };
 
 export interface MessageBoxProps { options: MessageBoxOptions; onDone(response: number): void }
 
@@ -93,11 +79,12 @@ export function MessageBox({ options, onDone }: MessageBoxProps): ReactElement {
     window.addEventListener('keydown', key, true);
     return () => window.removeEventListener('keydown', key, true);
   }, [dismissed, onDone, options.defaultId, buttons.length]);
+  const icon = BOX_ICONS[options.type];
   return (
     <div className="tarsk-native-backdrop">
       <div className={`tarsk-native-box tarsk-native-box-${options.type}`} role="alertdialog" aria-label={options.message}>
         <div className="tarsk-native-box-body">
-          {ICONS[options.type] && <span className="tarsk-native-box-icon">{ICONS[options.type]}</span>}
+          {icon && <span className="tarsk-native-box-icon" data-icon={icon}><SVG id={icon} size={32} offset={0} /></span>}
           <div>
             <div className="tarsk-native-box-message">{options.message}</div>
             {options.detail && <div className="tarsk-native-box-detail">{options.detail}</div>}
@@ -120,95 +107,176 @@ export function MessageBox({ options, onDone }: MessageBoxProps): ReactElement {
 export interface FileDialogProps {
   mode: 'open' | 'save';
   options: OpenDialogOptions | SaveDialogOptions;
+  /** Where a dialog without a default path starts: the window's working directory. */
+  start: string;
   home: string;
   list(path: string): Promise<DirEntry[]>;
   onDone(paths: string[] | null): void;
 }
 
-const parentOf = (p: string): string => (p === '/' ? '/' : p.replace(/\/[^/]+\/?$/, '') || '/');
-const joinPath = (dir: string, name: string): string => (dir.endsWith('/') ? dir + name : `${dir}/${name}`);
+/** How long a typed folder path rests before it is listed. */
+export const PATH_PAUSE_MS = 400;
+/** Letters typed closer together than this make one type-ahead word. */
+const TYPE_AHEAD_MS = 900;
 
-function matches(name: string, filter: FileFilter | undefined): boolean {
-  if (!filter || filter.extensions.includes('*')) return true;
-  const lower = name.toLowerCase();
-  return filter.extensions.some((x) => lower.endsWith(`.${x.toLowerCase()}`));
-}
-
-export function FileDialog({ mode, options, home, list, onDone }: FileDialogProps): ReactElement {
+export function FileDialog({ mode, options, start, home, list, onDone }: FileDialogProps): ReactElement {
   const props = mode === 'open' ? ((options as OpenDialogOptions).properties ?? []) : [];
-  const wantDirs = props.includes('openDirectory');
-  const wantFiles = mode === 'save' || props.includes('openFile') || !wantDirs;
+  const save = mode === 'save';
+  const wantDirs = !save && props.includes('openDirectory');
+  const wantFiles = save || props.includes('openFile') || !wantDirs;
   const multi = props.includes('multiSelections');
-  const start = options.defaultPath ?? home;
-  const [dir, setDir] = useState<string>(mode === 'save' && options.defaultPath ? parentOf(options.defaultPath) : start);
-  const [name, setName] = useState<string>(mode === 'save' && options.defaultPath ? options.defaultPath.split('/').pop() ?? '' : '');
+  const chooser: ChooserMode = { save, dirs: wantDirs && !wantFiles, allowNew: props.includes('promptToCreate') };
+  const initial = options.defaultPath || start;
+  const [dir, setDir] = useState<string>(save && options.defaultPath ? parentOf(options.defaultPath) : initial);
+  const [pathText, setPathText] = useState(dir);
+  const [name, setName] = useState<string>(save && options.defaultPath ? baseName(options.defaultPath) : '');
   const [entries, setEntries] = useState<DirEntry[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [selected, setSelected] = useState<string[]>([]);
+  const [active, setActive] = useState(-1);
   const [hidden, setHidden] = useState(props.includes('showHiddenFiles'));
   const [filter, setFilter] = useState(0);
+  const [question, setQuestion] = useState<{ path: string; text: string } | null>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  const nameRef = useRef<HTMLInputElement>(null);
+  const typed = useRef({ text: '', at: 0 });
   const filters = options.filters ?? [];
 
   useEffect(() => {
     let live = true;
+    setPathText(dir);
     list(dir).then(
-      (e) => { if (live) { setEntries(e); setError(null); setSelected([]); } },
+      (e) => { if (live) { setEntries(e); setError(null); setSelected([]); setActive(-1); } },
       (e: Error) => {
         if (!live) return;
         // A default path that names a file: list its folder and select it.
-        if (dir === start && dir !== parentOf(dir)) { setName(dir.split('/').pop() ?? ''); setDir(parentOf(dir)); }
+        if (dir === initial && dir !== parentOf(dir)) { setName(baseName(dir)); setDir(parentOf(dir)); }
         else setError(e.message);
       },
     );
     return () => { live = false; };
-  }, [dir, list, start]);
+  }, [dir, list, initial]);
+
+  // A typed folder is listed once the typing rests, not at every keystroke.
+  useEffect(() => {
+    if (pathText === dir || pathText.trim() === '') return undefined;
+    const t = setTimeout(() => setDir(pathText.trim()), PATH_PAUSE_MS);
+    return () => clearTimeout(t);
+  }, [pathText, dir]);
+
+  // The list takes the keys; a save dialog offers its name to be typed over.
+  useEffect(() => { if (save) nameRef.current?.select(); else listRef.current?.focus(); }, [save]);
 
   useEffect(() => {
-    const key = (e: KeyboardEvent): void => { if (e.key === 'Escape') { e.preventDefault(); onDone(null); } };
+    const key = (e: KeyboardEvent): void => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      if (question) setQuestion(null); else onDone(null);
+    };
     window.addEventListener('keydown', key, true);
     return () => window.removeEventListener('keydown', key, true);
-  }, [onDone]);
+  }, [onDone, question]);
 
-  const shown = entries.filter((e) => (hidden || !e.name.startsWith('.')) && (e.directory || (wantFiles && matches(e.name, filters[filter]))));
-  const accept = (): void => {
-    if (mode === 'save') {
-      if (name.trim() === '') return;
-      onDone([name.startsWith('/') ? name : joinPath(dir, name)]);
+  const shown = entries.filter((e) => (hidden || !e.name.startsWith('.')) && (e.directory || (wantFiles && matchesFilter(e.name, filters[filter]))));
+
+  const enter = (path: string): void => { setDir(path); setName(''); };
+  const decide = (path: string, kind: PathKind): void => {
+    const d = decideAccept(chooser, path, kind);
+    switch (d.kind) {
+      case 'enter': enter(d.path); return;
+      case 'accept': onDone([d.path]); return;
+      case 'replace': setQuestion({ path: d.path, text: d.question }); return;
+      case 'refuse': setError(d.message); return;
+    }
+  };
+  const accept = async (): Promise<void> => {
+    if (!save && multi && selected.length > 1) {
+      onDone(selected.map((n) => joinPath(dir, n)));
       return;
     }
-    const chosen = selected.length > 0 ? selected.map((n) => joinPath(dir, n)) : name ? [name.startsWith('/') ? name : joinPath(dir, name)] : wantDirs ? [dir] : [];
-    if (chosen.length > 0) onDone(chosen);
+    const typedName = name.trim();
+    const path = typedName ? typedPath(dir, typedName) : selected[0] ? joinPath(dir, selected[0]) : chooser.dirs ? dir : null;
+    if (path === null) return;
+    const listed = parentOf(path) === dir ? entries.find((e) => e.name === baseName(path)) : undefined;
+    decide(path, path === dir ? 'directory' : listed ? (listed.directory ? 'directory' : 'file') : await kindOf(path, list));
   };
-  const click = (e: DirEntry, ev: { ctrlKey: boolean; metaKey: boolean }): void => {
-    if (e.directory && !wantDirs) { setDir(joinPath(dir, e.name)); return; }
-    if (multi && (ev.ctrlKey || ev.metaKey)) setSelected((s) => (s.includes(e.name) ? s.filter((n) => n !== e.name) : [...s, e.name]));
+  /** A double click, or Enter on the highlighted entry. */
+  const open = (e: DirEntry): void => {
+    if (e.directory) enter(joinPath(dir, e.name));
+    else decide(joinPath(dir, e.name), 'file');
+  };
+  const select = (i: number, add = false): void => {
+    const e = shown[i];
+    if (!e) return;
+    setActive(i);
+    if (multi && add) setSelected((s) => (s.includes(e.name) ? s.filter((n) => n !== e.name) : [...s, e.name]));
     else setSelected([e.name]);
-    if (!e.directory || wantDirs) setName(e.name);
+    if (!e.directory || chooser.dirs) setName(e.name);
+    setError(null);
+    document.getElementById(`tarsk-native-file-${i}`)?.scrollIntoView({ block: 'nearest' });
   };
-  const title = options.title ?? (mode === 'save' ? 'Save' : wantDirs ? 'Open Folder' : 'Open');
+  const listKey = (ev: ReactKeyboardEvent): void => {
+    const n = shown.length;
+    const move = (i: number): void => { ev.preventDefault(); if (n > 0) select(Math.max(0, Math.min(n - 1, i))); };
+    switch (ev.key) {
+      case 'ArrowDown': move(active + 1); return;
+      case 'ArrowUp': move(active < 0 ? n - 1 : active - 1); return;
+      case 'Home': move(0); return;
+      case 'End': move(n - 1); return;
+      case 'PageDown': move(active + 10); return;
+      case 'PageUp': move(active - 10); return;
+      case 'Backspace': ev.preventDefault(); enter(parentOf(dir)); return;
+      case 'Enter': {
+        ev.preventDefault();
+        const e = shown[active];
+        if (e && !(chooser.dirs && e.directory && selected.length === 0)) open(e);
+        else void accept();
+        return;
+      }
+      default:
+        if (ev.key.length === 1 && !ev.ctrlKey && !ev.metaKey && !ev.altKey && ev.key !== ' ') {
+          ev.preventDefault();
+          const now = Date.now();
+          const t = typed.current;
+          const fresh = now - t.at > TYPE_AHEAD_MS;
+          t.text = fresh ? ev.key : t.text + ev.key;
+          t.at = now;
+          const i = typeAhead(shown.map((e) => e.name), t.text, fresh ? active + 1 : Math.max(active, 0));
+          if (i >= 0) select(i);
+        }
+    }
+  };
+  const title = options.title ?? (save ? 'Save' : wantDirs ? 'Open Folder' : 'Open');
+  const activeId = active >= 0 && active < shown.length ? `tarsk-native-file-${active}` : undefined;
   return (
     <div className="tarsk-native-backdrop">
       <div className="tarsk-native-box tarsk-native-filedialog" role="dialog" aria-label={title}>
         <div className="tarsk-native-dialog-title">{title}</div>
         <div className="tarsk-native-pathbar">
-          <button type="button" onClick={() => setDir(parentOf(dir))} title="Parent folder">↑</button>
-          <button type="button" onClick={() => setDir(home)} title="Home folder">⌂</button>
-          <input className="tarsk-native-path" value={dir} onChange={(e) => setDir(e.target.value)} aria-label="Folder" />
+          <button type="button" onClick={() => enter(parentOf(dir))} title="Parent folder" aria-label="Parent folder"><SVG id="ANGLE.UP" size={14} /></button>
+          <button type="button" onClick={() => enter(home)} title="Home folder" aria-label="Home folder"><SVG id="HOME" size={14} /></button>
+          <input className="tarsk-native-path" value={pathText} aria-label="Folder"
+            onChange={(e) => setPathText(e.target.value)}
+            onKeyDown={(e) => { if (e.key === 'Enter' && pathText.trim()) { e.preventDefault(); setDir(pathText.trim()); } }} />
         </div>
-        <ul className="tarsk-native-files" role="listbox" aria-multiselectable={multi}>
-          {error && <li className="tarsk-native-error">{error}</li>}
-          {shown.map((e) => (
-            <li key={e.name} role="option" aria-selected={selected.includes(e.name)}
-              className={selected.includes(e.name) ? 'tarsk-selected' : ''}
-              onClick={(ev) => click(e, ev)}
-              onDoubleClick={() => { if (e.directory) setDir(joinPath(dir, e.name)); else accept(); }}>
-              <span className="tarsk-native-fileicon">{e.directory ? '📁' : '📄'}</span>{e.name}
+        <ul ref={listRef} className="tarsk-native-files" role="listbox" tabIndex={0} aria-label="Files"
+          aria-multiselectable={multi} aria-activedescendant={activeId} onKeyDown={listKey}>
+          {shown.map((e, i) => (
+            <li key={e.name} id={`tarsk-native-file-${i}`} role="option" aria-selected={selected.includes(e.name)}
+              className={`${selected.includes(e.name) ? 'tarsk-selected' : ''}${i === active ? ' tarsk-native-active' : ''}`}
+              onMouseDown={(ev) => { ev.preventDefault(); listRef.current?.focus(); }}
+              onClick={(ev) => select(i, ev.ctrlKey || ev.metaKey)}
+              // Only the entry that the first click selected: a click that lands on a new
+              // listing (the folder just entered) is not half of a double click.
+              onDoubleClick={() => { if (selected.length === 1 && selected[0] === e.name && active === i) open(e); }}>
+              <span className="tarsk-native-fileicon"><SVG id={e.directory ? 'FOLDER' : 'FILE'} size={14} /></span>{e.name}
             </li>
           ))}
         </ul>
+        {error && <div className="tarsk-native-error" role="alert">{error}</div>}
         <div className="tarsk-native-namebar">
-          <input value={name} onChange={(e) => setName(e.target.value)} aria-label="Name"
-            onKeyDown={(e) => { if (e.key === 'Enter') { e.preventDefault(); accept(); } }} placeholder={mode === 'save' ? 'File name' : ''} />
+          <input ref={nameRef} value={name} onChange={(e) => { setName(e.target.value); setError(null); }} aria-label="Name"
+            onKeyDown={(e) => { if (e.key === 'Enter') { e.preventDefault(); void accept(); } }} placeholder={save ? 'File name' : ''} />
           {filters.length > 0 && (
             <select value={filter} onChange={(e) => setFilter(Number(e.target.value))} aria-label="File type">
               {filters.map((f, i) => <option key={i} value={i}>{f.name}</option>)}
@@ -218,7 +286,28 @@ export function FileDialog({ mode, options, home, list, onDone }: FileDialogProp
         </div>
         <div className="tarsk-native-buttons">
           <button type="button" onClick={() => onDone(null)}>Cancel</button>
-          <button type="button" className="tarsk-native-default" onClick={accept}>{options.buttonLabel ?? (mode === 'save' ? 'Save' : 'Open')}</button>
+          <button type="button" className="tarsk-native-default" onClick={() => void accept()}>{options.buttonLabel ?? (save ? 'Save' : 'Open')}</button>
+        </div>
+        {question && <ReplaceQuestion text={question.text} onAnswer={(yes) => { const p = question.path; setQuestion(null); if (yes) onDone([p]); }} />}
+      </div>
+    </div>
+  );
+}
+
+/** "… already exists. Replace it?", with Cancel as the answer of Enter and Escape. */
+function ReplaceQuestion({ text, onAnswer }: { text: string; onAnswer(yes: boolean): void }): ReactElement {
+  const cancel = useRef<HTMLButtonElement>(null);
+  useEffect(() => { cancel.current?.focus(); }, []);
+  return (
+    <div className="tarsk-native-backdrop tarsk-native-inner">
+      <div className="tarsk-native-box tarsk-native-box-warning" role="alertdialog" aria-label={text}>
+        <div className="tarsk-native-box-body">
+          <span className="tarsk-native-box-icon"><SVG id="WARNING" size={32} offset={0} /></span>
+          <div className="tarsk-native-box-message">{text}</div>
+        </div>
+        <div className="tarsk-native-buttons">
+          <button type="button" ref={cancel} className="tarsk-native-default" onClick={() => onAnswer(false)}>Cancel</button>
+          <button type="button" onClick={() => onAnswer(true)}>Replace</button>
         </div>
       </div>
     </div>

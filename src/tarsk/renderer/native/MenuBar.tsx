@@ -1,22 +1,78 @@
-// The shell's menu bar, drawn at the top of every window, and the menus it drops down.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+// The shell's menu bar, drawn at the top of every window, and the menus it drops down. Both are
+// worked by the mouse and by the keyboard as native menus are: F10 or a lone Alt opens the first
+// menu, Alt and the underlined letter opens that menu, arrows move, Enter activates, Escape
+// closes.
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { DrawnMenuBar, DrawnMenuItem } from '../../ipc';
-import { acceleratorLabel } from './keys';
+import { SVG } from '../controls/icons';
+import { acceleratorLabel, chordOf, findShortcut, mnemonics, selectable, stepItem } from './keys';
 
 export interface MenuListProps {
   items: DrawnMenuItem[];
   mac: boolean;
   onChoose(item: DrawnMenuItem): void;
+  /** The list takes the keys (the deepest open list of a menu does). */
+  focused?: boolean;
+  /** Highlight the first item at once (a menu opened from the keyboard). */
+  highlightFirst?: boolean;
+  /** Left at this list: a submenu closes, a menu of the bar gives way to the previous one. */
+  onLeft?(): void;
+  /** Right on an item without submenu: the bar's next menu. */
+  onRight?(): void;
+  onEscape?(): void;
   className?: string;
   style?: { left?: number; top?: number };
 }
 
+/** Keys of an open menu are the menu's: nothing beneath sees them. */
+function swallow(e: KeyboardEvent): void { e.preventDefault(); e.stopPropagation(); }
+
 /** One drop-down list of items, with submenus opening to the side. */
-export function MenuList({ items, mac, onChoose, className, style }: MenuListProps): ReactElement {
+export function MenuList(props: MenuListProps): ReactElement {
+  const { items, mac, onChoose, focused = false, highlightFirst = false, onLeft, onRight, onEscape, className, style } = props;
+  const shown = useMemo(() => items.filter((it) => it.visible), [items]);
+  const [active, setActive] = useState(() => (highlightFirst ? stepItem(shown, -1, 1) : -1));
   const [open, setOpen] = useState<string | null>(null);
+  /** The open submenu has the keys (it was opened from the keyboard). */
+  const [childKeys, setChildKeys] = useState(false);
+
+  const openChild = (it: DrawnMenuItem, keys: boolean): void => { setOpen(it.id); setChildKeys(keys); };
+  const closeChild = (): void => { setOpen(null); setChildKeys(false); };
+  const activate = (it: DrawnMenuItem): void => {
+    if (!it.enabled) return;
+    if (it.submenu) openChild(it, true);
+    else onChoose(it);
+  };
+
+  useEffect(() => {
+    if (!focused || childKeys) return undefined;
+    const key = (e: KeyboardEvent): void => {
+      if (e.ctrlKey || e.metaKey || e.isComposing) return;
+      const it = shown[active];
+      switch (e.key) {
+        case 'ArrowDown': setActive((a) => stepItem(shown, a, 1)); break;
+        case 'ArrowUp': setActive((a) => stepItem(shown, a < 0 ? shown.length : a, -1)); break;
+        case 'Home': setActive(stepItem(shown, -1, 1)); break;
+        case 'End': setActive(stepItem(shown, shown.length, -1)); break;
+        case 'ArrowRight':
+          if (it?.submenu && it.enabled) openChild(it, true);
+          else onRight?.();
+          break;
+        case 'ArrowLeft': onLeft?.(); break;
+        case 'Enter': case ' ': if (it) activate(it); break;
+        case 'Escape': onEscape?.(); break;
+        case 'Alt': case 'Shift': return;
+        default: break;
+      }
+      swallow(e);
+    };
+    window.addEventListener('keydown', key, true);
+    return () => window.removeEventListener('keydown', key, true);
+  });
+
   return (
     <ul className={`tarsk-native-menu ${className ?? ''}`} role="menu" style={style}>
-      {items.filter((it) => it.visible).map((it) => {
+      {shown.map((it, i) => {
         if (it.type === 'separator') return <li key={it.id} className="tarsk-native-separator" role="separator" />;
         const checked = (it.type === 'checkbox' || it.type === 'radio') && it.checked;
         return (
@@ -27,21 +83,30 @@ export function MenuList({ items, mac, onChoose, className, style }: MenuListPro
             aria-disabled={!it.enabled}
             data-menu-id={it.id}
             title={it.title}
-            className={`tarsk-native-item${it.enabled ? '' : ' tarsk-native-disabled'}${open === it.id ? ' tarsk-native-open' : ''}`}
-            onMouseEnter={() => setOpen(it.submenu ? it.id : null)}
+            className={`tarsk-native-item${it.enabled ? '' : ' tarsk-native-disabled'}${open === it.id || (active === i && selectable(it)) ? ' tarsk-native-open' : ''}`}
+            onMouseEnter={() => {
+              setActive(selectable(it) ? i : -1);
+              if (it.submenu && it.enabled) openChild(it, false); else closeChild();
+            }}
             onMouseDown={(e) => e.preventDefault()}
             onClick={(e) => {
               e.stopPropagation();
               if (!it.enabled) return;
-              if (it.submenu) setOpen(open === it.id ? null : it.id);
+              if (it.submenu) { if (open === it.id) closeChild(); else openChild(it, false); }
               else onChoose(it);
             }}
           >
-            <span className="tarsk-native-check">{checked ? (it.type === 'radio' ? '●' : '✓') : ''}</span>
+            <span className="tarsk-native-check">
+              {checked && (it.type === 'radio' ? <span className="tarsk-native-radio" /> : <SVG id="CHECK" size={12} />)}
+            </span>
             <span className="tarsk-native-label">{it.label}</span>
-            <span className="tarsk-native-accel">{it.accelerator ? acceleratorLabel(it.accelerator, mac) : it.submenu ? '▸' : ''}</span>
+            <span className="tarsk-native-accel">
+              {it.accelerator ? acceleratorLabel(it.accelerator, mac) : it.submenu ? <SVG id="ANGLE.RIGHT" size={10} /> : ''}
+            </span>
             {it.submenu && open === it.id && (
-              <MenuList items={it.submenu} mac={mac} onChoose={onChoose} className="tarsk-native-submenu" />
+              <MenuList items={it.submenu} mac={mac} onChoose={onChoose} className="tarsk-native-submenu"
+                focused={focused && childKeys} highlightFirst={childKeys}
+                onLeft={closeChild} onEscape={closeChild} onRight={onRight} />
             )}
           </li>
         );
@@ -50,35 +115,97 @@ export function MenuList({ items, mac, onChoose, className, style }: MenuListPro
   );
 }
 
+/** A menu label with its Alt letter underlined. */
+function Mnemonic({ label, at }: { label: string; at: number }): ReactNode {
+  if (at < 0) return label;
+  return <>{label.slice(0, at)}<u>{label.charAt(at)}</u>{label.slice(at + 1)}</>;
+}
+
 export interface MenuBarProps { bar: DrawnMenuBar; mac: boolean; onChoose(id: string): void }
 
+interface Opened { index: number; keys: boolean }
+
 export function MenuBar({ bar, mac, onChoose }: MenuBarProps): ReactElement | null {
-  const [open, setOpen] = useState<number | null>(null);
+  const [open, setOpen] = useState<Opened | null>(null);
   const ref = useRef<HTMLDivElement>(null);
+  const letters = useMemo(() => mnemonics(bar.menus.map((m) => m.label)), [bar]);
+  const count = bar.menus.length;
+
   useEffect(() => {
     if (open === null) return undefined;
     const away = (e: MouseEvent): void => { if (!ref.current?.contains(e.target as Node)) setOpen(null); };
-    const key = (e: KeyboardEvent): void => { if (e.key === 'Escape') setOpen(null); };
+    const blur = (): void => setOpen(null);
     window.addEventListener('mousedown', away, true);
-    window.addEventListener('keydown', key, true);
-    window.addEventListener('blur', () => setOpen(null), { once: true });
-    return () => { window.removeEventListener('mousedown', away, true); window.removeEventListener('keydown', key, true); };
+    window.addEventListener('blur', blur);
+    return () => { window.removeEventListener('mousedown', away, true); window.removeEventListener('blur', blur); };
   }, [open]);
+
+  // The keys that open the bar: F10, a lone Alt, Alt and a menu's letter.
+  useEffect(() => {
+    if (bar.hidden || count === 0) return undefined;
+    let loneAlt = false;
+    const down = (e: KeyboardEvent): void => {
+      if (e.key === 'Alt') { loneAlt = !e.ctrlKey && !e.metaKey && !e.shiftKey; return; }
+      loneAlt = false;
+      if (e.defaultPrevented || e.isComposing) return;
+      if (e.key === 'F10' && !e.altKey && !e.ctrlKey && !e.metaKey && !e.shiftKey) {
+        swallow(e);
+        setOpen((o) => (o ? null : { index: 0, keys: true }));
+        return;
+      }
+      if (e.altKey && !e.ctrlKey && !e.metaKey && !e.shiftKey && /^Key[A-Z]$|^Digit[0-9]$/.test(e.code)) {
+        // A shortcut of an item comes first.
+        if (findShortcut(bar, chordOf(e), mac)) return;
+        const letter = e.code.slice(e.code.startsWith('Key') ? 3 : 5).toLowerCase();
+        const index = bar.menus.findIndex((m, i) => letters[i]! >= 0 && m.label.charAt(letters[i]!).toLowerCase() === letter);
+        if (index < 0) return;
+        swallow(e);
+        setOpen({ index, keys: true });
+      }
+    };
+    const up = (e: KeyboardEvent): void => {
+      if (e.key !== 'Alt' || !loneAlt) return;
+      loneAlt = false;
+      e.preventDefault();
+      setOpen((o) => (o ? null : { index: 0, keys: true }));
+    };
+    const pointer = (): void => { loneAlt = false; };
+    window.addEventListener('keydown', down, true);
+    window.addEventListener('keyup', up, true);
+    window.addEventListener('mousedown', pointer, true);
+    return () => {
+      window.removeEventListener('keydown', down, true);
+      window.removeEventListener('keyup', up, true);
+      window.removeEventListener('mousedown', pointer, true);
+    };
+  }, [bar, count, letters, mac]);
+
   if (bar.hidden) return null;
   return (
     <div className="tarsk-native-menubar" role="menubar" ref={ref}>
       {bar.menus.map((m, i) => (
-        <div key={`${i}:${m.label}`} className={`tarsk-native-top${open === i ? ' tarsk-native-open' : ''}`}>
+        <div key={`${i}:${m.label}`} className={`tarsk-native-top${open?.index === i ? ' tarsk-native-open' : ''}`}>
           <button
             type="button"
+            tabIndex={-1}
             className="tarsk-native-toplabel"
-            onMouseDown={(e) => { e.preventDefault(); setOpen(open === i ? null : i); }}
-            onMouseEnter={() => { if (open !== null) setOpen(i); }}
+            aria-haspopup="menu"
+            aria-expanded={open?.index === i}
+            onMouseDown={(e) => { e.preventDefault(); setOpen(open?.index === i ? null : { index: i, keys: false }); }}
+            onMouseEnter={() => { if (open !== null && open.index !== i) setOpen({ index: i, keys: false }); }}
           >
-            {m.label}
+            <Mnemonic label={m.label} at={letters[i] ?? -1} />
           </button>
-          {open === i && (
-            <MenuList items={m.items} mac={mac} onChoose={(it) => { setOpen(null); onChoose(it.id); }} />
+          {open?.index === i && (
+            <MenuList
+              // A new list for each opening, so that a keyboard opening highlights its first item.
+              key={`${i}:${open.keys}`}
+              items={m.items} mac={mac} focused highlightFirst={open.keys}
+              onChoose={(it) => { setOpen(null); onChoose(it.id); }}
+              onLeft={() => setOpen({ index: (i + count - 1) % count, keys: true })}
+              onRight={() => setOpen({ index: (i + 1) % count, keys: true })}
+              onEscape={() => setOpen(null)}
+            />
           )}
         </div>
       ))}

@@ -7,6 +7,9 @@ import type { DirEntry, DrawnMenuBar, NativeShellNotices } from '../../ipc';
 import { notifyNative, onNativeNotice, requestNative } from '../shell';
 import { FileDialog, MessageBox, PopupMenu } from './Dialogs';
 import { MenuBar } from './MenuBar';
+import { closingState } from './closing';
+import { SVG } from '../controls/icons';
+import { getWorkingDir, resolve } from '../system';
 
 type Request =
   | { kind: 'popup'; p: NativeShellNotices['native.popup'] }
@@ -24,6 +27,23 @@ if (typeof window !== 'undefined') {
 }
 
 const listDir = (path: string): Promise<DirEntry[]> => requestNative('native.listDir', path);
+
+/** A dialog without a default path starts in the window's working directory. */
+const startDir = (): string => resolve(getWorkingDir());
+
+/** While the window runs its exit jobs after a close request, it says so, and what it waits for. */
+function ClosingVeil(): ReactElement | null {
+  const { closing, pending } = useSyncExternalStore(closingState.subscribe, closingState.get);
+  if (!closing) return null;
+  return (
+    <div className="tarsk-native-backdrop tarsk-native-veil" role="status" aria-live="polite">
+      <div className="tarsk-native-box tarsk-native-veil-box">
+        <div className="tarsk-native-veil-title"><SVG id="SPINNER" size={16} className="tarsk-native-spinner" /> Closing…</div>
+        {pending.length > 0 && <div className="tarsk-native-veil-job">{pending.map((p) => p.label).join(', ')}</div>}
+      </div>
+    </div>
+  );
+}
 
 /** A value that the views follow; set from the shell's notices, which may come before the first drawing. */
 class Box<T> {
@@ -49,8 +69,8 @@ function Overlay({ mac }: { mac: boolean }): ReactElement | null {
   switch (current.kind) {
     case 'popup': return <PopupMenu key={current.p.id} entries={current.p.entries} x={pointer.x} y={pointer.y} mac={mac} onDone={done} />;
     case 'box': return <MessageBox key={current.p.id} options={current.p.options} onDone={done} />;
-    case 'open': return <FileDialog key={current.p.id} mode="open" options={current.p.options} home={current.p.home} list={listDir} onDone={done} />;
-    case 'save': return <FileDialog key={current.p.id} mode="save" options={current.p.options} home={current.p.home} list={listDir} onDone={done} />;
+    case 'open': return <FileDialog key={current.p.id} mode="open" options={current.p.options} start={startDir()} home={current.p.home} list={listDir} onDone={done} />;
+    case 'save': return <FileDialog key={current.p.id} mode="save" options={current.p.options} start={startDir()} home={current.p.home} list={listDir} onDone={done} />;
   }
 }
 
@@ -69,5 +89,5 @@ export function mountNativeLayer(menubarHost: HTMLElement, overlayHost: HTMLElem
   onNativeNotice('native.dialog.save', (p) => add({ kind: 'save', p }));
   onNativeNotice('native.menubar', (b) => { menuBar.set(b); onMenuBar(b); });
   createRoot(menubarHost).render(<Bar mac={mac} />);
-  createRoot(overlayHost).render(<Overlay mac={mac} />);
+  createRoot(overlayHost).render(<><Overlay mac={mac} /><ClosingVeil /></>);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DrawnMenuBar } from '../../ipc';
-import { acceleratorLabel, chordOf, findShortcut, isBrowserShortcut, parseAccelerator } from './keys';
+import { acceleratorLabel, chordOf, findShortcut, isBrowserShortcut, mnemonics, parseAccelerator, stepItem } from './keys';
 
 const key = (k: string, mods: Partial<{ ctrlKey: boolean; altKey: boolean; shiftKey: boolean; metaKey: boolean }> = {}, code?: string) =>
   chordOf({ ctrlKey: false, altKey: false, shiftKey: false, metaKey: false, key: k, code, ...mods });
@@ -49,5 +49,26 @@ describe('menu shortcuts in the page', () => {
     [key('a', {}, 'KeyA'), false],
   ])('keeps browser shortcuts from the browser: %o', (chord, kept) => {
     expect(isBrowserShortcut(chord)).toBe(kept);
+  });
+});
+
+describe('moving through a menu from the keyboard', () => {
+  const item = (id: string, more: Partial<DrawnMenuBar['menus'][number]['items'][number]> = {}) =>
+    ({ id, type: 'normal' as const, label: id, enabled: true, visible: true, checked: false, ...more });
+  const items = [item('sep0', { type: 'separator' }), item('a'), item('off', { enabled: false }), item('sep', { type: 'separator' }), item('gone', { visible: false }), item('b')];
+
+  it.each([
+    ['the first', -1, 1, 1], ['down past a disabled item, a separator and a hidden one', 1, 1, 5],
+    ['down from the last wraps round', 5, 1, 1], ['up from the first wraps round', 1, -1, 5], ['the last', items.length, -1, 5],
+  ] as const)('%s', (_name, from, dir, to) => {
+    expect(stepItem(items, from, dir)).toBe(to);
+  });
+
+  it('finds no item in a menu of separators and disabled items', () => {
+    expect(stepItem([item('s', { type: 'separator' }), item('x', { enabled: false })], -1, 1)).toBe(-1);
+  });
+
+  it('gives each menu a letter of its own', () => {
+    expect(mnemonics(['File', 'Edit', 'View', 'Project', 'Help', 'Values', 'Fold', '…'])).toEqual([0, 0, 0, 0, 0, 1, 1, -1]);
   });
 });

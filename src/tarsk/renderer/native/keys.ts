@@ -82,3 +82,38 @@ export function acceleratorLabel(accelerator: string, mac: boolean): string {
   const key = c.key.length === 1 ? c.key.toUpperCase() : c.key.charAt(0).toUpperCase() + c.key.slice(1);
   return [...mods, key].join('+');
 }
+
+// ---------------------------------------------------------------------------------------------
+// Moving through menus from the keyboard
+
+/** Whether a drawn item can take the keyboard's highlight. */
+export const selectable = (it: DrawnMenuItem): boolean => it.visible && it.enabled && it.type !== 'separator';
+
+/**
+ * The next item that can take the highlight, from `from` in direction `dir` (wrapping round);
+ * `from` -1 with `dir` 1 finds the first, `from` items.length with `dir` -1 the last. -1 when
+ * no item can.
+ */
+export function stepItem(items: readonly DrawnMenuItem[], from: number, dir: 1 | -1): number {
+  const n = items.length;
+  for (let k = 1; k <= n; k++) {
+    const i = (((from + dir * k) % n) + n) % n;
+    if (selectable(items[i]!)) return i;
+  }
+  return -1;
+}
+
+/**
+ * The letter of each menu label that Alt opens it with (its index in the label, -1 for none):
+ * the first letter or digit not taken by an earlier menu, tried from the start of the label.
+ */
+export function mnemonics(labels: readonly string[]): number[] {
+  const taken = new Set<string>();
+  return labels.map((label) => {
+    for (let i = 0; i < label.length; i++) {
+      const c = label[i]!.toLowerCase();
+      if (/[\p{L}\p{N}]/u.test(c) && !taken.has(c)) { taken.add(c); return i; }
+    }
+    return -1;
+  });
+}

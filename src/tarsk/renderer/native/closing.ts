@@ -1,0 +1,34 @@
+// The window's side of the closing handshake: run the exit jobs, then confirm. While the jobs
+// run, the window shows that it is closing and which job it waits for, so that a slow server
+// shutdown does not look like a hang.
+import type { PendingJob } from '../../exitJobs';
+import { notifyShell } from '../shell';
+import { doExit, watchExitJobs } from '../system';
+
+export interface ClosingState { closing: boolean; pending: readonly PendingJob[] }
+
+let state: ClosingState = { closing: false, pending: [] };
+const watchers = new Set<() => void>();
+
+function set(next: ClosingState): void {
+  state = next;
+  for (const w of [...watchers]) w();
+}
+
+watchExitJobs((pending) => { if (state.closing || pending.length > 0) set({ ...state, pending }); });
+
+export const closingState = {
+  get: (): ClosingState => state,
+  subscribe(w: () => void): () => void { watchers.add(w); return () => { watchers.delete(w); }; },
+};
+
+/**
+ * Answers a closing request: runs the exit jobs and confirms with the request's identifier.
+ * A request without identifier comes before a reload: the page is replaced right after, so it
+ * shows nothing.
+ */
+export async function closeWindow(id: number | null): Promise<void> {
+  if (id !== null) set({ ...state, closing: true });
+  await doExit();
+  notifyShell('window.closed', id);
+}
