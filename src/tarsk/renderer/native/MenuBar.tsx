@@ -4,7 +4,6 @@
 // closes.
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { DrawnMenuBar, DrawnMenuItem } from '../../ipc';
-import { SVG } from '../controls/icons';
 import { acceleratorLabel, chordOf, findShortcut, mnemonics, selectable, stepItem } from './keys';
 
 export interface MenuListProps {
@@ -96,13 +95,9 @@ export function MenuList(props: MenuListProps): ReactElement {
               else onChoose(it);
             }}
           >
-            <span className="tarsk-native-check">
-              {checked && (it.type === 'radio' ? <span className="tarsk-native-radio" /> : <SVG id="CHECK" size={12} />)}
-            </span>
+            <span className="tarsk-native-check">{checked ? (it.type === 'radio' ? '●' : '✓') : ''}</span>
             <span className="tarsk-native-label">{it.label}</span>
-            <span className="tarsk-native-accel">
-              {it.accelerator ? acceleratorLabel(it.accelerator, mac) : it.submenu ? <SVG id="ANGLE.RIGHT" size={10} /> : ''}
-            </span>
+            <span className="tarsk-native-accel">{it.accelerator ? acceleratorLabel(it.accelerator, mac) : it.submenu ? '▸' : ''}</span>
             {it.submenu && open === it.id && (
               <MenuList items={it.submenu} mac={mac} onChoose={onChoose} className="tarsk-native-submenu"
                 focused={focused && childKeys} highlightFirst={childKeys}

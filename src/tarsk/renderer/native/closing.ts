@@ -15,7 +15,7 @@ function set(next: ClosingState): void {
   for (const w of [...watchers]) w();
 }
 
-watchExitJobs((pending) => { if (state.closing || pending.length > 0) set({ ...state, pending }); });
+let watching = false;
 
 export const closingState = {
   get: (): ClosingState => state,
@@ -28,6 +28,10 @@ export const closingState = {
  * shows nothing.
  */
 export async function closeWindow(id: number | null): Promise<void> {
+  if (!watching) {
+    watching = true;
+    watchExitJobs((pending) => set({ ...state, pending }));
+  }
   if (id !== null) set({ ...state, closing: true });
   await doExit();
   notifyShell('window.closed', id);
