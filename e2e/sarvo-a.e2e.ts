@@ -104,7 +104,7 @@ describe('the value analysis', () => {
     await expect.poll(() => header.count()).toBe(1);
     expect(await header.getAttribute('class')).toContain('sarvo-header-pinned');
     await expect.poll(() => values.locator('.sarvo-table-values').allInnerTexts())
-      .toEqual(expect.arrayContaining(['[0..24]', '{1; 2; 6; 24}']));
+      .toEqual(expect.arrayContaining(['{0}', '{1; 2; 6; 24}']));
     expect(await values.locator('.sarvo-table-descr').allInnerTexts()).toEqual(['Before', 'After']);
   });
 

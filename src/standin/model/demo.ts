@@ -3,6 +3,7 @@
 import type { Json } from '../registry';
 import { demoProgram } from './demoProgram';
 import type { Model, ProofTree, Row } from './model';
+import { probeValues } from './probes';
 import { Program, type DeclInfo } from './program';
 import { TAGS } from './tags';
 
@@ -26,8 +27,6 @@ const PROPS: PropSpec[] = [
 const INVALID = new Set(['invalid', 'invalid_under_hyp', 'invalid_but_dead']);
 const VALID = new Set(['valid', 'valid_under_hyp', 'considered_valid', 'valid_but_dead']);
 
-const evaluation = (value: Json, alarms: [string, string][] = [], pointedVars: [string, string][] = []): Row =>
-  ({ value, alarms, pointedVars });
 
 export function demoModel(dir: string): Model {
   const p = new Program(dir, demoProgram);
@@ -69,19 +68,7 @@ export function demoModel(dir: string): Model {
     { thread: 'main', entryPoint: D('main'), stack: [cs('fold', 'mul', 'fold.call'), mainToFoldMul], analyzed: true },
     { thread: 'worker', entryPoint: D('worker'), stack: [], analyzed: true },
   ];
-  const values: Record<string, Record<string, Row>> = {
-    [M('fact.n1')]: { all: { vBefore: evaluation('[0..4]') }, 1: { vBefore: evaluation('[0..4]') }, 2: { vBefore: evaluation('[1..3]') } },
-    [M('fact.mul')]: { all: { vBefore: evaluation('[2..24]', [['Unknown', 'n * fact(n - 1) <= 2147483647']]) } },
-    [M('fact.cond')]: { all: { vBefore: evaluation('{0; 1}'), vThen: evaluation('{1}'), vElse: evaluation('{0}') } },
-    [M('main.cell')]: { all: { vBefore: evaluation('[0..24]'), vAfter: evaluation('{1; 2; 6; 24}') } },
-    [M('main.fadd')]: { all: { vBefore: evaluation('{38}') }, 3: { vBefore: evaluation('{38}') } },
-    [M('main.fmul')]: { all: { vBefore: evaluation('{12}') }, 4: { vBefore: evaluation('{12}') } },
-    [M('main.div')]: { all: { vBefore: evaluation('{1}', [['True', 'division_by_zero: k != 0']]) } },
-    [M('fold.lacc')]: { all: { vBefore: evaluation('[0..38]'), vAfter: evaluation('[1..38]') }, 3: { vBefore: evaluation('[0..37]') }, 4: { vBefore: evaluation('[1..6]') } },
-    [M('fold.bi')]: { all: { vBefore: evaluation(['', ['#v', '{1; 2; 6; 24}']]) } },
-    [M('worker.arg')]: { all: { vBefore: evaluation('{&k}', [], [['k', M('main.kvar')]]) } },
-    [M('worker.lcount')]: { all: { vBefore: evaluation('[0..3]'), vAfter: evaluation('{3}') } },
-  };
+  const values = probeValues(p, callstacks, status);
   const states: Record<string, [string, string, string][]> = {
     [M('fold.call')]: [
       ['cvalue', 'acc ∈ [0..37]\ni ∈ [0..7]', 'acc ∈ [1..38]\ni ∈ [0..7]'],

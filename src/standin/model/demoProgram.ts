@@ -7,6 +7,7 @@ const r = String.raw;
 
 export const demoProgram: ProgramSpec = {
   main: 'main',
+  macros: { SIZE: 8 },
   decls: [
     {
       name: 'op_t', kind: 'TYPEDEF', file: 'demo.h', line: 7,

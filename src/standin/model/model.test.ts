@@ -5,6 +5,8 @@ import { checkModel } from './check';
 import { demoModel } from './demo';
 import { MarkupError, parseMarkup } from './markup';
 import { ALARM_LINE } from './program';
+import { execute, type Val } from './execute';
+import { callstackOf, joinText } from './probes';
 
 const dir = fileURLToPath(new URL('../../../examples/demo', import.meta.url));
 
@@ -65,6 +67,55 @@ describe('model of the example program', () => {
       'unknown marker #s999999 in the results', 'unknown marker #e888888 in the results',
       'unknown declaration kf:nowhere in the results', expect.stringMatching(/^property #p\d+ has no status$/),
     ]));
+  });
+});
+
+describe('values of the example at its probes', () => {
+  const model = demoModel(dir);
+  const p = model.program;
+  const values = model.sarvo.values;
+  const at = (ref: string, cs = 'all'): Record<string, string> => Object.fromEntries(
+    Object.entries(values[p.marker(ref)][cs]).map(([k, e]) => [k, String((e as { value: string }).value)]));
+
+  it('are given for every element of a statement that has a value, in callstacks of the model', () => {
+    const evaluable = [...p.markers.values()].filter((m) => 'elvd'.includes(m.letter) && m.stmt !== undefined);
+    expect(evaluable.filter((m) => !values[m.key]).map((m) => `${m.key} ${m.text}`)).toEqual([]);
+    // Every run of a function was in one of the callstacks the analysis lists.
+    const run = execute(p);
+    const lost = [...run.values.values()].flat().filter((o) => callstackOf(model.sarvo.callstacks, p, o.thread, o.stack) === undefined);
+    expect(lost).toEqual([]);
+  });
+
+  // The callstack of fold called by main at the statement `int p = fold(mul, 1, 4);`.
+  const foldMul = String(model.sarvo.callstacks.findIndex((c) => (c.stack as { stmt: string }[])[0]?.stmt === p.marker('main.p')));
+  it.each<[string, string, string, Record<string, string>]>([
+    ['the array cell main fills, before and after', 'main.cell', 'all', { vBefore: '{0}', vAfter: '{1; 2; 6; 24}' }],
+    ['the condition of the recursion', 'fact.cond', 'all', { vBefore: '{0; 1}', vAfter: '{0; 1}', vThen: '{1}', vElse: '{0}' }],
+    ['the accumulator of fold(mul, 1, 4)', 'fold.lacc', foldMul, { vBefore: '{1; 2}', vAfter: '{1; 2; 12}' }],
+  ])('%s', (_what, ref, cs, expected) => {
+    expect(at(ref, cs)).toEqual(expected);
+  });
+
+  it('leaves the branch a guard never takes unreachable', () => {
+    const cond = p.declOf('fold').markers.find((m) => m.letter === 'e' && m.text === 'n > SIZE');
+    expect(values[cond?.key ?? ''].all).toMatchObject({ vThen: { value: 'unreachable' }, vElse: { value: '{0}' } });
+  });
+
+  it('carries the alarms on the expressions they guard, and the variables a pointer points to', () => {
+    expect(values[p.marker('fact.mul')].all.vBefore).toMatchObject({ alarms: [['Unknown', 'n * fact(n - 1) <= 2147483647']] });
+    expect(values[p.marker('main.div')].all.vBefore).toMatchObject({ value: '{1}', alarms: [['True', 'k != 0']] });
+    expect(values[p.marker('worker.arg')].all.vBefore).toMatchObject({ value: '{&k}', pointedVars: [['k', p.marker('main.kvar')]] });
+  });
+
+  it.each<[string, Val[], string]>([
+    ['a few integers', [3, 1, 3], '{1; 3}'],
+    ['many integers', [0, 1, 2, 3, 4, 5, 6, 7, 8], '[0..8]'],
+    ['nothing reached', [], 'unreachable'],
+    ['a value not always set', [undefined, 2], '{2} or UNINITIALIZED'],
+    ['cells of an array', [[1, 1, 2], [1, 1, 3]], '[0..1] ∈ {1}\n[2] ∈ {2; 3}'],
+    ['fields of a structure', [{ count: 0, total: 1 }], '.count ∈ {0}\n.total ∈ {1}'],
+  ])('prints %s', (_what, vals, text) => {
+    expect(joinText(vals)).toBe(text);
   });
 });
 

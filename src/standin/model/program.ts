@@ -25,6 +25,8 @@ export interface DeclSpec {
 export interface ProgramSpec {
   decls: DeclSpec[];
   main?: string;
+  /** Constants the printed code names (macros of the sources). */
+  macros?: Record<string, number>;
 }
 
 export interface MarkerInfo extends MarkedElement {
@@ -69,6 +71,7 @@ export class Program {
   private readonly labels = new Map<string, string>();
   private readonly byName = new Map<string, DeclInfo>();
   readonly mainFunction: string | undefined;
+  readonly macros: Record<string, number>;
 
   constructor(readonly dir: string, spec: ProgramSpec) {
     let counter = 0;
@@ -116,6 +119,7 @@ export class Program {
       }
     }
     this.mainFunction = spec.main ? this.decl(spec.main) : undefined;
+    this.macros = spec.macros ?? {};
   }
 
   source(file: string, line: number): Row {

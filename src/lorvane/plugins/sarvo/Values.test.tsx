@@ -63,11 +63,12 @@ describe('the values table', () => {
     expect(fold().querySelector('.sarvo-table-header')?.classList).toContain('sarvo-header-just-focused');
     expect(fold().querySelector('.sarvo-section-count')?.textContent).toBe('2 callstacks');
     expect(texts(fold(), '.sarvo-table-descr')).toEqual(['Before', 'After']);
-    await waitFor(() => expect(rows(fold())).toEqual([['∑', '[0..38]', '[1..38]']]));
+    const acc = '{0; 1; 2; 4; 10; 34; 35; 36}';
+    await waitFor(() => expect(rows(fold())).toEqual([['∑', acc, '[1..38]']]));
 
     fireEvent.click(iconButton(fold(), 'Show values by callstack'));
     await waitFor(() => expect(rows(fold())).toEqual([
-      ['∑', '[0..38]', '[1..38]'], ['1', '[0..37]', '-'], ['2', '[1..6]', '-'],
+      ['∑', acc, '[1..38]'], ['1', acc, '{1; 2; 4; 10; 34; 35; 36; 38}'], ['2', '{1; 2}', '{1; 2; 12}'],
     ]));
 
     // A click on a row focuses its callstack, whose call site is listed under the table;
@@ -87,7 +88,7 @@ describe('the values table', () => {
     await waitFor(() => expect(section('main').querySelector('.sarvo-table-header')?.classList).toContain('sarvo-header-pinned-focused'));
     // One callstack: no summary row, a single row numbered 1, and no by-callstack choice.
     expect(section('main').querySelector('.sarvo-section-count')?.textContent).toBe('1 callstack');
-    await waitFor(() => expect(rows(section('main'))).toEqual([['1', '[0..24]', '{1; 2; 6; 24}']]));
+    await waitFor(() => expect(rows(section('main'))).toEqual([['1', '{0}', '{1; 2; 6; 24}']]));
     expect(iconButton(section('main'), 'Show values by callstack').classList).toContain('tarsk-control-disabled');
 
     select(M('fold.lacc'));

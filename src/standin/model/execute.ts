@@ -1,0 +1,506 @@
+// Runs a model's program concretely from its main function and records, for every code
+// element that has a value, the values it takes: before and after its statement, and in
+// each branch of a condition, per callstack. The interpreter reads the printed text of
+// the functions (a small subset of C: the one the example is written in) and finds the
+// markers of the elements by their place in that text.
+import type { DeclInfo, MarkerInfo, Program } from './program';
+
+// --- values and memory -----------------------------------------------------------
+
+export class Box { constructor(readonly name: string, public value: Val, readonly marker?: string) {} }
+export class Ptr { constructor(readonly box: Box, readonly path: (number | string)[] = []) {} }
+export class Fn { constructor(readonly name: string) {} }
+export type Val = number | string | Ptr | Fn | Val[] | { [field: string]: Val } | undefined;
+
+interface Place { box: Box; path: (number | string)[] }
+
+function read(p: Place): Val {
+  let v: Val = p.box.value;
+  for (const k of p.path) v = (v as Record<string | number, Val> | undefined)?.[k];
+  return v;
+}
+
+function write(p: Place, v: Val): void {
+  if (p.path.length === 0) { p.box.value = v; return; }
+  let o = p.box.value as Record<string | number, Val>;
+  for (const k of p.path.slice(0, -1)) o = o[k] as Record<string | number, Val>;
+  o[p.path[p.path.length - 1]] = v;
+}
+
+const copy = (v: Val): Val => (Array.isArray(v) ? v.map(copy)
+  : v !== null && typeof v === 'object' && !(v instanceof Ptr) && !(v instanceof Fn)
+    ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copy(x)])) : v);
+
+// --- tokens and syntax --------------------------------------------------------------
+
+interface Tok { t: string; from: number; to: number }
+
+function tokenize(text: string, from: number, to: number): Tok[] {
+  const out: Tok[] = [];
+  const re = /\/\*[\s\S]*?\*\/|\/\/[^\n]*|\s+|"(?:\\.|[^"\\])*"|\d+|[A-Za-z_]\w*|\+\+|--|->|[<>=!+\-*/%&|]=|&&|\|\||[^\s]/gy;
+  re.lastIndex = from;
+  while (re.lastIndex < to) {
+    const m = re.exec(text);
+    if (!m) break;
+    const t = m[0];
+    if (/^\s|^\/[*/]/.test(t)) continue;
+    out.push({ t, from: m.index, to: m.index + t.length });
+  }
+  return out;
+}
+
+type Node =
+  | { k: 'num'; n: number; from: number; to: number }
+  | { k: 'str'; s: string; from: number; to: number }
+  | { k: 'id'; name: string; from: number; to: number }
+  | { k: 'un'; op: string; e: Node; from: number; to: number }
+  | { k: 'bin'; op: string; a: Node; b: Node; from: number; to: number }
+  | { k: 'assign'; op: string; a: Node; b: Node; from: number; to: number }
+  | { k: 'post'; op: string; e: Node; from: number; to: number }
+  | { k: 'call'; f: Node; args: Node[]; from: number; to: number }
+  | { k: 'index'; a: Node; i: Node; from: number; to: number }
+  | { k: 'field'; a: Node; name: string; from: number; to: number }
+  | { k: 'cast'; e: Node; from: number; to: number };
+
+type Stmt =
+  | { k: 'block'; body: Stmt[]; from: number; to: number }
+  | { k: 'if'; cond: Node; then: Stmt; else?: Stmt; from: number; to: number }
+  | { k: 'for'; init?: Stmt; cond?: Node; incr?: Stmt; body: Stmt; from: number; to: number }
+  | { k: 'return'; e?: Node; from: number; to: number }
+  | { k: 'decl'; name: string; nameAt: number; init?: Node; from: number; to: number }
+  | { k: 'expr'; e: Node; from: number; to: number };
+
+const BINARY: [string[], number][] = [
+  [['||'], 1], [['&&'], 2], [['==', '!='], 3], [['<', '<=', '>', '>='], 4], [['+', '-'], 5], [['*', '/', '%'], 6],
+];
+const PREC = new Map(BINARY.flatMap(([ops, p]) => ops.map((o) => [o, p] as const)));
+const ASSIGN = new Set(['=', '+=', '-=', '*=', '/=', '%=']);
+
+class Parser {
+  private i = 0;
+  constructor(private readonly toks: Tok[], private readonly types: Set<string>) {}
+
+  private peek(o = 0): string { return this.toks[this.i + o]?.t ?? ''; }
+  private next(): Tok {
+    const t = this.toks[this.i++];
+    if (!t) throw new Error('execute: unexpected end of text');
+    return t;
+  }
+  private expect(t: string): Tok {
+    const tok = this.next();
+    if (tok.t !== t) throw new Error(`execute: expected ${t}, got ${tok.t} at ${tok.from}`);
+    return tok;
+  }
+  private get last(): number { return this.toks[this.i - 1].to; }
+  get done(): boolean { return this.i >= this.toks.length; }
+
+  private isType(o = 0): boolean { return this.types.has(this.peek(o)); }
+
+  stmt(): Stmt {
+    const from = this.toks[this.i].from;
+    const word = this.peek();
+    if (word === '{') {
+      this.next();
+      const body: Stmt[] = [];
+      while (this.peek() !== '}') body.push(this.stmt());
+      this.next();
+      return { k: 'block', body, from, to: this.last };
+    }
+    if (word === 'if') {
+      this.next(); this.expect('(');
+      const cond = this.expr();
+      this.expect(')');
+      const then = this.stmt();
+      const els = this.peek() === 'else' ? (this.next(), this.stmt()) : undefined;
+      return { k: 'if', cond, then, else: els, from, to: this.last };
+    }
+    if (word === 'for' || word === 'while') {
+      this.next(); this.expect('(');
+      let init: Stmt | undefined, cond: Node | undefined, incr: Stmt | undefined;
+      if (word === 'while') cond = this.expr();
+      else {
+        if (this.peek() !== ';') init = this.simple();
+        this.expect(';');
+        if (this.peek() !== ';') cond = this.expr();
+        this.expect(';');
+        if (this.peek() !== ')') incr = this.simple();
+      }
+      this.expect(')');
+      return { k: 'for', init, cond, incr, body: this.stmt(), from, to: this.last };
+    }
+    if (word === 'return') {
+      this.next();
+      const e = this.peek() === ';' ? undefined : this.expr();
+      this.expect(';');
+      return { k: 'return', e, from, to: this.last };
+    }
+    const s = this.simple();
+    this.expect(';');
+    return { ...s, to: this.last };
+  }
+
+  /** A declaration or an expression, without its semicolon. */
+  private simple(): Stmt {
+    const from = this.toks[this.i].from;
+    if (this.isType() || (/^[A-Za-z_]/.test(this.peek()) && /^[A-Za-z_*]/.test(this.peek(1)) && this.peek(1) !== '*')) {
+      while (this.isType() || this.peek() === 'struct' || (/^[A-Za-z_]/.test(this.peek()) && /^[A-Za-z_*]/.test(this.peek(1)))) this.next();
+      while (this.peek() === '*') this.next();
+      const name = this.next();
+      const init = this.peek() === '=' ? (this.next(), this.expr()) : undefined;
+      return { k: 'decl', name: name.t, nameAt: name.from, init, from, to: this.last };
+    }
+    return { k: 'expr', e: this.expr(), from, to: this.last };
+  }
+
+  expr(): Node {
+    const a = this.binary(0);
+    if (ASSIGN.has(this.peek())) {
+      const op = this.next().t;
+      const b = this.expr();
+      return { k: 'assign', op, a, b, from: a.from, to: b.to };
+    }
+    return a;
+  }
+
+  private binary(min: number): Node {
+    let a = this.unary();
+    for (;;) {
+      const p = PREC.get(this.peek());
+      if (p === undefined || p <= min) return a;
+      const op = this.next().t;
+      const b = this.binary(p);
+      a = { k: 'bin', op, a, b, from: a.from, to: b.to };
+    }
+  }
+
+  private unary(): Node {
+    const t = this.toks[this.i];
+    if (['-', '!', '*', '&'].includes(t.t)) {
+      this.next();
+      const e = this.unary();
+      return { k: 'un', op: t.t, e, from: t.from, to: e.to };
+    }
+    if (t.t === '(' && (this.isType(1) || this.peek(1) === 'struct')) {
+      this.next();
+      while (this.peek() !== ')') this.next();
+      this.next();
+      const e = this.unary();
+      return { k: 'cast', e, from: t.from, to: e.to };
+    }
+    return this.postfix(this.primary());
+  }
+
+  private primary(): Node {
+    const t = this.next();
+    if (/^\d/.test(t.t)) return { k: 'num', n: Number(t.t), from: t.from, to: t.to };
+    if (t.t.startsWith('"')) return { k: 'str', s: JSON.parse(t.t) as string, from: t.from, to: t.to };
+    if (t.t === '(') {
+      const e = this.expr();
+      this.expect(')');
+      return e;
+    }
+    if (/^[A-Za-z_]/.test(t.t)) return { k: 'id', name: t.t, from: t.from, to: t.to };
+    throw new Error(`execute: unexpected ${t.t} at ${t.from}`);
+  }
+
+  private postfix(e: Node): Node {
+    for (;;) {
+      const t = this.peek();
+      if (t === '(') {
+        this.next();
+        const args: Node[] = [];
+        while (this.peek() !== ')') {
+          args.push(this.expr());
+          if (this.peek() === ',') this.next();
+        }
+        this.next();
+        e = { k: 'call', f: e, args, from: e.from, to: this.last };
+      } else if (t === '[') {
+        this.next();
+        const i = this.expr();
+        this.expect(']');
+        e = { k: 'index', a: e, i, from: e.from, to: this.last };
+      } else if (t === '.') {
+        this.next();
+        e = { k: 'field', a: e, name: this.next().t, from: e.from, to: this.last };
+      } else if (t === '++' || t === '--') {
+        this.next();
+        e = { k: 'post', op: t, e, from: e.from, to: this.last };
+      } else {
+        return e;
+      }
+    }
+  }
+}
+
+// --- the run ----------------------------------------------------------------------------
+
+/** One call site of a concrete callstack, innermost first. */
+export interface CallSite { caller: string; callee: string; stmt: string }
+
+/** The values of one element: per callstack (its concrete stack), before, after and in each branch. */
+export interface Observation { thread: string; stack: CallSite[]; before: Val; after?: Val; branch?: boolean }
+
+interface Fun { decl: DeclInfo; params: string[]; body: Stmt }
+
+class Return { constructor(readonly value: Val) {} }
+class Impure extends Error {}
+
+const BUILTIN_TYPES = ['int', 'void', 'char', 'long', 'short', 'unsigned', 'signed', 'const', 'struct', 'pthread_t', 'pthread_mutex_t', 'pthread_attr_t'];
+
+export interface Run {
+  /** Observations of every element that has a value, by marker. */
+  values: Map<string, Observation[]>;
+}
+
+export function execute(p: Program): Run {
+  const macros = p.macros;
+  const types = new Set(BUILTIN_TYPES);
+  for (const d of p.decls.values()) if (d.spec.kind === 'TYPEDEF') types.add(d.spec.name);
+  const funs = new Map<string, Fun>();
+  const globals = new Map<string, Box>();
+  const structFields = (name: string): string[] =>
+    [...p.decls.values()].find((d) => d.spec.kind === 'STRUCT' && d.spec.name === name)?.markers
+      .filter((m) => m.letter === 'd').map((m) => m.text) ?? [];
+  const zero = (type: string): Val => {
+    const arr = /\[(\w+)\]$/.exec(type);
+    if (arr) return Array.from({ length: Number(macros[arr[1]] ?? arr[1]) }, () => zero(type.replace(/\s*\[\w+\]$/, '')));
+    const st = /^struct (\w+)$/.exec(type);
+    if (st) return Object.fromEntries(structFields(st[1]).map((f) => [f, 0]));
+    return 0;
+  };
+  for (const d of p.decls.values()) {
+    if (d.spec.kind === 'GLOBAL') globals.set(d.spec.name, new Box(d.spec.name, zero(d.spec.type ?? 'int'), d.self));
+    if (d.spec.kind !== 'FUNCTION' || d.spec.extern) continue;
+    const toks = tokenize(d.plain, 0, d.plain.length);
+    const open = toks.findIndex((t) => t.t === '{');
+    const nameAt = toks.findIndex((t) => t.t === d.spec.name);
+    const params: string[] = [];
+    let depth = 0;
+    let lastId = '';
+    for (const t of toks.slice(nameAt + 2, open)) {
+      if (t.t === '(') depth++;
+      else if (t.t === ')' && depth-- === 0) break;
+      else if ((t.t === ',' && depth === 0)) { if (lastId && lastId !== 'void') params.push(lastId); lastId = ''; }
+      else if (/^[A-Za-z_]/.test(t.t) && depth === 0) lastId = t.t;
+    }
+    if (lastId && lastId !== 'void') params.push(lastId);
+    funs.set(d.spec.name, { decl: d, params, body: new Parser(toks.slice(open), types).stmt() });
+  }
+
+  const values = new Map<string, Observation[]>();
+  // The markers of a function by the place of their element in its text.
+  const byPlace = new Map<DeclInfo, Map<string, MarkerInfo[]>>();
+  const at = (d: DeclInfo, from: number, to: number, letters: string): MarkerInfo[] => {
+    let m = byPlace.get(d);
+    if (!m) {
+      m = new Map();
+      for (const x of d.markers) {
+        const k = `${x.from}:${x.to}`;
+        m.set(k, [...(m.get(k) ?? []), x]);
+      }
+      byPlace.set(d, m);
+    }
+    return (m.get(`${from}:${to}`) ?? []).filter((x) => letters.includes(x.letter));
+  };
+
+  interface Frame { fun: Fun; locals: Map<string, Box>; thread: string; stack: CallSite[] }
+  // What the statement being run has evaluated: its elements, their places and values.
+  interface Pending { node: Node | undefined; marker: MarkerInfo; before: Val; place?: Place }
+  let pending: Pending[] = [];
+  let stmtMarker: string | undefined;
+  let pure = false;
+
+  const lookup = (f: Frame, name: string): Box => {
+    const b = f.locals.get(name) ?? globals.get(name);
+    if (b) return b;
+    if (name in macros) return new Box(name, macros[name]);
+    throw new Error(`execute: unknown name ${name}`);
+  };
+
+  const place = (f: Frame, n: Node): Place => {
+    switch (n.k) {
+      case 'id': return { box: lookup(f, n.name), path: [] };
+      case 'index': { const a = base(f, n.a); return { box: a.box, path: [...a.path, Number(evaluate(f, n.i))] }; }
+      case 'field': { const a = base(f, n.a); return { box: a.box, path: [...a.path, n.name] }; }
+      case 'un': if (n.op === '*') { const ptr = evaluate(f, n.e); if (ptr instanceof Ptr) return { box: ptr.box, path: ptr.path }; }
+        throw new Error('execute: not a place');
+      case 'cast': return place(f, n.e);
+      default: throw new Error(`execute: ${n.k} is not a place`);
+    }
+  };
+
+  // The place of an array or structure that an access goes into, noted as an element of its own.
+  const base = (f: Frame, n: Node): Place => {
+    const pl = place(f, n);
+    note(f, n, read(pl), pl);
+    return pl;
+  };
+
+  const note = (f: Frame, n: Node, v: Val, pl?: Place): Val => {
+    if (!pure) for (const m of at(f.fun.decl, n.from, n.to, 'elv')) pending.push({ node: n, marker: m, before: copy(v), place: pl });
+    return v;
+  };
+
+  const builtin = (f: Frame, name: string, args: Val[]): Val => {
+    switch (name) {
+      case 'pthread_create': {
+        const [handle, , fn, arg] = args;
+        if (handle instanceof Ptr) write({ box: handle.box, path: handle.path }, 1);
+        if (fn instanceof Fn) {
+          const outer = { pending, stmtMarker };
+          call(fn.name, [arg], fn.name, []);
+          ({ pending, stmtMarker } = outer);
+        }
+        return 0;
+      }
+      case 'printf': return String(args[0] ?? '').length;
+      default: return 0;
+    }
+  };
+
+  function evaluate(f: Frame, n: Node): Val {
+    switch (n.k) {
+      case 'num': return note(f, n, n.n);
+      case 'str': return n.s;
+      case 'id': {
+        if (!f.locals.has(n.name) && !globals.has(n.name) && !(n.name in macros)) return note(f, n, new Fn(n.name));
+        const pl = place(f, n);
+        return note(f, n, read(pl), pl);
+      }
+      case 'index': case 'field': { const pl = place(f, n); return note(f, n, read(pl), pl); }
+      case 'cast': return note(f, n, evaluate(f, n.e));
+      case 'un': {
+        if (n.op === '&') { const pl = base(f, n.e); return note(f, n, new Ptr(pl.box, pl.path)); }
+        if (n.op === '*') { const pl = place(f, n); return note(f, n, read(pl), pl); }
+        const v = Number(evaluate(f, n.e));
+        return note(f, n, n.op === '-' ? -v : v ? 0 : 1);
+      }
+      case 'bin': {
+        const a = Number(evaluate(f, n.a));
+        if (n.op === '&&' && !a) return note(f, n, 0);
+        if (n.op === '||' && a) return note(f, n, 1);
+        const b = Number(evaluate(f, n.b));
+        return note(f, n, arith(n.op, a, b));
+      }
+      case 'assign': case 'post': {
+        if (pure) throw new Impure();
+        const target = n.k === 'assign' ? n.a : n.e;
+        const pl = place(f, target);
+        const old = read(pl);
+        note(f, target, old, pl);
+        const v = n.k === 'post' ? arith(n.op === '++' ? '+' : '-', Number(old), 1)
+          : n.op === '=' ? evaluate(f, n.b) : arith(n.op.slice(0, -1), Number(old), Number(evaluate(f, n.b)));
+        write(pl, copy(v));
+        return note(f, n, n.k === 'post' ? old : v);
+      }
+      case 'call': {
+        if (pure) throw new Impure();
+        const callee = evaluate(f, n.f);
+        const args = n.args.map((a) => evaluate(f, a));
+        const name = callee instanceof Fn ? callee.name : '';
+        if (!funs.has(name)) return note(f, n, builtin(f, name, args));
+        const site: CallSite = { caller: f.fun.decl.key, callee: funs.get(name)?.decl.key ?? name, stmt: stmtMarker ?? '' };
+        const outer = { pending, stmtMarker };
+        const r = call(name, args, f.thread, [site, ...f.stack]);
+        ({ pending, stmtMarker } = outer);
+        return note(f, n, r);
+      }
+    }
+  }
+
+  // Runs a statement's own expressions with `run`, then records what they evaluated:
+  // the values before, the values after (re-read where that has no effect) and the branch.
+  const own = (f: Frame, s: { from: number }, run: () => Val, branch = false): Val => {
+    const saved = { pending, stmtMarker };
+    pending = [];
+    stmtMarker = f.fun.decl.markers.find((m) => m.letter === 's' && m.from === s.from)?.key ?? stmtMarker;
+    let result: Val;
+    try {
+      result = run();
+    } finally {
+      const taken = branch ? Boolean(Number(result)) : undefined;
+      for (const x of pending) {
+        let after: Val = x.before;
+        if (x.place) after = copy(read(x.place));
+        else if (x.node) {
+          pure = true;
+          try { after = copy(evaluate(f, x.node)); } catch { after = x.before; } finally { pure = false; }
+        }
+        const obs: Observation = { thread: f.thread, stack: f.stack, before: x.before, after, branch: taken };
+        values.set(x.marker.key, [...(values.get(x.marker.key) ?? []), obs]);
+      }
+      ({ pending, stmtMarker } = saved);
+    }
+    return result;
+  };
+
+  const run = (f: Frame, s: Stmt): void => {
+    switch (s.k) {
+      case 'block': for (const x of s.body) run(f, x); return;
+      case 'if':
+        if (Number(own(f, s, () => evaluate(f, s.cond), true))) run(f, s.then);
+        else if (s.else) run(f, s.else);
+        return;
+      case 'for':
+        if (s.init) run(f, s.init);
+        for (;;) {
+          const cond = s.cond;
+          if (cond && !Number(own(f, s, () => evaluate(f, cond), true))) return;
+          run(f, s.body);
+          if (s.incr) run(f, s.incr);
+        }
+      case 'return': throw new Return(s.e ? own(f, s, () => evaluate(f, s.e as Node)) : undefined);
+      case 'decl': {
+        const declared = f.fun.decl.markers.filter((x) => x.letter === 'd' && x.from === s.nameAt);
+        const box = new Box(s.name, undefined, declared[0]?.key);
+        own(f, s, () => {
+          const v = s.init ? copy(evaluate(f, s.init)) : undefined;
+          f.locals.set(s.name, box);
+          box.value = v;
+          for (const m of declared) pending.push({ node: undefined, marker: m, before: undefined, place: { box, path: [] } });
+          return v;
+        });
+        return;
+      }
+      case 'expr': own(f, s, () => evaluate(f, s.e)); return;
+    }
+  };
+
+  function call(name: string, args: Val[], thread: string, stack: CallSite[]): Val {
+    const fun = funs.get(name);
+    if (!fun) throw new Error(`execute: no function ${name}`);
+    const locals = new Map(fun.params.map((x, i) => {
+      const m = fun.decl.markers.find((d) => d.letter === 'd' && d.text === x && d.stmt === undefined);
+      return [x, new Box(x, copy(args[i]), m?.key)];
+    }));
+    try {
+      run({ fun, locals, thread, stack }, fun.body);
+    } catch (e) {
+      if (e instanceof Return) return e.value;
+      throw e;
+    }
+    return undefined;
+  }
+
+  const main = p.mainFunction ? p.decls.get(p.mainFunction)?.spec.name : undefined;
+  if (main && funs.has(main)) call(main, [], main, []);
+  return { values };
+}
+
+function arith(op: string, a: number, b: number): number {
+  switch (op) {
+    case '+': return a + b;
+    case '-': return a - b;
+    case '*': return a * b;
+    case '/': return b === 0 ? NaN : Math.trunc(a / b);
+    case '%': return b === 0 ? NaN : a % b;
+    case '<': return +(a < b);
+    case '<=': return +(a <= b);
+    case '>': return +(a > b);
+    case '>=': return +(a >= b);
+    case '==': return +(a === b);
+    case '!=': return +(a !== b);
+    default: throw new Error(`execute: operator ${op}`);
+  }
+}
