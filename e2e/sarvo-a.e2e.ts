@@ -86,7 +86,7 @@ describe('the value analysis', () => {
 
   it('evaluates an expression typed at a statement into a pinned column of the values table', async () => {
     const ast = pane('AST').locator('.cm-content');
-    await clickText(ast, '] = fact', 'right', 2);
+    await clickText(ast, ' = fact', 'right', 1);
     await expect.poll(menuItems).toContain('Evaluate…');
     // The entry follows the code view's own items and comes before those of the other plug-ins.
     const items = await menuItems();
@@ -117,7 +117,7 @@ describe('the value analysis', () => {
     await page.locator('.quenna-selector[title="Configuration of the Sarvo analysis"]').click();
     await titled(tools(), 'Clear Sarvo results').click();
     await expect.poll(toolsState).toBe('not_computed');
-    await clickText(ast, '] = fact', 'right', 2);
+    await clickText(ast, ' = fact', 'right', 1);
     await expect.poll(menuItems).toContain('Copy to clipboard');
     expect(await menuItems()).not.toContain('Evaluate…');
     await page.keyboard.press('Escape');
