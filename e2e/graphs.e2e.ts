@@ -155,3 +155,30 @@ describe('the dependency graph', () => {
     await expect.poll(() => locations.innerText(), { timeout: 10000 }).toContain('buffer[i] = fact(i % 5);');
   });
 });
+
+describe('the memory regions', () => {
+  it('draws the regions of main with the layout engine\'s messages below, and forgets them for another function', async () => {
+    const item = page.locator('.tarsk-xSideBarItem', { hasText: 'Region Analysis' }).first();
+    // Components of no group are listed, folded, under the other plug-ins.
+    const others = page.locator('.tarsk-xSideBarSection-title', { hasText: 'Other Plugins' }).first();
+    if ((await others.getAttribute('aria-expanded')) === 'false') await others.locator('.tarsk-xSideBarSection-label').click();
+    await item.dblclick();
+    const view = page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)', { has: page.locator('.tork-region-lcd') });
+    const run = view.locator('button[title="Run region analysis on the selected function"]');
+    const nodes = view.locator('.tarsk-xDiagram svg g.node');
+    await expect.poll(() => view.locator('.tork-region-lcd').innerText(), { timeout: 15000 }).toBe('main');
+    await run.click();
+    // The drawing of main, with the edges the layout lost told under it; no error panel.
+    await expect.poll(() => nodes.count(), { timeout: 10000 }).toBeGreaterThanOrEqual(5);
+    await expect.poll(() => view.locator('.tarsk-xDiagram-warning').innerText()).toContain('lost');
+    expect(await view.locator('.tarsk-xCatch').count()).toBe(0);
+
+    await page.locator('[title="Global Declarations (AST)"]').first().click();
+    const functions = page.locator('.tarsk-xSideBarSection', { hasText: /^Functions \d+ \/ \d+/ });
+    await functions.locator('.tarsk-xSideBarItem', { hasText: 'worker' }).click();
+    await expect.poll(() => view.locator('.tork-region-lcd').innerText()).toBe('worker');
+    await run.click();
+    await expect.poll(async () => (await nodes.allTextContents()).join(' '), { timeout: 10000 }).toContain('arg');
+    expect(await view.locator('.tarsk-xDiagram-warning').count()).toBe(0);
+  });
+});

@@ -68,6 +68,8 @@ describe('flame graph', () => {
     await expect.poll(selectedRow).toBe('worker');
     await flame().locator('.tarsk-xIconButton', { has: page.locator('title', { hasText: 'Scope change enabled' }) }).click();
     await expect.poll(() => flame().locator('.tarsk-xIconButton', { has: page.locator('title', { hasText: 'Scope change disabled' }) }).count()).toBe(1);
+    // The chart is drawn anew for the new setting, unzoomed: wait for that drawing, not for a while.
+    await expect.poll(async () => flame().locator('g.frame[name="main"]').first().getAttribute('class')).not.toContain('fade');
     await flame().locator('g.frame[name^="add"]').first().click();
     await expect.poll(async () => flame().locator('g.frame[name="main"]').first().getAttribute('class')).toContain('fade');
     expect(await selectedRow()).toBe('worker');

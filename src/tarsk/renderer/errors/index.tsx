@@ -57,18 +57,32 @@ export class Catch extends Component<CatchProps, CatchState> {
     const { failed, error, info, generation } = this.state;
     if (!failed) return <Fragment key={generation}>{children}</Fragment>;
     if (typeof onError === 'function') return (onError as ErrorRenderer)(error, info, this.reload);
-    return (
-      <div className="tarsk-xCatch">
-        <Button
-          icon="WARNING"
-          kind="warning"
-          title={typeof error === 'string' ? error : undefined}
-          onClick={() => D.log('Caught error:', error, info)}
-        />
-        <Button icon="RELOAD" title="Reload" onClick={this.reload} />
-        <Label label={label} />
-        <Label className="tarsk-xCatch-message" label={errorMessage(error)} title={errorMessage(error)} />
-      </div>
-    );
+    return <ErrorPanel label={label} error={error} info={info} onReload={this.reload} />;
   }
+}
+
+export interface ErrorPanelProps {
+  label: string;
+  error: unknown;
+  info?: ErrorInfo;
+  /** Offers to draw the failed view again. */
+  onReload?: () => void;
+}
+
+/** The small panel that stands in place of a view that failed. */
+export function ErrorPanel(props: ErrorPanelProps): ReactNode {
+  const { label, error, info, onReload } = props;
+  return (
+    <div className="tarsk-xCatch">
+      <Button
+        icon="WARNING"
+        kind="warning"
+        title={typeof error === 'string' ? error : undefined}
+        onClick={() => D.log('Caught error:', error, info)}
+      />
+      {onReload && <Button icon="RELOAD" title="Reload" onClick={onReload} />}
+      <Label label={label} />
+      <Label className="tarsk-xCatch-message" label={errorMessage(error)} title={errorMessage(error)} />
+    </div>
+  );
 }

@@ -5,7 +5,8 @@ import React from 'react';
 import { instance, type Viz } from '@viz-js/viz';
 import { classes } from 'tarsk/misc/utils';
 import { useColor } from 'tarsk/colors';
-import { Catch } from 'tarsk/errors';
+import { Catch, ErrorPanel } from 'tarsk/errors';
+import { Icon } from 'tarsk/controls/icons';
 import { AutoSizer } from './sizer';
 import { attachPanZoom, type PanZoom } from './panzoom';
 import { Builder, buildDiagram, type Cluster, type Direction, type Edge, type Node } from './dot';
@@ -38,8 +39,14 @@ interface DrawingProps extends DiagramProps {
   height: number;
 }
 
-const errorText = (errors: { level?: string; message: string }[]): string => {
-  const messages = errors.filter((e) => e.level !== 'warning').map((e) => e.message.trim());
+type EngineMessage = { level?: string; message: string };
+
+/** The engine's complaints, without its warnings (font metrics and the like). */
+const complaints = (errors: EngineMessage[]): string[] =>
+  errors.filter((e) => e.level !== 'warning').map((e) => e.message.trim()).filter(Boolean);
+
+const errorText = (errors: EngineMessage[]): string => {
+  const messages = complaints(errors);
   return messages.length ? messages.join('\n') : 'The diagram could not be laid out';
 };
 
@@ -60,6 +67,8 @@ function Drawing(props: DrawingProps): React.ReactElement {
   );
   const [id] = React.useState(() => `tarsk_xDiagram_g${++containers}`);
   const [error, setError] = React.useState<string | undefined>(undefined);
+  // Complaints about a text that was drawn all the same: the drawing stays, they show below it.
+  const [notes, setNotes] = React.useState<string[]>([]);
   const container = React.useRef<HTMLDivElement>(null);
   const canvas = React.useRef<HTMLDivElement>(null);
   const panzoom = React.useRef<PanZoom | undefined>(undefined);
@@ -83,22 +92,23 @@ function Drawing(props: DrawingProps): React.ReactElement {
   React.useEffect(() => {
     let cancelled = false;
     setError(undefined);
+    setNotes([]);
     getEngine().then(
       (viz) => {
         const target = canvas.current;
         if (cancelled || !target) return;
         const result = viz.render(text, { format: 'svg' });
-        // Some faults (a malformed record label) come back as errors beside a drawing.
-        if (result.status !== 'success' || result.errors.some((e) => e.level === 'error')) {
-          setError(errorText(result.errors));
+        const svg = result.status === 'success' && result.output
+          ? new DOMParser().parseFromString(result.output, 'image/svg+xml').documentElement
+          : undefined;
+        // Only a text with no drawing at all is a failure; errors beside a drawing (an edge
+        // the layout lost, say) are told below it.
+        if (!svg || svg.nodeName !== 'svg') {
+          target.replaceChildren();
+          setError(result.status === 'success' ? 'The diagram could not be drawn' : errorText(result.errors));
           return;
         }
-        const doc = new DOMParser().parseFromString(result.output, 'image/svg+xml');
-        const svg = doc.documentElement;
-        if (svg.nodeName !== 'svg') {
-          setError('The diagram could not be drawn');
-          return;
-        }
+        setNotes(complaints(result.errors));
         target.replaceChildren(document.importNode(svg, true));
         if (!onSelection) return;
         for (const node of target.querySelectorAll<SVGGElement>('g.node')) {
@@ -119,8 +129,6 @@ function Drawing(props: DrawingProps): React.ReactElement {
     };
   }, [text, width, height, builder, onSelection]);
 
-  // The error boundary around this view shows the engine's message.
-  if (error !== undefined) throw error;
 
   const onKeyDown = (event: React.KeyboardEvent): void => {
     if (event.key !== 'Escape') return;
@@ -130,16 +138,28 @@ function Drawing(props: DrawingProps): React.ReactElement {
   };
 
   return (
-    <div
-      id={id}
-      ref={container}
-      className={classes('tarsk-xDiagram-container', className)}
-      tabIndex={-1}
-      style={{ width, height }}
-      onClick={() => onSelection?.(undefined)}
-      onKeyDown={onKeyDown}
-    >
-      <div ref={canvas} />
+    <div className="tarsk-xDiagram-body" style={{ width, height }}>
+      {/* The engine's failure stands in place of the drawing until the next text. */}
+      {error !== undefined && <ErrorPanel label="Graphviz Error" error={error} />}
+      <div
+        id={id}
+        ref={container}
+        className={classes('tarsk-xDiagram-container', className, error !== undefined && 'tarsk-erased')}
+        tabIndex={-1}
+        onClick={() => onSelection?.(undefined)}
+        onKeyDown={onKeyDown}
+      >
+        <div ref={canvas} />
+      </div>
+      {notes.length > 0 && (
+        <div className="tarsk-xDiagram-warning">
+          <Icon id="WARNING" kind="warning" />
+          <div className="tarsk-xDiagram-warning-messages">
+            <div>The diagram was drawn, but the layout engine reported:</div>
+            {notes.map((n, k) => <div key={k} className="tarsk-xDiagram-warning-message">{n}</div>)}
+          </div>
+        </div>
+      )}
     </div>
   );
 }
