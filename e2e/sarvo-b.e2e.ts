@@ -84,7 +84,7 @@ describe('callstack panel', () => {
   it('lists the callstacks of the current function under their callers, and restricts results to ticked ones', async () => {
     await coverage().locator('.tarsk-xTable-row', { hasText: 'main' }).first().click();
     await page.locator('.quenna-selector[title="Selection of Sarvo results"]').click();
-    await page.getByRole('button', { name: 'Callstacks' }).click();
+    await page.getByRole('button', { name: 'Callstacks', exact: true }).click();
     // main, then its analysed callees: fact, and fold called twice.
     await expect.poll(labels, { timeout: 10000 }).toEqual(['main', 'fact', 'fold', 'fold']);
     const fact = panel().locator('.tarsk-xTree-node', { hasText: 'fact' }).first();
