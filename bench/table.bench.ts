@@ -1,53 +1,42 @@
-// Frame times while scrolling a table of a million rows in headless Chromium, against
-// the same scrolling of an empty area in the same browser and the 16.7 ms frame.
+// Script and layout time per scrolled frame of the table view in headless Chromium, for
+// tables of 10^3 and 10^6 rows, read from the browser's own timeline (the renderer's
+// cumulative script, style and layout durations over the Chrome DevTools Protocol), not
+// from the frame clock, which shows no work below one frame. The cost must follow the
+// visible rows, not the table's size: the last line is the ratio 10^6 / 10^3.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium, serve } from '../e2e/dataviews-serve';
 
-const FRAME = 1000 / 60;
-const FRAMES = 400;
-const ROWS = 1_000_000;
+const FRAMES = 300;
+const SIZES = [1_000, 1_000_000];
+const REPEATS = 3;
 const root = process.env.QUENNA_ROOT ?? process.cwd();
 
-interface Figures {
-  median: number;
-  p95: number;
-  p99: number;
-  dropped: number;
+interface Work { script: number; layout: number; frames: number }
+
+async function metrics(cdp: CDPSession): Promise<{ script: number; layout: number }> {
+  const { metrics: ms } = await cdp.send('Performance.getMetrics');
+  const get = (name: string): number => ms.find((m) => m.name === name)?.value ?? 0;
+  // Seconds of the renderer's main thread since the page started.
+  return { script: get('ScriptDuration'), layout: get('LayoutDuration') + get('RecalcStyleDuration') };
 }
 
-const quantile = (xs: number[], q: number): number => xs[Math.min(xs.length - 1, Math.floor(q * xs.length))];
-
-function figures(times: number[]): Figures {
-  const xs = [...times].sort((a, b) => a - b);
-  return {
-    median: quantile(xs, 0.5),
-    p95: quantile(xs, 0.95),
-    p99: quantile(xs, 0.99),
-    dropped: times.filter((t) => t > FRAME * 1.5).length,
-  };
-}
-
-/** Frame intervals while the area scrolls every frame: steadily, then by jumps anywhere. */
-async function scrollFrames(page: Page, selector: string, mode: 'steady' | 'jump'): Promise<number[]> {
+/** Scrolls the area once per frame (steadily, then by jumps anywhere) and returns the frames drawn. */
+function scroll(page: Page, selector: string, mode: 'steady' | 'jump'): Promise<number> {
   return page.evaluate(
     ([selector, frames, mode]) =>
-      new Promise<number[]>((resolve) => {
+      new Promise<number>((resolve) => {
         const el = document.querySelector(selector) as HTMLElement;
-        const times: number[] = [];
-        let last = 0;
         let k = 0;
-        const step = (t: number): void => {
-          if (last) times.push(t - last);
-          last = t;
+        const step = (): void => {
           const max = el.scrollHeight - el.clientHeight;
           k++;
           el.scrollTop = mode === 'steady' ? (k * 60) % max : ((k * 7_919_993) % 1_000_003) / 1_000_003 * max;
-          if (times.length < frames) requestAnimationFrame(step);
-          else resolve(times.slice(10));
+          if (k < frames) requestAnimationFrame(step);
+          else requestAnimationFrame(() => resolve(k));
         };
         requestAnimationFrame(step);
       }),
@@ -55,8 +44,14 @@ async function scrollFrames(page: Page, selector: string, mode: 'steady' | 'jump
   );
 }
 
-const fmt = (f: Figures): string =>
-  `median ${f.median.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, p99 ${f.p99.toFixed(1)} ms, ${f.dropped} frames over 25 ms`;
+async function measure(page: Page, cdp: CDPSession, mode: 'steady' | 'jump'): Promise<Work> {
+  const a = await metrics(cdp);
+  const frames = await scroll(page, '.tarsk-xTable-grid', mode);
+  const b = await metrics(cdp);
+  return { script: ((b.script - a.script) * 1000) / frames, layout: ((b.layout - a.layout) * 1000) / frames, frames };
+}
+
+const median = (xs: number[]): number => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'quenna-bench-table-'));
@@ -68,23 +63,31 @@ async function main(): Promise<void> {
   const served = await serve(out);
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
-    await page.goto(`${served.url}#plain`);
-    await page.waitForSelector('.plain-scroll');
-    const base = figures([...(await scrollFrames(page, '.plain-scroll', 'steady')), ...(await scrollFrames(page, '.plain-scroll', 'jump'))]);
-    await page.goto(`${served.url}#table/${ROWS}`);
-    await page.reload();
-    await page.waitForSelector('.tarsk-xTable-row');
-    const steady = figures(await scrollFrames(page, '.tarsk-xTable-grid', 'steady'));
-    const jump = figures(await scrollFrames(page, '.tarsk-xTable-grid', 'jump'));
-    const rows = await page.$$eval('.tarsk-xTable-row', (r) => r.length);
-    const all = figures([...(await scrollFrames(page, '.tarsk-xTable-grid', 'steady')), ...(await scrollFrames(page, '.tarsk-xTable-grid', 'jump'))]);
-    console.log(`table of ${ROWS.toLocaleString('en')} rows, ${rows} rows drawn, frame budget ${FRAME.toFixed(1)} ms`);
-    console.log(`empty area (baseline): ${fmt(base)}`);
-    console.log(`table, steady scroll:  ${fmt(steady)}`);
-    console.log(`table, jumps anywhere: ${fmt(jump)}`);
-    console.log(`table p95 / 16.7 ms frame: ${(all.p95 / FRAME).toFixed(2)}`);
-    console.log(`ratio table p95 / baseline p95: ${(all.p95 / base.p95).toFixed(2)}`);
+    const perFrame = new Map<number, number>();
+    for (const rows of SIZES) {
+      const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await page.goto(`${served.url}#table/${rows}`);
+      await page.waitForSelector('.tarsk-xTable-row');
+      await scroll(page, '.tarsk-xTable-grid', 'steady'); // warm-up
+      const drawn = await page.$$eval('.tarsk-xTable-row', (r) => r.length);
+      const totals: number[] = [];
+      for (const mode of ['steady', 'jump'] as const) {
+        const runs: Work[] = [];
+        for (let i = 0; i < REPEATS; i++) runs.push(await measure(page, cdp, mode));
+        const script = median(runs.map((w) => w.script));
+        const layout = median(runs.map((w) => w.layout));
+        totals.push(script + layout);
+        console.log(`${rows.toLocaleString('en')} rows (${drawn} drawn), ${mode} scroll: script ${script.toFixed(2)} ms, `
+          + `style and layout ${layout.toFixed(2)} ms per frame`);
+      }
+      perFrame.set(rows, totals.reduce((s, t) => s + t, 0) / totals.length);
+      await page.close();
+    }
+    const [small, large] = SIZES.map((n) => perFrame.get(n) ?? NaN);
+    console.log(`script and layout per frame: ${small.toFixed(2)} ms at 10^3 rows, ${large.toFixed(2)} ms at 10^6 rows`);
+    console.log(`ratio 10^6 / 10^3 rows: ${(large / small).toFixed(2)}`);
   } finally {
     await browser.close();
     await served.close();

@@ -1,0 +1,115 @@
+// Array synchronisation of 10^5 and 10^6 rows through the real window: the stand-in, its
+// socket, the window host, the WebSocket to the page, and in Chromium the page's server
+// link, decoders, synchronisation layer and table model; against a bare JSON.parse of the
+// same replies in the same page. The page is a bench page served on loopback by a minimal
+// stand-in for the shell's page server; the window host is the client's own.
+import { createServer, type IncomingMessage } from 'node:http';
+import { createRequire } from 'node:module';
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { CDPSession, Page } from 'playwright-core';
+import { launchChromium } from '../e2e/dataviews-serve';
+import { Host } from '../src/tarsk/main/hosts';
+import type { BootRecord, Folders } from '../src/tarsk/ipc';
+import type { SyncCallName } from '../src/tarsk/hostProtocol';
+
+const root = process.env.QUENNA_ROOT ?? process.cwd();
+const SIZES = (process.env.SYNC_BENCH_ROWS ?? '100000,1000000').split(',').map(Number);
+const load = createRequire(join(root, 'package.json'));
+const esbuild = load('esbuild') as typeof import('esbuild');
+
+interface Figure { rows: number; linkMs: number; heapMB: number; parseMs: number; bytes: number }
+
+const body = (req: IncomingMessage): Promise<string> => new Promise((resolve) => {
+  const parts: Buffer[] = [];
+  req.on('data', (c: Buffer) => parts.push(c));
+  req.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
+});
+
+async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 2 ** 20;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(root, 'dist/host/index.js')) || !existsSync(join(root, 'dist/standin/index.js'))) {
+    throw new Error('the client is not built: run node scripts/build.mjs');
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'quenna-window-sync-'));
+  await esbuild.build({
+    absWorkingDir: root, entryPoints: ['bench/window-sync/page.ts'], outfile: join(dir, 'page.js'), bundle: true,
+    platform: 'browser', format: 'esm', target: 'es2022', tsconfig: 'tsconfig.json', logLevel: 'warning',
+    define: { 'process.env.NODE_ENV': '"production"' },
+  });
+  const page = readFileSync(join(dir, 'page.js'));
+  const html = '<!doctype html><html><body><script>window.__tarskShellSend = () => {};</script>'
+    + '<script type="module" src="page.js"></script></body></html>';
+
+  let host: Host | undefined;
+  const folders: Folders = { home: dir, desktop: dir, documents: dir, downloads: dir, temp: dir };
+  const server = createServer((req, res) => {
+    void (async () => {
+      const url = (req.url ?? '/').split('?')[0];
+      const json = (v: unknown): void => { res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(v)); };
+      if (url === '/') res.writeHead(200, { 'content-type': 'text/html' }).end(html);
+      else if (url === '/page.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(page);
+      else if (url === '/boot' && host) {
+        const boot: BootRecord = {
+          windowId: 1, title: 'bench', argv: ['--tarsk-application-window'], env: { HOME: dir, TMPDIR: dir }, pid: host.pid,
+          cwd: root, platform: 'linux', devel: false, hostPort: host.port, hostToken: host.token, test: false,
+        };
+        json(boot);
+      } else if (url === '/sync/folders') json(folders);
+      else if (url === '/sync/host' && host) {
+        const { op, args } = JSON.parse(await body(req)) as { op: SyncCallName; args: unknown[] };
+        try { json({ value: await host.sync(op, args) }); } catch (e) { json({ error: (e as Error).message }); }
+      } else res.writeHead(404).end();
+    })();
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  host = await Host.start(join(root, 'dist/host/index.js'), '--tarsk-application-window', root, origin, {
+    pageGone: () => {}, exited: () => {},
+  });
+  const browser = await launchChromium();
+  const figures: Figure[] = [];
+  try {
+    for (const rows of SIZES) {
+      const tab: Page = await browser.newPage();
+      const cdp = await tab.context().newCDPSession(tab);
+      await tab.goto(`${origin}/`);
+      await tab.waitForSelector('body[data-ready]', { state: 'attached' });
+      await tab.evaluate(([s, w, n]) => (window as never as { bench: { start(a: string, b: string, c: number): Promise<void> } }).bench.start(s, w, n),
+        [join(root, 'bin/lorvane-standin'), root, rows] as [string, string, number]);
+      const heap0 = await heapMB(cdp);
+      const linkMs = await tab.evaluate((n) => (window as never as { bench: { sync(n: number): Promise<number> } }).bench.sync(n), rows);
+      const heap = (await heapMB(cdp)) - heap0;
+      await tab.evaluate(() => (window as never as { bench: { stop(): Promise<void> } }).bench.stop());
+      const bytes = await tab.evaluate((n) => (window as never as { bench: { prepare(n: number): number } }).bench.prepare(n), rows);
+      const parseMs = await tab.evaluate(() => (window as never as { bench: { parse(): number } }).bench.parse());
+      figures.push({ rows, linkMs, heapMB: heap, parseMs, bytes });
+      await tab.close();
+    }
+  } finally {
+    await browser.close();
+    await host.stop();
+    await new Promise<void>((ok) => server.close(() => ok()));
+    rmSync(dir, { recursive: true, force: true });
+  }
+  for (const f of figures) {
+    console.log(`${f.rows} rows, ${(f.bytes / 2 ** 20).toFixed(1)} MB of replies: window ${f.linkMs.toFixed(0)} ms `
+      + `(${((f.rows / f.linkMs) * 1000).toFixed(0)} rows/s, heap held +${f.heapMB.toFixed(0)} MB = `
+      + `${(f.heapMB / (f.bytes / 2 ** 20)).toFixed(2)}x the replies), JSON.parse in the page ${f.parseMs.toFixed(0)} ms, `
+      + `ratio ${(f.linkMs / f.parseMs).toFixed(2)}`);
+  }
+  const last = figures[figures.length - 1];
+  console.log(`ratio window / JSON.parse at ${last.rows} rows: ${(last.linkMs / last.parseMs).toFixed(2)}`);
+}
+
+main().then(() => process.exit(0), (err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,84 @@
+// Page side of window-sync.bench.ts: the window's own server link, synchronisation layer and
+// table model, run in Chromium against the window host, and the bare JSON.parse baseline.
+import { jAny, jNull } from 'tarsk/data/json';
+import * as Server from 'lorvane/server';
+import * as States from 'lorvane/states';
+import { syntheticRows } from '../../src/standin/testrows';
+
+interface Row { key: string }
+
+const get = <O,>(name: string, output = jAny as unknown as (js: unknown) => O): Server.GetRequest<never, O> =>
+  ({ kind: Server.RqKind.GET, name, input: jAny as never, output: output as never, fallback: undefined as O, signals: [] });
+
+const rowsArray: States.Array<string, Row> = {
+  name: 'standin.rows',
+  order: (a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0),
+  getkey: (r) => r.key,
+  signal: { name: 'standin.signalRows' },
+  reload: { ...get<null>('standin.reloadRows'), output: jNull },
+  fetch: get('standin.fetchRows'),
+};
+
+function until(cond: () => boolean, timeout: number, what: string): Promise<void> {
+  const t0 = performance.now();
+  return new Promise((resolve, reject) => {
+    const check = (): void => {
+      if (cond()) resolve();
+      else if (performance.now() - t0 > timeout) reject(new Error(`timeout waiting for ${what}`));
+      else setTimeout(check, 1);
+    };
+    check();
+  });
+}
+
+let texts: string[] = [];
+
+const bench = {
+  async start(standin: string, working: string, rows: number): Promise<void> {
+    Server.setConfig({ command: standin, working, params: ['-standin-rows', String(rows), '-standin-replay'] });
+    await Server.start();
+    await until(() => Server.getStatus() === Server.Status.ON, 60000, 'the server');
+  },
+
+  /** Milliseconds from bringing the array online to every row in the model, sorted. */
+  async sync(rows: number): Promise<number> {
+    const t0 = performance.now();
+    const sync = States.currentSyncArray(rowsArray);
+    sync.online();
+    await until(() => !sync.fetching && sync.model.length() === rows, 300000, 'the rows');
+    sync.model.getArray();
+    return performance.now() - t0;
+  },
+
+  async stop(): Promise<void> {
+    Server.stop();
+    await until(() => Server.getStatus() === Server.Status.OFF, 20000, 'the end of the server');
+  },
+
+  /** The same replies as text in the page, as the stand-in sends them; returns their UTF-8 size. */
+  prepare(rows: number): number {
+    const all = syntheticRows(rows);
+    texts = [];
+    for (let i = 0, k = 0; i < rows; i += States.BATCH, k++) {
+      const updated = all.slice(i, i + States.BATCH);
+      const pending = Math.max(0, rows - i - States.BATCH);
+      texts.push(JSON.stringify({ res: 'DATA', id: `RQ.${k}`, data: { reload: i === 0, removed: [], updated, pending } }));
+    }
+    const enc = new TextEncoder();
+    return texts.reduce((s, t) => s + enc.encode(t).length, 0);
+  },
+
+  /** Milliseconds of a bare JSON.parse of the prepared replies. */
+  parse(): number {
+    const t0 = performance.now();
+    let held = 0;
+    for (const t of texts) held += (JSON.parse(t) as { data: { updated: unknown[] } }).data.updated.length;
+    const ms = performance.now() - t0;
+    if (held === 0) throw new Error('nothing parsed');
+    texts = [];
+    return ms;
+  },
+};
+
+(window as unknown as { bench: typeof bench }).bench = bench;
+document.body.dataset.ready = 'true';
