@@ -5,7 +5,7 @@
 // stand-in for the shell's page server; the window host is the client's own.
 import { createServer, type IncomingMessage } from 'node:http';
 import { createRequire } from 'node:module';
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -85,7 +85,11 @@ async function main(): Promise<void> {
       await tab.evaluate(([s, w, n]) => (window as never as { bench: { start(a: string, b: string, c: number): Promise<void> } }).bench.start(s, w, n),
         [join(root, 'bin/lorvane-standin'), root, rows] as [string, string, number]);
       const heap0 = await heapMB(cdp);
+      // WINDOW_SYNC_PROFILE=folder writes the page's CPU profile of the synchronisation there.
+      const profile = process.env.WINDOW_SYNC_PROFILE;
+      if (profile) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
       const linkMs = await tab.evaluate((n) => (window as never as { bench: { sync(n: number): Promise<number> } }).bench.sync(n), rows);
+      if (profile) writeFileSync(join(profile, `window-sync-${rows}.cpuprofile`), JSON.stringify((await cdp.send('Profiler.stop')).profile));
       const heap = (await heapMB(cdp)) - heap0;
       await tab.evaluate(() => (window as never as { bench: { stop(): Promise<void> } }).bench.stop());
       const bytes = await tab.evaluate((n) => (window as never as { bench: { prepare(n: number): number } }).bench.prepare(n), rows);
