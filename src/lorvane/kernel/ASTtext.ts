@@ -15,27 +15,55 @@ export const isNode = (t: Tree): t is Node => 'marker' in t;
 
 export const emptyMarker = '' as marker;
 
-function build(t: text, from: number): Tree | undefined {
-  if (typeof t === 'string') return { text: t, from, to: from + t.length };
-  if (!Array.isArray(t) || t.length < 2) return undefined;
-  const head = t[0];
-  if (typeof head !== 'string') return undefined;
-  const children: Tree[] = [];
-  let pos = from;
-  for (let k = 1; k < t.length; k++) {
-    const c = build(t[k] as text, pos);
-    if (c) { children.push(c); pos = c.to; }
-  }
-  return { marker: head as marker, from, to: pos, children };
-}
+export type Ranges = Map<marker, Range[]>;
+
+/** What the view derives from a tree, gathered while the tree is built. */
+interface Derived { document: string; ranges: Ranges; properties: Node[] }
+
+// Trees built by `textToTree` carry their document, ranges and property nodes, made in the
+// same walk: a large printed function is walked once instead of four times.
+const derived = new WeakMap<Tree, Derived>();
+
+const isPropertyMarker = (m: string): boolean => m.charCodeAt(0) === 0x23 && m.charCodeAt(1) === 0x70; // "#p"
 
 export function textToTree(t: text): Tree {
-  return build(t, 0) ?? { text: '', from: 0, to: 0 };
+  const leaves: string[] = [];
+  const ranges: Ranges = new Map();
+  const properties: Node[] = [];
+  const build = (t: text, from: number): Tree | undefined => {
+    if (typeof t === 'string') {
+      leaves.push(t);
+      return { text: t, from, to: from + t.length };
+    }
+    if (!Array.isArray(t) || t.length < 2) return undefined;
+    const head = t[0];
+    if (typeof head !== 'string') return undefined;
+    const m = head as marker;
+    // Taken before the children, so that a node's range precedes those inside it.
+    const range: Range = { from, to: from };
+    const list = ranges.get(m);
+    if (list) list.push(range); else ranges.set(m, [range]);
+    const children: Tree[] = [];
+    let pos = from;
+    for (let k = 1; k < t.length; k++) {
+      const c = build(t[k] as text, pos);
+      if (c) { children.push(c); pos = c.to; }
+    }
+    range.to = pos;
+    const node: Node = { marker: m, from, to: pos, children };
+    if (isPropertyMarker(m)) properties.push(node);
+    return node;
+  };
+  const tree = build(t, 0) ?? { text: '', from: 0, to: 0 };
+  derived.set(tree, { document: leaves.join(''), ranges, properties });
+  return tree;
 }
 
 /** The document: the leaves of the tree, so that the tree's ranges always match it. Text
  *  outside the format (a list whose head is no tag) has no place in the tree and is left out. */
 export function treeToDocument(tree: Tree): string {
+  const known = derived.get(tree);
+  if (known) return known.document;
   const buffer: string[] = [];
   const walk = (t: Tree): void => {
     if (isNode(t)) for (const c of t.children) walk(c);
@@ -45,10 +73,10 @@ export function treeToDocument(tree: Tree): string {
   return buffer.join('');
 }
 
-export type Ranges = Map<marker, Range[]>;
-
 /** Each marker's ranges, nodes listed before their children, siblings in text order. */
 export function markersRanges(tree: Tree): Ranges {
+  const known = derived.get(tree);
+  if (known) return known.ranges;
   const ranges: Ranges = new Map();
   const walk = (t: Tree): void => {
     if (!isNode(t)) return;
@@ -128,11 +156,13 @@ export function filterReached(unreachable: readonly Range[], reached: readonly R
 
 /** Nodes of property markers, a nested property before the one around it. */
 export function propertyNodes(tree: Tree): Node[] {
+  const known = derived.get(tree);
+  if (known) return known.properties;
   const out: Node[] = [];
   const walk = (t: Tree): void => {
     if (!isNode(t)) return;
     for (const c of t.children) walk(c);
-    if (t.marker.startsWith('#p')) out.push(t);
+    if (isPropertyMarker(t.marker)) out.push(t);
   };
   walk(tree);
   return out;
