@@ -111,6 +111,9 @@ export class QuennaRun {
     return l;
   }
 
+  /** The loopback port of the browser's debugging endpoint, once launched. */
+  get debugPort(): number { return this.port; }
+
   async connect(): Promise<Browser> {
     if (this.browser?.isConnected()) return this.browser;
     await this.browser?.close().catch(() => {});
