@@ -106,25 +106,28 @@ describe('in both themes', () => {
     const selected = views.locator('.tarsk-xSideBarItem.tarsk-active').first();
     const other = views.locator('.tarsk-xSideBarItem.tarsk-inactive').first();
     await selected.waitFor();
-    await page.keyboard.press('Control+h');
-    const doc = page.locator('.modal-lorvane-doc');
-    await doc.waitFor();
-    const entry = doc.locator('.tarsk-xTree-node.tarsk-xTree-selected').first();
-    const neighbour = doc.locator('.tarsk-xTree-node:not(.tarsk-xTree-selected)').first();
-    await entry.waitFor();
-    for (const t of THEMES) {
-      await theme(t);
-      await rest();
-      expect(await rowContrast(entry, neighbour), `documentation contents, ${t}`).toBeGreaterThanOrEqual(3);
-      expect(await textContrast(entry), `its text, ${t}`).toBeGreaterThanOrEqual(4.5);
-    }
-    await page.keyboard.press('Escape');
-    await doc.waitFor({ state: 'detached' });
     for (const t of THEMES) {
       await theme(t);
       await rest();
       expect(await rowContrast(selected, other), `views sidebar, ${t}`).toBeGreaterThanOrEqual(3);
       expect(await textContrast(selected), `its text, ${t}`).toBeGreaterThanOrEqual(4.5);
+    }
+    await page.keyboard.press('Control+h');
+    const doc = page.locator('.modal-lorvane-doc');
+    await doc.waitFor();
+    try {
+      const entry = doc.locator('.tarsk-xTree-node.tarsk-xTree-selected').first();
+      const neighbour = doc.locator('.tarsk-xTree-node:not(.tarsk-xTree-selected)').first();
+      await entry.waitFor();
+      for (const t of THEMES) {
+        await theme(t);
+        await rest();
+        expect(await rowContrast(entry, neighbour), `documentation contents, ${t}`).toBeGreaterThanOrEqual(3);
+        expect(await textContrast(entry), `its text, ${t}`).toBeGreaterThanOrEqual(4.5);
+      }
+    } finally {
+      await page.keyboard.press('Escape');
+      await doc.waitFor({ state: 'detached' });
     }
   });
 });
@@ -155,6 +158,22 @@ describe('tables', () => {
     const table = pane(title).locator('.tarsk-xTable').first();
     await expect.poll(() => table.locator('.tarsk-xTable-row').count(), { timeout: 15000 }).toBeGreaterThan(1);
     expect(await cutTexts(table, heading)).toEqual([]);
+    // Sorted by it, the heading makes room for the sort mark.
+    await table.locator('.tarsk-xTable-header-label', { hasText: heading }).click();
+    await table.locator('.tarsk-xTable-headerCell', { hasText: heading }).locator('.tarsk-xTable-header-sorter').waitFor();
+    expect(await cutTexts(table, heading)).toEqual([]);
+  });
+
+  it('list the columns of the properties by their names in the header menu, with their tooltips', async () => {
+    await showView('Properties');
+    const table = pane('Properties').locator('.tarsk-xTable').first();
+    await table.locator('.tarsk-xTable-header').first().click({ button: 'right' });
+    const entry = (name: string): Locator => page.locator('.tarsk-native-item', { has: page.locator('.tarsk-native-label', { hasText: new RegExp(`^${name}$`) }) });
+    await entry('Priority').waitFor();
+    expect(await entry('Priority').getAttribute('title')).toBe('Properties invalid in some context of the Sarvo analysis');
+    expect(await entry('Taint').getAttribute('title')).toBe('Properties tainted according to the Sarvo taint domain');
+    await page.keyboard.press('Escape');
+    await entry('Priority').waitFor({ state: 'detached' });
   });
 });
 

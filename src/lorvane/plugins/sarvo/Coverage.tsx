@@ -59,7 +59,7 @@ export function CoverageTable(): ReactNode {
     >
       <Column<Row> id="fct" label="Function" align="left" width={200} fill getter={(r) => r.fctName} render={renderText} />
       <Column<Row> id="alarms" label="Alarms" title="Number of alarms emitted by the Sarvo analysis" align="center" width={80} getter={alarms} render={renderText} />
-      <Column<Row> id="sureAlarms" label="Sure alarms" title="Number of sure alarms emitted by the Sarvo analysis" align="center" width={80} getter={(r) => r.alarmStatuses.invalid} render={renderText} />
+      <Column<Row> id="sureAlarms" label="Sure alarms" title="Number of sure alarms emitted by the Sarvo analysis" align="center" width={100} getter={(r) => r.alarmStatuses.invalid} render={renderText} />
       <Column<Row> id="deadStatements" label="Dead" title="Number of statements unreachable to the Sarvo analysis" align="center" width={80} visible={false} getter={(r) => r.coverage.dead} render={renderText} />
       <Column<Row> id="reachableStatements" label="Reachable" title="Number of statements reached by the Sarvo analysis" align="center" width={80} visible={false} getter={(r) => r.coverage.reachable} render={renderText} />
       <Column<Row> id="totalStatements" label="Total" title="Total number of statements" align="center" width={80} visible={false} getter={(r) => total(r.coverage)} render={renderText} />
