@@ -123,6 +123,23 @@ describe('server command line and console', () => {
     await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
   });
 
+  it('alerts the errors of every run of the server, after a restart too', async () => {
+    run = new QuennaRun(null);
+    await run.launch(['-B', STANDIN, '-standin-errors-after', '300', DEMO]);
+    const page = await mainPage();
+    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
+    // The messages are fetched while their view is shown.
+    await openConsoleView(page);
+    const late = '3 errors from kernel,slicing';
+    for (const round of ['first run', 'after a restart']) {
+      await expect.poll(() => notices(page), { timeout: 20000, message: round }).toContain(late);
+      // A click on a notification dismisses it.
+      while (await page.locator('.quenna-notification').count() > 0) await page.locator('.quenna-notification').first().click();
+      await button(page, 'Re-start the server').click();
+      await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
+    }
+  });
+
   it('opens on the example with the start command of the README', async () => {
     run = new QuennaRun(null);
     await run.launch(['-B', 'bin/lorvane-standin', 'examples/demo/demo.c'], ROOT);

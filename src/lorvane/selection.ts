@@ -4,9 +4,8 @@
 // function whenever the server becomes ready or changes its current project.
 import { Debug, Event } from 'tarsk';
 import { GlobalState, useGlobalState } from 'tarsk/data/states';
-import type { Client } from 'tarsk/table/models';
 import { onReady, onShutdown, onSignal, send } from 'lorvane/server';
-import { getSyncArray, getSyncArrayElt, onSyncArray, useSyncArrayElt, type Array as SyncArray } from 'lorvane/states';
+import { followSyncArray, getSyncArrayElt, useSyncArrayElt } from 'lorvane/states';
 import {
   declAttributes, declAttributesDataDefault, getMainFunction, markerAttributes, markerAttributesDataDefault,
   type declAttributesData, type decl, type marker, type markerAttributesData,
@@ -149,22 +148,11 @@ function complete(): void {
   }
 }
 
-// The array copies are made anew after each restart of the server: follow the current ones.
-const links = new Map<string, { model: unknown; client: Client }>();
-function follow<K, A>(a: SyncArray<K, A>): void {
-  const model = getSyncArray(a);
-  const held = links.get(a.name);
-  if (held?.model === model) return;
-  held?.client.unlink();
-  links.set(a.name, { model, client: onSyncArray(a, complete, complete) });
-}
-function linkCompletion(): void {
-  follow(markerAttributes);
-  follow(declAttributes);
-}
+// The array copies are made anew after each restart of the server: follow every one.
+followSyncArray(markerAttributes, complete, complete);
+followSyncArray(declAttributes, complete, complete);
 
 async function reset(): Promise<void> {
-  linkCompletion();
   clearHistory();
   // The user may select something before the reply comes: then the reply is dropped.
   const cleared = GlobalHistory.getValue();
@@ -176,7 +164,6 @@ async function reset(): Promise<void> {
   }
 }
 
-linkCompletion();
 onReady(() => { void reset(); });
 onSignal(signalCurrent, () => { void reset(); });
 onShutdown(clearHistory);

@@ -83,6 +83,32 @@ describe('synchronised arrays', () => {
     expect(States.currentSyncArray(h)).not.toBe(sync);
   });
 
+  it('keeps a follower linked to the array of every run, and drops it when told', async () => {
+    const h = rowsArray('standin.rows.followed');
+    const followed = vi.fn();
+    const once = vi.fn();
+    const stopFollowing = States.followSyncArray(h, followed);
+    States.onSyncArray(h, once);
+    for (let run = 1; run <= 2; run++) {
+      await launch(['-standin-rows', '10']);
+      const sync = States.currentSyncArray(h);
+      sync.online();
+      await until(() => sync.model.length() === 10 && !sync.fetching, 5000, `rows of run ${run}`);
+      await stop();
+      expect(followed.mock.calls.length).toBeGreaterThanOrEqual(run);
+    }
+    const seen = followed.mock.calls.length;
+    // The plain link heard the first run only.
+    expect(once.mock.calls.length).toBeLessThan(seen);
+    stopFollowing();
+    await launch(['-standin-rows', '10']);
+    const sync = States.currentSyncArray(h);
+    sync.online();
+    await until(() => sync.model.length() === 10 && !sync.fetching, 5000, 'rows after the end');
+    await stop();
+    expect(followed).toHaveBeenCalledTimes(seen);
+  });
+
   it('asks for the next batch before decoding the one it received', async () => {
     await launch(['-standin-rows', '50000']);
     const { client } = await import('./client_socket');

@@ -393,11 +393,21 @@ export class SyncArray<K, A> {
 
 const syncArrays = new Map<string, SyncArray<unknown, unknown>>();
 
+interface Follower {
+  onReload?: () => void;
+  onUpdate?: () => void;
+  client?: Client;
+}
+
+/** Links to the arrays of each name, for as long as the window lives. */
+const followers = new Map<string, Set<Follower>>();
+
 export function currentSyncArray<K, A>(h: ArrayDescr<K, A>): SyncArray<K, A> {
   let a = syncArrays.get(h.name) as SyncArray<K, A> | undefined;
   if (!a) {
     a = new SyncArray<K, A>(h);
     syncArrays.set(h.name, a as unknown as SyncArray<unknown, unknown>);
+    for (const f of followers.get(h.name) ?? []) f.client = a.model.link(f.onReload, f.onUpdate);
   }
   return a;
 }
@@ -466,6 +476,22 @@ export function getSyncArrayElt<K, A>(h: ArrayDescr<K, A>, key: K | undefined): 
 
 export function onSyncArray<K, A>(h: ArrayDescr<K, A>, onReload?: () => void, onUpdate?: () => void): Client {
   return currentSyncArray(h).model.link(onReload, onUpdate);
+}
+
+/**
+ * Like `onSyncArray`, but the link holds across restarts of the server, whose arrays are
+ * made anew each time. Gives the function that ends it.
+ */
+export function followSyncArray<K, A>(h: ArrayDescr<K, A>, onReload?: () => void, onUpdate?: () => void): () => void {
+  const f: Follower = { onReload, onUpdate };
+  let all = followers.get(h.name);
+  if (!all) { all = new Set(); followers.set(h.name, all); }
+  all.add(f);
+  f.client = currentSyncArray(h).model.link(onReload, onUpdate);
+  return () => {
+    all.delete(f);
+    f.client?.unlink();
+  };
 }
 
 export function reloadArray<K, A>(h: ArrayDescr<K, A>): void {

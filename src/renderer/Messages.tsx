@@ -4,7 +4,7 @@
 import React from 'react';
 import type { ReactNode } from 'react';
 import * as Server from 'lorvane/server';
-import { getSyncArrayData, onSyncArray, useSyncArrayModel } from 'lorvane/states';
+import { followSyncArray, getSyncArrayData, useSyncArrayModel } from 'lorvane/states';
 import { getDeclaration, setCurrentLocation, useCurrentScope } from 'lorvane/selection';
 import { message, type messageData } from 'lorvane/kernel/api/services';
 import type { decl, source } from 'lorvane/kernel/api/ast';
@@ -46,7 +46,8 @@ function lookForErrors(): void {
   }
 }
 
-onSyncArray(message, lookForErrors);
+// The array is made anew for each run of the server: the alert follows every one.
+followSyncArray(message, lookForErrors);
 // Every array is emptied when the server stops: the next run is counted from its first row.
 Server.onShutdown(() => { seen = new Set(); });
 
