@@ -80,6 +80,21 @@ describe('the values table', () => {
     fireEvent.click(fold().querySelectorAll('tbody tr')[1]);
     await waitFor(() => expect(CallstackState.getValue()).toBe('Summary'));
     await waitFor(() => expect(document.querySelector('.sarvo-callsites')).toBeNull());
+
+    // From the keyboard, the table steps its focused row as a table steps its selection.
+    const focusedRow = (): number => [...fold().querySelectorAll('tbody tr')].findIndex((r) => r.querySelector('.sarvo-focused'));
+    const press = (key: string): void => { fireEvent.keyDown(fold().querySelector('.sarvo-section-table') as Element, { key }); };
+    const steps: [string, number][] = [['ArrowDown', 1], ['End', 2], ['ArrowUp', 1], ['Home', -1], ['Enter', -1]];
+    for (const [key, row] of steps) {
+      press(key);
+      await waitFor(() => expect([key, focusedRow()]).toEqual([key, row]));
+    }
+    expect(CallstackState.getValue()).toBe('Summary');
+    // Enter on a focused row gives the focus back to the summary, as a second click does.
+    press('End');
+    await waitFor(() => expect(focusedRow()).toBe(2));
+    press('Enter');
+    await waitFor(() => expect([CallstackState.getValue(), focusedRow()]).toEqual(['Summary', -1]));
   }, 20000);
 
   it('keeps a column pinned by a meta-selection when the selection moves elsewhere', async () => {

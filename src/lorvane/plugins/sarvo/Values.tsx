@@ -112,6 +112,7 @@ export function SarvoTable(): ReactNode {
       setByCallstacks: (flag) => { manager.setByCallstacks(s.scope, flag); redraw(); },
       changeStartingCallstack: (n) => { manager.changeStartingCallstack(s.scope, n); redraw(); },
       focus: (c) => { CallstackState.setValue(CallstackState.getValue() === c ? 'Summary' : c); redraw(); },
+      show: (c) => { if (CallstackState.getValue() !== c) { CallstackState.setValue(c); redraw(); } },
       isFocused: (c) => c === cs,
       selection,
     });

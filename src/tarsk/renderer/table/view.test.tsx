@@ -195,4 +195,24 @@ describe('selection', () => {
     expect(down.defaultPrevented).toBe(true);
     expect(onSelection).toHaveBeenLastCalledWith({ id: key + 1, a: `a${key + 1}`, b: `b${key + 1}` }, key + 1, key + 1);
   });
+
+  it('acts on Enter as a click on the selected row, and on nothing without a selection', async () => {
+    const model = modelOf(3);
+    const onSelection = vi.fn();
+    const view = (selection?: number): React.ReactElement => (
+      <Table model={model} selection={selection} onSelection={onSelection}>
+        <Column id="a" label="A" />
+      </Table>
+    );
+    const { rerender } = render(view());
+    await settle();
+    const grid = document.querySelector('.tarsk-xTable-grid')!;
+    const press = (key: string): void => { act(() => { grid.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })); }); };
+    press('Enter');
+    expect(onSelection).not.toHaveBeenCalled();
+    rerender(view(1));
+    await settle();
+    press('Enter');
+    expect(onSelection).toHaveBeenLastCalledWith({ id: 1, a: 'a1', b: 'b1' }, 1, 1);
+  });
 });

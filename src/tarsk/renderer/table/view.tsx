@@ -112,6 +112,17 @@ export function Table<Key, Row>(props: TableProps<Key, Row>): React.ReactElement
   };
 
   const onKeyDown = (event: React.KeyboardEvent): void => {
+    const onSelection = callbacks.current.onSelection;
+    // Enter acts as a click on the selected row.
+    if (event.key === 'Enter') {
+      const row = selected === undefined ? undefined : model.getRowAt(selected);
+      const key = selected === undefined || row === undefined ? undefined : model.getKeyFor(selected, row);
+      if (selected !== undefined && row !== undefined && key !== undefined && onSelection) {
+        event.preventDefault();
+        onSelection(row as Row, key as Key, selected);
+      }
+      return;
+    }
     // The arrows step the selection; Home, End and the page keys scroll the grid.
     if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
     const q = stepTarget(event.key, selected, rowCount);
@@ -119,7 +130,7 @@ export function Table<Key, Row>(props: TableProps<Key, Row>): React.ReactElement
     event.preventDefault();
     const row = model.getRowAt(q);
     const key = model.getKeyAt(q);
-    if (row !== undefined && key !== undefined) callbacks.current.onSelection?.(row as Row, key as Key, q);
+    if (row !== undefined && key !== undefined) onSelection?.(row as Row, key as Key, q);
   };
 
   const onRowClick = (position: number): void => {

@@ -1,10 +1,11 @@
 // One section of the values table: the header of a function with its fold, callstack and
 // close buttons, then its table of probes by callstacks, paged as the user scrolls.
-import type { ReactNode, UIEvent } from 'react';
+import type { KeyboardEvent, ReactNode, UIEvent } from 'react';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Label } from 'tarsk/controls/labels';
 import { Inset } from 'tarsk/frame/toolbars';
 import { Hbox } from 'tarsk/layout/boxes';
+import { stepTarget } from 'tarsk/table/keys';
 import { getDeclaration } from 'lorvane/selection';
 import type { marker } from 'lorvane/kernel/api/ast';
 import type { CallstackSelection } from 'lorvane/plugins/sarvo/Callstack';
@@ -25,7 +26,10 @@ export interface SectionActions {
   setFolded: (flag: boolean) => void;
   setByCallstacks: (flag: boolean) => void;
   changeStartingCallstack: (n: number) => void;
+  /** A click's action: focuses the callstack, or gives the focus back to the summary. */
   focus: (cs: callstack) => void;
+  /** Focuses the callstack. */
+  show: (cs: callstack) => void;
   isFocused: (cs: callstack) => boolean;
   selection: CallstackSelection;
 }
@@ -60,6 +64,24 @@ export async function ScopeSection(
   for (let i = first; i <= last; i++) shown.push([listed[i - 1], i]);
   const callstackRows = await Promise.all(shown.map(([cs, i]) => rowOf(cs, cs, i)));
   const onRowClick = (cs: callstack) => () => actions.focus(cs);
+  // The rows in the order shown; the keys step the focused callstack among them like the
+  // selection of a table, from the row shown focused, and Enter acts as a click on it.
+  const order: callstack[] = [...(summaryRow ? ['Summary' as const] : []), ...shown.map(([cs]) => cs)];
+  const onKeyDown = (evt: KeyboardEvent<HTMLDivElement>): void => {
+    if (evt.target !== evt.currentTarget || evt.ctrlKey || evt.altKey || evt.metaKey) return;
+    const drawn = [...evt.currentTarget.querySelectorAll('tbody > tr')].findIndex((r) => r.querySelector('.sarvo-focused'));
+    const current = drawn >= 0 ? drawn : summaryRow ? 0 : undefined;
+    if (evt.key === 'Enter') {
+      const cs = current === undefined ? undefined : order[current];
+      if (cs !== undefined) { evt.preventDefault(); actions.focus(cs); }
+      return;
+    }
+    const next = stepTarget(evt.key, current, order.length);
+    if (next === undefined) return;
+    evt.preventDefault();
+    const cs = order[next];
+    if (cs !== undefined) actions.show(cs);
+  };
   const onScroll = (evt: UIEvent<HTMLDivElement>): void => {
     const t = evt.currentTarget;
     const next = scrolledStart(startingCallstack, rows, {
@@ -85,7 +107,7 @@ export async function ScopeSection(
         <IconButton icon="CROSS" title="Close" onClick={actions.close} />
       </Hbox>
       {!folded && (
-        <div className="sarvo-section-table" onScroll={onScroll}>
+        <div className="sarvo-section-table" tabIndex={0} onScroll={onScroll} onKeyDown={onKeyDown}>
           <table className="sarvo-table">
             <thead>
               <tr className="sarvo-table-header-row">

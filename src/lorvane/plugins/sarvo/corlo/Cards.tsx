@@ -1,9 +1,10 @@
 // Cards of the concurrency view. Top-level cards come in and go away with a fade and scale,
 // and glide to their new place when the cards around them come and go.
 import { Children, isValidElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ReactElement, ReactNode } from 'react';
+import type { KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { classes } from 'tarsk/misc/utils';
 import { Label } from 'tarsk/controls/labels';
+import { stepTarget } from 'tarsk/table/keys';
 
 export type CardDepth = 'top' | 'primary' | 'secondary';
 
@@ -12,20 +13,39 @@ export interface CardProps {
   depth?: CardDepth;
   direction?: 'row' | 'column';
   className?: string;
+  /** Keys pressed inside the card's content. */
+  onKeyDown?: (evt: KeyboardEvent<HTMLDivElement>) => void;
   children?: ReactNode;
 }
 
 export function Card(props: CardProps): ReactNode {
-  const { title, depth = 'top', direction = 'column', className, children } = props;
+  const { title, depth = 'top', direction = 'column', className, onKeyDown, children } = props;
   const head = typeof title === 'string' ? <Label className="corlo-card-title" label={title} title={title} /> : title;
   const hasContent = Children.count(children) > 0;
   return (
     <div className={classes('corlo-card', `corlo-card-${depth}`, className)}>
       {head !== undefined && <div className="corlo-card-head">{head}</div>}
       {head !== undefined && hasContent && depth === 'secondary' && <hr className="corlo-card-rule" />}
-      {hasContent && <div className={`corlo-card-content corlo-card-${direction}`}>{children}</div>}
+      {hasContent && <div className={`corlo-card-content corlo-card-${direction}`} onKeyDown={onKeyDown}>{children}</div>}
     </div>
   );
+}
+
+/**
+ * The arrows, Home and End go from button to button of a list and choose the one they reach,
+ * as a click does; Enter and Space press the focused one.
+ */
+export function stepButtons(evt: KeyboardEvent<HTMLElement>): void {
+  const list = [...evt.currentTarget.querySelectorAll<HTMLButtonElement>('button.corlo-button')];
+  const at = list.indexOf(evt.target as HTMLButtonElement);
+  if (at < 0) return;
+  const key = evt.key === 'ArrowLeft' ? 'ArrowUp' : evt.key === 'ArrowRight' ? 'ArrowDown' : evt.key;
+  const next = list[stepTarget(key, at, list.length) ?? -1];
+  if (!next) return;
+  evt.preventDefault();
+  if (next === list[at]) return;
+  next.focus();
+  next.click();
 }
 
 const GLIDE_MS = 500;

@@ -21,7 +21,7 @@ import {
   qtzSharedVarsSummary, qtzThreadsSummary, type protectionKind,
 } from 'lorvane/plugins/sarvo/api/corlo';
 import { SarvoReady, SarvoStatus } from 'lorvane/plugins/sarvo/components/AnalysisStatus';
-import { Card, CardArea } from './Cards';
+import { Card, CardArea, stepButtons } from './Cards';
 import {
   accessesOfKind, allAccesses, getByBase, getFilteredThread, getProtectionByAccesskind, isErrorInMutex,
   protectionKindInfos, protectionKinds, sameHighlight,
@@ -121,7 +121,9 @@ function ListSection(props: {
   return (
     <Card depth="primary" className={props.className} title={shown.length ? props.filled : props.empty} direction={props.direction}>
       {shown.map((l) => (
-        <Card key={l.title} depth="secondary" title={l.title} direction="row">{buttons(l.list, props.highlight)}</Card>
+        <Card key={l.title} depth="secondary" title={l.title} direction="row" onKeyDown={stepButtons}>
+          {buttons(l.list, props.highlight)}
+        </Card>
       ))}
     </Card>
   );
