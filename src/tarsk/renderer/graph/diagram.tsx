@@ -2,7 +2,7 @@
 // them as DOT, has Graphviz (compiled to WebAssembly) lay them out as SVG, and reports
 // node clicks in the caller's own identifiers.
 import React from 'react';
-import { instance, type Viz } from '@viz-js/viz';
+import type { Viz } from '@viz-js/viz';
 import { classes } from 'tarsk/misc/utils';
 import { useColor } from 'tarsk/colors';
 import { Catch, ErrorPanel } from 'tarsk/errors';
@@ -30,7 +30,8 @@ export interface DiagramProps {
 }
 
 let engine: Promise<Viz> | undefined;
-const getEngine = (): Promise<Viz> => (engine ??= instance());
+// Graphviz is loaded with the first diagram drawn, not with the window.
+const getEngine = (): Promise<Viz> => (engine ??= import('@viz-js/viz').then((m) => m.instance()));
 
 let containers = 0;
 

@@ -2,8 +2,8 @@
 import React from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import ForceGraph2D from 'react-force-graph-2d';
-import ForceGraph3D from 'react-force-graph-3d';
-import { CSS2DObject, CSS2DRenderer } from 'three/examples/jsm/renderers/CSS2DRenderer.js';
+import type ForceGraph3DType from 'react-force-graph-3d';
+import type * as CSS2DType from 'three/examples/jsm/renderers/CSS2DRenderer.js';
 import { useColorTheme, useStyle } from 'tarsk/themes';
 import { Catch } from 'tarsk/errors';
 import { AutoSizer } from './sizer';
@@ -194,6 +194,20 @@ type Vec = [number, number, number];
 const sub = (a: Vec, b: Vec): Vec => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
 const dot = (a: Vec, b: Vec): number => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
 
+// The 3D renderer and the 3D engine under it weigh more than the rest of the window's
+// code: they are loaded when a 3D graph is first drawn, not when the window starts.
+let ForceGraph3D: typeof ForceGraph3DType;
+let CSS2DRenderer: typeof CSS2DType.CSS2DRenderer;
+let CSS2DObject: typeof CSS2DType.CSS2DObject;
+const Lazy3D = React.lazy(async () => {
+  const [fg, css2d] = await Promise.all([
+    import('react-force-graph-3d'), import('three/examples/jsm/renderers/CSS2DRenderer.js'),
+  ]);
+  ForceGraph3D = fg.default;
+  ({ CSS2DRenderer, CSS2DObject } = css2d);
+  return { default: Graph3D };
+});
+
 function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactElement {
   const { data, selected, onSelection, options } = props;
   const ref = React.useRef<Methods3D | undefined>(undefined);
@@ -329,15 +343,17 @@ export function Graph(props: GraphProps): React.ReactElement | null {
             {layout === '2D' ? (
               <Graph2D key="2D" data={data} width={width} height={height} selected={props.selected} onSelection={props.onSelection} />
             ) : webgl ? (
-              <Graph3D
-                key="3D"
-                data={data}
-                width={width}
-                height={height}
-                selected={props.selected}
-                onSelection={props.onSelection}
-                options={props.options3D ?? noOptions}
-              />
+              <React.Suspense fallback={null}>
+                <Lazy3D
+                  key="3D"
+                  data={data}
+                  width={width}
+                  height={height}
+                  selected={props.selected}
+                  onSelection={props.onSelection}
+                  options={props.options3D ?? noOptions}
+                />
+              </React.Suspense>
             ) : (
               <div className="tarsk-xGraph-unavailable">The 3D graph needs WebGL, which is not available in this window.</div>
             )}
