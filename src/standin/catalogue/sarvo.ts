@@ -89,8 +89,12 @@ export function installSarvo(reg: Registry): (m: Model) => void {
     const m = marker(rq, q.target);
     const cs = opt(q.callstack, (x) => num(rq, x));
     if (!computed() || !evaluable(m)) return {};
-    const known = M().sarvo.values[m.key];
-    if (known) return known[cs === undefined ? 'all' : String(cs)] ?? known.all ?? {};
+    const all = M().sarvo.values;
+    const known = all[m.key];
+    if (known) return known[cs === undefined ? 'all' : String(cs)] ?? {};
+    // A model whose values come from a run has none where nothing has a value (a statement);
+    // a model without any stands for an analysis that knows nothing precise.
+    if (Object.keys(all).length > 0) return {};
     return { vBefore: { value: '[--..--]', alarms: [], pointedVars: [] } };
   });
 

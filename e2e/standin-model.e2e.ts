@@ -1,0 +1,31 @@
+// The real window on a large synthetic program chosen on the stand-in's command line.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { QuennaRun, STANDIN, until } from './harness/app';
+
+const run = new QuennaRun(null);
+let page: Page;
+
+beforeAll(async () => {
+  await run.launch(['-B', STANDIN, '-standin-model', 'synthetic:functions=4000']);
+  page = await run.mainPage(40000);
+  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 40000);
+}, 90000);
+
+afterAll(async () => { await run.stop(); });
+
+describe('a synthetic program', () => {
+  it('opens on its main function, with the last of its functions in the marker table', async () => {
+    const ast = page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)')
+      .filter({ has: page.locator('.quenna-pane-title', { hasText: 'AST' }) }).locator('.cm-content');
+    await expect.poll(() => ast.innerText(), { timeout: 20000 }).toContain('int f0(int n0)');
+    // The declaration search finds one at the far end of the program, and shows it.
+    const search = page.locator('.tarsk-xToolBar-searchInput');
+    await search.click();
+    await search.fill('f3999');
+    await expect.poll(() => page.locator('.tarsk-xToolBar-suggestions label').allInnerTexts(), { timeout: 20000 })
+      .toContainEqual(expect.stringContaining('f3999'));
+    await search.press('Enter');
+    await expect.poll(() => ast.innerText(), { timeout: 20000 }).toContain('int f3999(int n3999)');
+  });
+});
