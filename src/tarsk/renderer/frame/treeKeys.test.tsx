@@ -170,4 +170,15 @@ describe('tree keys', () => {
     await press('ArrowDown');
     expect(focused()).toBe('Files');
   });
+
+  it('opens the context menu of the current row with Shift+F10 or the context-menu key', async () => {
+    const onContextMenu = vi.fn();
+    render(<SideBar><Section label="Components" defaultUnfold><Item label="AST" onContextMenu={onContextMenu} /></Section></SideBar>);
+    await enter('AST');
+    fireEvent.keyDown(document.activeElement as Element, { key: 'F10', shiftKey: true });
+    fireEvent.keyDown(document.activeElement as Element, { key: 'ContextMenu' });
+    fireEvent.keyDown(document.activeElement as Element, { key: 'F10' });
+    expect(onContextMenu).toHaveBeenCalledTimes(2);
+    expect(onContextMenu.mock.calls[0]?.[0].type).toBe('contextmenu');
+  });
 });
