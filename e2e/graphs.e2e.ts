@@ -140,7 +140,16 @@ describe('the call graph', () => {
 });
 
 describe('the dependency graph', () => {
-  it('adds the location of a selected lvalue, and a click on its node lists the writes of that location', async () => {
+  /** Where a node with values is drawn on the page (the drawing keeps its core on its container). */
+  const valuedNode = (): Promise<{ x: number; y: number }> => page.evaluate(() => {
+    const box = document.querySelector('.strell-graph') as HTMLElement & { _cyreg?: { cy: import('cytoscape').Core } };
+    const n = box._cyreg!.cy.nodes('[values]').first();
+    const at = n.renderedPosition();
+    const frame = box.getBoundingClientRect();
+    return { x: frame.left + at.x, y: frame.top + at.y };
+  });
+
+  it('adds the location of a selected lvalue, shows its tooltips and menu, and a click on it lists the writes of that location', async () => {
     await page.locator('.tarsk-xSideBarItem', { hasText: 'Strell Dataflow' }).first().click();
     const ast = pane('AST').locator('.cm-content');
     await expect.poll(() => ast.innerText(), { timeout: 15000 }).toContain('int main(void)');
@@ -150,10 +159,42 @@ describe('the dependency graph', () => {
     // The drawing is a canvas: a single node is laid out in the middle of it.
     const graph = (await page.locator('.strell-graph').boundingBox())!;
     await page.waitForTimeout(1500);
-    await page.mouse.click(graph.x + graph.width / 2, graph.y + graph.height / 2);
+
+    // Its values above it and its type below it, while the pointer stays on it.
+    const node = await valuedNode();
+    await page.mouse.move(node.x, graph.y + 5, { steps: 3 });
+    await page.mouse.move(node.x, node.y, { steps: 5 });
+    const values = page.locator('.strell-tooltip-values.strell-tooltip-shown');
+    const type = page.locator('.strell-tooltip-type.strell-tooltip-shown');
+    await expect.poll(() => values.count(), { timeout: 5000 }).toBe(1);
+    expect(await type.count()).toBe(1);
+    const v = (await values.boundingBox())!;
+    const t = (await type.boundingBox())!;
+    expect(v.y + v.height).toBeLessThan(node.y);
+    expect(t.y).toBeGreaterThan(node.y);
+    expect(Math.abs(v.x + v.width / 2 - node.x)).toBeLessThan(20);
+    // Leaving the drawing takes them away.
+    await page.mouse.move(node.x, graph.y - 40, { steps: 3 });
+    await expect.poll(() => page.locator('.strell-tooltip').count()).toBe(0);
+
+    // Its circular menu, held open by the right button: Explore, the empty place of Unfold
+    // (the node is no aggregate), and Hide, with their icons.
+    await page.mouse.move(node.x, node.y, { steps: 3 });
+    await page.mouse.down({ button: 'right' });
+    const menu = page.locator('.cxtmenu');
+    // The menu's wrapper has no size of its own: its entries show it.
+    await expect.poll(() => menu.locator('.cxtmenu-content').first().isVisible()).toBe(true);
+    expect(await menu.locator('.cxtmenu-content').allTextContents()).toEqual(['Explore', '', 'Hide']);
+    expect(await menu.locator('svg.strell-svg').count()).toBe(2);
+    expect(await menu.locator('.cxtmenu-content.cxtmenu-disabled').allTextContents()).toEqual(['']);
+    await page.mouse.up({ button: 'right' });
+    await expect.poll(() => menu.locator('.cxtmenu-content').first().isVisible()).toBe(false);
+
+    await page.mouse.click(node.x, node.y);
     const locations = pane('Locations');
     await expect.poll(() => locations.innerText(), { timeout: 10000 }).toContain('buffer[i] = fact(i % 5);');
   });
+
 });
 
 describe('the memory regions', () => {

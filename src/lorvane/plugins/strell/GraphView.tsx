@@ -41,8 +41,13 @@ export const GraphView = forwardRef<GraphViewRef, GraphViewProps>(function Graph
     const container = box.current;
     if (!container) return undefined;
     const cy = cytoscape({ container, style, boxSelectionEnabled: false });
-    setEngine(new Strell(cy));
-    const resize = new ResizeObserver(() => cy.resize());
+    const strell = new Strell(cy);
+    setEngine(strell);
+    // A view that is hidden (another view opened in its place) has no size: no tooltip stays.
+    const resize = new ResizeObserver(() => {
+      if (container.clientWidth === 0 || container.clientHeight === 0) strell.hideTooltips();
+      cy.resize();
+    });
     resize.observe(container);
     return () => {
       resize.disconnect();

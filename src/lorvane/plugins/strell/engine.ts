@@ -7,8 +7,11 @@ import dagre from 'cytoscape-dagre';
 import fcose from 'cytoscape-fcose';
 import cola from 'cytoscape-cola';
 import klay from 'cytoscape-klay';
+import cxtmenu from 'cytoscape-cxtmenu';
+import cytoscapePopper from 'cytoscape-popper';
+import { computePosition, offset, shift, type Placement } from '@floating-ui/dom';
 import { Debug } from 'tarsk/system';
-import { popupMenu, type PopupMenuItem } from 'tarsk/menus';
+import { getIcon } from 'tarsk/controls/icons';
 import { isRunning, send, type ExecRequest } from 'lorvane/server';
 import type { Location } from 'lorvane/selection';
 import type { marker } from 'lorvane/kernel/api/ast';
@@ -18,11 +21,28 @@ import type { callstack, dependency, explorationWindow, graphData, node } from '
 
 const D = new Debug('strell');
 
+/** Tooltips are placed by floating-ui against the node's rendered box. */
+interface TipPlacement { placement: Placement; distance: number }
+
+function placeTip(ref: cytoscapePopper.RefElement, content: HTMLElement, options?: cytoscapePopper.PopperOptions): TipInstance {
+  const { placement = 'top', distance = 0 } = (options ?? {}) as Partial<TipPlacement>;
+  const update = (): void => {
+    void computePosition(ref, content, { placement, strategy: 'fixed', middleware: [offset(distance), shift({ padding: 4 })] })
+      .then(({ x, y }) => { content.style.left = `${x}px`; content.style.top = `${y}px`; });
+  };
+  update();
+  return { update };
+}
+
+interface TipInstance { update(): void }
+
 // Registered once, before any engine exists.
 cytoscape.use(fcose);
 cytoscape.use(dagre);
 cytoscape.use(cola);
 cytoscape.use(klay);
+cytoscape.use(cxtmenu);
+cytoscape.use(cytoscapePopper(placeTip));
 
 export type mode = 'explore' | 'overview';
 
@@ -71,7 +91,32 @@ export interface MenuEntry {
 const MENU_SLOT = 'strell.menu';
 const TIPS_SLOT = 'strell.tips';
 
-interface Tips { timer?: ReturnType<typeof setTimeout>; shown: HTMLElement[] }
+/** A node's tooltips while they exist: their elements and what keeps them on the node. */
+interface Tips { timer?: ReturnType<typeof setTimeout>; shown: HTMLElement[]; follow?: () => void }
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** A menu entry's face: its icon above its label. */
+function entryContent(e: MenuEntry): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'strell-menu-entry';
+  const icon = e.icon ? getIcon(e.icon) : undefined;
+  if (icon) {
+    const svg = document.createElementNS(SVG_NS, 'svg');
+    svg.setAttribute('class', 'strell-svg');
+    svg.setAttribute('viewBox', icon.viewBox ?? '0 0 24 24');
+    svg.setAttribute('fill', '#f8f8ff');
+    const path = document.createElementNS(SVG_NS, 'path');
+    path.setAttribute('fill-rule', 'evenodd');
+    path.setAttribute('d', icon.path);
+    svg.appendChild(path);
+    box.appendChild(svg);
+  }
+  const label = document.createElement('span');
+  label.textContent = e.label;
+  box.appendChild(label);
+  return box;
+}
 
 export class Strell {
   readonly headless: boolean;
@@ -80,6 +125,7 @@ export class Strell {
   private layoutName = '';
   private layoutOptions: LayoutOptions | undefined;
   selectedLocation: Location | undefined;
+  private readonly liveTips = new Set<HTMLElement>();
 
   constructor(cy?: Core) {
     this.cy = cy ?? cytoscape({ headless: true });
@@ -100,13 +146,23 @@ export class Strell {
     });
     this.layout = DEFAULT_LAYOUT;
     if (!this.headless) {
-      c.on('cxttap', 'node', (evt) => {
-        const items: PopupMenuItem[] = this.contextMenu(evt.target as NodeSingular)
-          .filter((e) => e.label !== '')
-          .map((e) => ({ label: e.label, enabled: e.enabled, onClick: e.action }));
-        popupMenu(items);
+      (c.scratch(MENU_SLOT) as cytoscape.CxtMenu | undefined)?.destroy();
+      const menu = c.cxtmenu({
+        selector: 'node',
+        commands: (ele) => this.contextMenu(ele as unknown as NodeSingular).map((e) => ({
+          content: entryContent(e),
+          enabled: e.enabled,
+          select: () => e.action?.(),
+        })),
+        openMenuEvents: 'cxttapstart',
+        fillColor: 'rgba(40, 44, 52, 0.85)',
+        activeFillColor: 'rgba(1, 105, 217, 0.75)',
+        itemColor: '#f8f8ff',
       });
-      c.scratch(MENU_SLOT, true);
+      c.scratch(MENU_SLOT, menu);
+      // Tooltips never outlive the pointer's stay on the drawing, nor the drawing itself.
+      c.container()?.addEventListener('mouseleave', this.hideTooltips);
+      c.on('destroy', this.hideTooltips);
       this.labelWidths();
     }
   }
@@ -352,40 +408,62 @@ export class Strell {
     const tips: Tips = { shown: [] };
     n.scratch(TIPS_SLOT, tips);
     n.on('mouseover', () => {
-      if (tips.shown.length === 0) tips.shown = this.buildTooltips(n);
+      if (tips.shown.length === 0) this.buildTooltips(n, tips);
       if (tips.timer) clearTimeout(tips.timer);
-      tips.timer = setTimeout(() => { for (const t of tips.shown) t.style.visibility = 'visible'; }, TOOLTIP_DELAY_MS);
+      tips.timer = setTimeout(() => { for (const t of tips.shown) t.classList.add('strell-tooltip-shown'); }, TOOLTIP_DELAY_MS);
     });
     n.on('mouseout', () => {
       if (tips.timer) clearTimeout(tips.timer);
       tips.timer = undefined;
-      setTimeout(() => {
-        for (const t of tips.shown) t.remove();
-        tips.shown = [];
-      }, 0);
+      setTimeout(() => this.dropTooltips(n, tips), 0);
     });
   }
 
-  private buildTooltips(n: NodeSingular): HTMLElement[] {
-    const container = this.cy.container();
-    if (!container) return [];
-    const frame = container.getBoundingClientRect();
-    const box = n.renderedBoundingBox({});
-    const make = (text: string, cls: string, above: boolean): HTMLElement => {
+  /** Removes every tooltip of the drawing: the pointer left it, or it is hidden or gone. */
+  readonly hideTooltips = (): void => {
+    for (const t of this.liveTips) t.remove();
+    this.liveTips.clear();
+    if (this.cy.destroyed()) return;
+    this.cy.nodes().forEach((n) => {
+      const tips = n.scratch(TIPS_SLOT) as Tips | undefined;
+      if (!tips) return;
+      if (tips.timer) clearTimeout(tips.timer);
+      tips.timer = undefined;
+      this.dropTooltips(n, tips);
+    });
+  };
+
+  private dropTooltips(n: NodeSingular, tips: Tips): void {
+    for (const t of tips.shown) { t.remove(); this.liveTips.delete(t); }
+    tips.shown = [];
+    if (tips.follow && !this.cy.destroyed()) {
+      n.removeListener('position', undefined, tips.follow);
+      this.cy.removeListener('pan zoom resize', tips.follow);
+    }
+    tips.follow = undefined;
+  }
+
+  /** The node's tooltips, in the document's body, kept on the node while it or the view moves. */
+  private buildTooltips(n: NodeSingular, tips: Tips): void {
+    if (!this.cy.container()) return;
+    const made: { tip: HTMLElement; popper: TipInstance }[] = [];
+    const make = (text: string, cls: string, placement: Placement): void => {
       const tip = document.createElement('div');
       tip.className = `strell-tooltip ${cls}`;
       tip.textContent = text;
-      tip.style.visibility = 'hidden';
-      tip.style.left = `${frame.left + (box.x1 + box.x2) / 2}px`;
-      tip.style.top = above ? `${frame.top + box.y1 - 20}px` : `${frame.top + box.y2 + 20}px`;
       document.body.appendChild(tip);
-      return tip;
+      this.liveTips.add(tip);
+      const popper = n.popper({ content: tip, popper: { placement, distance: 20 } as cytoscapePopper.PopperOptions }) as TipInstance;
+      made.push({ tip, popper });
     };
-    const tips: HTMLElement[] = [];
     const values = n.data('values') as string | undefined;
     const type = n.data('type') as string | undefined;
-    if (values) tips.push(make(values, 'strell-tooltip-values', true));
-    if (type) tips.push(make(type, 'strell-tooltip-type', false));
-    return tips;
+    if (values) make(values, 'strell-tooltip-values', 'top');
+    if (type) make(type, 'strell-tooltip-type', 'bottom');
+    tips.shown = made.map((m) => m.tip);
+    if (made.length === 0) return;
+    tips.follow = () => { for (const m of made) m.popper.update(); };
+    n.on('position', tips.follow);
+    this.cy.on('pan zoom resize', tips.follow);
   }
 }

@@ -40,6 +40,15 @@ export function forEach(fn: (icon: IconData) => void): void {
   }
 }
 
+/** The entry of an id, for drawings made outside React (a graph's own menus, say). */
+export function getIcon(id: string): IconData | undefined {
+  const e = table.get(id);
+  if (!e) return undefined;
+  const data: IconData = { id, path: e.path };
+  if (e.viewBox !== undefined) data.viewBox = e.viewBox;
+  return data;
+}
+
 /** Whether the table has an entry for the id. */
 export function hasIcon(id: string): boolean {
   return table.has(id);
