@@ -1,6 +1,6 @@
 // The shell with real windows under Xvfb and openbox, driven through the real launcher.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDisplay, type Display } from './harness/display';
@@ -143,5 +143,145 @@ describe('messages between windows', () => {
     x.key(await x.window('Lorvane GUI #2'), 'alt+h');
     expect(await until('the shortcut', async () => { const c = await received(second, 'menu.click'); return c.length === 2 && c; })).toEqual(['e2e.hello', 'e2e.hello']);
     expect(await received(primary, 'menu.click')).toEqual([]);
+  });
+});
+
+/** Chooses a menu bar item by its labels, as a click on the drawn menu would. */
+async function chooseMenu(p: Page, menu: string, item: string): Promise<void> {
+  // The window adds its own menus as it starts: wait until its menu bar has settled.
+  let count = -1;
+  await until('a settled menu bar', async () => {
+    const now = (await received(p, 'native.menubar')).length;
+    if (now > 0 && now === count) return true;
+    count = now;
+    await sleep(700);
+    return false;
+  }, 20000);
+  await p.evaluate(([m, i]) => {
+    type Item = { id: string; label: string };
+    const bars = window.__tarskTest.received.filter((r) => r.kind === 'native.menubar');
+    const bar = bars[bars.length - 1]?.payload as { menus: { label: string; items: Item[] }[] } | undefined;
+    const found = bar?.menus.find((x) => x.label === m)?.items.find((x) => x.label === i);
+    if (!found) throw new Error(`no menu item ${m} › ${i}`);
+    window.__tarskTest.notifyShell('native.menu.activate', found.id);
+  }, [menu, item] as const);
+}
+
+const readConfig = (path: string): { frame?: { [k: string]: number | boolean }; settings?: unknown; storage?: unknown } =>
+  JSON.parse(readFileSync(path, 'utf8')) as ReturnType<typeof readConfig>;
+
+/** Ports some process of the run listens on, from the kernel's socket tables. */
+function listeningPorts(pids: number[]): number[] {
+  const inodes = new Set<string>();
+  for (const pid of pids) {
+    try {
+      for (const fd of readdirSync(`/proc/${pid}/fd`)) {
+        try { const m = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`)); if (m) inodes.add(m[1]); } catch { /* closed */ }
+      }
+    } catch { /* gone */ }
+  }
+  const ports: number[] = [];
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    for (const line of readFileSync(table, 'utf8').split('\n').slice(1)) {
+      const f = line.trim().split(/\s+/);
+      if (f[3] === '0A' && inodes.has(f[9])) ports.push(parseInt(f[1].split(':')[1], 16));
+    }
+  }
+  return ports;
+}
+
+describe('window state and windows', () => {
+  it('brings back a maximised window as maximised, and a frame left off the screen onto it', async () => {
+    run = new QuennaRun(display.name);
+    const config = join(run.home, '.lorvane-gui.local');
+    writeFileSync(config, JSON.stringify({ frame: { x: 4000, y: 2500, width: 700, height: 500 } }));
+    await run.launch(['a.c']);
+    await run.page('Lorvane GUI');
+    const id = await x.window('Lorvane GUI');
+    const g = await until('the frame on the screen', () => {
+      const f = x.geometry(id);
+      return f.width === 700 && f.x >= 0 && f.y >= 0 && f.x + f.width <= 1600 && f.y + f.height <= 1000 && f;
+    }, 5000).catch((e: Error) => { throw new Error(`${e.message}: ${JSON.stringify(x.geometry(id))}`); });
+    expect(g.height).toBeGreaterThan(400);
+    x.key(id, 'ctrl+q');
+    await until('the program to end', () => run.alive().length === 0, 15000);
+
+    writeFileSync(config, JSON.stringify({ frame: { x: 100, y: 80, width: 700, height: 500, maximized: true } }));
+    await run.launch(['a.c']);
+    await run.page('Lorvane GUI');
+    const again = await x.window('Lorvane GUI');
+    await until('the window maximised', () => x.geometry(again).width >= 1500, 5000);
+    x.key(again, 'ctrl+q');
+    await until('the program to end', () => run.alive().length === 0, 15000);
+    // Still maximised, over the frame it comes back to when restored.
+    expect(readConfig(config).frame).toEqual({ x: 100, y: 80, width: 700, height: 500, maximized: true });
+  });
+
+  it('keeps the layout and history of a window whose browser was killed, and leaves no profile behind', async () => {
+    run = new QuennaRun(display.name);
+    const shell = await run.launch(['a.c']);
+    const page = await run.page('Lorvane GUI');
+    await page.evaluate(() => {
+      window.__tarskTest.notifyShell('settings.window.patch', [{ key: 'layout', value: 'two panes' }]);
+      window.__tarskTest.notifyShell('settings.storage.patch', [{ key: 'history', value: ['-val', 'run'] }]);
+    });
+    await sleep(2500);
+    const browser = await until('the browser process', () => run.browserPid());
+    process.kill(browser, 'SIGKILL');
+    expect(await shell.exited).toBe(0);
+    const saved = readConfig(join(run.home, '.lorvane-gui.local'));
+    expect(saved.settings).toMatchObject({ layout: 'two panes' });
+    expect(saved.storage).toMatchObject({ history: ['-val', 'run'] });
+    expect(readdirSync(run.tempDir).filter((n) => n.startsWith('quenna-browser-'))).toEqual([]);
+  });
+
+  it('opens the preferences window at its fixed size, and keeps it there', async () => {
+    run = new QuennaRun(display.name);
+    await run.launch(['a.c']);
+    const main = await run.page('Lorvane GUI');
+    await until('the menu bar', async () => (await received(main, 'native.menubar')).length > 0);
+    await chooseMenu(main, 'File', 'Preferences…');
+    await run.page('Lorvane GUI Preferences');
+    const id = await x.window('Lorvane GUI Preferences');
+    await until('375 by 270', () => { const g = x.geometry(id); return g.width === 375 && g.height === 270; }, 5000);
+    x.place(id, { x: 300, y: 200, width: 800, height: 600 });
+    await until('its size back', () => { const g = x.geometry(id); return g.width === 375 && g.height === 270; }, 5000);
+  });
+
+  it('opens the browser\'s developer tools of a window over a bridge that exists only while they are open', async () => {
+    run = new QuennaRun(display.name);
+    await run.launch(['a.c']);
+    const main = await run.page('Lorvane GUI');
+    await until('the menu bar', async () => (await received(main, 'native.menubar')).length > 0);
+    const before = listeningPorts(run.alive());
+    await chooseMenu(main, 'View', 'Toggle Developer Tools');
+    // The front end is connected and inspects the window: its window is titled after the page.
+    await until('the front end\'s own window', () => x.titles().some((t) => /^DevTools - 127\.0\.0\.1:\d+\/w\/1\//.test(t)), 15000);
+    const cdp = await (await run.connect()).newBrowserCDPSession();
+    const toolsUrl = await until('the developer tools', async () => {
+      const { targetInfos } = await cdp.send('Target.getTargets');
+      return targetInfos.find((t) => t.type === 'page' && t.url.startsWith('devtools://'))?.url;
+    });
+    const ws = /[?&]ws=127\.0\.0\.1:(\d+)\/devtools\/([A-Za-z0-9_-]+)/.exec(toolsUrl);
+    expect(ws).not.toBeNull();
+    expect(Buffer.from(ws![2], 'base64url')).toHaveLength(32);
+    const port = Number(ws![1]);
+    expect(listeningPorts(run.alive())).toContain(port);
+
+    await chooseMenu(main, 'View', 'Toggle Developer Tools');
+    await until('the tools closed', () => !x.titles().some((t) => t.startsWith('DevTools')), 10000);
+    await until('the bridge gone', () => !listeningPorts(run.alive()).includes(port), 5000);
+    expect(listeningPorts(run.alive()).sort()).toEqual(before.sort());
+  });
+
+  it('opens no debugging port in a normal run, whatever its environment says', async () => {
+    run = new QuennaRun(display.name);
+    await run.launchWith(['a.c'], { QUENNA_TEST_CDP_PORT: '45999' }, run.home, false);
+    await x.window('Lorvane GUI', 30000);
+    const pids = run.alive();
+    for (const pid of pids) {
+      expect(readFileSync(`/proc/${pid}/cmdline`, 'utf8')).not.toContain('--remote-debugging-port');
+    }
+    expect(listeningPorts(pids)).not.toContain(45999);
   });
 });

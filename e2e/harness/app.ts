@@ -88,8 +88,11 @@ export class QuennaRun {
     return this.launchWith(words, {}, cwd);
   }
 
-  /** The same with environment changes; an empty value removes the variable. */
-  async launchWith(words: string[], changes: { [name: string]: string }, cwd = this.home): Promise<Launched> {
+  /**
+   * The same with environment changes; an empty value removes the variable. `testSwitch` false
+   * launches as a user would, without the switch that lets the tests reach the browser.
+   */
+  async launchWith(words: string[], changes: { [name: string]: string }, cwd = this.home, testSwitch = true): Promise<Launched> {
     if (!this.port) this.port = await freePort();
     const env = this.env();
     for (const [k, v] of Object.entries(changes)) { if (v === '') delete env[k]; else env[k] = v; }
@@ -98,7 +101,7 @@ export class QuennaRun {
     const fd = openSync(switchFile, 'r');
     let child: ChildProcess;
     try {
-      child = spawn(LAUNCHER, words, { cwd, env, stdio: ['ignore', 'pipe', 'pipe', fd] });
+      child = spawn(LAUNCHER, words, { cwd, env, stdio: ['ignore', 'pipe', 'pipe', ...(testSwitch ? [fd] : [])] });
     } finally {
       closeSync(fd);
     }
@@ -146,6 +149,16 @@ export class QuennaRun {
       return undefined;
     }, timeout);
   }
+
+  /** The browser's own process of this run (the one the shell drives over its pipe). */
+  browserPid(): number | undefined {
+    return this.alive().find((pid) => {
+      try { return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes('--remote-debugging-pipe'); } catch { return false; }
+    });
+  }
+
+  /** The temporary folder of the launched processes. */
+  get tempDir(): string { return this.tmp; }
 
   /** Processes of this run still alive. */
   alive(): number[] { return processesMarked(this.marker); }

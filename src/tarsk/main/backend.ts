@@ -6,6 +6,7 @@ import type { Cdp } from './cdp';
 import { launchBrowser, openAppWindow, type RunningBrowser } from './browser';
 import type { Frame, ScreenArea, WindowBounds, WindowState } from './frame';
 import type { BackendEvents, WindowBackend } from './windowBackend';
+import { DevToolsBridge, FRONT_END_ORIGIN, type InspectorLink } from './devtoolsBridge';
 
 
 export interface BackendOptions {
@@ -31,6 +32,9 @@ export class Backend implements WindowBackend {
   /** Pages being reloaded by the shell: their "leave the page?" question is answered yes. */
   private readonly reloading = new Set<string>();
   private origin = '';
+  /** Open developer tools by window, with the front end's own target once it is known. */
+  private readonly tools = new Map<number, { bridge: DevToolsBridge; frontEnd?: string }>();
+  private readonly toolSessions = new Set<string>();
 
   private constructor(private readonly browser: RunningBrowser, private readonly options: BackendOptions, private readonly events: BackendEvents) {}
 
@@ -60,7 +64,11 @@ export class Backend implements WindowBackend {
     this.browser.process.once('exit', () => this.events.browserGone());
     cdp.on('Target.attachedToTarget', (p) => { void this.attached(p); });
     cdp.on('Target.targetDestroyed', ({ targetId }) => this.targetGone(targetId));
-    cdp.on('Target.detachedFromTarget', ({ targetId }) => { if (targetId) this.targetGone(targetId); });
+    cdp.on('Target.detachedFromTarget', ({ sessionId, targetId }) => {
+      // The developer tools' own session leaving is not the window leaving.
+      if (this.toolSessions.delete(sessionId)) return;
+      if (targetId) this.targetGone(targetId);
+    });
     cdp.on('Runtime.bindingCalled', (p, sessionId) => {
       const page = sessionId ? this.bySession.get(sessionId) : undefined;
       if (page && p.name === BINDING) this.events.binding(page.windowId, p.payload);
@@ -93,6 +101,13 @@ export class Backend implements WindowBackend {
     const cdp = this.cdp;
     const resume = (): Promise<unknown> => cdp.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
     if (targetInfo.type !== 'page') { await resume(); return; }
+    const tools = this.frontEndOf(targetInfo.url);
+    if (tools) {
+      // The front end of a window's developer tools, opened by the shell.
+      tools.frontEnd = targetInfo.targetId;
+      await resume();
+      return;
+    }
     const windowId = this.windowOfUrl(targetInfo.url);
     try {
       await cdp.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] }, sessionId);
@@ -126,6 +141,15 @@ export class Backend implements WindowBackend {
       await cdp.send('Fetch.continueRequest', { requestId: p.requestId }, sessionId).catch(() => {});
       return;
     }
+    // A front end the shell opened, whose address was not known yet when it was attached.
+    const tools = stray ? this.frontEndOf(p.request.url) : undefined;
+    if (stray && tools) {
+      this.strays.delete(sessionId);
+      tools.frontEnd = stray.targetId;
+      await cdp.send('Fetch.continueRequest', { requestId: p.requestId }, sessionId).catch(() => {});
+      await cdp.send('Fetch.disable', undefined, sessionId).catch(() => {});
+      return;
+    }
     await cdp.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'BlockedByClient' }, sessionId).catch(() => {});
     if (stray) {
       this.strays.delete(sessionId);
@@ -138,12 +162,17 @@ export class Backend implements WindowBackend {
 
   private targetGone(targetId: string): void {
     for (const [sid, s] of this.strays) if (s.targetId === targetId) this.strays.delete(sid);
+    for (const t of this.tools.values()) if (t.frontEnd === targetId) t.bridge.close();
     const page = [...this.pages.values()].find((pg) => pg.targetId === targetId);
     if (!page) return;
+    // The window is reported gone first: its tools were open when it closed.
+    const tools = this.tools.get(page.windowId);
+    this.tools.delete(page.windowId);
     this.pages.delete(page.windowId);
     this.bySession.delete(page.sessionId);
     this.closingTargets.delete(targetId);
     this.events.destroyed(page.windowId);
+    tools?.bridge.close();
   }
 
   open(windowId: number, url: string): Promise<void> {
@@ -288,6 +317,51 @@ export class Backend implements WindowBackend {
     await this.cdp.send('Browser.grantPermissions', { origin, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] }).catch(() => {});
     // Lets the shell read where every screen is, to bring a stored frame back onto one.
     await this.cdp.send('Browser.grantPermissions', { origin, permissions: ['windowManagement'] }).catch(() => {});
+  }
+
+  /** The open tools whose front end has this address. */
+  private frontEndOf(url: string): { bridge: DevToolsBridge; frontEnd?: string } | undefined {
+    if (!url.startsWith(`${FRONT_END_ORIGIN}/`)) return undefined;
+    return [...this.tools.values()].find((t) => url.includes(t.bridge.address));
+  }
+
+  private inspectorLink(): InspectorLink {
+    return {
+      attach: async (targetId) => {
+        const { sessionId } = await this.cdp.send('Target.attachToTarget', { targetId, flatten: true });
+        this.toolSessions.add(sessionId);
+        return sessionId;
+      },
+      detach: async (sessionId) => { await this.cdp.send('Target.detachFromTarget', { sessionId }); },
+      send: (method, params, sessionId) => this.cdp.sendAny(method, params, sessionId),
+      listen: (sessionId, handler) => this.cdp.listenSession(sessionId, handler),
+    };
+  }
+
+  async toggleDevTools(windowId: number): Promise<boolean> {
+    const open = this.tools.get(windowId);
+    if (open) { open.bridge.close(); return false; }
+    const page = this.pages.get(windowId);
+    if (!page) return false;
+    const bridge = await DevToolsBridge.open(this.inspectorLink(), page.targetId, () => {
+      const t = this.tools.get(windowId) ?? closedWith;
+      if (t.frontEnd) void this.cdp.send('Target.closeTarget', { targetId: t.frontEnd }).catch(() => {});
+      if (this.tools.get(windowId)?.bridge !== bridge) return;
+      this.tools.delete(windowId);
+      this.events.devToolsClosed(windowId);
+    });
+    const closedWith: { bridge: DevToolsBridge; frontEnd?: string } = { bridge };
+    this.tools.set(windowId, closedWith);
+    try {
+      // Over the pipe: the browser's command line refuses a devtools address as an app
+      // window, and a command line, which every local user can read, is no place for the token.
+      const { targetId } = await this.cdp.send('Target.createTarget', { url: bridge.url, newWindow: true });
+      closedWith.frontEnd ??= targetId;
+    } catch (e) {
+      bridge.close();
+      throw new Error(`Cannot open the developer tools: ${(e as Error).message}`);
+    }
+    return true;
   }
 
   /** Closes the browser; resolves once its process has gone. */

@@ -45,11 +45,13 @@ export class CdpError extends Error {
 }
 
 type Handler = (params: unknown, sessionId: string | undefined) => void;
+type SessionHandler = (method: string, params: unknown) => void;
 
 export class Cdp {
   private nextId = 1;
   private readonly pending = new Map<number, { method: string; resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private readonly events = new EventEmitter();
+  private readonly sessions = new Map<string, Set<SessionHandler>>();
   private closed = false;
 
   constructor(private readonly output: Writable, input: Readable) {
@@ -81,6 +83,7 @@ export class Cdp {
       else p.resolve(msg.result ?? {});
     } else if (msg.method) {
       this.events.emit(msg.method, msg.params ?? {}, msg.sessionId);
+      if (msg.sessionId) for (const h of this.sessions.get(msg.sessionId) ?? []) h(msg.method, msg.params ?? {});
     }
   }
 
@@ -107,6 +110,22 @@ export class Cdp {
 
   on<E extends EventName>(event: E, handler: (params: EventParams<E>, sessionId: string | undefined) => void): void {
     this.events.on(event, handler as unknown as Handler);
+  }
+
+  /** A command named at run time (from a front end the shell relays); its result untyped. */
+  sendAny(method: string, params: unknown, sessionId: string): Promise<unknown> {
+    return this.send(method as CommandName, params as never, sessionId);
+  }
+
+  /** Every event of one session, until the returned function is called. */
+  listenSession(sessionId: string, handler: SessionHandler): () => void {
+    let set = this.sessions.get(sessionId);
+    if (!set) this.sessions.set(sessionId, set = new Set());
+    set.add(handler);
+    return () => {
+      set.delete(handler);
+      if (set.size === 0) this.sessions.delete(sessionId);
+    };
   }
 
   onDisconnect(handler: () => void): void {

@@ -72,6 +72,7 @@ class FakeBackend implements WindowBackend {
   async setColorScheme(): Promise<void> {}
   async grantPermissions(): Promise<void> {}
   async quit(): Promise<void> { this.calls.push('quit'); }
+  async toggleDevTools(id: number): Promise<boolean> { this.calls.push(`devtools ${id}`); return true; }
   notices(kind: string, windowId?: number): unknown[] {
     return this.received.filter((r) => r.kind === kind && (windowId === undefined || r.windowId === windowId)).map((r) => r.payload);
   }

@@ -9,8 +9,8 @@ import { WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV, type PlatformKind } f
 import { ClosingHandshake, type Timers } from './closing';
 import { SECOND_INSTANCE, parseSecondInstance, primaryWorkingDir, stripCommandLine, type StripMode } from './cmdline';
 import { ConfigWriter } from './configWriter';
-import { PREFERENCES_SIZE, fitFrame, followedFrame, openingFrame, sameFrame, type WindowBounds } from './frame';
 import type { HostEvents, WindowHost } from './hosts';
+import { FrameKeeper } from './windowFrames';
 import type { Launch } from './instance';
 import { decideLink } from './links';
 import { ShellMenus } from './menuBar';
@@ -73,7 +73,6 @@ export interface Handle extends MessageWindow {
 
 /** In development mode a window's frame is written this long after the last move or resize. */
 export const DEVEL_FRAME_WRITE_MS = 300;
-const FRAME_POLL_MS = 500;
 
 /** Whether an existing configuration file lies in the working directory or one of its parents. */
 function isFoundAbove(config: string | undefined, cwd: string): boolean {
@@ -98,12 +97,23 @@ export class Shell {
   private finishing = false;
   private focusedId: number | null = null;
   private themeSource: ThemeSource = 'system';
-  private pollTimer: unknown = null;
+  private readonly frames: FrameKeeper;
 
   constructor(private readonly deps: ShellDeps) {
     const save = (h: Handle): void => { if (this.windows.get(h.id) === h) this.settings.saveWindowConfig(h); };
     this.writer = new ConfigWriter(save, deps.timers);
     this.frameWrites = new ConfigWriter(save, deps.timers);
+    this.frames = new FrameKeeper({
+      backend: () => this.conn?.backend,
+      windows: () => this.windows.values(),
+      isCurrent: (w) => this.windows.get(w.id) === w,
+      moved: (w) => {
+        const h = this.windows.get(w.id);
+        if (!h) return;
+        if (deps.devel) this.frameWrites.changed(h, DEVEL_FRAME_WRITE_MS);
+        else this.writer.changed(h);
+      },
+    }, deps.timers, deps.framePollMs);
     this.menus = new ShellMenus({
       platform: deps.platform,
       devel: deps.devel,
@@ -119,7 +129,7 @@ export class Shell {
         close: (id) => this.requestClose(id),
         minimize: (id) => void this.conn?.backend.setState(id, 'minimized'),
         fullScreen: (id) => void this.conn?.backend.toggleFullScreen(id),
-        devTools: () => console.warn('[Tarsk] The developer tools of a window open with Ctrl+Shift+I from a debugging run only'),
+        devTools: (id) => void this.toggleDevTools(id),
         find: (id) => this.messages.send(id, 'find', null),
         edit: (id, action) => this.messages.sendNative(id, 'native.edit', action),
         bringAllToFront: () => { for (const w of this.windows.values()) void this.conn?.backend.activate(w.id); },
@@ -166,13 +176,30 @@ export class Shell {
     destroyed: (id) => this.onDestroyed(id),
     navigation: (id, url, withinPage) => this.onNavigation(id, url, withinPage),
     browserGone: () => this.onBrowserGone(),
+    devToolsClosed: (id) => {
+      const h = this.windows.get(id);
+      // Closed with a closing window: they stay recorded as open.
+      if (h && h.handshake.current === 'open') { h.devtools = false; this.writer.changed(h); }
+    },
   };
+
+  /** Opens or closes the browser's developer tools of a window. */
+  async toggleDevTools(windowId: number): Promise<void> {
+    const h = this.windows.get(windowId);
+    if (!h || !this.backend) return;
+    try {
+      h.devtools = await this.backend.toggleDevTools(windowId);
+      this.writer.changed(h);
+    } catch (e) {
+      console.error(`[Tarsk] ${(e as Error).message}`);
+    }
+  }
 
   /** The browser runs and the page server listens: windows can be opened from here on. */
   connect(conn: Connection): void {
     this.conn = conn;
     conn.backend.setOrigin(conn.origin);
-    this.schedulePoll();
+    this.frames.start();
   }
 
   private get backend(): WindowBackend | undefined { return this.conn?.backend; }
@@ -255,7 +282,7 @@ export class Shell {
       handshake: undefined as unknown as ClosingHandshake,
     };
     h.handshake = new ClosingHandshake({
-      record: () => { void this.readFrame(h); },
+      record: () => { void this.frames.read(h); },
       ask: () => this.messages.send(id, 'close', id),
       closeNow: (reason) => {
         if (reason === 'timeout') console.warn(`[Tarsk] Window #${id} did not confirm its closing: closed anyway`);
@@ -270,59 +297,15 @@ export class Shell {
     console.log(`[Tarsk] ${mode} - Loading URL ${conn.origin}/w/${id}/`);
     try {
       await conn.backend.open(id, url);
-      await this.place(h);
+      await this.frames.place(h);
       console.log('[Tarsk] Window ready');
+      // The flag follows the tools; they open by themselves only in development mode.
+      h.devtools = false;
+      if (this.deps.devel && config.devtools) await this.toggleDevTools(id);
       if (this.themeSource !== 'system') await conn.backend.setColorScheme(id, this.themeSource);
     } catch (e) {
       console.error(`Cannot load window URL ${(e as Error).message}`);
     }
-  }
-
-  /** The frame a new window opens with: the stored one brought onto a screen, or the default size. */
-  private async place(h: Handle): Promise<void> {
-    const backend = this.backend!;
-    const now = await backend.getBounds(h.id);
-    const frame = fitFrame(openingFrame(h.frame, now?.frame, h.preferences), await backend.screens(h.id));
-    await backend.setFrame(h.id, frame);
-    if (this.windows.get(h.id) === h) h.frame = frame;
-  }
-
-  /** Reads where a window is now into its record; true when that changed its frame. */
-  private async readFrame(h: Handle): Promise<boolean> {
-    let b: WindowBounds | undefined;
-    try { b = await this.backend?.getBounds(h.id); } catch { return false; }
-    if (!b || this.windows.get(h.id) !== h) return false;
-    if (h.preferences) { this.keepPreferencesFrame(h, b); return false; }
-    const next = followedFrame(h.frame, b);
-    if (!next || sameFrame(next, h.frame)) return false;
-    h.frame = next;
-    return true;
-  }
-
-  /** The preferences window keeps its size and its normal state; only its place follows the user. */
-  private keepPreferencesFrame(h: Handle, b: WindowBounds): void {
-    const backend = this.backend!;
-    if (b.state === 'maximized' || b.state === 'fullscreen') { void backend.setState(h.id, 'normal'); return; }
-    if (b.state !== 'normal') return;
-    const kept = { x: b.frame.x, y: b.frame.y, ...PREFERENCES_SIZE };
-    if (b.frame.width !== kept.width || b.frame.height !== kept.height) void backend.setFrame(h.id, kept);
-    h.frame = kept;
-  }
-
-  private schedulePoll(): void {
-    this.pollTimer = this.deps.timers.set(() => { void this.pollFrames(); }, this.deps.framePollMs ?? FRAME_POLL_MS);
-  }
-
-  /** Follows moves and resizes, so that a frame is never older than the last poll. */
-  private async pollFrames(): Promise<void> {
-    this.pollTimer = null;
-    await Promise.all([...this.windows.values()].map(async (h) => {
-      if (h.handshake.current !== 'open') return;
-      if (!(await this.readFrame(h))) return;
-      if (this.deps.devel) this.frameWrites.changed(h, DEVEL_FRAME_WRITE_MS);
-      else this.writer.changed(h);
-    }));
-    if (!this.finishing) this.schedulePoll();
   }
 
   private onLoaded(windowId: number): void {
@@ -333,7 +316,7 @@ export class Shell {
       void this.backend?.evaluate(windowId, '0', true);
       this.messages.sendNative(windowId, 'native.title', h.title);
       this.messages.sendNative(windowId, 'native.menubar', { ...this.menus.drawn(), hidden: h.preferences });
-      if (!h.reloaded) h.reloaded = true;
+      if (!h.reloaded) { h.reloaded = true; void this.frames.refit(h); }
       else this.messages.broadcast('reload', null);
       if (!h.preferences && h.words && h.cwd) this.messages.send(windowId, 'command', { argv: h.words, cwd: h.cwd, projectConfig: h.projectConfig === true });
     });
@@ -440,7 +423,7 @@ export class Shell {
     if (this.finishing) return;
     this.finishing = true;
     this.isQuitting = true;
-    if (this.pollTimer !== null) this.deps.timers.clear(this.pollTimer);
+    this.frames.stop();
     this.settings.saveGlobalSettings();
     this.deps.runExitJobs();
     const conn = this.conn;

@@ -15,6 +15,8 @@ export interface BackendEvents {
   navigation(windowId: number, url: string, withinPage: boolean): void;
   /** The browser itself went away. */
   browserGone(): void;
+  /** The developer tools of a window were closed from their own window. */
+  devToolsClosed(windowId: number): void;
 }
 
 export interface WindowBackend {
@@ -40,6 +42,8 @@ export interface WindowBackend {
   /** The page's light or dark look: forced to one of them, or following the system (null). */
   setColorScheme(windowId: number, scheme: 'dark' | 'light' | null): Promise<void>;
   grantPermissions(origin: string): Promise<void>;
+  /** Opens the browser's developer tools for the window in a window of their own, or closes them; resolves with whether they are open. */
+  toggleDevTools(windowId: number): Promise<boolean>;
   /** Closes the browser; resolves once its process has gone. */
   quit(): Promise<void>;
 }
