@@ -67,6 +67,8 @@ export interface Handle extends MessageWindow {
   handshake: ClosingHandshake;
   /** A "leave the page?" question of the browser waits for the shell's answer. */
   dialogPending: boolean;
+  /** Given its opening frame: its moves are followed from then on. */
+  placed?: boolean;
   /** The configuration file was found on the way up from the working directory. */
   projectConfig?: boolean;
 }

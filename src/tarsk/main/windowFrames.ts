@@ -9,6 +9,8 @@ export interface FramedWindow {
   readonly id: number;
   readonly preferences: boolean;
   frame?: Frame;
+  /** Set once the window has been given its opening frame: until then its bounds are the browser's. */
+  placed?: boolean;
   readonly handshake: { readonly current: 'open' | 'closing' | 'closed' };
 }
 
@@ -47,7 +49,7 @@ export class FrameKeeper {
     const now = await backend.getBounds(w.id);
     const frame = fitFrame(openingFrame(w.frame, now?.frame, w.preferences), await backend.screens(w.id));
     await backend.setFrame(w.id, frame);
-    if (this.ctx.isCurrent(w)) w.frame = frame;
+    if (this.ctx.isCurrent(w)) { w.frame = frame; w.placed = true; }
   }
 
   /** Once the page has loaded it surely knows the screens: a frame still off them is brought back. */
@@ -67,7 +69,7 @@ export class FrameKeeper {
     const backend = this.ctx.backend();
     let b: WindowBounds | undefined;
     try { b = await backend?.getBounds(w.id); } catch { return false; }
-    if (!b || !backend || !this.ctx.isCurrent(w)) return false;
+    if (!b || !backend || !w.placed || !this.ctx.isCurrent(w)) return false;
     if (w.preferences) { this.keepPreferences(backend, w, b); return false; }
     const next = followedFrame(w.frame, b);
     if (!next || sameFrame(next, w.frame)) return false;
