@@ -314,9 +314,10 @@ export class Backend implements WindowBackend {
   }
 
   async grantPermissions(origin: string): Promise<void> {
-    await this.cdp.send('Browser.grantPermissions', { origin, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] }).catch(() => {});
-    // Lets the shell read where every screen is, to bring a stored frame back onto one.
-    await this.cdp.send('Browser.grantPermissions', { origin, permissions: ['windowManagement'] }).catch(() => {});
+    // One grant: each grant rejects every permission it does not name. Window management lets
+    // the shell read where every screen is, to bring a stored frame back onto one.
+    const permissions: Protocol.Browser.PermissionType[] = ['clipboardReadWrite', 'clipboardSanitizedWrite', 'windowManagement'];
+    await this.cdp.send('Browser.grantPermissions', { origin, permissions }).catch(() => {});
   }
 
   /** The open tools whose front end has this address. */
