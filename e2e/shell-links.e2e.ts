@@ -21,13 +21,31 @@ beforeAll(async () => {
   const bin = join(run.dir, 'bin');
   opened = join(run.dir, 'opened.txt');
   mkdirSync(bin);
-  writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`);
+  // Records what it is asked to open; an address with "broken" in it fails as a missing browser does.
+  writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\ncase "$1" in *broken*) exit 3;; esac\nprintf '%s\\n' "$1" >> '${opened}'\n`);
   chmodSync(join(bin, 'xdg-open'), 0o755);
+  // Notifications stay until clicked; the window's configuration file cannot be read.
+  mkdirSync(join(run.config, 'Lorvane GUI'), { recursive: true });
+  writeFileSync(join(run.config, 'Lorvane GUI', 'GlobalSettings.json'), JSON.stringify({ 'Laboratory.Notifications': 0 }));
+  writeFileSync(join(run.home, '.lorvane-gui.local'), '{ "frame": ');
   await run.launchWith(['-B', STANDIN, DEMO], { PATH: `${bin}:${process.env.PATH ?? ''}` });
   page = await run.mainPage();
   await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 30000);
 }, 90000);
 afterAll(async () => { await run?.stop(); });
+
+const warnings = (): Promise<string[]> => page.locator('.quenna-notification-warning').allInnerTexts();
+
+describe('what the shell tells the user', () => {
+  it.each([
+    ['a settings file set aside at start-up', () => Promise.resolve(), /^The settings file .*\.lorvane-gui\.local could not be read; it was set aside as .*\.lorvane-gui\.local\.broken-/],
+    ['a refused link', () => page.evaluate(() => location.assign('ssh://host/x')), /^Refused to open ssh:\/\/host\/x: /],
+    ['a browser that could not be opened', () => page.evaluate(() => { window.open('https://example.org/broken'); }), /^Cannot open https:\/\/example\.org\/broken in the system browser: xdg-open ended with code 3$/],
+  ])('%s reaches the window as a warning notification', async (_name, cause, text) => {
+    await cause();
+    await expect.poll(async () => (await warnings()).some((w) => text.test(w.trim()))).toBe(true);
+  });
+});
 
 describe('links that would leave the page', () => {
   it('Help › About › Website opens the system browser and keeps the window and its server', async () => {

@@ -207,7 +207,7 @@ async function defaultUnixSocket(): Promise<string> {
     const dir = System.join(getTempDir(), `quenna-${getPID()}-${rand}`);
     await System.mkDir(dir, { mode: 0o700 });
     privateDir = dir;
-    atExit(() => System.rmDir(dir, { recursive: true }).catch((err: unknown) => D.warn('Cannot remove', dir, err)));
+    atExit(() => System.rmDir(dir, { recursive: true }).catch((err: unknown) => D.warn('Cannot remove', dir, err)), 'Removing the socket folder');
   }
   return System.join(privateDir, `quenna.lorvane.${getPID()}.io`);
 }
@@ -286,7 +286,7 @@ async function launch(): Promise<void> {
     const args = client.commandLine(sockdomain, sockaddr, cfg.params, splitPrelude());
     echo(command, args);
     if (sockdomain === 'unix' && !ownedSockets.has(sockaddr) && !System.exists(sockaddr)) {
-      if (ownedSockets.size === 0) atExit(removeOwnedSockets);
+      if (ownedSockets.size === 0) atExit(removeOwnedSockets, 'Removing the socket files');
       ownedSockets.add(sockaddr);
     }
     const output = (file: string | undefined): StdOptions => (file ? { path: System.join(working, file), pipe: true } : undefined);
@@ -758,4 +758,4 @@ atExit(() => {
     const t = setTimeout(done, (config.timeout || SHUTDOWN_TIMEOUT) + KILL_GRACE_MS);
     p.on('exit', () => { clearTimeout(t); done(); });
   });
-});
+}, 'Stopping the analysis server');

@@ -179,6 +179,8 @@ export interface NativeShellNotices {
   'native.dialog.save': { id: number; options: SaveDialogOptions; home: string };
   /** Edit actions of the menu bar on the focused field ("undo", "copy", …). */
   'native.edit': string;
+  /** Something the user needs to know that only the shell saw (a refused link, a settings file set aside). */
+  'native.warning': string;
 }
 
 /** Platform notices from a page to the shell. */

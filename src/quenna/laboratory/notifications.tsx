@@ -5,6 +5,7 @@ import { GlobalState, useGlobalState } from 'tarsk/data/states';
 import { getGlobalSettings } from 'tarsk/data/settings';
 import { Label } from 'tarsk/controls/labels';
 import { NotificationTimer } from 'quenna/prefs';
+import { handleShellWarnings } from 'tarsk/native/warnings';
 
 export type NotificationKind = 'message' | 'warning' | 'error';
 
@@ -34,6 +35,9 @@ export function showMessage(n: Notification): void {
   const delay = getGlobalSettings(NotificationTimer);
   if (delay > 0 && delay < MAX_TIMER) setTimeout(() => clearMessage(id), delay * 1000);
 }
+
+// What the shell tells the user of this window comes as a warning among the others.
+handleShellWarnings((label) => showMessage({ kind: 'warning', label }));
 
 export function clearMessage(id: string): void {
   const s = NOTIFICATIONS.getValue();

@@ -3,6 +3,7 @@
 // not be able to make the shell run a handler for an arbitrary scheme).
 import { spawn } from 'node:child_process';
 import type { PlatformKind } from '../systemTypes';
+import { warnUser } from './userWarnings';
 
 export type LinkDecision =
   | { kind: 'internal'; url: string }
@@ -37,9 +38,11 @@ export function openExternal(platform: PlatformKind, url: string): void {
   const { command, args } = systemOpener(platform, url);
   try {
     const child = spawn(command, args, { stdio: 'ignore', detached: true });
-    child.on('error', (e) => console.error(`[Tarsk] Cannot open ${url} in the system browser: ${e.message}`));
+    child.on('error', (e) => warnUser(`Cannot open ${url} in the system browser: ${e.message}`));
+    // The opener tells of its failure by its exit code (xdg-open: 3 no tool found, 4 the tool failed).
+    child.on('exit', (code) => { if (code !== null && code !== 0) warnUser(`Cannot open ${url} in the system browser: ${command} ended with code ${code}`); });
     child.unref();
   } catch (e) {
-    console.error(`[Tarsk] Cannot open ${url} in the system browser: ${(e as Error).message}`);
+    warnUser(`Cannot open ${url} in the system browser: ${(e as Error).message}`);
   }
 }

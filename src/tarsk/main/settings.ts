@@ -10,6 +10,7 @@ import * as nodePath from 'node:path';
 import type { JsonValue, Patch, SettingsSnapshot, StoreData } from '../ipc';
 import { DEVEL } from '../misc/system';
 import type { Frame } from './frame';
+import { warnUser } from './userWarnings';
 
 export type Store = StoreData;
 
@@ -125,10 +126,10 @@ function brokenFile(path: string, err: unknown): Store {
     if (fs.lstatSync(path).isFile()) {
       const aside = `${path}.broken-${timestamp()}`;
       fs.renameSync(path, aside);
-      console.warn('[Tarsk] Unreadable settings file moved to', aside);
+      warnUser(`The settings file ${path} could not be read; it was set aside as ${aside}`);
     }
   } catch (renameErr) {
-    console.warn('[Tarsk] Unable to move the unreadable settings file aside', path, renameErr);
+    warnUser(`The settings file ${path} could not be read, nor set aside: ${(renameErr as Error).message}`);
   }
   return {};
 }
@@ -250,10 +251,10 @@ export function lookupConfig(workingDir: string, { appName, home }: LookupContex
       const reason = untrustedReason(candidate);
       if (reason === undefined) return candidate;
       if (candidate === fallback) {
-        console.warn(`[Tarsk] Ignoring configuration file ${candidate} (${reason}); this window's configuration is not kept`);
+        warnUser(`Ignoring configuration file ${candidate} (${reason}); this window's configuration is not kept`);
         return undefined;
       }
-      console.warn(`[Tarsk] Ignoring configuration file ${candidate} (${reason}); using ${fallback}`);
+      warnUser(`Ignoring configuration file ${candidate} (${reason}); using ${fallback}`);
       return fallback;
     }
     if (nodePath.dirname(dir) === dir) return fallback;

@@ -13,6 +13,7 @@ import type { HostEvents, WindowHost } from './hosts';
 import { FrameKeeper } from './windowFrames';
 import type { Launch } from './instance';
 import { decideLink } from './links';
+import { receiveWarnings, warnUser } from './userWarnings';
 import { ShellMenus } from './menuBar';
 import { PageMessages, type MessageWindow } from './pageMessages';
 import { PageServer, type PageAccess } from './pageServer';
@@ -60,6 +61,8 @@ export interface Connection {
 export interface Handle extends MessageWindow {
   preferences: boolean;
   reloaded: boolean;
+  /** The page has loaded once: notices reach it. */
+  loaded?: boolean;
   words?: string[];
   cwd?: string;
   host: WindowHost;
@@ -100,8 +103,11 @@ export class Shell {
   private focusedId: number | null = null;
   private themeSource: ThemeSource = 'system';
   private readonly frames: FrameKeeper;
+  /** Warnings for the user that wait for an application window to show them. */
+  private readonly warnings: string[] = [];
 
   constructor(private readonly deps: ShellDeps) {
+    receiveWarnings((text, id) => this.showWarning(text, id));
     const save = (h: Handle): void => { if (this.windows.get(h.id) === h) this.settings.saveWindowConfig(h); };
     this.writer = new ConfigWriter(save, deps.timers);
     this.frameWrites = new ConfigWriter(save, deps.timers);
@@ -321,7 +327,19 @@ export class Shell {
       if (!h.reloaded) { h.reloaded = true; void this.frames.refit(h); }
       else this.messages.broadcast('reload', null);
       if (!h.preferences && h.words && h.cwd) this.messages.send(windowId, 'command', { argv: h.words, cwd: h.cwd, projectConfig: h.projectConfig === true });
+      h.loaded = true;
+      if (!h.preferences) for (const text of this.warnings.splice(0)) this.messages.sendNative(windowId, 'native.warning', text);
     });
+  }
+
+  /** Shows a warning in the given window, else the focused one, else the first application window that loads. */
+  private showWarning(text: string, windowId?: number): void {
+    const usable = (h: Handle | undefined): h is Handle => !!h && !h.preferences && h.loaded === true;
+    const given = windowId === undefined ? undefined : this.windows.get(windowId);
+    const focused = this.focusedId === null ? undefined : this.windows.get(this.focusedId);
+    const target = [given, focused, ...this.windows.values()].find(usable);
+    if (target) this.messages.sendNative(target.id, 'native.warning', text);
+    else this.warnings.push(text);
   }
 
   private onCloseRequested(windowId: number): void {
@@ -358,7 +376,7 @@ export class Shell {
     const d = decideLink(url, this.conn?.origin ?? '');
     if (withinPage || d.kind === 'internal') { this.messages.send(windowId, 'navigate', url); return; }
     if (d.kind === 'external') this.deps.openExternal(d.url);
-    else console.warn(`[Tarsk] Refused to open ${d.url}: ${d.reason}`);
+    else warnUser(`Refused to open ${d.url}: ${d.reason}`, windowId);
   }
 
   showSettingsWindow(): void {

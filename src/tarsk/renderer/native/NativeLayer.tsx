@@ -8,6 +8,7 @@ import { notifyNative, onNativeNotice, requestNative } from '../shell';
 import { FileDialog, MessageBox, PopupMenu } from './Dialogs';
 import { MenuBar } from './MenuBar';
 import { closingState } from './closing';
+import { drawnWarnings, shellWarning } from './warnings';
 import { SVG } from '../controls/icons';
 import { getWorkingDir, resolve } from '../system';
 
@@ -30,6 +31,21 @@ const listDir = (path: string): Promise<DirEntry[]> => requestNative('native.lis
 
 /** A dialog without a default path starts in the window's working directory. */
 const startDir = (): string => resolve(getWorkingDir());
+
+/** The shell's warnings, until the window's own notifications take them. */
+function Warnings(): ReactElement | null {
+  const list = useSyncExternalStore(drawnWarnings.subscribe, drawnWarnings.get);
+  if (list.length === 0) return null;
+  return (
+    <div className="tarsk-native-warnings">
+      {list.map((t) => (
+        <div key={t} className="tarsk-native-warning" role="alert" title="Click to dismiss" onClick={() => drawnWarnings.dismiss(t)}>
+          <SVG id="WARNING" size={14} /> <span>{t}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
 
 /** While the window runs its exit jobs after a close request, it says so, and what it waits for. */
 function ClosingVeil(): ReactElement | null {
@@ -89,5 +105,6 @@ export function mountNativeLayer(menubarHost: HTMLElement, overlayHost: HTMLElem
   onNativeNotice('native.dialog.save', (p) => add({ kind: 'save', p }));
   onNativeNotice('native.menubar', (b) => { menuBar.set(b); onMenuBar(b); });
   createRoot(menubarHost).render(<Bar mac={mac} />);
-  createRoot(overlayHost).render(<><Overlay mac={mac} /><ClosingVeil /></>);
+  onNativeNotice('native.warning', (text) => shellWarning(text));
+  createRoot(overlayHost).render(<><Overlay mac={mac} /><Warnings /><ClosingVeil /></>);
 }
