@@ -18,8 +18,9 @@ export interface Prepared {
 }
 
 interface Queue extends Prepared {
-  input: Json;
+  /** The payloads as UTF-8, each emptied once sent. */
   bytes: Buffer[];
+  /** Index of the next reply to send. */
   next: number;
 }
 
