@@ -68,17 +68,14 @@ export function demoModel(dir: string): Model {
     { thread: 'main', entryPoint: D('main'), stack: [cs('fold', 'mul', 'fold.call'), mainToFoldMul], analyzed: true },
     { thread: 'worker', entryPoint: D('worker'), stack: [], analyzed: true },
   ];
-  const values = probeValues(p, callstacks, status);
-  const states: Record<string, [string, string, string][]> = {
-    [M('fold.call')]: [
-      ['cvalue', 'acc ∈ [0..37]\ni ∈ [0..7]', 'acc ∈ [1..38]\ni ∈ [0..7]'],
-      ['equality', '{}', '{acc = op(acc, buffer[i])}'],
-    ],
-  };
+  const { values, states } = probeValues(p, callstacks, status);
+  // A relational domain beside the values, at the call through the pointer.
+  states[M('fold.call')].push(['equality', '{}', '{acc = op(acc, buffer[i])}']);
+  // The statements that never ran are the dead code.
   const deadCode: Record<string, Row> = {};
   for (const d of defined) {
-    const unreachable = d.spec.name === 'fold' ? [M('fold.dead')] : [];
-    deadCode[d.key] = { reached: stmts(d).filter((s) => !unreachable.includes(s)), unreachable, nonTerminating: [] };
+    const all = stmts(d);
+    deadCode[d.key] = { reached: all.filter((s) => s in states), unreachable: all.filter((s) => !(s in states)), nonTerminating: [] };
   }
   const alarmsOf = (rows: Row[]): Row[] => {
     const counts = new Map<string, number>();

@@ -248,9 +248,14 @@ class Impure extends Error {}
 
 const BUILTIN_TYPES = ['int', 'void', 'char', 'long', 'short', 'unsigned', 'signed', 'const', 'struct', 'pthread_t', 'pthread_mutex_t', 'pthread_attr_t'];
 
+/** The variables of a function and their values, around one run of a statement. */
+export interface StateObservation { before: Map<string, Val>; after: Map<string, Val> }
+
 export interface Run {
   /** Observations of every element that has a value, by marker. */
   values: Map<string, Observation[]>;
+  /** The local variables around every run of a statement, by statement marker. */
+  states: Map<string, StateObservation[]>;
 }
 
 export function execute(p: Program): Run {
@@ -289,6 +294,8 @@ export function execute(p: Program): Run {
   }
 
   const values = new Map<string, Observation[]>();
+  const states = new Map<string, StateObservation[]>();
+  const snapshot = (f: Frame): Map<string, Val> => new Map([...f.locals].map(([k, b]) => [k, copy(b.value)]));
   // The markers of a function by the place of their element in its text.
   const byPlace = new Map<DeclInfo, Map<string, MarkerInfo[]>>();
   const at = (d: DeclInfo, from: number, to: number, letters: string): MarkerInfo[] => {
@@ -414,7 +421,9 @@ export function execute(p: Program): Run {
   const own = (f: Frame, s: { from: number }, run: () => Val, branch = false): Val => {
     const saved = { pending, stmtMarker };
     pending = [];
-    stmtMarker = f.fun.decl.markers.find((m) => m.letter === 's' && m.from === s.from)?.key ?? stmtMarker;
+    const self = f.fun.decl.markers.find((m) => m.letter === 's' && m.from === s.from)?.key;
+    stmtMarker = self ?? stmtMarker;
+    const before = snapshot(f);
     let result: Val;
     try {
       result = run();
@@ -430,26 +439,36 @@ export function execute(p: Program): Run {
         const obs: Observation = { thread: f.thread, stack: f.stack, before: x.before, after, branch: taken };
         values.set(x.marker.key, [...(values.get(x.marker.key) ?? []), obs]);
       }
+      if (self) states.set(self, [...(states.get(self) ?? []), { before, after: snapshot(f) }]);
       ({ pending, stmtMarker } = saved);
     }
     return result;
   };
 
+  // Variables declared in a block or a loop's head go out of scope at its end.
+  const scoped = (f: Frame, body: () => void): void => {
+    const outer = new Set(f.locals.keys());
+    try { body(); } finally { for (const k of [...f.locals.keys()]) if (!outer.has(k)) f.locals.delete(k); }
+  };
+
   const run = (f: Frame, s: Stmt): void => {
     switch (s.k) {
-      case 'block': for (const x of s.body) run(f, x); return;
+      case 'block': scoped(f, () => { for (const x of s.body) run(f, x); }); return;
       case 'if':
         if (Number(own(f, s, () => evaluate(f, s.cond), true))) run(f, s.then);
         else if (s.else) run(f, s.else);
         return;
       case 'for':
-        if (s.init) run(f, s.init);
-        for (;;) {
-          const cond = s.cond;
-          if (cond && !Number(own(f, s, () => evaluate(f, cond), true))) return;
-          run(f, s.body);
-          if (s.incr) run(f, s.incr);
-        }
+        scoped(f, () => {
+          if (s.init) run(f, s.init);
+          for (;;) {
+            const cond = s.cond;
+            if (cond && !Number(own(f, s, () => evaluate(f, cond), true))) return;
+            run(f, s.body);
+            if (s.incr) run(f, s.incr);
+          }
+        });
+        return;
       case 'return': throw new Return(s.e ? own(f, s, () => evaluate(f, s.e as Node)) : undefined);
       case 'decl': {
         const declared = f.fun.decl.markers.filter((x) => x.letter === 'd' && x.from === s.nameAt);
@@ -485,7 +504,7 @@ export function execute(p: Program): Run {
 
   const main = p.mainFunction ? p.decls.get(p.mainFunction)?.spec.name : undefined;
   if (main && funs.has(main)) call(main, [], main, []);
-  return { values };
+  return { values, states };
 }
 
 function arith(op: string, a: number, b: number): number {

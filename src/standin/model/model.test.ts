@@ -96,6 +96,14 @@ describe('values of the example at its probes', () => {
     expect(at(ref, cs)).toEqual(expected);
   });
 
+  it('gives the variables in scope around each statement that ran, and no state where none ran', () => {
+    const [[domain, before, after]] = model.sarvo.states[p.marker('worker.k')];
+    expect([domain, before, after]).toEqual(['cvalue', 'arg ∈ {&k}', 'arg ∈ {&k}\nk ∈ {3}']);
+    // The loop's counter is out of scope after the loop.
+    expect(model.sarvo.states[p.marker('main.print')][0][1]).toBe('t ∈ {1}\nk ∈ {3}\ns ∈ {38}\np ∈ {12}');
+    expect(model.sarvo.states[p.marker('fold.dead')]).toBeUndefined();
+  });
+
   it('leaves the branch a guard never takes unreachable', () => {
     const cond = p.declOf('fold').markers.find((m) => m.letter === 'e' && m.text === 'n > SIZE');
     expect(values[cond?.key ?? ''].all).toMatchObject({ vThen: { value: 'unreachable' }, vElse: { value: '{0}' } });

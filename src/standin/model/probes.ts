@@ -111,9 +111,29 @@ function alarmsByMarker(p: Program, status: Row[]): Map<string, [string, string]
   return out;
 }
 
-/** getValues replies by marker: "all" and one entry per callstack of the model. */
-export function probeValues(p: Program, callstacks: Row[], status: Row[]): Record<string, Record<string, Row>> {
+/** The state of the variables over some runs: one line per variable, in the order they appear. */
+function stateText(snaps: Map<string, Val>[]): string {
+  const names = [...new Set(snaps.flatMap((s) => [...s.keys()]))];
+  return names.map((n) => {
+    const text = joinText(snaps.map((s) => s.get(n)));
+    return text.includes(' ∈ ') ? text.split('\n').map((l) => `${n}${l}`).join('\n') : `${n} ∈ ${text}`;
+  }).join('\n');
+}
+
+/** What the analysis knows of the program: values of its elements and states at its statements. */
+export interface ProbeResults {
+  /** getValues replies by marker: "all" and one entry per callstack of the model. */
+  values: Record<string, Record<string, Row>>;
+  /** The value domain's state before and after each statement that ran. */
+  states: Record<string, [string, string, string][]>;
+}
+
+export function probeValues(p: Program, callstacks: Row[], status: Row[]): ProbeResults {
   const run = execute(p);
+  const states: Record<string, [string, string, string][]> = {};
+  for (const [stmt, obs] of run.states) {
+    states[stmt] = [['cvalue', stateText(obs.map((o) => o.before)), stateText(obs.map((o) => o.after))]];
+  }
   const alarms = alarmsByMarker(p, status);
   const out: Record<string, Record<string, Row>> = {};
   for (const [marker, obs] of run.values) {
@@ -127,5 +147,5 @@ export function probeValues(p: Program, callstacks: Row[], status: Row[]): Recor
     for (const [id, list] of byStack) entry[String(id)] = reply(list, own);
     out[marker] = entry;
   }
-  return out;
+  return { values: out, states };
 }

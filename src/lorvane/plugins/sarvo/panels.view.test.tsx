@@ -128,7 +128,7 @@ describe('domain states', () => {
     act(() => { Selection.setSelected(call!.marker); });
     const select = await waitFor(() => screen.getByTitle('Select the analysis domain to be shown') as HTMLSelectElement);
     expect([...select.options].map((o) => o.value)).toEqual(['cvalue', 'equality']);
-    expect(container.textContent).toContain('acc ∈ [0..37]');
+    expect(container.textContent).toContain('acc ∈ {0; 1; 2; 4; 10; 34; 35; 36}');
     act(() => { fireEvent.change(select, { target: { value: 'equality' } }); });
     await waitFor(() => expect(container.textContent).toContain('{acc = op(acc, buffer[i])}'));
     unmount();
