@@ -1,10 +1,15 @@
 // The dependency-graph package: its group, graph and tree components, view and chapter.
 import React from 'react';
 import { registerComponent, registerDocChapter, registerGroup, registerView } from 'quenna/index';
-import { GraphComponent } from './GraphView';
 import { TreeComponent } from './Tree';
-import { Legend } from './Legend';
 import chapter from './docs/strell.md?raw';
+
+// The graph and its legend draw with cytoscape and its layouts, which weigh more than the rest
+// of the package: they load with the first graph or legend shown, not with the window.
+const GraphComponent = React.lazy(() => import('./GraphView').then((m) => ({ default: m.GraphComponent })));
+const Legend = React.lazy(() => import('./Legend').then((m) => ({ default: m.Legend })));
+const later = (child: React.ReactElement, key?: React.Key): React.ReactElement =>
+  React.createElement(React.Suspense, { key, fallback: null }, child);
 
 registerGroup({ id: 'vrk.strell', label: 'Strell Plugin' });
 
@@ -12,7 +17,7 @@ registerComponent({
   id: 'vrk.strell.graph',
   label: 'Strell Dataflow Graph',
   title: 'Data dependency graph according to an Sarvo analysis.',
-  children: React.createElement(GraphComponent),
+  children: later(React.createElement(GraphComponent)),
 });
 
 registerView({
@@ -31,5 +36,5 @@ registerComponent({
 registerDocChapter({
   id: 'strell',
   content: chapter,
-  patterns: [{ pattern: /\[legend\]/g, replace: (key) => React.createElement(Legend, { key }) }],
+  patterns: [{ pattern: /\[legend\]/g, replace: (key) => later(React.createElement(Legend), key) }],
 });
