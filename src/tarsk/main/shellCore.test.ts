@@ -283,6 +283,17 @@ describe('window configuration while the window lives', () => {
     expect(readJson(file).frame).toEqual({ x: 70, y: 80, width: 900, height: 670 });
   });
 
+  it.each([[true, ['devtools 1'], true], [false, [], false]])('opens the developer tools of a flagged configuration only in development mode (%s)', async (devel, opened, flag) => {
+    const r = rig({ devel });
+    const file = join(dir, 'home', '.tarsk.local');
+    writeFileSync(file, JSON.stringify({ devtools: true }));
+    await r.shell.openPrimary(['quenna'], join(dir, 'home'));
+    expect(r.backend.calls.filter((c) => c.startsWith('devtools'))).toEqual(opened);
+    // The flag says whether the tools were open when the window closed.
+    r.backend.events.destroyed(1);
+    expect(readJson(file).devtools).toBe(flag);
+  });
+
   it('keeps the preferences window at its size and out of the maximised state', async () => {
     const r = rig();
     r.shell.showSettingsWindow();

@@ -234,17 +234,22 @@ function childEnv(options: ProcessOptions): NodeJS.ProcessEnv | undefined {
   return env;
 }
 
-/** Copies what a piped output stream delivers into its file, as UTF-8 text. */
+/**
+ * Copies what a piped output stream delivers into its file, as UTF-8 text. Written at once, so
+ * that the file is whole when the child's close is reported.
+ */
 function copyIntoFile(stream: Readable, fd: number): void {
   stream.setEncoding('utf8');
-  const file = fs.createWriteStream('', { fd, autoClose: true });
-  const copy = (chunk: string): void => { file.write(chunk); };
-  file.on('error', (err) => {
-    D.warn('can not pipe:', err);
-    stream.off('data', copy);
-  });
+  const copy = (chunk: string): void => {
+    try {
+      fs.writeSync(fd, chunk);
+    } catch (err) {
+      D.warn('can not pipe:', err);
+      stream.off('data', copy);
+    }
+  };
   stream.on('data', copy);
-  stream.once('end', () => file.end());
+  stream.once('close', () => closeQuietly(fd));
 }
 
 function outputOf(stream: Readable | null): ChildOutput | undefined {
