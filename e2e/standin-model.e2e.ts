@@ -8,14 +8,15 @@ let page: Page;
 
 beforeAll(async () => {
   await run.launch(['-B', STANDIN, '-standin-model', 'synthetic:functions=4000']);
-  page = await run.mainPage(40000);
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 40000);
-}, 90000);
+  page = await run.mainPage(60000);
+  // A loaded machine takes a while to build and load a program of this size.
+  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 120000);
+}, 200000);
 
 afterAll(async () => { await run.stop(); });
 
 describe('a synthetic program', () => {
-  it('opens on its main function, with the last of its functions in the marker table', async () => {
+  it('opens on its main function, and finds the last of its functions', async () => {
     const ast = page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)')
       .filter({ has: page.locator('.quenna-pane-title', { hasText: 'AST' }) }).locator('.cm-content');
     await expect.poll(() => ast.innerText(), { timeout: 20000 }).toContain('int f0(int n0)');
