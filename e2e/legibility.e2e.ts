@@ -233,7 +233,7 @@ describe('the proof transformer', () => {
 
 // Last: the options dialog stays open over the window, with an edit pending.
 describe('the server options dialog', () => {
-  it('draws text on pressed buttons at 4.5:1 or more, and the option form in rows of even height', async () => {
+  it('draws text on pressed buttons at 4.5:1 or more; lays fields out in even rows, label above input, a place kept for the badge', async () => {
     await page.locator('.tarsk-native-top', { hasText: 'Edit' }).click();
     await page.locator('.tarsk-native-item', { hasText: 'Lorvane Parameters' }).click();
     const form = page.locator('.lorvane-options-modal');
@@ -257,5 +257,12 @@ describe('the server options dialog', () => {
     for (let k = 1; k < rows.length; k++) expect(rows[k]!.top, `${rows[k]!.name} below ${rows[k - 1]!.name}`).toBeGreaterThanOrEqual(rows[k - 1]!.bottom - 0.5);
     const heights = new Set(rows.map((r) => Math.round(r.height)));
     expect([...heights]).toHaveLength(1);
+
+    // A refused value brings the field's warning badge, in a place kept for it.
+    const number = block('-big-ints-hex').locator('input');
+    const before = await number.boundingBox();
+    await number.fill('-5');
+    await block('-big-ints-hex').locator('.tarsk-xForm-error').waitFor();
+    expect(await number.boundingBox()).toEqual(before);
   });
 });
