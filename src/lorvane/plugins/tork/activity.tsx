@@ -6,11 +6,13 @@ import { IconButton } from 'tarsk/controls/buttons';
 import { Label } from 'tarsk/controls/labels';
 import { Meter } from 'tarsk/controls/displays';
 import { Group, Inset } from 'tarsk/frame/toolbars';
-import { useRequestStable } from 'lorvane/states';
-import { cancelProofTasks as cancelRq, getScheduledTasks, type goal } from './api';
+import { useSyncValue, type Value } from 'lorvane/states';
+import { cancelProofTasks as cancelRq, getScheduledTasks, serverActivity as activitySignal, type goal } from './api';
 import { fire } from './commands';
 
 export const globalGoalSelection = new GlobalState<goal | undefined>(undefined);
+
+type TaskCounters = { procs: number; active: number; done: number; todo: number };
 
 export interface ServerActivity {
   procs: number;
@@ -20,12 +22,20 @@ export interface ServerActivity {
   running: boolean;
 }
 
-export function serverActivity(c: { procs: number; active: number; done: number; todo: number }): ServerActivity {
+export function serverActivity(c: TaskCounters): ServerActivity {
   return { ...c, running: c.active + c.todo > 0 };
 }
 
+// One copy for the window: every view that shows the counters shares one request per
+// activity signal.
+const scheduledTasks: Value<TaskCounters> = {
+  name: 'plugins.tork.scheduledTasks',
+  signal: activitySignal,
+  getter: getScheduledTasks,
+};
+
 export function useServerActivity(): ServerActivity {
-  return serverActivity(useRequestStable(getScheduledTasks, null));
+  return serverActivity(useSyncValue(scheduledTasks) ?? getScheduledTasks.fallback);
 }
 
 export function cancelProofTasks(): void { fire(cancelRq, null); }

@@ -198,3 +198,21 @@ describe('the proof sidebar', () => {
     unmount();
   });
 });
+
+describe('the proof server activity', () => {
+  it('asks for the task counters once per activity signal, however many views show them', async () => {
+    const { ServerActivityItem } = await import('./activity');
+    const asked = (): number => received().filter((r) => r.request === 'plugins.tork.getScheduledTasks').length;
+    const before = asked();
+    const { unmount } = render(<><ServerActivityItem /><ServerActivityItem /><ServerActivityItem /></>);
+    await until(() => asked() > before || before > 0, 5000, 'the first counters');
+    // Let the first round settle: every view is drawn and subscribed.
+    await new Promise((r) => setTimeout(r, 300));
+    const settled = asked();
+    await act(async () => { await Server.send(Api.cancelProofTasks, null); });
+    await until(() => asked() > settled, 5000, 'the counters after the signal');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(asked()).toBe(settled + 1);
+    unmount();
+  });
+});

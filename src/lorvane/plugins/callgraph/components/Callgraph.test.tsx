@@ -5,7 +5,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tmpdir } from 'node:os';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { requireStandin, until, startDemo, stopServer } from 'lorvane/testing/standin';
+import { join } from 'node:path';
+import { readTrace, requireStandin, tempDir, until, startDemo, stopServer } from 'lorvane/testing/standin';
 
 vi.mock('tarsk/system', () => import('../../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
@@ -20,9 +21,13 @@ const Ast = await import('lorvane/kernel/api/ast');
 const S = await import('lorvane/selection');
 const { Callgraph, recordCycle, taintedFunctions } = await import('./Callgraph');
 
+const trace = join(tempDir(), 'callgraph.trace');
+const sent = (request: string): number =>
+  readTrace(trace).filter((l) => l.dir === 'in' && (l.msg as { request?: string }).request === request).length;
+
 beforeAll(async () => {
   requireStandin();
-  await startDemo();
+  await startDemo('-standin-trace', trace);
   for (const a of [Ast.declAttributes, Ast.functions]) {
     States.onSyncArray(a as never);
     States.reloadArray(a as never);
@@ -60,6 +65,8 @@ describe('the call-graph component', () => {
     await waitFor(() => expect(container.querySelectorAll('.cg-panel-error').length).toBeGreaterThan(0), { timeout: 5000 });
     // Every node is visible in mode "all": 6 functions, 5 calls (fact's self call is a flag).
     await waitFor(() => expect(container.querySelector('.cg-panel .tarsk-xPanelTitle')?.textContent).toContain('6 / 5 ( Nodes / links )'));
+    // However many drawings saw the graph missing, it was asked for once.
+    expect(sent('plugins.callgraph.compute')).toBe(1);
 
     // A click on the function's header makes it the current scope without marker.
     act(() => S.setCurrentScope(States.getSyncArrayData(Ast.functions).find((f) => f.name === 'main')!.decl));

@@ -7,7 +7,7 @@ import { useFlipSettings, useNumberSettings } from 'tarsk/hooks';
 import { useStyle } from 'tarsk/themes';
 import { Icon } from 'tarsk/controls/icons';
 import { Graph } from 'tarsk/graph/graph';
-import { send } from 'lorvane/server';
+import { onShutdown, send } from 'lorvane/server';
 import { useSyncArrayData, useSyncValue } from 'lorvane/states';
 import { useCurrentScope } from 'lorvane/selection';
 import { functions } from 'lorvane/kernel/api/ast';
@@ -76,6 +76,18 @@ function usePlacedNodes(nodes: readonly CGNode[]): CGNode[] {
   }, [nodes]);
 }
 
+// The graph is computed once for the window, however many drawings or views see it missing.
+// A failed request is not reported: the next drawing asks again while the graph is missing.
+let computeAsked = false;
+onShutdown(() => { computeAsked = false; });
+
+function askCompute(isComputed: boolean | undefined): void {
+  if (isComputed === true) computeAsked = false;
+  if (isComputed !== false || computeAsked) return;
+  computeAsked = true;
+  send(CG.compute, null).catch(() => { computeAsked = false; });
+}
+
 export function Callgraph(): ReactNode {
   const isComputed = useSyncValue(CG.isComputed);
   const callgraph = useSyncValue(CG.callgraph);
@@ -104,10 +116,7 @@ export function Callgraph(): ReactNode {
   const cycles = useRef<string[][]>([]);
   const [cycleIds, setCycleIds] = useState<string[]>([]);
 
-  // A failed request is not reported: the next drawing asks again while the flag is false.
-  useEffect(() => {
-    if (isComputed === false) send(CG.compute, null).catch(() => undefined);
-  });
+  useEffect(() => { askCompute(isComputed); });
 
   // The filter hands out new lists at each drawing: only a change of their members counts.
   const scopes = useStableList(multipleSelection);
