@@ -3,13 +3,25 @@
 // graph draws the program's functions and selects them.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { QuennaRun, ROOT, until } from './harness/app';
 
 const run = new QuennaRun(null);
 let page: Page;
+const trace = join(run.dir, 'trace.jsonl');
+
+/** The inputs of the requests of that name that the server received, in order. */
+function sent(request: string): unknown[] {
+  if (!existsSync(trace)) return [];
+  return readFileSync(trace, 'utf8').split('\n').filter(Boolean)
+    .map((l) => JSON.parse(l) as { dir: string; msg: { request?: string; data?: unknown } })
+    .filter((l) => l.dir === 'in' && l.msg.request === request)
+    .map((l) => l.msg.data);
+}
 
 beforeAll(async () => {
-  await run.launch(['-B', 'bin/lorvane-standin', 'examples/demo/demo.c'], ROOT);
+  await run.launch(['-B', 'bin/lorvane-standin', '-standin-trace', trace, 'examples/demo/demo.c'], ROOT);
   page = await until('the main window', async () => {
     for (const c of (await run.connect()).contexts()) {
       for (const p of c.pages()) if (await p.locator('.quenna-main').count().catch(() => 0)) return p;
@@ -91,6 +103,8 @@ describe('the call graph', () => {
     const nodes = page.locator('.node-graph');
     await expect.poll(async () => (await nodes.allInnerTexts()).map((t) => t.trim()).sort(), { timeout: 20000 })
       .toEqual(['add', 'fact', 'fold', 'main', 'mul', 'worker']);
+    // One need, one request: the graph was computed once, however often the view drew.
+    expect(sent('plugins.callgraph.compute')).toHaveLength(1);
     // fact calls itself: it carries the recursion mark.
     // Node elements are redrawn whenever the selection changes: read them once they settle.
     await expect.poll(() => nodes.filter({ hasText: 'fact' }).locator('title').allTextContents()).toEqual(['Recursive function']);
@@ -147,6 +161,22 @@ describe('the dependency graph', () => {
     const at = n.renderedPosition();
     const frame = box.getBoundingClientRect();
     return { x: frame.left + at.x, y: frame.top + at.y };
+  });
+
+  it('opens on a selected lvalue with one request for each need', async () => {
+    // The lvalue is selected before the view is first drawn.
+    await page.locator('.tarsk-xSideBarItem', { hasText: 'Source Code' }).first().click();
+    const ast = pane('AST').locator('.cm-content');
+    await expect.poll(() => ast.innerText(), { timeout: 15000 }).toContain('int main(void)');
+    const at = await charOf(ast, 'buffer[i] = fact(i % 5);', '[');
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(() => page.locator('.cm-selected-code').allInnerTexts()).toEqual(['buffer[i]']);
+    await page.locator('.tarsk-xSideBarItem', { hasText: 'Strell Dataflow' }).first().click();
+    await expect.poll(() => sent('plugins.strell.add'), { timeout: 10000 }).toHaveLength(1);
+    await page.waitForTimeout(1000);
+    expect(sent('plugins.strell.add')).toHaveLength(1);
+    // Each request of the graph follows the exploration window of its mode.
+    expect(sent('plugins.strell.window')).toHaveLength(1);
   });
 
   it('adds the location of a selected lvalue, shows its tooltips and menu, and a click on it lists the writes of that location', async () => {

@@ -33,7 +33,9 @@ export const GraphView = forwardRef<GraphViewRef, GraphViewProps>(function Graph
   const location = useCurrentLocation();
   const rows = useSyncArrayData(graph);
   const box = useRef<HTMLDivElement>(null);
-  const [engine, setEngine] = useState<Strell>(() => new Strell());
+  // No engine before the drawing core exists: an engine of its own would send the requests
+  // of the current location once more.
+  const [engine, setEngine] = useState<Strell | undefined>(undefined);
   const current = useRef(engine);
   current.current = engine;
 
@@ -55,15 +57,15 @@ export const GraphView = forwardRef<GraphViewRef, GraphViewProps>(function Graph
     };
   }, []);
 
-  useImperativeHandle(ref, () => ({ clear: () => current.current.clear() }), []);
+  useImperativeHandle(ref, () => ({ clear: () => current.current?.clear() }), []);
 
-  useEffect(() => { engine.cy.autoungrabify(!grabbable); }, [engine, grabbable]);
+  useEffect(() => { engine?.cy.autoungrabify(!grabbable); }, [engine, grabbable]);
   // A hand-edited layout name the drawing component does not know falls back to the default.
   const layoutName = LAYOUTS.includes(layout) ? layout : DEFAULT_LAYOUT;
-  useEffect(() => { engine.layout = layoutName; }, [engine, layoutName]);
-  useEffect(() => { engine.updateGraph(rows); }, [engine, rows]);
-  useEffect(() => { engine.mode = selectionMode === 'follow' ? 'explore' : 'overview'; }, [engine, selectionMode]);
-  useEffect(() => { engine.selectLocation(location, addSelection); }, [engine, addSelection, location]);
+  useEffect(() => { if (engine) engine.layout = layoutName; }, [engine, layoutName]);
+  useEffect(() => { engine?.updateGraph(rows); }, [engine, rows]);
+  useEffect(() => { if (engine) engine.mode = selectionMode === 'follow' ? 'explore' : 'overview'; }, [engine, selectionMode]);
+  useEffect(() => { engine?.selectLocation(location, addSelection); }, [engine, addSelection, location]);
 
   return <div ref={box} className="strell-graph" />;
 });

@@ -67,6 +67,15 @@ describe('graph updates', () => {
     expect(ids(e)).toEqual(['7', 'file_/d/demo.c']);
   });
 
+  it('closes its batch when a row fails, so that later updates still draw', () => {
+    const e = new Strell();
+    const broken = { key: 'n9', element: { ...node(9).element, locality: undefined } } as unknown as Row;
+    expect(() => e.updateGraph([node(1), broken])).toThrow();
+    expect(e.cy.batching()).toBe(false);
+    e.updateGraph([node(2)]);
+    expect(ids(e)).toEqual(['2', 'file_/d/demo.c']);
+  });
+
   it('nests callstack clusters, outermost for the last call site, and removes emptied ones up the chain', () => {
     const e = new Strell();
     expect(callstackToString(WORKER)).toBe('worker:2/main:global');

@@ -201,12 +201,16 @@ export class Strell {
   updateGraph(rows: readonly graphData[]): void {
     const cy = this.cy;
     cy.startBatch();
-    cy.elements('.node, .dependency').addClass('stale');
-    for (const r of rows) if (isNodeRecord(r.element)) this.updateNode(r.element);
-    for (const r of rows) if (isDependencyRecord(r.element)) this.updateEdge(r.element);
-    cy.edges('.stale').remove();
-    cy.nodes('.stale').forEach((n) => { if (!n.removed()) this.removeNode(n); });
-    cy.endBatch();
+    try {
+      cy.elements('.node, .dependency').addClass('stale');
+      for (const r of rows) if (isNodeRecord(r.element)) this.updateNode(r.element);
+      for (const r of rows) if (isDependencyRecord(r.element)) this.updateEdge(r.element);
+      cy.edges('.stale').remove();
+      cy.nodes('.stale').forEach((n) => { if (!n.removed()) this.removeNode(n); });
+    } finally {
+      // A batch left open would hold every later drawing back.
+      cy.endBatch();
+    }
     this.recomputeLayout(cy.nodes('.new'));
   }
 
