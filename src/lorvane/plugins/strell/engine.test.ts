@@ -71,7 +71,8 @@ describe('graph updates', () => {
     const e = new Strell();
     const broken = { key: 'n9', element: { ...node(9).element, locality: undefined } } as unknown as Row;
     expect(() => e.updateGraph([node(1), broken])).toThrow();
-    expect(e.cy.batching()).toBe(false);
+    // Not in the published types, though every core has it.
+    expect((e.cy as unknown as { batching(): boolean }).batching()).toBe(false);
     e.updateGraph([node(2)]);
     expect(ids(e)).toEqual(['2', 'file_/d/demo.c']);
   });
