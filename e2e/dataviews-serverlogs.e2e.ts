@@ -69,6 +69,25 @@ describe('server log view', () => {
     await page.close();
   });
 
+  it('keeps the latest rows of a long recording and says how many older ones were dropped', async () => {
+    const page = await h.open('serverlogs');
+    await page.waitForSelector('.tarsk-xTable-header');
+    expect(await page.locator('.server-logs-dropped').count()).toBe(0);
+    const kept = await page.evaluate(() => {
+      const { model, RECORDING } = window.logsFixture!;
+      RECORDING.setValue(false);
+      RECORDING.setValue(true);
+      for (let i = 0; i < 100_010; i++) model.registerFeedback(`step ${i}`);
+      return model.length();
+    });
+    expect(kept).toBe(90_009);
+    await expect.poll(() => page.locator('.server-logs-dropped').innerText()).toBe('10001 oldest entries dropped');
+    // The table starts at the oldest row kept.
+    await expect.poll(async () => (await cells(page))[0]?.[5]).toBe('step 10001');
+    await page.evaluate(() => window.logsFixture!.RECORDING.setValue(false));
+    await page.close();
+  });
+
   it('records two requests and inspects one with its reply', async () => {
     const page = await h.open('serverlogs');
     await page.waitForSelector('.tarsk-xTable-header');
