@@ -100,6 +100,14 @@ describe('in both themes', () => {
     ]);
   });
 
+  it('draws the text of a message notification, in the primary colours, at 4.5:1 or more', async () => {
+    await page.locator('.tarsk-native-top', { hasText: 'File' }).click();
+    await page.locator('.tarsk-native-item', { hasText: 'Reparse' }).click();
+    const notice = page.locator('.quenna-notification-message', { hasText: 'Source files parsed.' }).first();
+    await notice.waitFor();
+    await expectText([['the notification', notice, 4.5]]);
+  });
+
   it('sets the selected row of the sidebars and of the documentation contents apart at 3:1 or more', async () => {
     await showView('Properties');
     const views = page.locator('.quenna-panel:not(.tarsk-erased)');
