@@ -129,6 +129,16 @@ describe('ArrayModel single-entry updates', () => {
     expect(m.getArray()[1]).toEqual(row('b', 6));
   });
 
+  it('appends an entry that goes last, telling the clients and handing out a new row list', () => {
+    const { m, reload } = watched();
+    const before = m.getArray();
+    m.update('d', row('d', 12));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(m.getArray()).not.toBe(before);
+    expect(ids(m)).toEqual(['a', 'b', 'c', 'd']);
+    expect(m.getIndexOf('d')).toBe(3);
+  });
+
   it('tells nobody when the table was not read since the last reload', () => {
     const m = model([row('a', 1)]);
     const reload = vi.fn();

@@ -330,7 +330,8 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     if (last !== undefined && this.sorter()(last, e) > 0) { this.reload(); return; }
     e.index = t.length;
     t.push(e);
-    this.rows?.push(e.row);
+    // A new list, not the old one grown: its users tell a change by its identity.
+    this.rows = undefined;
     this.notifyReload();
   }
 
