@@ -20,7 +20,7 @@ import { declAttributes, functions, globals } from 'lorvane/kernel/api/ast';
 import type { declAttributesData, functionsData, globalsData } from 'lorvane/kernel/api/ast';
 import {
   focusSearchMode, registerSearchMode, selectSearchMode, updateSearchMode,
-} from 'quenna/registry';
+} from 'quenna/index';
 import { MenuItems, menuItem, useFunctionFilter, useVariableFilter } from './GlobalsFilters';
 import type { setting } from './GlobalsFilters';
 import { useSelection } from './Locations';

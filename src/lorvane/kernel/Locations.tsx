@@ -20,7 +20,7 @@ import {
 } from 'lorvane/kernel/api/ast';
 import type { decl, declAttributesData, marker, markerAttributesData } from 'lorvane/kernel/api/ast';
 import { signalCurrent } from 'lorvane/kernel/api/project';
-import { TitleBar } from 'quenna/registry';
+import { TitleBar } from 'quenna/index';
 import { alertComponent, showMessage } from 'quenna/display';
 import './Locations.css';
 

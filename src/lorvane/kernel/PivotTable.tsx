@@ -17,7 +17,7 @@ import { ArrayModel } from 'tarsk/table/models';
 import { send } from 'lorvane/server';
 import { useSyncValue } from 'lorvane/states';
 import { compute, pivotState } from 'lorvane/plugins/pivot/api/general';
-import { TitleBar } from 'quenna/registry';
+import { TitleBar } from 'quenna/index';
 import { showError } from 'quenna/display';
 import './PivotTable.css';
 

@@ -16,7 +16,7 @@ vi.mock('tarsk', async (orig) => ({
 
 const Server = await import('lorvane/server');
 const { PivotTableComponent, PivotGlobalState } = await import('./PivotTable');
-const { TitleContext } = await import('quenna/registry');
+const { TitleContext } = await import('quenna/index');
 const { titleElementId } = await import('quenna/titlebar');
 const { RenderElement } = await import('tarsk/layout/dispatch');
 

@@ -24,7 +24,7 @@ import type { marker } from 'lorvane/kernel/api/ast';
 import { alarmsTags, propKindTags, propStatusTags, status as statusArray } from 'lorvane/kernel/api/properties';
 import { properties as sarvoProperties } from 'lorvane/plugins/sarvo/api/ast';
 import { taintStatusTags } from 'lorvane/plugins/sarvo/api/taint';
-import { TitleBar } from 'quenna/registry';
+import { TitleBar } from 'quenna/index';
 import {
   DEFAULTS, EFilterType, Reload, familyKeys, filterSummary, namesRegexpError, onContextMenu, renderTaint,
   useFilter, useFilterStr,

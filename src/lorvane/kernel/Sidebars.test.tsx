@@ -147,6 +147,6 @@ describe('the Locations table', () => {
 });
 
 const { LocationsTable } = L;
-const { TitleContext } = await import('quenna/registry');
+const { TitleContext } = await import('quenna/index');
 const { titleElementId } = await import('quenna/titlebar');
 const { RenderElement } = await import('tarsk/layout/dispatch');

@@ -8,7 +8,7 @@ import type { Order } from 'tarsk/data/compare';
 import { Cell } from 'tarsk/controls/labels';
 import { Column, Table } from 'tarsk/table/view';
 import type { CompactModel } from 'tarsk/table/models';
-import { TitleBar, registerComponent } from 'quenna/registry';
+import { TitleBar, registerComponent } from 'quenna/index';
 import { useSyncArrayModel } from 'lorvane/states';
 import { setCurrentScope, useCurrentScope } from 'lorvane/selection';
 import type { decl } from 'lorvane/kernel/api/ast';

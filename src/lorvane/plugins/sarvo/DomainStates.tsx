@@ -7,7 +7,7 @@ import { Checkbox, SelectMenu } from 'tarsk/controls/buttons';
 import { Label } from 'tarsk/controls/labels';
 import { Filler, Hbox, Scroll } from 'tarsk/layout/boxes';
 import { HSplit } from 'tarsk/layout/splitters';
-import { TitleBar, registerComponent } from 'quenna/registry';
+import { TitleBar, registerComponent } from 'quenna/index';
 import { useRequestResponse } from 'lorvane/states';
 import { useSelected } from 'lorvane/selection';
 import { Text } from 'lorvane/richtext';

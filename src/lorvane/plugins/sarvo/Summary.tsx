@@ -1,7 +1,7 @@
 // The summary of the last analysis as a short report: coverage, errors and warnings, alarms
 // by category, and the statuses of the properties it evaluated.
 import type { ReactNode } from 'react';
-import { TitleBar, registerComponent } from 'quenna/registry';
+import { TitleBar, registerComponent } from 'quenna/index';
 import { useSyncValue, useTags, type Tag } from 'lorvane/states';
 import {
   alarmCategoryTags, programStats, type programStatsType, type statusesEntry,

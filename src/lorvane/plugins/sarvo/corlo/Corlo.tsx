@@ -13,7 +13,7 @@ import { Button, Filler, Group, ToolBar } from 'tarsk/frame/toolbars';
 import { TextField, useValid } from 'tarsk/layout/forms';
 import type { FieldState } from 'tarsk/layout/forms';
 import { classes } from 'tarsk/misc/utils';
-import { TitleBar, registerComponent } from 'quenna/registry';
+import { TitleBar, registerComponent } from 'quenna/index';
 import { useSyncArrayProxy } from 'lorvane/states';
 import { setSelection } from 'lorvane/kernel/Locations';
 import type { marker } from 'lorvane/kernel/api/ast';
