@@ -23,14 +23,19 @@ beforeAll(async () => {
 afterAll(async () => { await display?.stop(); });
 afterEach(async () => { await run?.stop(); });
 
+/** A new window is shown at its frame, then given the focus: from then on it is the user's to move. */
+const shown = (p: Page): Promise<boolean> => until('the window shown', () => p.evaluate(() => document.hasFocus()));
+
 /** Starts the primary window and `more` later launches; the windows' pages by title. */
 async function windows(more: number): Promise<Page[]> {
   run = new QuennaRun(display.name);
   await run.launch(['first.c']);
   const pages = [await run.page('Lorvane GUI')];
+  await shown(pages[0]);
   for (let n = 2; n <= more + 1; n++) {
     await run.launch([`file${n}.c`]);
     pages.push(await run.page(`Lorvane GUI #${n}`));
+    await shown(pages[pages.length - 1]);
   }
   return pages;
 }
@@ -96,7 +101,7 @@ describe('closing', () => {
   it('restores a window frame at the next start, and leaves no process after Quit', async () => {
     run = new QuennaRun(display.name);
     await run.launch(['a.c']);
-    await run.page('Lorvane GUI');
+    await shown(await run.page('Lorvane GUI'));
     const id = await x.window('Lorvane GUI');
     x.place(id, { x: 230, y: 140, width: 700, height: 500 });
     await sleep(300);
@@ -196,25 +201,49 @@ describe('window state and windows', () => {
     const config = join(run.home, '.lorvane-gui.local');
     writeFileSync(config, JSON.stringify({ frame: { x: 4000, y: 2500, width: 700, height: 500 } }));
     await run.launch(['a.c']);
-    await run.page('Lorvane GUI');
+    const first = await run.page('Lorvane GUI');
     const id = await x.window('Lorvane GUI');
     const g = await until('the frame on the screen', () => {
       const f = x.geometry(id);
       return f.width === 700 && f.x >= 0 && f.y >= 0 && f.x + f.width <= 1600 && f.y + f.height <= 1000 && f;
     }, 5000).catch((e: Error) => { throw new Error(`${e.message}: ${JSON.stringify(x.geometry(id))}`); });
     expect(g.height).toBeGreaterThan(400);
+    await shown(first);
     x.key(id, 'ctrl+q');
     await until('the program to end', () => run.alive().length === 0, 15000);
 
     writeFileSync(config, JSON.stringify({ frame: { x: 100, y: 80, width: 700, height: 500, maximized: true } }));
     await run.launch(['a.c']);
-    await run.page('Lorvane GUI');
+    const second = await run.page('Lorvane GUI');
     const again = await x.window('Lorvane GUI');
     await until('the window maximised', () => x.geometry(again).width >= 1500, 5000);
+    await shown(second);
     x.key(again, 'ctrl+q');
     await until('the program to end', () => run.alive().length === 0, 15000);
     // Still maximised, over the frame it comes back to when restored.
     expect(readConfig(config).frame).toEqual({ x: 100, y: 80, width: 700, height: 500, maximized: true });
+  });
+
+  it('shows a window only once its page has painted', async () => {
+    run = new QuennaRun(display.name);
+    await run.launch(['a.c']);
+    // Every look at the screen until the window is on it.
+    let firstOnScreen = 0;
+    const deadline = Date.now() + 30000;
+    while (!firstOnScreen && Date.now() < deadline) {
+      for (const id of x.find('Lorvane GUI')) {
+        const g = x.geometry(id);
+        if (g.x + g.width > 0 && g.y + g.height > 0 && g.x < 1600 && g.y < 1000) firstOnScreen = Date.now();
+      }
+      await sleep(10);
+    }
+    expect(firstOnScreen).toBeGreaterThan(0);
+    const page = await run.page('Lorvane GUI');
+    const loaded = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return performance.timeOrigin + nav.loadEventEnd;
+    });
+    expect(firstOnScreen).toBeGreaterThanOrEqual(Math.floor(loaded));
   });
 
   it('keeps the layout and history of a window whose browser was killed, and leaves no profile behind', async () => {

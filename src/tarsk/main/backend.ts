@@ -18,6 +18,7 @@ export interface BackendOptions {
 }
 
 export const BINDING = '__tarskShellSend';
+const PAINT_WAIT_MS = 1500;
 
 interface Page { windowId: number; targetId: string; sessionId: string }
 interface Waiter { resolve: () => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }
@@ -123,6 +124,7 @@ export class Backend implements WindowBackend {
       await cdp.send('Runtime.enable', undefined, sessionId);
       await cdp.send('Runtime.addBinding', { name: BINDING }, sessionId);
       await cdp.send('Page.enable', undefined, sessionId);
+      await this.keepAside(targetInfo.targetId);
       await resume();
       const w = this.waiting.get(windowId);
       if (w) { clearTimeout(w.timer); this.waiting.delete(windowId); w.resolve(); }
@@ -184,6 +186,29 @@ export class Backend implements WindowBackend {
       ? this.cdp.send('Target.createTarget', { url, newWindow: true, width: 900, height: 670 }).then(() => {})
       : openAppWindow(this.options.executable, this.options.profile, url, this.options.env);
     return Promise.all([opening, ready]).then(() => {});
+  }
+
+  /**
+   * A new window waits minimised until its page has loaded (`painted`, then `setFrame`), so
+   * that the user never sees it blank. Nothing to hide in a headless run.
+   */
+  private async keepAside(targetId: string): Promise<void> {
+    if (this.options.headless) return;
+    const r = await this.cdp.send('Browser.getWindowForTarget', { targetId }).catch(() => undefined);
+    if (r) await this.cdp.send('Browser.setWindowBounds', { windowId: r.windowId, bounds: { windowState: 'minimized' } }).catch(() => {});
+  }
+
+  async painted(windowId: number, timeoutMs = PAINT_WAIT_MS): Promise<void> {
+    const sid = this.session(windowId);
+    if (!sid) return;
+    // Loaded and laid out (a window waiting minimised draws no frames); a page that takes
+    // longer is shown as it is.
+    const expression = `new Promise((done) => {
+      const drawn = () => { document.body?.getBoundingClientRect(); done(true); };
+      if (document.readyState === 'complete') drawn(); else addEventListener('load', drawn, { once: true });
+      setTimeout(() => done(false), ${timeoutMs});
+    })`;
+    await this.cdp.send('Runtime.evaluate', { expression, awaitPromise: true }, sid).catch(() => {});
   }
 
   private session(windowId: number): string | undefined { return this.pages.get(windowId)?.sessionId; }

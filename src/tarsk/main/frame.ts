@@ -64,11 +64,18 @@ export function sameFrame(a: Frame | undefined, b: Frame | undefined): boolean {
  * The frame a new window opens with, before it is brought onto a screen: the stored one, else
  * the default size where the window is now; the preferences window always has its own size.
  */
-export function openingFrame(stored: Frame | undefined, now: Frame | undefined, preferences: boolean): Frame {
+export function openingFrame(stored: Frame | undefined, now: Frame | undefined, preferences: boolean, screens: readonly ScreenArea[]): Frame {
   const usable = usableFrame(stored);
-  const at = usable ?? now ?? { x: 0, y: 0, ...DEFAULT_SIZE };
-  if (preferences) return { x: at.x, y: at.y, ...PREFERENCES_SIZE };
-  return usable ?? { x: at.x, y: at.y, ...DEFAULT_SIZE };
+  const size = preferences ? PREFERENCES_SIZE : DEFAULT_SIZE;
+  if (usable && !preferences) return usable;
+  // Where the window is, unless it waits off the screens: then in the middle of the first one.
+  const shown = now && screens.some((s) => { const o = overlap(now, s); return o.width > 0 && o.height > 0; }) ? now : undefined;
+  const s = screens[0] ?? { x: 0, y: 0, width: size.width, height: size.height };
+  const at = usable ?? shown ?? {
+    x: s.x + Math.max(0, Math.round((s.width - size.width) / 2)),
+    y: s.y + Math.max(0, Math.round((s.height - size.height) / 2)),
+  };
+  return { x: at.x, y: at.y, ...size };
 }
 
 /**

@@ -53,6 +53,7 @@ class FakeBackend implements WindowBackend {
     }
   }
   async evaluateValue(): Promise<unknown> { return false; }
+  async painted(id: number): Promise<void> { this.calls.push(`painted ${id}`); }
   async answerDialog(id: number, leave: boolean): Promise<void> { this.calls.push(`answer ${id} ${leave}`); }
   async close(id: number, force = false): Promise<void> { this.calls.push(`close ${id}${force ? ' forced' : ''}`); }
   async reload(): Promise<void> {}
@@ -138,8 +139,10 @@ describe('the shell wiring against a fake browser', () => {
     writeFileSync(join(cwd, '.tarsk.local'), JSON.stringify({ frame: { x: 200, y: 100, width: 700, height: 500 }, storage: { history: ['a'] } }));
     await r.shell.openPrimary(['quenna', 'demo.c', '', '--no-sandbox'], cwd);
     expect(r.hosts.map((h) => [h.kind, h.cwd])).toEqual([['--tarsk-application-window', cwd]]);
+    // Placed on the screen only once its page has painted.
     expect(r.backend.calls).toEqual([
       'open 1 http://127.0.0.1:4000/open/1?ticket=…',
+      'painted 1',
       'frame 1 {"x":200,"y":100,"width":700,"height":500}',
     ]);
     r.backend.events.loaded(1);

@@ -305,7 +305,10 @@ export class Shell {
     console.log(`[Tarsk] ${mode} - Loading URL ${conn.origin}/w/${id}/`);
     try {
       await conn.backend.open(id, url);
+      // Hidden until ready: the window comes onto the screen, at its frame, once it has painted.
+      await conn.backend.painted(id);
       await this.frames.place(h);
+      await conn.backend.activate(id);
       console.log('[Tarsk] Window ready');
       // The flag follows the tools; they open by themselves only in development mode.
       h.devtools = false;

@@ -23,6 +23,8 @@ export interface WindowBackend {
   setOrigin(origin: string): void;
   /** Opens the window's page at `url` (its address carries the window identifier). */
   open(windowId: number, url: string): Promise<void>;
+  /** Resolves once the page has loaded and painted (or a while has passed). */
+  painted(windowId: number): Promise<void>;
   /** Runs an expression in the page; `gesture` grants the page user activation. */
   evaluate(windowId: number, expression: string, gesture?: boolean): Promise<void>;
   evaluateValue(windowId: number, expression: string): Promise<unknown>;

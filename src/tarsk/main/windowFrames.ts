@@ -47,7 +47,8 @@ export class FrameKeeper {
     const backend = this.ctx.backend();
     if (!backend) return;
     const now = await backend.getBounds(w.id);
-    const frame = fitFrame(openingFrame(w.frame, now?.frame, w.preferences), await backend.screens(w.id));
+    const screens = await backend.screens(w.id);
+    const frame = fitFrame(openingFrame(w.frame, now?.frame, w.preferences, screens), screens);
     await backend.setFrame(w.id, frame);
     if (this.ctx.isCurrent(w)) { w.frame = frame; w.placed = true; }
   }
