@@ -1,6 +1,6 @@
 // The interactive controls that views put in their bodies, title bars and menus. None of them
 // holds the value it shows (the text field excepted): the caller passes it and gets changes back.
-import { Children, cloneElement, isValidElement, useRef, useState } from 'react';
+import { Children, cloneElement, isValidElement, useRef } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { classes } from 'tarsk/misc/utils';
 import { Button as ToolButton, ButtonGroup } from 'tarsk/frame/toolbars';
@@ -9,17 +9,13 @@ import { Icon, SVG } from './icons';
 import { Vbox } from 'tarsk/layout/boxes';
 import './buttons.css';
 
+export { Field, Spinner, leadingInteger } from './textInputs';
+export type { FieldProps, SpinnerProps } from './textInputs';
+
 export type ButtonKind = 'default' | 'primary' | 'warning' | 'positive' | 'negative';
 export type IconButtonKind = 'default' | 'positive' | 'negative' | 'warning' | 'selected';
 
-interface EnablingProps {
-  enabled?: boolean;
-  disabled?: boolean;
-}
-
-function isDisabled(p: EnablingProps, callback: unknown): boolean {
-  return p.disabled === true || p.enabled === false || !callback;
-}
+import { isDisabled, type EnablingProps } from './enabling';
 
 export interface ButtonProps extends EnablingProps {
   label?: string;
@@ -366,105 +362,6 @@ export function Multiselect(props: { title?: string; children?: ReactNode }): Re
       )}
       {props.children}
     </Vbox>
-  );
-}
-
-export interface SpinnerProps extends EnablingProps {
-  id?: string;
-  title?: string;
-  placeholder?: string;
-  value?: number;
-  vmin?: number;
-  vmax?: number;
-  vstep?: number;
-  onChange?: (value: number) => void;
-  className?: string;
-  style?: CSSProperties;
-}
-
-/** The whole number at the start of a text: sign and digits, up to a decimal point or exponent. */
-export function leadingInteger(text: string): number | undefined {
-  const m = /^\s*([+-]?\d+)/.exec(text);
-  return m ? Number.parseInt(m[1] as string, 10) : undefined;
-}
-
-export function Spinner(props: SpinnerProps): ReactNode {
-  const { id, title, placeholder, value, vmin, vmax, vstep, onChange, className, style } = props;
-  const disabled = isDisabled(props, onChange);
-  // The text being typed is kept, so that a cleared field or a lone minus sign does not
-  // snap back to the caller's number before the next digit comes; a new number from the
-  // caller that the text does not already say replaces it.
-  const [text, setText] = useState(value === undefined ? '' : String(value));
-  const [given, setGiven] = useState(value);
-  if (given !== value) {
-    setGiven(value);
-    if (value !== leadingInteger(text)) setText(value === undefined ? '' : String(value));
-  }
-  return (
-    <input
-      type="number"
-      id={id}
-      title={title}
-      placeholder={placeholder}
-      className={classes('tarsk-xSpinner', className)}
-      style={style}
-      value={text}
-      min={vmin}
-      max={vmax}
-      step={vstep}
-      disabled={disabled}
-      onChange={(evt) => {
-        const t = evt.currentTarget.value;
-        setText(t);
-        const n = leadingInteger(t);
-        if (n !== undefined) onChange?.(n);
-      }}
-    />
-  );
-}
-
-export interface FieldProps extends EnablingProps {
-  id?: string;
-  title?: string;
-  placeholder?: string;
-  autoFocus?: boolean;
-  value?: string;
-  onChange?: (value: string) => void;
-  onEdited?: (value: string) => void;
-  className?: string;
-  style?: CSSProperties;
-}
-
-/** A one-line text input that holds the text being edited. */
-export function Field(props: FieldProps): ReactNode {
-  const { id, title, placeholder, autoFocus = false, value = '', onChange, onEdited, className, style } = props;
-  const [text, setText] = useState(value);
-  const disabled = isDisabled(props, onChange ?? onEdited);
-  const onKeyDown = (evt: KeyboardEvent<HTMLInputElement>): void => {
-    if (evt.key === 'Enter') onChange?.(text);
-    else if (evt.key === 'Escape') {
-      setText(value);
-      onChange?.(value);
-    }
-  };
-  return (
-    <input
-      type="text"
-      id={id}
-      title={title}
-      placeholder={placeholder}
-      className={classes('tarsk-xField', className)}
-      style={style}
-      disabled={disabled}
-      autoFocus={autoFocus && !disabled}
-      value={text}
-      onChange={(evt) => {
-        const t = evt.currentTarget.value;
-        setText(t);
-        onEdited?.(t);
-      }}
-      onKeyDown={onKeyDown}
-    />
   );
 }
 
