@@ -278,6 +278,7 @@ describe('window configuration while the window lives', () => {
   it('writes the frame 300 ms after a move in development mode', async () => {
     const r = rig({ devel: true });
     await r.shell.openPrimary(['quenna'], join(dir, 'home'));
+    expect(console.log).toHaveBeenCalledWith('[Tarsk] DEVEL - Loading URL http://127.0.0.1:4000/w/1/');
     const file = join(dir, 'home', '.tarsk.local');
     r.backend.bounds.set(1, { frame: { x: 70, y: 80, width: 900, height: 670 }, state: 'normal' });
     await r.timers.advance(500);

@@ -135,8 +135,9 @@ export class Shell {
         quit: () => this.quitApp(),
         reload: () => void this.reloadWindows(),
         close: (id) => this.requestClose(id),
-        minimize: (id) => void this.conn?.backend.setState(id, 'minimized'),
-        fullScreen: (id) => void this.conn?.backend.toggleFullScreen(id),
+        // The preferences window is neither minimised nor put in full screen.
+        minimize: (id) => { if (!this.windows.get(id)?.preferences) void this.conn?.backend.setState(id, 'minimized'); },
+        fullScreen: (id) => { if (!this.windows.get(id)?.preferences) void this.conn?.backend.toggleFullScreen(id); },
         devTools: (id) => void this.toggleDevTools(id),
         find: (id) => this.messages.send(id, 'find', null),
         edit: (id, action) => this.messages.sendNative(id, 'native.edit', action),
