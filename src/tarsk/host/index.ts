@@ -8,12 +8,13 @@ import type { ChildHandle, MkDirOptions, RmDirOptions, SocketHandle, StreamChunk
 import type { JsonValue } from '../ipc';
 import {
   BIN_SOCKET, BIN_SOCKET_WRITE, BIN_STDERR, BIN_STDIN, BIN_STDOUT, HIGH_WATER, LOW_WATER,
-  binaryFrame, readBinaryFrame,
+  readBinaryFrame,
   type HostCalls, type HostToPage, type HostToShell, type PageToHost, type ShellToHost,
 } from '../hostProtocol';
 import { checkUpgrade } from './auth';
 import { killWithGrace } from './children';
 import { ExitJobs } from '../exitJobs';
+import { Outbox } from './outbox';
 import { runSync } from './sync';
 
 let token = '';
@@ -45,15 +46,21 @@ class Session {
   /** Whether the page ran its exit jobs before going. */
   exited = false;
 
-  constructor(readonly ws: WebSocket) {}
+  /** Stream bytes read in one turn of the event loop, sent to the page as one message. */
+  private readonly outbox: Outbox;
+
+  constructor(readonly ws: WebSocket) {
+    this.outbox = new Outbox((frame) => { if (this.ws.readyState === this.ws.OPEN) this.ws.send(frame); });
+  }
 
   private send(m: HostToPage): void {
+    this.outbox.flush();
     if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(m));
   }
 
   private sendBinary(kind: number, id: number, data: Uint8Array, source?: Pausable): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
-    this.ws.send(binaryFrame(kind, id, data));
+    this.outbox.add(kind, id, data);
     if (source?.pause && source.resume && this.ws.bufferedAmount > HIGH_WATER) {
       source.pause();
       this.paused.add(source);
@@ -175,6 +182,7 @@ class Session {
   private readonly release = new ExitJobs((e) => console.warn('[Tarsk] Releasing a window:', e), [{
     label: 'Releasing sockets and child processes',
     job: async () => {
+      this.outbox.clear();
       this.resumeAll();
       for (const s of this.sockets.values()) s.destroy();
       this.sockets.clear();
