@@ -109,7 +109,7 @@ describe('synchronised arrays', () => {
     expect(followed).toHaveBeenCalledTimes(seen);
   });
 
-  it('asks for the next batch before decoding the one it received', async () => {
+  it('asks for the next batches before decoding the one it received, no more than are pending', async () => {
     await launch(['-standin-rows', '50000']);
     const { client } = await import('./client_socket');
     const sends = vi.spyOn(client, 'send');
@@ -120,7 +120,8 @@ describe('synchronised arrays', () => {
     const sync = States.currentSyncArray(h);
     sync.online();
     await until(() => sync.model.length() === 50000 && !sync.fetching, 5000, 'rows');
-    expect(seen).toEqual([2, 3, 3]);
+    // 30,000 rows pending after the first: two more asked at once, and no fourth.
+    expect(seen).toEqual([3, 3, 3]);
     sends.mockRestore();
     await stop();
   });

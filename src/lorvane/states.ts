@@ -305,6 +305,8 @@ function pendingOf(js: json): number {
 
 /** Rows per fetch reply. */
 export const BATCH = 20000;
+/** Fetch requests in flight at most while an array is synchronised. */
+export const AHEAD = 2;
 
 export class SyncArray<K, A> {
   active = false;
@@ -331,19 +333,23 @@ export class SyncArray<K, A> {
     if (this.fetching || !isRunning()) { this.signaled = true; return; }
     this.fetching = true;
     let failed: unknown;
-    // The reply is taken undecoded, so that the next batch can be asked for as soon as the
-    // reply says more is pending, and travels while this one is decoded and applied.
+    // Replies are taken undecoded, so that the next batches can be asked for as soon as a
+    // reply says how many rows are pending, and travel while this one is decoded and
+    // applied. Up to `AHEAD` requests are in flight: a request beyond what is pending gets
+    // an empty batch.
     const fetch = this.handler.fetch;
     const undecoded: GetRequest<number, json> = { ...fetch, output: jAny, fallback: null };
-    const ask = (): ServerTask<json> => {
+    const inFlight: ServerTask<json>[] = [];
+    const ask = (): void => {
       this.signaled = false;
-      return send(undecoded, BATCH);
+      inFlight.push(send(undecoded, BATCH));
     };
-    let next: ServerTask<json> | undefined = ask();
+    ask();
     try {
-      while (next) {
+      for (let next = inFlight.shift(); next; next = inFlight.shift()) {
         const js: json = await next;
-        next = pendingOf(js) > 0 ? ask() : undefined;
+        const wanted = Math.min(AHEAD, Math.ceil(pendingOf(js) / BATCH));
+        while (inFlight.length < wanted) ask();
         const out = decodeOutput(fetch, js);
         if ('reason' in out) throw out.reason;
         const { reload, removed, updated } = out.value;
@@ -354,11 +360,11 @@ export class SyncArray<K, A> {
         if (reload || updated.length > 0 || removed.length > 0) m.reload();
         this.repairing = false;
         // A signal that came while the last batch was asked for: one more batch.
-        if (!next && this.signaled) next = ask();
+        if (inFlight.length === 0 && this.signaled) ask();
       }
     } catch (err) {
       failed = err;
-      if (next) { next.catch(noop); next.kill?.(); }
+      for (const t of inFlight.splice(0)) { t.catch(noop); t.kill?.(); }
     } finally {
       this.signaled = false;
       this.fetching = false;
