@@ -3,29 +3,15 @@
 import { expect, test, vi } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import type { GetRequest } from '../src/lorvane/server';
-import type { Array as SyncArrayOf } from '../src/lorvane/states';
 
 vi.mock('tarsk/system', () => import('../src/tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
-const { jAny, jNull } = await import('tarsk/data/json');
 const Server = await import('../src/lorvane/server');
 const States = await import('../src/lorvane/states');
 const { syntheticRows } = await import('../src/standin/testrows');
 const { STANDIN, until } = await import('../src/lorvane/testing/standin');
-
-interface Row { key: string }
-const get = <O,>(name: string): GetRequest<never, O> =>
-  ({ kind: Server.RqKind.GET, name, input: jAny as never, output: jAny as never, fallback: undefined as O, signals: [] });
-const rowsArray: SyncArrayOf<string, Row> = {
-  name: 'standin.rows',
-  order: (a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0),
-  getkey: (r) => r.key,
-  signal: { name: 'standin.signalRows' },
-  reload: { ...get<null>('standin.reloadRows'), output: jNull },
-  fetch: get('standin.fetchRows'),
-};
+const { rowsArray } = await import('./rowsArray');
 
 const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
 

@@ -1,23 +1,9 @@
 // Page side of window-sync.bench.ts: the window's own server link, synchronisation layer and
 // table model, run in Chromium against the window host, and the bare JSON.parse baseline.
-import { jAny, jNull } from 'tarsk/data/json';
 import * as Server from 'lorvane/server';
 import * as States from 'lorvane/states';
 import { syntheticRows } from '../../src/standin/testrows';
-
-interface Row { key: string }
-
-const get = <O,>(name: string, output = jAny as unknown as (js: unknown) => O): Server.GetRequest<never, O> =>
-  ({ kind: Server.RqKind.GET, name, input: jAny as never, output: output as never, fallback: undefined as O, signals: [] });
-
-const rowsArray: States.Array<string, Row> = {
-  name: 'standin.rows',
-  order: (a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0),
-  getkey: (r) => r.key,
-  signal: { name: 'standin.signalRows' },
-  reload: { ...get<null>('standin.reloadRows'), output: jNull },
-  fetch: get('standin.fetchRows'),
-};
+import { rowsArray } from '../rowsArray';
 
 function until(cond: () => boolean, timeout: number, what: string): Promise<void> {
   const t0 = performance.now();
