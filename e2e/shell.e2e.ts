@@ -116,7 +116,8 @@ describe('closing', () => {
     await run.launch(['a.c']);
     await run.page('Lorvane GUI');
     const again = await x.window('Lorvane GUI');
-    await until('the frame', () => { const g = x.geometry(again); return g.width === before.width && g.height === before.height && g.x === before.x && g.y === before.y; }, 5000);
+    await until(`the frame ${JSON.stringify(before)} (saved ${JSON.stringify(saved.frame)})`, () => { const g = x.geometry(again); return g.width === before.width && g.height === before.height && g.x === before.x && g.y === before.y; }, 5000)
+      .catch((e: Error) => { throw new Error(`${e.message}; the window is at ${JSON.stringify(x.geometry(again))}`); });
   });
 });
 

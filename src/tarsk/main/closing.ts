@@ -26,6 +26,16 @@ const realTimers: Timers = {
 
 export const FORCED_CLOSE_MS = 20_000;
 
+/** Resolves once the promise has settled, or after the given time, whichever comes first. */
+export function settledWithin(p: Promise<unknown> | undefined, ms: number, timers: Timers): Promise<void> {
+  if (!p) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = timers.set(resolve, ms);
+    const done = (): void => { timers.clear(timer); resolve(); };
+    p.then(done, done);
+  });
+}
+
 export class ClosingHandshake {
   private state: CloseState = 'open';
   private timer: unknown = null;

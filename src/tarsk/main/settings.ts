@@ -430,3 +430,10 @@ export class ShellSettings {
     }
   }
 }
+
+/** Whether an existing configuration file lies in the working directory or one of its parents. */
+export function isFoundAbove(config: string | undefined, cwd: string): boolean {
+  if (config === undefined || !fs.existsSync(config)) return false;
+  const up = nodePath.relative(nodePath.dirname(nodePath.resolve(config)), nodePath.resolve(cwd));
+  return !up.startsWith('..') && !up.startsWith('/');
+}

@@ -57,7 +57,12 @@ class FakeBackend implements WindowBackend {
   async answerDialog(id: number, leave: boolean): Promise<void> { this.calls.push(`answer ${id} ${leave}`); }
   async close(id: number, force = false): Promise<void> { this.calls.push(`close ${id}${force ? ' forced' : ''}`); }
   async reload(): Promise<void> {}
-  async getBounds(id: number): Promise<WindowBounds | undefined> { return this.bounds.get(id); }
+  /** While set, every look at a window's bounds waits for it, as a busy browser makes it wait. */
+  boundsGate: Promise<void> | undefined;
+  async getBounds(id: number): Promise<WindowBounds | undefined> {
+    await this.boundsGate;
+    return this.bounds.get(id);
+  }
   async setFrame(id: number, frame: Frame): Promise<void> {
     this.calls.push(`frame ${id} ${JSON.stringify(frame)}`);
     this.bounds.set(id, { frame: { x: frame.x, y: frame.y, width: frame.width, height: frame.height }, state: frame.maximized ? 'maximized' : 'normal' });
@@ -161,6 +166,7 @@ describe('the shell wiring against a fake browser', () => {
     expect(r.backend.calls.slice(-1)).toEqual(['answer 1 false']);
     expect(r.backend.notices('close', 1)).toEqual([1]);
     r.backend.page(1, 'window.closed', 1);
+    await settle();
     expect(r.backend.calls.slice(-1)).toEqual(['close 1']);
     r.backend.events.destroyed(1);
     await settle();
@@ -173,6 +179,24 @@ describe('the shell wiring against a fake browser', () => {
     expect(r.exits).toEqual([0]);
   });
 
+  it('closes a window only after the look at its frame that the close request started', async () => {
+    const r = rig();
+    await r.shell.openPrimary(['quenna'], join(dir, 'home'));
+    let open = (): void => {};
+    r.backend.boundsGate = new Promise((resolve) => { open = resolve; });
+    r.backend.bounds.set(1, { frame: { x: 230, y: 140, width: 700, height: 500 }, state: 'normal' });
+    r.backend.events.closeRequested(1);
+    r.backend.page(1, 'window.closed', 1);
+    await settle();
+    expect(r.backend.calls.filter((c) => c.startsWith('close'))).toEqual([]);
+    open();
+    await settle();
+    expect(r.backend.calls.filter((c) => c.startsWith('close'))).toEqual(['close 1']);
+    r.backend.events.destroyed(1);
+    await settle();
+    expect(readJson(join(dir, 'home', '.tarsk.local')).frame).toEqual({ x: 230, y: 140, width: 700, height: 500 });
+  });
+
   it('closes a window whose page never confirms after the timeout, and at once on a second request', async () => {
     const r = rig({ platform: 'macos' });
     await r.shell.openPrimary(['quenna'], join(dir, 'home'));
@@ -180,8 +204,10 @@ describe('the shell wiring against a fake browser', () => {
     r.shell.requestClose(1);
     r.shell.requestClose(2);
     r.shell.requestClose(2);
+    await settle();
     expect(r.backend.calls.filter((c) => c.startsWith('close'))).toEqual(['close 2 forced']);
     await r.timers.advance(20_000);
+    await settle();
     expect(r.backend.calls.filter((c) => c.startsWith('close'))).toEqual(['close 2 forced', 'close 1 forced']);
     r.backend.events.destroyed(1);
     r.backend.events.destroyed(2);

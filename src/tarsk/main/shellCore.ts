@@ -2,11 +2,10 @@
 // closing handshake, quitting, the browser's death and the hand-over of a later launch. It
 // reaches the browser, the window processes and the system only through what it is given, so
 // it runs against a fake browser backend in the unit tests.
-import { existsSync, rmSync } from 'node:fs';
-import { dirname, relative, resolve as resolvePath } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { BootRecord, CustomMenuItemSpec, DrawnMenuBar, JsonValue, MenuItemUpdate } from '../ipc';
 import { WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV, type PlatformKind } from '../systemTypes';
-import { ClosingHandshake, type Timers } from './closing';
+import { ClosingHandshake, settledWithin, type Timers } from './closing';
 import { SECOND_INSTANCE, parseSecondInstance, primaryWorkingDir, stripCommandLine, type StripMode } from './cmdline';
 import { ConfigWriter } from './configWriter';
 import type { HostEvents, WindowHost } from './hosts';
@@ -17,7 +16,7 @@ import { receiveWarnings, warnUser } from './userWarnings';
 import { ShellMenus } from './menuBar';
 import { PageMessages, type MessageWindow } from './pageMessages';
 import { PageServer, type PageAccess } from './pageServer';
-import { ShellSettings, readWindowConfig, wantsDefaultReset, type ThemeSource } from './settings';
+import { ShellSettings, isFoundAbove, readWindowConfig, wantsDefaultReset, type ThemeSource } from './settings';
 import type { BackendEvents, WindowBackend } from './windowBackend';
 
 export interface ShellDeps {
@@ -74,17 +73,15 @@ export interface Handle extends MessageWindow {
   placed?: boolean;
   /** The configuration file was found on the way up from the working directory. */
   projectConfig?: boolean;
+  /** The look at the frame taken when the closing handshake started. */
+  frameRead?: Promise<unknown>;
 }
+
+/** How long a close waits for the last look at its window's frame. */
+const FRAME_READ_WAIT_MS = 1000;
 
 /** In development mode a window's frame is written this long after the last move or resize. */
 export const DEVEL_FRAME_WRITE_MS = 300;
-
-/** Whether an existing configuration file lies in the working directory or one of its parents. */
-function isFoundAbove(config: string | undefined, cwd: string): boolean {
-  if (config === undefined || !existsSync(config)) return false;
-  const up = relative(dirname(resolvePath(config)), resolvePath(cwd));
-  return !up.startsWith('..') && !up.startsWith('/');
-}
 
 export class Shell {
   appName = 'Tarsk';
@@ -291,12 +288,16 @@ export class Shell {
       handshake: undefined as unknown as ClosingHandshake,
     };
     h.handshake = new ClosingHandshake({
-      record: () => { void this.frames.read(h); },
+      record: () => { h.frameRead = this.frames.read(h).catch(() => false); },
       ask: () => this.messages.send(id, 'close', id),
       closeNow: (reason) => {
         if (reason === 'timeout') console.warn(`[Tarsk] Window #${id} did not confirm its closing: closed anyway`);
-        if (h.dialogPending) { h.dialogPending = false; void this.backend?.answerDialog(id, true); }
-        else void this.backend?.close(id, reason !== 'confirmed');
+        // The frame is read in two round trips to the browser: a quick confirmation must not
+        // close the window before that look, or a move made just before closing is lost.
+        void settledWithin(h.frameRead, FRAME_READ_WAIT_MS, this.deps.timers).then(() => {
+          if (h.dialogPending) { h.dialogPending = false; void this.backend?.answerDialog(id, true); }
+          else void this.backend?.close(id, reason !== 'confirmed');
+        });
       },
     }, undefined, this.deps.timers);
     this.windows.set(id, h);
