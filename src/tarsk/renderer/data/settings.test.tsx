@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useEffect, useLayoutEffect } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Patch, SettingsSnapshot, ShellNotices } from '../../ipc';
@@ -245,5 +246,29 @@ describe('observing forms', () => {
     expect(getByTestId('v').textContent).toBe('2/5');
     vi.advanceTimersByTime(200);
     expect(shell.sent).toEqual([]);
+  });
+});
+
+describe('a write in the commit that mounts a view', () => {
+  // A write from an effect that runs after the view's first drawing but before the view
+  // listens to its store must still reach it.
+  function View() {
+    const [v] = useWindowSettings('mounted', jNumber, 0);
+    return <span data-testid="m">{v}</span>;
+  }
+  function Writer({ layout }: { layout: boolean }) {
+    (layout ? useLayoutEffect : useEffect)(() => { setWindowSettings('mounted', 7); }, []);
+    return null;
+  }
+
+  it.each([
+    ['a layout effect after the view', true, false],
+    ['a layout effect before the view', true, true],
+    ['an effect of an earlier sibling', false, true],
+    ['an effect of a later sibling', false, false],
+  ])('sees a write from %s', (_what, layout, writerFirst) => {
+    const writer = <Writer layout={layout} />;
+    const { getByTestId } = render(writerFirst ? <>{writer}<View /></> : <><View />{writer}</>);
+    expect(getByTestId('m').textContent).toBe('7');
   });
 });

@@ -196,12 +196,14 @@ function useSettings<A>(drv: Driver, S: Settings<A>, key: string | undefined): S
     const follow = (): void => {
       const { key: k, S: s } = latest.current;
       const v = k ? decode(s.decoder, drv.load(k), undefined) : undefined;
-      if (v !== undefined) {
+      if (v !== undefined && !isEqual(v, latest.current.value)) {
         latest.current.value = v;
         setValue(() => v);
       }
     };
     emitter.on(drv.evt, follow);
+    // A change made between the first drawing and this subscription was not heard: catch up.
+    follow();
     return () => { emitter.off(drv.evt, follow); };
   }, [drv]);
 
