@@ -306,7 +306,7 @@ function pendingOf(js: json): number {
 /** Rows per fetch reply. */
 export const BATCH = 20000;
 /** Fetch requests in flight at most while an array is synchronised. */
-export const AHEAD = 2;
+const AHEAD = 2;
 
 export class SyncArray<K, A> {
   active = false;

@@ -36,9 +36,9 @@ function onCurrentProject(label: string, action: (id: number) => unknown): () =>
   };
 }
 
-export const duplicateCurrentProject = onCurrentProject('Duplicate current project', (id) => duplicateProject(id));
-export const deleteCurrentProject = onCurrentProject('Delete current project', (id) => removeProject(id));
-export const renameCurrentProject = onCurrentProject('Rename current project', (id) => renameProject(id));
+const duplicateCurrentProject = onCurrentProject('Duplicate current project', (id) => duplicateProject(id));
+const deleteCurrentProject = onCurrentProject('Delete current project', (id) => removeProject(id));
+const renameCurrentProject = onCurrentProject('Rename current project', (id) => renameProject(id));
 
 /** The Project menu's actions and separator, then the given items; meant to follow delSubMenu. */
 export function addProjectSubMenu(others: readonly MenuItemProps[] = []): void {

@@ -23,7 +23,7 @@ export const status = {
 } as const satisfies { [S in TrafficStatus]: S };
 export type status = TrafficStatus;
 
-export type LogKind = 'GET' | 'SET' | 'EXEC';
+export type LogKind = NonNullable<TrafficRequest['kind']>;
 
 export interface Log {
   key: number;
@@ -36,8 +36,6 @@ export interface Log {
   status?: status;
   params?: json;
 }
-
-export type RequestInfo = TrafficRequest;
 
 /** Whether the log records; the recording button flips it. */
 export const RECORDING = new GlobalState<boolean>(false);
@@ -78,7 +76,7 @@ export class LogModel extends CompactModel<number, Log> implements TrafficLog {
     if (this.length() > this.limit) this.dropOldest();
   }
 
-  registerRequest(info: RequestInfo): void {
+  registerRequest(info: TrafficRequest): void {
     if (!this.recording) return;
     let name = info.name;
     if (name !== undefined) {
