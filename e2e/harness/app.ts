@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { TEST_SWITCH_MARK } from '../../src/tarsk/main/testSwitch';
 
 export const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 /** The stand-in analysis server and the example program the README starts the client on. */
@@ -97,7 +98,7 @@ export class QuennaRun {
     const env = this.env();
     for (const [k, v] of Object.entries(changes)) { if (v === '') delete env[k]; else env[k] = v; }
     const switchFile = join(this.dir, 'test-switch.json');
-    writeFileSync(switchFile, JSON.stringify({ quennaTestSwitch: 1, debugPort: this.port }), { mode: 0o600 });
+    writeFileSync(switchFile, JSON.stringify({ [TEST_SWITCH_MARK]: 1, debugPort: this.port }), { mode: 0o600 });
     const fd = openSync(switchFile, 'r');
     let child: ChildProcess;
     try {

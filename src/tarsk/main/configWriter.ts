@@ -23,13 +23,6 @@ export class ConfigWriter<W> {
     }, delay));
   }
 
-  /** Writes a pending change now. */
-  flush(window: W): void {
-    if (!this.pending.has(window)) return;
-    this.cancel(window);
-    this.write(window);
-  }
-
   /** Drops a pending change (the window writes its whole configuration itself). */
   cancel(window: W): void {
     const t = this.pending.get(window);
