@@ -14,11 +14,7 @@ export const globalGoalSelection = new GlobalState<goal | undefined>(undefined);
 
 type TaskCounters = { procs: number; active: number; done: number; todo: number };
 
-export interface ServerActivity {
-  procs: number;
-  active: number;
-  done: number;
-  todo: number;
+export interface ServerActivity extends TaskCounters {
   running: boolean;
 }
 
