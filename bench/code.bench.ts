@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium, serve } from '../e2e/dataviews-serve';
+import { median } from './median';
 
 const LINES = 100_000;
 const RUNS = 5;
@@ -19,8 +20,6 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   await page.close();
   return painted;
 }
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'quenna-bench-code-'));

@@ -2,7 +2,8 @@
 // decoded as they come: the benchmarks measure the link and the model, not a row decoder.
 import { jAny, jNull } from 'tarsk/data/json';
 import * as Server from 'lorvane/server';
-import type * as States from 'lorvane/states';
+import * as States from 'lorvane/states';
+import { syntheticRows } from '../src/standin/testrows';
 
 export interface Row { key: string }
 
@@ -17,3 +18,15 @@ export const rowsArray: States.Array<string, Row> = {
   reload: { ...get<null>('standin.reloadRows'), output: jNull },
   fetch: get('standin.fetchRows'),
 };
+
+/** The fetch replies of `n` rows as the stand-in sends them, as text: the JSON.parse baseline. */
+export function replyTexts(n: number): string[] {
+  const rows = syntheticRows(n);
+  const texts: string[] = [];
+  for (let i = 0, k = 0; i < n; i += States.BATCH, k++) {
+    const updated = rows.slice(i, i + States.BATCH);
+    const pending = Math.max(0, n - i - States.BATCH);
+    texts.push(JSON.stringify({ res: 'DATA', id: `RQ.${k}`, data: { reload: i === 0, removed: [], updated, pending } }));
+  }
+  return texts;
+}

@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO, freePort, QuennaRun, STANDIN } from '../e2e/harness/app';
 import { startDisplay } from '../e2e/harness/display';
 import { commonFlags, findBrowser } from '../src/tarsk/main/browser';
+import { median } from './median';
 
 const RUNS = 5;
 const root = process.env.QUENNA_ROOT ?? process.cwd();
@@ -87,8 +88,6 @@ async function emptyWindow(display: string, executable: string): Promise<number>
     rmSync(profile, { recursive: true, force: true });
   }
 }
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
   const executable = findBrowser();

@@ -7,8 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-interface Figure { rows: number; linkMs: number; heapMB: number; parseMs: number; bytes: number }
+import { printFigures, type Figure } from './syncFigures';
 
 const root = process.env.QUENNA_ROOT ?? process.cwd();
 const dir = mkdtempSync(join(tmpdir(), 'quenna-sync-bench-'));
@@ -19,14 +18,7 @@ try {
   });
   if (r.status !== 0) throw new Error(`measurement failed (exit ${r.status}); is the stand-in built? (node scripts/build.mjs node)`);
   const figures = JSON.parse(readFileSync(out, 'utf8')) as Figure[];
-  for (const f of figures) {
-    console.log(`${f.rows} rows, ${(f.bytes / 2 ** 20).toFixed(1)} MB of replies: link ${f.linkMs.toFixed(0)} ms `
-      + `(${((f.rows / f.linkMs) * 1000).toFixed(0)} rows/s, heap held +${f.heapMB.toFixed(0)} MB = `
-      + `${(f.heapMB / (f.bytes / 2 ** 20)).toFixed(2)}x the replies), JSON.parse ${f.parseMs.toFixed(0)} ms, `
-      + `ratio ${(f.linkMs / f.parseMs).toFixed(2)}`);
-  }
-  const last = figures[figures.length - 1];
-  console.log(`ratio link / JSON.parse at ${last.rows} rows: ${(last.linkMs / last.parseMs).toFixed(2)}`);
+  printFigures(figures, 'link', 'JSON.parse');
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

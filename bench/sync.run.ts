@@ -3,19 +3,17 @@
 import { expect, test, vi } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import type { Figure } from './syncFigures';
 
 vi.mock('tarsk/system', () => import('../src/tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
 const Server = await import('../src/lorvane/server');
 const States = await import('../src/lorvane/states');
-const { syntheticRows } = await import('../src/standin/testrows');
 const { STANDIN, until } = await import('../src/lorvane/testing/standin');
-const { rowsArray } = await import('./rowsArray');
+const { replyTexts, rowsArray } = await import('./rowsArray');
 
 const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
-
-export interface Figure { rows: number; linkMs: number; heapMB: number; parseMs: number; bytes: number }
 
 async function measure(n: number): Promise<Figure> {
   Server.setConfig({ command: STANDIN, params: ['-standin-rows', String(n), '-standin-replay'] });
@@ -36,13 +34,7 @@ async function measure(n: number): Promise<Figure> {
   await until(() => Server.getStatus() === Server.Status.OFF, 10000, 'OFF');
 
   // Baseline: the same replies, as text, through a bare JSON.parse.
-  const rows = syntheticRows(n);
-  const texts: string[] = [];
-  for (let i = 0, k = 0; i < n; i += States.BATCH, k++) {
-    const updated = rows.slice(i, i + States.BATCH);
-    const pending = Math.max(0, n - i - States.BATCH);
-    texts.push(JSON.stringify({ res: 'DATA', id: `RQ.${k}`, data: { reload: i === 0, removed: [], updated, pending } }));
-  }
+  const texts = replyTexts(n);
   const bytes = texts.reduce((s, t) => s + Buffer.byteLength(t), 0);
   const t1 = performance.now();
   let held = 0;

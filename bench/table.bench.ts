@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium, serve } from '../e2e/dataviews-serve';
+import { median } from './median';
 
 const FRAMES = 300;
 const SIZES = [1_000, 1_000_000];
@@ -50,8 +51,6 @@ async function measure(page: Page, cdp: CDPSession, mode: 'steady' | 'jump'): Pr
   const b = await metrics(cdp);
   return { script: ((b.script - a.script) * 1000) / frames, layout: ((b.layout - a.layout) * 1000) / frames, frames };
 }
-
-const median = (xs: number[]): number => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'quenna-bench-table-'));

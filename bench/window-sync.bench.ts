@@ -14,13 +14,12 @@ import { launchChromium } from '../e2e/dataviews-serve';
 import { Host } from '../src/tarsk/main/hosts';
 import type { BootRecord, Folders } from '../src/tarsk/ipc';
 import type { SyncCallName } from '../src/tarsk/hostProtocol';
+import { printFigures, type Figure } from './syncFigures';
 
 const root = process.env.QUENNA_ROOT ?? process.cwd();
 const SIZES = (process.env.SYNC_BENCH_ROWS ?? '100000,1000000').split(',').map(Number);
 const load = createRequire(join(root, 'package.json'));
 const esbuild = load('esbuild') as typeof import('esbuild');
-
-interface Figure { rows: number; linkMs: number; heapMB: number; parseMs: number; bytes: number }
 
 const body = (req: IncomingMessage): Promise<string> => new Promise((resolve) => {
   const parts: Buffer[] = [];
@@ -103,14 +102,7 @@ async function main(): Promise<void> {
     await new Promise<void>((ok) => server.close(() => ok()));
     rmSync(dir, { recursive: true, force: true });
   }
-  for (const f of figures) {
-    console.log(`${f.rows} rows, ${(f.bytes / 2 ** 20).toFixed(1)} MB of replies: window ${f.linkMs.toFixed(0)} ms `
-      + `(${((f.rows / f.linkMs) * 1000).toFixed(0)} rows/s, heap held +${f.heapMB.toFixed(0)} MB = `
-      + `${(f.heapMB / (f.bytes / 2 ** 20)).toFixed(2)}x the replies), JSON.parse in the page ${f.parseMs.toFixed(0)} ms, `
-      + `ratio ${(f.linkMs / f.parseMs).toFixed(2)}`);
-  }
-  const last = figures[figures.length - 1];
-  console.log(`ratio window / JSON.parse at ${last.rows} rows: ${(last.linkMs / last.parseMs).toFixed(2)}`);
+  printFigures(figures, 'window', 'JSON.parse in the page');
 }
 
 main().then(() => process.exit(0), (err: unknown) => {

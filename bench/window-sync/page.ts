@@ -2,8 +2,7 @@
 // table model, run in Chromium against the window host, and the bare JSON.parse baseline.
 import * as Server from 'lorvane/server';
 import * as States from 'lorvane/states';
-import { syntheticRows } from '../../src/standin/testrows';
-import { rowsArray } from '../rowsArray';
+import { replyTexts, rowsArray } from '../rowsArray';
 
 function until(cond: () => boolean, timeout: number, what: string): Promise<void> {
   const t0 = performance.now();
@@ -43,13 +42,7 @@ const bench = {
 
   /** The same replies as text in the page, as the stand-in sends them; returns their UTF-8 size. */
   prepare(rows: number): number {
-    const all = syntheticRows(rows);
-    texts = [];
-    for (let i = 0, k = 0; i < rows; i += States.BATCH, k++) {
-      const updated = all.slice(i, i + States.BATCH);
-      const pending = Math.max(0, rows - i - States.BATCH);
-      texts.push(JSON.stringify({ res: 'DATA', id: `RQ.${k}`, data: { reload: i === 0, removed: [], updated, pending } }));
-    }
+    texts = replyTexts(rows);
     const enc = new TextEncoder();
     return texts.reduce((s, t) => s + enc.encode(t).length, 0);
   },

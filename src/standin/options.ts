@@ -61,7 +61,7 @@ function int(flag: string, v: string | undefined): number {
   return n;
 }
 
-export function parseModel(flag: string, v: string): ModelChoice {
+function parseModel(flag: string, v: string): ModelChoice {
   if (v === 'example') return { kind: 'example' };
   const [kind, params = ''] = v.split(':', 2);
   if (kind !== 'synthetic') throw new UsageError(`${flag}: expected example or synthetic:functions=N,statements=M, got ${v}`);

@@ -148,7 +148,7 @@ export function execute(p: Program): Run {
     return v;
   };
 
-  const builtin = (f: Frame, name: string, args: Val[]): Val => {
+  const builtin = (name: string, args: Val[]): Val => {
     switch (name) {
       case 'pthread_create': {
         const [handle, , fn, arg] = args;
@@ -205,7 +205,7 @@ export function execute(p: Program): Run {
         const callee = evaluate(f, n.f);
         const args = n.args.map((a) => evaluate(f, a));
         const name = callee instanceof Fn ? callee.name : '';
-        if (!funs.has(name)) return note(f, n, builtin(f, name, args));
+        if (!funs.has(name)) return note(f, n, builtin(name, args));
         const site: CallSite = { caller: f.fun.decl.key, callee: funs.get(name)?.decl.key ?? name, stmt: stmtMarker ?? '' };
         const outer = { pending, stmtMarker };
         const r = call(name, args, f.thread, [site, ...f.stack]);

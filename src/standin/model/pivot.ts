@@ -4,10 +4,10 @@
 import type { Model } from './model';
 import type { DeclInfo, MarkerInfo, Row } from './program';
 
-export const PIVOT_HEADERS = ['Filename', 'Function', 'Domain', 'Kind', 'Node', 'Status', 'key'] as const;
+const PIVOT_HEADERS = ['Filename', 'Function', 'Domain', 'Kind', 'Node', 'Status', 'key'] as const;
 
 /** The file name of an element without a place in the sources. */
-export const NO_LOCATION = '<unknown location>';
+const NO_LOCATION = '<unknown location>';
 
 const DECL_NODES: Record<string, string> = { FUNCTION: 'function', GLOBAL: 'variable' };
 
