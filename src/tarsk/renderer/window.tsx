@@ -188,7 +188,6 @@ function runCommand(payload: unknown): void {
   }
 }
 
-
 onShellNotice('reload', () => reload.emit());
 onShellNotice('find', () => find.emit());
 onShellNotice('command', runCommand);

@@ -9,14 +9,17 @@ export function isContextMenuKey(evt: AnyKeyboardEvent): boolean {
   return evt.key === 'ContextMenu' || (evt.key === 'F10' && evt.shiftKey);
 }
 
-/** Sends the element a right click near its left end, as the pointer would. */
-export function openContextMenuAt(elt: Element): void {
-  const r = elt.getBoundingClientRect();
-  const x = r.left + Math.min(12, r.width / 2);
-  const y = r.top + r.height / 2;
+/** Sends the element a right click at (x, y), as the pointer would. */
+export function sendContextMenu(elt: Element, x: number, y: number): void {
   elt.dispatchEvent(new MouseEvent('contextmenu', {
     bubbles: true, cancelable: true, clientX: x, clientY: y, screenX: x, screenY: y, button: 2,
   }));
+}
+
+/** Sends the element a right click near its left end. */
+export function openContextMenuAt(elt: Element): void {
+  const r = elt.getBoundingClientRect();
+  sendContextMenu(elt, r.left + Math.min(12, r.width / 2), r.top + r.height / 2);
 }
 
 /** A key handler that opens the element's context menu on the context-menu keys. */

@@ -7,6 +7,7 @@ import type { DirEntry, DrawnMenuBar, NativeShellNotices } from '../../ipc';
 import { notifyNative, onNativeNotice, requestNative } from '../shell';
 import { FileDialog, MessageBox, PopupMenu } from './Dialogs';
 import { MenuBar } from './MenuBar';
+import { Box } from './box';
 import { closingState } from './closing';
 import { drawnWarnings, shellWarning } from './warnings';
 import { SVG } from '../controls/icons';
@@ -59,15 +60,6 @@ function ClosingVeil(): ReactElement | null {
       </div>
     </div>
   );
-}
-
-/** A value that the views follow; set from the shell's notices, which may come before the first drawing. */
-class Box<T> {
-  private readonly subs = new Set<() => void>();
-  constructor(private value: T) {}
-  get = (): T => this.value;
-  set(value: T): void { this.value = value; for (const s of this.subs) s(); }
-  subscribe = (s: () => void): (() => void) => { this.subs.add(s); return () => { this.subs.delete(s); }; };
 }
 
 const requests = new Box<Request[]>([]);

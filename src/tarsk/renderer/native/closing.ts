@@ -4,23 +4,15 @@
 import type { PendingJob } from '../../exitJobs';
 import { notifyShell } from '../shell';
 import { doExit, watchExitJobs } from '../system';
+import { Box } from './box';
 
 export interface ClosingState { closing: boolean; pending: readonly PendingJob[] }
 
-let state: ClosingState = { closing: false, pending: [] };
-const watchers = new Set<() => void>();
-
-function set(next: ClosingState): void {
-  state = next;
-  for (const w of [...watchers]) w();
-}
+const state = new Box<ClosingState>({ closing: false, pending: [] });
 
 let watching = false;
 
-export const closingState = {
-  get: (): ClosingState => state,
-  subscribe(w: () => void): () => void { watchers.add(w); return () => { watchers.delete(w); }; },
-};
+export const closingState = { get: state.get, subscribe: state.subscribe };
 
 /**
  * Answers a closing request: runs the exit jobs and confirms with the request's identifier.
@@ -30,9 +22,9 @@ export const closingState = {
 export async function closeWindow(id: number | null): Promise<void> {
   if (!watching) {
     watching = true;
-    watchExitJobs((pending) => set({ ...state, pending }));
+    watchExitJobs((pending) => state.set({ ...state.get(), pending }));
   }
-  if (id !== null) set({ ...state, closing: true });
+  if (id !== null) state.set({ ...state.get(), closing: true });
   await doExit();
   notifyShell('window.closed', id);
 }

@@ -9,6 +9,7 @@ import {
   searchKeymap,
   searchPanelOpen,
 } from '@codemirror/search';
+import { sendContextMenu } from 'tarsk/controls/contextKey';
 
 // One search support shared by Search and GotoLine, so that installing both counts once.
 const searchSupport: Extension = search();
@@ -60,11 +61,7 @@ function contextMenuAtCursor(view: EditorView): boolean {
   const head = view.state.selection.main.head;
   const at = view.coordsAtPos(head, 1) ?? view.coordsAtPos(head, -1);
   if (!at) return false;
-  const x = at.left + 1;
-  const y = (at.top + at.bottom) / 2;
-  view.contentDOM.dispatchEvent(new MouseEvent('contextmenu', {
-    bubbles: true, cancelable: true, clientX: x, clientY: y, screenX: x, screenY: y, button: 2,
-  }));
+  sendContextMenu(view.contentDOM, at.left + 1, (at.top + at.bottom) / 2);
   return true;
 }
 
