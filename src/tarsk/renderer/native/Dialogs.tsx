@@ -58,7 +58,6 @@ export function PopupMenu({ entries, x, y, mac, onDone }: PopupProps): ReactElem
   );
 }
 
-
 // ---------------------------------------------------------------------------------------------
 // Message boxes
 

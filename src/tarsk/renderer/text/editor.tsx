@@ -288,7 +288,6 @@ export const AnnotatedLanguageHighlighter: Extension = [
 
 export const ReadOnly: Extension = EditorState.readOnly.of(true);
 
-
 type SelectionValue = EditorSelection;
 
 function listenedField<A>(
