@@ -4,7 +4,7 @@ import React from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { EditorState } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
-import { ensureSyntaxTree, foldable } from '@codemirror/language';
+import { foldable, forceParsing } from '@codemirror/language';
 import {
   AnnotatedLanguageHighlighter,
   Editor,
@@ -169,8 +169,11 @@ describe('annotation folding', () => {
   ].join('\n');
 
   it('folds only the multi-line annotation comments', () => {
-    const state = EditorState.create({ doc: code, extensions: AnnotatedLanguageHighlighter });
-    ensureSyntaxTree(state, state.doc.length, 5000);
+    // The state's own tree is what a first, time-boxed parse gave, which a busy machine can
+    // leave short: a view parsed to the end carries the whole tree in its state.
+    const view = mount(AnnotatedLanguageHighlighter, code);
+    forceParsing(view, view.state.doc.length, 5000);
+    const { state } = view;
     const foldableLines: [number, string][] = [];
     for (let n = 1; n <= state.doc.lines; n++) {
       const line = state.doc.line(n);
