@@ -21,6 +21,10 @@ export const BINDING = '__tarskShellSend';
 const PAINT_WAIT_MS = 1500;
 
 interface Page { windowId: number; targetId: string; sessionId: string }
+/** How often, and how far apart, a window restored from minimised is checked to be at its frame. */
+const RESTORE_CHECKS = 6;
+const RESTORE_CHECK_MS = 50;
+
 interface Waiter { resolve: () => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }
 
 export class Backend implements WindowBackend {
@@ -282,10 +286,18 @@ export class Backend implements WindowBackend {
     try {
       // Bounds apply only to a window in the normal state.
       const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: id });
-      if (bounds.windowState && bounds.windowState !== 'normal') {
-        await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'normal' } });
+      const restored = !!bounds.windowState && bounds.windowState !== 'normal';
+      if (restored) await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'normal' } });
+      const wanted = { left: frame.x, top: frame.y, width: frame.width, height: frame.height };
+      await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: wanted });
+      // A window coming back from minimised can be put back where it was before, after the
+      // bounds were set: look again for a moment and set them anew until they hold.
+      for (let i = 0; restored && i < RESTORE_CHECKS; i++) {
+        await new Promise((r) => setTimeout(r, RESTORE_CHECK_MS));
+        const now = (await this.cdp.send('Browser.getWindowBounds', { windowId: id })).bounds;
+        if (now.left === wanted.left && now.top === wanted.top && now.width === wanted.width && now.height === wanted.height) break;
+        await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: wanted });
       }
-      await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { left: frame.x, top: frame.y, width: frame.width, height: frame.height } });
       if (frame.maximized) await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'maximized' } });
     } catch (e) {
       console.warn(`[Tarsk] Cannot place the window: ${(e as Error).message}`);
