@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { text } from 'lorvane/kernel/api/data';
 import type { marker } from 'lorvane/kernel/api/ast';
 import {
-  coveringNode, filterReached, markersRanges, propertyNodes, textToTree, treeToDocument, type Range,
+  coveringNode, filterReached, markersRanges, propertyNodes, rangesOf, textToTree, treeToDocument, type Range,
 } from './ASTtext';
 
 const r = (from: number, to: number): Range => ({ from, to });
+const m = (s: string): marker => s as marker;
 
 describe('text tree of a printed declaration', () => {
   // "int f(x)" with the call's function and argument nested in the call statement, a
@@ -15,9 +16,26 @@ describe('text tree of a printed declaration', () => {
 
   it('gives every node its range and the document its flattened text', () => {
     expect(treeToDocument(tree)).toBe('int f(x) f');
-    expect(markersRanges(tree)).toEqual(new Map([
-      ['#s', [r(0, 10)]], ['#f', [r(4, 5), r(9, 10)]], ['', [r(6, 7)]], ['#x', [r(6, 7)]],
-    ]));
+    const ranges = markersRanges(tree);
+    expect(['#s', '#f', '', '#x', '#g'].map((k) => ranges.get(m(k)))).toEqual([
+      [r(0, 10)], [r(4, 5), r(9, 10)], [r(6, 7)], [r(6, 7)], undefined,
+    ]);
+  });
+
+  it('lists the ranges of a marker printed several times with a node before those inside it', () => {
+    const t = textToTree(['#a', 'x', ['#a', 'y'], ['#b', ['#a', 'z']]]);
+    expect(markersRanges(t).get(m('#a'))).toEqual([r(0, 3), r(1, 2), r(2, 3)]);
+  });
+
+  it('finds the ranges of every marker of a large text, in list order', () => {
+    // Thousands of markers fill the index enough for some of them to share slots.
+    const n = 6000;
+    const body: text[] = [];
+    for (let i = 0; i < n; i++) body.push(['#s' + i, ['#e' + (i % 7), 'ab']], ';');
+    const ranges = markersRanges(textToTree(['', ...body]));
+    for (let i = 0; i < n; i += 997) expect(ranges.get(m('#s' + i))).toEqual([r(3 * i, 3 * i + 2)]);
+    expect(ranges.get(m('#e3'))?.length).toBe(Math.ceil((n - 3) / 7));
+    expect(rangesOf(ranges, [m('#s2'), m(''), m('#nope'), m('#s1')])).toEqual([r(6, 8), r(3, 5)]);
   });
 
   it.each([
@@ -36,7 +54,31 @@ describe('text tree of a printed declaration', () => {
     const t = textToTree(['#s', [['#bad'], 'lost'], ['#m'], ['#k', 'k']]);
     expect(treeToDocument(t)).toBe('k');
     expect(markersRanges(t).get('#k' as marker)).toEqual([r(0, 1)]);
-    expect(textToTree(null)).toEqual({ text: '', from: 0, to: 0 });
+    const none = textToTree(null);
+    expect([treeToDocument(none), coveringNode(none, 0), markersRanges(none).get(m('#k'))]).toEqual(['', undefined, undefined]);
+  });
+
+  it('finds the same node as a walk down the nested text, at every position', () => {
+    // Nodes that start together, empty nodes, groups, and text outside the format.
+    const t: text = ['#f', ['#a', ['#b', 'xy'], ['#c', '']], 'z', ['', ['#d', ['#e', 'uv'], 'w']], [['#bad'], 'q'], ['#m'], ['#g', 'k']];
+    const deepest = (t: text, pos: number, from: number): { marker?: string; end: number } => {
+      if (typeof t === 'string') return { end: from + t.length };
+      if (!Array.isArray(t) || t.length < 2 || typeof t[0] !== 'string') return { end: from };
+      let end = from;
+      let inner: string | undefined;
+      for (const c of t.slice(1)) {
+        const sub = deepest(c, pos, end);
+        if (inner === undefined && sub.marker !== undefined) inner = sub.marker;
+        end = sub.end;
+      }
+      return { marker: inner ?? (from <= pos && pos < end ? t[0] : undefined), end };
+    };
+    const tree = textToTree(t);
+    const doc = treeToDocument(tree);
+    expect(doc).toBe('xyzuvwk');
+    for (let pos = -1; pos <= doc.length + 1; pos++) {
+      expect([pos, coveringNode(tree, pos)?.marker]).toEqual([pos, deepest(t, pos, 0).marker]);
+    }
   });
 
   it('counts a character outside the basic plane as two positions', () => {

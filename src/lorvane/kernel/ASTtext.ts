@@ -2,118 +2,186 @@
 // normalised-code view computes from it: the ranges of each marker, the node under a
 // position, the dead code once reached statements are cut out, and the property nodes.
 // Positions count UTF-16 code units; a range includes its start and excludes its end.
+//
+// A printed function can hold hundreds of thousands of elements, so the tree is flat: its
+// nodes are numbered in the order of a walk that lists a node before its children and
+// siblings in text order, and their markers, starts, ends and parents are kept in arrays
+// indexed by that number. Text pieces have no node of their own: they only make the
+// document, which is built in the same walk.
 import type { text } from 'lorvane/kernel/api/data';
 import type { marker } from 'lorvane/kernel/api/ast';
 
 export interface Range { from: number; to: number }
 
-export interface Leaf { text: string; from: number; to: number }
-export interface Node { marker: marker; from: number; to: number; children: Tree[] }
-export type Tree = Leaf | Node;
+/** One element of the printed text that has a marker (the empty marker for a group). */
+export interface Node { marker: marker; from: number; to: number }
 
-export const isNode = (t: Tree): t is Node => 'marker' in t;
+export interface Tree {
+  /** The flattened text, which the ranges of the nodes index. */
+  readonly document: string;
+  readonly count: number;
+  readonly markers: readonly marker[];
+  readonly from: Int32Array;
+  readonly to: Int32Array;
+  /** The number of each node's parent, -1 for a node at the top. */
+  readonly parent: Int32Array;
+  /** Property nodes, a nested property before the one around it, siblings in text order. */
+  readonly properties: Int32Array;
+}
 
 export const emptyMarker = '' as marker;
 
-export type Ranges = Map<marker, Range[]>;
-
-/** What the view derives from a tree, gathered while the tree is built. */
-interface Derived { document: string; ranges: Ranges; properties: Node[] }
-
-// Trees built by `textToTree` carry their document, ranges and property nodes, made in the
-// same walk: a large printed function is walked once instead of four times.
-const derived = new WeakMap<Tree, Derived>();
-
 const isPropertyMarker = (m: string): boolean => m.charCodeAt(0) === 0x23 && m.charCodeAt(1) === 0x70; // "#p"
 
-export function textToTree(t: text): Tree {
-  const leaves: string[] = [];
-  const ranges: Ranges = new Map();
-  const properties: Node[] = [];
-  const build = (t: text, from: number): Tree | undefined => {
-    if (typeof t === 'string') {
-      leaves.push(t);
-      return { text: t, from, to: from + t.length };
+/** Node arrays that grow as the walk finds nodes: their number is not known beforehand. */
+class NodeBuffer {
+  count = 0;
+  from = new Int32Array(1024);
+  to = new Int32Array(1024);
+  parent = new Int32Array(1024);
+  markers: marker[] = [];
+  properties: number[] = [];
+
+  add(m: marker, from: number, parent: number): number {
+    const k = this.count++;
+    if (k === this.from.length) {
+      const grow = (a: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> => { const b = new Int32Array(a.length * 2); b.set(a); return b; };
+      this.from = grow(this.from);
+      this.to = grow(this.to);
+      this.parent = grow(this.parent);
     }
-    if (!Array.isArray(t) || t.length < 2) return undefined;
-    const head = t[0];
-    if (typeof head !== 'string') return undefined;
-    const m = head as marker;
-    // Taken before the children, so that a node's range precedes those inside it.
-    const range: Range = { from, to: from };
-    const list = ranges.get(m);
-    if (list) list.push(range); else ranges.set(m, [range]);
-    const children: Tree[] = [];
-    let pos = from;
-    for (let k = 1; k < t.length; k++) {
-      const c = build(t[k] as text, pos);
-      if (c) { children.push(c); pos = c.to; }
-    }
-    range.to = pos;
-    const node: Node = { marker: m, from, to: pos, children };
-    if (isPropertyMarker(m)) properties.push(node);
-    return node;
-  };
-  const tree = build(t, 0) ?? { text: '', from: 0, to: 0 };
-  derived.set(tree, { document: leaves.join(''), ranges, properties });
-  return tree;
+    this.markers.push(m);
+    this.from[k] = from;
+    this.parent[k] = parent;
+    return k;
+  }
 }
 
-/** The document: the leaves of the tree, so that the tree's ranges always match it. Text
- *  outside the format (a list whose head is no tag) has no place in the tree and is left out. */
-export function treeToDocument(tree: Tree): string {
-  const known = derived.get(tree);
-  if (known) return known.document;
-  const buffer: string[] = [];
-  const walk = (t: Tree): void => {
-    if (isNode(t)) for (const c of t.children) walk(c);
-    else buffer.push(t.text);
+/** The tree of a printed text. A list gives a node only when it has a string head and at
+ *  least one element after it; any other list, and absent text, give nothing and take no
+ *  place in the document, so that the ranges always match the document. */
+export function textToTree(t: text): Tree {
+  const nodes = new NodeBuffer();
+  // Appending builds the document as a rope, flattened once below: cheaper than keeping
+  // every piece in an array to join them.
+  let document = '';
+  const walk = (t: text, pos: number, parent: number): number => {
+    if (typeof t === 'string') {
+      document += t;
+      return pos + t.length;
+    }
+    if (!Array.isArray(t) || t.length < 2) return pos;
+    const head = t[0];
+    if (typeof head !== 'string') return pos;
+    const k = nodes.add(head as marker, pos, parent);
+    let end = pos;
+    for (let i = 1; i < t.length; i++) end = walk(t[i] as text, end, k);
+    nodes.to[k] = end;
+    if (isPropertyMarker(head)) nodes.properties.push(k);
+    return end;
   };
-  walk(tree);
-  return buffer.join('');
+  walk(t, 0, -1);
+  const { count } = nodes;
+  return {
+    document: flatten(document),
+    count,
+    markers: nodes.markers,
+    from: nodes.from.subarray(0, count),
+    to: nodes.to.subarray(0, count),
+    parent: nodes.parent.subarray(0, count),
+    properties: Int32Array.from(nodes.properties),
+  };
 }
+
+/** Makes the engine lay a string built by appending out in one piece now, while the tree
+ *  is built, rather than on its first use by the editor. */
+function flatten(s: string): string {
+  if (s.length > 0) s.charCodeAt(0);
+  return s;
+}
+
+/** The document: the text pieces of the tree, in order. */
+export const treeToDocument = (tree: Tree): string => tree.document;
+
+const nodeAt = (tree: Tree, k: number): Node =>
+  ({ marker: tree.markers[k] as marker, from: tree.from[k] as number, to: tree.to[k] as number });
+
+// --------------------------------------------------------------------------------------
+// Marker ranges
+// --------------------------------------------------------------------------------------
 
 /** Each marker's ranges, nodes listed before their children, siblings in text order. */
+export interface Ranges { get(m: marker): Range[] | undefined }
+
+/** Markers are mostly distinct, so the index is a hash table from a marker to its first
+ *  node, built in one pass over the node arrays, with the later nodes of a marker printed
+ *  several times chained after the first one. */
+class MarkerIndex implements Ranges {
+  private readonly slots: Int32Array;
+  private readonly next: Int32Array;
+
+  constructor(private readonly tree: Tree) {
+    const { count, markers } = tree;
+    let size = 16;
+    while (size < count * 2) size *= 2;
+    const slots = new Int32Array(size).fill(-1);
+    const next = new Int32Array(count).fill(-1);
+    // The last node of each chain, kept at the chain's first node.
+    const last = new Int32Array(count);
+    const mask = size - 1;
+    for (let k = 0; k < count; k++) {
+      const m = markers[k] as marker;
+      let h = hash(m) & mask;
+      for (;;) {
+        const first = slots[h] as number;
+        if (first < 0) { slots[h] = k; last[k] = k; break; }
+        if (markers[first] === m) { next[last[first] as number] = k; last[first] = k; break; }
+        h = (h + 1) & mask;
+      }
+    }
+    this.slots = slots;
+    this.next = next;
+  }
+
+  private first(m: marker): number {
+    const { slots } = this;
+    const { markers } = this.tree;
+    const mask = slots.length - 1;
+    let h = hash(m) & mask;
+    for (;;) {
+      const k = slots[h] as number;
+      if (k < 0 || markers[k] === m) return k;
+      h = (h + 1) & mask;
+    }
+  }
+
+  get(m: marker): Range[] | undefined {
+    let k = this.first(m);
+    if (k < 0) return undefined;
+    const { from, to } = this.tree;
+    const out: Range[] = [];
+    for (; k >= 0; k = this.next[k] as number) out.push({ from: from[k] as number, to: to[k] as number });
+    return out;
+  }
+}
+
+/** FNV-1a over the UTF-16 units, with a final mix so that the low bits used as the slot
+ *  depend on every unit. */
+function hash(s: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  return h ^ (h >>> 13);
+}
+
+const indexes = new WeakMap<Tree, Ranges>();
+
+/** The ranges of the tree's markers, computed once per tree. */
 export function markersRanges(tree: Tree): Ranges {
-  const known = derived.get(tree);
-  if (known) return known.ranges;
-  const ranges: Ranges = new Map();
-  const walk = (t: Tree): void => {
-    if (!isNode(t)) return;
-    const r = { from: t.from, to: t.to };
-    const list = ranges.get(t.marker);
-    if (list) list.push(r); else ranges.set(t.marker, [r]);
-    for (const c of t.children) walk(c);
-  };
-  walk(tree);
-  return ranges;
-}
-
-/** The last index whose item's start is at most the position (-1 when none); the items are
- *  sorted by start, as the children of a node and the sorted reached ranges are. */
-function lastStartingAtMost(items: readonly { from: number }[], pos: number): number {
-  let lo = 0;
-  let hi = items.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if ((items[mid] as { from: number }).from <= pos) lo = mid + 1; else hi = mid;
-  }
-  return lo - 1;
-}
-
-/** The deepest node whose range [from, to) holds the position. Children follow one another
- *  without gaps, so the only child that can hold it is found by bisection: large printed
- *  functions have tens of thousands of siblings. */
-export function coveringNode(tree: Tree, pos: number): Node | undefined {
-  let found: Node | undefined;
-  let t: Tree = tree;
-  for (;;) {
-    if (!isNode(t) || pos < t.from || pos >= t.to) return found;
-    found = t;
-    const k = lastStartingAtMost(t.children, pos);
-    if (k < 0) return found;
-    t = t.children[k] as Tree;
-  }
+  let index = indexes.get(tree);
+  if (!index) { index = new MarkerIndex(tree); indexes.set(tree, index); }
+  return index;
 }
 
 /** The ranges of the markers, in list order; markers the tree does not hold give none. */
@@ -122,9 +190,30 @@ export function rangesOf(ranges: Ranges, markers: readonly marker[]): Range[] {
   for (const m of markers) {
     if (!m) continue;
     const rs = ranges.get(m);
-    if (rs) out.push(...rs);
+    if (rs) for (const r of rs) out.push(r);
   }
   return out;
+}
+
+// --------------------------------------------------------------------------------------
+// Lookups
+// --------------------------------------------------------------------------------------
+
+/** The deepest node whose range [from, to) holds the position. Node starts never decrease
+ *  in walk order, and every node that holds the position is an ancestor of (or is) the last
+ *  node starting at or before it; the first of those, going up, that still runs past the
+ *  position is the deepest one. */
+export function coveringNode(tree: Tree, pos: number): Node | undefined {
+  const { from, to, parent } = tree;
+  let lo = 0;
+  let hi = tree.count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((from[mid] as number) <= pos) lo = mid + 1; else hi = mid;
+  }
+  let k = lo - 1;
+  while (k >= 0 && (to[k] as number) <= pos) k = parent[k] as number;
+  return k >= 0 ? nodeAt(tree, k) : undefined;
 }
 
 /** Unreachable ranges with the reached ranges that start inside them cut out. */
@@ -154,18 +243,13 @@ export function filterReached(unreachable: readonly Range[], reached: readonly R
   return out;
 }
 
+const propertyLists = new WeakMap<Tree, Node[]>();
+
 /** Nodes of property markers, a nested property before the one around it. */
 export function propertyNodes(tree: Tree): Node[] {
-  const known = derived.get(tree);
-  if (known) return known.properties;
-  const out: Node[] = [];
-  const walk = (t: Tree): void => {
-    if (!isNode(t)) return;
-    for (const c of t.children) walk(c);
-    if (isPropertyMarker(t.marker)) out.push(t);
-  };
-  walk(tree);
-  return out;
+  let list = propertyLists.get(tree);
+  if (!list) { list = Array.from(tree.properties, (k) => nodeAt(tree, k)); propertyLists.set(tree, list); }
+  return list;
 }
 
 /** Whether a range widened to whole lines holds the line [lineFrom, lineTo]. */

@@ -37,7 +37,7 @@ export type { MarkerMenuExtender } from './MarkerMenu';
 // Inputs and computed values
 // --------------------------------------------------------------------------
 
-const emptyTree: Tree = { text: '', from: 0, to: 0 };
+const emptyTree: Tree = textToTree(null);
 
 const TreeField = Ed.createTextField<Tree>(emptyTree, treeToDocument);
 const Current = Ed.createField<marker>(emptyMarker);
