@@ -1,6 +1,6 @@
 // The kernel's program views in the real shell against the stand-in on the example
-// program, headless: the normalised code, its markers and their menu, the inspector and
-// the source code following the selection, and the external editor.
+// program, headless: the normalised code with its markers, their menu and the property
+// bullets, the inspector and the source code following the selection, and the external editor.
 import { mkdirSync, readFileSync, rmSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -84,6 +84,15 @@ describe('the normalised code, the inspector and the source code', () => {
     await expect.poll(() => sourceLine()).toBe('int main(void)');
     expect(await pane('Source Code').locator('.quenna-pane-title ~ .tarsk-text-code, .tarsk-text-code').first().innerText()).toBe('demo.c');
     await expect.poll(() => inspector().locator('.astinfo-section').count()).toBe(1);
+  });
+
+  it('shows a bullet for each property by its status, and highlights the marker under the pointer', async () => {
+    const bullets = (): Promise<string[]> => pane('AST').locator('.cm-property-gutter .bullet').evaluateAll((els) =>
+      els.map((e) => e.className));
+    // The two assertions of main, the first one disproved, then the division's alarm.
+    await expect.poll(bullets).toEqual(['bullet invalid', 'bullet valid', 'bullet valid']);
+    await clickText(ast(), 'printf', { hover: true });
+    await expect.poll(() => ast().locator('.cm-hovered-code').allInnerTexts()).toEqual(['printf']);
   });
 
   it('marks the marker under a click: highlighted, shown by the inspector, its line in the source code', async () => {

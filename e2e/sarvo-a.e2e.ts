@@ -1,6 +1,7 @@
 // The value-analysis views in the real shell against the stand-in on the example program,
 // headless: the readiness gate of the values table, launching the analysis from the tools
-// row of the configuration sidebar, and "Evaluate…" on a statement.
+// row of the configuration sidebar, "Evaluate…" on a statement, and the dead code it finds
+// shown in the normalised code.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, QuennaRun, STANDIN, until } from './harness/app';
@@ -121,5 +122,20 @@ describe('the value analysis', () => {
     await expect.poll(menuItems).toContain('Copy to clipboard');
     expect(await menuItems()).not.toContain('Evaluate…');
     await page.keyboard.press('Escape');
+  });
+
+  it('shows the statements the analysis never reached as dead code, in the text and in the gutter', async () => {
+    await titled(tools(), 'Apply changes and launch Sarvo analysis').click();
+    await expect.poll(toolsState, { timeout: 10000 }).toBe('computed');
+    const ast = pane('AST').locator('.cm-content');
+    await clickText(ast, 'fold', 'right');
+    await page.locator('.tarsk-native-item', { hasText: 'Go to fold (fun)' }).click();
+    await expect.poll(() => ast.innerText()).toContain('int fold(');
+    // The early return for too large a count never runs.
+    await expect.poll(() => ast.locator('.cm-dead-code').allInnerTexts()).toEqual(['return -1;']);
+    const bars = pane('AST').locator('.cm-deadcode-gutter .dead-code-bar');
+    expect(await bars.evaluateAll((els) => els.map((e) => [e.className, (e as HTMLElement).title]))).toEqual([
+      ['dead-code-bar unreachable', 'This code is unreachable'],
+    ]);
   });
 });
