@@ -27,33 +27,71 @@ export interface Tree {
   readonly parent: Int32Array;
   /** Property nodes, a nested property before the one around it, siblings in text order. */
   readonly properties: Int32Array;
+  /** The hash of each node's marker. */
+  readonly hashes: Int32Array;
 }
 
 export const emptyMarker = '' as marker;
 
 const isPropertyMarker = (m: string): boolean => m.charCodeAt(0) === 0x23 && m.charCodeAt(1) === 0x70; // "#p"
 
-/** Node arrays that grow as the walk finds nodes: their number is not known beforehand. */
-class NodeBuffer {
+/** The walk that builds a tree: node arrays that grow as it finds nodes (their number is not
+ *  known beforehand), and the document. */
+class TreeBuilder {
+  // Appending builds the document as a rope, flattened once at the end: cheaper than
+  // keeping every piece in an array to join them.
+  document = '';
   count = 0;
   from = new Int32Array(1024);
   to = new Int32Array(1024);
   parent = new Int32Array(1024);
+  hashes = new Int32Array(1024);
   markers: marker[] = [];
   properties: number[] = [];
 
-  add(m: marker, from: number, parent: number): number {
-    const k = this.count++;
-    if (k === this.from.length) {
-      const grow = (a: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> => { const b = new Int32Array(a.length * 2); b.set(a); return b; };
-      this.from = grow(this.from);
-      this.to = grow(this.to);
-      this.parent = grow(this.parent);
+  /** Walks a text starting at a position, under a parent node; gives the position after it. */
+  walk(t: text, pos: number, parent: number): number {
+    if (typeof t === 'string') {
+      this.document += t;
+      return pos + t.length;
     }
-    this.markers.push(m);
-    this.from[k] = from;
+    if (!Array.isArray(t) || t.length < 2) return pos;
+    const head = t[0];
+    if (typeof head !== 'string') return pos;
+    const k = this.count++;
+    if (k === this.from.length) this.grow();
+    this.markers.push(head as marker);
+    this.from[k] = pos;
     this.parent[k] = parent;
-    return k;
+    // Hashed while the marker's characters are at hand, for the index of the ranges.
+    this.hashes[k] = hash(head);
+    let end = pos;
+    for (let i = 1; i < t.length; i++) end = this.walk(t[i] as text, end, k);
+    this.to[k] = end;
+    if (isPropertyMarker(head)) this.properties.push(k);
+    return end;
+  }
+
+  private grow(): void {
+    const grow = (a: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> => { const b = new Int32Array(a.length * 2); b.set(a); return b; };
+    this.from = grow(this.from);
+    this.to = grow(this.to);
+    this.parent = grow(this.parent);
+    this.hashes = grow(this.hashes);
+  }
+
+  tree(): Tree {
+    const { count } = this;
+    return {
+      document: flatten(this.document),
+      count,
+      markers: this.markers,
+      from: this.from.subarray(0, count),
+      to: this.to.subarray(0, count),
+      parent: this.parent.subarray(0, count),
+      hashes: this.hashes.subarray(0, count),
+      properties: Int32Array.from(this.properties),
+    };
   }
 }
 
@@ -61,36 +99,9 @@ class NodeBuffer {
  *  least one element after it; any other list, and absent text, give nothing and take no
  *  place in the document, so that the ranges always match the document. */
 export function textToTree(t: text): Tree {
-  const nodes = new NodeBuffer();
-  // Appending builds the document as a rope, flattened once below: cheaper than keeping
-  // every piece in an array to join them.
-  let document = '';
-  const walk = (t: text, pos: number, parent: number): number => {
-    if (typeof t === 'string') {
-      document += t;
-      return pos + t.length;
-    }
-    if (!Array.isArray(t) || t.length < 2) return pos;
-    const head = t[0];
-    if (typeof head !== 'string') return pos;
-    const k = nodes.add(head as marker, pos, parent);
-    let end = pos;
-    for (let i = 1; i < t.length; i++) end = walk(t[i] as text, end, k);
-    nodes.to[k] = end;
-    if (isPropertyMarker(head)) nodes.properties.push(k);
-    return end;
-  };
-  walk(t, 0, -1);
-  const { count } = nodes;
-  return {
-    document: flatten(document),
-    count,
-    markers: nodes.markers,
-    from: nodes.from.subarray(0, count),
-    to: nodes.to.subarray(0, count),
-    parent: nodes.parent.subarray(0, count),
-    properties: Int32Array.from(nodes.properties),
-  };
+  const builder = new TreeBuilder();
+  builder.walk(t, 0, -1);
+  return builder.tree();
 }
 
 /** Makes the engine lay a string built by appending out in one piece now, while the tree
@@ -111,7 +122,12 @@ const nodeAt = (tree: Tree, k: number): Node =>
 // --------------------------------------------------------------------------------------
 
 /** Each marker's ranges, nodes listed before their children, siblings in text order. */
-export interface Ranges { get(m: marker): Range[] | undefined }
+export interface Ranges {
+  /** The ranges of a marker, or none when the tree does not hold it. */
+  get(m: marker): Range[] | undefined;
+  /** Appends the ranges of a marker to a list. */
+  collect(m: marker, out: Range[]): void;
+}
 
 /** Markers are mostly distinct, so the index is a hash table from a marker to its first
  *  node, built in one pass over the node arrays, with the later nodes of a marker printed
@@ -121,21 +137,21 @@ class MarkerIndex implements Ranges {
   private readonly next: Int32Array;
 
   constructor(private readonly tree: Tree) {
-    const { count, markers } = tree;
+    const { count, markers, hashes } = tree;
     let size = 16;
     while (size < count * 2) size *= 2;
     const slots = new Int32Array(size).fill(-1);
-    const next = new Int32Array(count).fill(-1);
-    // The last node of each chain, kept at the chain's first node.
-    const last = new Int32Array(count);
+    const next = new Int32Array(count);
     const mask = size - 1;
-    for (let k = 0; k < count; k++) {
-      const m = markers[k] as marker;
-      let h = hash(m) & mask;
+    // Backwards, each node put in front of the later nodes of its marker: every chain
+    // comes out in walk order.
+    for (let k = count - 1; k >= 0; k--) {
+      const hk = hashes[k] as number;
+      let h = hk & mask;
       for (;;) {
         const first = slots[h] as number;
-        if (first < 0) { slots[h] = k; last[k] = k; break; }
-        if (markers[first] === m) { next[last[first] as number] = k; last[first] = k; break; }
+        if (first < 0) { slots[h] = k; next[k] = -1; break; }
+        if (hashes[first] === hk && markers[first] === markers[k]) { slots[h] = k; next[k] = first; break; }
         h = (h + 1) & mask;
       }
     }
@@ -145,23 +161,27 @@ class MarkerIndex implements Ranges {
 
   private first(m: marker): number {
     const { slots } = this;
-    const { markers } = this.tree;
+    const { markers, hashes } = this.tree;
     const mask = slots.length - 1;
-    let h = hash(m) & mask;
+    const hm = hash(m);
+    let h = hm & mask;
     for (;;) {
       const k = slots[h] as number;
-      if (k < 0 || markers[k] === m) return k;
+      if (k < 0 || (hashes[k] === hm && markers[k] === m)) return k;
       h = (h + 1) & mask;
     }
   }
 
   get(m: marker): Range[] | undefined {
-    let k = this.first(m);
-    if (k < 0) return undefined;
-    const { from, to } = this.tree;
+    if (this.first(m) < 0) return undefined;
     const out: Range[] = [];
-    for (; k >= 0; k = this.next[k] as number) out.push({ from: from[k] as number, to: to[k] as number });
+    this.collect(m, out);
     return out;
+  }
+
+  collect(m: marker, out: Range[]): void {
+    const { from, to } = this.tree;
+    for (let k = this.first(m); k >= 0; k = this.next[k] as number) out.push({ from: from[k] as number, to: to[k] as number });
   }
 }
 
@@ -188,9 +208,7 @@ export function markersRanges(tree: Tree): Ranges {
 export function rangesOf(ranges: Ranges, markers: readonly marker[]): Range[] {
   const out: Range[] = [];
   for (const m of markers) {
-    if (!m) continue;
-    const rs = ranges.get(m);
-    if (rs) for (const r of rs) out.push(r);
+    if (m) ranges.collect(m, out);
   }
   return out;
 }
