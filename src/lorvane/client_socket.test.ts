@@ -144,19 +144,32 @@ describe('connection attempts', () => {
   beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
   afterEach(() => { vi.useRealTimers(); });
 
-  it('makes 31 attempts 200 ms apart, then reports the last error once; a new connect counts afresh', async () => {
+  it('makes 76 attempts, 20 ms apart for a second then 200 ms apart, then reports the last error once; a new connect counts afresh', async () => {
     const attempts = vi.mocked(System.connectSocket);
     attempts.mockClear();
     const c = new SocketClient();
     const errors: (Error | undefined)[] = [];
     c.onConnect((e) => errors.push(e));
     const missing = join(tmpdir(), `quenna-missing-${process.pid}.io`);
+    // Until the failed attempt has armed the next one, or the last has been reported.
+    const settled = async (): Promise<void> => {
+      for (let n = 0; n < 1000 && vi.getTimerCount() === 0 && errors.length === 0; n++) await new Promise((r) => setImmediate(r));
+    };
     c.connect(missing);
-    for (let i = 0; i < 40 && errors.length === 0; i++) {
-      await vi.waitFor(() => { if (c.retries !== 0 && attempts.mock.calls.length === c.retries && vi.getTimerCount() === 0 && errors.length === 0) throw new Error('waiting'); });
-      vi.advanceTimersByTime(200);
+    const delays: number[] = [];
+    for (let i = 0; i < 100; i++) {
+      await settled();
+      if (errors.length > 0) break;
+      // How long the pending retry waits, to the millisecond.
+      const before = attempts.mock.calls.length;
+      let waited = 0;
+      while (attempts.mock.calls.length === before && waited < 1000) { vi.advanceTimersByTime(1); waited++; }
+      delays.push(waited);
     }
-    expect(attempts).toHaveBeenCalledTimes(31);
+    expect(attempts).toHaveBeenCalledTimes(76);
+    expect(delays.slice(0, 50)).toEqual(Array(50).fill(20));
+    expect(delays.slice(50)).toEqual(Array(25).fill(200));
+    expect(delays.reduce((a, b) => a + b, 0)).toBe(6000);
     expect(errors).toHaveLength(1);
     expect(errors[0]?.message).toMatch(/ENOENT/);
     expect(c.retries).toBe(0);

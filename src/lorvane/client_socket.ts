@@ -9,8 +9,14 @@ import { encodeFrame, FrameReader } from './framing';
 
 const D = new Debug('SocketServer');
 
-/** Retries allowed after the first attempt, and the delay before each. */
-export const RETRIES = 30;
+/**
+ * Retries allowed after the first attempt, and the delay before each: a server just started
+ * usually listens within a few hundred milliseconds, so the first second is tried often, then
+ * the attempts space out; in all a server has six seconds to listen.
+ */
+export const QUICK_RETRIES = 50;
+export const QUICK_TIMEOUT = 20;
+export const RETRIES = QUICK_RETRIES + 25;
 export const TIMEOUT = 200;
 
 /** The TCP port used when an address names a host alone. */
@@ -75,7 +81,8 @@ export class SocketClient extends Client {
       socket.destroy();
       if (!established && this.retries <= RETRIES) {
         this.socket = undefined;
-        this.timer = setTimeout(() => { this.timer = undefined; this.connect(address); }, TIMEOUT);
+        const delay = this.retries <= QUICK_RETRIES ? QUICK_TIMEOUT : TIMEOUT;
+        this.timer = setTimeout(() => { this.timer = undefined; this.connect(address); }, delay);
       } else {
         this.disconnect();
         this.emitConnect(err);

@@ -37,7 +37,6 @@ async function main(): Promise<void> {
   let current: Connection | undefined;
   const controls = registerControls(b.rows, () => current);
   const replay = b.replay ? new Replay() : undefined;
-  await registry.launch({ args: opts.args, prelude: opts.prelude, cwd: process.cwd(), errorsAfter: b.errorsAfter, refuse: b.refuse, model: b.model });
 
   let socketFile: string | undefined;
   const cleanup = (): void => {
@@ -48,7 +47,13 @@ async function main(): Promise<void> {
   process.on('exit', cleanup);
 
   const server = createServer();
-  server.on('connection', (socket: Socket) => {
+  // The socket listens while the model loads (once listening has begun): a client connects
+  // at once, and its first requests wait in the socket until the model is there.
+  const launched = Promise.resolve().then(() => registry.launch({
+    args: opts.args, prelude: opts.prelude, cwd: process.cwd(), errorsAfter: b.errorsAfter, refuse: b.refuse, model: b.model,
+  }));
+  server.on('connection', (socket: Socket) => { void launched.then(() => serve(socket)); });
+  const serve = (socket: Socket): void => {
     if (current) { socket.destroy(); return; }
     // One connection per server: stop listening, the socket file is no longer needed.
     server.close();
@@ -80,7 +85,7 @@ async function main(): Promise<void> {
       if (replay) prepareArray(replay, controls.rows, ROWS_BATCH, ['standin.changeRows']);
       conn.write('CMDLINEOFF');
     }, b.cmdline);
-  });
+  };
 
   const listen = opts.listen;
   const start = (retry: boolean): void => {
@@ -101,6 +106,7 @@ async function main(): Promise<void> {
     }
   };
   start(true);
+  await launched;
 }
 
 main().catch((err: unknown) => fail(err instanceof Error ? err.stack ?? err.message : String(err)));

@@ -92,7 +92,7 @@ export class Registry {
   has(name: string): boolean { return this.requests.has(name); }
   names(): string[] { return [...this.requests.keys()]; }
 
-  /** Runs once the command line is parsed, before the socket opens (load the model here). */
+  /** Runs once the command line is parsed, before the connection is served (load the model here). */
   onLaunch(hook: (launch: Launch) => void | Promise<void>): void { this.launchHooks.push(hook); }
 
   async launch(launch: Launch): Promise<void> {

@@ -115,8 +115,9 @@ export class Backend implements WindowBackend {
     }
     const windowId = this.windowOfUrl(targetInfo.url);
     try {
-      await cdp.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] }, sessionId);
+      const fetching = cdp.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] }, sessionId);
       if (windowId === null || this.pages.has(windowId)) {
+        await fetching;
         const opener = targetInfo.openerId ? [...this.pages.values()].find((pg) => pg.targetId === targetInfo.openerId) : undefined;
         this.strays.set(sessionId, { opener: opener?.windowId ?? -1, targetId: targetInfo.targetId });
         await resume();
@@ -125,10 +126,15 @@ export class Backend implements WindowBackend {
       const page: Page = { windowId, targetId: targetInfo.targetId, sessionId };
       this.pages.set(windowId, page);
       this.bySession.set(sessionId, page);
-      await cdp.send('Runtime.enable', undefined, sessionId);
-      await cdp.send('Runtime.addBinding', { name: BINDING }, sessionId);
-      await cdp.send('Page.enable', undefined, sessionId);
-      await this.keepAside(targetInfo.targetId);
+      // Sent together: a session runs its commands in the order they came, so one round trip
+      // does for all of them.
+      await Promise.all([
+        fetching,
+        cdp.send('Runtime.enable', undefined, sessionId),
+        cdp.send('Runtime.addBinding', { name: BINDING }, sessionId),
+        cdp.send('Page.enable', undefined, sessionId),
+        this.keepAside(targetInfo.targetId),
+      ]);
       await resume();
       const w = this.waiting.get(windowId);
       if (w) { clearTimeout(w.timer); this.waiting.delete(windowId); w.resolve(); }

@@ -105,11 +105,16 @@ async function run(): Promise<void> {
     sync: (id, kind, body) => shell.messages.onSync(id, kind, body),
   });
   const origin = await pageServer.listen();
+  shell.serve(origin);
   const profileDir = mkdtempSync(join(tmpdir(), 'quenna-browser-'));
-  backend = await Backend.start({ executable, profile: profileDir, headless, debugPort: testSwitch?.debugPort }, shell.backendEvents);
-  shell.connect({ backend, origin, lock: lockServer, pages: pageServer, profileDir });
-  await backend.grantPermissions(origin);
-  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => shell.quitApp());
-
-  await shell.openPrimary(process.argv, process.cwd());
+  // The browser, and the first window's process with the settings it reads, start together:
+  // the window opens as soon as the browser answers.
+  const starting = Backend.start({ executable, profile: profileDir, headless, debugPort: testSwitch?.debugPort }, shell.backendEvents);
+  const connecting = starting.then(async (b) => {
+    backend = b;
+    await b.grantPermissions(origin);
+    shell.connect({ backend: b, lock: lockServer, pages: pageServer, profileDir });
+    for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => shell.quitApp());
+  });
+  await Promise.all([connecting, shell.openPrimary(process.argv, process.cwd())]);
 }

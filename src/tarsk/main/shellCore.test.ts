@@ -127,8 +127,9 @@ function rig(options: { devel?: boolean; platform?: 'linux' | 'macos' } = {}): R
     timers,
   });
   backend.events = shell.backendEvents;
+  shell.serve('http://127.0.0.1:4000');
   shell.connect({
-    backend, origin: 'http://127.0.0.1:4000', profileDir: profile,
+    backend, profileDir: profile,
     lock: { close: () => done.push('lock closed') }, pages: { close: () => done.push('pages closed') },
   });
   return { shell, backend, timers, hosts, done, exits, profile };

@@ -48,7 +48,6 @@ export interface ShellDeps {
 /** What the shell holds once the browser runs. */
 export interface Connection {
   backend: WindowBackend;
-  origin: string;
   /** The single-instance lock, given up first at quitting. */
   lock: { close(): void };
   /** The page server, closed once the browser has gone. */
@@ -92,6 +91,10 @@ export class Shell {
   private readonly writer: ConfigWriter<Handle>;
   private readonly frameWrites: ConfigWriter<Handle>;
   private conn: Connection | null = null;
+  /** The page server's origin, known before the browser runs. */
+  private origin = '';
+  private readonly connected: Promise<Connection>;
+  private markConnected: (conn: Connection) => void = () => {};
   private nextWindowId = 1;
   private appCount = 1;
   private preferencesWindow: Handle | null = null;
@@ -104,6 +107,7 @@ export class Shell {
   private readonly warnings: string[] = [];
 
   constructor(private readonly deps: ShellDeps) {
+    this.connected = new Promise((resolve) => { this.markConnected = resolve; });
     receiveWarnings((text, id) => this.showWarning(text, id));
     const save = (h: Handle): void => { if (this.windows.get(h.id) === h) this.settings.saveWindowConfig(h); };
     this.writer = new ConfigWriter(save, deps.timers);
@@ -201,11 +205,18 @@ export class Shell {
     }
   }
 
-  /** The browser runs and the page server listens: windows can be opened from here on. */
+  /**
+   * The page server listens: the windows' processes can start from here on, while the browser
+   * is still starting; their windows open once it runs.
+   */
+  serve(origin: string): void { this.origin = origin; }
+
+  /** The browser runs: windows open from here on. */
   connect(conn: Connection): void {
     this.conn = conn;
-    conn.backend.setOrigin(conn.origin);
+    conn.backend.setOrigin(this.origin);
     this.frames.start();
+    this.markConnected(conn);
   }
 
   private get backend(): WindowBackend | undefined { return this.conn?.backend; }
@@ -261,8 +272,8 @@ export class Shell {
   }
 
   private async openWindowOrFail(primary: boolean, title: string, words?: string[], cwd?: string): Promise<void> {
-    const conn = this.conn;
-    if (!conn) throw new Error('the browser is not running');
+    const origin = this.origin;
+    if (!origin) throw new Error('the page server is not running');
     const s = this.settings;
     const preferences = words === undefined || cwd === undefined;
     const choice = preferences ? s.chooseConfigFile([]) : s.chooseConfigFile(words, cwd);
@@ -270,7 +281,7 @@ export class Shell {
     const config = readWindowConfig(choice.config);
     const id = this.nextWindowId++;
     const kind = preferences ? WINDOW_PREFERENCES_ARGV : WINDOW_APPLICATION_ARGV;
-    const host = await this.deps.startHost(kind, cwd ?? this.deps.home, conn.origin, {
+    const host = await this.deps.startHost(kind, cwd ?? this.deps.home, origin, {
       pageGone: () => {},
       exited: (code, signal) => {
         if (this.windows.has(id) && !this.isQuitting) console.error(`[Tarsk] The process of window #${id} ended (${signal ?? code})`);
@@ -302,9 +313,11 @@ export class Shell {
     }, undefined, this.deps.timers);
     this.windows.set(id, h);
     if (preferences) this.preferencesWindow = h;
-    const url = `${conn.origin}/open/${id}?ticket=${h.access.ticket}`;
+    const url = `${origin}/open/${id}?ticket=${h.access.ticket}`;
     const mode = this.deps.devel ? 'DEVEL' : this.deps.local ? 'LOCAL' : 'PROD';
-    console.log(`[Tarsk] ${mode} - Loading URL ${conn.origin}/w/${id}/`);
+    console.log(`[Tarsk] ${mode} - Loading URL ${origin}/w/${id}/`);
+    // The first window's process starts while the browser does.
+    const conn = await this.connected;
     try {
       await conn.backend.open(id, url);
       // Hidden until ready: the window comes onto the screen, at its frame, once it has painted.
@@ -378,7 +391,7 @@ export class Shell {
   }
 
   private onNavigation(windowId: number, url: string, withinPage: boolean): void {
-    const d = decideLink(url, this.conn?.origin ?? '');
+    const d = decideLink(url, this.origin);
     if (withinPage || d.kind === 'internal') { this.messages.send(windowId, 'navigate', url); return; }
     if (d.kind === 'external') this.deps.openExternal(d.url);
     else warnUser(`Refused to open ${d.url}: ${d.reason}`, windowId);
