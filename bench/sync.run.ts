@@ -12,10 +12,12 @@ const Server = await import('../src/lorvane/server');
 const States = await import('../src/lorvane/states');
 const { STANDIN, until } = await import('../src/lorvane/testing/standin');
 const { replyTexts, rowsArray } = await import('./rowsArray');
+const { median } = await import('./median');
 
 const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
 
-async function measure(n: number): Promise<Figure> {
+/** Milliseconds to synchronise `n` rows from a fresh server run, and the heap the copy holds. */
+async function link(n: number): Promise<{ ms: number; heapMB: number }> {
   Server.setConfig({ command: STANDIN, params: ['-standin-rows', String(n), '-standin-replay'] });
   await Server.start();
   await until(() => Server.getStatus() === Server.Status.ON, 20000, 'ON');
@@ -26,28 +28,49 @@ async function measure(n: number): Promise<Figure> {
   sync.online();
   await until(() => !sync.fetching && sync.model.length() === n, 120000, 'rows');
   sync.model.getArray();
-  const linkMs = performance.now() - t0;
+  const ms = performance.now() - t0;
   // What the copy holds, not what it allocated on the way.
   gc();
   const heapMB = (process.memoryUsage().heapUsed - heap0) / 2 ** 20;
   Server.stop();
   await until(() => Server.getStatus() === Server.Status.OFF, 10000, 'OFF');
+  return { ms, heapMB };
+}
 
-  // Baseline: the same replies, as text, through a bare JSON.parse.
+/** Milliseconds of a bare JSON.parse of the same replies, as text, and their UTF-8 size. */
+function parse(n: number): { ms: number; bytes: number } {
   const texts = replyTexts(n);
   const bytes = texts.reduce((s, t) => s + Buffer.byteLength(t), 0);
   const t1 = performance.now();
   let held = 0;
   for (const t of texts) held += (JSON.parse(t) as { data: { updated: unknown[] } }).data.updated.length;
-  const parseMs = performance.now() - t1;
+  const ms = performance.now() - t1;
   expect(held).toBe(n);
-  return { rows: n, linkMs, heapMB, parseMs, bytes };
+  return { ms, bytes };
+}
+
+async function measure(n: number, rounds: number): Promise<Figure> {
+  let bytes = 0;
+  const linkRuns: number[] = [];
+  const parseRuns: number[] = [];
+  const heaps: number[] = [];
+  // Rounds interleaved, so that a busy spell of the machine weighs on both alike.
+  for (let r = 0; r < rounds; r++) {
+    const l = await link(n);
+    linkRuns.push(l.ms);
+    heaps.push(l.heapMB);
+    const p = parse(n);
+    parseRuns.push(p.ms);
+    bytes = p.bytes;
+  }
+  return { rows: n, linkMs: median(linkRuns), heapMB: median(heaps), parseMs: median(parseRuns), bytes, linkRuns, parseRuns };
 }
 
 test('array synchronisation through the server link', async () => {
   const sizes = (process.env.SYNC_BENCH_ROWS ?? '100000,1000000').split(',').map(Number);
   const figures: Figure[] = [];
-  for (const n of sizes) figures.push(await measure(n));
+  const rounds = Number(process.env.SYNC_BENCH_ROUNDS ?? 3);
+  for (const n of sizes) figures.push(await measure(n, rounds));
   writeFileSync(process.env.SYNC_BENCH_OUT ?? 'sync-bench.json', JSON.stringify(figures));
   Server.kill();
 }, 600000);

@@ -5,8 +5,11 @@
 // message instead, once the turn ends or as soon as they reach `FLUSH_BYTES`.
 import { binaryFrame } from '../hostProtocol';
 
-/** Bytes of one stream held before they are sent without waiting for the turn's end. */
-export const FLUSH_BYTES = 1 << 20;
+/**
+ * Bytes of one stream held before they are sent without waiting for the turn's end. The
+ * browser takes in messages of a megabyte and more at half the rate of smaller ones.
+ */
+export const FLUSH_BYTES = 256 << 10;
 
 interface Pending { kind: number; id: number; chunks: Uint8Array[]; size: number }
 

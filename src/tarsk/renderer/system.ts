@@ -6,6 +6,7 @@ import type {
   MkDirOptions, PlatformKind, ProcessOptions, RmDirOptions, SocketAddress, SocketHandle, StreamChunk, SystemServices,
 } from '../systemTypes';
 import type { JsonValue } from '../ipc';
+import { startHostRelay, sendThroughRelay, type RelayEvent } from './hostRelay';
 import {
   BIN_SOCKET, BIN_SOCKET_WRITE, BIN_STDERR, BIN_STDIN, BIN_STDOUT, binaryFrame, readBinaryFrame,
   type CallName, type HostCalls, type HostToPage, type PageToHost,
@@ -174,7 +175,7 @@ type Streams = {
   socket?: { connect: (() => void)[]; end: (() => void)[]; close: (() => void)[]; data: ((c: Uint8Array) => void)[]; error: ((e: Error) => void)[] };
 };
 
-let ws: WebSocket | null = null;
+let relay: Worker | null = null;
 let opened = false;
 let broken: Error | null = null;
 const queue: (string | Uint8Array)[] = [];
@@ -188,24 +189,26 @@ function hostError(message: string, code?: string): Error {
   return e;
 }
 
+function lost(): void {
+  broken ??= new Error('the window process is not reachable');
+  for (const c of calls.values()) c.reject(broken);
+  calls.clear();
+}
+
 function connect(): void {
-  if (ws || !bootRecord) return;
-  const socket = new WebSocket(`ws://127.0.0.1:${bootRecord.hostPort}/?t=${encodeURIComponent(bootRecord.hostToken)}`);
-  socket.binaryType = 'arraybuffer';
-  ws = socket;
-  socket.onopen = () => {
-    opened = true;
-    for (const m of queue.splice(0)) socket.send(m);
+  if (relay || !bootRecord) return;
+  const worker = startHostRelay(`ws://127.0.0.1:${bootRecord.hostPort}/?t=${encodeURIComponent(bootRecord.hostToken)}`);
+  relay = worker;
+  worker.onmessage = (e: MessageEvent<string | ArrayBuffer | RelayEvent>) => {
+    const d = e.data;
+    if (typeof d === 'string') onText(d);
+    else if (d instanceof ArrayBuffer) onBinary(new Uint8Array(d));
+    else if ('open' in d) {
+      opened = true;
+      for (const m of queue.splice(0)) sendThroughRelay(worker, m);
+    } else lost();
   };
-  socket.onmessage = (e: MessageEvent<string | ArrayBuffer>) => {
-    if (typeof e.data === 'string') onText(e.data);
-    else onBinary(new Uint8Array(e.data));
-  };
-  socket.onclose = () => {
-    broken = new Error('the window process is not reachable');
-    for (const c of calls.values()) c.reject(broken);
-    calls.clear();
-  };
+  worker.onerror = (e) => { e.preventDefault(); lost(); };
 }
 
 function sendHost(m: PageToHost | Uint8Array): void {
@@ -213,7 +216,7 @@ function sendHost(m: PageToHost | Uint8Array): void {
   if (!bootRecord) throw new Error('no window process outside a shell window');
   connect();
   const data = m instanceof Uint8Array ? m : JSON.stringify(m);
-  if (opened && ws) ws.send(data);
+  if (opened && relay) sendThroughRelay(relay, data);
   else queue.push(data);
 }
 

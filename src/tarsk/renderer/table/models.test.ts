@@ -258,6 +258,44 @@ describe('ArrayModel updates against a full sort', () => {
   });
 });
 
+describe('ArrayModel after most of its entries are gone', () => {
+  // Enough entries that the model renumbers what is left; ties everywhere (b is 0 for all),
+  // so the order shown is the insertion order, which the renumbering must keep.
+  const N = 3000;
+  const idOf = (i: number): string => `r${i}`;
+  const kept = (i: number): boolean => i % 3 === 0;
+
+  it.each([
+    ['dropped from the shown table, in steps', (m: CompactModel<string, Row>, gone: string[]) => {
+      m.getArray();
+      for (let i = 0; i < gone.length; i += 500) m.drop(gone.slice(i, i + 500));
+    }],
+    ['removed silently, then reloaded', (m: CompactModel<string, Row>, gone: string[]) => {
+      m.removeData(gone);
+      m.reload();
+    }],
+  ])('keeps order, keys and places when %s', (_how, remove) => {
+    const m = model(Array.from({ length: N }, (_, i) => row(idOf(i), 0)));
+    m.setNaturalOrder((x, y) => x.b - y.b);
+    const gone = Array.from({ length: N }, (_, i) => i).filter((i) => !kept(i)).map(idOf);
+    remove(m, gone);
+    m.update(idOf(1), row(idOf(1), 0));
+    const expected = [...Array.from({ length: N }, (_, i) => i).filter(kept).map(idOf), idOf(1)];
+    expect(ids(m)).toEqual(expected);
+    expect(m.length()).toBe(expected.length);
+    expect(expected.map((id) => m.getIndexOf(id))).toEqual(expected.map((_, i) => i));
+    expect(expected.map((_, i) => m.getKeyAt(i))).toEqual(expected);
+    expect(m.getData(idOf(2))).toBeUndefined();
+    const walked: string[] = [];
+    m.forEach((r) => walked.push(r.id));
+    expect(walked).toEqual(expected);
+    // A row replaced in place keeps its rank among equals.
+    m.update(idOf(3), row(idOf(3), 0, 7));
+    expect(ids(m)).toEqual(expected);
+    expect(m.getRowAt(1)).toEqual(row(idOf(3), 0, 7));
+  });
+});
+
 describe('collections', () => {
   it('walks single items, null, nothing and nested lists', () => {
     const seen: number[] = [];

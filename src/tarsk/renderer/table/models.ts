@@ -112,28 +112,72 @@ export abstract class Model<Key, Row> {
   }
 }
 
-interface PACK<Key, Row> {
-  key: Key;
-  row: Row;
-  index: number | undefined;
-  /** Rank in insertion order: the last tie-break, so that the order is total. */
-  seq: number;
+/** A growable list of 32-bit integers: four bytes an entry, however many entries. */
+class Int32List {
+  private items = new Int32Array(64);
+  length = 0;
+
+  get(i: number): number { return this.items[i]; }
+  set(i: number, v: number): void { this.items[i] = v; }
+
+  push(v: number): void {
+    if (this.length === this.items.length) {
+      const grown = new Int32Array(this.items.length * 2);
+      grown.set(this.items);
+      this.items = grown;
+    }
+    this.items[this.length++] = v;
+  }
+
+  fill(v: number): void { this.items.fill(v, 0, this.length); }
 }
 
-type SORT<Key, Row> = Order<PACK<Key, Row>>;
+type Upsert<K> = Map<K, number> & { getOrInsert(key: K, value: number): number };
+
+/**
+ * The value held for a key, or `fresh`, then held for it: one lookup where the engine
+ * has the operation, which halves the cost of filling a large model.
+ */
+const getOrInsert: <K>(map: Map<K, number>, key: K, fresh: number) => number =
+  typeof (Map.prototype as Partial<Upsert<unknown>>).getOrInsert === 'function'
+    ? (map, key, fresh) => (map as Upsert<typeof key>).getOrInsert(key, fresh)
+    : (map, key, fresh) => {
+      const s = map.get(key);
+      if (s !== undefined) return s;
+      map.set(key, fresh);
+      return fresh;
+    };
+
+/** Place of an entry that the built table does not show. */
+const HIDDEN = -1;
+/** Place of a slot whose entry is gone. */
+const DEAD = -2;
 
 /** All entries in memory, filtered and sorted lazily into a display table. */
 export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Filtering<Key, Row> {
-  private entries = new Map<Key, PACK<Key, Row>>();
-  private nextSeq = 0;
-  private table: PACK<Key, Row>[] | undefined;
+  // Entries live in slots numbered in insertion order, a slot's number being the entry's
+  // insertion rank: the last tie-break of the order, so that the order is total. Parallel
+  // arrays rather than a record per entry keep a model of a million rows compact and quick
+  // to fill.
+  private slotOf = new Map<Key, number>();
+  private keys: Key[] = [];
+  private data: Row[] = [];
+  /** Index of each slot in the built table, HIDDEN or DEAD. */
+  private place = new Int32List();
+  private dead = 0;
+  /** The built table: slots in display order. */
+  private table: number[] | undefined;
   private rows: Row[] | undefined;
+  // The built table answers as it was built until the next reload: the rows it showed of
+  // slots silently given new ones, and the arrays it read before a silent removal of all.
+  private shownRows: Map<number, Row> | undefined;
+  private shownFrom: { keys: Key[]; data: Row[] } | undefined;
   private filteredOut = 0;
   private filter: Filter<Key, Row> | undefined;
   private natural: Order<Row> | undefined;
   private columns: ByColumns<Row> | undefined;
   private ring: SortingInfo[] = [];
-  private order: SORT<Key, Row> | undefined;
+  private order: Order<number> | undefined;
 
   constructor(order?: Order<Row>) {
     super();
@@ -148,35 +192,45 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
 
   getRowAt(index: number): Row | undefined {
     const t = this.rebuild();
-    return index >= 0 && index < t.length ? t[index].row : undefined;
+    return index >= 0 && index < t.length ? this.shownRow(t[index]) : undefined;
   }
 
   getKeyAt(index: number): Key | undefined {
     const t = this.table;
-    return t && index >= 0 && index < t.length ? t[index].key : undefined;
+    return t && index >= 0 && index < t.length ? (this.shownFrom?.keys ?? this.keys)[t[index]] : undefined;
   }
 
   getKeyFor(index: number, _row: Row): Key | undefined { return this.getKeyAt(index); }
 
   getIndexOf(key: Key): number | undefined {
     const t = this.table;
-    const e = this.entries.get(key);
-    if (!t || !e || e.index === undefined || e.index >= t.length) return undefined;
-    return e.index;
+    const s = this.slotOf.get(key);
+    if (!t || s === undefined) return undefined;
+    const k = this.shownAt(s, t);
+    return k >= 0 ? k : undefined;
   }
 
-  getData(key: Key): Row | undefined { return this.entries.get(key)?.row; }
+  getData(key: Key): Row | undefined {
+    const s = this.slotOf.get(key);
+    return s === undefined ? undefined : this.data[s];
+  }
 
   getArray(): Row[] {
-    if (!this.rows) this.rows = this.rebuild().map((e) => e.row);
+    if (!this.rows) {
+      const t = this.rebuild();
+      const rows = new Array<Row>(t.length);
+      for (let i = 0; i < t.length; i++) rows[i] = this.shownRow(t[i]);
+      this.rows = rows;
+    }
     return this.rows;
   }
 
   forEach(fn: (row: Row) => void): void {
-    for (const e of this.entries.values()) fn(e.row);
+    const { data, place } = this;
+    for (let s = 0; s < data.length; s++) if (place.get(s) !== DEAD) fn(data[s]);
   }
 
-  length(): number { return this.entries.size; }
+  length(): number { return this.slotOf.size; }
 
   // --- ordering --------------------------------------------------------------
 
@@ -246,42 +300,44 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     this.table = undefined;
     this.rows = undefined;
     this.order = undefined;
+    this.shownRows = undefined;
+    this.shownFrom = undefined;
     super.doReload();
   }
 
   clear(): void {
-    this.entries.clear();
+    this.empty();
     this.reload();
   }
 
   override update(key: Key, row?: Row | null): void {
     if (row === undefined) return;
-    const e = this.entries.get(key);
-    const t = this.table;
-    if (!e) {
+    const s = this.slotOf.get(key);
+    const t = this.shownFrom ? undefined : this.table;
+    if (s === undefined) {
       if (row === null) return;
-      const added: PACK<Key, Row> = { key, row, index: undefined, seq: this.nextSeq++ };
-      this.entries.set(key, added);
-      if (t && (!this.filter || this.filter(row, key))) this.insert(added, t);
+      const added = this.add(key, row);
+      if (this.shownFrom) this.reload();
+      else if (t && (!this.filter || this.filter(row, key))) this.insert(added, t);
       return;
     }
     if (row === null) {
-      if (t && e.index !== undefined && e.index < t.length) this.drop(key);
-      else this.entries.delete(key);
+      if (t && this.shownAt(s, t) >= 0) this.drop(key);
+      else this.remove(s, key);
       return;
     }
-    e.row = row;
+    const k = t ? this.shownAt(s, t) : HIDDEN;
+    this.data[s] = row;
     if (!t) return;
-    const before = e.index !== undefined && e.index < t.length;
+    const before = k >= 0;
     const now = !this.filter || this.filter(row, key);
     if (before !== now) { this.reload(); return; }
     if (!before) return;
     // The order is total (insertion rank last), so staying between both neighbours is
     // exactly the place a full sort would give.
-    const k = e.index as number;
     const order = this.sorter();
-    if (k > 0 && order(e, t[k - 1]) < 0) { this.reload(); return; }
-    if (k + 1 < t.length && order(t[k + 1], e) < 0) { this.reload(); return; }
+    if (k > 0 && order(s, t[k - 1]) < 0) { this.reload(); return; }
+    if (k + 1 < t.length && order(t[k + 1], s) < 0) { this.reload(); return; }
     // The cached row list holds the old row value.
     if (this.rows) this.rows[k] = row;
     this.updateIndex(k);
@@ -292,89 +348,207 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
    * they had: a built table is thinned, not sorted again.
    */
   drop(keys: Collection<Key>): void {
-    const gone = new Set<Key>();
-    forEach(keys, (k) => { if (this.entries.delete(k)) gone.add(k); });
-    const t = this.table;
+    const t = this.shownFrom ? undefined : this.table;
+    const gone = new Set<number>();
+    let shown = 0;
+    forEach(keys, (k) => {
+      const s = this.slotOf.get(k);
+      if (s === undefined) return;
+      if (t && this.shownAt(s, t) >= 0) shown++;
+      this.remove(s, k);
+      gone.add(s);
+    });
+    if (gone.size === 0) return;
     // Not built: a reload is already pending.
-    if (gone.size === 0 || !t) return;
-    const kept = t.filter((e) => !gone.has(e.key));
-    for (let i = 0; i < kept.length; i++) kept[i].index = i;
-    this.filteredOut = Math.max(0, this.filteredOut - (gone.size - (t.length - kept.length)));
+    if (!this.table) return;
+    if (!t) { this.reload(); return; }
+    const kept = t.filter((s) => !gone.has(s));
+    for (let i = 0; i < kept.length; i++) this.place.set(kept[i], i);
+    this.filteredOut = Math.max(0, this.filteredOut - (gone.size - shown));
     this.table = kept;
     this.rows = undefined;
+    // Nothing shows the rows of the dropped slots any more.
+    for (const s of gone) this.release(s);
+    this.compact();
     this.notifyReload();
   }
 
-  removeAllData(): void { this.entries.clear(); }
+  removeAllData(): void {
+    // The built table keeps reading the arrays it was built from until the reload.
+    if (this.table && !this.shownFrom) this.shownFrom = { keys: this.keys, data: this.data };
+    this.empty();
+  }
 
   removeData(keys: Collection<Key>): void {
-    forEach(keys, (k) => { this.entries.delete(k); });
+    forEach(keys, (k) => {
+      const s = this.slotOf.get(k);
+      if (s !== undefined) this.remove(s, k);
+    });
   }
 
   setData(key: Key, row: Row | null): void {
-    // A fresh entry: the built table keeps the old one until the caller reloads. Map.set
-    // keeps the place of a key already held, and so does its insertion rank.
-    if (row === null) { this.entries.delete(key); return; }
-    const seq = this.entries.get(key)?.seq ?? this.nextSeq++;
-    this.entries.set(key, { key, row, index: undefined, seq });
+    if (row === null) {
+      const gone = this.slotOf.get(key);
+      if (gone !== undefined) this.remove(gone, key);
+      return;
+    }
+    const fresh = this.keys.length;
+    const s = getOrInsert(this.slotOf, key, fresh);
+    if (s === fresh) { this.fill(key, row); return; }
+    // A key already held keeps its slot, and so its insertion rank; the built table shows
+    // the old row until the caller reloads.
+    const t = this.table;
+    if (t && !this.shownFrom && this.shownAt(s, t) >= 0) {
+      const shown = (this.shownRows ??= new Map());
+      if (!shown.has(s)) shown.set(s, this.data[s]);
+    }
+    this.data[s] = row;
   }
 
   // --- internals -------------------------------------------------------------
+
+  private add(key: Key, row: Row): number {
+    const s = this.keys.length;
+    this.slotOf.set(key, s);
+    this.fill(key, row);
+    return s;
+  }
+
+  /** Fills the next slot, already given to the key. */
+  private fill(key: Key, row: Row): void {
+    this.keys.push(key);
+    this.data.push(row);
+    this.place.push(HIDDEN);
+  }
+
+  /** The key goes; its slot stays (the built table may still show it) until compacted. */
+  private remove(s: number, key: Key): void {
+    this.slotOf.delete(key);
+    this.place.set(s, DEAD);
+    this.dead++;
+  }
+
+  /** Lets go of a dead slot's row and key once no built table shows them. */
+  private release(s: number): void {
+    (this.data as (Row | undefined)[])[s] = undefined;
+    (this.keys as (Key | undefined)[])[s] = undefined;
+  }
+
+  private empty(): void {
+    this.slotOf = new Map();
+    this.keys = [];
+    this.data = [];
+    this.place = new Int32List();
+    this.dead = 0;
+    this.order = undefined;
+  }
+
+  /** Index in the built table `t` of a slot, or HIDDEN. */
+  private shownAt(s: number, t: number[]): number {
+    if (this.shownRows?.has(s)) return HIDDEN;
+    const k = this.place.get(s);
+    return k >= 0 && k < t.length ? k : HIDDEN;
+  }
+
+  private shownRow(s: number): Row {
+    const old = this.shownRows;
+    if (old !== undefined && old.has(s)) return old.get(s) as Row;
+    return (this.shownFrom?.data ?? this.data)[s];
+  }
+
+  /**
+   * Renumbers the slots without the dead ones once they are the majority, keeping their
+   * order; the built table follows. Not while the table shows rows from before a silent
+   * change, which are found by the old numbers.
+   */
+  private compact(): void {
+    const n = this.keys.length;
+    if (this.dead < 1024 || this.dead * 2 < n || this.shownRows || this.shownFrom) return;
+    const renumbered = new Int32Array(n);
+    const keys: Key[] = [];
+    const data: Row[] = [];
+    const place = new Int32List();
+    for (let s = 0; s < n; s++) {
+      const k = this.place.get(s);
+      if (k === DEAD) { renumbered[s] = -1; continue; }
+      renumbered[s] = keys.length;
+      this.slotOf.set(this.keys[s], keys.length);
+      keys.push(this.keys[s]);
+      data.push(this.data[s]);
+      place.push(k);
+    }
+    const t = this.table;
+    // A built table holds live slots only here: dead ones were thinned out or never shown.
+    if (t) for (let i = 0; i < t.length; i++) t[i] = renumbered[t[i]];
+    this.keys = keys;
+    this.data = data;
+    this.place = place;
+    this.dead = 0;
+    this.order = undefined;
+  }
 
   /**
    * Shows a new entry. One that goes last (a growing log) is appended to the built table,
    * so that its cost does not depend on the table's size; any other place rebuilds.
    */
-  private insert(e: PACK<Key, Row>, t: PACK<Key, Row>[]): void {
+  private insert(s: number, t: number[]): void {
     const last = t[t.length - 1];
-    if (last !== undefined && this.sorter()(last, e) > 0) { this.reload(); return; }
-    e.index = t.length;
-    t.push(e);
+    if (last !== undefined && this.sorter()(last, s) > 0) { this.reload(); return; }
+    this.place.set(s, t.length);
+    t.push(s);
     // A new list, not the old one grown: its users tell a change by its identity.
     this.rows = undefined;
     this.notifyReload();
   }
 
-  private sorter(): SORT<Key, Row> {
+  /** The order of slots: the sorting ring, the natural order, then the insertion rank. */
+  private sorter(): Order<number> {
     if (this.order) return this.order;
-    const steps: SORT<Key, Row>[] = [];
+    const data = this.data;
+    const steps: Order<number>[] = [];
     if (this.columns) {
       for (const { sortBy, sortDirection } of this.ring) {
         const col = this.columns[sortBy];
         // A column without order ties every pair.
         if (!col) continue;
-        steps.push(sortDirection === 'DESC' ? (a, b) => col(b.row, a.row) : (a, b) => col(a.row, b.row));
+        steps.push(sortDirection === 'DESC' ? (a, b) => col(data[b], data[a]) : (a, b) => col(data[a], data[b]));
       }
     }
     const natural = this.natural;
-    if (natural) steps.push((a, b) => natural(a.row, b.row));
-    this.order = (a, b) => {
-      if (a === b) return 0;
-      for (const s of steps) {
-        const c = s(a, b);
-        if (c !== 0) return c;
-      }
-      return a.seq - b.seq;
-    };
+    if (natural) steps.push((a, b) => natural(data[a], data[b]));
+    this.order = steps.length === 1
+      ? ((only) => (a: number, b: number) => only(a, b) || a - b)(steps[0])
+      : (a, b) => {
+        for (const step of steps) {
+          const c = step(a, b);
+          if (c !== 0) return c;
+        }
+        return a - b;
+      };
     return this.order;
   }
 
-  private rebuild(): PACK<Key, Row>[] {
+  private rebuild(): number[] {
     if (this.table) return this.table;
-    const table: PACK<Key, Row>[] = [];
+    this.compact();
+    const { keys, data, place } = this;
+    const table: number[] = [];
     let out = 0;
     try {
-      for (const e of this.entries.values()) e.index = undefined;
       const filter = this.filter;
-      for (const e of this.entries.values()) {
-        if (!filter || filter(e.row, e.key)) table.push(e);
+      for (let s = 0; s < data.length; s++) {
+        if (place.get(s) === DEAD) continue;
+        place.set(s, HIDDEN);
+        if (!filter || filter(data[s], keys[s])) table.push(s);
         else out++;
       }
       table.sort(this.sorter());
     } catch (err) {
       D.warn('error when rebuilding table:', err);
+      // Slots after the failure keep no stale place.
+      for (let s = 0; s < data.length; s++) if (place.get(s) !== DEAD) place.set(s, HIDDEN);
     }
-    for (let i = 0; i < table.length; i++) table[i].index = i;
+    for (let i = 0; i < table.length; i++) place.set(table[i], i);
     this.table = table;
     this.filteredOut = out;
     return table;
