@@ -75,7 +75,6 @@ export function parseMarkup(src: string, next: () => number): Parsed {
         markers.push(el);
         const inner = group(el, depth + 1);
         el.to = plain.length;
-        el.text = plain.slice(from, el.to);
         out.push([el.key, ...inner]);
         continue;
       }
@@ -87,10 +86,13 @@ export function parseMarkup(src: string, next: () => number): Parsed {
         lineStart = plain.length;
       }
     }
-    if (parent) throw new MarkupError(`unclosed marker ${parent.key} (${parent.text.slice(0, 20)})`);
+    if (parent) throw new MarkupError(`unclosed marker ${parent.key} (${plain.slice(parent.from, parent.from + 20)})`);
     flush();
     return out;
   }
   const text: Json = ['', ...group(undefined, 0)];
+  // Sliced once the text is complete: slicing the growing text at every marker would copy
+  // all of it each time.
+  for (const el of markers) el.text = plain.slice(el.from, el.to);
   return { text, plain, markers };
 }
