@@ -14,6 +14,7 @@ import { launchChromium } from '../e2e/dataviews-serve';
 import { Host } from '../src/tarsk/main/hosts';
 import type { BootRecord, Folders } from '../src/tarsk/ipc';
 import type { SyncCallName } from '../src/tarsk/hostProtocol';
+import { median } from './median';
 import { printFigures, type Figure } from './syncFigures';
 
 const root = process.env.QUENNA_ROOT ?? process.cwd();
@@ -76,25 +77,33 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const figures: Figure[] = [];
   try {
+    const rounds = Number(process.env.SYNC_BENCH_ROUNDS ?? 3);
     for (const rows of SIZES) {
-      const tab: Page = await browser.newPage();
-      const cdp = await tab.context().newCDPSession(tab);
-      await tab.goto(`${origin}/`);
-      await tab.waitForSelector('body[data-ready]', { state: 'attached' });
-      await tab.evaluate(([s, w, n]) => (window as never as { bench: { start(a: string, b: string, c: number): Promise<void> } }).bench.start(s, w, n),
-        [join(root, 'bin/lorvane-standin'), root, rows] as [string, string, number]);
-      const heap0 = await heapMB(cdp);
-      // WINDOW_SYNC_PROFILE=folder writes the page's CPU profile of the synchronisation there.
-      const profile = process.env.WINDOW_SYNC_PROFILE;
-      if (profile) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
-      const linkMs = await tab.evaluate((n) => (window as never as { bench: { sync(n: number): Promise<number> } }).bench.sync(n), rows);
-      if (profile) writeFileSync(join(profile, `window-sync-${rows}.cpuprofile`), JSON.stringify((await cdp.send('Profiler.stop')).profile));
-      const heap = (await heapMB(cdp)) - heap0;
-      await tab.evaluate(() => (window as never as { bench: { stop(): Promise<void> } }).bench.stop());
-      const bytes = await tab.evaluate((n) => (window as never as { bench: { prepare(n: number): number } }).bench.prepare(n), rows);
-      const parseMs = await tab.evaluate(() => (window as never as { bench: { parse(): number } }).bench.parse());
-      figures.push({ rows, linkMs, heapMB: heap, parseMs, bytes });
-      await tab.close();
+      const linkRuns: number[] = [];
+      const parseRuns: number[] = [];
+      const heaps: number[] = [];
+      let bytes = 0;
+      // Rounds interleaved, so that a busy spell of the machine weighs on both alike.
+      for (let r = 0; r < rounds; r++) {
+        const tab: Page = await browser.newPage();
+        const cdp = await tab.context().newCDPSession(tab);
+        await tab.goto(`${origin}/`);
+        await tab.waitForSelector('body[data-ready]', { state: 'attached' });
+        await tab.evaluate(([s, w, n]) => (window as never as { bench: { start(a: string, b: string, c: number): Promise<void> } }).bench.start(s, w, n),
+          [join(root, 'bin/lorvane-standin'), root, rows] as [string, string, number]);
+        const heap0 = await heapMB(cdp);
+        // WINDOW_SYNC_PROFILE=folder writes the page's CPU profile of the synchronisation there.
+        const profile = process.env.WINDOW_SYNC_PROFILE;
+        if (profile) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
+        linkRuns.push(await tab.evaluate((n) => (window as never as { bench: { sync(n: number): Promise<number> } }).bench.sync(n), rows));
+        if (profile) writeFileSync(join(profile, `window-sync-${rows}-${r}.cpuprofile`), JSON.stringify((await cdp.send('Profiler.stop')).profile));
+        heaps.push((await heapMB(cdp)) - heap0);
+        await tab.evaluate(() => (window as never as { bench: { stop(): Promise<void> } }).bench.stop());
+        bytes = await tab.evaluate((n) => (window as never as { bench: { prepare(n: number): number } }).bench.prepare(n), rows);
+        parseRuns.push(await tab.evaluate(() => (window as never as { bench: { parse(): number } }).bench.parse()));
+        await tab.close();
+      }
+      figures.push({ rows, linkMs: median(linkRuns), heapMB: median(heaps), parseMs: median(parseRuns), bytes, linkRuns, parseRuns });
     }
   } finally {
     await browser.close();
