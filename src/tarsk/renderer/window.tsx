@@ -1,7 +1,7 @@
 // The window's identity and life: which kind of window it is, the view it mounts, its
 // well-known folders and resources, the command line and its jobs, focus, in-page links,
 // the modal slot, and its answer when the shell asks it to close.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { ComponentType, MouseEvent, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Folders } from '../ipc';
@@ -43,7 +43,10 @@ function setContainer(View: ComponentType): void {
     console.error('[Tarsk] root element #root not found.');
     return;
   }
-  createRoot(root).render(<><View /><ModalContainer /></>);
+  // Drawn in slices: the shell's notices (the command line first) and the window process's
+  // replies are heard while the first frame is being built, so the server starts meanwhile.
+  const r = createRoot(root);
+  startTransition(() => r.render(<><View /><ModalContainer /></>));
 }
 
 export function setApplicationWindow(View: ComponentType): void {

@@ -100,7 +100,8 @@ const filterOf = (p: FilterProps): FilterProps => ({
 // Number texts
 // --------------------------------------------------------------------------
 
-const groupedFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3, useGrouping: true });
+// Made at the first use: a number format costs the page tens of milliseconds at its start.
+let groupedFormat: Intl.NumberFormat | undefined;
 
 function checkNumber(n: unknown): number {
   if (typeof n !== 'number' || Number.isNaN(n)) throw new Error('Invalid number');
@@ -110,6 +111,7 @@ function checkNumber(n: unknown): number {
 /** Grouped by three, at most three decimals, halves away from zero. */
 export function displayNumber(n: number | undefined): string {
   if (n === undefined) return '';
+  groupedFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 3, useGrouping: true });
   return groupedFormat.format(checkNumber(n));
 }
 
