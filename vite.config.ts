@@ -3,6 +3,35 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { aliases } from './aliases.ts';
 
+type ModuleInfo = { isEntry: boolean; importers: readonly string[] } | null;
+
+/**
+ * The packages the page needs from its start go in a few chunks of their own, which the browser
+ * fetches and compiles side by side instead of one large script after the other; what only a
+ * lazily loaded view needs stays with that view.
+ */
+function startChunk(id: string, getModuleInfo: (id: string) => ModuleInfo, eager: Map<string, boolean>): string | undefined {
+  const i = id.lastIndexOf('/node_modules/');
+  if (i < 0 || !reachedAtStart(id, getModuleInfo, eager)) return undefined;
+  const pkg = id.slice(i + '/node_modules/'.length);
+  if (/^(react|react-dom|scheduler)\//.test(pkg)) return 'react';
+  if (/^(@codemirror|@lezer|@marijn|style-mod|w3c-keyname|crelt)\//.test(pkg)) return 'codemirror';
+  return 'vendor';
+}
+
+/** Whether a module is imported, directly or through others, by the entry itself. */
+function reachedAtStart(id: string, getModuleInfo: (id: string) => ModuleInfo, known: Map<string, boolean>): boolean {
+  const done = known.get(id);
+  if (done !== undefined) return done;
+  known.set(id, false); // an import cycle reaches nothing new
+  const info = getModuleInfo(id);
+  const reached = !!info && (info.isEntry || info.importers.some((by) => reachedAtStart(by, getModuleInfo, known)));
+  known.set(id, reached);
+  return reached;
+}
+
+const eager = new Map<string, boolean>();
+
 // The page of every window: built once, served by the shell from dist/renderer.
 export default defineConfig({
   root: fileURLToPath(new URL('./src/renderer', import.meta.url)),
@@ -15,5 +44,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 8000,
+    rollupOptions: {
+      output: { manualChunks: (id, { getModuleInfo }) => startChunk(id, getModuleInfo, eager) },
+    },
   },
 });
