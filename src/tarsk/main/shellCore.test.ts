@@ -180,6 +180,15 @@ describe('the shell wiring against a fake browser', () => {
     expect(r.exits).toEqual([0]);
   });
 
+  it('answers the browser\'s question with leave on a second close request during the handshake', async () => {
+    const r = rig();
+    await r.shell.openPrimary(['quenna'], join(dir, 'home'));
+    r.backend.events.closeRequested(1);
+    r.backend.events.closeRequested(1);
+    await settle();
+    expect(r.backend.calls.filter((c) => /^(answer|close)/.test(c))).toEqual(['answer 1 false', 'answer 1 true']);
+  });
+
   it('closes a window only after the look at its frame that the close request started', async () => {
     const r = rig();
     await r.shell.openPrimary(['quenna'], join(dir, 'home'));

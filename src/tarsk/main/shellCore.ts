@@ -365,9 +365,11 @@ export class Shell {
     if (!h) { void this.backend?.answerDialog(windowId, true); return; }
     h.dialogPending = true;
     const r = h.handshake.request();
-    if (r === 'held') void this.backend?.answerDialog(windowId, false);
-    else if (r === 'ignored') void this.backend?.answerDialog(windowId, true);
+    // A request that closes the window leaves the question pending: the closing answers it,
+    // once the look at the frame is done; a window closed under an open question may stay.
+    if (r === 'closed') return;
     h.dialogPending = false;
+    void this.backend?.answerDialog(windowId, r === 'ignored');
   }
 
   /** The "Close" item and quitting: the same handshake as the close button. */
