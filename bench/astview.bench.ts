@@ -1,7 +1,9 @@
-// The normalised-code view's work on a large printed function: its tree of ranges, the
-// document, the marker ranges, dead code with reached statements cut out and the property
-// nodes, then pointer lookups, against a bare JSON.parse of the same reply in the same run.
-import type { text } from 'lorvane/kernel/api/data';
+// The normalised-code view's work on a large printed function: the reply decoded as the
+// server link decodes it, its tree of ranges, the document, the marker ranges, dead code
+// with reached statements cut out and the property nodes, then pointer lookups, against a
+// bare JSON.parse of the same reply in the same run.
+import { jText, type text } from 'lorvane/kernel/api/data';
+import type { json } from 'tarsk/data/json';
 import type { marker } from 'lorvane/kernel/api/ast';
 import {
   coveringNode, filterReached, markersRanges, propertyNodes, rangesOf, textToTree, treeToDocument,
@@ -37,7 +39,7 @@ function best(run: () => void, repeat = 7): number {
 const parse = best(() => { JSON.parse(reply); });
 let lookups = 0;
 const view = best(() => {
-  const tree = textToTree(JSON.parse(reply) as text);
+  const tree = textToTree(jText(JSON.parse(reply) as json));
   const doc = treeToDocument(tree);
   const ranges = markersRanges(tree);
   filterReached(rangesOf(ranges, markers('#s', 2)), rangesOf(ranges, markers('#s', 3)));
@@ -47,5 +49,5 @@ const view = best(() => {
 
 console.log(`printed function: ${STATEMENTS.toLocaleString('en')} statements, ${(reply.length / 1e6).toFixed(1)} MB of reply`);
 console.log(`JSON.parse of the reply: ${parse.toFixed(1)} ms`);
-console.log(`parse, tree, document, ranges, dead code, properties and 10,000 lookups: ${view.toFixed(1)} ms`);
+console.log(`parse, decode, tree, document, ranges, dead code, properties and 10,000 lookups: ${view.toFixed(1)} ms`);
 console.log(`ratio view / JSON.parse: ${(view / parse).toFixed(2)}`);

@@ -253,7 +253,7 @@ function genType(name, raw, s, out) {
     else def = defaultValue(t, s);
   }
   const decDecl = recursive
-    ? `export const ${n.dec}: J.Decoder<${name}> = (js: J.json) => ${indent(dec)}(js);`
+    ? `export const ${n.dec}: J.Decoder<${name}> = J.jLazy((): J.Decoder<${name}> => ${indent(dec)});`
     : `export const ${n.dec}: J.Decoder<${name}> = ${dec};`;
   const ordDecl = recursive
     ? `export const ${n.ord}: C.Order<${name}> = (a: ${name}, b: ${name}) => ${indent(ord)}(a, b);`

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   JsonError, JsonTypeError, eDict, jAny, eObject, identity, jArray, jBoolean, jCatch, jDict, jEnum, jIndex, jInt,
   jKey, jList, jMap, jNull, jNumber, jObject, jOption, jPair, jRange, jRangeInt, jString, jTag, jTags,
-  jTriple, jUnion, parse, pretty, stringify,
+  jTriple, jUnion, jLazy, parse, pretty, stringify,
 } from './json';
 import type { Decoder, json } from './json';
 
@@ -75,6 +75,38 @@ describe('decoder failures', () => {
   });
 });
 
+describe('unions try only the cases that can take the value', () => {
+  const samples: json[] = [undefined, null, true, 0, -0, 1.5, 7, NaN, '', 'a', '#k', [], [1], [1, 2], [1, 2, 3], {}, { a: 1 }];
+  const decoders: [string, Decoder<unknown>][] = [
+    ['null', jNull], ['number', jNumber], ['int', jInt], ['boolean', jBoolean], ['string', jString],
+    ['tag', jTag(7)], ['enum', jEnum({ a: 'A' })], ['tags', jTags('a', 7)], ['key', jKey('#k')], ['index', jIndex('#i')],
+    ['option', jOption(jNumber)], ['map', jMap(jNumber)], ['array', jArray(jNumber)], ['list', jList(jNumber)],
+    ['pair', jPair(jNumber, jNumber)], ['triple', jTriple(jNumber, jNumber, jNumber)], ['object', jObject({ a: jNumber })],
+    ['union', jUnion(jNull, jString)],
+  ];
+
+  it.each(decoders)('%s fails wherever its test says no', (_, d) => {
+    expect(d.accepts).toBeDefined();
+    for (const js of samples) if (!d.accepts?.(js)) expect(failure(d, js), String(js)).not.toBe('ok');
+  });
+
+  it('calls no case whose test says no', () => {
+    let called = 0;
+    const never: Decoder<string> = Object.assign(() => { called++; return 'never'; }, { accepts: () => false });
+    expect(jUnion(never, jString)('x')).toBe('x');
+    expect(called).toBe(0);
+  });
+
+  it('decodes a recursive text made at its first use, and fails inside it', () => {
+    type T = null | string | T[];
+    const jT: Decoder<T> = jLazy((): Decoder<T> => jUnion(jNull, jString, jArray(jT)));
+    let deep: T = 'leaf';
+    for (let i = 0; i < 200; i++) deep = ['#t', deep, null];
+    expect(jT(deep)).toEqual(deep);
+    expect(failure(jT, ['#t', ['#u', 3]])).toContain('none of the union options are valid.');
+  });
+});
+
 describe('decoded values', () => {
   it.each<[string, Decoder<unknown>, json, unknown]>([
     ['option on null', jOption(jNumber), null, undefined],
@@ -97,6 +129,16 @@ describe('decoded values', () => {
     ['tag NaN', jTag(NaN), NaN, NaN],
   ])('%s', (_, d, js, value) => {
     expect(d(js)).toEqual(value);
+  });
+
+  it('jArray gives its input where every item decodes to itself, a new list otherwise', () => {
+    const same = [1, [2, 3], 4];
+    expect(jArray(jAny)(same)).toBe(same);
+    const records = [{ a: 1 }, { a: 2, b: 0 }];
+    const decoded = jArray(jObject({ a: jNumber }))(records);
+    expect(decoded).not.toBe(records);
+    expect(decoded).toEqual([{ a: 1 }, { a: 2 }]);
+    expect(records[1]).toEqual({ a: 2, b: 0 });
   });
 
   it('jTag tells 0 from -0', () => {

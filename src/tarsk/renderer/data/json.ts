@@ -14,7 +14,12 @@ export interface jobject { [key: string]: json }
 /** A dictionary from text keys. Decoders build it without prototype. */
 export interface dict<A> { [key: string]: A }
 
-export type Decoder<D> = (js: json) => D;
+/**
+ * A decoder may carry `accepts`, a cheap test that is false only where it would fail
+ * outright, so that a union tries just the cases that can take a value: a failure costs
+ * an error, a stack and a message.
+ */
+export type Decoder<D> = ((js: json) => D) & { accepts?: (js: json) => boolean };
 /** An absent result means that the value is left out. */
 export type Encoder<D> = (d: D) => json;
 
@@ -63,8 +68,13 @@ export class JsonTypeError extends JsonError {
   override name = 'JsonTypeError';
   readonly expected: string;
   constructor(expected: string, given: json) {
-    super(given, `expected ${expected} but given ${show(given)}`);
+    super(given, '');
     this.expected = expected;
+    // Written out when read: the tolerant combinators drop most failures unread, and the
+    // text of a large given value costs as much as the value.
+    Object.defineProperty(this, 'message', {
+      get: () => `expected ${expected} but given ${show(given)}`, enumerable: false, configurable: true,
+    });
   }
 }
 
@@ -75,9 +85,13 @@ class JsonUnionError extends JsonError {
   readonly errors: JsonTypeError[];
   constructor(given: json, failures: JsonError[]) {
     const errors = flatten(failures);
-    super(given, ['none of the union options are valid.', ...errors.map((e) => `  - ${e.message}`)].join('\n'));
+    super(given, '');
     this.failures = failures;
     this.errors = errors;
+    Object.defineProperty(this, 'message', {
+      get: () => ['none of the union options are valid.', ...errors.map((e) => `  - ${e.message}`)].join('\n'),
+      enumerable: false, configurable: true,
+    });
   }
 }
 
@@ -132,47 +146,59 @@ const isNumber = (js: json): js is number => typeof js === 'number' && !Number.i
 const member = (js: jobject, name: string): json =>
   Object.prototype.hasOwnProperty.call(js, name) ? js[name] : undefined;
 
+/** The decoder, carrying its test of what it can take. */
+function guarded<D>(decode: (js: json) => D, accepts: (js: json) => boolean): Decoder<D> {
+  const d: Decoder<D> = decode;
+  d.accepts = accepts;
+  return d;
+}
+
+const isArray = (js: json): js is json[] => Array.isArray(js);
+const isString = (js: json): js is string => typeof js === 'string';
+const isInt = (js: json): js is number => typeof js === 'number' && Number.isInteger(js);
+const isBoolean = (js: json): js is boolean => typeof js === 'boolean';
+
 /** Stores a member as an own field, whatever its name. */
 function define<T extends object>(target: T, name: string, value: unknown): void {
   Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
 }
 
-export const jNull: Decoder<null> = (js) => {
+export const jNull: Decoder<null> = guarded((js) => {
   if (js === null) return null;
   throw new JsonTypeError('null', js);
-};
+}, (js) => js === null);
 
 export const jAny: Decoder<json> = (js) => js;
 
-export const jObj: Decoder<jobject> = (js) => {
+export const jObj: Decoder<jobject> = guarded((js) => {
   if (isObject(js)) return js;
   throw new JsonTypeError('object', js);
-};
+}, isObject);
 
-export const jNumber: Decoder<number> = (js) => {
+export const jNumber: Decoder<number> = guarded((js) => {
   if (isNumber(js)) return js;
   throw new JsonTypeError('number', js);
-};
+}, isNumber);
 
-export const jInt: Decoder<number> = (js) => {
-  if (typeof js === 'number' && Number.isInteger(js)) return js;
+export const jInt: Decoder<number> = guarded((js) => {
+  if (isInt(js)) return js;
   throw new JsonTypeError('integer', js);
-};
+}, isInt);
 
 export const jZero: Decoder<number> = (js) => (isNumber(js) ? js : 0);
 
-export const jBoolean: Decoder<boolean> = (js) => {
-  if (typeof js === 'boolean') return js;
+export const jBoolean: Decoder<boolean> = guarded((js) => {
+  if (isBoolean(js)) return js;
   throw new JsonTypeError('boolean', js);
-};
+}, isBoolean);
 
 export const jTrue: Decoder<boolean> = (js) => (typeof js === 'boolean' ? js : true);
 export const jFalse: Decoder<boolean> = (js) => (typeof js === 'boolean' ? js : false);
 
-export const jString: Decoder<string> = (js) => {
-  if (typeof js === 'string') return js;
+export const jString: Decoder<string> = guarded((js) => {
+  if (isString(js)) return js;
   throw new JsonTypeError('string', js);
-};
+}, isString);
 
 const clamp = (n: number, min: number, max: number): number => Math.max(min, Math.min(n, max));
 
@@ -189,10 +215,10 @@ export function jRangeInt(min: number, max: number, defaultValue: number): Decod
 /** Exactly that value (NaN matches NaN, 0 and -0 differ). */
 export function jTag<A extends json>(tag: A): Decoder<A> {
   const expected = `"${String(tag)}"`;
-  return (js) => {
+  return guarded((js) => {
     if (Object.is(js, tag)) return tag;
     throw new JsonTypeError(expected, js);
-  };
+  }, (js) => Object.is(js, tag));
 }
 
 /** A text that is one of the dictionary's own tags; gives the value the tag maps to. */
@@ -200,13 +226,13 @@ export function jEnum<E extends { [tag: string]: string | number }>(enumeration:
   const tags = new Map<string, E[keyof E]>();
   for (const k of Object.keys(enumeration)) tags.set(k, enumeration[k] as E[keyof E]);
   const expected = [...tags.keys()].map((k) => `"${k}"`).join(' | ');
-  return (js) => {
+  return guarded((js) => {
     if (typeof js === 'string') {
       const v = tags.get(js);
       if (v !== undefined) return v;
     }
     throw new JsonTypeError(expected, js);
-  };
+  }, (js) => typeof js === 'string' && tags.get(js) !== undefined);
 }
 
 /** A text or a number among the given values. */
@@ -214,26 +240,27 @@ export function jTags<const V extends readonly (string | number)[]>(...values: V
   type A = V[number];
   const set = new Set<string | number>(values);
   const expected = values.map((v) => (typeof v === 'string' ? `"${v}"` : String(v))).join(' | ');
-  return (js) => {
-    if ((typeof js === 'string' || typeof js === 'number') && set.has(js)) return js as A;
+  const accepts = (js: json): boolean => (typeof js === 'string' || typeof js === 'number') && set.has(js);
+  return guarded((js) => {
+    if (accepts(js)) return js as A;
     throw new JsonTypeError(expected, js);
-  };
+  }, accepts);
 }
 
 export function jKey<K extends string>(kind: K): Decoder<key<K>> {
   const expected = `key<${kind}>`;
-  return (js) => {
+  return guarded((js) => {
     if (typeof js === 'string') return forge(kind, js);
     throw new JsonTypeError(expected, js);
-  };
+  }, isString);
 }
 
 export function jIndex<K extends string>(kind: K): Decoder<index<K>> {
   const expected = `index<${kind}>`;
-  return (js) => {
+  return guarded((js) => {
     if (typeof js === 'number') return forge(kind, js);
     throw new JsonTypeError(expected, js);
-  };
+  }, (js) => typeof js === 'number');
 }
 
 // --------------------------------------------------------------------------
@@ -244,7 +271,9 @@ export function jIndex<K extends string>(kind: K): Decoder<index<K>> {
 export function jOption<A>(fn: Decoder<A>): Decoder<A | undefined>;
 export function jOption<A>(fn: Decoder<A>, defaultValue: A): Decoder<A>;
 export function jOption<A>(fn: Decoder<A>, defaultValue?: A): Decoder<A | undefined> {
-  return (js) => (js === undefined || js === null ? defaultValue : fn(js));
+  const decode = (js: json): A | undefined => (js === undefined || js === null ? defaultValue : fn(js));
+  const inner = fn.accepts;
+  return inner ? guarded(decode, (js) => js === undefined || js === null || inner(js)) : decode;
 }
 
 /** The decoder's result, or the fallback when it fails with a decoding error. */
@@ -260,24 +289,38 @@ export function jCatch<A>(fn: Decoder<A>, fallback: A): Decoder<A> {
 }
 
 export function jMap<A>(fn: Decoder<A>): Decoder<Map<string, A>> {
-  return (js) => {
+  return guarded((js) => {
     if (!isObject(js)) throw new JsonTypeError('object', js);
     const m = new Map<string, A>();
     for (const k of Object.keys(js)) m.set(k, fn(js[k]));
     return m;
-  };
+  }, isObject);
 }
 
+/**
+ * The decoded items. Where every item decodes to itself (texts, numbers, nested lists of
+ * them) the input array is the result: a large rich text is checked, not copied.
+ */
 export function jArray<A>(fn: Decoder<A>): Decoder<A[]> {
-  return (js) => {
+  return guarded((js) => {
     if (!Array.isArray(js)) throw new JsonTypeError('array', js);
-    return js.map((item) => fn(item));
-  };
+    let out: A[] | undefined;
+    for (let i = 0; i < js.length; i++) {
+      const item = js[i];
+      const v = fn(item);
+      if (out !== undefined) out.push(v);
+      else if (v !== item) {
+        out = js.slice(0, i) as A[];
+        out.push(v);
+      }
+    }
+    return out ?? (js as A[]);
+  }, isArray);
 }
 
 /** Like jArray, but items that fail to decode are left out. */
 export function jList<A>(fn: Decoder<A>): Decoder<A[]> {
-  return (js) => {
+  return guarded((js) => {
     if (!Array.isArray(js)) throw new JsonTypeError('array', js);
     const items: A[] = [];
     for (const item of js) {
@@ -288,7 +331,7 @@ export function jList<A>(fn: Decoder<A>): Decoder<A[]> {
       }
     }
     return items;
-  };
+  }, isArray);
 }
 
 function tuple(js: json, n: number, expected: string): json[] {
@@ -296,36 +339,38 @@ function tuple(js: json, n: number, expected: string): json[] {
   throw new JsonTypeError(expected, js);
 }
 
+const ofLength = (n: number) => (js: json): boolean => Array.isArray(js) && js.length === n;
+
 export function jPair<A, B>(a: Decoder<A>, b: Decoder<B>): Decoder<[A, B]> {
-  return (js) => {
+  return guarded((js) => {
     const t = tuple(js, 2, '[A, B]');
     return [a(t[0]), b(t[1])];
-  };
+  }, ofLength(2));
 }
 
 export function jTriple<A, B, C>(a: Decoder<A>, b: Decoder<B>, c: Decoder<C>): Decoder<[A, B, C]> {
-  return (js) => {
+  return guarded((js) => {
     const t = tuple(js, 3, '[A, B, C]');
     return [a(t[0]), b(t[1]), c(t[2])];
-  };
+  }, ofLength(3));
 }
 
 export function jTuple4<A, B, C, E>(
   a: Decoder<A>, b: Decoder<B>, c: Decoder<C>, d: Decoder<E>,
 ): Decoder<[A, B, C, E]> {
-  return (js) => {
+  return guarded((js) => {
     const t = tuple(js, 4, '[A, B, C, D]');
     return [a(t[0]), b(t[1]), c(t[2]), d(t[3])];
-  };
+  }, ofLength(4));
 }
 
 export function jTuple5<A, B, C, E, F>(
   a: Decoder<A>, b: Decoder<B>, c: Decoder<C>, d: Decoder<E>, e: Decoder<F>,
 ): Decoder<[A, B, C, E, F]> {
-  return (js) => {
+  return guarded((js) => {
     const t = tuple(js, 5, '[A, B, C, D, E]');
     return [a(t[0]), b(t[1]), c(t[2]), d(t[3]), e(t[4])];
-  };
+  }, ofLength(5));
 }
 
 /** A new record holding exactly the fields that have a decoder; other members are dropped. */
@@ -334,7 +379,7 @@ export function jObject<A extends object>(props: Props<A>): Decoder<A> {
   const decoders = fields.map((f) => props[f]);
   // Only this one name would reach the prototype by a plain assignment.
   const plain = !fields.includes('__proto__' as keyof A & string);
-  return (js) => {
+  return guarded((js) => {
     if (!isObject(js)) throw new JsonTypeError('object', js);
     const r = {} as Record<string, unknown>;
     for (let i = 0; i < fields.length; i++) {
@@ -344,18 +389,27 @@ export function jObject<A extends object>(props: Props<A>): Decoder<A> {
       else define(r, f, v);
     }
     return r as A;
-  };
+  }, isObject);
 }
 
 type Decoded<T> = T extends Decoder<infer A> ? A : never;
 
 /** The result of the first case that accepts the value. */
 export function jUnion<Ds extends Decoder<unknown>[]>(...cases: Ds): Decoder<Decoded<Ds[number]>> {
-  return (js) => {
+  const decode = (js: json): Decoded<Ds[number]> => {
+    for (const c of cases) {
+      if (c.accepts !== undefined && !c.accepts(js)) continue;
+      try {
+        return c(js) as Decoded<Ds[number]>;
+      } catch (err) {
+        if (!(err instanceof JsonError)) throw err;
+      }
+    }
+    // Every case failed: their errors, each case's own, make the union's.
     const failures: JsonError[] = [];
     for (const c of cases) {
       try {
-        return c(js) as Decoded<Ds[number]>;
+        c(js);
       } catch (err) {
         if (!(err instanceof JsonError)) throw err;
         failures.push(err);
@@ -363,6 +417,16 @@ export function jUnion<Ds extends Decoder<unknown>[]>(...cases: Ds): Decoder<Dec
     }
     throw new JsonUnionError(js, failures);
   };
+  const tests = cases.map((c) => c.accepts);
+  if (tests.some((t) => t === undefined)) return decode;
+  return guarded(decode, (js) => tests.some((t) => (t as (js: json) => boolean)(js)));
+}
+
+/** A decoder that refers to itself, made at its first use. */
+export function jLazy<A>(make: () => Decoder<A>): Decoder<A> {
+  let made: Decoder<A> | undefined;
+  const get = (): Decoder<A> => (made ??= make());
+  return guarded((js) => get()(js), (js) => get().accepts?.(js) ?? true);
 }
 
 /** A dictionary of the members that decode to a present value; never fails. */

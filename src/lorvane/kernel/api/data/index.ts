@@ -16,7 +16,7 @@ export const markdownDefault: markdown = '';
 /** Rich text: null, plain text, or a list whose head names a tag followed by the texts it applies to. */
 export type text = null | string | text[];
 
-export const jText: J.Decoder<text> = (js: J.json) => J.jUnion(J.jNull, J.jString, J.jArray(jText))(js);
+export const jText: J.Decoder<text> = J.jLazy((): J.Decoder<text> => J.jUnion(J.jNull, J.jString, J.jArray(jText)));
 
 export const byText: C.Order<text> = (a: text, b: text) => C.structural(a, b);
 
