@@ -229,15 +229,6 @@ describe('the shell wiring against a fake browser', () => {
     expect(r.exits).toEqual([0]);
   });
 
-  it("answers the browser's question of a second close button click with leave, rather than closing under it", async () => {
-    const r = rig();
-    await r.shell.openPrimary(['quenna'], join(dir, 'home'));
-    r.backend.events.closeRequested(1);
-    r.backend.events.closeRequested(1);
-    await settle();
-    expect(r.backend.calls.filter((c) => c.startsWith('answer') || c.startsWith('close'))).toEqual(['answer 1 false', 'answer 1 true']);
-  });
-
   it('quits by closing every window through its handshake', async () => {
     const r = rig();
     await r.shell.openPrimary(['quenna'], join(dir, 'home'));

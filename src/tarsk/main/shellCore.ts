@@ -303,15 +303,10 @@ export class Shell {
       ask: () => this.messages.send(id, 'close', id),
       closeNow: (reason) => {
         if (reason === 'timeout') console.warn(`[Tarsk] Window #${id} did not confirm its closing: closed anyway`);
-        // A close request raised by the browser waits on its "leave?" question: answered yes,
-        // the page goes as on any close. Taken now, as the question is pending only while
-        // the request is handled.
-        const questioned = h.dialogPending;
-        h.dialogPending = false;
         // The frame is read in two round trips to the browser: a quick confirmation must not
         // close the window before that look, or a move made just before closing is lost.
         void settledWithin(h.frameRead, FRAME_READ_WAIT_MS, this.deps.timers).then(() => {
-          if (questioned) void this.backend?.answerDialog(id, true);
+          if (h.dialogPending) { h.dialogPending = false; void this.backend?.answerDialog(id, true); }
           else void this.backend?.close(id, reason !== 'confirmed');
         });
       },
