@@ -1,5 +1,6 @@
 // Finding and starting the Chromium-family browser that draws every window.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { connect } from 'node:net';
 import { accessSync, constants, realpathSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
@@ -91,9 +92,36 @@ export function launchBrowser(o: LaunchOptions): RunningBrowser {
 
 /** Asks the running browser (same profile) to open an app window; it hands over and exits. */
 export function openAppWindow(executablePath: string, profile: string, url: string, env?: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(executablePath, [...commonFlags(profile), `--app=${url}`], { stdio: 'ignore', env: env ?? process.env });
+  const argv = [executablePath, ...commonFlags(profile), `--app=${url}`];
+  return handOver(profile, argv).catch(() => new Promise((resolve, reject) => {
+    const child = spawn(executablePath, argv.slice(1), { stdio: 'ignore', env: env ?? process.env });
     child.once('error', reject);
     child.once('exit', () => resolve());
+  }));
+}
+
+/** How long the running browser may take to acknowledge a command line. */
+const HAND_OVER_MS = 2000;
+
+/**
+ * Gives the command line straight to the running browser, through the socket of its profile
+ * where a second launch would hand it over: no second browser process to start. Rejects when
+ * the browser does not acknowledge it, so that a second launch can do it instead.
+ */
+function handOver(profile: string, argv: readonly string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(join(profile, 'SingletonSocket'));
+    let reply = '';
+    const timer = setTimeout(() => { socket.destroy(); reject(new Error('no acknowledgement')); }, HAND_OVER_MS);
+    const done = (ok: boolean): void => {
+      clearTimeout(timer);
+      socket.destroy();
+      if (ok) resolve(); else reject(new Error(`the browser answered ${JSON.stringify(reply)}`));
+    };
+    socket.setEncoding('utf8');
+    socket.on('data', (d: string) => { reply += d; if (reply.startsWith('ACK')) done(true); });
+    socket.on('end', () => done(reply.startsWith('ACK')));
+    socket.on('error', (e) => { clearTimeout(timer); reject(e); });
+    socket.on('connect', () => socket.end(['START', process.cwd(), ...argv].join('\0')));
   });
 }
