@@ -13,7 +13,7 @@ import { AnchoredPopup } from 'tarsk/dialogs/popups';
 import { Table, Column } from 'tarsk/table/view';
 import { CompactModel } from 'tarsk/table/models';
 import { onReady, onShutdown, onSignal } from 'lorvane/server';
-import { getSyncArrayElt, useSyncArrayProxy } from 'lorvane/states';
+import { getSyncArrayElt, useSyncArrayModel, useSyncArrayProxy } from 'lorvane/states';
 import { setSelected } from 'lorvane/selection';
 import {
   declAttributes, declAttributesDataDefault, markerAttributes, markerAttributesDataDefault,
@@ -90,12 +90,20 @@ export function scopesOf(markers: readonly marker[], scopeOf: (m: marker) => dec
 
 export function useSelection(): MultiSelection {
   const [s] = useGlobalState(MULTI);
-  const attributes = useSyncArrayProxy(markerAttributes);
+  const attributes = useSyncArrayModel(markerAttributes);
   // Computed after the first drawing, as every reader does: until then no scope.
   const [scopes, setScopes] = useState<decl[]>([]);
   useEffect(() => {
-    const next = scopesOf(s.markers, (m) => attributes.getData(m)?.scope);
-    setScopes((old) => (isEqual(old, next) ? old : next));
+    const update = (): void => {
+      const next = scopesOf(s.markers, (m) => attributes.getData(m)?.scope);
+      setScopes((old) => (isEqual(old, next) ? old : next));
+    };
+    update();
+    // Many entries of a large program read the selection: only one with markers follows
+    // the markers' array, so that loading a large array does not draw them all again.
+    if (s.markers.length === 0) return undefined;
+    const c = attributes.link(update);
+    return () => c.unlink();
   }, [s, attributes]);
   return useMemo(() => ({ ...s, scopes }), [s, scopes]);
 }
