@@ -12,7 +12,9 @@ type ModuleInfo = { isEntry: boolean; importers: readonly string[] } | null;
  */
 function startChunk(id: string, getModuleInfo: (id: string) => ModuleInfo, eager: Map<string, boolean>): string | undefined {
   const i = id.lastIndexOf('/node_modules/');
-  if (i < 0 || !reachedAtStart(id, getModuleInfo, eager)) return undefined;
+  if (!reachedAtStart(id, getModuleInfo, eager)) return undefined;
+  // The framework imports nothing of the layers above it: a chunk of its own makes no cycle.
+  if (i < 0) return id.includes('/src/tarsk/') ? 'framework' : undefined;
   const pkg = id.slice(i + '/node_modules/'.length);
   if (/^(react|react-dom|scheduler)\//.test(pkg)) return 'react';
   if (/^(@codemirror|@lezer|@marijn|style-mod|w3c-keyname|crelt)\//.test(pkg)) return 'codemirror';
