@@ -252,7 +252,7 @@ export class PageMessages {
       this.whenFree(() => {
         const h = this.ctx.window(windowId);
         if (kind === 'settings.snapshot') { resolve(this.ctx.settings.snapshot(h) as unknown as JsonValue); return; }
-        if (kind === 'folders') { resolve(wellKnownFolders(this.ctx.platform) as unknown as JsonValue); return; }
+        if (kind === 'folders') { void wellKnownFolders(this.ctx.platform).then((f) => resolve(f as unknown as JsonValue)); return; }
         if (kind === 'host' && h) {
           let r: { op?: unknown; args?: unknown };
           try { r = JSON.parse(body) as typeof r; } catch { reject(new Error('bad request')); return; }

@@ -10,7 +10,7 @@ import * as system from '../misc/system';
 import { Backend } from './backend';
 import { NO_BROWSER_MESSAGE, findBrowser } from './browser';
 import { SECOND_INSTANCE } from './cmdline';
-import { dataFolder } from './folders';
+import { dataFolder, wellKnownFolders } from './folders';
 import { Host } from './hosts';
 import { lockPath, takeLock } from './instance';
 import { openExternal } from './links';
@@ -106,6 +106,8 @@ async function run(): Promise<void> {
   });
   const origin = await pageServer.listen();
   shell.serve(origin);
+  // Looked up while the browser starts: the first window asks for them before it starts its server.
+  void wellKnownFolders(platform);
   const profileDir = mkdtempSync(join(tmpdir(), 'quenna-browser-'));
   // The browser, and the first window's process with the settings it reads, start together:
   // the window opens as soon as the browser answers.
