@@ -6,9 +6,9 @@ import { aliases } from './aliases.ts';
 type ModuleInfo = { isEntry: boolean; importers: readonly string[] } | null;
 
 /**
- * The packages the page needs from its start go in a few chunks of their own, which the browser
- * fetches and compiles side by side instead of one large script after the other; what only a
- * lazily loaded view needs stays with that view.
+ * What the page needs from its start (the packages, and the framework's own modules) goes in a
+ * few chunks, which the browser fetches and compiles side by side instead of one large script
+ * after the other; what only a lazily loaded view needs stays with that view.
  */
 function startChunk(id: string, getModuleInfo: (id: string) => ModuleInfo, eager: Map<string, boolean>): string | undefined {
   const i = id.lastIndexOf('/node_modules/');
