@@ -43,10 +43,25 @@ export class X11 {
     return { x: v('Absolute upper-left X'), y: v('Absolute upper-left Y'), width: v('Width'), height: v('Height') };
   }
 
-  /** Moves and sizes a window as a user dragging it would. */
+  /**
+   * Moves and sizes a window as a user dragging it would, until it is there: on a busy
+   * machine the window manager can still be placing a window that has just been shown.
+   */
   place(id: string, g: Geometry): void {
-    this.run(['windowsize', '--sync', id, String(g.width), String(g.height)]);
-    this.run(['windowmove', '--sync', id, String(g.x), String(g.y)]);
+    for (let i = 0; i < 20; i++) {
+      this.run(['windowsize', '--sync', id, String(g.width), String(g.height)]);
+      this.run(['windowmove', '--sync', id, String(g.x), String(g.y)]);
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 100);
+      const now = this.geometry(id);
+      if (now.x === g.x && now.y === g.y && now.width === g.width && now.height === g.height) return;
+    }
+  }
+
+  /** Whether the window is the top one of the window manager's stacking order. */
+  private topmost(id: string): boolean {
+    const out = execFileSync('xprop', ['-root', '_NET_CLIENT_LIST_STACKING'], { env: { ...process.env, DISPLAY: this.display }, encoding: 'utf8' });
+    const stack = out.match(/0x[0-9a-f]+/gi) ?? [];
+    return stack.length > 0 && Number(stack[stack.length - 1]) === Number(id);
   }
 
   /** Whether the window still exists on the display. */
@@ -63,9 +78,15 @@ export class X11 {
 
   /** Clicks the close button of openbox's title bar, above the window's top-right corner. */
   clickCloseButton(id: string): void {
-    // Windows may lie on top of each other: bring this one up first. (Waiting for its activation
-    // would wait forever for a window that is active already.)
-    this.run(['windowraise', id]);
+    // Windows may lie on top of each other: bring this one up first, and wait until the window
+    // manager has done so, or a busy machine sends the click to the window above. (Waiting for
+    // its activation would wait forever for a window that is active already.)
+    for (let i = 0; i < 40; i++) {
+      // A window manager may let a raise wait behind a newer window: then activate it too.
+      this.run(i < 5 ? ['windowraise', id] : ['windowactivate', id]);
+      if (this.topmost(id)) break;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 50);
+    }
     const g = this.geometry(id);
     // Without --sync: xdotool would wait for a motion that never comes when the pointer is there already.
     this.run(['mousemove', String(g.x + g.width - 10), String(g.y - 10), 'sleep', '0.2', 'click', '1']);
