@@ -160,7 +160,8 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
   // arrays rather than a record per entry keep a model of a million rows compact and quick
   // to fill.
   private slotOf = new Map<Key, number>();
-  private keys: Key[] = [];
+  /** The key of each slot; none where the rows carry their own. */
+  private keys: Key[] | undefined;
   private data: Row[] = [];
   /** Index of each slot in the built table, HIDDEN or DEAD. */
   private place = new Int32List();
@@ -171,7 +172,7 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
   // The built table answers as it was built until the next reload: the rows it showed of
   // slots silently given new ones, and the arrays it read before a silent removal of all.
   private shownRows: Map<number, Row> | undefined;
-  private shownFrom: { keys: Key[]; data: Row[] } | undefined;
+  private shownFrom: { keys: Key[] | undefined; data: Row[] } | undefined;
   private filteredOut = 0;
   private filter: Filter<Key, Row> | undefined;
   private natural: Order<Row> | undefined;
@@ -179,9 +180,11 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
   private ring: SortingInfo[] = [];
   private order: Order<number> | undefined;
 
-  constructor(order?: Order<Row>) {
+  /** `ownKey` gives the key that each row carries, which the model then need not store. */
+  constructor(order?: Order<Row>, private readonly ownKey?: (row: Row) => Key) {
     super();
     this.natural = order;
+    this.keys = ownKey ? undefined : [];
   }
 
   // --- reading ---------------------------------------------------------------
@@ -197,7 +200,9 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
 
   getKeyAt(index: number): Key | undefined {
     const t = this.table;
-    return t && index >= 0 && index < t.length ? (this.shownFrom?.keys ?? this.keys)[t[index]] : undefined;
+    if (!t || index < 0 || index >= t.length) return undefined;
+    const from = this.shownFrom;
+    return from ? this.keyOf(t[index], from.keys, from.data) : this.keyOf(t[index]);
   }
 
   getKeyFor(index: number, _row: Row): Key | undefined { return this.getKeyAt(index); }
@@ -392,7 +397,7 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
       if (gone !== undefined) this.remove(gone, key);
       return;
     }
-    const fresh = this.keys.length;
+    const fresh = this.data.length;
     const s = getOrInsert(this.slotOf, key, fresh);
     if (s === fresh) { this.fill(key, row); return; }
     // A key already held keeps its slot, and so its insertion rank; the built table shows
@@ -408,7 +413,7 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
   // --- internals -------------------------------------------------------------
 
   private add(key: Key, row: Row): number {
-    const s = this.keys.length;
+    const s = this.data.length;
     this.slotOf.set(key, s);
     this.fill(key, row);
     return s;
@@ -416,7 +421,7 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
 
   /** Fills the next slot, already given to the key. */
   private fill(key: Key, row: Row): void {
-    this.keys.push(key);
+    this.keys?.push(key);
     this.data.push(row);
     this.place.push(HIDDEN);
   }
@@ -431,16 +436,21 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
   /** Lets go of a dead slot's row and key once no built table shows them. */
   private release(s: number): void {
     (this.data as (Row | undefined)[])[s] = undefined;
-    (this.keys as (Key | undefined)[])[s] = undefined;
+    if (this.keys) (this.keys as (Key | undefined)[])[s] = undefined;
   }
 
   private empty(): void {
     this.slotOf = new Map();
-    this.keys = [];
+    this.keys = this.ownKey ? undefined : [];
     this.data = [];
     this.place = new Int32List();
     this.dead = 0;
     this.order = undefined;
+  }
+
+  /** The key of a slot, from the given arrays (the model's own by default). */
+  private keyOf(s: number, keys: Key[] | undefined = this.keys, data: Row[] = this.data): Key {
+    return keys ? keys[s] : (this.ownKey as (row: Row) => Key)(data[s]);
   }
 
   /** Index in the built table `t` of a slot, or HIDDEN. */
@@ -462,18 +472,19 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
    * change, which are found by the old numbers.
    */
   private compact(): void {
-    const n = this.keys.length;
+    const n = this.data.length;
     if (this.dead < 1024 || this.dead * 2 < n || this.shownRows || this.shownFrom) return;
     const renumbered = new Int32Array(n);
-    const keys: Key[] = [];
+    const keys: Key[] | undefined = this.keys ? [] : undefined;
     const data: Row[] = [];
     const place = new Int32List();
     for (let s = 0; s < n; s++) {
       const k = this.place.get(s);
       if (k === DEAD) { renumbered[s] = -1; continue; }
-      renumbered[s] = keys.length;
-      this.slotOf.set(this.keys[s], keys.length);
-      keys.push(this.keys[s]);
+      renumbered[s] = data.length;
+      const key = this.keyOf(s);
+      this.slotOf.set(key, data.length);
+      keys?.push(key);
       data.push(this.data[s]);
       place.push(k);
     }
@@ -532,18 +543,22 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     if (this.table) return this.table;
     this.compact();
     const { keys, data, place } = this;
-    const table: number[] = [];
+    // Sized once: the table of a million rows is not grown step by step.
+    const table = new Array<number>(data.length - this.dead);
+    let shown = 0;
     let out = 0;
     try {
       const filter = this.filter;
       for (let s = 0; s < data.length; s++) {
         if (place.get(s) === DEAD) continue;
         place.set(s, HIDDEN);
-        if (!filter || filter(data[s], keys[s])) table.push(s);
+        if (!filter || filter(data[s], this.keyOf(s, keys, data))) table[shown++] = s;
         else out++;
       }
+      table.length = shown;
       table.sort(this.sorter());
     } catch (err) {
+      table.length = shown;
       D.warn('error when rebuilding table:', err);
       // Slots after the failure keep no stale place.
       for (let s = 0; s < data.length; s++) if (place.get(s) !== DEAD) place.set(s, HIDDEN);
@@ -558,7 +573,7 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
 /** An ArrayModel whose rows carry their own key. */
 export class CompactModel<Key, Row> extends ArrayModel<Key, Row> {
   constructor(readonly getkey: (row: Row) => Key, order?: Order<Row>) {
-    super(order);
+    super(order, getkey);
   }
 
   override getKeyFor(_index: number, row: Row): Key | undefined { return this.getkey(row); }
