@@ -100,8 +100,12 @@ export function openAppWindow(executablePath: string, profile: string, url: stri
   }));
 }
 
-/** How long the running browser may take to acknowledge a command line. */
-const HAND_OVER_MS = 2000;
+/**
+ * How long the running browser may take to acknowledge a command line. Generous: a browser
+ * that took the command and answers late on a busy machine would otherwise get it twice, from
+ * the second launch too, and open the window twice.
+ */
+const HAND_OVER_MS = 10_000;
 
 /**
  * Gives the command line straight to the running browser, through the socket of its profile
