@@ -95,7 +95,7 @@ describe('server command line and console', () => {
     expect(await consoleText(page)).toContain('-opt x\n-extra y');
     await icon(page, 'Previous command').click();
     await expect.poll(() => consoleText(page)).not.toContain('-extra');
-    expect(await isOff(icon(page, 'Previous command'))).toBe(true);
+    await expect.poll(() => isOff(icon(page, 'Previous command'))).toBe(true);
 
     // An edit survives moving away and back, until "Discard changes".
     await page.locator('.quenna-console .cm-content').click();
