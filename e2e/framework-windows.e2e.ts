@@ -93,8 +93,10 @@ describe('windows of one shell', () => {
   it('hears the reload before the same command line again; the preferences window hears none', async () => {
     const a = await run.page(MAIN);
     await menu(a, 'View', 'Reload');
+    // The same page, reloaded: every window reloads, and until its title comes each one
+    // carries the default title, so a search by title could find another.
     const reloaded = await until('the reloaded window', async () => {
-      const p = await run.page(MAIN);
+      const p = a;
       const notices = await received(p, 'reload', 'command');
       const commands = notices.filter((n) => n.kind === 'command');
       if (notices[0]?.kind !== 'reload' || commands.length !== 1) return undefined;

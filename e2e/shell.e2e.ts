@@ -52,8 +52,8 @@ describe('instances and windows', () => {
     expect(Date.now() - t0).toBeLessThan(3000);
     const second = await run.page('Lorvane GUI #2');
     await until('the second title', () => x.find('Lorvane GUI #2').length === 1);
-    expect(x.find('Lorvane GUI')).toHaveLength(1);
-    expect(x.find('Lorvane GUI #2')).toHaveLength(1);
+    // Both on the screen, each once (the new one may still be coming up from its wait).
+    await until('both windows shown', () => x.find('Lorvane GUI').length === 1 && x.find('Lorvane GUI #2').length === 1);
     // Each window receives its own launch's words and directory, stripped.
     expect(await until('command', async () => (await received(first, 'command'))[0])).toMatchObject({ argv: ['a.c'], cwd: run.home });
     expect(await until('command', async () => (await received(second, 'command'))[0])).toMatchObject({ argv: ['b.c'], cwd: run.dir });
