@@ -13,5 +13,8 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A real browser on a busy machine may take more than a second to redraw: what a test
+    // waits for on the screen gets five.
+    expect: { poll: { timeout: 5000 } },
   },
 });
