@@ -1,6 +1,9 @@
 // Acting on real windows as a user would, through xdotool.
 import { execFileSync } from 'node:child_process';
 
+/** Waits without returning to the event loop: the window helpers are synchronous. */
+const pause = (ms: number): void => { Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms); };
+
 export interface Geometry { x: number; y: number; width: number; height: number }
 
 export class X11 {
@@ -51,7 +54,7 @@ export class X11 {
     for (let i = 0; i < 20; i++) {
       this.run(['windowsize', '--sync', id, String(g.width), String(g.height)]);
       this.run(['windowmove', '--sync', id, String(g.x), String(g.y)]);
-      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 100);
+      pause(100);
       const now = this.geometry(id);
       if (now.x === g.x && now.y === g.y && now.width === g.width && now.height === g.height) return;
     }
@@ -85,7 +88,7 @@ export class X11 {
       // A window manager may let a raise wait behind a newer window: then activate it too.
       this.run(i < 5 ? ['windowraise', id] : ['windowactivate', id]);
       if (this.topmost(id)) break;
-      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 50);
+      pause(50);
     }
     const g = this.geometry(id);
     // Without --sync: xdotool would wait for a motion that never comes when the pointer is there already.

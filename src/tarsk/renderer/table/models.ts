@@ -128,8 +128,6 @@ class Int32List {
     }
     this.items[this.length++] = v;
   }
-
-  fill(v: number): void { this.items.fill(v, 0, this.length); }
 }
 
 type Upsert<K> = Map<K, number> & { getOrInsert(key: K, value: number): number };
