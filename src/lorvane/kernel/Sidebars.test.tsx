@@ -68,7 +68,8 @@ describe('the declarations sidebar', () => {
 describe('the function filters', () => {
   it('narrow the list with the server-described choices, stored in the window settings', async () => {
     const { container, unmount } = render(<GlobalDeclarations />);
-    const button = await waitFor(() => screen.getByTitle(/^Functions filtering options \(\d+ \/ 11\)$/), { timeout: 5000 });
+    // The list may show every function for a moment, until the stored filters are applied.
+    const button = await waitFor(() => screen.getByTitle(/^Functions filtering options \((\d|10) \/ 11\)$/), { timeout: 5000 });
     // The icon's tooltip is an SVG title element.
     const tip = button.getAttribute('title') ?? button.textContent ?? '';
     const before = Number(/\((\d+) \//.exec(tip)?.[1]);
