@@ -29,4 +29,18 @@ describe('a synthetic program', () => {
     await search.press('Enter');
     await expect.poll(() => ast.innerText(), { timeout: 20000 }).toContain('int f3999(int n3999)');
   });
+
+  it('draws the functions of the declarations sidebar a hundred at a time, more as it scrolls to its end', async () => {
+    const list = page.locator('.vrk-globals .vrk-globals-list');
+    const area = page.locator('.vrk-globals .globals-scrollable-area');
+    const drawn = (): Promise<number> => list.locator('.tarsk-xSideBarItem').count();
+    await page.locator('[title="Global Declarations (AST)"]').first().click();
+    await expect.poll(drawn, { timeout: 20000 }).toBe(100);
+    expect(await list.locator('.vrk-globals-loading').innerText()).toBe('Loading more...');
+    await area.evaluate((a) => { a.scrollTop = a.scrollHeight; });
+    await expect.poll(drawn).toBeGreaterThanOrEqual(200);
+    // The entries drawn are the first ones by name, in order.
+    const labels = await list.locator('.tarsk-xSideBarItem-label').allInnerTexts();
+    expect(labels.slice(0, 3)).toEqual(['f0', 'f1', 'f10']);
+  });
 });

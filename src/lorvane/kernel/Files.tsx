@@ -235,12 +235,12 @@ export function Files(props: FilesProps): ReactNode {
     };
   }, [search, showTypes, showFunctions, showGlobals, showAnnotations, showFunction, showVariable, showAnnotation, fcts, vars, decls]);
   const tree = useMemo(() => buildTree(groupByFile(shown)), [shown]);
-  const topNodes = useMemo(() => tree.map((d) => <DirNode key={d.id} dir={d} scope={scope} />), [tree, scope]);
+  const renderDir = useCallback((d: Dir) => <DirNode key={d.id} dir={d} scope={scope} />, [scope]);
 
   return (
     <>
       <div className={inList ? 'tarsk-hidden vrk-files-block' : 'vrk-files-block'}>
-        {!inList && <InfiniteScrollList entries={topNodes} scrollArea={props.scrollArea} />}
+        {!inList && <InfiniteScrollList items={tree} render={renderDir} scrollArea={props.scrollArea} />}
       </div>
       <div className={inList ? 'vrk-files-block' : 'tarsk-hidden vrk-files-block'}>
         {showTypes && (

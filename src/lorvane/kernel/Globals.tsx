@@ -1,7 +1,7 @@
 // The declarations sidebar: the program's types, global variables, functions and global
 // annotations in foldable sections; a click makes a declaration the current scope. Its
 // entries, its growing list and its sections are reused by the files sidebar.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { find as findEvent } from 'tarsk';
 import { useWindowSettings } from 'tarsk/data/settings';
@@ -109,13 +109,17 @@ export function AttrItem(props: { attr: declAttributesData; scope: Scope; icon?:
 export const SLICE = 100;
 const NEAR = 250;
 
-export function InfiniteScrollList(props: {
-  entries: ReactNode[]; scrollArea: RefObject<HTMLElement | null>;
+/**
+ * A list that draws its first items and more as its end scrolls near: only the items drawn
+ * are made into elements, so that a program of many declarations costs what is in sight.
+ */
+export function InfiniteScrollList<T>(props: {
+  items: readonly T[]; render: (item: T) => ReactNode; scrollArea: RefObject<HTMLElement | null>;
 }): ReactNode {
-  const { entries, scrollArea } = props;
+  const { items, render, scrollArea } = props;
   const [count, setCount] = useState(SLICE);
   const list = useRef<HTMLDivElement>(null);
-  const total = entries.length;
+  const total = items.length;
 
   const grow = useRef<() => void>(() => {});
   grow.current = () => {
@@ -140,7 +144,7 @@ export function InfiniteScrollList(props: {
 
   return (
     <div ref={list} className="vrk-globals-list">
-      {entries.slice(0, count)}
+      {items.slice(0, count).map(render)}
       {count < total && <div className="vrk-globals-loading">Loading more...</div>}
     </div>
   );
@@ -150,18 +154,17 @@ export function InfiniteScrollList(props: {
 // Sections
 // --------------------------------------------------------------------------
 
+type ScrollArea = RefObject<HTMLElement | null>;
+
 export function Declarations(props: {
   id: string; label: string; title?: string;
-  filter: (d: declAttributesData) => boolean; defaultUnfold?: boolean;
+  filter: (d: declAttributesData) => boolean; defaultUnfold?: boolean; scrollArea: ScrollArea;
 }): ReactNode {
-  const { id, label, title, filter, defaultUnfold = false } = props;
+  const { id, label, title, filter, defaultUnfold = false, scrollArea } = props;
   const decls = useSyncArrayData(declAttributes);
   const scope = useCurrentScope();
   const rows = useMemo(() => decls.filter(filter).sort(byName), [decls, filter]);
-  const entries = useMemo(
-    () => rows.map((d) => <AttrItem key={d.decl} attr={d} scope={scope} />),
-    [rows, scope],
-  );
+  const render = useCallback((d: declAttributesData) => <AttrItem key={d.decl} attr={d} scope={scope} />, [scope]);
   if (rows.length === 0) return null;
   return (
     <Section
@@ -171,24 +174,24 @@ export function Declarations(props: {
       defaultUnfold={defaultUnfold}
       summary={rows.length}
     >
-      {entries}
+      <InfiniteScrollList items={rows} render={render} scrollArea={scrollArea} />
     </Section>
   );
 }
 
 const isType = (d: declAttributesData): boolean => isTypeKind(d.kind as string);
 
-export function Types(): ReactNode {
-  return <Declarations id="types" label="Types" title="Typedefs, Structs, Unions and Enums" filter={isType} />;
+export function Types(props: { scrollArea: ScrollArea }): ReactNode {
+  return <Declarations id="types" label="Types" title="Typedefs, Structs, Unions and Enums" filter={isType} scrollArea={props.scrollArea} />;
 }
 
-function List(props: {
+function List<T>(props: {
   name: 'function' | 'variable'; total: number; panel: ReactNode;
-  entries: ReactNode[]; scrollArea: RefObject<HTMLElement | null>;
+  items: readonly T[]; render: (item: T) => ReactNode; scrollArea: ScrollArea;
 }): ReactNode {
-  const { name, total, panel, entries, scrollArea } = props;
+  const { name, total, panel, items, render, scrollArea } = props;
   const L = `${name[0].toUpperCase()}${name.slice(1)}s`;
-  const count = entries.length;
+  const count = items.length;
   const tooltip = `${L} filtering options (${count} / ${total})`;
   let contents: ReactNode;
   if (total === 0) {
@@ -201,7 +204,7 @@ function List(props: {
       </div>
     );
   } else {
-    contents = <InfiniteScrollList entries={entries} scrollArea={scrollArea} />;
+    contents = <InfiniteScrollList items={items} render={render} scrollArea={scrollArea} />;
   }
   return (
     <Section
@@ -218,22 +221,22 @@ function List(props: {
   );
 }
 
-export function Functions(props: { scrollArea: RefObject<HTMLElement | null> }): ReactNode {
+export function Functions(props: { scrollArea: ScrollArea }): ReactNode {
   const fcts = useSyncArrayData(functions);
   const scope = useCurrentScope();
   const { showFunction, contextFctFilter } = useFunctionFilter();
   const kept = useMemo(() => fcts.filter(showFunction).sort(byName), [fcts, showFunction]);
-  const entries = useMemo(() => kept.map((f) => <FctItem key={f.key} fct={f} scope={scope} />), [kept, scope]);
-  return <List name="function" total={fcts.length} panel={contextFctFilter} entries={entries} scrollArea={props.scrollArea} />;
+  const render = useCallback((f: functionsData) => <FctItem key={f.key} fct={f} scope={scope} />, [scope]);
+  return <List name="function" total={fcts.length} panel={contextFctFilter} items={kept} render={render} scrollArea={props.scrollArea} />;
 }
 
-export function Variables(props: { scrollArea: RefObject<HTMLElement | null> }): ReactNode {
+export function Variables(props: { scrollArea: ScrollArea }): ReactNode {
   const vars = useSyncArrayData(globals);
   const scope = useCurrentScope();
   const { showVariable, contextVarFilter } = useVariableFilter();
   const kept = useMemo(() => vars.filter(showVariable).sort(byName), [vars, showVariable]);
-  const entries = useMemo(() => kept.map((v) => <VarItem key={v.key} v={v} scope={scope} />), [kept, scope]);
-  return <List name="variable" total={vars.length} panel={contextVarFilter} entries={entries} scrollArea={props.scrollArea} />;
+  const render = useCallback((v: globalsData) => <VarItem key={v.key} v={v} scope={scope} />, [scope]);
+  return <List name="variable" total={vars.length} panel={contextVarFilter} items={kept} render={render} scrollArea={props.scrollArea} />;
 }
 
 // --------------------------------------------------------------------------
@@ -259,11 +262,11 @@ export const ANNOTATION_KINDS: readonly AnnotKind[] = [
 // One predicate per kind, made once, so that sections recompute only when their rows change.
 const kindFilters = new Map(ANNOTATION_KINDS.map((a) => [a.kind, (d: declAttributesData) => d.kind === a.kind]));
 
-export function GlobalAnnots(): ReactNode {
+export function GlobalAnnots(props: { scrollArea: ScrollArea }): ReactNode {
   return (
     <>
       {ANNOTATION_KINDS.map((a) => (
-        <Declarations key={a.id} id={a.id} label={a.label} title={a.label} filter={kindFilters.get(a.kind)!} />
+        <Declarations key={a.id} id={a.id} label={a.label} title={a.label} filter={kindFilters.get(a.kind)!} scrollArea={props.scrollArea} />
       ))}
     </>
   );
@@ -309,10 +312,10 @@ export function GlobalDeclarations(): ReactNode {
     <div className="vrk-globals">
       <SidebarTitle label="Global Declarations" />
       <div ref={area} className="tarsk-xSideBar tarsk-color-frame globals-scrollable-area">
-        <Types />
+        <Types scrollArea={area} />
         <Variables scrollArea={area} />
         <Functions scrollArea={area} />
-        <GlobalAnnots />
+        <GlobalAnnots scrollArea={area} />
       </div>
     </div>
   );
