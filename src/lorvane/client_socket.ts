@@ -5,7 +5,7 @@ import type { json } from 'tarsk/data/json';
 import { connectSocket } from 'tarsk/system';
 import type { SocketHandle } from '../tarsk/systemTypes';
 import { Client, type SocketAddress } from './client';
-import { encodeFrame, FrameReader } from './framing';
+import { encodeFrame, FRAME_FORMAT, FrameError } from './framing';
 
 const D = new Debug('SocketServer');
 
@@ -37,7 +37,6 @@ export class SocketClient extends Client {
   private socket: SocketHandle | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private queue: Message[] = [];
-  private readonly reader = new FrameReader();
 
   commandLine(domain: string, address: string, params: readonly string[], prelude: readonly string[]): string[] {
     let args: string[];
@@ -58,7 +57,8 @@ export class SocketClient extends Client {
     this.retries++;
     this.dropSocket();
     if (this.timer !== undefined) { clearTimeout(this.timer); this.timer = undefined; }
-    const socket = connectSocket(typeof address === 'string' ? { path: address } : address);
+    // The system cuts the stream into frames (in the window, off the page's thread).
+    const socket = connectSocket(typeof address === 'string' ? { path: address } : address, FRAME_FORMAT);
     this.socket = socket;
     let established = false;
     socket.on('connect', () => {
@@ -66,7 +66,6 @@ export class SocketClient extends Client {
       established = true;
       this.running = true;
       this.retries = 0;
-      this.reader.clear();
       this.emitConnect();
       this.flush();
     });
@@ -75,7 +74,7 @@ export class SocketClient extends Client {
       this.disconnect();
       this.emitEnd();
     });
-    socket.on('data', (chunk) => { if (this.socket === socket) this.read(chunk); });
+    socket.on('frames', (payloads, error) => { if (this.socket === socket) this.read(payloads, error); });
     socket.on('error', (err) => {
       if (this.socket !== socket) return;
       socket.destroy();
@@ -94,7 +93,6 @@ export class SocketClient extends Client {
     this.queue = [];
     this.retries = 0;
     this.running = false;
-    this.reader.clear();
     if (this.timer !== undefined) { clearTimeout(this.timer); this.timer = undefined; }
     this.dropSocket();
   }
@@ -132,10 +130,10 @@ export class SocketClient extends Client {
     for (const msg of pending) socket.write(encodeFrame(JSON.stringify(msg)));
   }
 
-  private read(chunk: Uint8Array): void {
-    const { frames, error } = this.reader.push(chunk);
+  private read(frames: string[], fault?: Error): void {
     for (const payload of frames) this.dispatch(payload);
-    if (error) {
+    if (fault) {
+      const error = new FrameError(fault.message);
       // Past an unreadable header the stream has no frame boundary: give the link up.
       D.warn('Malformed frame', error.message);
       this.disconnect();

@@ -3,6 +3,7 @@
 // every call to its host. Everything here is plain data or a handle whose methods the proxy
 // can forward as messages: no Node type leaks into the page.
 import type { JsonValue } from './ipc';
+import type { FrameFormat } from './frames';
 
 export type PlatformKind = 'linux' | 'macos' | 'windows';
 
@@ -92,10 +93,15 @@ export interface ChildHandle {
 
 export type SocketAddress = { path: string } | { host: string; port: number };
 
-/** A stream-socket client (Unix-domain or TCP). */
+/**
+ * A stream-socket client (Unix-domain or TCP). A socket connected with a frame format gives
+ * its stream as the payloads of whole frames ('frames') rather than as chunks ('data'); a
+ * fault in the stream comes with the frames read before it.
+ */
 export interface SocketHandle {
   on(event: 'connect' | 'end' | 'close', cb: () => void): void;
   on(event: 'data', cb: (chunk: Uint8Array) => void): void;
+  on(event: 'frames', cb: (payloads: string[], error?: Error) => void): void;
   on(event: 'error', cb: (err: Error) => void): void;
   write(data: string | Uint8Array): void;
   destroy(): void;
@@ -158,7 +164,7 @@ export interface SystemServices {
   rename(oldPath: string, newPath: string): Promise<void>;
 
   spawn(command: string, args?: string[], options?: ProcessOptions): Promise<ChildHandle>;
-  connectSocket(address: SocketAddress): SocketHandle;
+  connectSocket(address: SocketAddress, framing?: FrameFormat): SocketHandle;
   readClipboardText(): Promise<string>;
   writeClipboardText(text: string): Promise<void>;
 }

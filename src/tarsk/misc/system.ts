@@ -18,6 +18,7 @@ import type {
   StreamChunk, SystemServices,
 } from '../systemTypes';
 import { KILL_GRACE_MS } from '../systemTypes';
+import { frameReader, type FrameFormat } from '../frames';
 
 export {
   WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV,
@@ -334,18 +335,34 @@ export function spawn(command: string, args?: readonly string[], options: Proces
 // --------------------------------------------------------------------------------------------
 // Sockets
 
-export function connectSocket(address: SocketAddress): SocketHandle {
+export function connectSocket(address: SocketAddress, framing?: FrameFormat): SocketHandle {
   const socket = 'path' in address
     ? net.createConnection({ path: address.path })
     : net.createConnection({ host: address.host, port: address.port });
   // Without a listener an error would end the process; callers add their own.
   socket.on('error', (err) => D.warn('socket:', err));
+  const framed: ((payloads: string[], error?: Error) => void)[] = [];
+  if (framing) {
+    const reader = frameReader(framing);
+    let failed = false;
+    socket.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      const { frames, error } = reader.push(chunk);
+      // A stream past an unreadable header has no frame boundary: nothing more is read.
+      if (error !== undefined) failed = true;
+      if (frames.length === 0 && error === undefined) return;
+      const fault = error === undefined ? undefined : new Error(error);
+      for (const cb of framed) cb(frames, fault);
+    });
+  }
   function on(event: 'connect' | 'end' | 'close', cb: () => void): void;
   function on(event: 'data', cb: (chunk: Uint8Array) => void): void;
+  function on(event: 'frames', cb: (payloads: string[], error?: Error) => void): void;
   function on(event: 'error', cb: (err: Error) => void): void;
   function on(event: string, cb: Listener): void {
     // 'close' carries a had-error flag in Node; the contract passes nothing.
     if (event === 'close') socket.on('close', () => (cb as () => void)());
+    else if (event === 'frames') framed.push(cb as (payloads: string[], error?: Error) => void);
     else socket.on(event, cb);
   }
   return {

@@ -6,7 +6,8 @@ import type {
   MkDirOptions, PlatformKind, ProcessOptions, RmDirOptions, SocketAddress, SocketHandle, StreamChunk, SystemServices,
 } from '../systemTypes';
 import type { JsonValue } from '../ipc';
-import { startHostRelay, sendThroughRelay, type RelayEvent } from './hostRelay';
+import { controlRelay, startHostRelay, sendThroughRelay, type RelayEvent } from './hostRelay';
+import type { FrameFormat } from '../frames';
 import {
   BIN_SOCKET, BIN_SOCKET_WRITE, BIN_STDERR, BIN_STDIN, BIN_STDOUT, binaryFrame, readBinaryFrame,
   type CallName, type HostCalls, type HostToPage, type PageToHost,
@@ -172,7 +173,14 @@ export function extname(path: string): string {
 
 type Streams = {
   child?: { exit: ExitListener[]; close: ExitListener[]; message: ((m: JsonValue) => void)[]; stdout: ((c: StreamChunk) => void)[]; stderr: ((c: StreamChunk) => void)[] };
-  socket?: { connect: (() => void)[]; end: (() => void)[]; close: (() => void)[]; data: ((c: Uint8Array) => void)[]; error: ((e: Error) => void)[] };
+  socket?: SocketListeners;
+  /** Whether the relay cuts the socket's stream into frames. */
+  framed?: boolean;
+};
+
+type SocketListeners = {
+  connect: (() => void)[]; end: (() => void)[]; close: (() => void)[]; data: ((c: Uint8Array) => void)[];
+  frames: ((payloads: string[], error?: Error) => void)[]; error: ((e: Error) => void)[];
 };
 
 let relay: Worker | null = null;
@@ -203,6 +211,7 @@ function connect(): void {
     const d = e.data;
     if (typeof d === 'string') onText(d);
     else if (d instanceof ArrayBuffer) onBinary(new Uint8Array(d));
+    else if ('frames' in d) onFrames(d.frames, d.payloads, d.error);
     else if ('open' in d) {
       opened = true;
       for (const m of queue.splice(0)) sendThroughRelay(worker, m);
@@ -252,9 +261,12 @@ function onText(text: string): void {
     }
     case 'message': for (const cb of streams.get(m.id)?.child?.message ?? []) cb(m.message); return;
     case 'sock': {
-      const s = streams.get(m.id)?.socket;
-      for (const cb of s?.[m.ev] ?? []) cb();
-      if (m.ev === 'close') streams.delete(m.id);
+      const s = streams.get(m.id);
+      for (const cb of s?.socket?.[m.ev] ?? []) cb();
+      if (m.ev === 'close') {
+        streams.delete(m.id);
+        if (s?.framed && relay) controlRelay(relay, { unframe: m.id });
+      }
       return;
     }
     case 'sockError': for (const cb of streams.get(m.id)?.socket?.error ?? []) cb(new Error(m.message)); return;
@@ -268,6 +280,11 @@ function onBinary(frame: Uint8Array): void {
   if (f.kind === BIN_STDOUT) for (const cb of s?.child?.stdout ?? []) cb(f.data);
   else if (f.kind === BIN_STDERR) for (const cb of s?.child?.stderr ?? []) cb(f.data);
   else if (f.kind === BIN_SOCKET) for (const cb of s?.socket?.data ?? []) cb(f.data);
+}
+
+function onFrames(id: number, payloads: string[], error?: string): void {
+  const fault = error === undefined ? undefined : new Error(error);
+  for (const cb of streams.get(id)?.socket?.frames ?? []) cb(payloads, fault);
 }
 
 const encoder = new TextEncoder();
@@ -348,12 +365,13 @@ atExit(async () => {
 // ---------------------------------------------------------------------------------------------
 // Sockets
 
-export function connectSocket(address: SocketAddress): SocketHandle {
+export function connectSocket(address: SocketAddress, framing?: FrameFormat): SocketHandle {
   const id = nextId++;
-  const socket = { connect: [] as (() => void)[], end: [] as (() => void)[], close: [] as (() => void)[], data: [] as ((c: Uint8Array) => void)[], error: [] as ((e: Error) => void)[] };
-  streams.set(id, { socket });
+  const socket: SocketListeners = { connect: [], end: [], close: [], data: [], frames: [], error: [] };
+  streams.set(id, { socket, framed: framing !== undefined });
   function on(event: 'connect' | 'end' | 'close', cb: () => void): void;
   function on(event: 'data', cb: (chunk: Uint8Array) => void): void;
+  function on(event: 'frames', cb: (payloads: string[], error?: Error) => void): void;
   function on(event: 'error', cb: (err: Error) => void): void;
   function on(event: string, cb: Listener): void {
     (socket as unknown as { [k: string]: Listener[] })[event]?.push(cb);
@@ -362,7 +380,15 @@ export function connectSocket(address: SocketAddress): SocketHandle {
     // Reported after the caller has had the chance to listen.
     setTimeout(() => { for (const cb of socket.error) cb(e); for (const cb of socket.close) cb(); streams.delete(id); }, 0);
   };
-  try { sendHost({ t: 'connect', id, address }); } catch (e) { fail(e as Error); }
+  try {
+    // The relay learns how to cut the stream before the host is asked to open it.
+    if (framing) {
+      connect();
+      if (!relay) throw new Error('no window process outside a shell window');
+      controlRelay(relay, { frame: id, format: framing });
+    }
+    sendHost({ t: 'connect', id, address });
+  } catch (e) { fail(e as Error); }
   return {
     on,
     write: (data) => { try { sendHost(binaryFrame(BIN_SOCKET_WRITE, id, bytesOf(data))); } catch (e) { fail(e as Error); } },

@@ -1,0 +1,125 @@
+// Cutting a byte stream into text frames, each a header letter, the payload's UTF-8 length in
+// as many hexadecimal digits as the letter calls for, then the payload. The page, its host
+// relay (a worker) and Node processes use the same reader: `frameReader` is written so that
+// its source stands on its own, and the relay's script is made of it.
+
+/** How a stream is cut: the digits of the length after each header letter, and the bound. */
+export interface FrameFormat {
+  /** Header letters, each with the count of hexadecimal digits of the length that follows it. */
+  readonly heads: { readonly [letter: string]: number };
+  /** Largest payload accepted: a longer one means a corrupt stream. */
+  readonly max: number;
+}
+
+/** The payloads of the frames completed by a chunk, in order, and the fault met, if any. */
+export interface FramesRead {
+  frames: string[];
+  error?: string;
+}
+
+export interface FrameReaderState {
+  /** Adds a chunk. On an unreadable header the buffer is emptied and `error` is set; the
+   * frames completed before it are still returned, so that nothing before the fault is lost. */
+  push(chunk: Uint8Array): FramesRead;
+  /** Bytes held that are not yet part of a complete frame. */
+  buffered(): number;
+  clear(): void;
+}
+
+/**
+ * A reader of the format. Chunks are kept as a list and joined only when a frame is
+ * complete, so that a large payload arriving in many chunks is copied once.
+ *
+ * Self-contained (no reference outside its own body): the host relay runs its source text.
+ */
+export function frameReader(format: FrameFormat): FrameReaderState {
+  const digits = new Int8Array(256);
+  for (const letter of Object.keys(format.heads)) digits[letter.charCodeAt(0) & 0xff] = format.heads[letter];
+  const decoder = new TextDecoder('utf-8');
+  let chunks: Uint8Array[] = [];
+  let size = 0;
+
+  const hex = (c: number): number => {
+    if (c >= 0x30 && c <= 0x39) return c - 0x30;
+    if (c >= 0x41 && c <= 0x46) return c - 0x37;
+    if (c >= 0x61 && c <= 0x66) return c - 0x57;
+    return -1;
+  };
+
+  const clear = (): void => {
+    chunks = [];
+    size = 0;
+  };
+
+  /** The byte at offset i of what is held (i < size). */
+  const byteAt = (i: number): number => {
+    let k = 0;
+    while (i >= chunks[k].length) { i -= chunks[k].length; k++; }
+    return chunks[k][i];
+  };
+
+  /** Removes the first n bytes held and gives them, joined only if they span chunks. */
+  const take = (n: number): Uint8Array => {
+    size -= n;
+    const head = chunks[0];
+    if (head.length >= n) {
+      if (head.length === n) chunks.shift();
+      else chunks[0] = head.subarray(n);
+      return head.subarray(0, n);
+    }
+    const out = new Uint8Array(n);
+    let filled = 0;
+    while (filled < n) {
+      const c = chunks[0];
+      const part = Math.min(c.length, n - filled);
+      out.set(part === c.length ? c : c.subarray(0, part), filled);
+      filled += part;
+      if (part === c.length) chunks.shift();
+      else chunks[0] = c.subarray(part);
+    }
+    return out;
+  };
+
+  const headText = (n: number): string => {
+    let s = '';
+    for (let i = 0; i < n && i < size; i++) s += String.fromCharCode(byteAt(i));
+    return JSON.stringify(s);
+  };
+
+  const push = (chunk: Uint8Array): FramesRead => {
+    if (chunk.length > 0) {
+      chunks.push(chunk);
+      size += chunk.length;
+    }
+    const frames: string[] = [];
+    while (size > 0) {
+      const first = chunks[0][0];
+      const count = digits[first];
+      if (count === 0) {
+        clear();
+        return { frames, error: `Invalid frame header: unexpected byte 0x${first.toString(16).padStart(2, '0')}` };
+      }
+      if (size < 1 + count) break;
+      let length = 0;
+      for (let i = 1; i <= count; i++) {
+        const d = hex(byteAt(i));
+        if (d < 0) {
+          const error = `Invalid frame header: ${headText(1 + count)}`;
+          clear();
+          return { frames, error };
+        }
+        length = length * 16 + d;
+      }
+      if (length > format.max) {
+        clear();
+        return { frames, error: `Frame too large: ${length} bytes` };
+      }
+      if (size < 1 + count + length) break;
+      take(1 + count);
+      frames.push(length === 0 ? '' : decoder.decode(take(length)));
+    }
+    return { frames };
+  };
+
+  return { push, buffered: () => size, clear };
+}
