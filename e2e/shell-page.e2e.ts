@@ -106,6 +106,28 @@ describe("the page's system services", () => {
     expect(refused).toMatch(/ENOENT/);
   });
 
+  it('cuts a framed socket into whole payloads, up to a fault in its stream', async () => {
+    const framedPath = join(run.dir, 'framed.sock');
+    const framed = net.createServer((c) => {
+      c.write('S002hiL00000');
+      setTimeout(() => c.write('06h\u00e9llo'), 20);
+      setTimeout(() => c.write('S001xZ99'), 40);
+    });
+    await new Promise<void>((r) => framed.listen(framedPath, r));
+    try {
+      const r = await page.evaluate((path) => new Promise<{ got: string[][]; fault: string }>((res) => {
+        const got: string[][] = [];
+        const sock = window.__tarskTest.system.connectSocket({ path }, { heads: { S: 3, L: 7 }, max: 1 << 20 });
+        sock.on('frames', (payloads, error) => {
+          got.push(payloads);
+          if (error) { sock.destroy(); res({ got, fault: error.message }); }
+        });
+      }), framedPath);
+      expect(r.got.flat()).toEqual(['hi', 'h\u00e9llo', 'x']);
+      expect(r.fault).toMatch(/unexpected byte 0x5a/);
+    } finally { framed.close(); }
+  });
+
   it('delivers a child output far larger than the socket buffers, byte for byte', async () => {
     // 48 MB outgrows the host's high-water mark many times over: the host must pause the
     // child and resume it as the page drains, losing and reordering nothing.

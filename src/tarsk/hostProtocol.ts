@@ -1,6 +1,8 @@
-// The messages between a window's page and its host over their WebSocket. Text frames carry
-// JSON records; binary frames carry stream data, prefixed by a kind byte and a 32-bit
-// little-endian stream identifier.
+// The messages between a window's page and its host. The page speaks over a WebSocket: text
+// frames carry JSON records; binary frames carry stream data, prefixed by a kind byte and a
+// 32-bit little-endian stream identifier. The host answers on one streamed HTTP response, as
+// records: a browser takes in such a response several times as fast as WebSocket messages,
+// and one channel keeps everything the page hears in the order the host said it.
 import type { FileStat, KillSignal, MkDirOptions, ProcessOptions, RmDirOptions, SocketAddress } from './systemTypes';
 import type { JsonValue } from './ipc';
 
@@ -53,7 +55,8 @@ export type HostToPage =
   | { t: 'sock'; id: number; ev: 'connect' | 'end' | 'close' }
   | { t: 'sockError'; id: number; message: string };
 
-/** Kinds of binary frames. */
+/** Kinds of binary frames. A text frame on the host's stream carries a JSON message. */
+export const BIN_TEXT = 0;
 export const BIN_STDOUT = 1;
 export const BIN_STDERR = 2;
 export const BIN_SOCKET = 3;
@@ -72,6 +75,65 @@ export function readBinaryFrame(frame: Uint8Array): { kind: number; id: number; 
   if (frame.byteLength < 5) return null;
   const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
   return { kind: frame[0], id: view.getUint32(1, true), data: frame.subarray(5) };
+}
+
+/** The path of the host's stream, asked for by the page once its WebSocket is open. */
+export const STREAM_PATH = '/stream';
+
+/** The header of a record of the host's stream: its body's length, 32 bits little-endian. */
+export function recordHeader(length: number): Uint8Array {
+  const head = new Uint8Array(4);
+  new DataView(head.buffer).setUint32(0, length, true);
+  return head;
+}
+
+/**
+ * Cuts the host's stream into the bodies of its records, each a binary frame. A body within
+ * one chunk is given as a view of it; one spanning chunks is joined once.
+ *
+ * Self-contained (no reference outside its own body): the host relay runs its source text.
+ */
+export function recordReader(): { push(chunk: Uint8Array): Uint8Array[]; buffered(): number } {
+  let chunks: Uint8Array[] = [];
+  let size = 0;
+  const take = (n: number): Uint8Array => {
+    if (n === 0) return new Uint8Array(0);
+    size -= n;
+    const head = chunks[0];
+    if (head.length >= n) {
+      if (head.length === n) chunks.shift();
+      else chunks[0] = head.subarray(n);
+      return head.subarray(0, n);
+    }
+    const out = new Uint8Array(n);
+    let filled = 0;
+    while (filled < n) {
+      const c = chunks[0];
+      const part = Math.min(c.length, n - filled);
+      out.set(part === c.length ? c : c.subarray(0, part), filled);
+      filled += part;
+      if (part === c.length) chunks.shift();
+      else chunks[0] = c.subarray(part);
+    }
+    return out;
+  };
+  const push = (chunk: Uint8Array): Uint8Array[] => {
+    if (chunk.length > 0) { chunks.push(chunk); size += chunk.length; }
+    const bodies: Uint8Array[] = [];
+    while (size >= 4) {
+      const h = take(4);
+      const length = h[0] + h[1] * 0x100 + h[2] * 0x10000 + h[3] * 0x1000000;
+      if (size < length) {
+        // Not all there: the header goes back in front.
+        chunks = [h, ...chunks];
+        size += 4;
+        break;
+      }
+      bodies.push(take(length));
+    }
+    return bodies;
+  };
+  return { push, buffered: () => size };
 }
 
 /** Messages between the shell and a host over the host's IPC channel. */

@@ -1,14 +1,15 @@
 // A window's host: the window's own process. It performs the page's file, process and socket
-// operations over one authenticated WebSocket on 127.0.0.1. It gets its token from the shell over
+// operations for its page, which asks over an authenticated WebSocket on 127.0.0.1 and hears
+// the answers, events and stream data on one streamed response of the same server. It gets its token from the shell over
 // its IPC channel (never on a command line or in the environment) and goes when the shell goes.
-import http from 'node:http';
+import http, { type ServerResponse } from 'node:http';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import * as system from '../misc/system';
 import type { ChildHandle, MkDirOptions, RmDirOptions, SocketHandle, StreamChunk } from '../systemTypes';
 import type { JsonValue } from '../ipc';
 import {
-  BIN_SOCKET, BIN_SOCKET_WRITE, BIN_STDERR, BIN_STDIN, BIN_STDOUT, HIGH_WATER, LOW_WATER,
-  readBinaryFrame,
+  BIN_SOCKET, BIN_SOCKET_WRITE, BIN_STDERR, BIN_STDIN, BIN_STDOUT, BIN_TEXT, HIGH_WATER, LOW_WATER, STREAM_PATH,
+  binaryFrame, readBinaryFrame, recordHeader,
   type HostCalls, type HostToPage, type HostToShell, type PageToHost, type ShellToHost,
 } from '../hostProtocol';
 import { checkUpgrade } from './auth';
@@ -48,20 +49,55 @@ class Session {
 
   /** Stream bytes read in one turn of the event loop, sent to the page as one message. */
   private readonly outbox: Outbox;
+  /** The response on which the page hears the host; what comes before it waits here. */
+  private stream: ServerResponse | undefined;
+  private early: Uint8Array[] = [];
+  private earlyBytes = 0;
 
   constructor(readonly ws: WebSocket) {
-    this.outbox = new Outbox((frame) => { if (this.ws.readyState === this.ws.OPEN) this.ws.send(frame); });
+    this.outbox = new Outbox((frame) => this.emit(frame));
   }
+
+  get hasStream(): boolean { return this.stream !== undefined; }
+
+  /** Takes the page's stream; the page goes if it loses it. */
+  attach(res: ServerResponse): void {
+    this.stream = res;
+    res.on('close', () => this.ws.terminate());
+    for (const body of this.early) this.write(res, body);
+    this.early = [];
+    this.earlyBytes = 0;
+  }
+
+  /** Ends the stream once the page is gone. */
+  endStream(): void { this.stream?.end(); }
+
+  private write(res: ServerResponse, body: Uint8Array): void {
+    res.cork();
+    res.write(recordHeader(body.byteLength));
+    res.write(body);
+    res.uncork();
+  }
+
+  private emit(body: Uint8Array): void {
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    if (this.stream) { if (!this.stream.writableEnded) this.write(this.stream, body); return; }
+    this.early.push(body);
+    this.earlyBytes += body.byteLength;
+  }
+
+  /** Bytes written for the page that it has not taken yet. */
+  private get backlog(): number { return this.stream ? this.stream.writableLength : this.earlyBytes; }
 
   private send(m: HostToPage): void {
     this.outbox.flush();
-    if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(m));
+    this.emit(binaryFrame(BIN_TEXT, 0, Buffer.from(JSON.stringify(m), 'utf8')));
   }
 
   private sendBinary(kind: number, id: number, data: Uint8Array, source?: Pausable): void {
     if (this.ws.readyState !== this.ws.OPEN) return;
     this.outbox.add(kind, id, data);
-    if (source?.pause && source.resume && this.ws.bufferedAmount > HIGH_WATER) {
+    if (source?.pause && source.resume && this.backlog > HIGH_WATER) {
       source.pause();
       this.paused.add(source);
       this.drain();
@@ -72,7 +108,7 @@ class Session {
     if (this.draining) return;
     this.draining = true;
     const check = (): void => {
-      if (this.ws.readyState !== this.ws.OPEN || this.ws.bufferedAmount < LOW_WATER) {
+      if (this.ws.readyState !== this.ws.OPEN || this.backlog < LOW_WATER) {
         this.draining = false;
         this.resumeAll();
       } else setTimeout(check, 2);
@@ -195,16 +231,35 @@ class Session {
 
 const sessions = new Set<Session>();
 
-const server = http.createServer((_req, res) => { res.writeHead(404); res.end(); });
+function verdictOf(req: http.IncomingMessage): ReturnType<typeof checkUpgrade> {
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return checkUpgrade({ host: req.headers.host, origin: req.headers.origin, url: req.url ?? '' }, { port, origin, token });
+}
+
+// The page's stream, under the same checks as its WebSocket, for the session that has none yet.
+const server = http.createServer((req, res) => {
+  if (req.method !== 'GET' || (req.url ?? '').split('?')[0] !== STREAM_PATH) { res.writeHead(404); res.end(); return; }
+  const verdict = verdictOf(req);
+  if (!verdict.ok) {
+    res.writeHead(verdict.status, { connection: 'close' }).end();
+    toShell({ denied: verdict.reason });
+    return;
+  }
+  const session = [...sessions].find((se) => !se.hasStream && se.ws.readyState === se.ws.OPEN);
+  if (!session) { res.writeHead(409, { connection: 'close' }).end(); return; }
+  res.writeHead(200, {
+    'content-type': 'application/octet-stream', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff',
+    'access-control-allow-origin': origin,
+  });
+  res.flushHeaders();
+  res.socket?.setNoDelay(true);
+  session.attach(res);
+});
 const wss = new WebSocketServer({ noServer: true, maxPayload: 256 << 20 });
 
 server.on('upgrade', (req, socket, head) => {
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const verdict = checkUpgrade(
-    { host: req.headers.host, origin: req.headers.origin, url: req.url ?? '' },
-    { port, origin, token },
-  );
+  const verdict = verdictOf(req);
   if (!verdict.ok) {
     socket.end(`HTTP/1.1 ${verdict.status} ${verdict.reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     toShell({ denied: verdict.reason });
@@ -222,6 +277,7 @@ server.on('upgrade', (req, socket, head) => {
     });
     ws.on('close', () => {
       sessions.delete(session);
+      session.endStream();
       const cleaned = !session.exited;
       void session.cleanUp();
       toShell({ pageGone: { cleaned } });

@@ -39,7 +39,7 @@ export function contentSecurityPolicy(hostPort: number): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    `connect-src 'self' ws://127.0.0.1:${hostPort}`,
+    `connect-src 'self' ws://127.0.0.1:${hostPort} http://127.0.0.1:${hostPort}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",

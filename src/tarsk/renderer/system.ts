@@ -9,7 +9,7 @@ import type { JsonValue } from '../ipc';
 import { controlRelay, startHostRelay, sendThroughRelay, type RelayEvent } from './hostRelay';
 import type { FrameFormat } from '../frames';
 import {
-  BIN_SOCKET, BIN_SOCKET_WRITE, BIN_STDERR, BIN_STDIN, BIN_STDOUT, binaryFrame, readBinaryFrame,
+  BIN_SOCKET, BIN_SOCKET_WRITE, BIN_STDERR, BIN_STDIN, BIN_STDOUT, STREAM_PATH, binaryFrame, readBinaryFrame,
   type CallName, type HostCalls, type HostToPage, type PageToHost,
 } from '../hostProtocol';
 import { bootRecord, syncRequestHost } from './shell';
@@ -205,7 +205,11 @@ function lost(): void {
 
 function connect(): void {
   if (relay || !bootRecord) return;
-  const worker = startHostRelay(`ws://127.0.0.1:${bootRecord.hostPort}/?t=${encodeURIComponent(bootRecord.hostToken)}`);
+  const query = `?t=${encodeURIComponent(bootRecord.hostToken)}`;
+  const worker = startHostRelay({
+    ws: `ws://127.0.0.1:${bootRecord.hostPort}/${query}`,
+    stream: `http://127.0.0.1:${bootRecord.hostPort}${STREAM_PATH}${query}`,
+  });
   relay = worker;
   worker.onmessage = (e: MessageEvent<string | ArrayBuffer | RelayEvent>) => {
     const d = e.data;
