@@ -78,7 +78,9 @@ export class Backend implements WindowBackend {
       const page = sessionId ? this.bySession.get(sessionId) : undefined;
       if (page && p.name === BINDING) this.events.binding(page.windowId, p.payload);
     });
-    cdp.on('Page.loadEventFired', (_p, sessionId) => {
+    // Loaded once its document is parsed and its scripts have run, which is all the page
+    // needs to take its command line; the load event waits for its images and styles too.
+    cdp.on('Page.domContentEventFired', (_p, sessionId) => {
       const page = sessionId ? this.bySession.get(sessionId) : undefined;
       if (page) { this.reloading.delete(page.targetId); this.events.loaded(page.windowId); }
     });

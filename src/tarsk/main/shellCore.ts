@@ -340,11 +340,12 @@ export class Shell {
     this.messages.whenFree(() => {
       // The browser asks before a page is left only after a user gesture: grant one now.
       void this.backend?.evaluate(windowId, '0', true);
-      this.messages.sendNative(windowId, 'native.title', h.title);
-      this.messages.sendNative(windowId, 'native.menubar', { ...this.menus.drawn(), hidden: h.preferences });
       if (!h.reloaded) { h.reloaded = true; void this.frames.refit(h); }
       else this.messages.broadcast('reload', null);
+      // The command line first: the server starts while the page draws its title and menu bar.
       if (!h.preferences && h.words && h.cwd) this.messages.send(windowId, 'command', { argv: h.words, cwd: h.cwd, projectConfig: h.projectConfig === true });
+      this.messages.sendNative(windowId, 'native.title', h.title);
+      this.messages.sendNative(windowId, 'native.menubar', { ...this.menus.drawn(), hidden: h.preferences });
       h.loaded = true;
       if (!h.preferences) for (const text of this.warnings.splice(0)) this.messages.sendNative(windowId, 'native.warning', text);
     });

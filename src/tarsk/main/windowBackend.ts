@@ -5,7 +5,7 @@ import type { Frame, ScreenArea, WindowBounds, WindowState } from './frame';
 export interface BackendEvents {
   /** A message of the page through its binding. */
   binding(windowId: number, payload: string): void;
-  /** The page has finished loading (first load or a reload). */
+  /** The page has finished loading, its scripts run (first load or a reload). */
   loaded(windowId: number): void;
   /** The user or the window manager asked the window to close. */
   closeRequested(windowId: number): void;

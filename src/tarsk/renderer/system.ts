@@ -224,6 +224,9 @@ function connect(): void {
   worker.onerror = (e) => { e.preventDefault(); lost(); };
 }
 
+// Opened at once: the window's first operation (starting its server) need not wait for it.
+connect();
+
 function sendHost(m: PageToHost | Uint8Array): void {
   if (broken) throw broken;
   if (!bootRecord) throw new Error('no window process outside a shell window');

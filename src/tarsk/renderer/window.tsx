@@ -50,11 +50,21 @@ function setContainer(View: ComponentType): void {
 }
 
 export function setApplicationWindow(View: ComponentType): void {
-  if (isApplicationWindow()) setContainer(View);
+  if (isApplicationWindow()) whenParsed(() => setContainer(View));
 }
 
 export function setPreferencesWindow(View: ComponentType): void {
-  if (isPreferencesWindow()) setContainer(View);
+  if (isPreferencesWindow()) whenParsed(() => setContainer(View));
+}
+
+/**
+ * Runs once the document is parsed and its scripts have run. The settings snapshot is read
+ * then: a request to the shell made while the document is still loading waits much longer.
+ */
+function whenParsed(job: () => void): void {
+  const nav = typeof performance === 'undefined' ? undefined : performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+  if (nav !== undefined && nav.domContentLoadedEventStart === 0) addEventListener('DOMContentLoaded', job, { once: true });
+  else job();
 }
 
 // --------------------------------------------------------------------------
