@@ -23,10 +23,12 @@ export const rowsArray: States.Array<string, Row> = {
 export function replyTexts(n: number): string[] {
   const rows = syntheticRows(n);
   const texts: string[] = [];
-  for (let i = 0, k = 0; i < n; i += States.BATCH, k++) {
-    const updated = rows.slice(i, i + States.BATCH);
-    const pending = Math.max(0, n - i - States.BATCH);
-    texts.push(JSON.stringify({ res: 'DATA', id: `RQ.${k}`, data: { reload: i === 0, removed: [], updated, pending } }));
+  for (let i = 0, k = 0; i < n; k++) {
+    const size = k === 0 ? States.FIRST_BATCH : States.BATCH;
+    const updated = rows.slice(i, i + size);
+    const pending = Math.max(0, n - i - size);
+    i += size;
+    texts.push(JSON.stringify({ res: 'DATA', id: `RQ.${k}`, data: { reload: k === 0, removed: [], updated, pending } }));
   }
   return texts;
 }

@@ -305,6 +305,12 @@ function pendingOf(js: json): number {
 
 /** Rows per fetch reply. */
 export const BATCH = 20000;
+/**
+ * Rows asked for by the first request of a synchronisation: a small reply comes back at
+ * once and tells how many rows are pending, so that full batches are on their way while
+ * it is decoded, instead of the link waiting for a full batch before asking for the next.
+ */
+export const FIRST_BATCH = 2000;
 /** Fetch requests in flight at most while an array is synchronised. */
 const AHEAD = 2;
 
@@ -340,11 +346,11 @@ export class SyncArray<K, A> {
     const fetch = this.handler.fetch;
     const undecoded: GetRequest<number, json> = { ...fetch, output: jAny, fallback: null };
     const inFlight: ServerTask<json>[] = [];
-    const ask = (): void => {
+    const ask = (size = BATCH): void => {
       this.signaled = false;
-      inFlight.push(send(undecoded, BATCH));
+      inFlight.push(send(undecoded, size));
     };
-    ask();
+    ask(FIRST_BATCH);
     try {
       for (let next = inFlight.shift(); next; next = inFlight.shift()) {
         const js: json = await next;

@@ -12,8 +12,10 @@ import { registry } from './registry';
 import { prepareArray, Replay } from './replay';
 import { openTrace } from './trace';
 
-// Rows per fetch that the client asks for, and the prepared replies answer.
+// Rows per fetch that the client asks for, and the prepared replies answer: a first small
+// batch, then full ones.
 const ROWS_BATCH = 20000;
+const ROWS_FIRST_BATCH = 2000;
 
 const say = (text: string): void => { process.stdout.write(`[standin] ${text}\n`); };
 const fail = (text: string, code = 1): never => {
@@ -82,7 +84,7 @@ async function main(): Promise<void> {
     setTimeout(() => {
       if (args.length > 0) say(`command line: ${args.join(' ')}`);
       // Serialising the replies is work of the command line: the client waits for its end.
-      if (replay) prepareArray(replay, controls.rows, ROWS_BATCH, ['standin.changeRows']);
+      if (replay) prepareArray(replay, controls.rows, ROWS_FIRST_BATCH, ROWS_BATCH, ['standin.changeRows']);
       conn.write('CMDLINEOFF');
     }, b.cmdline);
   };

@@ -11,7 +11,7 @@ function setup(n: number): { arr: SyncArray<Row>; replay: Replay } {
   reg.attach({ sendSignal: () => {}, commandLine: (job) => Promise.resolve(job()) });
   const arr = new SyncArray<Row>('p', 'items', (r) => r.key, rows(n), reg);
   const replay = new Replay();
-  prepareArray(replay, arr, 20, ['p.change']);
+  prepareArray(replay, arr, 5, 20, ['p.change']);
   return { arr, replay };
 }
 
@@ -20,8 +20,8 @@ const parse = (b: Buffer | undefined): { reload: boolean; updated: Row[]; pendin
 describe('prepared replies', () => {
   it('answer the fetches in order with what the array would have sent, then leave it to the handler', () => {
     const { arr, replay } = setup(50);
-    const replies = [1, 2, 3].map(() => parse(replay.take('p.fetchItems', 20)));
-    expect(replies.map((r) => [r.reload, r.updated.length, r.pending])).toEqual([[true, 20, 30], [false, 20, 10], [false, 10, 0]]);
+    const replies = [5, 20, 20, 20].map((size) => parse(replay.take('p.fetchItems', size)));
+    expect(replies.map((r) => [r.reload, r.updated.length, r.pending])).toEqual([[true, 5, 45], [false, 20, 25], [false, 20, 5], [false, 5, 0]]);
     expect(replies.flatMap((r) => r.updated)).toEqual(rows(50));
     expect(replay.take('p.fetchItems', 20)).toBeUndefined();
     expect(arr.fetch(20)).toEqual({ reload: false, removed: [], updated: [], pending: 0 });
@@ -33,7 +33,7 @@ describe('prepared replies', () => {
     ['a fetch of another batch size', 'p.fetchItems', 7],
   ])('are dropped by %s, and the array starts over with every row', (_what, name, input) => {
     const { arr, replay } = setup(50);
-    replay.take('p.fetchItems', 20);
+    replay.take('p.fetchItems', 5);
     expect(replay.take(name, input)).toBeUndefined();
     expect(replay.left).toBe(0);
     const again = arr.fetch(100);

@@ -7,8 +7,8 @@ import type { Json, SyncArray } from './registry';
 export interface Prepared {
   /** The request whose replies are prepared. */
   name: string;
-  /** The input they answer; a request with another input is served by the handler. */
-  input: Json;
+  /** The input each of them answers; a request with another input is served by the handler. */
+  inputs: Json[];
   /** The "data" member of each reply, as JSON text, in the order they are to be sent. */
   payloads: string[];
   /** Requests that change what the prepared replies hold: they drop what is left. */
@@ -49,7 +49,7 @@ export class Replay {
     }
     const q = this.queues.get(name);
     if (!q) return undefined;
-    if (JSON.stringify(input ?? null) !== JSON.stringify(q.input)) { this.drop(q); return undefined; }
+    if (JSON.stringify(input ?? null) !== JSON.stringify(q.inputs[q.next])) { this.drop(q); return undefined; }
     const data = q.bytes[q.next];
     q.bytes[q.next++] = Buffer.alloc(0);
     if (q.next >= q.bytes.length) this.queues.delete(name);
@@ -74,18 +74,22 @@ export function dataReplyFrame(id: string, data: Buffer): Buffer[] {
 }
 
 /**
- * Prepares every fetch reply of a synchronised array for batches of `batch` rows, as the
- * client will ask for them; asking for a reload, or another batch size, drops what is
- * left and the array starts over with a reload.
+ * Prepares every fetch reply of a synchronised array as the client will ask for them: a
+ * first batch of `first` rows, then batches of `batch` rows. Asking for a reload, or
+ * another batch size, drops what is left and the array starts over with a reload.
  */
 export function prepareArray<A extends { [key: string]: Json }>(
-  replay: Replay, array: SyncArray<A>, batch: number, invalidatedBy: string[] = [],
+  replay: Replay, array: SyncArray<A>, first: number, batch: number, invalidatedBy: string[] = [],
 ): void {
   const payloads: string[] = [];
-  do payloads.push(JSON.stringify(array.fetch(batch)));
-  while (array.pending > 0);
+  const inputs: Json[] = [];
+  do {
+    const size = inputs.length === 0 ? first : batch;
+    inputs.push(size);
+    payloads.push(JSON.stringify(array.fetch(size)));
+  } while (array.pending > 0);
   replay.prepare({
-    name: array.names.fetch, input: batch, payloads,
+    name: array.names.fetch, inputs, payloads,
     invalidatedBy: [array.names.reload, ...invalidatedBy],
     onDrop: () => array.reload(),
   });
