@@ -128,6 +128,12 @@ export interface ShellNotices {
 // The platform layer's own messages: the page draws the shell's native facilities (menu bar,
 // popup menus, message boxes, file dialogs) and reports the user's answers.
 
+/**
+ * The element of the page's document that carries its boot record (a JSON data block, never
+ * run): the page reads it without a request of its own, then removes it.
+ */
+export const BOOT_ELEMENT = 'tarsk-boot';
+
 /** What a page reads first: who it is and how to reach its host. */
 export interface BootRecord {
   windowId: number;

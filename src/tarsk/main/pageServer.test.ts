@@ -7,14 +7,14 @@ import { PageServer, staticFile, type PageAccess } from './pageServer';
 
 const root = mkdtempSync(join(tmpdir(), 'pages-'));
 mkdirSync(join(root, 'assets'));
-writeFileSync(join(root, 'index.html'), '<!doctype html><title>x</title>');
+writeFileSync(join(root, 'index.html'), '<!doctype html><html><head><title>x</title></head><body></body></html>');
 writeFileSync(join(root, 'assets', 'a.js'), 'export {}');
 writeFileSync(join(root, '..', 'pages-secret.txt'), 'secret');
 
 const access = new Map<number, PageAccess>([[1, { secret: 's'.repeat(43), ticket: 'T'.repeat(43), hostPort: 6000 }]]);
 const server = new PageServer(root, {
   access: (id) => access.get(id),
-  boot: (id) => ({ windowId: id }),
+  boot: (id) => ({ windowId: id, title: '</script><script>alert(1)</script>' }),
   sync: async (id, kind, body) => ({ id, kind, body }),
 });
 let origin = '';
@@ -53,7 +53,13 @@ describe('the page server', () => {
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
     expect(page.headers['content-security-policy']).toContain('ws://127.0.0.1:6000');
     expect((await get('/w/1/assets/a.js', { cookie: jar })).headers['content-type']).toMatch(/javascript/);
-    expect(JSON.parse((await get('/w/1/boot', { cookie: jar })).body)).toEqual({ windowId: 1 });
+    // The window's record comes in the page, as a data block that no text of it can end.
+    const block = /<head><script type="application\/json" id="tarsk-boot">(.*?)<\/script><title>/.exec(page.body);
+    expect(block).not.toBeNull();
+    expect(block?.[1]).not.toContain('<');
+    expect(JSON.parse(block?.[1] ?? '')).toEqual({ windowId: 1, title: '</script><script>alert(1)</script>' });
+    expect(Number(page.headers['content-length'])).toBe(Buffer.byteLength(page.body));
+    expect((await get('/w/1/boot', { cookie: jar })).status).toBe(404);
     expect(JSON.parse((await get('/w/1/sync/folders', { cookie: jar }, 'POST')).body)).toEqual({ id: 1, kind: 'folders', body: '{"a":1}' });
   });
 

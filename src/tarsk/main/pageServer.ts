@@ -3,9 +3,9 @@
 // other local users on the browser's command line; the cookie is not), and the windows'
 // synchronous requests.
 import http from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
-import type { JsonValue } from '../ipc';
+import { BOOT_ELEMENT, type JsonValue } from '../ipc';
 import { newSecret, sameSecret } from '../misc/secrets';
 
 export interface PageAccess {
@@ -17,7 +17,7 @@ export interface PageAccess {
 export interface PageHandlers {
   /** The access record of a window, if it is open. */
   access(windowId: number): PageAccess | undefined;
-  /** The boot record a window's page reads first. */
+  /** The boot record a window's page reads first, written into the page. */
   boot(windowId: number): JsonValue;
   /** A synchronous request of a window; answered when the shell is free. */
   sync(windowId: number, kind: string, body: string): Promise<JsonValue>;
@@ -66,6 +66,18 @@ export function staticFile(root: string, rel: string): string | null {
   const file = normalize(join(root, decoded === '' ? 'index.html' : decoded));
   if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) return null;
   return file;
+}
+
+/**
+ * The page with the boot record as a JSON data block at the start of its head. No "<" is left
+ * in the JSON, so that no text of the record (the environment's, say) can end the block.
+ */
+export function withBootRecord(html: string, boot: JsonValue): Buffer {
+  const json = JSON.stringify(boot).replace(/</g, '\\u003c');
+  const block = `<script type="application/json" id="${BOOT_ELEMENT}">${json}</script>`;
+  const head = /<head[^>]*>/i.exec(html);
+  const at = head ? head.index + head[0].length : 0;
+  return Buffer.from(html.slice(0, at) + block + html.slice(at), 'utf8');
 }
 
 export class PageServer {
@@ -124,7 +136,6 @@ export class PageServer {
       res.end();
       return;
     }
-    if (rest === 'boot' && req.method === 'GET') return this.json(res, this.handlers.boot(windowId));
     if (rest.startsWith('sync/') && req.method === 'POST') {
       const chunks: Buffer[] = [];
       req.on('data', (d: Buffer) => chunks.push(d));
@@ -148,6 +159,16 @@ export class PageServer {
       return fail(404, 'not found');
     }
     const isPage = rest === '' || rest === 'index.html';
+    // The page carries the window's record, so that its first script need not ask for it.
+    let page: Buffer | undefined;
+    if (isPage) {
+      try {
+        page = withBootRecord(readFileSync(file, 'utf8'), this.handlers.boot(windowId));
+      } catch {
+        return fail(404, 'not found');
+      }
+      size = page.length;
+    }
     res.writeHead(200, {
       'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': size,
@@ -156,7 +177,8 @@ export class PageServer {
       ...(isPage ? { 'content-security-policy': contentSecurityPolicy(access.hostPort) } : {}),
     });
     if (req.method === 'HEAD') { res.end(); return; }
-    createReadStream(file).pipe(res);
+    if (page) res.end(page);
+    else createReadStream(file).pipe(res);
   }
 
   private json(res: http.ServerResponse, value: JsonValue): void {

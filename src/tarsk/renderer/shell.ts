@@ -1,12 +1,13 @@
 // The window's end of the messages with the shell (see ../ipc.ts for the contract).
 // Page to shell: the binding that the shell installs before the page's first script runs;
-// shell to page: the receiving function below; the two synchronous requests: a synchronous
-// request to the shell's page server, which holds the answer while the shell is busy.
+// shell to page: the receiving function below; the synchronous requests: a synchronous
+// request to the shell's page server, which holds the answer while the shell is busy. The
+// window's record comes in the page itself.
 import type {
   BootRecord, NativeShellNotices, NativeWindowNotices, NativeWindowRequests, PageToShellFrame,
   ShellNotices, ShellToPageFrame, WindowNotices, WindowRequests, WindowSyncRequests,
 } from '../ipc';
-import { PAGE_RECEIVER } from '../ipc';
+import { BOOT_ELEMENT, PAGE_RECEIVER } from '../ipc';
 
 type Receiver = (frame: ShellToPageFrame) => void;
 type Sender = (payload: string) => void;
@@ -16,19 +17,26 @@ function binding(): Sender | undefined {
   return (window as unknown as { __tarskShellSend?: Sender }).__tarskShellSend;
 }
 
-function syncHttp(method: 'GET' | 'POST', path: string, body?: string): unknown {
+function syncHttp(path: string, body: string): unknown {
   const x = new XMLHttpRequest();
-  x.open(method, path, false);
-  if (body !== undefined) x.setRequestHeader('content-type', 'application/json');
-  x.send(body ?? null);
+  x.open('POST', path, false);
+  x.setRequestHeader('content-type', 'application/json');
+  x.send(body);
   if (x.status !== 200) throw new Error(x.responseText || `shell request failed (${x.status})`);
   return JSON.parse(x.responseText) as unknown;
 }
 
+/** The record the shell wrote into the page; taken out of the document once read. */
 function readBoot(): BootRecord | null {
-  if (!binding() || typeof XMLHttpRequest === 'undefined') return null;
+  if (!binding() || typeof document === 'undefined') return null;
+  const element = document.getElementById(BOOT_ELEMENT);
+  if (!element) {
+    console.error('[tarsk] the page carries no window record');
+    return null;
+  }
+  element.remove();
   try {
-    return syncHttp('GET', 'boot') as BootRecord;
+    return JSON.parse(element.textContent ?? '') as BootRecord;
   } catch (e) {
     console.error('[tarsk] cannot read the window record:', e);
     return null;
@@ -115,7 +123,7 @@ export function requestShell<K extends keyof WindowRequests>(
 /** Sends a request and waits for its reply, blocking the window's event loop. */
 export function syncRequestShell<K extends keyof WindowSyncRequests>(kind: K): WindowSyncRequests[K] {
   if (!bootRecord) throw unavailable();
-  return syncHttp('POST', `sync/${kind}`, '{}') as WindowSyncRequests[K];
+  return syncHttp(`sync/${kind}`, '{}') as WindowSyncRequests[K];
 }
 
 /** Listens to a notice of the shell; returns the operation that stops listening. */
@@ -155,7 +163,7 @@ export function requestNative<K extends keyof NativeWindowRequests>(
 /** A synchronous operation of the window's host (file tests, change of directory). */
 export function syncRequestHost(op: string, args: unknown[]): unknown {
   if (!bootRecord) throw unavailable();
-  const r = syncHttp('POST', 'sync/host', JSON.stringify({ op, args })) as { value?: unknown; error?: string };
+  const r = syncHttp('sync/host', JSON.stringify({ op, args })) as { value?: unknown; error?: string };
   if (r.error !== undefined) throw new Error(r.error);
   return r.value;
 }
