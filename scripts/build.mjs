@@ -3,7 +3,7 @@
 import { build as esbuild } from 'esbuild';
 import { build as vite } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const only = process.argv.slice(2); // e.g. `node scripts/build.mjs node` skips the page
@@ -14,7 +14,12 @@ const nodeEntries = [
   ['src/standin/index.ts', 'dist/standin/index.js'],
 ].filter(([entry]) => existsSync(`${root}/${entry}`));
 
+// Node programs start as CommonJS: Node 20 loads a CommonJS bundle tens of milliseconds
+// sooner than the same bundle as an ES module, and each start of the shell and of the
+// stand-in server is spent waiting for it. The folder's package file says so to Node.
 async function buildNode() {
+  mkdirSync(`${root}/dist`, { recursive: true });
+  writeFileSync(`${root}/dist/package.json`, `${JSON.stringify({ type: 'commonjs' })}\n`);
   await Promise.all(nodeEntries.map(([entry, outfile]) =>
     esbuild({
       absWorkingDir: root,
@@ -23,12 +28,13 @@ async function buildNode() {
       bundle: true,
       platform: 'node',
       target: 'node20',
-      format: 'esm',
+      format: 'cjs',
       sourcemap: true,
       tsconfig: 'tsconfig.json',
       external: ['bufferutil', 'utf-8-validate'],
-      // Bundled CommonJS packages (ws) still call require for Node's own modules.
-      banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+      // The sources find their files from their module's address.
+      define: { 'import.meta.url': '__moduleUrl' },
+      banner: { js: "'use strict'; const __moduleUrl = require('node:url').pathToFileURL(__filename).href;" },
       logLevel: 'warning',
     })));
 }
