@@ -129,15 +129,17 @@ export class Backend implements WindowBackend {
       this.pages.set(windowId, page);
       this.bySession.set(sessionId, page);
       // Sent together: a session runs its commands in the order they came, so one round trip
-      // does for all of them.
+      // does for all of them. The page runs as soon as its session is ready; the shell hears
+      // of the window, and goes on to show it, only once it has been put aside.
+      const aside = this.keepAside(targetInfo.targetId);
       await Promise.all([
         fetching,
         cdp.send('Runtime.enable', undefined, sessionId),
         cdp.send('Runtime.addBinding', { name: BINDING }, sessionId),
         cdp.send('Page.enable', undefined, sessionId),
-        this.keepAside(targetInfo.targetId),
       ]);
       await resume();
+      await aside;
       const w = this.waiting.get(windowId);
       if (w) { clearTimeout(w.timer); this.waiting.delete(windowId); w.resolve(); }
     } catch (e) {

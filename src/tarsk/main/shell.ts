@@ -114,7 +114,9 @@ async function run(): Promise<void> {
   const starting = Backend.start({ executable, profile: profileDir, headless, debugPort: testSwitch?.debugPort }, shell.backendEvents);
   const connecting = starting.then(async (b) => {
     backend = b;
-    await b.grantPermissions(origin);
+    // Not waited for: the grant reaches the browser before any window opens, and the
+    // browser takes its commands in order.
+    void b.grantPermissions(origin);
     shell.connect({ backend: b, lock: lockServer, pages: pageServer, profileDir });
     for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => shell.quitApp());
   });
