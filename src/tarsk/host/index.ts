@@ -1,7 +1,8 @@
 // A window's host: the window's own process. It performs the page's file, process and socket
-// operations for its page, which asks over an authenticated WebSocket on 127.0.0.1 and hears
-// the answers, events and stream data on one streamed response of the same server. It gets its token from the shell over
-// its IPC channel (never on a command line or in the environment) and goes when the shell goes.
+// operations: the page asks over an authenticated WebSocket on 127.0.0.1 and hears the
+// answers, events and stream data on one streamed response of the same server, under the same
+// checks. It gets its token from the shell over its IPC channel (never on a command line or in
+// the environment) and goes when the shell goes.
 import http, { type ServerResponse } from 'node:http';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import * as system from '../misc/system';
@@ -47,7 +48,7 @@ class Session {
   /** Whether the page ran its exit jobs before going. */
   exited = false;
 
-  /** Stream bytes read in one turn of the event loop, sent to the page as one message. */
+  /** Stream bytes read in one turn of the event loop, sent to the page as one record. */
   private readonly outbox: Outbox;
   /** The response on which the page hears the host; what comes before it waits here. */
   private stream: ServerResponse | undefined;

@@ -1,13 +1,13 @@
 // Binary stream data on its way from the host to the page. A socket or a child's output is
 // read in chunks of at most 64 KB, several in one turn of the event loop when data comes
-// fast; each chunk sent as its own WebSocket message costs the page a message event, a
-// buffer and a frame of its own. The chunks of a stream read in one turn are sent as one
-// message instead, once the turn ends or as soon as they reach `FLUSH_BYTES`.
+// fast; each chunk sent as a record of its own costs the page's relay a record, and the page
+// a message event and a buffer, of its own. The chunks of a stream read in one turn are sent
+// as one record instead, once the turn ends or as soon as they reach `FLUSH_BYTES`.
 import { binaryFrame } from '../hostProtocol';
 
 /**
- * Bytes of one stream held before they are sent without waiting for the turn's end. The
- * browser takes in messages of a megabyte and more at half the rate of smaller ones.
+ * Bytes of one stream held before they are sent without waiting for the turn's end, so that
+ * the page gets a large transfer in pieces as it comes rather than all at its end.
  */
 export const FLUSH_BYTES = 256 << 10;
 
