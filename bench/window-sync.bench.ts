@@ -12,7 +12,8 @@ import type { AddressInfo } from 'node:net';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/dataviews-serve';
 import { Host } from '../src/tarsk/main/hosts';
-import type { BootRecord, Folders } from '../src/tarsk/ipc';
+import type { BootRecord, Folders, JsonValue } from '../src/tarsk/ipc';
+import { withBootRecord } from '../src/tarsk/main/pageServer';
 import type { SyncCallName } from '../src/tarsk/hostProtocol';
 import { median } from './median';
 import { printFigures, type Figure } from './syncFigures';
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
     define: { 'process.env.NODE_ENV': '"production"' },
   });
   const page = readFileSync(join(dir, 'page.js'));
-  const html = '<!doctype html><html><body><script>window.__tarskShellSend = () => {};</script>'
+  const html = '<!doctype html><html><head></head><body><script>window.__tarskShellSend = () => {};</script>'
     + '<script type="module" src="page.js"></script></body></html>';
 
   let host: Host | undefined;
@@ -54,15 +55,15 @@ async function main(): Promise<void> {
     void (async () => {
       const url = (req.url ?? '/').split('?')[0];
       const json = (v: unknown): void => { res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(v)); };
-      if (url === '/') res.writeHead(200, { 'content-type': 'text/html' }).end(html);
-      else if (url === '/page.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(page);
-      else if (url === '/boot' && host) {
+      if (url === '/' && host) {
+        // The window's record comes in the page, as the shell's page server writes it.
         const boot: BootRecord = {
           windowId: 1, title: 'bench', argv: ['--tarsk-application-window'], env: { HOME: dir, TMPDIR: dir }, pid: host.pid,
           cwd: root, platform: 'linux', devel: false, hostPort: host.port, hostToken: host.token, test: false,
         };
-        json(boot);
-      } else if (url === '/sync/folders') json(folders);
+        res.writeHead(200, { 'content-type': 'text/html' }).end(withBootRecord(html, boot as unknown as JsonValue));
+      } else if (url === '/page.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(page);
+      else if (url === '/sync/folders') json(folders);
       else if (url === '/sync/host' && host) {
         const { op, args } = JSON.parse(await body(req)) as { op: SyncCallName; args: unknown[] };
         try { json({ value: await host.sync(op, args) }); } catch (e) { json({ error: (e as Error).message }); }
