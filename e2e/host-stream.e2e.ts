@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { Host } from '../src/tarsk/main/hosts';
 import { BIN_TEXT, readBinaryFrame, recordReader, STREAM_PATH, type HostToPage } from '../src/tarsk/hostProtocol';
+import { byteQueue } from '../src/tarsk/frames';
 
 const root = process.cwd();
 const ORIGIN = 'http://127.0.0.1:1';
@@ -35,7 +36,7 @@ function openStream(token: string, origin = ORIGIN): Promise<Stream> {
       host: '127.0.0.1', port: host.port, path: `${STREAM_PATH}?t=${encodeURIComponent(token)}`, headers: { origin },
     }, (res) => {
       const stream: Stream = { status: res.statusCode ?? 0, headers: res.headers, messages: [], res };
-      const records = recordReader();
+      const records = recordReader(byteQueue());
       res.on('data', (chunk: Buffer) => {
         for (const body of records.push(new Uint8Array(chunk))) {
           const f = readBinaryFrame(body);

@@ -3,7 +3,7 @@
 // digits, then the UTF-8 payload. Pure code: no Node or browser API beyond TextEncoder and
 // TextDecoder.
 
-import { frameReader, type FrameFormat } from '../tarsk/frames';
+import { byteQueue, frameReader, type FrameFormat } from '../tarsk/frames';
 
 const encoder = new TextEncoder();
 
@@ -44,7 +44,7 @@ export const FRAME_FORMAT: FrameFormat = { heads: { S: 3, L: 7, W: 15 }, max: MA
 
 /** Collects received chunks and cuts complete frames out of them. */
 export class FrameReader {
-  private readonly reader = frameReader(FRAME_FORMAT);
+  private readonly reader = frameReader(FRAME_FORMAT, byteQueue());
 
   /** Bytes held that are not yet part of a complete frame. */
   get buffered(): number { return this.reader.buffered(); }

@@ -26,40 +26,33 @@ export interface FrameReaderState {
   clear(): void;
 }
 
+/** Received chunks kept as a list, and joined only for what is taken across them. */
+export interface ByteQueue {
+  /** Bytes held. */
+  size(): number;
+  push(chunk: Uint8Array): void;
+  /** The byte at offset i of what is held (i < size). */
+  byteAt(i: number): number;
+  /** Removes the first n bytes held (n <= size) and gives them, a view when one chunk holds them. */
+  take(n: number): Uint8Array;
+  clear(): void;
+}
+
 /**
- * A reader of the format. Chunks are kept as a list and joined only when a frame is
- * complete, so that a large payload arriving in many chunks is copied once.
+ * A queue of received bytes, so that a large payload arriving in many chunks is copied once.
  *
  * Self-contained (no reference outside its own body): the host relay runs its source text.
  */
-export function frameReader(format: FrameFormat): FrameReaderState {
-  const digits = new Int8Array(256);
-  for (const letter of Object.keys(format.heads)) digits[letter.charCodeAt(0) & 0xff] = format.heads[letter];
-  const decoder = new TextDecoder('utf-8');
+export function byteQueue(): ByteQueue {
   let chunks: Uint8Array[] = [];
   let size = 0;
-
-  const hex = (c: number): number => {
-    if (c >= 0x30 && c <= 0x39) return c - 0x30;
-    if (c >= 0x41 && c <= 0x46) return c - 0x37;
-    if (c >= 0x61 && c <= 0x66) return c - 0x57;
-    return -1;
-  };
-
-  const clear = (): void => {
-    chunks = [];
-    size = 0;
-  };
-
-  /** The byte at offset i of what is held (i < size). */
   const byteAt = (i: number): number => {
     let k = 0;
     while (i >= chunks[k].length) { i -= chunks[k].length; k++; }
     return chunks[k][i];
   };
-
-  /** Removes the first n bytes held and gives them, joined only if they span chunks. */
   const take = (n: number): Uint8Array => {
+    if (n === 0) return new Uint8Array(0);
     size -= n;
     const head = chunks[0];
     if (head.length >= n) {
@@ -79,47 +72,69 @@ export function frameReader(format: FrameFormat): FrameReaderState {
     }
     return out;
   };
+  const push = (chunk: Uint8Array): void => {
+    if (chunk.length === 0) return;
+    chunks.push(chunk);
+    size += chunk.length;
+  };
+  const clear = (): void => { chunks = []; size = 0; };
+  return { size: () => size, push, byteAt, take, clear };
+}
+
+/**
+ * A reader of the format over the queue given (a fresh `byteQueue()`).
+ *
+ * Self-contained (no reference outside its own body): the host relay runs its source text.
+ */
+export function frameReader(format: FrameFormat, queue: ByteQueue): FrameReaderState {
+  const digits = new Int8Array(256);
+  for (const letter of Object.keys(format.heads)) digits[letter.charCodeAt(0) & 0xff] = format.heads[letter];
+  const decoder = new TextDecoder('utf-8');
+
+  const hex = (c: number): number => {
+    if (c >= 0x30 && c <= 0x39) return c - 0x30;
+    if (c >= 0x41 && c <= 0x46) return c - 0x37;
+    if (c >= 0x61 && c <= 0x66) return c - 0x57;
+    return -1;
+  };
 
   const headText = (n: number): string => {
     let s = '';
-    for (let i = 0; i < n && i < size; i++) s += String.fromCharCode(byteAt(i));
+    for (let i = 0; i < n && i < queue.size(); i++) s += String.fromCharCode(queue.byteAt(i));
     return JSON.stringify(s);
   };
 
   const push = (chunk: Uint8Array): FramesRead => {
-    if (chunk.length > 0) {
-      chunks.push(chunk);
-      size += chunk.length;
-    }
+    queue.push(chunk);
     const frames: string[] = [];
-    while (size > 0) {
-      const first = chunks[0][0];
+    while (queue.size() > 0) {
+      const first = queue.byteAt(0);
       const count = digits[first];
       if (count === 0) {
-        clear();
+        queue.clear();
         return { frames, error: `Invalid frame header: unexpected byte 0x${first.toString(16).padStart(2, '0')}` };
       }
-      if (size < 1 + count) break;
+      if (queue.size() < 1 + count) break;
       let length = 0;
       for (let i = 1; i <= count; i++) {
-        const d = hex(byteAt(i));
+        const d = hex(queue.byteAt(i));
         if (d < 0) {
           const error = `Invalid frame header: ${headText(1 + count)}`;
-          clear();
+          queue.clear();
           return { frames, error };
         }
         length = length * 16 + d;
       }
       if (length > format.max) {
-        clear();
+        queue.clear();
         return { frames, error: `Frame too large: ${length} bytes` };
       }
-      if (size < 1 + count + length) break;
-      take(1 + count);
-      frames.push(length === 0 ? '' : decoder.decode(take(length)));
+      if (queue.size() < 1 + count + length) break;
+      queue.take(1 + count);
+      frames.push(length === 0 ? '' : decoder.decode(queue.take(length)));
     }
     return { frames };
   };
 
-  return { push, buffered: () => size, clear };
+  return { push, buffered: () => queue.size(), clear: () => queue.clear() };
 }

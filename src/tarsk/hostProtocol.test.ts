@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { binaryFrame, recordHeader, recordReader } from './hostProtocol';
-import { frameReader } from './frames';
+import { byteQueue, frameReader } from './frames';
 
 const concat = (...parts: Uint8Array[]): Uint8Array => {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
@@ -16,7 +16,7 @@ describe("the host's stream records", () => {
 
   it('gives every body, in order, however the stream is cut', () => {
     for (let cut = 0; cut <= stream.length; cut++) {
-      const r = recordReader();
+      const r = recordReader(byteQueue());
       const got = [...r.push(stream.subarray(0, cut)), ...r.push(stream.subarray(cut))];
       expect(got).toEqual(bodies);
       expect(r.buffered()).toBe(0);
@@ -24,14 +24,14 @@ describe("the host's stream records", () => {
   });
 
   it('holds a body whose bytes have not all come, header included', () => {
-    const r = recordReader();
+    const r = recordReader(byteQueue());
     expect(r.push(stream.subarray(0, 10))).toEqual([]);
     expect(r.buffered()).toBe(10);
     expect(r.push(stream.subarray(10, 2 + record(bodies[0]).length))).toEqual([bodies[0]]);
   });
 
   it('reads a length beyond 2^31 as unsigned', () => {
-    const r = recordReader();
+    const r = recordReader(byteQueue());
     expect(r.push(new Uint8Array([0, 0, 0, 0x80, 1]))).toEqual([]);
     expect(r.buffered()).toBe(5);
   });
@@ -39,7 +39,7 @@ describe("the host's stream records", () => {
 
 describe('frame readers of another format', () => {
   it('cut by the header letters given, and refuse the others', () => {
-    const r = frameReader({ heads: { A: 2, B: 4 }, max: 100 });
+    const r = frameReader({ heads: { A: 2, B: 4 }, max: 100 }, byteQueue());
     const text = new TextEncoder().encode('A02hiB0003abcA00C01x');
     expect(r.push(text)).toEqual({ frames: ['hi', 'abc', ''], error: 'Invalid frame header: unexpected byte 0x43' });
     expect(r.push(new TextEncoder().encode('A65'))).toEqual({ frames: [], error: 'Frame too large: 101 bytes' });

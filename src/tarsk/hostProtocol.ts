@@ -5,6 +5,7 @@
 // and one channel keeps everything the page hears in the order the host said it.
 import type { FileStat, KillSignal, MkDirOptions, ProcessOptions, RmDirOptions, SocketAddress } from './systemTypes';
 import type { JsonValue } from './ipc';
+import type { ByteQueue } from './frames';
 
 /** File operations forwarded as calls; each resolves with its result or rejects with the system's error. */
 export interface HostCalls {
@@ -88,52 +89,25 @@ export function recordHeader(length: number): Uint8Array {
 }
 
 /**
- * Cuts the host's stream into the bodies of its records, each a binary frame. A body within
- * one chunk is given as a view of it; one spanning chunks is joined once.
+ * Cuts the host's stream into the bodies of its records, each a binary frame, over the
+ * queue given (a fresh `byteQueue()`). A body within one chunk is given as a view of it; one
+ * spanning chunks is joined once.
  *
  * Self-contained (no reference outside its own body): the host relay runs its source text.
  */
-export function recordReader(): { push(chunk: Uint8Array): Uint8Array[]; buffered(): number } {
-  let chunks: Uint8Array[] = [];
-  let size = 0;
-  const take = (n: number): Uint8Array => {
-    if (n === 0) return new Uint8Array(0);
-    size -= n;
-    const head = chunks[0];
-    if (head.length >= n) {
-      if (head.length === n) chunks.shift();
-      else chunks[0] = head.subarray(n);
-      return head.subarray(0, n);
-    }
-    const out = new Uint8Array(n);
-    let filled = 0;
-    while (filled < n) {
-      const c = chunks[0];
-      const part = Math.min(c.length, n - filled);
-      out.set(part === c.length ? c : c.subarray(0, part), filled);
-      filled += part;
-      if (part === c.length) chunks.shift();
-      else chunks[0] = c.subarray(part);
-    }
-    return out;
-  };
+export function recordReader(queue: ByteQueue): { push(chunk: Uint8Array): Uint8Array[]; buffered(): number } {
   const push = (chunk: Uint8Array): Uint8Array[] => {
-    if (chunk.length > 0) { chunks.push(chunk); size += chunk.length; }
+    queue.push(chunk);
     const bodies: Uint8Array[] = [];
-    while (size >= 4) {
-      const h = take(4);
-      const length = h[0] + h[1] * 0x100 + h[2] * 0x10000 + h[3] * 0x1000000;
-      if (size < length) {
-        // Not all there: the header goes back in front.
-        chunks = [h, ...chunks];
-        size += 4;
-        break;
-      }
-      bodies.push(take(length));
+    while (queue.size() >= 4) {
+      const length = queue.byteAt(0) + queue.byteAt(1) * 0x100 + queue.byteAt(2) * 0x10000 + queue.byteAt(3) * 0x1000000;
+      if (queue.size() < 4 + length) break;
+      queue.take(4);
+      bodies.push(queue.take(length));
     }
     return bodies;
   };
-  return { push, buffered: () => size };
+  return { push, buffered: () => queue.size() };
 }
 
 /** Messages between the shell and a host over the host's IPC channel. */

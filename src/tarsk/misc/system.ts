@@ -18,7 +18,7 @@ import type {
   StreamChunk, SystemServices,
 } from '../systemTypes';
 import { KILL_GRACE_MS } from '../systemTypes';
-import { frameReader, type FrameFormat } from '../frames';
+import { byteQueue, frameReader, type FrameFormat } from '../frames';
 
 export {
   WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV,
@@ -343,7 +343,7 @@ export function connectSocket(address: SocketAddress, framing?: FrameFormat): So
   socket.on('error', (err) => D.warn('socket:', err));
   const framed: ((payloads: string[], error?: Error) => void)[] = [];
   if (framing) {
-    const reader = frameReader(framing);
+    const reader = frameReader(framing, byteQueue());
     let failed = false;
     socket.on('data', (chunk: Buffer) => {
       if (failed) return;

@@ -8,7 +8,7 @@
 // A socket stream that the page reads as frames is also cut and decoded in the worker: the
 // page gets each frame's payload as a string, and spends its own time on what it does with
 // it rather than on joining and decoding bytes.
-import { frameReader, type FrameFormat } from '../frames';
+import { byteQueue, frameReader, type FrameFormat } from '../frames';
 import { BIN_SOCKET, BIN_TEXT, readBinaryFrame, recordReader } from '../hostProtocol';
 
 /** What the relay tells the page besides the host's messages. */
@@ -28,6 +28,7 @@ export type RelayControl =
 // Plain script, so that it runs as it stands in a worker of any origin the page has. The
 // frame reader and the binary header reader are the framework's own, by their source text.
 const RELAY = `
+const byteQueue = ${byteQueue.toString()};
 const frameReader = ${frameReader.toString()};
 const recordReader = ${recordReader.toString()};
 const readBinaryFrame = ${readBinaryFrame.toString()};
@@ -54,7 +55,7 @@ const receive = (body) => {
 };
 // The host's answers: the page is told the link is open once they can come.
 const listen = async (url) => {
-  const records = recordReader();
+  const records = recordReader(byteQueue());
   const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
   if (!response.ok || response.body === null) throw new Error('no stream');
   postMessage({ open: true });
@@ -73,7 +74,7 @@ onmessage = (e) => {
     ws.onopen = () => { listen(d.stream).then(() => ws.close(), () => ws.close()); };
     ws.onclose = () => { postMessage({ close: true }); close(); };
   } else if (typeof d === 'object' && d !== null && 'frame' in d) {
-    readers.set(d.frame, frameReader(d.format));
+    readers.set(d.frame, frameReader(d.format, byteQueue()));
   } else if (typeof d === 'object' && d !== null && 'unframe' in d) {
     readers.delete(d.unframe);
   } else if (ws.readyState === 1) {
