@@ -269,10 +269,3 @@ export function propertyNodes(tree: Tree): Node[] {
   if (!list) { list = Array.from(tree.properties, (k) => nodeAt(tree, k)); propertyLists.set(tree, list); }
   return list;
 }
-
-/** Whether a range widened to whole lines holds the line [lineFrom, lineTo]. */
-export function holdsLine(
-  r: Range, lineFrom: number, lineTo: number, lineStart: (pos: number) => number, lineEnd: (pos: number) => number,
-): boolean {
-  return lineStart(r.from) <= lineFrom && lineTo <= lineEnd(r.to);
-}
