@@ -12,5 +12,6 @@ export default defineConfig({
     environment: 'node',
     passWithNoTests: true,
     testTimeout: 15000,
+    globalSetup: ['./vitest.tmpdir.ts'],
   },
 });

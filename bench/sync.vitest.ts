@@ -10,6 +10,6 @@ export default defineConfig({
   resolve: { alias: aliases },
   test: {
     include: ['bench/sync.run.ts'], environment: 'node', testTimeout: 600000,
-    pool: 'forks', execArgv: ['--expose-gc', ...extra],
+    pool: 'forks', execArgv: ['--expose-gc', ...extra], globalSetup: ['./vitest.tmpdir.ts'],
   },
 });
