@@ -73,6 +73,26 @@ describe('the laboratory', () => {
     expect(await page.locator('.tarsk-xToolBar-searchInput').inputValue()).toBe('');
   });
 
+  it('shows the hints inside the window without shifting the frame', async () => {
+    await until('the search field', async () => {
+      await page.keyboard.press('Control+k');
+      await sleep(100);
+      return page.evaluate(() => document.activeElement?.className.includes('tarsk-xToolBar-searchInput'));
+    });
+    // A single hint is highlighted, and so brought into view in its list.
+    await page.keyboard.type('messa');
+    await expect.poll(() => page.locator('.tarsk-xToolBar-searchItem').allInnerTexts()).toEqual(['Messages']);
+    const seen = await page.evaluate(() => {
+      const list = document.querySelector('.tarsk-xToolBar-suggestions')!.getBoundingClientRect();
+      const shifted = [...document.querySelectorAll('body *')].filter((e) => e.scrollLeft !== 0).map((e) => e.className);
+      return { left: list.left, right: list.right, room: document.documentElement.clientWidth, shifted };
+    });
+    expect(seen.shifted).toEqual([]);
+    expect(seen.left).toBeGreaterThanOrEqual(0);
+    expect(seen.right).toBeLessThanOrEqual(seen.room);
+    await page.keyboard.press('Escape');
+  });
+
   it('keeps rearranged and docked panes, duplicated tabs and the current tab across a reload', async () => {
     // Unfold the Sandbox group, the last of the panel, unless an earlier run left it open.
     const sandbox = page.locator('.quenna-panel:not(.tarsk-erased) .tarsk-xSideBarSection').last();

@@ -23,6 +23,7 @@ import {
   MetaSelection, setHovered, setMarked, setSelected, useCurrentLocation, useDeclaration, useHovered, useMarker,
 } from 'lorvane/selection';
 import { MarkerText, selectMarker, type Modifier } from 'lorvane/richtext';
+import { reveal } from 'tarsk/misc/reveal';
 import './ASTinfo.css';
 
 export interface FieldInfo {
@@ -187,7 +188,7 @@ export function ASTinfo(): ReactNode {
   useEffect(() => {
     if (!follow) return;
     const children = [...(area.current?.children ?? [])] as HTMLElement[];
-    children.find((el) => el.dataset.marker === follow)?.scrollIntoView?.({ block: 'nearest' });
+    reveal(children.find((el) => el.dataset.marker === follow));
   }, [follow]);
 
   return (

@@ -25,6 +25,7 @@ import { GoalView } from './GoalView';
 import { Provers, Tactics } from './Tactical';
 import { ConfigureAutoProver, ConfigureInteractiveProver, ConfigureTactic } from './Configure';
 import { nodeEntry, pendingTargets } from './tipNav';
+import { reveal } from 'tarsk/misc/reveal';
 
 const D = new Debug('Tork');
 
@@ -39,7 +40,7 @@ function NodeEntry(props: { node: node; kind: 'parent' | 'current' | 'child' }):
   const infos = useRequestStable(getNodeInfos, node);
   const { label, title } = nodeEntry(infos);
   const ref = useRef<HTMLLabelElement>(null);
-  useEffect(() => { if (kind === 'current') ref.current?.scrollIntoView?.({ block: 'nearest' }); });
+  useEffect(() => { if (kind === 'current') reveal(ref.current); });
   const icon = kind === 'parent' ? 'ANGLE.DOWN' : kind === 'child' ? 'ANGLE.RIGHT' : 'TRIANGLE.RIGHT';
   const iconKind = infos.proved ? 'positive' : kind === 'parent' ? 'default' : 'warning';
   return (

@@ -6,6 +6,7 @@ import type { Event } from 'tarsk/events';
 import { useEvent } from 'tarsk/events';
 import { Icon } from 'tarsk/controls/icons';
 import { Label } from 'tarsk/controls/labels';
+import { reveal } from 'tarsk/misc/reveal';
 
 export interface Hint {
   id: string;
@@ -57,7 +58,7 @@ function Suggestion(props: { hint: Hint; highlighted: boolean; onPick: (h: Hint)
   const { hint, highlighted, onPick } = props;
   const ref = useRef<HTMLLabelElement>(null);
   useLayoutEffect(() => {
-    if (highlighted) ref.current?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    if (highlighted) reveal(ref.current);
   }, [highlighted]);
   return (
     <Label
@@ -78,7 +79,10 @@ export function SearchField(props: SearchFieldProps): ReactNode {
   } = props;
   const off = disabled || !enabled;
   const input = useRef<HTMLInputElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const [pattern, setPattern] = useState('');
+  // The list hangs from the field's start, or from its end when it would pass the window's edge.
+  const [toEnd, setToEnd] = useState(false);
   const [index, setIndex] = useState(-1);
   const shown = Math.min(hints.length, MAX_HINTS);
 
@@ -103,6 +107,18 @@ export function SearchField(props: SearchFieldProps): ReactNode {
     if (elt && elt.ownerDocument.activeElement === elt) elt.blur();
     else reset();
   };
+  // The list shows while the input has the focus and hints to show, so its width can be read then.
+  const place = (): void => {
+    const elt = list.current;
+    const box = elt?.parentElement?.getBoundingClientRect();
+    const width = elt?.getBoundingClientRect().width ?? 0;
+    if (!elt || !box || width === 0) return;
+    const room = elt.ownerDocument.documentElement.clientWidth;
+    setToEnd(box.left + width > room && box.right - width >= 0);
+  };
+  useLayoutEffect(() => {
+    if (input.current && input.current.ownerDocument.activeElement === input.current) place();
+  });
   const choose = (hint: Hint): void => {
     hint.onClick?.();
     onHint?.(hint);
@@ -173,12 +189,12 @@ export function SearchField(props: SearchFieldProps): ReactNode {
           }}
           onKeyDown={onKeyDown}
           onKeyUp={onKeyUp}
-          onFocus={() => onFocus?.()}
+          onFocus={() => { place(); onFocus?.(); }}
           onBlur={() => { reset(); onBlur?.(); }}
         />
       </div>
       {/* A press in the list must not take the focus from the input, or the list would go before the click lands. */}
-      <div className="tarsk-xToolBar-suggestions" onMouseDown={(evt) => evt.preventDefault()}>
+      <div ref={list} className={classes('tarsk-xToolBar-suggestions', toEnd && 'tarsk-xToolBar-suggestionsEnd')} onMouseDown={(evt) => evt.preventDefault()}>
         {rows}
       </div>
     </div>

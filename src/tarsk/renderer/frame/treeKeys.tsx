@@ -7,6 +7,7 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import type { CSSProperties, FocusEvent, KeyboardEvent, ReactNode, RefObject } from 'react';
 import { classes } from 'tarsk/misc/utils';
+import { reveal } from 'tarsk/misc/reveal';
 import { isContextMenuKey, openContextMenuAt } from 'tarsk/controls/contextKey';
 import './treeKeys.css';
 
@@ -138,7 +139,7 @@ export function RowList(props: RowListProps): ReactNode {
     walk.schedule();
     row.tabIndex = 0;
     row.focus({ preventScroll: true });
-    if (typeof row.scrollIntoView === 'function') row.scrollIntoView({ block: 'nearest' });
+    reveal(row);
   };
 
   const onKeyDown = (evt: KeyboardEvent<HTMLDivElement>): void => {

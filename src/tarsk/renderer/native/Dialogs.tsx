@@ -5,6 +5,7 @@ import type {
   DirEntry, DrawnMenuItem, MessageBoxOptions, OpenDialogOptions, PopupEntry, SaveDialogOptions,
 } from '../../ipc';
 import { SVG } from '../controls/icons';
+import { reveal } from '../misc/reveal';
 import {
   baseName, decideAccept, joinPath, kindOf, matchesFilter, parentOf, typeAhead, typedPath, type ChooserMode, type PathKind,
 } from './fileChooser';
@@ -212,7 +213,7 @@ export function FileDialog({ mode, options, start, home, list, onDone }: FileDia
     else setSelected([e.name]);
     if (!e.directory || chooser.dirs) setName(e.name);
     setError(null);
-    document.getElementById(`tarsk-native-file-${i}`)?.scrollIntoView({ block: 'nearest' });
+    reveal(document.getElementById(`tarsk-native-file-${i}`));
   };
   const listKey = (ev: ReactKeyboardEvent): void => {
     const n = shown.length;

@@ -20,6 +20,7 @@ import type { evaluation } from 'lorvane/plugins/sarvo/api/values';
 import type { CallstackSelection } from 'lorvane/plugins/sarvo/Callstack';
 import { getCallsites } from './valuesModel';
 import type { Alarm, Evaluation, MarkerStatus, Probe, callstack } from './valuesModel';
+import { reveal } from 'tarsk/misc/reveal';
 
 const D = new Debug('Sarvo.Values');
 
@@ -112,7 +113,7 @@ export function ProbeHeader(props: HeaderProps): ReactNode {
   const { probe, status, pin, select, remove } = props;
   const cell = useRef<HTMLTableCellElement>(null);
   useEvent(locationEvent, (m) => {
-    if (m === probe.marker) cell.current?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    if (m === probe.marker) reveal(cell.current);
   });
   const pinned = status !== 'JustFocused';
   const code = probe.code ?? '(error)';
