@@ -23,7 +23,9 @@ beforeAll(async () => {
   mkdirSync(join(run.dir, 'work', 'sub'), { recursive: true });
   writeFileSync(join(run.dir, 'work', 'a.c'), 'int main(void) { return 0; }\n');
   writeFileSync(join(run.dir, 'work', 'notes.txt'), 'n');
-  await run.launch(['a.c'], join(run.dir, 'work'));
+  // The user's variable for Node programs, which the shell itself starts without.
+  writeFileSync(join(run.dir, 'extra-ca.pem'), '');
+  await run.launchWith(['a.c'], { NODE_EXTRA_CA_CERTS: join(run.dir, 'extra-ca.pem') }, join(run.dir, 'work'));
   page = await run.page('Lorvane GUI');
   await until('the command line', () => page.evaluate(() => window.__tarskTest.received.some((r) => r.kind === 'command')));
 });
@@ -85,6 +87,8 @@ describe("the page's system services", () => {
     expect(r.stdin).toMatchObject({ out: 'typed\n', streams: [true, true, true] });
     expect(r.env.out.split('\n')).toContain('QX=set');
     expect(r.env.out).not.toMatch(/^PWD=/m);
+    expect(r.env.out.split('\n')).toContain(`NODE_EXTRA_CA_CERTS=${join(run.dir, 'extra-ca.pem')}`);
+    expect(r.env.out).not.toMatch(/^TARSK_NODE_EXTRA_CA_CERTS=/m);
     expect(r.cwd.out).toBe('/tmp\n');
     expect(r.killed).toEqual([null, 'SIGTERM']);
     expect(r.missing).toMatch(/ENOENT/);

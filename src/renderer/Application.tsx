@@ -14,6 +14,7 @@ import { Filler, IconPinnedMessage, ToolBar } from 'tarsk/frame/toolbars';
 import { LSplit } from 'tarsk/layout/splitters';
 import { DEFAULT_SIDEBAR_PANEL_WIDTH, Panels, Selectors, useSidebarShortcuts, useSidebarState } from './Sidebar';
 import { Control, Status } from './Commands';
+import { useStartupOver } from './startup';
 import './loader';
 import './sandbox';
 import './Application.css';
@@ -23,6 +24,7 @@ export function Application(): ReactNode {
   const status = useChildren(STATUSBAR);
   const chapters = useElements(DOCCHAPTER);
   const sidebar = useSidebarState();
+  const startupOver = useStartupOver();
   useSidebarShortcuts(sidebar.panel);
   // Every registration redraws the window, so a late chapter reaches the browser too.
   useEffect(() => setHelpChapters(chapters));
@@ -46,7 +48,7 @@ export function Application(): ReactNode {
           defaultPosition={DEFAULT_SIDEBAR_PANEL_WIDTH}
           unfold={sidebar.panel.visible}
         >
-          <Panels selection={sidebar.selection} />
+          <Panels selection={sidebar.selection} hiddenBuilt={startupOver} />
           <LabView />
         </LSplit>
       </div>

@@ -25,14 +25,14 @@ function Kept(props: { name: string }): ReactNode {
   return <button type="button" onClick={() => setN(n + 1)}>{`${props.name} ${n}`}</button>;
 }
 
-function Frame(): ReactNode {
+function Frame(props: { hiddenBuilt?: boolean }): ReactNode {
   const state = useSidebarState();
   useSidebarShortcuts(state.panel);
   return (
     <>
       <Selectors state={state} />
       {/* As the main window's splitter does, a folded panel area is hidden, not destroyed. */}
-      <div className={state.panel.visible ? 'panel-area' : 'folded'}><Panels selection={state.selection} /></div>
+      <div className={state.panel.visible ? 'panel-area' : 'folded'}><Panels selection={state.selection} hiddenBuilt={props.hiddenBuilt} /></div>
     </>
   );
 }
@@ -78,5 +78,20 @@ describe('sidebars of the main window', () => {
     expect(shownPanel()).toBe('one 1');
     const added = shell.sent.filter(([k]) => k === 'menu.item.add').map(([, p]) => p);
     expect(added).toContainEqual(expect.objectContaining({ menu: 'View', id: 'quenna.sidebar.toggle', label: 'Toggle Sidebar', key: 'Cmd+B' }));
+  });
+
+  it('builds the panels not in sight only once the window has started up, and keeps them', () => {
+    act(() => registerSidebar({ id: 'sb.three', label: 'Three', children: <Kept name="three" /> }));
+    start({ 'quenna.sidebar.selected': 'sb.one' });
+    const { rerender } = render(<Frame hiddenBuilt={false} />);
+    const contents = (): (string | null)[] => Array.from(document.querySelectorAll('.quenna-panel')).map((p) => p.textContent);
+    expect(contents()).toEqual(['one 0', '', '']);
+    fireEvent.click(document.querySelector('.panel-area button') as Element);
+    // A panel shown once is built for good: the first one kept its state.
+    fireEvent.click(selectors()[1] as Element);
+    fireEvent.click(selectors()[0] as Element);
+    expect(contents()).toEqual(['one 1', 'two 0', '']);
+    rerender(<Frame hiddenBuilt />);
+    expect(contents()).toEqual(['one 1', 'two 0', 'three 0']);
   });
 });

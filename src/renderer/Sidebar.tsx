@@ -1,6 +1,6 @@
 // The main window's sidebars: the column of selectors, the panels beside it, and the
 // View menu's Toggle Sidebar.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { HTMLAttributes, ReactNode } from 'react';
 import { addMenuItem, setMenuItem } from 'tarsk/menus';
 import { useBoolSettings, useStringSettings } from 'tarsk/hooks';
@@ -119,15 +119,22 @@ export function Selectors(props: { state: SidebarState }): ReactNode {
   );
 }
 
-/** Every panel stays built, so that a sidebar keeps its state while another is shown. */
-export function Panels(props: { selection: SidebarSelectionState }): ReactNode {
+/**
+ * Every panel stays built once built, so that a sidebar keeps its state while another is
+ * shown. Those not shown are built only with `hiddenBuilt` (once the window has started up):
+ * until then they would draw, and ask the server, before the views in sight.
+ */
+export function Panels(props: { selection: SidebarSelectionState; hiddenBuilt?: boolean }): ReactNode {
   const { selectorSelected, registeredSidebars } = props.selection;
+  const hiddenBuilt = props.hiddenBuilt ?? true;
+  const shown = useRef(new Set<string>());
+  shown.current.add(selectorSelected);
   return (
     <>
       {registeredSidebars.map((s) => (
         <SideBar key={s.id} className={classes('quenna-panel', s.id !== selectorSelected && 'tarsk-erased')}>
           <div className="quenna-panel-ruler" />
-          <Catch label={s.id}>{s.children}</Catch>
+          {(hiddenBuilt || shown.current.has(s.id)) && <Catch label={s.id}>{s.children}</Catch>}
         </SideBar>
       ))}
     </>

@@ -29,6 +29,15 @@ const testSwitch = readTestSwitch();
 /** Runs the browser headless (pages only: no real windows), for the tests. */
 const HEADLESS_ENV = 'QUENNA_HEADLESS';
 
+/** Where the launcher keeps NODE_EXTRA_CA_CERTS, which the shell started without. */
+const KEPT_CA_CERTS = 'TARSK_NODE_EXTRA_CA_CERTS';
+
+// The variable is the user's: the window processes, and the programs they start, get it back.
+if (process.env[KEPT_CA_CERTS] !== undefined) {
+  process.env.NODE_EXTRA_CA_CERTS = process.env[KEPT_CA_CERTS];
+  delete process.env[KEPT_CA_CERTS];
+}
+
 function processEnv(): { [name: string]: string } {
   const env: { [k: string]: string } = {};
   for (const [k, v] of Object.entries(process.env)) if (v !== undefined) env[k] = v;
