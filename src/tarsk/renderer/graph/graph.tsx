@@ -1,7 +1,7 @@
 // Force-directed graphs in 2D and 3D, filling the room their container gives.
 import React from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import ForceGraph2D from 'react-force-graph-2d';
+import type ForceGraph2DType from 'react-force-graph-2d';
 import type ForceGraph3DType from 'react-force-graph-3d';
 import type * as CSS2DType from 'three/examples/jsm/renderers/CSS2DRenderer.js';
 import { useColorTheme, useStyle } from 'tarsk/themes';
@@ -109,6 +109,14 @@ interface Methods3D {
   d3Force(name: string): { strength?: (s: number) => unknown } | undefined;
 }
 
+// The renderers, and the layout engines under them, weigh as much as the rest of the window's
+// code: each is loaded when a graph of its kind is first drawn, not when the window starts.
+let ForceGraph2D: typeof ForceGraph2DType;
+const Lazy2D = React.lazy(async () => {
+  ForceGraph2D = (await import('react-force-graph-2d')).default;
+  return { default: Graph2D };
+});
+
 function Graph2D(props: ViewProps): React.ReactElement {
   const { data, selected, onSelection } = props;
   const ref = React.useRef<Methods2D | undefined>(undefined);
@@ -194,8 +202,6 @@ type Vec = [number, number, number];
 const sub = (a: Vec, b: Vec): Vec => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
 const dot = (a: Vec, b: Vec): number => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
 
-// The 3D renderer and the 3D engine under it weigh more than the rest of the window's
-// code: they are loaded when a 3D graph is first drawn, not when the window starts.
 let ForceGraph3D: typeof ForceGraph3DType;
 let CSS2DRenderer: typeof CSS2DType.CSS2DRenderer;
 let CSS2DObject: typeof CSS2DType.CSS2DObject;
@@ -341,7 +347,9 @@ export function Graph(props: GraphProps): React.ReactElement | null {
         <div className={props.className} style={{ width, height }}>
           <Catch label="Graph Error">
             {layout === '2D' ? (
-              <Graph2D key="2D" data={data} width={width} height={height} selected={props.selected} onSelection={props.onSelection} />
+              <React.Suspense fallback={null}>
+                <Lazy2D key="2D" data={data} width={width} height={height} selected={props.selected} onSelection={props.onSelection} />
+              </React.Suspense>
             ) : webgl ? (
               <React.Suspense fallback={null}>
                 <Lazy3D

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { ModalContainer, modal } from 'tarsk';
 import { showModal } from 'tarsk/dialogs/modal';
 import { docChapters, docHistory, showHelp } from './index';
@@ -21,11 +21,12 @@ describe('documentation browser', () => {
     render(<ModalContainer />);
     await act(async () => { showHelp('plain'); });
     expect(title()).toBe('Documentation Plain ');
-    expect(screen.getByText('Just text, no heading marker.')).toBeTruthy();
+    // The document's drawing loads with the first document.
+    expect(await screen.findByText('Just text, no heading marker.')).toBeTruthy();
     expect([...document.querySelectorAll('.tarsk-xTree-node')].map((n) => n.textContent)).toEqual(['Main']);
     await act(async () => { showHelp('ghost-part'); });
     expect(title()).toBe('Documentation Ghost - part');
-    expect(document.querySelector('.tarsk-xMarkdown')?.textContent).toBe('No documentation for ghost-part');
+    await waitFor(() => expect(document.querySelector('.tarsk-xMarkdown')?.textContent).toBe('No documentation for ghost-part'));
     expect(document.querySelector('.tarsk-xMarkdown code')?.textContent).toBe('ghost-part');
   });
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render } from '@testing-library/react';
-import { Markdown } from './markdown';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MarkdownDocument as Markdown } from './markdownDocument';
+import { Markdown as LoadedMarkdown } from './markdown';
 import type { Pattern } from './markdown';
 
 afterEach(cleanup);
@@ -71,4 +72,11 @@ describe('Markdown', () => {
     expect(bad.nextSibling?.textContent).toBe(' (#gone: is not a valid id)');
     expect(root.querySelector('a[href="https://example.org"]')).not.toBeNull();
   });
+});
+
+it('draws a document once its drawing has loaded, with what the view was given', async () => {
+  const { container } = render(<LoadedMarkdown className="doc" patterns={[{ pattern: /@\w+/g, replace: (k) => <b key={k}>at</b> }]}>{'# Title\n\nby @me'}</LoadedMarkdown>);
+  expect(container.querySelector('.tarsk-xMarkdown.doc')).not.toBeNull();
+  expect((await screen.findByRole('heading')).textContent).toBe('Title');
+  expect(container.querySelector('.doc .tarsk-xMarkdown-paragraph b')?.textContent).toBe('at');
 });
