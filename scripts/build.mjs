@@ -3,7 +3,7 @@
 import { build as esbuild } from 'esbuild';
 import { build as vite } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const only = process.argv.slice(2); // e.g. `node scripts/build.mjs node` skips the page
@@ -41,6 +41,24 @@ async function buildNode() {
 
 async function buildPage() {
   await vite({ configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
+  await buildHostLink();
+}
+
+// The page's first script, a plain one that starts its link to the host while the modules
+// still load (see hostRelay.ts): its text is made by the framework's own module.
+async function buildHostLink() {
+  const bundle = await esbuild({
+    absWorkingDir: root, entryPoints: ['src/tarsk/renderer/hostRelay.ts'], bundle: true, write: false,
+    format: 'esm', platform: 'neutral', minify: true, tsconfig: 'tsconfig.json', logLevel: 'warning',
+  });
+  const relay = await import(`data:text/javascript;base64,${Buffer.from(bundle.outputFiles[0].text).toString('base64')}`);
+  const dir = `${root}/dist/renderer`;
+  writeFileSync(`${dir}/${relay.HOST_LINK_FILE}`, relay.hostLinkScript());
+  const page = readFileSync(`${dir}/index.html`, 'utf8');
+  // Before the modules and the style sheets, which a plain script would wait for.
+  const at = page.indexOf('<script type="module"');
+  if (at < 0) throw new Error('the page has no module script');
+  writeFileSync(`${dir}/index.html`, `${page.slice(0, at)}<script src="./${relay.HOST_LINK_FILE}"></script>\n    ${page.slice(at)}`);
 }
 
 const t0 = Date.now();

@@ -9,7 +9,8 @@
 // page gets each frame's payload as a string, and spends its own time on what it does with
 // it rather than on joining and decoding bytes.
 import { byteQueue, frameReader, type FrameFormat } from '../frames';
-import { BIN_SOCKET, BIN_TEXT, readBinaryFrame, recordReader } from '../hostProtocol';
+import { BIN_SOCKET, BIN_TEXT, STREAM_PATH, readBinaryFrame, recordReader } from '../hostProtocol';
+import { BOOT_ELEMENT } from '../ipc';
 
 /** What the relay tells the page besides the host's messages. */
 export type RelayEvent =
@@ -94,6 +95,64 @@ export interface RelayTarget {
   ws: string;
   /** The stream on which it hears the host. */
   stream: string;
+}
+
+/** The host's addresses for the page, from its window record. */
+export function relayTarget(boot: { hostPort: number; hostToken: string }, streamPath: string): RelayTarget {
+  const query = `?t=${encodeURIComponent(boot.hostToken)}`;
+  return { ws: `ws://127.0.0.1:${boot.hostPort}/${query}`, stream: `http://127.0.0.1:${boot.hostPort}${streamPath}${query}` };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The relay started by the page's first script
+//
+// A worker gets going only once the page's thread is free for a moment, and the page's modules
+// keep it busy from their arrival until its first drawing: a relay made by them opens its link
+// only after that drawing, and the window's first operations (starting its server) wait for
+// it. A plain script that comes before the modules, while they still load, makes the relay
+// then; the modules take it over with what it has heard meanwhile.
+
+/** The page's first script, a plain one, in the page's folder. */
+export const HOST_LINK_FILE = 'hostLink.js';
+/** Where that script leaves the relay it started, for the modules to take. */
+const EARLY_SLOT = '__tarskHostLink';
+
+/** A relay started early, and what it said before the modules listened. */
+export interface EarlyRelay {
+  worker: Worker;
+  events: (MessageEvent | ErrorEvent)[];
+}
+
+// Runs as the page's plain script: it has nothing but its arguments and the page.
+function startEarly(bootId: string, streamPath: string, slot: string, target: typeof relayTarget): void {
+  const element = document.getElementById(bootId);
+  const self = document.currentScript as HTMLScriptElement | null;
+  if (!element || !self) return;
+  let boot: { hostPort: number; hostToken: string };
+  try { boot = JSON.parse(element.textContent ?? '') as typeof boot; } catch { return; }
+  const worker = new Worker(self.src, { name: 'host link' });
+  const events: (MessageEvent | ErrorEvent)[] = [];
+  worker.onmessage = (e) => { events.push(e); };
+  worker.onerror = (e) => { e.preventDefault(); events.push(e); };
+  worker.postMessage(target(boot, streamPath));
+  (window as unknown as { [k: string]: EarlyRelay })[slot] = { worker, events };
+}
+
+/**
+ * The text of the page's first script: in the page, it starts a relay on its own file; in
+ * that worker, it is the relay.
+ */
+export function hostLinkScript(): string {
+  const args = [BOOT_ELEMENT, STREAM_PATH, EARLY_SLOT].map((a) => JSON.stringify(a)).join(', ');
+  return `if (typeof document === 'undefined') {\n${RELAY}\n} else {\n(${startEarly.toString()})(${args}, ${relayTarget.toString()});\n}\n`;
+}
+
+/** Takes the relay the page's first script started, if it did. */
+export function takeEarlyRelay(): EarlyRelay | undefined {
+  const w = window as unknown as { [k: string]: EarlyRelay | undefined };
+  const early = w[EARLY_SLOT];
+  delete w[EARLY_SLOT];
+  return early;
 }
 
 /**

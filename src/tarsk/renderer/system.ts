@@ -6,7 +6,7 @@ import type {
   MkDirOptions, PlatformKind, ProcessOptions, RmDirOptions, SocketAddress, SocketHandle, StreamChunk, SystemServices,
 } from '../systemTypes';
 import type { JsonValue } from '../ipc';
-import { controlRelay, startHostRelay, sendThroughRelay, type RelayEvent } from './hostRelay';
+import { controlRelay, relayTarget, startHostRelay, sendThroughRelay, takeEarlyRelay, type RelayEvent } from './hostRelay';
 import type { FrameFormat } from '../frames';
 import {
   BIN_SOCKET, BIN_SOCKET_WRITE, BIN_STDERR, BIN_STDIN, BIN_STDOUT, STREAM_PATH, binaryFrame, readBinaryFrame,
@@ -205,11 +205,8 @@ function lost(): void {
 
 function connect(): void {
   if (relay || !bootRecord) return;
-  const query = `?t=${encodeURIComponent(bootRecord.hostToken)}`;
-  const worker = startHostRelay({
-    ws: `ws://127.0.0.1:${bootRecord.hostPort}/${query}`,
-    stream: `http://127.0.0.1:${bootRecord.hostPort}${STREAM_PATH}${query}`,
-  });
+  const early = takeEarlyRelay();
+  const worker = early?.worker ?? startHostRelay(relayTarget(bootRecord, STREAM_PATH));
   relay = worker;
   worker.onmessage = (e: MessageEvent<string | ArrayBuffer | RelayEvent>) => {
     const d = e.data;
@@ -222,6 +219,10 @@ function connect(): void {
     } else lost();
   };
   worker.onerror = (e) => { e.preventDefault(); lost(); };
+  for (const e of early?.events ?? []) {
+    if (e.type === 'error') lost();
+    else worker.onmessage(e as MessageEvent<string | ArrayBuffer | RelayEvent>);
+  }
 }
 
 // Opened at once: the window's first operation (starting its server) need not wait for it.
