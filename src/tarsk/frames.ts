@@ -81,15 +81,20 @@ export function byteQueue(): ByteQueue {
   return { size: () => size, push, byteAt, take, clear };
 }
 
+/** Turns a payload's UTF-8 bytes into its text, as TextDecoder does (a leading BOM dropped). */
+export type PayloadDecoder = (bytes: Uint8Array) => string;
+
 /**
- * A reader of the format over the queue given (a fresh `byteQueue()`).
+ * A reader of the format over the queue given (a fresh `byteQueue()`). Payloads are decoded by
+ * `decode`, a TextDecoder by default: a runtime with a quicker decoder of its own passes it.
  *
  * Self-contained (no reference outside its own body): the host relay runs its source text.
  */
-export function frameReader(format: FrameFormat, queue: ByteQueue): FrameReaderState {
+export function frameReader(format: FrameFormat, queue: ByteQueue, decode?: PayloadDecoder): FrameReaderState {
   const digits = new Int8Array(256);
   for (const letter of Object.keys(format.heads)) digits[letter.charCodeAt(0) & 0xff] = format.heads[letter];
   const decoder = new TextDecoder('utf-8');
+  const text: PayloadDecoder = decode ?? ((bytes) => decoder.decode(bytes));
 
   const hex = (c: number): number => {
     if (c >= 0x30 && c <= 0x39) return c - 0x30;
@@ -131,7 +136,7 @@ export function frameReader(format: FrameFormat, queue: ByteQueue): FrameReaderS
       }
       if (queue.size() < 1 + count + length) break;
       queue.take(1 + count);
-      frames.push(length === 0 ? '' : decoder.decode(queue.take(length)));
+      frames.push(length === 0 ? '' : text(queue.take(length)));
     }
     return { frames };
   };

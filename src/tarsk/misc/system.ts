@@ -5,6 +5,7 @@
 // Development mode: the environment variable NODE_ENV is "development" when the process starts.
 import { EventEmitter } from 'node:events';
 import * as childProcess from 'node:child_process';
+import { isAscii } from 'node:buffer';
 import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as net from 'node:net';
@@ -335,6 +336,18 @@ export function spawn(command: string, args?: readonly string[], options: Proces
 // --------------------------------------------------------------------------------------------
 // Sockets
 
+/**
+ * A frame's payload as text, by Node's own decoding: its strings parse quicker than those of
+ * its TextDecoder, and a payload of ASCII alone is read as single bytes, several times quicker
+ * still. A leading BOM is dropped, as TextDecoder does.
+ */
+function decodePayload(bytes: Uint8Array): string {
+  const b = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (isAscii(b)) return b.toString('latin1');
+  const bom = b.length >= 3 && b[0] === 0xef && b[1] === 0xbb && b[2] === 0xbf ? 3 : 0;
+  return b.toString('utf8', bom);
+}
+
 export function connectSocket(address: SocketAddress, framing?: FrameFormat): SocketHandle {
   const socket = 'path' in address
     ? net.createConnection({ path: address.path })
@@ -343,7 +356,7 @@ export function connectSocket(address: SocketAddress, framing?: FrameFormat): So
   socket.on('error', (err) => D.warn('socket:', err));
   const framed: ((payloads: string[], error?: Error) => void)[] = [];
   if (framing) {
-    const reader = frameReader(framing, byteQueue());
+    const reader = frameReader(framing, byteQueue(), decodePayload);
     let failed = false;
     socket.on('data', (chunk: Buffer) => {
       if (failed) return;
