@@ -24,7 +24,7 @@ export function replyTexts(n: number): string[] {
   const rows = syntheticRows(n);
   const texts: string[] = [];
   for (let i = 0, k = 0; i < n; k++) {
-    const size = k === 0 ? States.FIRST_BATCH : States.BATCH;
+    const size = States.fetchSize(k);
     const updated = rows.slice(i, i + size);
     const pending = Math.max(0, n - i - size);
     i += size;

@@ -63,21 +63,21 @@ beforeAll(requireStandin);
 afterAll(() => Server.kill());
 
 describe('synchronised arrays', () => {
-  it('fetches 50,000 rows in a small batch and three full ones, one more for a signal during the last, and drops them at shutdown', async () => {
+  it('fetches 50,000 rows in five growing batches, one more for a signal during the last, and drops them at shutdown', async () => {
     await launch(['-standin-rows', '50000', '-standin-delay', '100']);
     const h = rowsArray();
     const sync = States.currentSyncArray(h);
     const reloads = vi.fn();
     States.onSyncArray(h, reloads);
     sync.online();
-    await until(() => sync.model.length() >= 42000, 5000, 'three batches');
+    await until(() => sync.model.length() >= 30000, 5000, 'four batches');
     await Server.send(exec('standin.changeRows'), { count: 1, from: 0, version: 2 });
     await until(() => !sync.fetching, 5000, 'end of the loop');
     expect(sync.model.length()).toBe(50000);
     expect(States.getSyncArrayElt(h, '#m0')?.name).toBe('x0_v2');
     expect(States.getSyncArrayData(h)[0].key).toBe('#m0');
-    expect((await stats()).fetches).toBe(5);
-    expect(reloads).toHaveBeenCalledTimes(5);
+    expect((await stats()).fetches).toBe(6);
+    expect(reloads).toHaveBeenCalledTimes(6);
     await stop();
     expect(sync.model.length()).toBe(0);
     expect(States.currentSyncArray(h)).not.toBe(sync);
@@ -120,10 +120,11 @@ describe('synchronised arrays', () => {
     const sync = States.currentSyncArray(h);
     sync.online();
     await until(() => sync.model.length() === 50000 && !sync.fetching, 5000, 'rows');
-    // The first asks for a small batch: 48,000 rows pending after it, two full batches asked
-    // at once; one more as the next is decoded, and no fifth.
-    expect(seen).toEqual([3, 4, 4, 4]);
-    expect(sends.mock.calls.filter((c) => c[2] === 'standin.fetchRows').map((c) => c[3])).toEqual([States.FIRST_BATCH, States.BATCH, States.BATCH, States.BATCH]);
+    // The first asks for a small batch, the next ones for growing batches: two asked at once
+    // when the first tells 48,000 rows pending, then one more as each is decoded, until the
+    // requests in flight cover what is pending, and no sixth.
+    expect(seen).toEqual([3, 4, 5, 5, 5]);
+    expect(sends.mock.calls.filter((c) => c[2] === 'standin.fetchRows').map((c) => c[3])).toEqual([2000, 4000, 8000, 16000, 20000]);
     sends.mockRestore();
     await stop();
   });

@@ -303,7 +303,7 @@ function pendingOf(js: json): number {
   return typeof p === 'number' ? p : 0;
 }
 
-/** Rows per fetch reply. */
+/** Rows per fetch reply, once a synchronisation is under way. */
 export const BATCH = 20000;
 /**
  * Rows asked for by the first request of a synchronisation: a small reply comes back at
@@ -313,6 +313,15 @@ export const BATCH = 20000;
 export const FIRST_BATCH = 2000;
 /** Fetch requests in flight at most while an array is synchronised. */
 const AHEAD = 2;
+
+/**
+ * Rows asked for by the k-th fetch request (from 0) of a synchronisation. The batches grow
+ * from the first to full ones, so that the window has rows to decode while the next,
+ * larger batch travels, rather than waiting idle for a full one.
+ */
+export function fetchSize(k: number): number {
+  return Math.min(BATCH, FIRST_BATCH * 2 ** k);
+}
 
 export class SyncArray<K, A> {
   active = false;
@@ -345,17 +354,24 @@ export class SyncArray<K, A> {
     // an empty batch.
     const fetch = this.handler.fetch;
     const undecoded: GetRequest<number, json> = { ...fetch, output: jAny, fallback: null };
-    const inFlight: ServerTask<json>[] = [];
-    const ask = (size = BATCH): void => {
+    const inFlight: { task: ServerTask<json>; size: number }[] = [];
+    let asked = 0;
+    const ask = (): void => {
       this.signaled = false;
-      inFlight.push(send(undecoded, size));
+      const size = fetchSize(asked++);
+      inFlight.push({ task: send(undecoded, size), size });
     };
-    ask(FIRST_BATCH);
+    ask();
     try {
       for (let next = inFlight.shift(); next; next = inFlight.shift()) {
-        const js: json = await next;
-        const wanted = Math.min(AHEAD, Math.ceil(pendingOf(js) / BATCH));
-        while (inFlight.length < wanted) ask();
+        const js: json = await next.task;
+        // The pending rows that the requests in flight do not already ask for.
+        let uncovered = pendingOf(js);
+        for (const r of inFlight) uncovered -= r.size;
+        while (inFlight.length < AHEAD && uncovered > 0) {
+          uncovered -= fetchSize(asked);
+          ask();
+        }
         const out = decodeOutput(fetch, js);
         if ('reason' in out) throw out.reason;
         const { reload, removed, updated } = out.value;
@@ -370,7 +386,7 @@ export class SyncArray<K, A> {
       }
     } catch (err) {
       failed = err;
-      for (const t of inFlight.splice(0)) { t.catch(noop); t.kill?.(); }
+      for (const { task } of inFlight.splice(0)) { task.catch(noop); task.kill?.(); }
     } finally {
       this.signaled = false;
       this.fetching = false;

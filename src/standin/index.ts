@@ -12,10 +12,9 @@ import { registry } from './registry';
 import { prepareArray, Replay } from './replay';
 import { openTrace } from './trace';
 
-// Rows per fetch that the client asks for, and the prepared replies answer: a first small
-// batch, then full ones.
-const ROWS_BATCH = 20000;
-const ROWS_FIRST_BATCH = 2000;
+// Rows of the k-th fetch (from 0) of a synchronisation, as the client asks for them, and the
+// prepared replies answer: a small first batch, growing to full ones.
+const rowsFetchSize = (k: number): number => Math.min(20000, 2000 * 2 ** k);
 
 const say = (text: string): void => { process.stdout.write(`[standin] ${text}\n`); };
 const fail = (text: string, code = 1): never => {
@@ -84,7 +83,7 @@ async function main(): Promise<void> {
     setTimeout(() => {
       if (args.length > 0) say(`command line: ${args.join(' ')}`);
       // Serialising the replies is work of the command line: the client waits for its end.
-      if (replay) prepareArray(replay, controls.rows, ROWS_FIRST_BATCH, ROWS_BATCH, ['standin.changeRows']);
+      if (replay) prepareArray(replay, controls.rows, rowsFetchSize, ['standin.changeRows']);
       conn.write('CMDLINEOFF');
     }, b.cmdline);
   };

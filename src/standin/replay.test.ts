@@ -11,7 +11,7 @@ function setup(n: number): { arr: SyncArray<Row>; replay: Replay } {
   reg.attach({ sendSignal: () => {}, commandLine: (job) => Promise.resolve(job()) });
   const arr = new SyncArray<Row>('p', 'items', (r) => r.key, rows(n), reg);
   const replay = new Replay();
-  prepareArray(replay, arr, 5, 20, ['p.change']);
+  prepareArray(replay, arr, (k) => (k === 0 ? 5 : 20), ['p.change']);
   return { arr, replay };
 }
 

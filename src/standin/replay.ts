@@ -74,17 +74,17 @@ export function dataReplyFrame(id: string, data: Buffer): Buffer[] {
 }
 
 /**
- * Prepares every fetch reply of a synchronised array as the client will ask for them: a
- * first batch of `first` rows, then batches of `batch` rows. Asking for a reload, or
- * another batch size, drops what is left and the array starts over with a reload.
+ * Prepares every fetch reply of a synchronised array as the client will ask for them, the
+ * k-th (from 0) for `sizeOf(k)` rows. Asking for a reload, or another batch size, drops what
+ * is left and the array starts over with a reload.
  */
 export function prepareArray<A extends { [key: string]: Json }>(
-  replay: Replay, array: SyncArray<A>, first: number, batch: number, invalidatedBy: string[] = [],
+  replay: Replay, array: SyncArray<A>, sizeOf: (k: number) => number, invalidatedBy: string[] = [],
 ): void {
   const payloads: string[] = [];
   const inputs: Json[] = [];
   do {
-    const size = inputs.length === 0 ? first : batch;
+    const size = sizeOf(inputs.length);
     inputs.push(size);
     payloads.push(JSON.stringify(array.fetch(size)));
   } while (array.pending > 0);

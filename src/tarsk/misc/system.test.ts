@@ -478,6 +478,33 @@ describe('sockets', () => {
     }
   });
 
+  it('cuts a framed stream into payloads decoded as TextDecoder does, whatever their characters and chunks', async () => {
+    const address = fresh('f.sock');
+    // ASCII, characters of two to four bytes, a BOM, nothing, and a truncated character.
+    const bodies = ['{"a":"plain"}', '{"a":"élan 🙂 \u0800"}', '\uFEFF{"bom":1}', ''].map((t) => Buffer.from(t, 'utf8'));
+    bodies.push(Buffer.from([0x62, 0x61, 0x64, 0xc3]));
+    const wire = Buffer.concat(bodies.map((b) => Buffer.concat([Buffer.from(`S${b.length.toString(16).padStart(3, '0')}`), b])));
+    // Sent a few bytes at a time, so that headers and characters are cut across chunks.
+    const server = net.createServer((peer) => {
+      let at = 0;
+      const next = (): void => { if (at >= wire.length) { peer.end(); return; } peer.write(wire.subarray(at, at += 3), next); };
+      next();
+    });
+    await new Promise<void>((r) => server.listen(address, r));
+    try {
+      const socket = sys.connectSocket({ path: address }, { heads: { S: 3 }, max: 0xfff });
+      const got: string[] = [];
+      const done = new Promise<void>((r) => socket.on('close', r));
+      socket.on('frames', (payloads) => got.push(...payloads));
+      await done;
+      const decoder = new TextDecoder();
+      expect(got).toEqual(bodies.map((b) => decoder.decode(b)));
+      expect(got[2]).toBe('{"bom":1}');
+    } finally {
+      server.close();
+    }
+  });
+
   it('reports a failed connection as an error, not a crash', async () => {
     const socket = sys.connectSocket({ host: '127.0.0.1', port: 1 });
     const err = await new Promise<Error>((r) => socket.on('error', r));
