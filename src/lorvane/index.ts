@@ -1,7 +1,7 @@
 // The kernel package, loaded first by the package loader: the kernel's menus, then its
 // sidebars, toolbar and status-bar items, its group, components and views, in the order
 // in which the workbench lists them.
-import { createElement } from 'react';
+import { Suspense, createElement, lazy } from 'react';
 import {
   registerComponent, registerGroup, registerSidebar, registerStatusbar, registerToolbar, registerView,
 } from 'quenna/index';
@@ -14,7 +14,6 @@ import { Projects } from 'lorvane/kernel/Projects';
 import { History } from 'lorvane/kernel/History';
 import { GlobalDeclarations } from 'lorvane/kernel/Globals';
 import { GlobalByFiles } from 'lorvane/kernel/Files';
-import { PivotTableComponent } from 'lorvane/kernel/PivotTable';
 import { ButtonOptions } from 'lorvane/options';
 import { LocationsTable } from 'lorvane/kernel/Locations';
 import { RenderProperties } from 'lorvane/kernel/Properties';
@@ -22,6 +21,10 @@ import { init } from 'lorvane/kernel/Menu';
 import 'lorvane/kernel/Help';
 
 init();
+
+// The pivot table draws with a package of its own that weighs more than the kernel's other
+// views: it loads with the first table shown, not with the window.
+const PivotTableComponent = lazy(async () => ({ default: (await import('lorvane/kernel/PivotTable')).PivotTableComponent }));
 
 // ---- Sidebars -----------------------------------------------------------------------
 
@@ -45,7 +48,7 @@ registerComponent({ id: 'vrk.kernel.astview', label: 'AST', title: 'Normalized C
 registerComponent({ id: 'vrk.kernel.sourcecode', label: 'Source Code', title: 'C/ACSL Source Code', children: createElement(SourceCode) });
 registerComponent({ id: 'vrk.kernel.locations', label: 'Locations', title: 'Selected list of locations', children: createElement(LocationsTable) });
 registerComponent({ id: 'vrk.kernel.properties', label: 'Properties', title: 'Status of ACSL Properties', children: createElement(RenderProperties) });
-registerComponent({ id: 'vrk.kernel.pivottable', label: 'Pivot Table', title: 'Pivot Table', children: createElement(PivotTableComponent) });
+registerComponent({ id: 'vrk.kernel.pivottable', label: 'Pivot Table', title: 'Pivot Table', children: createElement(Suspense, { fallback: null }, createElement(PivotTableComponent)) });
 
 // ---- Views -----------------------------------------------------------------------------
 

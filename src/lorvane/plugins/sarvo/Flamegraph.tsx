@@ -8,7 +8,7 @@ import { useFlipSettings } from 'tarsk';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Inset } from 'tarsk/frame/toolbars';
 import { AutoSizer, type Size } from 'tarsk/graph/sizer';
-import { TitleBar, registerComponent } from 'quenna/index';
+import { TitleBar } from 'quenna/index';
 import { useSyncArrayProxy } from 'lorvane/states';
 import { setCurrentScope } from 'lorvane/selection';
 import { flamegraph as flamegraphArray, type flamegraphData } from 'lorvane/plugins/sarvo/api/stats';
@@ -111,10 +111,3 @@ export function FlamegraphComponent(): ReactNode {
     </>
   );
 }
-
-registerComponent({
-  id: 'vrk.sarvo.flamegraph',
-  label: 'Sarvo Flamegraph',
-  title: 'Detailed flamegraph of the Sarvo analysis',
-  children: <FlamegraphComponent />,
-});

@@ -7,7 +7,7 @@ import 'lorvane/plugins/sarvo/Summary';
 import 'lorvane/plugins/sarvo/Coverage';
 import 'lorvane/plugins/sarvo/DomainStates';
 import 'lorvane/plugins/sarvo/SarvoSidebar';
-import 'lorvane/plugins/sarvo/Flamegraph';
+import 'lorvane/plugins/sarvo/FlamegraphLater';
 import 'lorvane/plugins/sarvo/corlo/Corlo';
 import './style.css';
 import chapter from './docs/sarvo.md?raw';
