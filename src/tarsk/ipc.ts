@@ -152,6 +152,8 @@ export interface BootRecord {
   hostToken: string;
   /** Set only under the end-to-end test switch. */
   test: boolean;
+  /** The command line of a main window's first page, which the shell then does not send. */
+  command?: ShellNotices['command'];
 }
 
 /** One drawn menu item; `id` names it in the shell's current menu bar. */

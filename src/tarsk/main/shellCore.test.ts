@@ -260,6 +260,20 @@ describe('the shell wiring against a fake browser', () => {
     expect(r.exits).toEqual([0]);
   });
 
+  it("gives the first page its command line with its record, and a reloaded page as a notice", async () => {
+    const r = rig();
+    const cwd = join(dir, 'home');
+    await r.shell.openPrimary(['quenna', 'demo.c'], cwd);
+    const command = { argv: ['demo.c'], cwd, projectConfig: false };
+    expect((r.shell.boot(1) as { command?: unknown }).command).toEqual(command);
+    r.backend.events.loaded(1);
+    expect(r.backend.notices('command', 1)).toEqual([]);
+    expect(r.backend.notices('native.title', 1)).toEqual(['Tarsk']);
+    expect((r.shell.boot(1) as { command?: unknown }).command).toBeUndefined();
+    r.backend.events.loaded(1);
+    expect([r.backend.notices('reload', 1), r.backend.notices('command', 1)]).toEqual([[null], [command]]);
+  });
+
   it('opens a window for a later launch and ignores a hand-over it cannot read', async () => {
     const r = rig();
     await r.shell.openPrimary(['quenna'], join(dir, 'home'));

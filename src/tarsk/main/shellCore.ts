@@ -3,7 +3,7 @@
 // reaches the browser, the window processes and the system only through what it is given, so
 // it runs against a fake browser backend in the unit tests.
 import { rmSync } from 'node:fs';
-import type { BootRecord, CustomMenuItemSpec, DrawnMenuBar, JsonValue, MenuItemUpdate } from '../ipc';
+import type { BootRecord, CustomMenuItemSpec, DrawnMenuBar, JsonValue, MenuItemUpdate, ShellNotices } from '../ipc';
 import { WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV, type PlatformKind } from '../systemTypes';
 import { ClosingHandshake, settledWithin, type Timers } from './closing';
 import { SECOND_INSTANCE, parseSecondInstance, primaryWorkingDir, stripCommandLine, type StripMode } from './cmdline';
@@ -72,6 +72,8 @@ export interface Handle extends MessageWindow {
   placed?: boolean;
   /** The configuration file was found on the way up from the working directory. */
   projectConfig?: boolean;
+  /** The command line went with the record of the window's first page. */
+  commandInBoot?: boolean;
   /** The look at the frame taken when the closing handshake started. */
   frameRead?: Promise<unknown>;
 }
@@ -255,7 +257,18 @@ export class Shell {
       hostToken: h.host.token,
       test: this.deps.test,
     };
+    // The first page takes its command line with its record, and starts the server as soon as
+    // its scripts have run, rather than a round trip to the shell later. A reloaded page hears
+    // of the reload first, then gets its command line as a notice.
+    if (!h.preferences && h.words && h.cwd && !h.reloaded) {
+      boot.command = this.commandOf(h, h.words, h.cwd);
+      h.commandInBoot = true;
+    }
     return boot as unknown as JsonValue;
+  }
+
+  private commandOf(h: Handle, argv: string[], cwd: string): ShellNotices['command'] {
+    return { argv, cwd, projectConfig: h.projectConfig === true };
   }
 
   // -------------------------------------------------------------------------------------------
@@ -340,10 +353,11 @@ export class Shell {
     this.messages.whenFree(() => {
       // The browser asks before a page is left only after a user gesture: grant one now.
       void this.backend?.evaluate(windowId, '0', true);
-      if (!h.reloaded) { h.reloaded = true; void this.frames.refit(h); }
+      const first = !h.reloaded;
+      if (first) { h.reloaded = true; void this.frames.refit(h); }
       else this.messages.broadcast('reload', null);
       // The command line first: the server starts while the page draws its title and menu bar.
-      if (!h.preferences && h.words && h.cwd) this.messages.send(windowId, 'command', { argv: h.words, cwd: h.cwd, projectConfig: h.projectConfig === true });
+      if (!h.preferences && h.words && h.cwd && !(first && h.commandInBoot)) this.messages.send(windowId, 'command', this.commandOf(h, h.words, h.cwd));
       this.messages.sendNative(windowId, 'native.title', h.title);
       this.messages.sendNative(windowId, 'native.menubar', { ...this.menus.drawn(), hidden: h.preferences });
       h.loaded = true;

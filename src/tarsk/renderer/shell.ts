@@ -87,6 +87,14 @@ function receive(frame: ShellToPageFrame): void {
 
 if (bootRecord) (window as unknown as { [PAGE_RECEIVER]: Receiver })[PAGE_RECEIVER] = receive;
 
+/** Hands the page the command line that came with its record, once, as the shell's notice would. */
+export function takeBootCommand(): void {
+  const command = bootRecord?.command;
+  if (!bootRecord || !command) return;
+  delete bootRecord.command;
+  receive({ k: 'notice', kind: 'command', payload: command });
+}
+
 function listen(kind: string, handler: (payload: never) => void): () => void {
   let set = listeners.get(kind);
   if (!set) { set = new Set(); listeners.set(kind, set); }

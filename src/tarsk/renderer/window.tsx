@@ -5,7 +5,7 @@ import { startTransition, useEffect, useState } from 'react';
 import type { ComponentType, MouseEvent, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Folders } from '../ipc';
-import { launchArguments, notifyShell, onShellNotice, syncRequestShell } from 'tarsk/shell';
+import { launchArguments, notifyShell, onShellNotice, syncRequestShell, takeBootCommand } from 'tarsk/shell';
 import {
   WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV, emitter, join, platform, setCommandLine,
 } from 'tarsk/system';
@@ -47,6 +47,8 @@ function setContainer(View: ComponentType): void {
   // replies are heard while the first frame is being built, so the server starts meanwhile.
   const r = createRoot(root);
   startTransition(() => r.render(<><View /><ModalContainer /></>));
+  // The settings are there, every module has registered its command job: the server starts.
+  takeBootCommand();
 }
 
 export function setApplicationWindow(View: ComponentType): void {
