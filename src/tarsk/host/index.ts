@@ -6,6 +6,7 @@
 import http, { type ServerResponse } from 'node:http';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import * as system from '../misc/system';
+import { restoreCaCerts } from '../misc/caCerts';
 import type { ChildHandle, MkDirOptions, RmDirOptions, SocketHandle, StreamChunk } from '../systemTypes';
 import type { JsonValue } from '../ipc';
 import {
@@ -18,6 +19,10 @@ import { killWithGrace } from './children';
 import { ExitJobs } from '../exitJobs';
 import { Outbox } from './outbox';
 import { runSync } from './sync';
+
+// The shell kept NODE_EXTRA_CA_CERTS aside for this process's start: the programs that the
+// page starts get it back.
+restoreCaCerts();
 
 let token = '';
 let origin = '';

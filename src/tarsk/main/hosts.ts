@@ -3,6 +3,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import type { JsonValue } from '../ipc';
 import type { HostToShell, ShellToHost, SyncCallName } from '../hostProtocol';
 import { newSecret } from '../misc/secrets';
+import { keepingCaCerts } from '../misc/caCerts';
 
 export interface HostEvents {
   pageGone(cleaned: boolean): void;
@@ -38,7 +39,7 @@ export class Host implements WindowHost {
 
   /** Starts a host; `kindArg` is the window-kind word among its process arguments. */
   static start(script: string, kindArg: string, cwd: string, origin: string, events: HostEvents): Promise<Host> {
-    const child = fork(script, [kindArg], { cwd, stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv: [] });
+    const child = fork(script, [kindArg], { cwd, env: keepingCaCerts(process.env), stdio: ['ignore', 'inherit', 'inherit', 'ipc'], execArgv: [] });
     const host = new Host(child, events);
     return new Promise((resolve, reject) => {
       const fail = (e: Error): void => reject(new Error(`Cannot start the window process: ${e.message}`));

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CustomMenuItemSpec, MenuItemUpdate } from '../ipc';
 import * as system from '../misc/system';
+import { restoreCaCerts } from '../misc/caCerts';
 import { Backend } from './backend';
 import { NO_BROWSER_MESSAGE, findBrowser } from './browser';
 import { SECOND_INSTANCE } from './cmdline';
@@ -29,14 +30,9 @@ const testSwitch = readTestSwitch();
 /** Runs the browser headless (pages only: no real windows), for the tests. */
 const HEADLESS_ENV = 'QUENNA_HEADLESS';
 
-/** Where the launcher keeps NODE_EXTRA_CA_CERTS, which the shell started without. */
-const KEPT_CA_CERTS = 'TARSK_NODE_EXTRA_CA_CERTS';
-
-// The variable is the user's: the window processes, and the programs they start, get it back.
-if (process.env[KEPT_CA_CERTS] !== undefined) {
-  process.env.NODE_EXTRA_CA_CERTS = process.env[KEPT_CA_CERTS];
-  delete process.env[KEPT_CA_CERTS];
-}
+// The launcher kept NODE_EXTRA_CA_CERTS aside for the shell's start: the programs that the
+// windows start get it back.
+restoreCaCerts();
 
 function processEnv(): { [name: string]: string } {
   const env: { [k: string]: string } = {};
