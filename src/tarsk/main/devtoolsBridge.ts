@@ -4,7 +4,7 @@
 // to a session attached to that window's target.
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { WebSocketServer, RawData, WebSocket } from 'ws';
 import { newSecret, sameSecret } from '../misc/secrets';
 
 /** What the bridge needs of the DevTools pipe. */
@@ -55,7 +55,10 @@ export class DevToolsBridge {
   static async open(link: InspectorLink, targetId: string, onClosed: () => void): Promise<DevToolsBridge> {
     const token = newSecret();
     let port = 0;
-    const server = new WebSocketServer({
+    // Loaded with the first tools opened: the WebSocket package is most of the shell's code, and
+    // the shell reads it through before it starts the browser.
+    const { WebSocketServer: Server } = await import('ws');
+    const server = new Server({
       host: '127.0.0.1',
       port: 0,
       maxPayload: 256 << 20,
