@@ -111,12 +111,13 @@ async function run(): Promise<void> {
   });
   const origin = await pageServer.listen();
   shell.serve(origin);
-  // Looked up while the browser starts: the first window asks for them before it starts its server.
-  void wellKnownFolders(platform);
   const profileDir = mkdtempSync(join(tmpdir(), 'quenna-browser-'));
   // The browser, and the first window's process with the settings it reads, start together:
   // the window opens as soon as the browser answers.
   const starting = Backend.start({ executable, profile: profileDir, headless, debugPort: testSwitch?.debugPort }, shell.backendEvents);
+  // Looked up while the browser starts, once it is on its way (each lookup starts a process):
+  // the first window asks for them before it starts its server.
+  void wellKnownFolders(platform);
   const connecting = starting.then(async (b) => {
     backend = b;
     // Not waited for: the grant reaches the browser before any window opens, and the
