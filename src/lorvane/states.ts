@@ -379,7 +379,9 @@ export class SyncArray<K, A> {
         if (reload) m.removeAllData();
         m.updateData(updated);
         m.removeData(removed);
-        if (reload || updated.length > 0 || removed.length > 0) m.reload();
+        // A batch of new rows only is merged into a table on screen, not sorted again with it.
+        if (reload || removed.length > 0) m.reload();
+        else if (updated.length > 0) m.reloadAdded();
         this.repairing = false;
         // A signal that came while the last batch was asked for: one more batch.
         if (inFlight.length === 0 && this.signaled) ask();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as Compare from 'tarsk/data/compare';
-import { ArrayModel, CompactModel, forEach } from './models';
+import { ArrayModel, CompactModel, forEach, type SortingInfo } from './models';
 
 interface Row { id: string; a?: number | null; b: number }
 const row = (id: string, b: number, a?: number | null): Row => (a === undefined ? { id, b } : { id, a, b });
@@ -255,6 +255,61 @@ describe('ArrayModel updates against a full sort', () => {
       }
       expect(m.getArray().map((r) => r.id)).toEqual(expected());
     }
+  });
+
+  // Batches as a synchronisation brings them: each a few rows, new or held, then a reload
+  // for added rows; the table is read after some reloads only, and the order or filter
+  // changes now and then.
+  it.each([11, 12, 13, 14, 15, 16])('a table grown batch by batch equals a full build (seed %i)', (seed) => {
+    const rnd = random(seed);
+    const columns: Record<string, Compare.Order<R>> = { a: byA, b: byB, c: byC };
+    const natural = rnd(2) === 0 ? byC : undefined;
+    const m = new CompactModel<string, R>((r) => r.id, natural);
+    m.setColumnOrder(columns);
+    const sortings: SortingInfo[] = [];
+    let filter: ((r: R) => boolean) | undefined;
+    const fresh = (id: string): R => ({ id, a: rnd(5), b: rnd(5), c: rnd(3) });
+    const held = new Map<string, R>();
+    const check = (): void => {
+      const full = new CompactModel<string, R>((r) => r.id, natural);
+      full.setColumnOrder(columns);
+      for (const info of sortings) full.setSorting(info);
+      full.setFilter(filter);
+      full.replaceAllDataWith([...held.values()]);
+      expect(m.getArray().map((r) => r.id)).toEqual(full.getArray().map((r) => r.id));
+      expect(m.getTotalRowCount()).toBe(held.size);
+      for (const [i, r] of m.getArray().entries()) expect(m.getIndexOf(r.id)).toBe(i);
+    };
+    for (let step = 0; step < 120; step++) {
+      const batch: R[] = [];
+      for (let i = rnd(6); i > 0; i--) {
+        const r = fresh(`k${rnd(60)}`);
+        batch.push(r);
+        // A held key keeps its place in insertion order, as in a Map.
+        held.set(r.id, r);
+      }
+      m.updateData(batch);
+      const choice = rnd(12);
+      if (choice === 0) {
+        const gone = [...held.keys()].filter(() => rnd(8) === 0);
+        for (const k of gone) held.delete(k);
+        m.removeData(gone);
+      } else if (choice === 1) {
+        const info: SortingInfo = { sortBy: 'abc'[rnd(3)], sortDirection: rnd(2) === 0 ? 'ASC' : 'DESC' };
+        sortings.push(info);
+        m.setSorting(info);
+      } else if (choice === 2) {
+        filter = rnd(2) === 0 ? (r: R): boolean => r.c !== 1 : undefined;
+        m.setFilter(filter);
+      } else if (choice === 3) {
+        const r = fresh(`n${step}`);
+        held.set(r.id, r);
+        m.update(r.id, r);
+      }
+      m.reloadAdded();
+      if (rnd(3) !== 0) check();
+    }
+    check();
   });
 });
 

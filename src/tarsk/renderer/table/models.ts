@@ -177,6 +177,17 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
   private columns: ByColumns<Row> | undefined;
   private ring: SortingInfo[] = [];
   private order: Order<number> | undefined;
+  // Since the last build, entries may only have come as new slots. A reload that says so
+  // (`reloadAdded`) then lets the next build sort those alone and merge them into the last
+  // table, so that a large table on screen is not sorted again in full for each batch of
+  // rows that arrives. Any other reload may stand for any change, a filter's outcome too.
+  private onlyNewSlots = false;
+  private reloadForAdded = false;
+  /** Slots that the last build looked at: those below it are placed, filtered out or dead. */
+  private builtLength = 0;
+  /** What the last build sorted and filtered by: another order or filter needs a full build. */
+  private builtWith: readonly unknown[] = [];
+  private lastTable: number[] | undefined;
 
   /** `ownKey` gives the key that each row carries, which the model then need not store. */
   constructor(order?: Order<Row>, private readonly ownKey?: (row: Row) => Key) {
@@ -300,6 +311,10 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
   // --- changes ---------------------------------------------------------------
 
   protected override doReload(): void {
+    // Reloads that come before the next build keep the table of the last one.
+    const kept = this.reloadForAdded && this.onlyNewSlots && !this.shownFrom && !this.shownRows;
+    this.lastTable = kept ? (this.table ?? this.lastTable) : undefined;
+    this.reloadForAdded = false;
     this.table = undefined;
     this.rows = undefined;
     this.order = undefined;
@@ -310,6 +325,12 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
 
   clear(): void {
     this.empty();
+    this.reload();
+  }
+
+  /** Tells the clients to reload after entries were only added (`setData` of new keys). */
+  reloadAdded(): void {
+    this.reloadForAdded = true;
     this.reload();
   }
 
@@ -331,6 +352,7 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     }
     const k = t ? this.shownAt(s, t) : HIDDEN;
     this.data[s] = row;
+    this.onlyNewSlots = false;
     if (!t) return;
     const before = k >= 0;
     const now = !this.filter || this.filter(row, key);
@@ -406,6 +428,7 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
       if (!shown.has(s)) shown.set(s, this.data[s]);
     }
     this.data[s] = row;
+    this.onlyNewSlots = false;
   }
 
   // --- internals -------------------------------------------------------------
@@ -426,6 +449,7 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
 
   /** The key goes; its slot stays (the built table may still show it) until compacted. */
   private remove(s: number, key: Key): void {
+    this.onlyNewSlots = false;
     this.slotOf.delete(key);
     this.place.set(s, DEAD);
     this.dead++;
@@ -438,6 +462,8 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
   }
 
   private empty(): void {
+    this.onlyNewSlots = false;
+    this.lastTable = undefined;
     this.slotOf = new Map();
     this.keys = this.ownKey ? undefined : [];
     this.data = [];
@@ -537,8 +563,70 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     return this.order;
   }
 
+  /** The filter and orders a build follows, compared by identity: their setters replace them. */
+  private settings(): readonly unknown[] {
+    return [this.filter, this.natural, this.columns, this.ring];
+  }
+
+  /**
+   * The last table with the slots added since merged in, when only slots were added and
+   * the order and filter are the same; undefined when a full build is needed.
+   */
+  private merged(): { table: number[]; out: number } | undefined {
+    const old = this.lastTable;
+    this.lastTable = undefined;
+    if (!old || !this.onlyNewSlots) return undefined;
+    const now = this.settings();
+    if (now.some((x, i) => x !== this.builtWith[i])) return undefined;
+    const { keys, data, place, filter } = this;
+    const added: number[] = [];
+    let out = 0;
+    try {
+      for (let s = this.builtLength; s < data.length; s++) {
+        // Appended to the table already, or gone.
+        if (place.get(s) !== HIDDEN) continue;
+        if (!filter || filter(data[s], this.keyOf(s, keys, data))) added.push(s);
+        else out++;
+      }
+    } catch {
+      // The full build reports the failure.
+      return undefined;
+    }
+    if (added.length === 0) return { table: old, out };
+    const order = this.sorter();
+    added.sort(order);
+    // Both are in the total order: each new slot goes where a search of the old table puts
+    // it, past the one before it, and the runs between are copied. The search gallops from
+    // there, so that new slots spread over the table cost a few comparisons each.
+    const table = new Array<number>(old.length + added.length);
+    let lo = 0;
+    let w = 0;
+    for (const a of added) {
+      let at = lo;
+      let step = 1;
+      while (at + step < old.length && order(old[at + step], a) < 0) { at += step; step *= 2; }
+      let hi = Math.min(at + step, old.length);
+      while (at < hi) {
+        const mid = (at + hi) >>> 1;
+        if (order(old[mid], a) < 0) at = mid + 1;
+        else hi = mid;
+      }
+      while (lo < at) table[w++] = old[lo++];
+      table[w++] = a;
+    }
+    while (lo < old.length) table[w++] = old[lo++];
+    return { table, out };
+  }
+
   private rebuild(): number[] {
     if (this.table) return this.table;
+    const merged = this.merged();
+    if (merged) {
+      const { table, out } = merged;
+      for (let i = 0; i < table.length; i++) this.place.set(table[i], i);
+      this.built(table, this.filteredOut + out);
+      return table;
+    }
     this.compact();
     const { keys, data, place } = this;
     // Sized once: the table of a million rows is not grown step by step.
@@ -562,9 +650,18 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
       for (let s = 0; s < data.length; s++) if (place.get(s) !== DEAD) place.set(s, HIDDEN);
     }
     for (let i = 0; i < table.length; i++) place.set(table[i], i);
-    this.table = table;
-    this.filteredOut = out;
+    this.built(table, out);
+    // A table cut short by a failing filter is no base for the next one.
+    if (table.length + out < data.length - this.dead) this.onlyNewSlots = false;
     return table;
+  }
+
+  private built(table: number[], filteredOut: number): void {
+    this.table = table;
+    this.filteredOut = filteredOut;
+    this.onlyNewSlots = true;
+    this.builtLength = this.data.length;
+    this.builtWith = this.settings();
   }
 }
 
