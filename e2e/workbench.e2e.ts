@@ -53,13 +53,17 @@ const dock = (p: Page): Promise<string[]> => texts(p, '.quenna-dock-item');
 const item = (p: Page, label: string) =>
   p.locator(`.quenna-panel:not(.tarsk-erased) .tarsk-xSideBarItem[title^=${JSON.stringify(`${label} (`)}]`).first();
 
-async function showFromSearch(p: Page, text: string): Promise<void> {
+async function focusSearch(p: Page): Promise<void> {
   // The menu bar, and with it the shortcuts, reaches the page shortly after it shows.
   await until('the search field', async () => {
     await p.keyboard.press('Control+k');
     await sleep(100);
     return p.evaluate(() => document.activeElement?.className.includes('tarsk-xToolBar-searchInput'));
   });
+}
+
+async function showFromSearch(p: Page, text: string): Promise<void> {
+  await focusSearch(p);
   await p.keyboard.type(text);
   await p.keyboard.press('Enter');
 }
@@ -74,11 +78,7 @@ describe('the laboratory', () => {
   });
 
   it('shows the hints inside the window without shifting the frame', async () => {
-    await until('the search field', async () => {
-      await page.keyboard.press('Control+k');
-      await sleep(100);
-      return page.evaluate(() => document.activeElement?.className.includes('tarsk-xToolBar-searchInput'));
-    });
+    await focusSearch(page);
     // A single hint is highlighted, and so brought into view in its list.
     await page.keyboard.type('messa');
     await expect.poll(() => page.locator('.tarsk-xToolBar-searchItem').allInnerTexts()).toEqual(['Messages']);
