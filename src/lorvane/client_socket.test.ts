@@ -141,7 +141,8 @@ describe('socket transport against a peer', () => {
 });
 
 describe('connection attempts', () => {
-  beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); });
+  // The clock is faked with the timers: an attempt's failure is heard at the time it started.
+  beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }); });
   afterEach(() => { vi.useRealTimers(); });
 
   it('makes 76 attempts, 20 ms apart for a second then 200 ms apart, then reports the last error once; a new connect counts afresh', async () => {
@@ -175,6 +176,30 @@ describe('connection attempts', () => {
     expect(c.retries).toBe(0);
     c.connect(missing);
     expect(c.retries).toBe(1);
+    c.disconnect();
+  });
+
+  it('counts the time a failure took to be heard against the wait before the next attempt', async () => {
+    const attempts = vi.mocked(System.connectSocket);
+    attempts.mockClear();
+    const c = new SocketClient();
+    const missing = join(tmpdir(), `quenna-missing-${process.pid}.io`);
+    const waitBefore = async (late: number): Promise<number> => {
+      const before = attempts.mock.calls.length;
+      // The page is busy for `late` ms before it hears the failure.
+      vi.setSystemTime(Date.now() + late);
+      for (let n = 0; n < 1000 && vi.getTimerCount() === 0; n++) await new Promise((r) => setImmediate(r));
+      let waited = 0;
+      while (attempts.mock.calls.length === before && waited < 1000) { vi.advanceTimersByTime(1); waited++; }
+      return waited;
+    };
+    c.connect(missing);
+    const waits: number[] = [];
+    for (const late of [0, 15, 20, 300]) waits.push(await waitBefore(late));
+    for (let i = 4; i < 50; i++) await waitBefore(0);
+    waits.push(await waitBefore(150));
+    // A wait of 0 still fires on the next tick of the fake clock.
+    expect(waits).toEqual([20, 5, 1, 1, 50]);
     c.disconnect();
   });
 });

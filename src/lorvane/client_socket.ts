@@ -58,6 +58,7 @@ export class SocketClient extends Client {
     this.dropSocket();
     if (this.timer !== undefined) { clearTimeout(this.timer); this.timer = undefined; }
     // The system cuts the stream into frames (in the window, off the page's thread).
+    const started = Date.now();
     const socket = connectSocket(typeof address === 'string' ? { path: address } : address, FRAME_FORMAT);
     this.socket = socket;
     let established = false;
@@ -80,8 +81,11 @@ export class SocketClient extends Client {
       socket.destroy();
       if (!established && this.retries <= RETRIES) {
         this.socket = undefined;
+        // The delays space the attempts' starts: a failure heard late (the page was busy)
+        // has already waited part of its delay, and the next attempt should not wait it again.
         const delay = this.retries <= QUICK_RETRIES ? QUICK_TIMEOUT : TIMEOUT;
-        this.timer = setTimeout(() => { this.timer = undefined; this.connect(address); }, delay);
+        const wait = Math.max(0, delay - (Date.now() - started));
+        this.timer = setTimeout(() => { this.timer = undefined; this.connect(address); }, wait);
       } else {
         this.disconnect();
         this.emitConnect(err);
