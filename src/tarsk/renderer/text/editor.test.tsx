@@ -55,6 +55,23 @@ describe('Field', () => {
     expect(seen).toEqual([false]);
   });
 
+  it.each([
+    ['a field', createField<readonly number[]>([])],
+    ['a text field', createTextField<readonly number[]>([], (xs) => xs.join(','))],
+  ])('leaves the editor alone when %s is given the value it holds, and takes an equal but other value', (_name, field) => {
+    const held = [1, 2];
+    let updates = 0;
+    const view = mount([field.extension, EditorView.updateListener.of(() => { updates++; })]);
+    field.set(view, held);
+    updates = 0;
+    field.set(view, held);
+    expect(updates).toBe(0);
+    field.set(view, [1, 2]);
+    expect(updates).toBeGreaterThan(0);
+    expect(field.get(view.state)).toEqual([1, 2]);
+    expect(field.get(view.state)).not.toBe(held);
+  });
+
   it('gives init without a state, for Fields and Aspects', () => {
     const a = createField(2);
     const b = createField(3);

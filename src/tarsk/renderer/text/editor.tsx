@@ -127,7 +127,8 @@ export function createField<A>(init: A): Field<A> {
     get: (state) => (state ? state.field(field) : init),
     set: (view, value) => {
       // An absent value cannot be carried by an annotation: it would read as "not set".
-      if (view && value !== undefined) view.dispatch({ annotations: annotation.of(value) });
+      // The value already held needs no update of the editor, nor of what follows it.
+      if (view && value !== undefined && view.state.field(field, false) !== value) view.dispatch({ annotations: annotation.of(value) });
     },
     isUpdated: (update) => update.transactions.some((tr) => tr.annotation(annotation) !== undefined),
   };
@@ -365,7 +366,8 @@ export function createTextField<A>(init: A, toString: ToString<A>): Field<A> {
   return {
     ...field,
     set: (view, value) => {
-      if (!view) return;
+      // The document was made from the value already held.
+      if (!view || view.state.field(field.structure, false) === value) return;
       view.dispatch({
         changes: { from: 0, to: view.state.doc.length, insert: toString(value) },
         selection: { anchor: 0 },
