@@ -169,6 +169,24 @@ describe('synchronised arrays', () => {
   });
 });
 
+describe('views of synchronised arrays', () => {
+  // Rows can change with no request of the view's own, and so with no change of the
+  // server's status to redraw it.
+  it('redraws a view of the rows when the array reloads', async () => {
+    const h = rowsArray('standin.viewRows');
+    function Names(): React.ReactNode {
+      return <span>{States.useSyncArrayData(h).map((r) => r.name).join(',')}</span>;
+    }
+    const view = render(<Names />);
+    const model = States.getSyncArray(h);
+    act(() => { model.updateData([{ key: 'b', name: 'beta' }, { key: 'a', name: 'alpha' }]); model.reload(); });
+    await waitFor(() => expect(view.container.textContent).toBe('alpha,beta'));
+    act(() => { model.removeData(['a']); model.reload(); });
+    await waitFor(() => expect(view.container.textContent).toBe('beta'));
+    view.unmount();
+  });
+});
+
 describe('cached requests', () => {
   const echo: GetRequest<json, json> = {
     kind: RqKind.GET, name: 'standin.echo', input: jAny, output: jAny, fallback: 'none',

@@ -449,8 +449,11 @@ export function useSyncArrayModel<K, A>(h: ArrayDescr<K, A>): CompactModel<K, A>
   return a.model;
 }
 
+/** The rows of an array in its order; the view redraws whenever the array reloads. */
 export function useSyncArrayData<K, A>(h: ArrayDescr<K, A>): A[] {
-  return useSyncArrayModel(h).getArray();
+  const model = useSyncArrayModel(h);
+  useModelCounter(model);
+  return model.getArray();
 }
 
 /** Follows the model: redraws one tick after each reload notification. */
