@@ -13,5 +13,6 @@ export default defineConfig({
     passWithNoTests: true,
     testTimeout: 15000,
     globalSetup: ['./vitest.tmpdir.ts'],
+    setupFiles: ['./vitest.setup.ts'],
   },
 });
