@@ -3,6 +3,7 @@
 import { jAny, jNull } from 'tarsk/data/json';
 import * as Server from 'lorvane/server';
 import * as States from 'lorvane/states';
+import { fetchSize } from 'lorvane/batches';
 import { syntheticRows } from '../src/standin/testrows';
 
 export interface Row { key: string }
@@ -24,7 +25,7 @@ export function replyTexts(n: number): string[] {
   const rows = syntheticRows(n);
   const texts: string[] = [];
   for (let i = 0, k = 0; i < n; k++) {
-    const size = States.fetchSize(k);
+    const size = fetchSize(k);
     const updated = rows.slice(i, i + size);
     const pending = Math.max(0, n - i - size);
     i += size;

@@ -11,10 +11,8 @@ import { parseOptions, UsageError, type Options } from './options';
 import { registry } from './registry';
 import { prepareArray, Replay } from './replay';
 import { openTrace } from './trace';
+import { fetchSize } from '../lorvane/batches';
 
-// Rows of the k-th fetch (from 0) of a synchronisation, as the client asks for them, and the
-// prepared replies answer: a small first batch, growing to full ones.
-const rowsFetchSize = (k: number): number => Math.min(20000, 2000 * 2 ** k);
 
 const say = (text: string): void => { process.stdout.write(`[standin] ${text}\n`); };
 const fail = (text: string, code = 1): never => {
@@ -83,7 +81,7 @@ async function main(): Promise<void> {
     setTimeout(() => {
       if (args.length > 0) say(`command line: ${args.join(' ')}`);
       // Serialising the replies is work of the command line: the client waits for its end.
-      if (replay) prepareArray(replay, controls.rows, rowsFetchSize, ['standin.changeRows']);
+      if (replay) prepareArray(replay, controls.rows, fetchSize, ['standin.changeRows']);
       conn.write('CMDLINEOFF');
     }, b.cmdline);
   };
