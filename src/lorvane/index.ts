@@ -1,7 +1,8 @@
 // The kernel package, loaded first by the package loader: the kernel's menus, then its
 // sidebars, toolbar and status-bar items, its group, components and views, in the order
 // in which the workbench lists them.
-import { Suspense, createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { lazyView } from 'tarsk/misc/lazyView';
 import {
   registerComponent, registerGroup, registerSidebar, registerStatusbar, registerToolbar, registerView,
 } from 'quenna/index';
@@ -24,7 +25,7 @@ init();
 
 // The pivot table draws with a package of its own that weighs more than the kernel's other
 // views: it loads with the first table shown, not with the window.
-const PivotTableComponent = lazy(async () => ({ default: (await import('lorvane/kernel/PivotTable')).PivotTableComponent }));
+const PivotTableComponent = lazyView(async () => (await import('lorvane/kernel/PivotTable')).PivotTableComponent);
 
 // ---- Sidebars -----------------------------------------------------------------------
 
@@ -48,7 +49,7 @@ registerComponent({ id: 'vrk.kernel.astview', label: 'AST', title: 'Normalized C
 registerComponent({ id: 'vrk.kernel.sourcecode', label: 'Source Code', title: 'C/ACSL Source Code', children: createElement(SourceCode) });
 registerComponent({ id: 'vrk.kernel.locations', label: 'Locations', title: 'Selected list of locations', children: createElement(LocationsTable) });
 registerComponent({ id: 'vrk.kernel.properties', label: 'Properties', title: 'Status of ACSL Properties', children: createElement(RenderProperties) });
-registerComponent({ id: 'vrk.kernel.pivottable', label: 'Pivot Table', title: 'Pivot Table', children: createElement(Suspense, { fallback: null }, createElement(PivotTableComponent)) });
+registerComponent({ id: 'vrk.kernel.pivottable', label: 'Pivot Table', title: 'Pivot Table', children: createElement(PivotTableComponent) });
 
 // ---- Views -----------------------------------------------------------------------------
 
