@@ -185,8 +185,6 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
   private reloadForAdded = false;
   /** Slots that the last build looked at: those below it are placed, filtered out or dead. */
   private builtLength = 0;
-  /** What the last build sorted and filtered by: another order or filter needs a full build. */
-  private builtWith: readonly unknown[] = [];
   private lastTable: number[] | undefined;
 
   /** `ownKey` gives the key that each row carries, which the model then need not store. */
@@ -563,21 +561,15 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     return this.order;
   }
 
-  /** The filter and orders a build follows, compared by identity: their setters replace them. */
-  private settings(): readonly unknown[] {
-    return [this.filter, this.natural, this.columns, this.ring];
-  }
-
   /**
-   * The last table with the slots added since merged in, when only slots were added and
-   * the order and filter are the same; undefined when a full build is needed.
+   * The last table with the slots added since merged in, when only slots were added; undefined
+   * when a full build is needed. A new order or filter comes with a plain reload, which has
+   * already let go of the last table.
    */
   private merged(): { table: number[]; out: number } | undefined {
     const old = this.lastTable;
     this.lastTable = undefined;
     if (!old || !this.onlyNewSlots) return undefined;
-    const now = this.settings();
-    if (now.some((x, i) => x !== this.builtWith[i])) return undefined;
     const { keys, data, place, filter } = this;
     const added: number[] = [];
     let out = 0;
@@ -661,7 +653,6 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     this.filteredOut = filteredOut;
     this.onlyNewSlots = true;
     this.builtLength = this.data.length;
-    this.builtWith = this.settings();
   }
 }
 
