@@ -297,6 +297,18 @@ export interface ArrayProxy<K, A> {
   forEach: (fn: (row: A, key: K) => void) => void;
 }
 
+/** What a batch did to an array's model: rows that came (new or changed) and keys that went. */
+export interface ArrayChanges<K, A> {
+  updated: readonly A[];
+  removed: readonly K[];
+}
+
+/**
+ * Told after each change of an array's model, with the batch applied; without one when any
+ * row may have changed (a reload, the end of the server's run).
+ */
+export type ArrayWatcher<K, A> = (model: CompactModel<K, A>, changes?: ArrayChanges<K, A>) => void;
+
 /** The `pending` count of a fetch reply not decoded yet; 0 when it has none. */
 function pendingOf(js: json): number {
   if (js === null || typeof js !== 'object' || Array.isArray(js)) return 0;
@@ -366,6 +378,8 @@ export class SyncArray<K, A> {
         // A batch of new rows only is merged into a table on screen, not sorted again with it.
         if (reload || removed.length > 0) m.reload();
         else if (updated.length > 0) m.reloadAdded();
+        if (reload) this.changed();
+        else if (updated.length > 0 || removed.length > 0) this.changed({ updated, removed });
         this.repairing = false;
         // A signal that came while the last batch was asked for: one more batch.
         if (inFlight.length === 0 && this.signaled) ask();
@@ -390,6 +404,7 @@ export class SyncArray<K, A> {
 
   reload(): void {
     this.model.clear();
+    this.changed();
     this.signaled = false;
     if (!isRunning()) return;
     send(this.handler.reload, null).then(
@@ -402,6 +417,22 @@ export class SyncArray<K, A> {
     offSignal(this.handler.signal, this.fetch);
     this.active = false;
     this.model.clear();
+    this.changed();
+  }
+
+  /** Tells the watchers of the array's name, unless this array was replaced by another. */
+  private changed(changes?: ArrayChanges<K, A>): void {
+    const name = this.handler.name;
+    if (syncArrays.get(name) !== this) return;
+    for (const f of followers.get(name) ?? []) {
+      const watch = f.onChanges as ArrayWatcher<K, A> | undefined;
+      if (!watch) continue;
+      try {
+        watch(this.model, changes);
+      } catch (err) {
+        D.warn(`Fail to follow the changes of syncArray '${name}'.`, reasonText(err));
+      }
+    }
   }
 }
 
@@ -410,6 +441,7 @@ const syncArrays = new Map<string, SyncArray<unknown, unknown>>();
 interface Follower {
   onReload?: () => void;
   onUpdate?: () => void;
+  onChanges?: ArrayWatcher<unknown, unknown>;
   client?: Client;
 }
 
@@ -509,6 +541,18 @@ export function followSyncArray<K, A>(h: ArrayDescr<K, A>, onReload?: () => void
     all.delete(f);
     f.client?.unlink();
   };
+}
+
+/**
+ * Tells `onChanges` what each batch does to the array's model, for the arrays of every run
+ * of the server. Gives the function that ends it.
+ */
+export function watchSyncArray<K, A>(h: ArrayDescr<K, A>, onChanges: ArrayWatcher<K, A>): () => void {
+  const f: Follower = { onChanges: onChanges as ArrayWatcher<unknown, unknown> };
+  let all = followers.get(h.name);
+  if (!all) { all = new Set(); followers.set(h.name, all); }
+  all.add(f);
+  return () => { all.delete(f); };
 }
 
 export function reloadArray<K, A>(h: ArrayDescr<K, A>): void {

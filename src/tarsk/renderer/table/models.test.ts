@@ -170,6 +170,30 @@ describe('ArrayModel single-entry updates', () => {
     expect(up).toHaveBeenCalledTimes(1);
   });
 
+  // Between batches of new rows, an entry changed alone: in place on a built table, the next
+  // batch is still merged; with the table not rebuilt since the last batch, it is sorted again.
+  it.each([
+    ['in place, table built', true, 500.5, 30],
+    ['moved, table not rebuilt', false, -1, Infinity],
+  ])('an entry changed %s between batches', (_what, read, b, most) => {
+    let compared = 0;
+    const m = new CompactModel<string, Row>((r) => r.id, (x, y) => { compared++; return x.b - y.b; });
+    m.replaceAllDataWith(Array.from({ length: 1000 }, (_, i) => row(`r${i}`, i)));
+    m.getRowCount();
+    m.setData('n1', row('n1', 10.5));
+    m.reloadAdded();
+    if (read) m.getRowCount();
+    m.update('r500', row('r500', b));
+    m.setData('n2', row('n2', 20.5));
+    m.reloadAdded();
+    compared = 0;
+    const shown = ids(m);
+    expect(compared).toBeLessThan(most);
+    const all: Row[] = [];
+    m.forEach((r) => all.push(r));
+    expect(shown).toEqual(all.sort((x, y) => x.b - y.b).map((r) => r.id));
+  });
+
   it('stops notifying an unlinked client', () => {
     const m = model([row('a', 1)]);
     const reload = vi.fn();
@@ -303,6 +327,12 @@ describe('ArrayModel updates against a full sort', () => {
         m.setFilter(filter);
       } else if (choice === 3) {
         const r = fresh(`n${step}`);
+        held.set(r.id, r);
+        m.update(r.id, r);
+      } else if (choice === 4 && held.size > 0) {
+        // A held row changed alone, on a table built or not.
+        const ids = [...held.keys()];
+        const r = fresh(ids[rnd(ids.length)]);
         held.set(r.id, r);
         m.update(r.id, r);
       }

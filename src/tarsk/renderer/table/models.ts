@@ -350,8 +350,9 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     }
     const k = t ? this.shownAt(s, t) : HIDDEN;
     this.data[s] = row;
-    this.onlyNewSlots = false;
-    if (!t) return;
+    // A built table that keeps the entry where it was, or keeps it out, stays a base for
+    // merging the next new entries; with none built, the last one may hold it anywhere.
+    if (!t) { this.onlyNewSlots = false; return; }
     const before = k >= 0;
     const now = !this.filter || this.filter(row, key);
     if (before !== now) { this.reload(); return; }
