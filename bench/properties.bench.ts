@@ -1,9 +1,11 @@
 // The Properties table's model refilled from 200000 property rows, then filtered and
 // sorted for display, against a bare Array filter and sort of the same rows with the same
 // tests and order measured in the same run.
-import { PropertyModel, byProperty, populateModel } from '../src/lorvane/kernel/PropertiesModel';
+import { PropertyModel, byProperty, mergeProperty } from '../src/lorvane/kernel/PropertiesModel';
 import { filterProperty, filterSource } from '../src/lorvane/kernel/PropertiesFilters';
-import type { ArrayProxy } from '../src/lorvane/states';
+import { Mirror } from '../src/lorvane/mirror';
+import { CompactModel } from '../src/tarsk/renderer/table/models';
+import type { marker } from '../src/lorvane/kernel/api/ast';
 import type { statusData } from '../src/lorvane/kernel/api/properties';
 import type { propertiesData } from '../src/lorvane/plugins/sarvo/api/ast';
 
@@ -22,11 +24,10 @@ for (let i = 0; i < ROWS; i++) {
   } as unknown as statusData);
   if (i % 2) sarvoRows.set(key, { key, priority: i % 4 === 1, taint: 'not_tainted' } as unknown as propertiesData);
 }
-const proxy = <A>(m: Map<string, A>): ArrayProxy<never, A> => ({
-  length: m.size,
-  getData: (k: never) => m.get(k),
-  forEach: (fn: (row: A, key: never) => void) => m.forEach((row, key) => fn(row, key as never)),
-}) as unknown as ArrayProxy<never, A>;
+const kernel = new CompactModel<marker, statusData>((r) => r.key);
+kernel.updateData([...kernelRows.values()]);
+const sarvo = new CompactModel<marker, propertiesData>((r) => r.key);
+sarvo.updateData([...sarvoRows.values()]);
 
 function best(run: () => void, repeat = 3): number {
   let t = Infinity;
@@ -41,7 +42,7 @@ function best(run: () => void, repeat = 3): number {
 const model = new PropertyModel();
 let shown = 0;
 const refill = best(() => {
-  populateModel(model, proxy(kernelRows) as never, proxy(sarvoRows) as never);
+  new Mirror(model, kernel, (row, key) => mergeProperty(row, sarvo.getData(key)));
   shown = model.getRowCount();
 });
 const redraw = best(() => { model.getRowAt(shown >> 1); });

@@ -83,6 +83,44 @@ describe('synchronised arrays', () => {
     expect(States.currentSyncArray(h)).not.toBe(sync);
   });
 
+  it('keeps a mirror of the array of every run, batch by batch, until stopped', async () => {
+    const { SyncArrayMirror } = await import('./mirror');
+    const { CompactModel } = await import('tarsk/table/models');
+    interface Copy extends Row { long: boolean }
+    const byName = (a: Copy, b: Copy): number => (a.name < b.name ? 1 : a.name > b.name ? -1 : 0);
+    const h = rowsArray('standin.rows.mirrored');
+    const copy = new CompactModel<string, Copy>((r) => r.key, byName);
+    const derive = (r: Row): Copy => ({ ...r, long: r.name.length > 4 });
+    const mirror = new SyncArrayMirror(copy, h, derive);
+    const expected = (): Copy[] => {
+      const rows: Copy[] = [];
+      States.getSyncArray(h).forEach((r) => rows.push(derive(r)));
+      return rows.sort(byName);
+    };
+    await launch(['-standin-rows', '30000', '-standin-delay', '20']);
+    const sync = States.currentSyncArray(h);
+    sync.online();
+    await until(() => sync.model.length() === 30000 && !sync.fetching, 5000, 'rows');
+    expect(copy.getArray()).toEqual(expected());
+    await Server.send(exec('standin.changeRows'), { remove: ['#m1', '#m2'], count: 3, from: 29999, version: 2 });
+    await until(() => sync.model.getData('#m30001') !== undefined && !sync.fetching, 5000, 'change');
+    expect(copy.getData('#m1')).toBeUndefined();
+    expect(copy.getData('#m29999')?.name).toMatch(/_v2$/);
+    expect(copy.getArray()).toEqual(expected());
+    await stop();
+    expect(copy.length()).toBe(0);
+    await launch(['-standin-rows', '10']);
+    const next = States.currentSyncArray(h);
+    next.online();
+    await until(() => next.model.length() === 10 && !next.fetching, 5000, 'rows of the second run');
+    expect(copy.getArray()).toEqual(expected());
+    mirror.stop();
+    await Server.send(exec('standin.changeRows'), { remove: ['#m0'] });
+    await until(() => next.model.length() === 9 && !next.fetching, 5000, 'change after the end');
+    expect(copy.length()).toBe(10);
+    await stop();
+  });
+
   it('keeps a follower linked to the array of every run, and drops it when told', async () => {
     const h = rowsArray('standin.rows.followed');
     const followed = vi.fn();

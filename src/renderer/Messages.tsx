@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import * as Server from 'lorvane/server';
 import { followSyncArray, getSyncArrayData, useSyncArrayModel } from 'lorvane/states';
 import { getDeclaration, setCurrentLocation, useCurrentScope } from 'lorvane/selection';
+import { SyncArrayMirror } from 'lorvane/mirror';
 import { message, type messageData } from 'lorvane/kernel/api/services';
 import type { decl, source } from 'lorvane/kernel/api/ast';
 import { getPlugins, type plugin } from 'lorvane/kernel/api/parameters';
@@ -244,8 +245,8 @@ function FilterRatio(props: { shown: number; total: number }): ReactNode {
 }
 
 export function RenderMessages(): ReactNode {
-  const rows = useSyncArrayModel(message);
-  useModel(rows);
+  // The array is synchronised while the view lives; the table's own model follows its batches.
+  useSyncArrayModel(message);
   const model = React.useMemo(messageModel, []);
   useModel(model);
   const [filter] = useGlobalState(globalFilterState);
@@ -255,8 +256,10 @@ export function RenderMessages(): ReactNode {
   const [showFilter, setShowFilter] = useBoolSettings('vrk.kernel.messages.showFilter', true);
   const plugins = usePluginList();
 
-  const data = rows.getArray();
-  React.useEffect(() => { model.replaceAllDataWith(data); }, [model, data]);
+  React.useEffect(() => {
+    const mirror = new SyncArrayMirror(model, message, (row) => row);
+    return () => mirror.stop();
+  }, [model]);
   React.useEffect(() => {
     model.setFilter((row) => filterMessage(filter, scope, row));
   }, [model, filter, scope]);

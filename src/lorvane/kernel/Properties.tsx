@@ -1,6 +1,6 @@
 // The Properties component: every logical property of the program with its status,
 // enriched with the value analysis' priority and taint when these exist, and the panel of
-// filters beside it. The table is always rebuilt whole from the two server arrays.
+// filters beside it. The table follows the two server arrays batch by batch.
 import { useCallback, useEffect, useMemo } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { useEvent, useFlipSettings, useForceUpdate } from 'tarsk';
@@ -17,7 +17,7 @@ import { Table, Column } from 'tarsk/table/view';
 import type { ColumnProps, Renderer } from 'tarsk/table/view';
 import { useModel } from 'tarsk/table/models';
 import type { Tag } from 'lorvane/states';
-import { getSyncArrayElt, useSyncArrayProxy, useTags } from 'lorvane/states';
+import { getSyncArrayElt, useSyncArrayModel, useTags } from 'lorvane/states';
 import { setSelected, useCurrentScope, useSelected } from 'lorvane/selection';
 import { declAttributes } from 'lorvane/kernel/api/ast';
 import type { marker } from 'lorvane/kernel/api/ast';
@@ -29,11 +29,11 @@ import {
   DEFAULTS, EFilterType, Reload, familyKeys, filterSummary, namesRegexpError, onContextMenu, renderTaint,
   useFilter, useFilterStr,
 } from './PropertiesFilters';
-import { PropertyModel, populateModel } from './PropertiesModel';
+import { PropertyModel, followProperties } from './PropertiesModel';
 import type { FilterKey, MergedProperty } from './PropertiesFilters';
 import './Properties.css';
 
-export { PropertyModel, byColumn, byProperty, populateModel } from './PropertiesModel';
+export { PropertyModel, byColumn, byProperty, followProperties, mergeProperty } from './PropertiesModel';
 
 // --------------------------------------------------------------------------
 // Columns
@@ -220,13 +220,14 @@ export function PropertyFilter(): ReactNode {
 
 export function RenderProperties(): ReactNode {
   const model = useMemo(() => new PropertyModel(), []);
-  const kernel = useSyncArrayProxy(statusArray);
-  const sarvo = useSyncArrayProxy(sarvoProperties);
+  // Both arrays are synchronised while the view lives; the model follows their batches.
+  useSyncArrayModel(statusArray);
+  useSyncArrayModel(sarvoProperties);
   const scope = useCurrentScope();
   const selected = useSelected();
   const [showFilter, flipFilter] = useFlipSettings('quenna.properties.showFilter', true);
 
-  useEffect(() => { populateModel(model, kernel, sarvo); }, [model, kernel, sarvo]);
+  useEffect(() => followProperties(model), [model]);
   useEffect(() => { model.setFilterScope(scope); }, [model, scope]);
   useEvent(Reload, model.reload);
 

@@ -9,19 +9,28 @@ vi.mock('tarsk/shell', async (original) => ({
   onShellNotice: () => () => {},
 }));
 
-const { PropertyModel, populateModel } = await import('./PropertiesModel');
+const { PropertyModel, mergeProperty } = await import('./PropertiesModel');
+const { Mirror } = await import('lorvane/mirror');
+const { CompactModel } = await import('tarsk/table/models');
 const { setFilter, FILTER_KEYS } = await import('./PropertiesFilters');
 const { setWindowSettings } = await import('tarsk/data/settings');
-type Kernel = Parameters<typeof populateModel>[1] extends { getData(k: never): infer R | undefined } ? NonNullable<R> : never;
+type Kernel = Parameters<typeof mergeProperty>[0];
+type Marker = Kernel['key'];
+type Sarvo = NonNullable<Parameters<typeof mergeProperty>[1]>;
 
 const row = (key: string, fields: Record<string, unknown> = {}): Kernel => ({
   key, descr: key, kind: 'assert', names: [], status: 'valid',
   source: { dir: '/s', base: 'a.c', file: '/s/a.c', line: 1 }, from_libc: false, ...fields,
 }) as unknown as Kernel;
 
-function proxy<A extends { key: string }>(rows: A[]) {
-  const m = new Map(rows.map((r) => [r.key, r]));
-  return { length: m.size, getData: (k: string) => m.get(k), forEach: (fn: (r: A, k: string) => void) => m.forEach(fn) } as never;
+/** The model following the two arrays, as the view's does; gives the arrays and the mirror. */
+function populateModel(m: InstanceType<typeof PropertyModel>, kernelRows: Kernel[], sarvoRows: Sarvo[]) {
+  const kernel = new CompactModel<Marker, Kernel>((r) => r.key);
+  const sarvo = new CompactModel<Marker, Sarvo>((r) => r.key);
+  kernel.updateData(kernelRows);
+  sarvo.updateData(sarvoRows);
+  const mirror = new Mirror(m, kernel, (row, key) => mergeProperty(row, sarvo.getData(key)));
+  return { kernel, sarvo, mirror, onSarvo: mirror.input<Sarvo>((r) => r.key) };
 }
 
 const keys = (m: InstanceType<typeof PropertyModel>): string[] =>
@@ -34,13 +43,37 @@ beforeEach(() => {
 describe('filling the model', () => {
   it('merges the value analysis into kernel rows; its own keys give no row; the kernel wins', () => {
     const m = new PropertyModel();
-    populateModel(m, proxy([row('p1'), row('p2')]), proxy([
+    populateModel(m, [row('p1'), row('p2')], [
       { key: 'p1', priority: true, taint: 'direct_taint', status: 'bogus' }, { key: 'only-va', priority: false, taint: 'error' },
-    ]));
+    ] as unknown as Sarvo[]);
     expect(keys(m)).toEqual(['p1', 'p2']);
     expect(m.getData('p1' as never)).toMatchObject({ priority: true, taint: 'direct_taint', status: 'valid' });
     expect('priority' in (m.getData('p2' as never) as object)).toBe(false);
     expect(m.getTotalRowCount()).toBe(2);
+  });
+});
+
+describe('following the two arrays', () => {
+  it('derives the merged row again when the value analysis gains or loses the row of its key', () => {
+    const m = new PropertyModel();
+    const { kernel, sarvo, mirror, onSarvo } = populateModel(m, [row('p1'), row('p2')], [
+      { key: 'p1', priority: true, taint: 'direct_taint' },
+    ] as unknown as Sarvo[]);
+    const va = { key: 'p2', priority: false, taint: 'error' } as unknown as Sarvo;
+    sarvo.updateData([va]);
+    sarvo.removeData(['p1' as never]);
+    onSarvo(sarvo, { updated: [va], removed: ['p1' as never] });
+    expect(m.getData('p2' as never)).toMatchObject({ priority: false, taint: 'error' });
+    expect('priority' in (m.getData('p1' as never) as object)).toBe(false);
+    // A new kernel row reads the value analysis' row already there.
+    const p3 = row('p3');
+    const va3 = { key: 'p3', priority: true, taint: 'error' } as unknown as Sarvo;
+    sarvo.updateData([va3]);
+    onSarvo(sarvo, { updated: [va3], removed: [] });
+    kernel.updateData([p3]);
+    mirror.follow(kernel, { updated: [p3], removed: [] });
+    expect(keys(m)).toEqual(['p1', 'p2', 'p3']);
+    expect(m.getData('p3' as never)).toMatchObject({ priority: true });
   });
 });
 
@@ -55,13 +88,13 @@ describe('the current-scope filter', () => {
     setFilter('currentScope', on);
     const m = new PropertyModel();
     m.setFilterScope(scope as never);
-    populateModel(m, proxy(rows), proxy([]));
+    populateModel(m, rows, []);
     expect(keys(m)).toEqual(shown);
   });
 
   it('a new scope while the key is off takes effect only when the key is switched on', () => {
     const m = new PropertyModel();
-    populateModel(m, proxy(rows), proxy([]));
+    populateModel(m, rows, []);
     const reloads = vi.fn();
     m.link(reloads);
     m.setFilterScope('g' as never);
@@ -85,13 +118,13 @@ describe('orders', () => {
 
   it('naturally by status rank', () => {
     const m = new PropertyModel();
-    populateModel(m, proxy(rows), proxy([]));
+    populateModel(m, rows, []);
     expect(keys(m)).toEqual(['x', 'i', 'u', 'v']);
   });
 
   it('by alarm: rows without alarm after the alarms ascending, before them descending', () => {
     const m = new PropertyModel();
-    populateModel(m, proxy(rows), proxy([]));
+    populateModel(m, rows, []);
     m.setSorting({ sortBy: 'alarm', sortDirection: 'ASC' });
     expect(keys(m)).toEqual(['u', 'v', 'x', 'i']);
     m.setSorting({ sortBy: 'alarm', sortDirection: 'DESC' });

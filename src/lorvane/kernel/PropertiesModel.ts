@@ -3,11 +3,13 @@
 import * as Compare from 'tarsk/data/compare';
 import type { Order } from 'tarsk/data/compare';
 import { CompactModel } from 'tarsk/table/models';
-import type { ArrayProxy } from 'lorvane/states';
-import { getSyncArrayElt } from 'lorvane/states';
+import { getSyncArrayElt, watchSyncArray } from 'lorvane/states';
+import { SyncArrayMirror } from 'lorvane/mirror';
 import { declAttributes } from 'lorvane/kernel/api/ast';
 import type { decl, marker } from 'lorvane/kernel/api/ast';
+import { status as statusArray } from 'lorvane/kernel/api/properties';
 import type { statusData } from 'lorvane/kernel/api/properties';
+import { properties as sarvoProperties } from 'lorvane/plugins/sarvo/api/ast';
 import type { propertiesData } from 'lorvane/plugins/sarvo/api/ast';
 import { filter, filterProperty, filterSource } from './PropertiesFilters';
 import type { MergedProperty } from './PropertiesFilters';
@@ -35,8 +37,8 @@ const cmp = (x: string | number, y: string | number): number => (x < y ? -1 : x 
 const cmpText = (x: string | undefined, y: string | undefined): number =>
   x === y ? 0 : x === undefined ? 1 : y === undefined ? -1 : cmp(x, y);
 
-// Written out field by field: the table sorts every row again after each change of the
-// arrays, and this order decides most comparisons in its first two or three fields.
+// Written out field by field: a full sort of many rows spends most of its time here, and
+// this order decides most comparisons in its first two or three fields.
 export const byProperty: Order<MergedProperty> = (a, b) => {
   if (a === b) return 0;
   let c = STATUS_RANK(a.status, b.status);
@@ -93,18 +95,30 @@ export class PropertyModel extends CompactModel<marker, MergedProperty> {
   };
 }
 
-export function populateModel(
-  model: PropertyModel,
-  kernel: ArrayProxy<marker, statusData>,
-  sarvo: ArrayProxy<marker, propertiesData>,
-): void {
-  model.removeAllData();
-  kernel.forEach((row, key) => {
-    const va = sarvo.getData(key);
-    // The value analysis adds only its two fields (the key is the same): merged rows then
-    // share the kernel rows' layout, which keeps the filters and orders fast.
-    const merged: MergedProperty = va ? { ...row, priority: va.priority, taint: va.taint } : { ...row };
-    model.setData(key, merged);
+/**
+ * A kernel row merged with the value analysis' one of the same key. The value analysis adds
+ * only its two fields: merged rows then share the kernel rows' layout, which keeps the
+ * filters and orders fast.
+ */
+export function mergeProperty(row: statusData, va: propertiesData | undefined): MergedProperty {
+  return va ? { ...row, priority: va.priority, taint: va.taint } : { ...row };
+}
+
+/**
+ * Keeps the model a copy of the kernel's properties merged with the value analysis' ones,
+ * batch by batch, until the returned function is called. The order reads the names of the
+ * scopes: a new name of a scope that some property has sorts the model again.
+ */
+export function followProperties(model: PropertyModel): () => void {
+  const scopes = new Set<decl>();
+  const mirror = new SyncArrayMirror(model, statusArray, (row, key) => {
+    if (row.scope !== undefined) scopes.add(row.scope);
+    return mergeProperty(row, getSyncArrayElt(sarvoProperties, key));
+  }).alsoFollow(sarvoProperties);
+  const stopNames = watchSyncArray(declAttributes, (_model, changes) => {
+    const renamed = !changes
+      || changes.updated.some((d) => scopes.has(d.decl)) || changes.removed.some((d) => scopes.has(d));
+    if (renamed) model.reload();
   });
-  model.reload();
+  return () => { mirror.stop(); stopNames(); };
 }
