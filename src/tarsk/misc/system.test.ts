@@ -505,10 +505,64 @@ describe('sockets', () => {
     }
   });
 
-  it('reports a failed connection as an error, not a crash', async () => {
-    const socket = sys.connectSocket({ host: '127.0.0.1', port: 1 });
-    const err = await new Promise<Error>((r) => socket.on('error', r));
-    expect(err.message).toMatch(/ECONNREFUSED/);
+  it('reports a failed connection as an error, not a crash, framed or not', async () => {
+    for (const framing of [undefined, { heads: { S: 3 }, max: 0xfff }]) {
+      const socket = sys.connectSocket({ host: '127.0.0.1', port: 1 }, framing);
+      const events: string[] = [];
+      const closed = new Promise<void>((r) => socket.on('close', r));
+      socket.on('error', (err: Error & { code?: string }) => events.push(`${err.code}: ${err.message}`));
+      await closed;
+      expect(events).toEqual([expect.stringMatching(/^ECONNREFUSED: .*ECONNREFUSED/)]);
+    }
+  });
+
+  it('gives a framed stream\'s writes, frames, end and close in the order of the stream', async () => {
+    const address = fresh('o.sock');
+    // Answers each frame with two, then ends its side once it has heard "bye".
+    const server = net.createServer((peer) => {
+      let heard = '';
+      peer.on('data', (d) => {
+        heard += d.toString();
+        if (heard.endsWith('S003bye')) { peer.end(Buffer.from('S002okS003end')); return; }
+        peer.write(Buffer.from(`S002okS00${d.length}${d.toString()}`));
+      });
+    });
+    await new Promise<void>((r) => server.listen(address, r));
+    try {
+      const socket = sys.connectSocket({ path: address }, { heads: { S: 3 }, max: 0xfff });
+      const events: string[] = [];
+      const done = new Promise<void>((r) => socket.on('close', r));
+      socket.on('connect', () => { events.push('connect'); socket.write('S001a'); });
+      socket.on('frames', (payloads) => {
+        events.push(...payloads);
+        if (payloads.includes('S001a')) socket.write(Buffer.from('S003bye'));
+      });
+      socket.on('end', () => events.push('end'));
+      socket.on('close', () => events.push('close'));
+      await done;
+      expect(events).toEqual(['connect', 'ok', 'S001a', 'ok', 'end', 'end', 'close']);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('tells a destroyed framed socket nothing more than its close', async () => {
+    const address = fresh('d.sock');
+    const server = net.createServer((peer) => { peer.write('S002ok'); setTimeout(() => peer.end('S003end'), 50); });
+    await new Promise<void>((r) => server.listen(address, r));
+    try {
+      const socket = sys.connectSocket({ path: address }, { heads: { S: 3 }, max: 0xfff });
+      const events: string[] = [];
+      const done = new Promise<void>((r) => socket.on('close', r));
+      socket.on('frames', (payloads) => { events.push(...payloads); socket.destroy(); });
+      socket.on('end', () => events.push('end'));
+      socket.on('close', () => events.push('close'));
+      await done;
+      await new Promise((r) => setTimeout(r, 100));
+      expect(events).toEqual(['ok', 'close']);
+    } finally {
+      server.close();
+    }
   });
 });
 
