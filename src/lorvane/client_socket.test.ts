@@ -144,6 +144,11 @@ describe('connection attempts', () => {
   // The clock is faked with the timers: an attempt's failure is heard at the time it started.
   beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }); });
   afterEach(() => { vi.useRealTimers(); });
+  // A failure is heard from the sockets' thread: waited for by the real clock, which is not faked.
+  const heard = async (done: () => boolean): Promise<void> => {
+    const end = performance.now() + 5000;
+    while (!done() && performance.now() < end) await new Promise((r) => setImmediate(r));
+  };
 
   it('makes 76 attempts, 20 ms apart for a second then 200 ms apart, then reports the last error once; a new connect counts afresh', async () => {
     const attempts = vi.mocked(System.connectSocket);
@@ -154,7 +159,7 @@ describe('connection attempts', () => {
     const missing = join(tmpdir(), `quenna-missing-${process.pid}.io`);
     // Until the failed attempt has armed the next one, or the last has been reported.
     const settled = async (): Promise<void> => {
-      for (let n = 0; n < 1000 && vi.getTimerCount() === 0 && errors.length === 0; n++) await new Promise((r) => setImmediate(r));
+      await heard(() => vi.getTimerCount() > 0 || errors.length > 0);
     };
     c.connect(missing);
     const delays: number[] = [];
@@ -188,7 +193,7 @@ describe('connection attempts', () => {
       const before = attempts.mock.calls.length;
       // The page is busy for `late` ms before it hears the failure.
       vi.setSystemTime(Date.now() + late);
-      for (let n = 0; n < 1000 && vi.getTimerCount() === 0; n++) await new Promise((r) => setImmediate(r));
+      await heard(() => vi.getTimerCount() > 0);
       let waited = 0;
       while (attempts.mock.calls.length === before && waited < 1000) { vi.advanceTimersByTime(1); waited++; }
       return waited;
