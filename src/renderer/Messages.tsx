@@ -4,7 +4,7 @@
 import React from 'react';
 import type { ReactNode } from 'react';
 import * as Server from 'lorvane/server';
-import { followSyncArray, getSyncArrayData, useSyncArrayModel } from 'lorvane/states';
+import { type ArrayChanges, useSyncArrayModel, watchSyncArray } from 'lorvane/states';
 import { getDeclaration, setCurrentLocation, useCurrentScope } from 'lorvane/selection';
 import { SyncArrayMirror } from 'lorvane/mirror';
 import { message, type messageData } from 'lorvane/kernel/api/services';
@@ -26,7 +26,7 @@ import { CompactModel, useModel } from 'tarsk/table/models';
 import { TitleBar } from 'quenna/index';
 import { alertComponent, showError } from 'quenna/display';
 import { KINDS, filterMessage, globalFilterState, type MessageFilter } from './MessagesFilter';
-import { errorNotice, newErrors } from './MessagesAlert';
+import { type NewErrors, errorNotice, newErrors } from './MessagesAlert';
 
 export const MESSAGES = 'vrk.kernel.messages';
 
@@ -38,9 +38,19 @@ type Key = messageData['key'];
 
 let seen = new Set<string>();
 
-function lookForErrors(): void {
-  const found = newErrors(seen, getSyncArrayData(message));
-  seen = found.seen;
+/** Looks at the rows of a batch only, or at every row when the array was reloaded. */
+function lookForErrors(rows: CompactModel<Key, messageData>, changes?: ArrayChanges<Key, messageData>): void {
+  let found: NewErrors;
+  if (changes) {
+    found = newErrors(seen, changes.updated);
+    for (const key of found.seen) seen.add(key);
+    for (const key of changes.removed) seen.delete(key);
+  } else {
+    const all: messageData[] = [];
+    rows.forEach((row) => all.push(row));
+    found = newErrors(seen, all);
+    seen = found.seen;
+  }
   if (found.count > 0) {
     showError(errorNotice(found));
     alertComponent(MESSAGES);
@@ -48,7 +58,7 @@ function lookForErrors(): void {
 }
 
 // The array is made anew for each run of the server: the alert follows every one.
-followSyncArray(message, lookForErrors);
+watchSyncArray(message, lookForErrors);
 // Every array is emptied when the server stops: the next run is counted from its first row.
 Server.onShutdown(() => { seen = new Set(); });
 
