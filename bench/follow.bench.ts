@@ -1,7 +1,8 @@
 // The Properties table's model following its two arrays while a synchronisation brings 10^6
 // properties in the link's batch sizes, the value analysis' rows of each batch coming
 // after it, and the table read after every batch as a view on screen reads it; against
-// the same model built once from all the rows, measured in the same run. Only the model's
+// the same model built once from all the rows, measured in the same run. Then the status
+// of a tenth of them changes, batch by batch (a figure of its own). Only the model's
 // work is timed: the arrays' own copies are the link's (see sync.bench.ts).
 import { PropertyModel, mergeProperty } from '../src/lorvane/kernel/PropertiesModel';
 import { Mirror } from '../src/lorvane/mirror';
@@ -36,7 +37,9 @@ const read = (m: PropertyModel): number => {
   return n;
 };
 
-function follow(): { ms: number; shown: number; batches: number } {
+const CHANGED = ROWS / 10;
+
+function follow(): { ms: number; shown: number; batches: number; changes: number } {
   const kernel = new CompactModel<marker, statusData>((r) => r.key);
   const sarvo = new CompactModel<marker, propertiesData>((r) => r.key);
   const model = new PropertyModel();
@@ -64,7 +67,24 @@ function follow(): { ms: number; shown: number; batches: number } {
     read(model);
     ms += performance.now() - t;
   }
-  return { ms, shown, batches };
+  // Then an analysis gives a tenth of the properties a new status, in full batches: rows
+  // that move in the order.
+  let changes = 0;
+  for (let i = 0; i < CHANGED;) {
+    const size = Math.min(fetchSize(99), CHANGED - i);
+    const rows = Array.from({ length: size }, (_, k) => {
+      const r = kernelRow((i + k) * 10);
+      return { ...r, status: r.status === 'valid' ? 'unknown' : 'valid' } as statusData;
+    });
+    i += size;
+    kernel.updateData(rows);
+    kernel.reloadAdded();
+    const t = performance.now();
+    mirror.follow(kernel, { updated: rows, removed: [] });
+    read(model);
+    changes += performance.now() - t;
+  }
+  return { ms, shown, batches, changes };
 }
 
 function once(): { ms: number; shown: number } {
@@ -87,4 +107,5 @@ if (followed.shown !== built.shown) throw new Error(`followed ${followed.shown} 
 console.log(`${ROWS} properties, ${built.shown} shown`);
 console.log(`followed in ${followed.batches} batches, read after each: ${followed.ms.toFixed(0)} ms`);
 console.log(`built once from all rows: ${built.ms.toFixed(0)} ms`);
+console.log(`then a new status for ${CHANGED} of them, in batches, read after each: ${followed.changes.toFixed(0)} ms`);
 console.log(`ratio followed / built once: ${(followed.ms / built.ms).toFixed(2)}`);

@@ -81,7 +81,7 @@ describe('a mirror of a growing array', () => {
     }
   });
 
-  it('sorts only the rows of each batch, not the whole copy again', () => {
+  it('sorts only the rows of each batch, not the whole copy again, changed rows included', () => {
     const source = new CompactModel<string, Src>((r) => r.id);
     const copy = copyModel(true, false);
     const mirror = new Mirror(copy, source, (row: Src): Copy => ({ ...row }));
@@ -95,9 +95,11 @@ describe('a mirror of a growing array', () => {
       const batch = Array.from({ length: 100 }, (_, i) => ({ id: `k${b * 100 + i}`, v: (i * 37 + b) % 50 }));
       mirror.follow(source, applied(source, batch, []));
       copy.getRowCount();
-      // A row changed in place between batches is repainted alone.
+      // Between batches: a row changed in place, one that moves, one that goes.
       const held = source.getData(`k${b * 100}`) as Src;
-      mirror.follow(source, applied(source, [{ ...held }], []));
+      const moved = { ...(source.getData(`k${b * 100 + 1}`) as Src), v: 49 - b };
+      mirror.follow(source, applied(source, [{ ...held }, moved], [`k${b * 100 + 2}`]));
+      copy.getRowCount();
     }
     let kept = 0;
     source.forEach((r) => { if (r.v % 3 !== 0) kept++; });

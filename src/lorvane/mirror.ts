@@ -3,7 +3,9 @@
 // arrays is applied to the copy alone: new rows are merged into the copy's order, changed
 // and removed rows are updated one by one, so that a large copy on screen is not rebuilt
 // and sorted again for every batch of a synchronisation. Only a reload of the array (a new
-// run of the server, a reset) rebuilds the copy in full.
+// run of the server, a reset) rebuilds the copy in full. A changed row that moves comes
+// back as a new one: the copy's order must tell every two keys apart, not leave them to
+// the rows' arrival.
 import type { CompactModel } from 'tarsk/table/models';
 import {
   type Array as SyncArray, type ArrayChanges, type ArrayWatcher, getSyncArray, watchSyncArray,
@@ -62,13 +64,18 @@ export class Mirror<K, A, R> {
       const held = copy.getData(key) !== undefined;
       if (source.getData(key) === undefined) { if (held) gone.push(key); } else (held ? changed : added).push(key);
     }
-    if (gone.length > 0) copy.drop(gone);
     if (changed.length > 0) {
-      // On a table already built, a row changed in place is repainted alone and the
-      // table stays the base into which the next new rows are merged.
+      // A row that keeps its place is repainted alone. One that moves, or is filtered in
+      // or out, goes and comes back as a new row: a table on screen is thinned and merged,
+      // not sorted again.
       copy.getRowCount();
-      for (const key of changed) copy.update(key, derive(source.getData(key) as A, key));
+      for (const key of changed) {
+        if (copy.updateInPlace(key, derive(source.getData(key) as A, key))) continue;
+        gone.push(key);
+        added.push(key);
+      }
     }
+    if (gone.length > 0) copy.drop(gone);
     if (added.length === 0) return;
     for (const key of added) copy.setData(key, derive(source.getData(key) as A, key));
     copy.reloadAdded();

@@ -335,11 +335,62 @@ describe('ArrayModel updates against a full sort', () => {
         const r = fresh(ids[rnd(ids.length)]);
         held.set(r.id, r);
         m.update(r.id, r);
+      } else if (choice === 5) {
+        // Dropped from a table built or not, new rows of the batch among them.
+        const gone = [...held.keys()].filter(() => rnd(6) === 0);
+        for (const k of gone) held.delete(k);
+        m.drop(gone);
+      } else if (choice === 6 && held.size > 0) {
+        const ids = [...held.keys()];
+        const r = fresh(ids[rnd(ids.length)]);
+        if (m.updateInPlace(r.id, r)) held.set(r.id, r);
       }
       m.reloadAdded();
       if (rnd(3) !== 0) check();
     }
     check();
+  });
+});
+
+describe('ArrayModel entries dropped between batches', () => {
+  // A table thinned by a drop is still merged into: new rows added before the drop and
+  // after it are sorted alone, the renumbering of the slots left included.
+  it.each([['a few', 10], ['most, which renumbers the slots', 2400]])('drops %s and merges the next rows', (_what, count) => {
+    let compared = 0;
+    const m = new CompactModel<string, Row>((r) => r.id, (x, y) => { compared++; return x.b - y.b; });
+    m.replaceAllDataWith(Array.from({ length: 3000 }, (_, i) => row(`r${i}`, i)));
+    m.setFilter((r) => r.b % 10 !== 9);
+    m.getRowCount();
+    m.setData('early', row('early', 1500.5));
+    // Not looked at by the last build: not counted among the rows filtered out.
+    m.setData('gone', row('gone', 2));
+    m.drop([...Array.from({ length: count }, (_, i) => `r${(i * 7) % 3000}`), 'gone']);
+    m.setData('late', row('late', 10.5));
+    m.setData('out', row('out', 19));
+    m.reloadAdded();
+    compared = 0;
+    const shown = ids(m);
+    expect(compared).toBeLessThan(100);
+    const all: Row[] = [];
+    m.forEach((r) => all.push(r));
+    const expected = all.filter((r) => r.b % 10 !== 9).sort((x, y) => x.b - y.b);
+    expect(shown).toEqual(expected.map((r) => r.id));
+    expect(m.getTotalRowCount()).toBe(all.length);
+    expect(expected.map((r) => m.getIndexOf(r.id))).toEqual(expected.map((_, i) => i));
+  });
+
+  it('gives a held entry a new row only where the built table keeps it', () => {
+    const m = model([row('a', 1), row('b', 5), row('c', 9)]);
+    m.setNaturalOrder((x, y) => x.b - y.b);
+    expect(m.updateInPlace('b', row('b', 6))).toBe(false);
+    m.getRowCount();
+    const up = vi.fn();
+    m.link(undefined, up).watch(0, 2);
+    expect(m.updateInPlace('b', row('b', 6))).toBe(true);
+    expect(m.updateInPlace('b', row('b', 10))).toBe(false);
+    expect(m.updateInPlace('zz', row('zz', 1))).toBe(false);
+    expect(m.getData('b')).toEqual(row('b', 6));
+    expect(up).toHaveBeenCalledTimes(1);
   });
 });
 

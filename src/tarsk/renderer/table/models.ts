@@ -348,23 +348,39 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
       else this.remove(s, key);
       return;
     }
-    const k = t ? this.shownAt(s, t) : HIDDEN;
+    if (this.updateInPlace(key, row)) return;
     this.data[s] = row;
-    // A built table that keeps the entry where it was, or keeps it out, stays a base for
-    // merging the next new entries; with none built, the last one may hold it anywhere.
-    if (!t) { this.onlyNewSlots = false; return; }
-    const before = k >= 0;
+    // With no table built, the last one may hold the entry anywhere: the next build is a full one.
+    this.onlyNewSlots = false;
+    if (t) this.reload();
+  }
+
+  /**
+   * Gives a held entry a new row when the built table keeps it where it is, shown or
+   * filtered out, and repaints it; otherwise changes nothing and answers false. The table
+   * then stays a base for merging the next new entries.
+   */
+  updateInPlace(key: Key, row: Row): boolean {
+    const s = this.slotOf.get(key);
+    const t = this.shownFrom ? undefined : this.table;
+    if (s === undefined || !t || this.shownRows?.has(s)) return false;
+    const k = this.shownAt(s, t);
     const now = !this.filter || this.filter(row, key);
-    if (before !== now) { this.reload(); return; }
-    if (!before) return;
+    if ((k >= 0) !== now) return false;
+    if (k < 0) { this.data[s] = row; return true; }
     // The order is total (insertion rank last), so staying between both neighbours is
-    // exactly the place a full sort would give.
+    // exactly the place a full sort would give. The order reads the new row in place.
+    const old = this.data[s];
+    this.data[s] = row;
     const order = this.sorter();
-    if (k > 0 && order(s, t[k - 1]) < 0) { this.reload(); return; }
-    if (k + 1 < t.length && order(t[k + 1], s) < 0) { this.reload(); return; }
+    if ((k > 0 && order(s, t[k - 1]) < 0) || (k + 1 < t.length && order(t[k + 1], s) < 0)) {
+      this.data[s] = old;
+      return false;
+    }
     // The cached row list holds the old row value.
     if (this.rows) this.rows[k] = row;
     this.updateIndex(k);
+    return true;
   }
 
   /**
@@ -373,12 +389,15 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
    */
   drop(keys: Collection<Key>): void {
     const t = this.shownFrom ? undefined : this.table;
+    const base = this.onlyNewSlots;
     const gone = new Set<number>();
-    let shown = 0;
+    // Filtered out by the last build; entries added since were not looked at.
+    let out = 0;
     forEach(keys, (k) => {
       const s = this.slotOf.get(k);
       if (s === undefined) return;
-      if (t && this.shownAt(s, t) >= 0) shown++;
+      const at = this.place.get(s);
+      if (t && !(at >= 0 && at < t.length) && s < this.builtLength) out++;
       this.remove(s, k);
       gone.add(s);
     });
@@ -388,12 +407,15 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     if (!t) { this.reload(); return; }
     const kept = t.filter((s) => !gone.has(s));
     for (let i = 0; i < kept.length; i++) this.place.set(kept[i], i);
-    this.filteredOut = Math.max(0, this.filteredOut - (gone.size - shown));
+    this.filteredOut = Math.max(0, this.filteredOut - out);
     this.table = kept;
     this.rows = undefined;
     // Nothing shows the rows of the dropped slots any more.
     for (const s of gone) this.release(s);
     this.compact();
+    // The thinned table is what a build would give of the entries that the last one looked
+    // at: it stays a base for merging the next new entries.
+    this.onlyNewSlots = base;
     this.notifyReload();
   }
 
@@ -501,9 +523,11 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     const keys: Key[] | undefined = this.keys ? [] : undefined;
     const data: Row[] = [];
     const place = new Int32List();
+    let looked = 0;
     for (let s = 0; s < n; s++) {
       const k = this.place.get(s);
       if (k === DEAD) { renumbered[s] = -1; continue; }
+      if (s < this.builtLength) looked++;
       renumbered[s] = data.length;
       const key = this.keyOf(s);
       this.slotOf.set(key, data.length);
@@ -519,6 +543,8 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     this.place = place;
     this.dead = 0;
     this.order = undefined;
+    // Slots keep their order: those the last build looked at stay first.
+    this.builtLength = looked;
   }
 
   /**
