@@ -39,16 +39,22 @@ export type { MarkerMenuExtender } from './MarkerMenu';
 
 const emptyTree: Tree = textToTree(null);
 
+// Every empty list and table is given as the one its field starts with, so that a view with
+// nothing to show yet (its first drawing) makes no update of its editor.
+const none: readonly never[] = [];
+const noTags: ReadonlyMap<string, Tag> = new Map();
+const listOf = <A,>(xs: readonly A[] | undefined): readonly A[] => (xs && xs.length > 0 ? xs : none);
+
 const TreeField = Ed.createTextField<Tree>(emptyTree, treeToDocument);
 const Current = Ed.createField<marker>(emptyMarker);
 const Hovered = Ed.createField<marker>(emptyMarker);
-const Multiple = Ed.createField<readonly marker[]>([]);
+const Multiple = Ed.createField<readonly marker[]>(none);
 const Dead = Ed.createField<deadCode>(deadCodeDefault);
-const Statuses = Ed.createField<readonly statusData[]>([]);
-const StatusTags = Ed.createField<Map<string, Tag>>(new Map());
-const Callers = Ed.createField<readonly callsite[]>([]);
-const Callees = Ed.createField<readonly decl[]>([]);
-const Tainted = Ed.createField<readonly LvalueTaints[]>([]);
+const Statuses = Ed.createField<readonly statusData[]>(none);
+const StatusTags = Ed.createField<ReadonlyMap<string, Tag>>(noTags);
+const Callers = Ed.createField<readonly callsite[]>(none);
+const Callees = Ed.createField<readonly decl[]>(none);
+const Tainted = Ed.createField<readonly LvalueTaints[]>(none);
 
 const RangesAspect = Ed.createAspect({ tree: TreeField }, ({ tree }) => markersRanges(tree));
 
@@ -316,7 +322,8 @@ export function ASTview(): ReactNode {
   const statuses = useSyncArrayData(propStatus);
   const tags = useTags(propStatusTags);
 
-  const tree = useMemo(() => textToTree(printed ?? null), [printed]);
+  // Until the server prints, the editor keeps the tree it was made with: no update to make.
+  const tree = useMemo(() => (printed == null ? emptyTree : textToTree(printed)), [printed]);
 
   // The text first, then the fold state, after every new text and every flip.
   const foldedRef = useRef(folded);
@@ -330,13 +337,13 @@ export function ASTview(): ReactNode {
   }, [view, folded]);
   useEffect(() => { Current.set(view, current ?? emptyMarker); }, [view, current]);
   useEffect(() => { Hovered.set(view, hovered ?? emptyMarker); }, [view, hovered]);
-  useEffect(() => { Multiple.set(view, multiple); }, [view, multiple]);
+  useEffect(() => { Multiple.set(view, listOf(multiple)); }, [view, multiple]);
   useEffect(() => { Dead.set(view, dead ?? deadCodeDefault); }, [view, dead]);
-  useEffect(() => { Statuses.set(view, statuses); }, [view, statuses]);
-  useEffect(() => { StatusTags.set(view, tags); }, [view, tags]);
-  useEffect(() => { Callers.set(view, callers); }, [view, callers]);
-  useEffect(() => { Callees.set(view, callees); }, [view, callees]);
-  useEffect(() => { Tainted.set(view, tainted ?? []); }, [view, tainted]);
+  useEffect(() => { Statuses.set(view, listOf(statuses)); }, [view, statuses]);
+  useEffect(() => { StatusTags.set(view, tags.size > 0 ? tags : noTags); }, [view, tags]);
+  useEffect(() => { Callers.set(view, listOf(callers)); }, [view, callers]);
+  useEffect(() => { Callees.set(view, listOf(callees)); }, [view, callees]);
+  useEffect(() => { Tainted.set(view, listOf(tainted)); }, [view, tainted]);
 
   return (
     <>

@@ -1,7 +1,7 @@
 // The source file of the selected code element, read from the local disk and shown at the
 // element's line. A click selects the element the server finds at the clicked position;
 // Ctrl+click, the title-bar button or the context menu open the file in the external editor.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useForceUpdate } from 'tarsk/hooks';
 import { popupMenu } from 'tarsk/menus';
@@ -106,12 +106,15 @@ export function SourceCode(): ReactNode {
   const latest = useRef({ file, command, view });
   latest.current = { file, command, view };
 
-  useEffect(() => {
+  // The actions read what is shown when they run, so one set of them serves the editor for
+  // its whole life; without a file they do nothing, as the editor's first ones do, so they
+  // wait for the first file shown.
+  const actions = useMemo((): Actions => {
     const openHere = (pos: CursorPosition): void => {
       const { file: f, command: c } = latest.current;
       if (f) void openSourceFile(c, f, pos);
     };
-    SourceActions.set(view, {
+    return {
       onClick: (pos) => {
         const f = latest.current.file;
         if (!f) return;
@@ -129,8 +132,9 @@ export function SourceCode(): ReactNode {
         if (!f || !c) return;
         popupMenu([{ label: 'Open file in external editor', onClick: () => openHere(getCursorPosition(latest.current.view)) }]);
       },
-    });
-  }, [view]);
+    };
+  }, []);
+  useEffect(() => { if (file) SourceActions.set(view, actions); }, [view, file, actions]);
 
   return (
     <>

@@ -1,6 +1,6 @@
 // Two panes separated by a thin rule that the user drags; the position persists in the
 // window settings under the caller's key.
-import { Children, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, PointerEvent as RPointerEvent, ReactNode } from 'react';
 import { classes } from 'tarsk/misc/utils';
 import { useNumberSettings } from 'tarsk';
@@ -49,12 +49,27 @@ export function useContainerSize(): [React.RefObject<HTMLDivElement | null>, { w
 
 interface Drag { start: number; anchor: number; current: number }
 
+/**
+ * The two panes among the children, as `Children.toArray` would find them (lists flattened,
+ * holes dropped) but the very elements given: a splitter drawn again for a new size or a
+ * drag leaves panes whose elements did not change alone, where copies would draw them again.
+ */
+function panesOf(children: ReactNode): [ReactNode, ReactNode] {
+  const out: ReactNode[] = [];
+  const visit = (c: ReactNode): void => {
+    if (Array.isArray(c)) for (const x of c as ReactNode[]) visit(x);
+    else if (c !== null && c !== undefined && typeof c !== 'boolean') out.push(c);
+  };
+  visit(children);
+  return [out[0], out[1]];
+}
+
 const isReset = (evt: { ctrlKey: boolean; altKey: boolean; metaKey: boolean }): boolean =>
   evt.ctrlKey || evt.altKey || evt.metaKey;
 
 export function Splitter(props: SplitterDirProps): ReactNode {
   const { direction, settings, defaultPosition = 0, margin, unfold = true } = props;
-  const [sideA, sideB] = Children.toArray(props.children) as [ReactNode, ReactNode];
+  const [sideA, sideB] = panesOf(props.children);
   const [stored, setStored] = useNumberSettings(settings, defaultPosition);
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
   const [ref, size] = useContainerSize();
