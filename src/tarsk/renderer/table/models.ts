@@ -5,6 +5,7 @@
 import * as React from 'react';
 import { Debug } from 'tarsk';
 import { byFields, type ByFields, type Order } from 'tarsk/data/compare';
+import { KeyIndex } from './keyIndex';
 
 const D = new Debug('Tarsk');
 
@@ -130,22 +131,6 @@ class Int32List {
   }
 }
 
-type Upsert<K> = Map<K, number> & { getOrInsert(key: K, value: number): number };
-
-/**
- * The value held for a key, or `fresh`, then held for it: one lookup where the engine
- * has the operation, which halves the cost of filling a large model.
- */
-const getOrInsert: <K>(map: Map<K, number>, key: K, fresh: number) => number =
-  typeof (Map.prototype as Partial<Upsert<unknown>>).getOrInsert === 'function'
-    ? (map, key, fresh) => (map as Upsert<typeof key>).getOrInsert(key, fresh)
-    : (map, key, fresh) => {
-      const s = map.get(key);
-      if (s !== undefined) return s;
-      map.set(key, fresh);
-      return fresh;
-    };
-
 /** Place of an entry that the built table does not show. */
 const HIDDEN = -1;
 /** Place of a slot whose entry is gone. */
@@ -157,7 +142,7 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
   // insertion rank: the last tie-break of the order, so that the order is total. Parallel
   // arrays rather than a record per entry keep a model of a million rows compact and quick
   // to fill.
-  private slotOf = new Map<Key, number>();
+  private slotOf = this.newIndex();
   /** The key of each slot; none where the rows carry their own. */
   private keys: Key[] | undefined;
   private data: Row[] = [];
@@ -439,7 +424,7 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
       return;
     }
     const fresh = this.data.length;
-    const s = getOrInsert(this.slotOf, key, fresh);
+    const s = this.slotOf.getOrInsert(key, fresh);
     if (s === fresh) { this.fill(key, row); return; }
     // A key already held keeps its slot, and so its insertion rank; the built table shows
     // the old row until the caller reloads.
@@ -456,7 +441,7 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
 
   private add(key: Key, row: Row): number {
     const s = this.data.length;
-    this.slotOf.set(key, s);
+    this.slotOf.getOrInsert(key, s);
     this.fill(key, row);
     return s;
   }
@@ -485,13 +470,16 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
   private empty(): void {
     this.onlyNewSlots = false;
     this.lastTable = undefined;
-    this.slotOf = new Map();
+    this.slotOf = this.newIndex();
     this.keys = this.ownKey ? undefined : [];
     this.data = [];
     this.place = new Int32List();
     this.dead = 0;
     this.order = undefined;
   }
+
+  /** An empty index, which reads the keys of the model's slots as they are when it looks. */
+  private newIndex(): KeyIndex<Key> { return new KeyIndex<Key>((s) => this.keyOf(s)); }
 
   /** The key of a slot, from the given arrays (the model's own by default). */
   private keyOf(s: number, keys: Key[] | undefined = this.keys, data: Row[] = this.data): Key {
@@ -529,15 +517,14 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
       if (k === DEAD) { renumbered[s] = -1; continue; }
       if (s < this.builtLength) looked++;
       renumbered[s] = data.length;
-      const key = this.keyOf(s);
-      this.slotOf.set(key, data.length);
-      keys?.push(key);
+      keys?.push(this.keyOf(s));
       data.push(this.data[s]);
       place.push(k);
     }
     const t = this.table;
     // A built table holds live slots only here: dead ones were thinned out or never shown.
     if (t) for (let i = 0; i < t.length; i++) t[i] = renumbered[t[i]];
+    this.slotOf.renumber(renumbered);
     this.keys = keys;
     this.data = data;
     this.place = place;
