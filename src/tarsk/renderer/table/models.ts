@@ -162,7 +162,8 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
   private columns: ByColumns<Row> | undefined;
   private ring: SortingInfo[] = [];
   private order: Order<number> | undefined;
-  // Since the last build, entries may only have come as new slots. A reload that says so
+  // Since the last build, entries may only have come as new slots (others may have changed
+  // in place in the built table, or been dropped from it). A reload that says so
   // (`reloadAdded`) then lets the next build sort those alone and merge them into the last
   // table, so that a large table on screen is not sorted again in full for each batch of
   // rows that arrives. Any other reload may stand for any change, a filter's outcome too.
@@ -335,7 +336,8 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     }
     if (this.updateInPlace(key, row)) return;
     this.data[s] = row;
-    // With no table built, the last one may hold the entry anywhere: the next build is a full one.
+    // It moves, is filtered in or out, or no table is built (the last one may hold it
+    // anywhere): the next build is a full one.
     this.onlyNewSlots = false;
     if (t) this.reload();
   }
