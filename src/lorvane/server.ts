@@ -83,14 +83,37 @@ export function onStatus(cb: (s: Status) => void): void { STATUS.on(cb); }
 export function onReady(cb: () => void): void { READY.on(cb); }
 export function onShutdown(cb: () => void): void { SHUTDOWN.on(cb); }
 
-export function useStatus(): Status {
+/**
+ * Redraws the caller at each status notification that changes what it drew, as `read` gives
+ * it. The refresh that follows requests repeats the status for the views that show the
+ * pending requests: the others would draw the same again.
+ */
+function useStatusFollower<A>(read: () => A): A {
   const [, setTick] = React.useState(0);
+  const value = read();
+  const drawn = React.useRef(value);
+  React.useEffect(() => { drawn.current = value; });
   React.useEffect(() => {
-    const cb = (): void => setTick((n) => n + 1);
+    const cb = (): void => { if (read() !== drawn.current) setTick((n) => n + 1); };
     STATUS.on(cb);
+    // A notification between the drawing and this subscription is not missed.
+    cb();
     return () => STATUS.off(cb);
-  }, []);
-  return status;
+  }, [read]);
+  return value;
+}
+
+const readStatus = (): Status => status;
+const readPending = (): number => pending.size;
+
+/** The status, for views that draw it: they redraw when it changes. */
+export function useStatus(): Status {
+  return useStatusFollower(readStatus);
+}
+
+/** The number of pending requests, for views that show it: they redraw at each status refresh that changes it. */
+export function usePending(): number {
+  return useStatusFollower(readPending);
 }
 
 function useEventListener(evt: Event, cb: () => void): void {

@@ -225,6 +225,29 @@ describe('views of synchronised arrays', () => {
   });
 });
 
+describe('views of the server status', () => {
+  // The refresh that follows requests repeats an unchanged status: only the count of
+  // pending requests can differ, and only its views draw again.
+  it('redraws a view of the status on its changes, and a view of the pending requests on each new count', async () => {
+    await act(() => launch(['-standin-delay', '300']));
+    const drawn = { status: [] as string[], pending: [] as number[] };
+    function Stage(): null { drawn.status.push(Server.useStatus()); return null; }
+    function Pending(): null { drawn.pending.push(Server.usePending()); return null; }
+    const view = render(<><Stage /><Pending /></>);
+    const echo = exec('standin.echo');
+    let task: Promise<unknown> = Promise.resolve();
+    act(() => { task = Server.send(echo, 1); });
+    await waitFor(() => expect(drawn.pending.at(-1)).toBe(1));
+    await act(() => task);
+    await waitFor(() => expect(drawn.pending.at(-1)).toBe(0));
+    expect(drawn.status).toEqual([Status.ON]);
+    expect(drawn.pending).toEqual([0, 1, 0]);
+    await act(() => stop());
+    expect(drawn.status.at(-1)).toBe(Status.OFF);
+    view.unmount();
+  });
+});
+
 describe('cached requests', () => {
   const echo: GetRequest<json, json> = {
     kind: RqKind.GET, name: 'standin.echo', input: jAny, output: jAny, fallback: 'none',

@@ -60,7 +60,7 @@ export function stageLook(s: Stage, pending: number): StageLook {
 
 export function Status(): ReactNode {
   const s = Server.useStatus();
-  const look = stageLook(s, Server.getPending());
+  const look = stageLook(s, Server.usePending());
   return (
     <>
       <LED className="quenna-server-light" status={look.light} blink={look.blink} title={look.title} />
