@@ -56,12 +56,15 @@ describe('socket transport against a peer', () => {
 
   it('writes queued messages first, then those of CONNECT listeners, with the wire keys in order', async () => {
     const c = new SocketClient();
+    // The peer may hear of the connection before the client does: the messages below are
+    // the client's next ones only once its own connection is established.
+    const up = new Promise<void>((r) => c.onConnect(() => r()));
     c.onConnect(() => c.poll());
     c.send('GET', 'RQ.0', 'a.b');
     c.send('SET', 'RQ.1', 'a.c', null);
     c.sigOn('s');
     c.connect(path);
-    await connected();
+    await Promise.all([connected(), up]);
     c.kill('RQ.0');
     c.shutdown();
     await vi.waitFor(() => expect(received.length).toBe(6));
