@@ -126,9 +126,11 @@ describe('domain states', () => {
       .sort((a, b) => a.descr.length - b.descr.length)[0];
     expect(call).toBeDefined();
     act(() => { Selection.setSelected(call!.marker); });
-    const select = await waitFor(() => screen.getByTitle('Select the analysis domain to be shown') as HTMLSelectElement);
-    expect([...select.options].map((o) => o.value)).toEqual(['cvalue', 'equality']);
-    expect(container.textContent).toContain('acc ∈ {0; 1; 2; 4; 10; 34; 35; 36}');
+    const domains = (): HTMLSelectElement => screen.getByTitle('Select the analysis domain to be shown') as HTMLSelectElement;
+    // The domains and the states come from replies of their own, which may follow the list.
+    await waitFor(() => expect([...domains().options].map((o) => o.value)).toEqual(['cvalue', 'equality']));
+    const select = domains();
+    await waitFor(() => expect(container.textContent).toContain('acc ∈ {0; 1; 2; 4; 10; 34; 35; 36}'));
     act(() => { fireEvent.change(select, { target: { value: 'equality' } }); });
     await waitFor(() => expect(container.textContent).toContain('{acc = op(acc, buffer[i])}'));
     unmount();
