@@ -308,7 +308,9 @@ async function launch(): Promise<void> {
     const command = cfg.command ?? 'lorvane';
     const args = client.commandLine(sockdomain, sockaddr, cfg.params, splitPrelude());
     echo(command, args);
-    if (sockdomain === 'unix' && !ownedSockets.has(sockaddr) && !System.exists(sockaddr)) {
+    // The default socket lies in this window's private folder, where nothing else makes files:
+    // it is this window's own without asking the system whether it exists already.
+    if (sockdomain === 'unix' && !ownedSockets.has(sockaddr) && (cfg.sockaddr === undefined || !System.exists(sockaddr))) {
       if (ownedSockets.size === 0) atExit(removeOwnedSockets, 'Removing the socket files');
       ownedSockets.add(sockaddr);
     }

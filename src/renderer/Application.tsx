@@ -2,7 +2,7 @@
 // preferences, sidebars), the console's command job, then every package and the
 // demonstration modules, then its style sheet: all of them register before the first drawing.
 import 'tarsk';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { useElements, useChildren } from 'quenna/state';
 import { DOCCHAPTER, STATUSBAR, TOOLBAR } from 'quenna/index';
@@ -18,6 +18,10 @@ import { useStartupOver } from './startup';
 import './loader';
 import './sandbox';
 import './Application.css';
+
+// The laboratory follows its own layout and the registrations of its components: the
+// window's drawing again (a registration, a sidebar selected) leaves it alone.
+const Laboratory = memo(LabView);
 
 export function Application(): ReactNode {
   const tools = useChildren(TOOLBAR);
@@ -49,7 +53,7 @@ export function Application(): ReactNode {
           unfold={sidebar.panel.visible}
         >
           <Panels selection={sidebar.selection} hiddenBuilt={startupOver} />
-          <LabView />
+          <Laboratory />
         </LSplit>
       </div>
       <ToolBar className="quenna-statusbar">

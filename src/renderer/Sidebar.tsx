@@ -46,8 +46,10 @@ export function useSidebarState(): SidebarState {
   useEffect(() => {
     if (!valid && first !== undefined) setSelected(first);
   }, [valid, first, setSelected]);
+  // Drawn at once as the correction stores it: the first drawing already builds that panel.
+  const current = valid || first === undefined ? selected : first;
   return {
-    selection: { selectorSelected: selected, setSelectorSelected: setSelected, registeredSidebars: registered },
+    selection: { selectorSelected: current, setSelectorSelected: setSelected, registeredSidebars: registered },
     panel: { visible, setVisible },
   };
 }
