@@ -148,6 +148,15 @@ describe('createTextField', () => {
     expect(view.state.doc.toString()).toBe('1\n2\n3');
     expect(view.state.selection.main.head).toBe(0);
   });
+
+  it('changes the document and the value in one update of the editor', () => {
+    const field = createTextField<number[]>([], (xs) => xs.join('\n'));
+    const updates: [string, string][] = [];
+    const view = mount([field.extension, EditorView.updateListener.of((u) => updates.push([field.get(u.state).join('\n'), u.state.doc.toString()]))]);
+    field.set(view, [1, 2]);
+    field.set(view, [3]);
+    expect(updates).toEqual([['1\n2', '1\n2'], ['3', '3']]);
+  });
 });
 
 describe('Editor host', () => {

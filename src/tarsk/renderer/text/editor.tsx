@@ -112,6 +112,11 @@ export function startInto(x: Range, y: Range): boolean {
 // --------------------------------------------------------------------------------------
 
 export function createField<A>(init: A): Field<A> {
+  return fieldWithAnnotation(init).field;
+}
+
+/** A field and the annotation that carries its new values in a transaction. */
+function fieldWithAnnotation<A>(init: A): { field: Field<A>; annotation: AnnotationType<A> } {
   const annotation: AnnotationType<A> = Annotation.define<A>();
   const field = StateField.define<A>({
     create: () => init,
@@ -121,16 +126,19 @@ export function createField<A>(init: A): Field<A> {
     },
   });
   return {
-    init,
-    structure: field,
-    extension: field,
-    get: (state) => (state ? state.field(field) : init),
-    set: (view, value) => {
-      // An absent value cannot be carried by an annotation: it would read as "not set".
-      // The value already held needs no update of the editor, nor of what follows it.
-      if (view && value !== undefined && view.state.field(field, false) !== value) view.dispatch({ annotations: annotation.of(value) });
+    annotation,
+    field: {
+      init,
+      structure: field,
+      extension: field,
+      get: (state) => (state ? state.field(field) : init),
+      set: (view, value) => {
+        // An absent value cannot be carried by an annotation: it would read as "not set".
+        // The value already held needs no update of the editor, nor of what follows it.
+        if (view && value !== undefined && view.state.field(field, false) !== value) view.dispatch({ annotations: annotation.of(value) });
+      },
+      isUpdated: (update) => update.transactions.some((tr) => tr.annotation(annotation) !== undefined),
     },
-    isUpdated: (update) => update.transactions.some((tr) => tr.annotation(annotation) !== undefined),
   };
 }
 
@@ -362,17 +370,19 @@ export const HighlightActiveLine: Extension = createDecorator({}, (_inputs, stat
 export const FoldGutter: Extension = foldGutter();
 
 export function createTextField<A>(init: A, toString: ToString<A>): Field<A> {
-  const field = createField(init);
+  const { field, annotation } = fieldWithAnnotation(init);
   return {
     ...field,
     set: (view, value) => {
       // The document was made from the value already held.
       if (!view || view.state.field(field.structure, false) === value) return;
+      // The document and the value change in one transaction: what follows the value sees
+      // them together, and the editor is updated once.
       view.dispatch({
         changes: { from: 0, to: view.state.doc.length, insert: toString(value) },
         selection: { anchor: 0 },
+        ...(value === undefined ? {} : { annotations: annotation.of(value) }),
       });
-      field.set(view, value);
     },
   };
 }
