@@ -1,11 +1,49 @@
 // The index of a table model: each key held, to the number of the slot that holds its entry.
-// An open-addressing table of two integer arrays (the slot and the key's hash at each
-// place) rather than a Map: a Map of a million keys costs several cache misses an insert
-// and reads every key again each time it grows, where this table costs about one miss and
-// grows from its own hashes. The keys themselves stay where the model keeps them: the
-// index asks the model for a slot's key to tell keys of the same hash apart.
+//
+// Where the engine's Map can insert a missing key in one lookup (`getOrInsert`), the index
+// is such a Map. Elsewhere a Map costs a lookup to learn that a key is new and another to
+// insert it, several cache misses each at a million keys, and reads every key again each
+// time it grows: there the index is an open-addressing table of two integer arrays (the
+// slot and the key's hash at each place), about one miss an insert, which grows from its
+// own hashes. Its keys stay where the model keeps them: it asks the model for a slot's key
+// to tell keys of the same hash apart.
 //
 // Keys are compared as a Map does (SameValueZero: NaN is NaN, -0 is 0).
+
+/** What a model asks of its index. */
+export interface SlotIndex<K> {
+  readonly size: number;
+  get(key: K): number | undefined;
+  /** The slot held for the key, or `fresh`, then held for it. */
+  getOrInsert(key: K, fresh: number): number;
+  /** Forgets the key, if held. */
+  delete(key: K): void;
+  /** Gives every slot held its new number (`renumbered[old]`), keys unchanged. */
+  renumber(renumbered: Int32Array): void;
+}
+
+type Upsert<K> = Map<K, number> & { getOrInsert(key: K, value: number): number };
+
+/** Whether the engine's Map inserts a missing key in one lookup. */
+export const NATIVE_UPSERT = typeof (Map.prototype as Partial<Upsert<unknown>>).getOrInsert === 'function';
+
+/** The index over an engine's Map that has `getOrInsert`. */
+export class MapIndex<K> implements SlotIndex<K> {
+  private readonly map = new Map<K, number>() as Upsert<K>;
+  get size(): number { return this.map.size; }
+  get(key: K): number | undefined { return this.map.get(key); }
+  getOrInsert(key: K, fresh: number): number { return this.map.getOrInsert(key, fresh); }
+  delete(key: K): void { this.map.delete(key); }
+  renumber(renumbered: Int32Array): void {
+    // Changing the value of a key held does not move it: the iteration sees each key once.
+    for (const [key, s] of this.map) this.map.set(key, renumbered[s]);
+  }
+}
+
+/** The index of a model whose slots' keys `keyOf` gives: the quickest this engine has. */
+export function slotIndex<K>(keyOf: (slot: number) => K): SlotIndex<K> {
+  return NATIVE_UPSERT ? new MapIndex<K>() : new KeyIndex<K>(keyOf);
+}
 
 const EMPTY = 0;
 /** Fewest places; the table grows by doubling past half full. */
@@ -53,7 +91,7 @@ function sameKey(a: unknown, b: unknown): boolean {
   return a === b || (a !== a && b !== b);
 }
 
-export class KeyIndex<K> {
+export class KeyIndex<K> implements SlotIndex<K> {
   /** At each place, the slot held there plus one; EMPTY where none. */
   private slots = new Int32Array(MIN_CAPACITY);
   /** At each place, the hash of the key held there. */

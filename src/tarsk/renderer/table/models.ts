@@ -5,7 +5,7 @@
 import * as React from 'react';
 import { Debug } from 'tarsk';
 import { byFields, type ByFields, type Order } from 'tarsk/data/compare';
-import { KeyIndex } from './keyIndex';
+import { slotIndex, type SlotIndex } from './keyIndex';
 
 const D = new Debug('Tarsk');
 
@@ -481,7 +481,7 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
   }
 
   /** An empty index, which reads the keys of the model's slots as they are when it looks. */
-  private newIndex(): KeyIndex<Key> { return new KeyIndex<Key>((s) => this.keyOf(s)); }
+  private newIndex(): SlotIndex<Key> { return slotIndex<Key>((s) => this.keyOf(s)); }
 
   /** The key of a slot, from the given arrays (the model's own by default). */
   private keyOf(s: number, keys: Key[] | undefined = this.keys, data: Row[] = this.data): Key {
