@@ -1,15 +1,21 @@
 // Writes the option-state modules of `lorvane/kernel/api/parameters` from data/options.json:
-// one module per plug-in block (options/*.ts) with the signal, getter, setter and state
-// of each of its options, the index that re-exports them, and the lookup by state name.
+// one module per option (options/<block>/<state>.ts) with its signal, getter, setter and
+// state, one module per plug-in block (options/<block>.ts) that re-exports its options, the
+// index that re-exports the blocks, and the lookup by state name.
 //
 //   node scripts/gen-options.mjs          writes the modules
 //   node scripts/gen-options.mjs --check  fails when a module differs from what it would write
+//
+// An option has a module of its own because the bundler places whole modules in the page's
+// chunks: the few options that the views drawn at start use go with the window's first
+// script, the others with the options dialog that loads when first shown. Its records are
+// marked free of effects so that a record no code uses is left out.
 //
 // The output depends on the data file alone, so two runs write the same bytes; a test
 // checks that the committed modules are what this writes.
 import { readFileSync, writeFileSync, mkdirSync, readdirSync, rmSync, existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { transform } from 'esbuild';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -93,12 +99,12 @@ function entry(o) {
   const dec = KINDS[T];
   const link = `[\`${names.state}\`](#${names.state.toLowerCase()})`;
   return `/** Signal for state ${link} */
-export const ${names.signal}: Signal = Object.freeze({
+export const ${names.signal}: Signal = /* @__PURE__ */ Object.freeze({
   name: ${q(wire.signal)},
 });
 
 /** Getter for state ${link} */
-export const ${names.getter}: GetRequest<null, ${T}> = Object.freeze({
+export const ${names.getter}: GetRequest<null, ${T}> = /* @__PURE__ */ Object.freeze({
   kind: RqKind.GET,
   name: ${q(wire.getter)},
   input: jNull,
@@ -108,7 +114,7 @@ export const ${names.getter}: GetRequest<null, ${T}> = Object.freeze({
 });
 
 /** Setter for state ${link} */
-export const ${names.setter}: SetRequest<${T}, null> = Object.freeze({
+export const ${names.setter}: SetRequest<${T}, null> = /* @__PURE__ */ Object.freeze({
   kind: RqKind.SET,
   name: ${q(wire.setter)},
   input: ${dec},
@@ -118,7 +124,7 @@ export const ${names.setter}: SetRequest<${T}, null> = Object.freeze({
 });
 
 /** State of parameter ${o.name} */
-export const ${names.state}: State<${T}> = Object.freeze({
+export const ${names.state}: State<${T}> = /* @__PURE__ */ Object.freeze({
   name: ${q(wire.state)},
   signal: ${names.signal},
   getter: ${names.getter},
@@ -127,19 +133,30 @@ export const ${names.state}: State<${T}> = Object.freeze({
 `;
 }
 
-function blockText(block, entries) {
-  const decoders = ['jNull', ...new Set(entries.map((o) => KINDS[o.kind]))].sort();
-  return `${HEADER}// Option states of the ${block} block of the analysis server.
+function optionText(block, o) {
+  const decoders = ['jNull', KINDS[o.kind]].sort();
+  return `${HEADER}// Option ${o.name} of the ${block} block of the analysis server.
 import { ${decoders.join(', ')} } from 'tarsk/data/json';
 import { RqKind, type GetRequest, type SetRequest, type Signal } from 'lorvane/server';
 import type { State } from 'lorvane/states';
+import { noSignals } from '../noSignals';
 
-// The records are constants shared by the whole window: frozen, so that no user changes
-// them for the others.
-const noSignals = Object.freeze<Signal[]>([]) as Signal[];
-
-${entries.map(entry).join('\n')}`;
+${entry(o)}`;
 }
+
+function blockText(block, file, entries) {
+  return `${HEADER}// Option states of the ${block} block of the analysis server, in catalogue order.
+${entries.map((o) => `export * from './${file}/${o.names.state}';`).join('\n')}
+`;
+}
+
+const noSignalsText = `${HEADER}// The records are constants shared by the whole window: frozen, so that no user changes
+// them for the others.
+import type { Signal } from 'lorvane/server';
+
+/** The signals of a record that no signal changes. */
+export const noSignals = /* @__PURE__ */ Object.freeze<Signal[]>([]) as Signal[];
+`;
 
 function indexText(blocks) {
   return `${HEADER}// Every option state of the analysis server, block by block in catalogue order.
@@ -160,7 +177,7 @@ ${imports.join('\n')}
 export type OptionState = State<boolean> | State<number> | State<string>;
 
 /** Option states by state name; compared whole and case-sensitively. */
-export const optionStates: ReadonlyMap<string, OptionState> = new Map<string, OptionState>([
+export const optionStates: ReadonlyMap<string, OptionState> = /* @__PURE__ */ new Map<string, OptionState>([
 ${rows.join('\n')}
 ]);
 `;
@@ -176,7 +193,12 @@ export function generate(options, naming) {
   }
   const blocks = [...byBlock.keys()].map((b) => [b, blockModule(b)]);
   if (new Set(blocks.map(([, f]) => f)).size !== blocks.length) fail('two blocks share a module name');
-  const files = blocks.map(([b, f]) => [join(optionsDir, `${f}.ts`), blockText(b, byBlock.get(b))]);
+  for (const [b, f] of blocks) if (f === 'index' || f === 'noSignals') fail(`block ${b} takes the module name ${f}`);
+  const files = blocks.flatMap(([b, f]) => [
+    [join(optionsDir, `${f}.ts`), blockText(b, f, byBlock.get(b))],
+    ...byBlock.get(b).map((o) => [join(optionsDir, f, `${o.names.state}.ts`), optionText(b, o)]),
+  ]);
+  files.push([join(optionsDir, 'noSignals.ts'), noSignalsText]);
   files.push([join(optionsDir, 'index.ts'), indexText(blocks)]);
   files.push([lookupFile, lookupText(blocks, resolved)]);
   return files;
@@ -190,9 +212,9 @@ export function stale(files) {
     if (!existsSync(path) || readFileSync(path, 'utf8') !== text) out.push(path);
   }
   if (existsSync(optionsDir)) {
-    for (const f of readdirSync(optionsDir)) {
-      const path = join(optionsDir, f);
-      if (!wanted.has(path)) out.push(path);
+    for (const e of readdirSync(optionsDir, { recursive: true, withFileTypes: true })) {
+      const path = join(e.parentPath ?? e.path, e.name);
+      if (!e.isDirectory() && !wanted.has(path)) out.push(path);
     }
   }
   return out;
@@ -211,7 +233,10 @@ async function main() {
   // The options folder holds generated modules only: a block that left the data goes too.
   if (existsSync(optionsDir)) rmSync(optionsDir, { recursive: true });
   mkdirSync(optionsDir, { recursive: true });
-  for (const [path, text] of files) writeFileSync(path, text);
+  for (const [path, text] of files) {
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, text);
+  }
   console.log(`wrote ${files.length} modules for ${readOptions().length} options`);
 }
 

@@ -16,14 +16,14 @@ import { BufferController, useController } from 'tarsk/layout/forms';
 import { Modal, showModal } from 'tarsk/dialogs/modal';
 import { showMessageBox } from 'tarsk/dialogs/native';
 import { HelpButton } from 'tarsk/help';
+import { lazyView } from 'tarsk/misc/lazyView';
 import { READY, isRunning, send } from 'lorvane/server';
-import { getPluginParameters, getPlugins } from 'lorvane/kernel/api/parameters';
-import type { plugin } from 'lorvane/kernel/api/parameters';
+import { getPluginParameters, getPlugins } from 'lorvane/kernel/api/parameters/head';
+import type { plugin } from 'lorvane/kernel/api/parameters/head';
 import {
   KERNEL_PLUGIN, PContext, countFormsModified, defaultSelected, useRemotes,
 } from './optionsContext';
 import type { IsSetElement, PluginsContext, Remotes, SectionParams, SelectedPlugins, AddRemote } from './optionsContext';
-import { Form } from './optionsForms';
 import './options.css';
 
 export {
@@ -32,6 +32,10 @@ export {
 export type { IsSetElement, SectionParams, SelectedPlugins } from './optionsContext';
 
 const D = new Debug('Options');
+
+// The forms bind every option of the server: their code, with the whole option catalogue,
+// loads when the dialog first draws one, not with the window.
+const Form = lazyView(async () => (await import('./optionsForms')).Form);
 
 // --------------------------------------------------------------------------
 // Plug-in list

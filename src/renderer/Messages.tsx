@@ -9,7 +9,7 @@ import { getDeclaration, setCurrentLocation, useCurrentScope } from 'lorvane/sel
 import { SyncArrayMirror } from 'lorvane/mirror';
 import { message, type messageData } from 'lorvane/kernel/api/services';
 import type { decl, source } from 'lorvane/kernel/api/ast';
-import { getPlugins, type plugin } from 'lorvane/kernel/api/parameters';
+import { getPlugins, type plugin } from 'lorvane/kernel/api/parameters/head';
 import { popupMenu } from 'tarsk';
 import * as Compare from 'tarsk/data/compare';
 import { useGlobalState } from 'tarsk/data/states';

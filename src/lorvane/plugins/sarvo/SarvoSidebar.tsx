@@ -14,7 +14,39 @@ import type { BufferController, FieldState } from 'tarsk/layout/forms';
 import { registerSidebar } from 'quenna/index';
 import { useServerField } from 'lorvane/states';
 import type { State } from 'lorvane/states';
-import * as P from 'lorvane/kernel/api/parameters';
+import { main } from 'lorvane/kernel/api/parameters/options/kernel/main';
+import { libEntry } from 'lorvane/kernel/api/parameters/options/kernel/libEntry';
+import { sarvoPrecision } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoPrecision';
+import { sarvoDomains } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoDomains';
+import { sarvoEqualityThroughCalls } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoEqualityThroughCalls';
+import { sarvoOctagonThroughCalls } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoOctagonThroughCalls';
+import { sarvoMultidimDisjunctiveInvariants } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoMultidimDisjunctiveInvariants';
+import { sarvoAutoLoopUnroll } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoAutoLoopUnroll';
+import { sarvoMinLoopUnroll } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoMinLoopUnroll';
+import { sarvoWideningDelay } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoWideningDelay';
+import { sarvoWideningPeriod } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoWideningPeriod';
+import { sarvoSlevel } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoSlevel';
+import { sarvoSplitReturn } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoSplitReturn';
+import { sarvoIlevel } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoIlevel';
+import { sarvoPlevel } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoPlevel';
+import { sarvoPartitionHistory } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoPartitionHistory';
+import { sarvoSubdivideNonLinear } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoSubdivideNonLinear';
+import { sarvoAllocBuiltin } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoAllocBuiltin';
+import { sarvoAllocReturnsNull } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoAllocReturnsNull';
+import { sarvoMlevel } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoMlevel';
+import { sarvoContextDepth } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoContextDepth';
+import { sarvoContextWidth } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoContextWidth';
+import { sarvoContextValidPointers } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoContextValidPointers';
+import { warnSignedOverflow } from 'lorvane/kernel/api/parameters/options/kernel/warnSignedOverflow';
+import { warnUnsignedOverflow } from 'lorvane/kernel/api/parameters/options/kernel/warnUnsignedOverflow';
+import { warnSignedDowncast } from 'lorvane/kernel/api/parameters/options/kernel/warnSignedDowncast';
+import { warnUnsignedDowncast } from 'lorvane/kernel/api/parameters/options/kernel/warnUnsignedDowncast';
+import { warnPointerDowncast } from 'lorvane/kernel/api/parameters/options/kernel/warnPointerDowncast';
+import { warnSpecialFloat } from 'lorvane/kernel/api/parameters/options/kernel/warnSpecialFloat';
+import { warnInvalidPointer } from 'lorvane/kernel/api/parameters/options/kernel/warnInvalidPointer';
+import { warnInvalidBool } from 'lorvane/kernel/api/parameters/options/kernel/warnInvalidBool';
+import { warnLeftShiftNegative } from 'lorvane/kernel/api/parameters/options/kernel/warnLeftShiftNegative';
+import { warnRightShiftNegative } from 'lorvane/kernel/api/parameters/options/kernel/warnRightShiftNegative';
 import {
   KeyValToDomains, domainsToKeyVal, fieldDefinitions, fieldsName, formSarvoDomains,
 } from 'lorvane/plugins/sarvo/SarvoDefinitions';
@@ -32,39 +64,39 @@ import { useSyncStartComputing } from 'lorvane/plugins/sarvo/components/computat
 // --------------------------------------------------------------------------
 
 const optionStates: { [N in FieldName]: State<OptionValue<N>> } = {
-  '-main': P.main,
-  '-lib-entry': P.libEntry,
-  '-sarvo-precision': P.sarvoPrecision,
-  '-sarvo-domains': P.sarvoDomains,
-  '-sarvo-equality-through-calls': P.sarvoEqualityThroughCalls,
-  '-sarvo-octagon-through-calls': P.sarvoOctagonThroughCalls,
-  '-sarvo-multidim-disjunctive-invariants': P.sarvoMultidimDisjunctiveInvariants,
-  '-sarvo-auto-loop-unroll': P.sarvoAutoLoopUnroll,
-  '-sarvo-min-loop-unroll': P.sarvoMinLoopUnroll,
-  '-sarvo-widening-delay': P.sarvoWideningDelay,
-  '-sarvo-widening-period': P.sarvoWideningPeriod,
-  '-sarvo-slevel': P.sarvoSlevel,
-  '-sarvo-split-return': P.sarvoSplitReturn,
-  '-sarvo-ilevel': P.sarvoIlevel,
-  '-sarvo-plevel': P.sarvoPlevel,
-  '-sarvo-partition-history': P.sarvoPartitionHistory,
-  '-sarvo-subdivide-non-linear': P.sarvoSubdivideNonLinear,
-  '-sarvo-alloc-builtin': P.sarvoAllocBuiltin,
-  '-sarvo-alloc-returns-null': P.sarvoAllocReturnsNull,
-  '-sarvo-mlevel': P.sarvoMlevel,
-  '-sarvo-context-depth': P.sarvoContextDepth,
-  '-sarvo-context-width': P.sarvoContextWidth,
-  '-sarvo-context-valid-pointers': P.sarvoContextValidPointers,
-  '-warn-signed-overflow': P.warnSignedOverflow,
-  '-warn-unsigned-overflow': P.warnUnsignedOverflow,
-  '-warn-signed-downcast': P.warnSignedDowncast,
-  '-warn-unsigned-downcast': P.warnUnsignedDowncast,
-  '-warn-pointer-downcast': P.warnPointerDowncast,
-  '-warn-special-float': P.warnSpecialFloat,
-  '-warn-invalid-pointer': P.warnInvalidPointer,
-  '-warn-invalid-bool': P.warnInvalidBool,
-  '-warn-left-shift-negative': P.warnLeftShiftNegative,
-  '-warn-right-shift-negative': P.warnRightShiftNegative,
+  '-main': main,
+  '-lib-entry': libEntry,
+  '-sarvo-precision': sarvoPrecision,
+  '-sarvo-domains': sarvoDomains,
+  '-sarvo-equality-through-calls': sarvoEqualityThroughCalls,
+  '-sarvo-octagon-through-calls': sarvoOctagonThroughCalls,
+  '-sarvo-multidim-disjunctive-invariants': sarvoMultidimDisjunctiveInvariants,
+  '-sarvo-auto-loop-unroll': sarvoAutoLoopUnroll,
+  '-sarvo-min-loop-unroll': sarvoMinLoopUnroll,
+  '-sarvo-widening-delay': sarvoWideningDelay,
+  '-sarvo-widening-period': sarvoWideningPeriod,
+  '-sarvo-slevel': sarvoSlevel,
+  '-sarvo-split-return': sarvoSplitReturn,
+  '-sarvo-ilevel': sarvoIlevel,
+  '-sarvo-plevel': sarvoPlevel,
+  '-sarvo-partition-history': sarvoPartitionHistory,
+  '-sarvo-subdivide-non-linear': sarvoSubdivideNonLinear,
+  '-sarvo-alloc-builtin': sarvoAllocBuiltin,
+  '-sarvo-alloc-returns-null': sarvoAllocReturnsNull,
+  '-sarvo-mlevel': sarvoMlevel,
+  '-sarvo-context-depth': sarvoContextDepth,
+  '-sarvo-context-width': sarvoContextWidth,
+  '-sarvo-context-valid-pointers': sarvoContextValidPointers,
+  '-warn-signed-overflow': warnSignedOverflow,
+  '-warn-unsigned-overflow': warnUnsignedOverflow,
+  '-warn-signed-downcast': warnSignedDowncast,
+  '-warn-unsigned-downcast': warnUnsignedDowncast,
+  '-warn-pointer-downcast': warnPointerDowncast,
+  '-warn-special-float': warnSpecialFloat,
+  '-warn-invalid-pointer': warnInvalidPointer,
+  '-warn-invalid-bool': warnInvalidBool,
+  '-warn-left-shift-negative': warnLeftShiftNegative,
+  '-warn-right-shift-negative': warnRightShiftNegative,
 };
 
 /** The option's server field, buffered under the form's controller. */

@@ -7,7 +7,7 @@ import { Checkbox, IconButton } from 'tarsk/controls/buttons';
 import { Button, addPinnedMessage, delPinnedMessage } from 'tarsk/frame/toolbars';
 import { classes } from 'tarsk/misc/utils';
 import { useSyncState, useSyncValue } from 'lorvane/states';
-import { sarvoDomains } from 'lorvane/kernel/api/parameters';
+import { sarvoDomains } from 'lorvane/kernel/api/parameters/options/sarvo/sarvoDomains';
 import { currentTaints, taintNames } from 'lorvane/plugins/sarvo/api/taint';
 import { domainsToKeyVal } from 'lorvane/plugins/sarvo/SarvoDefinitions';
 import { SarvoReady, StatusIcon } from 'lorvane/plugins/sarvo/components/AnalysisStatus';

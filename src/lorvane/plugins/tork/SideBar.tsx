@@ -11,7 +11,9 @@ import { Section, SidebarForm } from 'tarsk/layout/forms';
 import { useSyncArrayGetter, useSyncState, useSyncValue } from 'lorvane/states';
 import { useGoalCount } from './goalCount';
 import type { State } from 'lorvane/states';
-import { torkCounterExamples, torkPar, torkTimeout } from 'lorvane/kernel/api/parameters';
+import { torkCounterExamples } from 'lorvane/kernel/api/parameters/options/tork/torkCounterExamples';
+import { torkPar } from 'lorvane/kernel/api/parameters/options/tork/torkPar';
+import { torkTimeout } from 'lorvane/kernel/api/parameters/options/tork/torkTimeout';
 import {
   CacheMode, InteractiveMode, ProverInfos, TipMode, cacheMode, clearProofs, interactiveMode,
   provers as proverList, scripts, setProverState, startProofs, strategies, tipMode, type prover,

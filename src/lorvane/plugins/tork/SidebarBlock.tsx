@@ -7,7 +7,7 @@ import { Icon } from 'tarsk/controls/icons';
 import { showHelp } from 'tarsk/help';
 import { Hbox, Vbox } from 'tarsk/layout/boxes';
 import { useRequestStable } from 'lorvane/states';
-import { getParameterInfo } from 'lorvane/kernel/api/parameters';
+import { getParameterInfo } from 'lorvane/kernel/api/parameters/head';
 
 export interface SidebarBlockProps {
   title?: string;

@@ -11,7 +11,29 @@ import { Hbox } from 'tarsk/layout/boxes';
 import { classes } from 'tarsk/misc/utils';
 import { getSyncArrayData, useSyncState, type State } from 'lorvane/states';
 import { functions } from 'lorvane/kernel/api/ast';
-import * as P from 'lorvane/kernel/api/parameters';
+import { rteMem } from 'lorvane/kernel/api/parameters/options/rte/rteMem';
+import { warnPointerDowncast } from 'lorvane/kernel/api/parameters/options/kernel/warnPointerDowncast';
+import { warnInvalidPointer } from 'lorvane/kernel/api/parameters/options/kernel/warnInvalidPointer';
+import { warnUnalignedPointer } from 'lorvane/kernel/api/parameters/options/kernel/warnUnalignedPointer';
+import { rtePointerCall } from 'lorvane/kernel/api/parameters/options/rte/rtePointerCall';
+import { rteDiv } from 'lorvane/kernel/api/parameters/options/rte/rteDiv';
+import { warnSignedOverflow } from 'lorvane/kernel/api/parameters/options/kernel/warnSignedOverflow';
+import { warnUnsignedOverflow } from 'lorvane/kernel/api/parameters/options/kernel/warnUnsignedOverflow';
+import { warnSignedDowncast } from 'lorvane/kernel/api/parameters/options/kernel/warnSignedDowncast';
+import { warnUnsignedDowncast } from 'lorvane/kernel/api/parameters/options/kernel/warnUnsignedDowncast';
+import { rteShift } from 'lorvane/kernel/api/parameters/options/rte/rteShift';
+import { warnLeftShiftNegative } from 'lorvane/kernel/api/parameters/options/kernel/warnLeftShiftNegative';
+import { warnRightShiftNegative } from 'lorvane/kernel/api/parameters/options/kernel/warnRightShiftNegative';
+import { warnInvalidBool } from 'lorvane/kernel/api/parameters/options/kernel/warnInvalidBool';
+import { rteFloatToInt } from 'lorvane/kernel/api/parameters/options/rte/rteFloatToInt';
+import { warnSpecialFloat } from 'lorvane/kernel/api/parameters/options/kernel/warnSpecialFloat';
+import { torkRte } from 'lorvane/kernel/api/parameters/options/tork/torkRte';
+import { torkSmokeDeadAssumes } from 'lorvane/kernel/api/parameters/options/tork/torkSmokeDeadAssumes';
+import { torkSmokeDeadCode } from 'lorvane/kernel/api/parameters/options/tork/torkSmokeDeadCode';
+import { torkSmokeDeadCall } from 'lorvane/kernel/api/parameters/options/tork/torkSmokeDeadCall';
+import { torkSmokeDeadLocalInit } from 'lorvane/kernel/api/parameters/options/tork/torkSmokeDeadLocalInit';
+import { torkSmokeDeadLoop } from 'lorvane/kernel/api/parameters/options/tork/torkSmokeDeadLoop';
+import { torkSmokeTests } from 'lorvane/kernel/api/parameters/options/tork/torkSmokeTests';
 import { filter as filterState, initialized as initializedState, initializedProxy } from './api';
 import { SidebarBlock, makeSidebarHelp } from './SidebarBlock';
 import { CUSTOM, addEntry, filterEnabled, filterEntries, globalHints, lookupHints, type FunctionHint } from './propertiesFilter';
@@ -44,25 +66,25 @@ export function BoolOption(props: BoolOptionProps): ReactNode {
 }
 
 const guards: [string, State<boolean>, boolean][] = [
-  ['Invalid memory access', P.rteMem, true],
-  ['Pointer downcast', P.warnPointerDowncast, true],
-  ['Invalid pointer', P.warnInvalidPointer, true],
-  ['Unaligned pointer', P.warnUnalignedPointer, false],
-  ['Function pointer calls', P.rtePointerCall, false],
-  ['Division by 0', P.rteDiv, true],
-  ['Signed overflow', P.warnSignedOverflow, true],
-  ['Unsigned overflow', P.warnUnsignedOverflow, true],
-  ['Signed downcast', P.warnSignedDowncast, true],
-  ['Unsigned downcast', P.warnUnsignedDowncast, true],
-  ['Invalid shift', P.rteShift, true],
-  ['Left shift on negative', P.warnLeftShiftNegative, true],
-  ['Right shift on negative', P.warnRightShiftNegative, true],
-  ['Invalid bool', P.warnInvalidBool, true],
-  ['Invalid float to int', P.rteFloatToInt, true],
+  ['Invalid memory access', rteMem, true],
+  ['Pointer downcast', warnPointerDowncast, true],
+  ['Invalid pointer', warnInvalidPointer, true],
+  ['Unaligned pointer', warnUnalignedPointer, false],
+  ['Function pointer calls', rtePointerCall, false],
+  ['Division by 0', rteDiv, true],
+  ['Signed overflow', warnSignedOverflow, true],
+  ['Unsigned overflow', warnUnsignedOverflow, true],
+  ['Signed downcast', warnSignedDowncast, true],
+  ['Unsigned downcast', warnUnsignedDowncast, true],
+  ['Invalid shift', rteShift, true],
+  ['Left shift on negative', warnLeftShiftNegative, true],
+  ['Right shift on negative', warnRightShiftNegative, true],
+  ['Invalid bool', warnInvalidBool, true],
+  ['Invalid float to int', rteFloatToInt, true],
 ];
 
 export function SpecialFloats(): ReactNode {
-  const [value, update] = useSyncState(P.warnSpecialFloat);
+  const [value, update] = useSyncState(warnSpecialFloat);
   const shown = value ?? 'non-finite';
   const on = shown !== 'none';
   return (
@@ -138,7 +160,7 @@ export function RTE(): ReactNode {
     <SidebarBlock
       title="RTE Guards"
       foldable
-      titleButtons={<><GenerateCheckbox state={P.torkRte} />{makeSidebarHelp('tork-config-properties-rte')}</>}
+      titleButtons={<><GenerateCheckbox state={torkRte} />{makeSidebarHelp('tork-config-properties-rte')}</>}
     >
       {guards.map(([descr, state, supported]) => <BoolOption key={descr} descr={descr} state={state} supported={supported} />)}
       <SpecialFloats />
@@ -148,11 +170,11 @@ export function RTE(): ReactNode {
 }
 
 const smokes: [string, State<boolean>][] = [
-  ['Assumes', P.torkSmokeDeadAssumes],
-  ['Code', P.torkSmokeDeadCode],
-  ['Call', P.torkSmokeDeadCall],
-  ['Local Initialization', P.torkSmokeDeadLocalInit],
-  ['Loop', P.torkSmokeDeadLoop],
+  ['Assumes', torkSmokeDeadAssumes],
+  ['Code', torkSmokeDeadCode],
+  ['Call', torkSmokeDeadCall],
+  ['Local Initialization', torkSmokeDeadLocalInit],
+  ['Loop', torkSmokeDeadLoop],
 ];
 
 function SmokeOption(props: { label: string; state: State<boolean> }): ReactNode {
@@ -165,7 +187,7 @@ export function SmokeTests(): ReactNode {
     <SidebarBlock
       title="Smoke tests"
       foldable
-      titleButtons={<><GenerateCheckbox state={P.torkSmokeTests} />{makeSidebarHelp('tork-config-properties-smoke')}</>}
+      titleButtons={<><GenerateCheckbox state={torkSmokeTests} />{makeSidebarHelp('tork-config-properties-smoke')}</>}
     >
       {smokes.map(([label, state]) => <SmokeOption key={label} label={label} state={state} />)}
     </SidebarBlock>

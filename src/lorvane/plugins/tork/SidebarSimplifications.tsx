@@ -3,27 +3,42 @@ import type { ReactNode } from 'react';
 import { Checkbox } from 'tarsk/controls/buttons';
 import { Hbox } from 'tarsk/layout/boxes';
 import { useSyncState, type State } from 'lorvane/states';
-import * as P from 'lorvane/kernel/api/parameters';
+import { torkCore } from 'lorvane/kernel/api/parameters/options/tork/torkCore';
+import { torkExtensional } from 'lorvane/kernel/api/parameters/options/tork/torkExtensional';
+import { torkFilter } from 'lorvane/kernel/api/parameters/options/tork/torkFilter';
+import { torkFilterInit } from 'lorvane/kernel/api/parameters/options/tork/torkFilterInit';
+import { torkGround } from 'lorvane/kernel/api/parameters/options/tork/torkGround';
+import { torkParasite } from 'lorvane/kernel/api/parameters/options/tork/torkParasite';
+import { torkPrenex } from 'lorvane/kernel/api/parameters/options/tork/torkPrenex';
+import { torkPruning } from 'lorvane/kernel/api/parameters/options/tork/torkPruning';
+import { torkReduce } from 'lorvane/kernel/api/parameters/options/tork/torkReduce';
+import { torkSimplifyForall } from 'lorvane/kernel/api/parameters/options/tork/torkSimplifyForall';
+import { torkSimplifyIsCint } from 'lorvane/kernel/api/parameters/options/tork/torkSimplifyIsCint';
+import { torkSimplifyLandMask } from 'lorvane/kernel/api/parameters/options/tork/torkSimplifyLandMask';
+import { torkSimplifyType } from 'lorvane/kernel/api/parameters/options/tork/torkSimplifyType';
+import { torkSubst } from 'lorvane/kernel/api/parameters/options/tork/torkSubst';
+import { torkHolvan } from 'lorvane/kernel/api/parameters/options/tork/torkHolvan';
+import { torkClean } from 'lorvane/kernel/api/parameters/options/tork/torkClean';
 import { OptionHelp, SidebarBlock, makeSidebarHelp } from './SidebarBlock';
 import { useGoalCount } from './goalCount';
 
 export const LOCK_MESSAGE = 'Cannot change simplification parameters when goals exist';
 
 const options: [label: string, name: string, state: State<boolean>][] = [
-  ['Core', '-tork-core', P.torkCore],
-  ['Extensional', '-tork-extensional', P.torkExtensional],
-  ['Filter', '-tork-filter', P.torkFilter],
-  ['Filter Initialization', '-tork-filter-init', P.torkFilterInit],
-  ['Ground', '-tork-ground', P.torkGround],
-  ['Parasite', '-tork-parasite', P.torkParasite],
-  ['Prenex-form', '-tork-prenex', P.torkPrenex],
-  ['Pruning', '-tork-pruning', P.torkPruning],
-  ['Reduce', '-tork-reduce', P.torkReduce],
-  ['Forall', '-tork-simplify-forall', P.torkSimplifyForall],
-  ['Redundant int types', '-tork-simplify-is-cint', P.torkSimplifyIsCint],
-  ['Masks', '-tork-simplify-land-mask', P.torkSimplifyLandMask],
-  ['Types', '-tork-simplify-type', P.torkSimplifyType],
-  ['Substitutions', '-tork-subst', P.torkSubst],
+  ['Core', '-tork-core', torkCore],
+  ['Extensional', '-tork-extensional', torkExtensional],
+  ['Filter', '-tork-filter', torkFilter],
+  ['Filter Initialization', '-tork-filter-init', torkFilterInit],
+  ['Ground', '-tork-ground', torkGround],
+  ['Parasite', '-tork-parasite', torkParasite],
+  ['Prenex-form', '-tork-prenex', torkPrenex],
+  ['Pruning', '-tork-pruning', torkPruning],
+  ['Reduce', '-tork-reduce', torkReduce],
+  ['Forall', '-tork-simplify-forall', torkSimplifyForall],
+  ['Redundant int types', '-tork-simplify-is-cint', torkSimplifyIsCint],
+  ['Masks', '-tork-simplify-land-mask', torkSimplifyLandMask],
+  ['Types', '-tork-simplify-type', torkSimplifyType],
+  ['Substitutions', '-tork-subst', torkSubst],
 ];
 
 export interface SimplOptionProps { name: string; label: string; state: State<boolean>; enabled: boolean; message?: string }
@@ -53,8 +68,8 @@ export function simplLocks(goals: number, simplifier: boolean): {
 
 export function Simplifications(): ReactNode {
   const goals = useGoalCount();
-  const [holvan, setHolvan] = useSyncState(P.torkHolvan);
-  const [clean, setClean] = useSyncState(P.torkClean);
+  const [holvan, setHolvan] = useSyncState(torkHolvan);
+  const [clean, setClean] = useSyncState(torkClean);
   const locks = simplLocks(goals, holvan ?? false);
   return (
     <SidebarBlock

@@ -42,7 +42,7 @@ import * as torkOptions from './options/tork';
 export type OptionState = State<boolean> | State<number> | State<string>;
 
 /** Option states by state name; compared whole and case-sensitively. */
-export const optionStates: ReadonlyMap<string, OptionState> = new Map<string, OptionState>([
+export const optionStates: ReadonlyMap<string, OptionState> = /* @__PURE__ */ new Map<string, OptionState>([
   ['acslImportUnrollLoopConditions', acslImportOptions.acslImportUnrollLoopConditions],
   ['acslImportRun', acslImportOptions.acslImportRun],
   ['acslImportAddonIntegerCast', acslImportOptions.acslImportAddonIntegerCast],
