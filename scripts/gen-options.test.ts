@@ -14,12 +14,14 @@ describe('generated option-state modules', () => {
     expect(out, 'run node scripts/gen-options.mjs').toEqual([]);
   });
 
+  // The catalogue is some seven hundred modules, each transformed on its first import: on a
+  // busy machine that takes longer than a test's usual time.
   it('export records frozen to the bottom', async () => {
     const records = Object.values(await import('../src/lorvane/kernel/api/parameters/options')) as object[];
     expect(records.length).toBe(4 * 664);
     const open = records.flatMap((r) => [r, ...Object.values(r).filter((v) => Array.isArray(v))]).filter((r) => !Object.isFrozen(r));
     expect(open).toEqual([]);
-  });
+  }, 60_000);
 
   it('come out the same on every run', () => {
     expect(generate(options, naming)).toEqual(generate(structuredClone(options), naming));
