@@ -23,12 +23,27 @@ async function link(n: number): Promise<{ ms: number; heapMB: number }> {
   await until(() => Server.getStatus() === Server.Status.ON, 20000, 'ON');
   gc();
   const heap0 = process.memoryUsage().heapUsed;
-  const t0 = performance.now();
   const sync = States.currentSyncArray(rowsArray);
+  // The clock stops when the batch that completes the model has been applied, as heard
+  // from the array itself, rather than at the next turn of a polling loop.
+  let complete = (): void => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = new Promise<void>((resolve, reject) => {
+    complete = resolve;
+    timer = setTimeout(() => reject(new Error(`timeout waiting for ${n} rows`)), 120000);
+  });
+  const unwatch = States.watchSyncArray(rowsArray, (model) => { if (model.length() === n) complete(); });
+  const t0 = performance.now();
   sync.online();
-  await until(() => !sync.fetching && sync.model.length() === n, 120000, 'rows');
+  try {
+    await done;
+  } finally {
+    clearTimeout(timer);
+    unwatch();
+  }
   sync.model.getArray();
   const ms = performance.now() - t0;
+  await until(() => !sync.fetching, 10000, 'the end of the fetches');
   // What the copy holds, not what it allocated on the way.
   gc();
   const heapMB = (process.memoryUsage().heapUsed - heap0) / 2 ** 20;

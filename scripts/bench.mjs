@@ -8,11 +8,16 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const wanted = process.argv.slice(2);
-const files = readdirSync(join(root, 'bench'))
-  .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
-  .sort();
+// Benchmarks are named on the command line by their whole name, with or without the
+// file's suffix (`sync` or `sync.bench.ts`); none named runs them all.
+const wanted = process.argv.slice(2).map((w) => w.replace(/\.bench(\.ts)?$/, ''));
+const all = readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.ts')).sort();
+const unknown = wanted.filter((w) => !all.includes(`${w}.bench.ts`));
+if (unknown.length > 0) {
+  console.error(`no such benchmark: ${unknown.join(', ')} (there are: ${all.map((f) => f.replace(/\.bench\.ts$/, '')).join(', ')})`);
+  process.exit(2);
+}
+const files = all.filter((f) => wanted.length === 0 || wanted.includes(f.replace(/\.bench\.ts$/, '')));
 // Bundles stay inside the repository so that their external packages resolve from node_modules.
 mkdirSync(join(root, '.tmp'), { recursive: true });
 const out = mkdtempSync(join(root, '.tmp', 'bench-'));
