@@ -44,6 +44,9 @@ async function link(n: number): Promise<{ ms: number; heapMB: number }> {
   sync.model.getArray();
   const ms = performance.now() - t0;
   await until(() => !sync.fetching, 10000, 'the end of the fetches');
+  // The clock stopped within the delivery of the last reply, whose text that delivery
+  // still holds: the heap is measured once it is over.
+  await new Promise((resolve) => setImmediate(resolve));
   // What the copy holds, not what it allocated on the way.
   gc();
   const heapMB = (process.memoryUsage().heapUsed - heap0) / 2 ** 20;
