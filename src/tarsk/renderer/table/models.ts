@@ -120,6 +120,8 @@ class Int32List {
 
   get(i: number): number { return this.items[i]; }
   set(i: number, v: number): void { this.items[i] = v; }
+  /** The entries' storage, for loops over all of them; valid until the next `push`. */
+  get array(): Int32Array { return this.items; }
 
   push(v: number): void {
     if (this.length === this.items.length) {
@@ -217,7 +219,11 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
     if (!this.rows) {
       const t = this.rebuild();
       const rows = new Array<Row>(t.length);
-      for (let i = 0; i < t.length; i++) rows[i] = this.shownRow(t[i]);
+      if (this.shownRows || this.shownFrom) for (let i = 0; i < t.length; i++) rows[i] = this.shownRow(t[i]);
+      else {
+        const data = this.data;
+        for (let i = 0; i < t.length; i++) rows[i] = data[t[i]];
+      }
       this.rows = rows;
     }
     return this.rows;
@@ -564,6 +570,11 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
       }
     }
     const natural = this.natural;
+    // The natural order alone, the usual case, is read in one call per comparison.
+    if (natural && steps.length === 0) {
+      this.order = (a, b) => natural(data[a], data[b]) || a - b;
+      return this.order;
+    }
     if (natural) steps.push((a, b) => natural(data[a], data[b]));
     this.order = steps.length === 1
       ? ((only) => (a: number, b: number) => only(a, b) || a - b)(steps[0])
@@ -636,16 +647,26 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
       return table;
     }
     this.compact();
-    const { keys, data, place } = this;
+    const { keys, data } = this;
+    // The loops over every slot read and write the places' storage itself: a build runs
+    // seldom enough that its code may still be unoptimised, where each call costs.
+    const place = this.place.array;
     // Sized once: the table of a million rows is not grown step by step.
     const table = new Array<number>(data.length - this.dead);
     let shown = 0;
     let out = 0;
     try {
       const filter = this.filter;
-      for (let s = 0; s < data.length; s++) {
-        if (place.get(s) === DEAD) continue;
-        place.set(s, HIDDEN);
+      const n = data.length;
+      if (!filter && this.dead === 0) {
+        // Every slot is shown: the usual case of a synchronised array.
+        place.fill(HIDDEN, 0, n);
+        for (let s = 0; s < n; s++) table[s] = s;
+        shown = n;
+      }
+      for (let s = shown; s < n; s++) {
+        if (place[s] === DEAD) continue;
+        place[s] = HIDDEN;
         if (!filter || filter(data[s], this.keyOf(s, keys, data))) table[shown++] = s;
         else out++;
       }
@@ -655,9 +676,9 @@ export class ArrayModel<Key, Row> extends Model<Key, Row> implements Sorting, Fi
       table.length = shown;
       D.warn('error when rebuilding table:', err);
       // Slots after the failure keep no stale place.
-      for (let s = 0; s < data.length; s++) if (place.get(s) !== DEAD) place.set(s, HIDDEN);
+      for (let s = 0; s < data.length; s++) if (place[s] !== DEAD) place[s] = HIDDEN;
     }
-    for (let i = 0; i < table.length; i++) place.set(table[i], i);
+    for (let i = 0; i < table.length; i++) place[table[i]] = i;
     this.built(table, out);
     // A table cut short by a failing filter is no base for the next one.
     if (table.length + out < data.length - this.dead) this.onlyNewSlots = false;
