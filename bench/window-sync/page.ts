@@ -27,12 +27,28 @@ const bench = {
 
   /** Milliseconds from bringing the array online to every row in the model, sorted. */
   async sync(rows: number): Promise<number> {
-    const t0 = performance.now();
     const sync = States.currentSyncArray(rowsArray);
+    // The clock stops when the batch that completes the model has been applied, as heard
+    // from the array itself, rather than at the next turn of a polling loop.
+    let complete = (): void => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = new Promise<void>((resolve, reject) => {
+      complete = resolve;
+      timer = setTimeout(() => reject(new Error(`timeout waiting for ${rows} rows`)), 300000);
+    });
+    const unwatch = States.watchSyncArray(rowsArray, (model) => { if (model.length() === rows) complete(); });
+    const t0 = performance.now();
     sync.online();
-    await until(() => !sync.fetching && sync.model.length() === rows, 300000, 'the rows');
+    try {
+      await done;
+    } finally {
+      clearTimeout(timer);
+      unwatch();
+    }
     sync.model.getArray();
-    return performance.now() - t0;
+    const ms = performance.now() - t0;
+    await until(() => !sync.fetching, 20000, 'the end of the fetches');
+    return ms;
   },
 
   async stop(): Promise<void> {
