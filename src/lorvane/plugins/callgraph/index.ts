@@ -1,8 +1,11 @@
-// The call-graph package: its component, its one-component view and its help chapter.
+// The call-graph package: its component, its one-component view and its help chapter. The
+// graph is not drawn at start: its code loads with its first drawing, not with the window.
 import React from 'react';
+import { lazyView } from 'tarsk/misc/lazyView';
 import { registerComponent, registerDocChapter, registerView } from 'quenna/index';
-import { Callgraph } from './components/Callgraph';
 import { docCallgraph } from './components/doc';
+
+const Callgraph = lazyView(async () => (await import('./components/Callgraph')).Callgraph);
 
 registerComponent({
   id: 'vrk.callgraph',

@@ -8,7 +8,7 @@ import type { Order } from 'tarsk/data/compare';
 import { Cell } from 'tarsk/controls/labels';
 import { Column, Table } from 'tarsk/table/view';
 import type { CompactModel } from 'tarsk/table/models';
-import { TitleBar, registerComponent } from 'quenna/index';
+import { TitleBar } from 'quenna/index';
 import { useSyncArrayModel } from 'lorvane/states';
 import { setCurrentScope, useCurrentScope } from 'lorvane/selection';
 import type { decl } from 'lorvane/kernel/api/ast';
@@ -69,7 +69,7 @@ export function CoverageTable(): ReactNode {
   );
 }
 
-function CoverageComponent(): ReactNode {
+export function CoverageComponent(): ReactNode {
   return (
     <>
       <TitleBar help="sarvo-coverage"><SarvoStatus /></TitleBar>
@@ -77,10 +77,3 @@ function CoverageComponent(): ReactNode {
     </>
   );
 }
-
-registerComponent({
-  id: 'vrk.sarvo.coverage',
-  label: 'Sarvo Coverage',
-  title: 'Detailed coverage of the Sarvo analysis',
-  children: <CoverageComponent />,
-});

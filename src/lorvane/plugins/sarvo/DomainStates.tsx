@@ -7,7 +7,7 @@ import { Checkbox, SelectMenu } from 'tarsk/controls/buttons';
 import { Label } from 'tarsk/controls/labels';
 import { Filler, Hbox, Scroll } from 'tarsk/layout/boxes';
 import { HSplit } from 'tarsk/layout/splitters';
-import { TitleBar, registerComponent } from 'quenna/index';
+import { TitleBar } from 'quenna/index';
 import { useRequestResponse } from 'lorvane/states';
 import { useSelected } from 'lorvane/selection';
 import { Text } from 'lorvane/richtext';
@@ -77,7 +77,7 @@ export function SarvoStates(): ReactNode {
   );
 }
 
-function DomainStatesComponent(): ReactNode {
+export function DomainStatesComponent(): ReactNode {
   return (
     <>
       <TitleBar help="sarvo-states"><SarvoStatus /></TitleBar>
@@ -85,10 +85,3 @@ function DomainStatesComponent(): ReactNode {
     </>
   );
 }
-
-registerComponent({
-  id: 'vrk.sarvo.states',
-  label: 'Sarvo States',
-  title: 'States of the Sarvo analysis',
-  children: <DomainStatesComponent />,
-});

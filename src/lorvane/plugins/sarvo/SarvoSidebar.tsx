@@ -2,7 +2,6 @@
 // form to the server's option states through one buffered form and keeps the start time of
 // the running analysis, and the selection sidebar, which restricts the results shown
 // everywhere to chosen taints or callstacks.
-import { createElement } from 'react';
 import type { ReactNode } from 'react';
 import { useStringSettings } from 'tarsk';
 import { SidebarTitle } from 'tarsk/frame/sidebars';
@@ -11,7 +10,6 @@ import { Hbox } from 'tarsk/layout/boxes';
 import { HelpButton } from 'tarsk/help';
 import { useBuffer, useController, useFilter } from 'tarsk/layout/forms';
 import type { BufferController, FieldState } from 'tarsk/layout/forms';
-import { registerSidebar } from 'quenna/index';
 import { useServerField } from 'lorvane/states';
 import type { State } from 'lorvane/states';
 import { main } from 'lorvane/kernel/api/parameters/options/kernel/main';
@@ -167,23 +165,3 @@ export function SarvoSidebarSelection(): ReactNode {
     </>
   );
 }
-
-// --------------------------------------------------------------------------
-// Registrations
-// --------------------------------------------------------------------------
-
-registerSidebar({
-  id: 'lorvane.plugins.sarvo_sidebar.config',
-  label: 'Sarvo',
-  icon: 'APPLE',
-  title: 'Configuration of the Sarvo analysis',
-  children: createElement(SarvoSidebarConfig),
-});
-
-registerSidebar({
-  id: 'vrk.plugins.sarvo_sidebar.selection',
-  label: 'Sarvo selection',
-  icon: 'APPLEMORE',
-  title: 'Selection of Sarvo results',
-  children: createElement(SarvoSidebarSelection),
-});

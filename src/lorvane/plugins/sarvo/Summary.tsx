@@ -1,7 +1,7 @@
 // The summary of the last analysis as a short report: coverage, errors and warnings, alarms
 // by category, and the statuses of the properties it evaluated.
 import type { ReactNode } from 'react';
-import { TitleBar, registerComponent } from 'quenna/index';
+import { TitleBar } from 'quenna/index';
 import { useSyncValue, useTags, type Tag } from 'lorvane/states';
 import {
   alarmCategoryTags, programStats, type programStatsType, type statusesEntry,
@@ -121,7 +121,7 @@ export function SarvoSummary(): ReactNode {
   );
 }
 
-function SummaryComponent(): ReactNode {
+export function SummaryComponent(): ReactNode {
   return (
     <>
       <TitleBar help="sarvo-summary"><SarvoStatus /></TitleBar>
@@ -129,10 +129,3 @@ function SummaryComponent(): ReactNode {
     </>
   );
 }
-
-registerComponent({
-  id: 'vrk.sarvo.summary',
-  label: 'Sarvo Summary',
-  title: 'Summary of the Sarvo analysis',
-  children: <SummaryComponent />,
-});

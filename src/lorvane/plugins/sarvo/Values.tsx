@@ -1,14 +1,14 @@
 // The values table: one section per function, a column per probe, a row per callstack,
 // then the alarms of the focused probe and the call sites of the focused callstack. It
 // turns the user's clicks, menus and scrolling into changes of the table's global state.
-import { Fragment, createElement, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Debug, useEvent, useFlipSettings } from 'tarsk';
 import { useGlobalState } from 'tarsk/data/states';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Inset } from 'tarsk/frame/toolbars';
 import { Filler, Vfill } from 'tarsk/layout/boxes';
-import { TitleBar, registerComponent } from 'quenna/index';
+import { TitleBar } from 'quenna/index';
 import { useSignal } from 'lorvane/server';
 import { MetaSelection, getMarker, setSelected, useMarker, useSelected } from 'lorvane/selection';
 import type { decl } from 'lorvane/kernel/api/ast';
@@ -145,14 +145,3 @@ export function SarvoTable(): ReactNode {
     </>
   );
 }
-
-// --------------------------------------------------------------------------
-// Registration
-// --------------------------------------------------------------------------
-
-registerComponent({
-  id: 'vrk.sarvo.values',
-  label: 'Sarvo Values',
-  title: 'Values inferred by the Sarvo analysis',
-  children: createElement(SarvoTable),
-});

@@ -1,18 +1,21 @@
 // The proof package: its help chapter, marker-menu entries, components, status-bar item,
-// sidebar and view.
+// sidebar and view. The components and the sidebar are not drawn at start: their code loads
+// with their first drawing, not with the window.
 import { createElement, type ReactNode } from 'react';
 import { useGlobalState } from 'tarsk/data/states';
+import { lazyView } from 'tarsk/misc/lazyView';
 import {
   registerComponent, registerDocChapter, registerSidebar, registerStatusbar, registerView,
 } from 'quenna/index';
 import { registerMarkerMenuExtender } from 'lorvane/kernel/MarkerMenu';
 import { ServerActivityItem, globalGoalSelection } from './activity';
 import { addGenerateRTEGuardsMenu, addStartProofMenus } from './markerMenu';
-import { SideBar } from './SideBar';
-import { StrategyDebugger } from './StrategyDebugger';
-import { TorkGoals } from './TorkGoals';
 import './style.css';
 import chapter from './docs/tork.md?raw';
+
+const SideBar = lazyView(async () => (await import('./SideBar')).SideBar);
+const StrategyDebugger = lazyView(async () => (await import('./StrategyDebugger')).StrategyDebugger);
+const TorkGoals = lazyView(async () => (await import('./TorkGoals')).TorkGoals);
 
 function CurrentStrategyDebugger(): ReactNode {
   const [goal] = useGlobalState(globalGoalSelection);

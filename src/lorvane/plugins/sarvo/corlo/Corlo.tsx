@@ -13,7 +13,7 @@ import { Button, Filler, Group, ToolBar } from 'tarsk/frame/toolbars';
 import { TextField, useValid } from 'tarsk/layout/forms';
 import type { FieldState } from 'tarsk/layout/forms';
 import { classes } from 'tarsk/misc/utils';
-import { TitleBar, registerComponent } from 'quenna/index';
+import { TitleBar } from 'quenna/index';
 import { useSyncArrayProxy } from 'lorvane/states';
 import { setSelection } from 'lorvane/kernel/Locations';
 import type { marker } from 'lorvane/kernel/api/ast';
@@ -399,10 +399,3 @@ export function CorloComponent(): ReactNode {
     </QTZCONTEXT.Provider>
   );
 }
-
-registerComponent({
-  id: 'vrk.sarvo.corlo',
-  label: 'Sarvo Corlo',
-  title: 'Sarvo Corlo analysis',
-  children: <CorloComponent />,
-});
