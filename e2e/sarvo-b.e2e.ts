@@ -66,9 +66,13 @@ describe('flame graph', () => {
   it('moves the scope to a clicked frame while the pin is on, and only zooms once it is off', async () => {
     await flame().locator('g.frame[name^="worker"]').first().click();
     await expect.poll(selectedRow).toBe('worker');
+    const drawn = await flame().locator('g.frame[name="main"]').first().elementHandle();
     await flame().locator('.tarsk-xIconButton', { has: page.locator('title', { hasText: 'Scope change enabled' }) }).click();
     await expect.poll(() => flame().locator('.tarsk-xIconButton', { has: page.locator('title', { hasText: 'Scope change disabled' }) }).count()).toBe(1);
-    // The chart is drawn anew for the new setting, unzoomed: wait for that drawing, not for a while.
+    // The chart is drawn anew for the new setting, unzoomed: wait for that drawing (the last
+    // one's frames leave the page), not for a while. A click before it would zoom the chart
+    // that the new drawing then replaces.
+    await expect.poll(() => drawn?.evaluate((e) => e.isConnected)).toBe(false);
     await expect.poll(async () => flame().locator('g.frame[name="main"]').first().getAttribute('class')).not.toContain('fade');
     await flame().locator('g.frame[name^="add"]').first().click();
     await expect.poll(async () => flame().locator('g.frame[name="main"]').first().getAttribute('class')).toContain('fade');
