@@ -33,3 +33,29 @@ export function replyTexts(n: number): string[] {
   }
   return texts;
 }
+
+/**
+ * Milliseconds from bringing the rows online to all `n` of them in the model, sorted. The
+ * clock stops when the batch that completes the model has been applied, as heard from the
+ * array itself, rather than at the next turn of a polling loop.
+ */
+export async function timeSync(n: number, timeoutMs: number): Promise<number> {
+  const sync = States.currentSyncArray(rowsArray);
+  let complete = (): void => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = new Promise<void>((resolve, reject) => {
+    complete = resolve;
+    timer = setTimeout(() => reject(new Error(`timeout waiting for ${n} rows`)), timeoutMs);
+  });
+  const unwatch = States.watchSyncArray(rowsArray, (model) => { if (model.length() === n) complete(); });
+  const t0 = performance.now();
+  sync.online();
+  try {
+    await done;
+  } finally {
+    clearTimeout(timer);
+    unwatch();
+  }
+  sync.model.getArray();
+  return performance.now() - t0;
+}

@@ -11,7 +11,7 @@ vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () =>
 const Server = await import('../src/lorvane/server');
 const States = await import('../src/lorvane/states');
 const { STANDIN, until } = await import('../src/lorvane/testing/standin');
-const { replyTexts, rowsArray } = await import('./rowsArray');
+const { replyTexts, rowsArray, timeSync } = await import('./rowsArray');
 const { median } = await import('./median');
 
 const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
@@ -23,26 +23,8 @@ async function link(n: number): Promise<{ ms: number; heapMB: number }> {
   await until(() => Server.getStatus() === Server.Status.ON, 20000, 'ON');
   gc();
   const heap0 = process.memoryUsage().heapUsed;
+  const ms = await timeSync(n, 120000);
   const sync = States.currentSyncArray(rowsArray);
-  // The clock stops when the batch that completes the model has been applied, as heard
-  // from the array itself, rather than at the next turn of a polling loop.
-  let complete = (): void => {};
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const done = new Promise<void>((resolve, reject) => {
-    complete = resolve;
-    timer = setTimeout(() => reject(new Error(`timeout waiting for ${n} rows`)), 120000);
-  });
-  const unwatch = States.watchSyncArray(rowsArray, (model) => { if (model.length() === n) complete(); });
-  const t0 = performance.now();
-  sync.online();
-  try {
-    await done;
-  } finally {
-    clearTimeout(timer);
-    unwatch();
-  }
-  sync.model.getArray();
-  const ms = performance.now() - t0;
   await until(() => !sync.fetching, 10000, 'the end of the fetches');
   // The clock stopped within the delivery of the last reply, whose text that delivery
   // still holds: the heap is measured once it is over.

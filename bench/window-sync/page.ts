@@ -2,7 +2,7 @@
 // table model, run in Chromium against the window host, and the bare JSON.parse baseline.
 import * as Server from 'lorvane/server';
 import * as States from 'lorvane/states';
-import { replyTexts, rowsArray } from '../rowsArray';
+import { replyTexts, rowsArray, timeSync } from '../rowsArray';
 
 function until(cond: () => boolean, timeout: number, what: string): Promise<void> {
   const t0 = performance.now();
@@ -27,26 +27,8 @@ const bench = {
 
   /** Milliseconds from bringing the array online to every row in the model, sorted. */
   async sync(rows: number): Promise<number> {
+    const ms = await timeSync(rows, 300000);
     const sync = States.currentSyncArray(rowsArray);
-    // The clock stops when the batch that completes the model has been applied, as heard
-    // from the array itself, rather than at the next turn of a polling loop.
-    let complete = (): void => {};
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const done = new Promise<void>((resolve, reject) => {
-      complete = resolve;
-      timer = setTimeout(() => reject(new Error(`timeout waiting for ${rows} rows`)), 300000);
-    });
-    const unwatch = States.watchSyncArray(rowsArray, (model) => { if (model.length() === rows) complete(); });
-    const t0 = performance.now();
-    sync.online();
-    try {
-      await done;
-    } finally {
-      clearTimeout(timer);
-      unwatch();
-    }
-    sync.model.getArray();
-    const ms = performance.now() - t0;
     await until(() => !sync.fetching, 20000, 'the end of the fetches');
     return ms;
   },
