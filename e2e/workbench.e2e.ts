@@ -150,6 +150,30 @@ describe('the laboratory', () => {
     await page.keyboard.press('Control+b');
     await expect.poll(() => panel.isVisible()).toBe(true);
   });
+
+  it('keeps the search field whole inside a narrow window, the tabs giving up their width', async () => {
+    const all = await tabs(page);
+    expect(all.length).toBeGreaterThanOrEqual(3);
+    const size = page.viewportSize();
+    await page.setViewportSize({ width: 660, height: size?.height ?? 600 });
+    try {
+      const toolbar = (): Promise<{ overflows: boolean; fieldInside: boolean; fieldWhole: boolean }> => page.evaluate(() => {
+        const bar = document.querySelector('.quenna-toolbar')!;
+        const field = document.querySelector('.tarsk-xToolBar-searchField')!.getBoundingClientRect();
+        return {
+          overflows: bar.scrollWidth > bar.clientWidth,
+          fieldInside: field.right <= document.documentElement.clientWidth,
+          fieldWhole: field.width >= 180,
+        };
+      });
+      await expect.poll(toolbar).toEqual({ overflows: false, fieldInside: true, fieldWhole: true });
+      // Only their drawing is cut short: each tab still names its view in full.
+      expect(await tabs(page)).toEqual(all);
+    } finally {
+      if (size) await page.setViewportSize(size);
+      else await (await page.context().newCDPSession(page)).send('Emulation.clearDeviceMetricsOverride');
+    }
+  });
 });
 
 describe('the preferences window', () => {
