@@ -67,7 +67,8 @@ export class Mirror<K, A, R> {
     if (changed.length > 0) {
       // A row that keeps its place is repainted alone. One that moves, or is filtered in
       // or out, goes and comes back as a new row: a table on screen is thinned and merged,
-      // not sorted again.
+      // not sorted again. The copy's table is built first, so that each change is placed
+      // against it.
       copy.getRowCount();
       for (const key of changed) {
         if (copy.updateInPlace(key, derive(source.getData(key) as A, key))) continue;
