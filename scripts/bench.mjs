@@ -18,6 +18,13 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 const files = all.filter((f) => wanted.length === 0 || wanted.includes(f.replace(/\.bench\.ts$/, '')));
+// The benchmarks start the built client and stand-in: a build left from older sources
+// would be measured in their place, so the client is built first.
+const built = spawnSync(process.execPath, [join(root, 'scripts/build.mjs')], { cwd: root, stdio: 'inherit' });
+if (built.status !== 0) {
+  console.error('bench: the build failed');
+  process.exit(1);
+}
 // Bundles stay inside the repository so that their external packages resolve from node_modules.
 mkdirSync(join(root, '.tmp'), { recursive: true });
 const out = mkdtempSync(join(root, '.tmp', 'bench-'));
