@@ -69,7 +69,7 @@ async function measure(n: number, rounds: number): Promise<Figure> {
 test('array synchronisation through the server link', async () => {
   const sizes = (process.env.SYNC_BENCH_ROWS ?? '100000,1000000').split(',').map(Number);
   const figures: Figure[] = [];
-  const rounds = Number(process.env.SYNC_BENCH_ROUNDS ?? 3);
+  const rounds = Number(process.env.SYNC_BENCH_ROUNDS ?? 5);
   for (const n of sizes) figures.push(await measure(n, rounds));
   writeFileSync(process.env.SYNC_BENCH_OUT ?? 'sync-bench.json', JSON.stringify(figures));
   Server.kill();

@@ -78,7 +78,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const figures: Figure[] = [];
   try {
-    const rounds = Number(process.env.SYNC_BENCH_ROUNDS ?? 3);
+    const rounds = Number(process.env.SYNC_BENCH_ROUNDS ?? 5);
     for (const rows of SIZES) {
       const linkRuns: number[] = [];
       const parseRuns: number[] = [];
