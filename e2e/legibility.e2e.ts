@@ -138,6 +138,25 @@ describe('in both themes', () => {
       await doc.waitFor({ state: 'detached' });
     }
   });
+  it('draws the pivot table in the theme: its cells, fields and menus on the pane\'s ground, their text at 4.5:1 or more', async () => {
+    await showView('Pivot Table');
+    const pivot = pane('Pivot Table');
+    await pivot.getByRole('button', { name: 'Compute' }).click();
+    const cell = pivot.locator('table.pvtTable tbody td').first();
+    await cell.waitFor({ timeout: 15000 });
+    const ground = pivot.locator('.vrk-pivot-body');
+    const field = pivot.locator('.pvtAxisContainer li span.pvtAttr').first();
+    const renderer = pivot.locator('.pvtRenderers .pvtDropdownCurrent');
+    for (const t of THEMES) {
+      await theme(t);
+      await rest();
+      // A light island in the dark theme (or the reverse) stands out of the pane at once.
+      for (const [what, el] of [['a cell', cell], ['a field', field], ['the renderer menu', renderer]] as const) {
+        expect(await rowContrast(el, ground), `${what} on the pane, ${t}`).toBeLessThan(2);
+      }
+    }
+    await expectText([['a cell', cell, 4.5], ['a field', field, 4.5], ['the renderer menu', renderer, 4.5]]);
+  });
 });
 
 /** The texts of a table column, heading first, that the column cuts (shown narrower than they are). */
