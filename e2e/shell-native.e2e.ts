@@ -143,6 +143,14 @@ describe('file dialogs', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     expect(await a.answer).toEqual({ canceled: false, filePaths: [join(work, 'sub', 'inner.c')] });
+
+    // A path typed over the list goes to the name field, its first letter kept.
+    const b = ask('dialog.open', { defaultPath: work, properties: ['openFile'] });
+    await until('the second listing', async () => (await files(dialog)).length === 4);
+    await page.keyboard.type(`${join(work, 'sub', 'inner.c')}`);
+    expect(await dialog.getByLabel('Name', { exact: true }).inputValue()).toBe(join(work, 'sub', 'inner.c'));
+    await page.keyboard.press('Enter');
+    expect(await b.answer).toEqual({ canceled: false, filePaths: [join(work, 'sub', 'inner.c')] });
   });
 });
 

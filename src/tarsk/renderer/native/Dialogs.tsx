@@ -195,7 +195,7 @@ export function FileDialog({ mode, options, start, home, list, onDone }: FileDia
       return;
     }
     const typedName = name.trim();
-    const path = typedName ? typedPath(dir, typedName) : selected[0] ? joinPath(dir, selected[0]) : chooser.dirs ? dir : null;
+    const path = typedName ? typedPath(dir, typedName, home) : selected[0] ? joinPath(dir, selected[0]) : chooser.dirs ? dir : null;
     if (path === null) return;
     const listed = parentOf(path) === dir ? entries.find((e) => e.name === baseName(path)) : undefined;
     decide(path, path === dir ? 'directory' : listed ? (listed.directory ? 'directory' : 'file') : await kindOf(path, list));
@@ -234,6 +234,14 @@ export function FileDialog({ mode, options, start, home, list, onDone }: FileDia
         return;
       }
       default:
+        // A path typed from the list goes to the name field, which takes whole paths: its
+        // first letter would otherwise be lost to the type-ahead, and the rest with it.
+        if ((ev.key === '/' || ev.key === '~') && !ev.ctrlKey && !ev.metaKey && !ev.altKey) {
+          ev.preventDefault();
+          setName(ev.key);
+          nameRef.current?.focus();
+          return;
+        }
         if (ev.key.length === 1 && !ev.ctrlKey && !ev.metaKey && !ev.altKey && ev.key !== ' ') {
           ev.preventDefault();
           const now = Date.now();

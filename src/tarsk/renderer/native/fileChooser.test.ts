@@ -29,6 +29,7 @@ describe('confirming a name in a file dialog', () => {
   it('reads typed names against the listed folder and looks their kind up in the listing of their folder', async () => {
     expect(typedPath('/w', 'a/b.c')).toBe('/w/a/b.c');
     expect(typedPath('/w', '/etc/')).toBe('/etc');
+    expect(['~', '~/a.c', '~x', 'a/~/b'].map((n) => typedPath('/w', n, '/home/u/'))).toEqual(['/home/u', '/home/u/a.c', '/w/~x', '/w/a/~/b']);
     const list = async (d: string) => (d === '/w/a' ? [{ name: 'b.c', directory: false }, { name: 'sub', directory: true }] : Promise.reject(new Error('ENOENT')));
     expect(await Promise.all(['/w/a/b.c', '/w/a/sub', '/w/a/none', '/nowhere/x', '/'].map((p) => kindOf(p, list))))
       .toEqual(['file', 'directory', 'none', 'none', 'directory']);

@@ -5,8 +5,9 @@ export const parentOf = (p: string): string => (p === '/' ? '/' : p.replace(/\/[
 export const joinPath = (dir: string, name: string): string => (dir.endsWith('/') ? dir + name : `${dir}/${name}`);
 export const baseName = (p: string): string => p.replace(/\/+$/, '').split('/').pop() ?? '';
 
-/** The absolute path that a typed name gives in the listed folder. */
-export function typedPath(dir: string, name: string): string {
+/** The absolute path that a typed name gives in the listed folder; `~` stands for the home folder. */
+export function typedPath(dir: string, name: string, home?: string): string {
+  if (home !== undefined && (name === '~' || name.startsWith('~/'))) name = home.replace(/\/+$/, '') + name.slice(1);
   return name.startsWith('/') ? name.replace(/(.)\/+$/, '$1') : joinPath(dir, name);
 }
 
