@@ -35,6 +35,19 @@ describe('modal slot', () => {
     expect(modal.getValue()).toBe(after);
   });
 
+  it('shows a failing body as the error panel inside the frame, which still closes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = (): never => { throw new Error('broken form'); };
+    act(() => { void showModal(<Modal label="Parameters"><p>before</p><Broken /></Modal>); });
+    expect(screen.getByText('broken form')).toBeTruthy();
+    expect(screen.getAllByText('Parameters').length).toBe(2);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await flush();
+    expect(screen.queryByText('broken form')).toBeNull();
+    expect(modal.getValue()?.content).toBeUndefined();
+    vi.restoreAllMocks();
+  });
+
   it('keeps a modal whose guard refuses, and runs the frame\'s onClose only once the guard accepts', async () => {
     const onClose = vi.fn();
     let allow = false;

@@ -9,6 +9,7 @@ import { GlobalState, useGlobalState } from 'tarsk/data/states';
 import { Icon } from 'tarsk/controls/icons';
 import { Label } from 'tarsk/controls/labels';
 import { IconButton } from 'tarsk/controls/buttons';
+import { Catch } from 'tarsk/errors';
 import './modal.css';
 
 const D = new Debug('Tarsk');
@@ -104,7 +105,8 @@ export function Modal(props: ModalProps): ReactNode {
             <Icon id="SPINNER" size={30} />
           </div>
         )}
-        {children}
+        {/* A body that fails shows the error panel inside the frame, which still closes. */}
+        <Catch label={label}>{children}</Catch>
       </div>
     </div>
   );
