@@ -1,15 +1,14 @@
 // The dependency-graph package: its group, graph and tree components, view and chapter.
 import React from 'react';
+import { lazyView } from 'tarsk/misc/lazyView';
 import { registerComponent, registerDocChapter, registerGroup, registerView } from 'quenna/index';
 import { TreeComponent } from './Tree';
 import chapter from './docs/strell.md?raw';
 
 // The graph and its legend draw with cytoscape and its layouts, which weigh more than the rest
 // of the package: they load with the first graph or legend shown, not with the window.
-const GraphComponent = React.lazy(() => import('./GraphView').then((m) => ({ default: m.GraphComponent })));
-const Legend = React.lazy(() => import('./Legend').then((m) => ({ default: m.Legend })));
-const later = (child: React.ReactElement, key?: React.Key): React.ReactElement =>
-  React.createElement(React.Suspense, { key, fallback: null }, child);
+const GraphComponent = lazyView(async () => (await import('./GraphView')).GraphComponent);
+const Legend = lazyView(async () => (await import('./Legend')).Legend);
 
 registerGroup({ id: 'vrk.strell', label: 'Strell Plugin' });
 
@@ -17,7 +16,7 @@ registerComponent({
   id: 'vrk.strell.graph',
   label: 'Strell Dataflow Graph',
   title: 'Data dependency graph according to an Sarvo analysis.',
-  children: later(React.createElement(GraphComponent)),
+  children: React.createElement(GraphComponent),
 });
 
 registerView({
@@ -36,5 +35,5 @@ registerComponent({
 registerDocChapter({
   id: 'strell',
   content: chapter,
-  patterns: [{ pattern: /\[legend\]/g, replace: (key) => later(React.createElement(Legend), key) }],
+  patterns: [{ pattern: /\[legend\]/g, replace: (key) => React.createElement(Legend, { key }) }],
 });

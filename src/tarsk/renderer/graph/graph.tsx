@@ -6,6 +6,7 @@ import type ForceGraph3DType from 'react-force-graph-3d';
 import type * as CSS2DType from 'three/examples/jsm/renderers/CSS2DRenderer.js';
 import { useColorTheme, useStyle } from 'tarsk/themes';
 import { Catch } from 'tarsk/errors';
+import { lazyView } from 'tarsk/misc/lazyView';
 import { AutoSizer } from './sizer';
 import {
   levelDistance,
@@ -112,9 +113,9 @@ interface Methods3D {
 // The renderers, and the layout engines under them, weigh as much as the rest of the window's
 // code: each is loaded when a graph of its kind is first drawn, not when the window starts.
 let ForceGraph2D: typeof ForceGraph2DType;
-const Lazy2D = React.lazy(async () => {
+const Lazy2D = lazyView(async () => {
   ForceGraph2D = (await import('react-force-graph-2d')).default;
-  return { default: Graph2D };
+  return Graph2D;
 });
 
 function Graph2D(props: ViewProps): React.ReactElement {
@@ -205,13 +206,13 @@ const dot = (a: Vec, b: Vec): number => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
 let ForceGraph3D: typeof ForceGraph3DType;
 let CSS2DRenderer: typeof CSS2DType.CSS2DRenderer;
 let CSS2DObject: typeof CSS2DType.CSS2DObject;
-const Lazy3D = React.lazy(async () => {
+const Lazy3D = lazyView(async () => {
   const [fg, css2d] = await Promise.all([
     import('react-force-graph-3d'), import('three/examples/jsm/renderers/CSS2DRenderer.js'),
   ]);
   ForceGraph3D = fg.default;
   ({ CSS2DRenderer, CSS2DObject } = css2d);
-  return { default: Graph3D };
+  return Graph3D;
 });
 
 function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactElement {
@@ -347,21 +348,17 @@ export function Graph(props: GraphProps): React.ReactElement | null {
         <div className={props.className} style={{ width, height }}>
           <Catch label="Graph Error">
             {layout === '2D' ? (
-              <React.Suspense fallback={null}>
-                <Lazy2D key="2D" data={data} width={width} height={height} selected={props.selected} onSelection={props.onSelection} />
-              </React.Suspense>
+              <Lazy2D key="2D" data={data} width={width} height={height} selected={props.selected} onSelection={props.onSelection} />
             ) : webgl ? (
-              <React.Suspense fallback={null}>
-                <Lazy3D
-                  key="3D"
-                  data={data}
-                  width={width}
-                  height={height}
-                  selected={props.selected}
-                  onSelection={props.onSelection}
-                  options={props.options3D ?? noOptions}
-                />
-              </React.Suspense>
+              <Lazy3D
+                key="3D"
+                data={data}
+                width={width}
+                height={height}
+                selected={props.selected}
+                onSelection={props.onSelection}
+                options={props.options3D ?? noOptions}
+              />
             ) : (
               <div className="tarsk-xGraph-unavailable">The 3D graph needs WebGL, which is not available in this window.</div>
             )}
