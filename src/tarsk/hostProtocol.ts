@@ -117,7 +117,7 @@ export type ShellToHost =
   | { quit: true };
 
 export type HostToShell =
-  | { ready: { port: number; pid: number } }
+  | { ready: { port: number; pid: number; cwd: string } }
   | { sync: number; value?: JsonValue; error?: string }
   | { denied: string }
   | { pageGone: { cleaned: boolean } };

@@ -146,6 +146,8 @@ export interface BootRecord {
   pid: number;
   /** The window process's current directory when it started. */
   cwd: string;
+  /** The user's well-known folders, when the shell had looked them up already. */
+  folders?: Folders;
   platform: 'linux' | 'macos' | 'windows';
   devel: boolean;
   hostPort: number;

@@ -306,7 +306,7 @@ process.on('message', (raw: unknown) => {
     origin = m.init.origin;
     server.listen(0, '127.0.0.1', () => {
       const a = server.address();
-      toShell({ ready: { port: typeof a === 'object' && a ? a.port : 0, pid: process.pid } });
+      toShell({ ready: { port: typeof a === 'object' && a ? a.port : 0, pid: process.pid, cwd: process.cwd() } });
     });
   } else if ('sync' in m) {
     toShell({ sync: m.sync, ...runSync(m.op, m.args) });

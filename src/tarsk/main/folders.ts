@@ -15,15 +15,19 @@ function xdgUserDir(name: string, fallback: string): Promise<string> {
 }
 
 let known: Promise<Folders> | undefined;
+let found: Folders | undefined;
 
 /**
  * The user's well-known folders, looked up once in a run and without holding the shell: the
  * first call starts the lookup, every window's request is answered from it.
  */
 export function wellKnownFolders(platform: PlatformKind): Promise<Folders> {
-  known ??= lookUp(platform);
+  known ??= lookUp(platform).then((f) => (found = f));
   return known;
 }
+
+/** The folders if the lookup has ended, without waiting for it. */
+export function knownFolders(): Folders | undefined { return found; }
 
 async function lookUp(platform: PlatformKind): Promise<Folders> {
   const home = homedir();

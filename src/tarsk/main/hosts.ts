@@ -15,6 +15,8 @@ export interface WindowHost {
   readonly pid: number;
   readonly port: number;
   readonly token: string;
+  /** The process's current directory when it started. */
+  readonly cwd: string;
   sync(op: SyncCallName, args: unknown[]): Promise<JsonValue>;
   stop(): Promise<void>;
 }
@@ -23,6 +25,7 @@ export class Host implements WindowHost {
   readonly token = newSecret();
   port = 0;
   pid = 0;
+  cwd = '';
   private nextSync = 1;
   private readonly waiting = new Map<number, { resolve: (v: JsonValue) => void; reject: (e: Error) => void }>();
   private alive = true;
@@ -46,25 +49,26 @@ export class Host implements WindowHost {
       const onExit = (code: number | null): void => fail(new Error(`exit code ${code}`));
       child.once('error', fail);
       child.once('exit', onExit);
-      host.onReady = (port, pid) => {
+      host.onReady = (port, pid, dir) => {
         child.removeListener('error', fail);
         child.removeListener('exit', onExit);
         host.port = port;
         host.pid = pid;
+        host.cwd = dir;
         resolve(host);
       };
       host.post({ init: { token: host.token, origin } });
     });
   }
 
-  private onReady: (port: number, pid: number) => void = () => {};
+  private onReady: (port: number, pid: number, cwd: string) => void = () => {};
 
   private post(m: ShellToHost): void {
     if (this.alive && this.child.connected) this.child.send(m);
   }
 
   private receive(m: HostToShell): void {
-    if ('ready' in m) this.onReady(m.ready.port, m.ready.pid);
+    if ('ready' in m) this.onReady(m.ready.port, m.ready.pid, m.ready.cwd);
     else if ('sync' in m) {
       const w = this.waiting.get(m.sync);
       this.waiting.delete(m.sync);

@@ -11,7 +11,7 @@ import { restoreCaCerts } from '../misc/caCerts';
 import { Backend } from './backend';
 import { NO_BROWSER_MESSAGE, findBrowser } from './browser';
 import { SECOND_INSTANCE } from './cmdline';
-import { dataFolder, wellKnownFolders } from './folders';
+import { dataFolder, knownFolders, wellKnownFolders } from './folders';
 import { Host } from './hosts';
 import { lockPath, takeLock } from './instance';
 import { openExternal } from './links';
@@ -51,6 +51,7 @@ const shell: Shell = new Shell({
   env: processEnv(),
   execPath: process.execPath,
   hostScript,
+  knownFolders,
   startHost: (kind, cwd, origin, events) => Host.start(hostScript, kind, cwd, origin, events),
   openExternal: (url) => openExternal(platform, url),
   runExitJobs: () => void system.doExit(),

@@ -114,11 +114,11 @@ function rig(options: { devel?: boolean; platform?: 'linux' | 'macos' } = {}): R
   writeFileSync(join(profile, 'Local State'), '{}');
   const shell = new Shell({
     platform: options.platform ?? 'linux', devel: options.devel ?? false, local: false, test: false,
-    home, dataFolder: () => join(dir, 'data'), argv: ['quenna'], env: {}, execPath: 'node', hostScript: 'host.js',
+    home, dataFolder: () => join(dir, 'data'), argv: ['quenna'], env: {}, execPath: 'node', hostScript: 'host.js', knownFolders: () => undefined,
     startHost: async (kind, cwd, _origin, events) => {
       const record = { kind, cwd, stopped: false, events };
       hosts.push(record);
-      const host: WindowHost = { pid: 100 + hosts.length, port: 5000 + hosts.length, token: 'token', sync: async () => null, stop: async () => { record.stopped = true; } };
+      const host: WindowHost = { pid: 100 + hosts.length, port: 5000 + hosts.length, token: 'token', cwd, sync: async () => null, stop: async () => { record.stopped = true; } };
       return host;
     },
     openExternal: (url) => done.push(`external ${url}`),

@@ -3,7 +3,7 @@
 // reaches the browser, the window processes and the system only through what it is given, so
 // it runs against a fake browser backend in the unit tests.
 import { rmSync } from 'node:fs';
-import type { BootRecord, CustomMenuItemSpec, DrawnMenuBar, JsonValue, MenuItemUpdate, ShellNotices } from '../ipc';
+import type { BootRecord, CustomMenuItemSpec, DrawnMenuBar, Folders, JsonValue, MenuItemUpdate, ShellNotices } from '../ipc';
 import { WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV, type PlatformKind } from '../systemTypes';
 import { ClosingHandshake, settledWithin, type Timers } from './closing';
 import { SECOND_INSTANCE, parseSecondInstance, primaryWorkingDir, stripCommandLine, type StripMode } from './cmdline';
@@ -35,6 +35,8 @@ export interface ShellDeps {
   env: { [name: string]: string };
   execPath: string;
   hostScript: string;
+  /** The user's well-known folders once looked up, which a window's record then carries. */
+  knownFolders(): Folders | undefined;
   startHost(kindArg: string, cwd: string, origin: string, events: HostEvents): Promise<WindowHost>;
   openExternal(url: string): void;
   /** Starts the shell's exit jobs (not waited for). */
@@ -250,13 +252,15 @@ export class Shell {
       argv: [this.deps.execPath, this.deps.hostScript, kind],
       env: this.deps.env,
       pid: h.host.pid,
-      cwd: h.cwd ?? this.deps.home,
+      cwd: h.host.cwd,
       platform: this.deps.platform,
       devel: this.deps.devel,
       hostPort: h.host.port,
       hostToken: h.host.token,
       test: this.deps.test,
     };
+    const folders = this.deps.knownFolders();
+    if (folders) boot.folders = folders;
     // The first page takes its command line with its record, and starts the server as soon as
     // its scripts have run, rather than a round trip to the shell later. A reloaded page hears
     // of the reload first, then gets its command line as a notice.

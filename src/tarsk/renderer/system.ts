@@ -91,6 +91,11 @@ let workingDir = '.';
 let argumentList: string[] = [];
 /** The host's current directory, against which relative paths resolve. */
 let currentDir = bootRecord?.cwd ?? '/';
+/**
+ * The directory of the command line that came with the window's record: the shell started
+ * the host there, so the host need not be asked to enter it until the page moved it elsewhere.
+ */
+let hostStartedIn = bootRecord?.command?.cwd;
 
 export function getWorkingDir(): string { return workingDir; }
 export function getArguments(): string[] { return argumentList; }
@@ -99,8 +104,11 @@ export function getEnv(name: string): string | undefined { return bootRecord?.en
 
 /** Enters the directory in the window's process, then records the command line. */
 export function setCommandLine(argv: readonly string[], cwd: string): void {
-  const now = syncRequestHost('setCommandLine', [[...argv], cwd]);
-  if (typeof now === 'string') currentDir = now;
+  if (cwd !== hostStartedIn) {
+    hostStartedIn = undefined;
+    const now = syncRequestHost('setCommandLine', [[...argv], cwd]);
+    if (typeof now === 'string') currentDir = now;
+  }
   workingDir = cwd;
   argumentList = [...argv];
 }

@@ -5,7 +5,7 @@ import { startTransition, useEffect, useState } from 'react';
 import type { ComponentType, MouseEvent, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Folders } from '../ipc';
-import { launchArguments, notifyShell, onShellNotice, syncRequestShell, takeBootCommand } from 'tarsk/shell';
+import { bootRecord, launchArguments, notifyShell, onShellNotice, syncRequestShell, takeBootCommand } from 'tarsk/shell';
 import {
   WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV, emitter, join, platform, setCommandLine,
 } from 'tarsk/system';
@@ -75,15 +75,17 @@ function whenParsed(job: () => void): void {
 
 let folders: Map<string, string> | undefined;
 
-/** Asked of the shell once, at the first call of any folder accessor. */
+/** Taken from the window's record, or else asked of the shell once, at the first call of any folder accessor. */
 function folder(name: keyof Folders): string {
   if (!folders) {
     folders = new Map();
-    let reply: unknown;
-    try {
-      reply = syncRequestShell('folders');
-    } catch (err) {
-      console.error('[Tarsk] well-known folders unavailable:', err);
+    let reply: unknown = bootRecord?.folders;
+    if (reply === undefined) {
+      try {
+        reply = syncRequestShell('folders');
+      } catch (err) {
+        console.error('[Tarsk] well-known folders unavailable:', err);
+      }
     }
     if (typeof reply === 'object' && reply !== null) {
       const r = reply as Record<string, unknown>;
