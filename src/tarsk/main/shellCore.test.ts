@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Folders } from '../ipc';
 import type { Frame, ScreenArea, WindowBounds, WindowState } from './frame';
 import type { HostEvents, WindowHost } from './hosts';
 import { Shell } from './shellCore';
@@ -102,7 +103,7 @@ let dir: string;
 beforeEach(() => { dir = mkdtempSync(join(tmpdir(), 'shell-core-')); vi.spyOn(console, 'log').mockImplementation(() => {}); });
 afterEach(() => { vi.restoreAllMocks(); rmSync(dir, { recursive: true, force: true }); });
 
-function rig(options: { devel?: boolean; platform?: 'linux' | 'macos' } = {}): Rig {
+function rig(options: { devel?: boolean; platform?: 'linux' | 'macos'; folders?: Folders } = {}): Rig {
   const timers = new ManualTimers();
   const backend = new FakeBackend();
   const hosts: Rig['hosts'] = [];
@@ -114,11 +115,11 @@ function rig(options: { devel?: boolean; platform?: 'linux' | 'macos' } = {}): R
   writeFileSync(join(profile, 'Local State'), '{}');
   const shell = new Shell({
     platform: options.platform ?? 'linux', devel: options.devel ?? false, local: false, test: false,
-    home, dataFolder: () => join(dir, 'data'), argv: ['quenna'], env: {}, execPath: 'node', hostScript: 'host.js', knownFolders: () => undefined,
+    home, dataFolder: () => join(dir, 'data'), argv: ['quenna'], env: {}, execPath: 'node', hostScript: 'host.js', knownFolders: () => options.folders,
     startHost: async (kind, cwd, _origin, events) => {
       const record = { kind, cwd, stopped: false, events };
       hosts.push(record);
-      const host: WindowHost = { pid: 100 + hosts.length, port: 5000 + hosts.length, token: 'token', cwd, sync: async () => null, stop: async () => { record.stopped = true; } };
+      const host: WindowHost = { pid: 100 + hosts.length, port: 5000 + hosts.length, token: 'token', cwd: `/real${cwd}`, sync: async () => null, stop: async () => { record.stopped = true; } };
       return host;
     },
     openExternal: (url) => done.push(`external ${url}`),
@@ -261,11 +262,13 @@ describe('the shell wiring against a fake browser', () => {
   });
 
   it("gives the first page its command line with its record, and a reloaded page as a notice", async () => {
-    const r = rig();
+    const folders = { home: '/h', desktop: '/h/D', documents: '/h/d', downloads: '/h/dl', temp: '/t' };
+    const r = rig({ folders });
     const cwd = join(dir, 'home');
     await r.shell.openPrimary(['quenna', 'demo.c'], cwd);
     const command = { argv: ['demo.c'], cwd, projectConfig: false };
-    expect((r.shell.boot(1) as { command?: unknown }).command).toEqual(command);
+    // The record says where the window's process is, and what the page would ask the shell.
+    expect(r.shell.boot(1)).toMatchObject({ command, cwd: `/real${cwd}`, folders });
     r.backend.events.loaded(1);
     expect(r.backend.notices('command', 1)).toEqual([]);
     expect(r.backend.notices('native.title', 1)).toEqual(['Tarsk']);
