@@ -169,4 +169,31 @@ describe('the main window from the keyboard', () => {
     await menu.waitFor({ state: 'detached' });
     expect(await focused()).toBe('AST');
   });
+  it('clears and launches the value analysis from the buttons of its sidebar', async () => {
+    const state = async (): Promise<string> =>
+      (await page.locator('.sarvo-tools .sarvo-status-icon').getAttribute('class'))?.match(/sarvo-(not_computed|computing|computed)\b/)?.[1] ?? '';
+    await page.keyboard.press('Escape');
+    await pressUntil('Shift+Tab', (f) => f === 'Configuration of the Sarvo analysis');
+    // Open since an earlier case: Enter on the chosen sidebar's selector would fold it.
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('quenna-selector-selected'))).toBe(true);
+    await expect.poll(state, { timeout: 20000 }).toBe('computed');
+    await pressUntil('Tab', (f) => f === 'Clear Sarvo results, including alarms and statuses');
+    await page.keyboard.press('Enter');
+    await expect.poll(state).toBe('not_computed');
+    await pressUntil('Shift+Tab', (f) => f === 'Apply changes and launch Sarvo analysis');
+    await page.keyboard.press('Enter');
+    await expect.poll(state, { timeout: 20000 }).toBe('computed');
+  });
+
+  it('reaches the actions of the Projects sidebar: its Save asks for a file', async () => {
+    await pressUntil('Shift+Tab', (f) => f === 'Projects');
+    await page.keyboard.press('Enter');
+    await pressUntil('Tab', (f) => f === 'Create a new empty project');
+    await pressUntil('Tab', (f) => f === 'Save');
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('.tarsk-native-filedialog');
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  });
 });

@@ -17,13 +17,14 @@ type ProjectRow = Project.listData;
 /** The delay after the last change of the list before the Project menu is rebuilt. */
 export const MENU_DELAY = 100;
 
+// Tab stops: saving a project has no other way from the keyboard than its entry's button.
 function getActions(p: ProjectRow): ReactNode {
   return (
     <span className="lorvane-project-actions">
-      <IconButton icon="EDIT" size={14} title="Rename" onClick={() => renameProject(p.id, p.name)} />
-      <IconButton icon="DUPLICATE" size={14} title="Duplicate" onClick={() => duplicateProject(p.id, p.name)} />
-      <IconButton icon="SAVE" size={14} title="Save" onClick={() => { void saveProject(p.id); }} />
-      <IconButton icon="TRASH" size={14} title="Delete" onClick={() => { void removeProject(p.id); }} />
+      <IconButton icon="EDIT" size={14} title="Rename" focusable onClick={() => renameProject(p.id, p.name)} />
+      <IconButton icon="DUPLICATE" size={14} title="Duplicate" focusable onClick={() => duplicateProject(p.id, p.name)} />
+      <IconButton icon="SAVE" size={14} title="Save" focusable onClick={() => { void saveProject(p.id); }} />
+      <IconButton icon="TRASH" size={14} title="Delete" focusable onClick={() => { void removeProject(p.id); }} />
     </span>
   );
 }
@@ -47,8 +48,8 @@ export function Projects(): ReactNode {
   return (
     <SideBar className="lorvane-projects">
       <SidebarTitle label="Projects">
-        <IconButton icon="DOWNLOAD" size={18} title="Load a project" onClick={() => { void loadProject(); }} />
-        <IconButton icon="CIRC.PLUS" size={18} title="Create a new empty project" onClick={newProject} />
+        <IconButton icon="DOWNLOAD" size={18} title="Load a project" focusable onClick={() => { void loadProject(); }} />
+        <IconButton icon="CIRC.PLUS" size={18} title="Create a new empty project" focusable onClick={newProject} />
         <HelpButton id="lorvane-project" size={18} />
       </SidebarTitle>
       <Scroll>

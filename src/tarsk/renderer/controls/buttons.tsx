@@ -102,7 +102,7 @@ export interface IconButtonProps extends EnablingProps {
   visible?: boolean;
   display?: boolean;
   kind?: IconButtonKind;
-  /** A tab stop that Enter and Space press: for buttons that open a menu or a dropdown. */
+  /** A tab stop that Enter and Space press: for buttons that open a menu or a dropdown, and those whose action has no other way from the keyboard. */
   focusable?: boolean;
   onClick?: () => void;
 }

@@ -50,11 +50,13 @@ export default function SarvoTools(props: SarvoToolsProps): ReactNode {
   const computing = state === 'computing';
   const applyTitle = errors > 0 ? `Apply changes : ${errors} error(s) in the form` : 'Apply changes';
   return (
+    // Tab stops: the analysis is launched, aborted and cleared from these buttons alone.
     <SidebarTitle label="Parameters of Sarvo Analysis" className="sarvo-tools">
       <Hbox className="sarvo-tools-actions">
         <IconButton
           icon="MEDIA.PLAY"
           size={iconSize}
+          focusable
           title="Apply changes and launch Sarvo analysis"
           enabled={!computing}
           onClick={() => launch(remote)}
@@ -62,6 +64,7 @@ export default function SarvoTools(props: SarvoToolsProps): ReactNode {
         <IconButton
           icon="MEDIA.STOP"
           size={iconSize}
+          focusable
           title="Abort Sarvo analysis"
           enabled={computing}
           onClick={() => fire(Analysis.abort)}
@@ -69,6 +72,7 @@ export default function SarvoTools(props: SarvoToolsProps): ReactNode {
         <IconButton
           icon="CIRC.CLOSE"
           size={iconSize}
+          focusable
           title="Clear Sarvo results, including alarms and statuses"
           enabled={!computing}
           onClick={() => fire(Analysis.clear)}
@@ -76,6 +80,7 @@ export default function SarvoTools(props: SarvoToolsProps): ReactNode {
         <IconButton
           icon="RELOAD"
           size={iconSize}
+          focusable
           title="Reset form"
           enabled={remote.hasReset()}
           onClick={() => remote.reset()}
@@ -83,6 +88,7 @@ export default function SarvoTools(props: SarvoToolsProps): ReactNode {
         <IconButton
           icon="PUSH"
           size={iconSize}
+          focusable
           title={applyTitle}
           kind={errors > 0 ? 'warning' : 'default'}
           enabled={remote.hasCommit()}
