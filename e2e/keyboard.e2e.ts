@@ -196,4 +196,20 @@ describe('the main window from the keyboard', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
   });
+  it('keeps Tab inside a dialog, which takes the focus, and gives it back once closed', async () => {
+    const inModal = (): Promise<boolean> => page.evaluate(() => !!document.activeElement?.closest('.tarsk-xModal'));
+    await page.keyboard.press('Escape');
+    await pressUntil('Tab', (f) => f === 'AST');
+    // The documentation, opened with its shortcut, takes the focus from the pane.
+    await page.keyboard.press('Control+h');
+    await page.locator('.tarsk-xModal').waitFor();
+    expect(await inModal()).toBe(true);
+    for (const key of [...Array<string>(30).fill('Tab'), ...Array<string>(10).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      expect(await inModal()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await page.locator('.tarsk-xModal').waitFor({ state: 'detached' });
+    expect(await focused()).toBe('AST');
+  });
 });

@@ -1,8 +1,8 @@
 // The window's identity and life: which kind of window it is, the view it mounts, its
 // well-known folders and resources, the command line and its jobs, focus, in-page links,
 // the modal slot, and its answer when the shell asks it to close.
-import { startTransition, useEffect, useState } from 'react';
-import type { ComponentType, MouseEvent, ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ComponentType, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Folders } from '../ipc';
 import { bootRecord, launchArguments, notifyShell, onShellNotice, syncRequestShell, takeBootCommand } from 'tarsk/shell';
@@ -168,12 +168,67 @@ export const modal = new GlobalState<ModalInfos | undefined>(undefined);
 
 const stop = (evt: MouseEvent): void => evt.stopPropagation();
 
+/**
+ * While a modal is shown, the window under it is inert: the keyboard cannot reach its
+ * controls, and Tab stays in the modal. The modal takes the focus that the window under it
+ * held; once the slot is empty, the focus goes back where it was.
+ */
+function useModalFocus(frame: { current: HTMLDivElement | null }, content: ReactNode | undefined): void {
+  const shown = content !== undefined;
+  useLayoutEffect(() => {
+    const overlay = frame.current?.parentElement;
+    if (!shown || !overlay?.parentElement) return undefined;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const covered = [...overlay.parentElement.children]
+      .filter((e): e is HTMLElement => e !== overlay && e instanceof HTMLElement && !e.inert);
+    for (const e of covered) e.inert = true;
+    return () => {
+      for (const e of covered) e.inert = false;
+      if (before?.isConnected && !frame.current?.contains(document.activeElement)) before.focus({ preventScroll: true });
+    };
+  }, [frame, shown]);
+  useEffect(() => {
+    const box = frame.current;
+    const at = document.activeElement;
+    // A popup opened before the modal keeps the focus it has: it shows again once uncovered.
+    const lost = !at || at === document.body || !!at.closest('[inert]');
+    if (box && lost) box.focus({ preventScroll: true });
+  }, [frame, content]);
+}
+
+/** The controls of the modal that Tab stops at, in order. */
+function tabStops(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')]
+    .filter((e) => e.tabIndex >= 0 && !e.matches(':disabled') && e.getClientRects().length > 0);
+}
+
+/** Tab past the last control comes back to the first one, Shift+Tab before the first to the last. */
+function cycleTab(evt: KeyboardEvent<HTMLDivElement>): void {
+  const box = evt.currentTarget;
+  // Popups opened from the modal live elsewhere in the page and keep their own keys.
+  if (evt.key !== 'Tab' || evt.ctrlKey || evt.altKey || evt.metaKey || !box.contains(evt.target as Node)) return;
+  const stops = tabStops(box);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  let next: HTMLElement | undefined;
+  if (evt.target === box) next = evt.shiftKey ? last : first;
+  else if (evt.target === (evt.shiftKey ? first : last)) next = evt.shiftKey ? last : first;
+  if (stops.length === 0) evt.preventDefault();
+  else if (next) {
+    evt.preventDefault();
+    next.focus();
+  }
+}
+
 export function ModalContainer(): ReactNode {
   const [infos] = useGlobalState(modal);
-  if (!infos || infos.content === undefined) return null;
+  const frame = useRef<HTMLDivElement>(null);
+  const content = infos?.content;
+  useModalFocus(frame, content);
+  if (content === undefined) return null;
   return (
     <div className="tarsk-xModal-overlay">
-      <div className="tarsk-xModal" onClick={stop}>{infos.content}</div>
+      <div ref={frame} className="tarsk-xModal" tabIndex={-1} onClick={stop} onKeyDown={cycleTab}>{content}</div>
     </div>
   );
 }
