@@ -43,11 +43,14 @@ const expanded = (): Promise<string | null> => page.evaluate(() => document.acti
 
 /** Presses the key until the focus satisfies the test, at most some times. */
 async function pressUntil(key: string, test: (what: string) => boolean, times = 60): Promise<void> {
+  const trail: string[] = [];
   for (let k = 0; k < times; k++) {
-    if (test(await focused())) return;
+    const at = await focused();
+    if (test(at)) return;
+    trail.push(at);
     await page.keyboard.press(key);
   }
-  throw new Error(`the focus never reached its target with ${key}; it is on ${await focused()}`);
+  throw new Error(`the focus never reached its target with ${key}; it went through ${trail.join(' | ')}`);
 }
 
 const pane = (title: string): Locator =>
@@ -123,7 +126,8 @@ describe('the main window from the keyboard', () => {
 
   it('opens the marker menu at the cursor with Shift+F10 and picks an entry', async () => {
     await pressUntil('Tab', (f) => f === 'AST');
-    await page.keyboard.press('Tab');
+    // Past the buttons of the pane's title, the code.
+    await pressUntil('Tab', (f) => f.startsWith('div.cm-content'), 8);
     expect(await page.evaluate(() => !!document.activeElement?.closest('.cm-editor'))).toBe(true);
     await page.keyboard.press('Control+Home');
     const entries = page.locator('.tarsk-native-popup > .tarsk-native-item');
@@ -211,5 +215,25 @@ describe('the main window from the keyboard', () => {
     await page.keyboard.press('Escape');
     await page.locator('.tarsk-xModal').waitFor({ state: 'detached' });
     expect(await focused()).toBe('AST');
+  });
+  it('edits and runs the server command line from the buttons of the console\'s title', async () => {
+    await pressUntil('Shift+Tab', (f) => f === 'Views & Components Selector');
+    await page.keyboard.press('Enter');
+    // The tree's tab stop is the row where an earlier case left it.
+    await pressUntil('Tab', (f) => ['Views', 'Console', 'Properties'].includes(f));
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Console');
+    await page.keyboard.press('Enter');
+    await expect.poll(currentTab).toBe('Console');
+    await pressUntil('Tab', (f) => f === 'Toggle command line editing');
+    await page.keyboard.press('Enter');
+    const editor = pane('Command line').locator('.cm-content');
+    await expect.poll(() => editor.innerText()).toContain('demo.c');
+    await pressUntil('Shift+Tab', (f) => f === 'Execute command', 3);
+    await page.keyboard.press('Enter');
+    // Back to the output, where the server started again prints its command line.
+    await expect.poll(() => pane('Console').locator('.cm-content').innerText(), { timeout: 20000 }).toContain('command line:');
+    await expect.poll(() => page.locator('.quenna-server-stage').innerText(), { timeout: 20000 }).toBe('ON');
   });
 });

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Catch } from 'tarsk/errors';
 import { onContextMenuKey } from 'tarsk/controls/contextKey';
+import { IconTabStops } from 'tarsk/controls/tabStops';
 import { QPane, QSplit } from 'tarsk/layout/qsplit';
 import { RenderElement } from 'tarsk/layout/dispatch';
 import { useElement } from 'quenna/state';
@@ -36,9 +37,11 @@ function Pane(props: { id: string }): ReactNode {
         }}
       >
         <Catch label={id}>
-          <RenderElement id={titleElementId(id)}>
-            <TitleBarView id={id} icon={icon} label={label} title={title} help={help} />
-          </RenderElement>
+          <IconTabStops.Provider value>
+            <RenderElement id={titleElementId(id)}>
+              <TitleBarView id={id} icon={icon} label={label} title={title} help={help} />
+            </RenderElement>
+          </IconTabStops.Provider>
         </Catch>
       </div>
       <div className="quenna-pane-contents">

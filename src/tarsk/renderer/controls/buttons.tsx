@@ -1,11 +1,12 @@
 // The interactive controls that views put in their bodies, title bars and menus. None of them
 // holds the value it shows (the text field excepted): the caller passes it and gets changes back.
-import { Children, cloneElement, isValidElement, useRef } from 'react';
+import { Children, cloneElement, isValidElement, useContext, useRef } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { classes } from 'tarsk/misc/utils';
 import { Button as ToolButton, ButtonGroup } from 'tarsk/frame/toolbars';
 import type { ButtonProps as ToolButtonProps } from 'tarsk/frame/toolbars';
 import { Icon, SVG } from './icons';
+import { IconTabStops } from './tabStops';
 import { Vbox } from 'tarsk/layout/boxes';
 import './buttons.css';
 
@@ -102,16 +103,17 @@ export interface IconButtonProps extends EnablingProps {
   visible?: boolean;
   display?: boolean;
   kind?: IconButtonKind;
-  /** A tab stop that Enter and Space press: for buttons that open a menu or a dropdown, and those whose action has no other way from the keyboard. */
+  /** A tab stop that Enter and Space press; by default only in title bars. */
   focusable?: boolean;
   onClick?: () => void;
 }
 
 /** A borderless button made of one icon. */
 export function IconButton(props: IconButtonProps): ReactNode {
+  const inTitleBar = useContext(IconTabStops);
   const {
     icon, title, size = 12, offset, style, selected = false, visible = true, display = true, kind = 'default',
-    focusable = false, onClick,
+    focusable = inTitleBar, onClick,
   } = props;
   if (!icon) return null;
   const disabled = isDisabled(props, onClick);

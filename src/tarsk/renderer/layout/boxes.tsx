@@ -3,6 +3,7 @@ import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { classes, styles } from 'tarsk/misc/utils';
 import { useFlipSettings } from 'tarsk';
 import { Title } from 'tarsk/controls/labels';
+import { IconTabStops } from 'tarsk/controls/tabStops';
 import './boxes.css';
 
 export interface DivProps extends HTMLAttributes<HTMLDivElement> {
@@ -97,7 +98,7 @@ export function TitleBar(props: TitleBarProps): ReactNode {
   return (
     <Hbox className={classes('tarsk-xTitleBar', className)}>
       <Hbox className="tarsk-xTitleBar-label"><Title label={label} title={label} /></Hbox>
-      <Hbox className="tarsk-xTitleBar-controls">{children}</Hbox>
+      <Hbox className="tarsk-xTitleBar-controls"><IconTabStops.Provider value>{children}</IconTabStops.Provider></Hbox>
     </Hbox>
   );
 }
