@@ -1,14 +1,15 @@
 // The preferences window's form: the theme and the workbench's preferences, each bound to
 // its global setting so that only valid values are stored. Loading this module registers nothing.
+import { useCallback } from 'react';
 import type { ReactNode } from 'react';
 import { useGlobalSettings } from 'tarsk/data/settings';
 import type { GlobalSettings } from 'tarsk/data/settings';
 import { useColorThemeSettings } from 'tarsk/themes';
 import type { ColorSettings } from 'tarsk/themes';
 import {
-  MenuField, PageForm, Section, SliderField, SpinnerField, TextCodeField, useDefined, useValid,
+  MenuField, PageForm, Section, SliderField, SpinnerField, TextCodeField, useValid,
 } from 'tarsk/layout/forms';
-import type { FieldState, MenuFieldOption } from 'tarsk/layout/forms';
+import type { Callback, FieldState, MenuFieldOption } from 'tarsk/layout/forms';
 import { ConsoleScrollback, EditorCommand, EditorFontSize, NotificationTimer } from 'quenna/prefs';
 
 const themes: MenuFieldOption<ColorSettings>[] = [
@@ -17,9 +18,19 @@ const themes: MenuFieldOption<ColorSettings>[] = [
   { value: 'system', label: 'System Defaults' },
 ];
 
-/** An erroneous value stays in the field with its error; an emptied one stores nothing. */
+/**
+ * An erroneous value stays in the field with its error; an emptied one stores nothing, and
+ * the field shows the stored value again, also after an erroneous one.
+ */
 function useSetting<A>(S: GlobalSettings<A>): FieldState<A | undefined> {
-  return useDefined(useValid(useGlobalSettings(S)));
+  const stored = useGlobalSettings(S);
+  const valid = useValid(stored);
+  const { onChanged: source } = valid;
+  const value = stored[0];
+  const onChanged = useCallback<Callback<A | undefined>>((v, e, f) => {
+    if (v === undefined) { if (valid.error !== undefined) source(value, undefined, true); } else source(v, e, f);
+  }, [source, value, valid.error]);
+  return { ...valid, onChanged };
 }
 
 function ThemeField(): ReactNode {
