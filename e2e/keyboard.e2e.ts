@@ -236,4 +236,24 @@ describe('the main window from the keyboard', () => {
     await expect.poll(() => pane('Console').locator('.cm-content').innerText(), { timeout: 20000 }).toContain('command line:');
     await expect.poll(() => page.locator('.quenna-server-stage').innerText(), { timeout: 20000 }).toBe('ON');
   });
+  it('unfolds a folded section of the properties\' filters and reaches its choices', async () => {
+    // Back to the Views tree, its row of the console view (not the console pane's title).
+    const onRow = (): Promise<boolean> => page.evaluate(() => !!document.activeElement?.hasAttribute('data-tarsk-row'));
+    for (let k = 0; k < 30 && !(await focused() === 'Console' && await onRow()); k++) await page.keyboard.press('Shift+Tab');
+    await page.keyboard.type('pro');
+    expect(await focused()).toBe('Properties');
+    await page.keyboard.press('Enter');
+    await expect.poll(currentTab).toBe('Properties');
+    await pressUntil('Tab', (f) => f === 'Property kind');
+    expect(await expanded()).toBe('false');
+    await page.keyboard.press('Enter');
+    expect(await expanded()).toBe('true');
+    await page.keyboard.press('Tab');
+    const inSection = (): Promise<boolean> => page.evaluate(() =>
+      !!document.activeElement?.closest('.tarsk-xSideBarSection-content')?.parentElement?.querySelector(':scope > .tarsk-xSideBarSection-title')?.textContent?.includes('Property kind'));
+    await expect.poll(inSection).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('ArrowLeft');
+    expect([await focused(), await expanded()]).toEqual(['Property kind', 'false']);
+  });
 });

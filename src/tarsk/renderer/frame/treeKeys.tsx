@@ -245,6 +245,20 @@ export interface RowAttributes {
   'aria-expanded'?: boolean;
   'aria-selected'?: boolean;
   [ROW_ATTR]: '';
+  onKeyDown?: (evt: KeyboardEvent<HTMLElement>) => void;
+}
+
+/** The keys of a row that stands alone: Enter and Space act, Right and Left unfold and fold. */
+function standAloneKeys(row: HTMLElement | null, options: RowOptions, evt: KeyboardEvent<HTMLElement>): void {
+  if (!row || evt.target !== row || evt.ctrlKey || evt.altKey || evt.metaKey) return;
+  const { expanded, fold, activate } = options;
+  if (isContextMenuKey(evt)) openContextMenuAt(row);
+  else if (evt.key === 'Enter' || evt.key === ' ') { if (activate) activate(); else row.click(); }
+  else if (evt.key === 'ArrowRight' && expanded === false && fold) fold(true);
+  else if (evt.key === 'ArrowLeft' && expanded === true && fold) fold(false);
+  else return;
+  evt.preventDefault();
+  evt.stopPropagation();
 }
 
 /** Makes the element at `ref` a row of the enclosing walk; spread the result on it. */
@@ -259,11 +273,14 @@ export function useRow(ref: RefObject<HTMLElement | null>, options: RowOptions):
     walk?.schedule();
     return () => walk?.schedule();
   }, [walk, expanded, selected]);
-  return {
+  const attributes: RowAttributes = {
     tabIndex: -1,
     role: 'treeitem',
     'aria-expanded': expanded,
     'aria-selected': selected,
     [ROW_ATTR]: '',
   };
+  // Outside a list that walks its rows (a filter panel's sections), each row is a tab stop.
+  if (walk) return attributes;
+  return { ...attributes, tabIndex: 0, onKeyDown: (evt) => standAloneKeys(ref.current, options, evt) };
 }
