@@ -256,4 +256,21 @@ describe('the main window from the keyboard', () => {
     await page.keyboard.press('ArrowLeft');
     expect([await focused(), await expanded()]).toEqual(['Property kind', 'false']);
   });
+  it('pins the inspector\'s entry from its button', async () => {
+    // The Source Code view, which holds the inspector, chosen in the Views tree.
+    const inTree = (): Promise<boolean> => page.evaluate(() =>
+      !!document.activeElement?.hasAttribute('data-tarsk-row') && !!document.activeElement.closest('.tarsk-xSideBar'));
+    for (let k = 0; k < 40 && !(await inTree()); k++) await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('Source Code');
+    await page.keyboard.press('Enter');
+    await expect.poll(currentTab).toBe('Source Code');
+    await pressUntil('Tab', (f) => f === 'Pin marker information');
+    await page.keyboard.press('Enter');
+    await expect.poll(focused).toBe('Unpin marker information');
+    await page.keyboard.press('Enter');
+    await expect.poll(focused).toBe('Pin marker information');
+  });
 });

@@ -107,11 +107,13 @@ function MarkInfos(props: MarkInfosProps): ReactNode {
       onClick={() => setMarked(m)}
       onDoubleClick={() => setSelected(m)}
     >
+      {/* Its buttons are tab stops: nothing else folds, expands or pins an entry from the keyboard. */}
       <div className="astinfo-markerbar" title={attrs.descr}>
         <IconButton
           icon={unfolded ? 'TRIANGLE.DOWN' : 'TRIANGLE.RIGHT'}
           size={10}
           visible={displayed.length > 0}
+          focusable
           onClick={() => setUnfolded(!unfolded)}
         />
         <Code className="astinfo-markercode">
@@ -127,6 +129,7 @@ function MarkInfos(props: MarkInfosProps): ReactNode {
             display={hasHidden}
             selected={expanded}
             title="Show all available information"
+            focusable
             onClick={() => setExpanded(!expanded)}
           />
           <IconButton
@@ -135,6 +138,7 @@ function MarkInfos(props: MarkInfosProps): ReactNode {
             display={pinned || selected || !hovered}
             selected={pinned}
             title={`${pinned ? 'Unpin' : 'Pin'} marker information`}
+            focusable
             onClick={() => onTogglePin(m)}
           />
         </span>
