@@ -273,4 +273,20 @@ describe('the main window from the keyboard', () => {
     await page.keyboard.press('Enter');
     await expect.poll(focused).toBe('Pin marker information');
   });
+  it('unfolds the folded parts of the proof sidebar from the keyboard', async () => {
+    const at = (): Promise<[string, string | null]> => page.evaluate(() =>
+      [(document.activeElement?.textContent ?? '').trim(), document.activeElement?.getAttribute('aria-expanded') ?? null]);
+    const tabTo = async (text: string): Promise<void> => {
+      for (let k = 0; k < 40 && !(await at())[0].startsWith(text); k++) await page.keyboard.press('Tab');
+      expect((await at())[0]).toMatch(new RegExp(`^${text}`));
+    };
+    await pressUntil('Shift+Tab', (f) => f === 'Tork');
+    await page.keyboard.press('Enter');
+    for (const title of ['RTE Guards', 'Sequent Simplifications']) {
+      await tabTo(title);
+      expect((await at())[1]).toBe('false');
+      await page.keyboard.press('Enter');
+      expect((await at())[1]).toBe('true');
+    }
+  });
 });

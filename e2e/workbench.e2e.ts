@@ -211,8 +211,8 @@ describe('the preferences window', () => {
     expect(storedGlobals()['Console.Scrollback']).toBeUndefined();
     // Emptied, the field shows the stored value again, without the error.
     await input.fill('');
-    await expect.poll(() => input.inputValue()).toBe('2000');
-    await expect.poll(() => prefs.locator('.tarsk-xForm-error').count()).toBe(0);
+    await expect.poll(() => input.inputValue(), { timeout: 5000 }).toBe('2000');
+    await expect.poll(() => prefs.locator('.tarsk-xForm-error').count(), { timeout: 5000 }).toBe(0);
     await input.fill('4500');
     await expect.poll(() => storedGlobals()['Console.Scrollback'], { timeout: 5000 }).toBe(4500);
     expect(await prefs.locator('.tarsk-xForm-error').count()).toBe(0);

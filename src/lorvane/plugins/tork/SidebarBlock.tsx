@@ -1,6 +1,6 @@
 // A titled block of the proof sidebar, optionally foldable, and its help buttons.
 import { useState } from 'react';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Label } from 'tarsk/controls/labels';
 import { Icon } from 'tarsk/controls/icons';
@@ -25,9 +25,24 @@ export function SidebarBlock(props: SidebarBlockProps): ReactNode {
     <Vbox className="tork-sidebar-block" display={display}>
       <Hbox className="tork-sidebar-block-title">
         {title !== undefined && (
-          <Label className="tork-sidebar-block-title-label" label={open ? title : `${title} ...`} onClick={flip}>
-            {foldable && <Icon id={open ? 'ANGLE.DOWN' : 'ANGLE.RIGHT'} />}
-          </Label>
+          // A foldable block's title is a tab stop that Enter and Space fold and unfold.
+          <span
+            className="tork-sidebar-block-title-key"
+            {...(flip && {
+              tabIndex: 0,
+              role: 'button',
+              'aria-expanded': open,
+              onKeyDown: (evt: KeyboardEvent) => {
+                if (evt.key !== 'Enter' && evt.key !== ' ') return;
+                evt.preventDefault();
+                flip();
+              },
+            })}
+          >
+            <Label className="tork-sidebar-block-title-label" label={open ? title : `${title} ...`} onClick={flip}>
+              {foldable && <Icon id={open ? 'ANGLE.DOWN' : 'ANGLE.RIGHT'} />}
+            </Label>
+          </span>
         )}
         <span className="tork-sidebar-block-buttons" onClick={(e) => e.stopPropagation()}>{titleButtons}</span>
       </Hbox>

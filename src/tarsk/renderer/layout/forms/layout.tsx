@@ -116,7 +116,19 @@ export function Section(props: SectionProps): ReactNode {
   if (ctx.hidden) return null;
   return (
     <>
-      <div className="tarsk-xForm-section" onClick={flip}>
+      <div
+        className="tarsk-xForm-section"
+        // A tab stop: the keyboard unfolds a folded section's fields as a click does.
+        tabIndex={0}
+        role="button"
+        aria-expanded={open}
+        onClick={flip}
+        onKeyDown={(evt) => {
+          if (evt.target !== evt.currentTarget || (evt.key !== 'Enter' && evt.key !== ' ')) return;
+          evt.preventDefault();
+          flip();
+        }}
+      >
         <span className="tarsk-xForm-fold">
           <SVG id={open ? 'TRIANGLE.DOWN' : 'TRIANGLE.RIGHT'} size={11} />
         </span>
