@@ -193,12 +193,21 @@ describe('the main window from the keyboard', () => {
     await pressUntil('Shift+Tab', (f) => f === 'Projects');
     await page.keyboard.press('Enter');
     await pressUntil('Tab', (f) => f === 'Create a new empty project');
-    await pressUntil('Tab', (f) => f === 'Save');
-    await page.keyboard.press('Enter');
-    const dialog = page.locator('.tarsk-native-filedialog');
-    await dialog.waitFor();
-    await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'detached' });
+    // The file dialog and the confirmation of a deletion keep Tab inside, and give the focus back.
+    const inBox = (): Promise<boolean> => page.evaluate(() => !!document.activeElement?.closest('.tarsk-native-box'));
+    for (const [button, shown] of [['Save', '.tarsk-native-filedialog'], ['Delete', '.tarsk-native-box']] as const) {
+      await pressUntil('Tab', (f) => f === button);
+      await page.keyboard.press('Enter');
+      const dialog = page.locator(shown);
+      await dialog.waitFor();
+      for (let k = 0; k < 12; k++) {
+        await page.keyboard.press(k % 3 ? 'Tab' : 'Shift+Tab');
+        expect(await inBox()).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      expect(await focused()).toBe(button);
+    }
   });
   it('keeps Tab inside a dialog, which takes the focus, and gives it back once closed', async () => {
     const inModal = (): Promise<boolean> => page.evaluate(() => !!document.activeElement?.closest('.tarsk-xModal'));

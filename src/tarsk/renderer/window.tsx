@@ -2,7 +2,7 @@
 // well-known folders and resources, the command line and its jobs, focus, in-page links,
 // the modal slot, and its answer when the shell asks it to close.
 import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ComponentType, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import type { ComponentType, MouseEvent, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Folders } from '../ipc';
 import { bootRecord, launchArguments, notifyShell, onShellNotice, syncRequestShell, takeBootCommand } from 'tarsk/shell';
@@ -15,6 +15,7 @@ import { COMMAND_EVENT, find, focus, navigate, reload } from './events';
 import type { CommandJob } from './events';
 import { onMenuClick } from './menus';
 import { closeWindow } from './native/closing';
+import { keepTabInside } from './controls/tabStops';
 
 export { getPID, getWorkingDir, atExit } from 'tarsk/system';
 
@@ -179,6 +180,7 @@ function useModalFocus(frame: { current: HTMLDivElement | null }, content: React
     const overlay = frame.current?.parentElement;
     if (!shown || !overlay?.parentElement) return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Only the view beside the slot: the menu bar and the shell's dialogs stay usable.
     const covered = [...overlay.parentElement.children]
       .filter((e): e is HTMLElement => e !== overlay && e instanceof HTMLElement && !e.inert);
     for (const e of covered) e.inert = true;
@@ -196,30 +198,6 @@ function useModalFocus(frame: { current: HTMLDivElement | null }, content: React
   }, [frame, content]);
 }
 
-/** The controls of the modal that Tab stops at, in order. */
-function tabStops(box: HTMLElement): HTMLElement[] {
-  return [...box.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')]
-    .filter((e) => e.tabIndex >= 0 && !e.matches(':disabled') && e.getClientRects().length > 0);
-}
-
-/** Tab past the last control comes back to the first one, Shift+Tab before the first to the last. */
-function cycleTab(evt: KeyboardEvent<HTMLDivElement>): void {
-  const box = evt.currentTarget;
-  // Popups opened from the modal live elsewhere in the page and keep their own keys.
-  if (evt.key !== 'Tab' || evt.ctrlKey || evt.altKey || evt.metaKey || !box.contains(evt.target as Node)) return;
-  const stops = tabStops(box);
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  let next: HTMLElement | undefined;
-  if (evt.target === box) next = evt.shiftKey ? last : first;
-  else if (evt.target === (evt.shiftKey ? first : last)) next = evt.shiftKey ? last : first;
-  if (stops.length === 0) evt.preventDefault();
-  else if (next) {
-    evt.preventDefault();
-    next.focus();
-  }
-}
-
 export function ModalContainer(): ReactNode {
   const [infos] = useGlobalState(modal);
   const frame = useRef<HTMLDivElement>(null);
@@ -228,7 +206,7 @@ export function ModalContainer(): ReactNode {
   if (content === undefined) return null;
   return (
     <div className="tarsk-xModal-overlay">
-      <div ref={frame} className="tarsk-xModal" tabIndex={-1} onClick={stop} onKeyDown={cycleTab}>{content}</div>
+      <div ref={frame} className="tarsk-xModal" tabIndex={-1} onClick={stop} onKeyDown={keepTabInside}>{content}</div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // Popup menus, message boxes and open and save dialogs, drawn in the page from the shell's
 // request; each reports the user's answer once.
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactElement, type RefObject } from 'react';
 import type {
   DirEntry, DrawnMenuItem, MessageBoxOptions, OpenDialogOptions, PopupEntry, SaveDialogOptions,
 } from '../../ipc';
@@ -10,6 +10,24 @@ import {
   baseName, decideAccept, joinPath, kindOf, matchesFilter, parentOf, typeAhead, typedPath, type ChooserMode, type PathKind,
 } from './fileChooser';
 import { MenuList } from './MenuBar';
+import { inertAround, keepTabInside } from '../controls/tabStops';
+
+/**
+ * A message box or a file dialog waits for its answer: the page under it is inert, so that Tab
+ * stays in the dialog, and the focus goes back where it was once the dialog is gone.
+ */
+function useHoldsFocus(ref: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const box = ref.current;
+    if (!box) return undefined;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const undo = inertAround(box);
+    return () => {
+      undo();
+      if (before?.isConnected && before !== document.body) before.focus({ preventScroll: true });
+    };
+  }, [ref]);
+}
 
 // ---------------------------------------------------------------------------------------------
 // Popup menus
@@ -70,6 +88,8 @@ export function MessageBox({ options, onDone }: MessageBoxProps): ReactElement {
   const buttons = options.buttons.length > 0 ? options.buttons : ['OK'];
   const dismissed = options.cancelId >= 0 ? options.cancelId : buttons.length === 1 ? 0 : -1;
   const first = useRef<HTMLButtonElement>(null);
+  const backdrop = useRef<HTMLDivElement>(null);
+  useHoldsFocus(backdrop);
   useEffect(() => {
     first.current?.focus();
     const key = (e: KeyboardEvent): void => {
@@ -81,7 +101,7 @@ export function MessageBox({ options, onDone }: MessageBoxProps): ReactElement {
   }, [dismissed, onDone, options.defaultId, buttons.length]);
   const icon = BOX_ICONS[options.type];
   return (
-    <div className="tarsk-native-backdrop">
+    <div ref={backdrop} className="tarsk-native-backdrop" onKeyDown={keepTabInside}>
       <div className={`tarsk-native-box tarsk-native-box-${options.type}`} role="alertdialog" aria-label={options.message}>
         <div className="tarsk-native-box-body">
           {icon && <span className="tarsk-native-box-icon" data-icon={icon}><SVG id={icon} size={32} offset={0} /></span>}
@@ -126,6 +146,8 @@ export function FileDialog({ mode, options, start, home, list, onDone }: FileDia
   const wantFiles = save || props.includes('openFile') || !wantDirs;
   const multi = props.includes('multiSelections');
   const chooser: ChooserMode = { save, dirs: wantDirs && !wantFiles, allowNew: props.includes('promptToCreate') };
+  const backdrop = useRef<HTMLDivElement>(null);
+  useHoldsFocus(backdrop);
   const initial = options.defaultPath || start;
   const [dir, setDir] = useState<string>(save && options.defaultPath ? parentOf(options.defaultPath) : initial);
   const [pathText, setPathText] = useState(dir);
@@ -257,7 +279,7 @@ export function FileDialog({ mode, options, start, home, list, onDone }: FileDia
   const title = options.title ?? (save ? 'Save' : wantDirs ? 'Open Folder' : 'Open');
   const activeId = active >= 0 && active < shown.length ? `tarsk-native-file-${active}` : undefined;
   return (
-    <div className="tarsk-native-backdrop">
+    <div ref={backdrop} className="tarsk-native-backdrop" onKeyDown={keepTabInside}>
       <div className="tarsk-native-box tarsk-native-filedialog" role="dialog" aria-label={title}>
         <div className="tarsk-native-dialog-title">{title}</div>
         <div className="tarsk-native-pathbar">
