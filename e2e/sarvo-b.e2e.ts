@@ -74,8 +74,14 @@ describe('flame graph', () => {
     // that the new drawing then replaces.
     await expect.poll(() => drawn?.evaluate((e) => e.isConnected)).toBe(false);
     await expect.poll(async () => flame().locator('g.frame[name="main"]').first().getAttribute('class')).not.toContain('fade');
-    await flame().locator('g.frame[name^="add"]').first().click();
-    await expect.poll(async () => flame().locator('g.frame[name="main"]').first().getAttribute('class')).toContain('fade');
+    // A reload of the rows draws the chart anew, which forgets its zoom; one that comes after
+    // the click (the machine is slow) is met by clicking again on the chart then in place.
+    const main = (): Promise<string | null> => flame().locator('g.frame[name="main"]').first().getAttribute('class');
+    await expect.poll(async () => {
+      if ((await main())?.includes('fade')) return true;
+      await flame().locator('g.frame[name^="add"]').first().click();
+      return (await main())?.includes('fade') ?? false;
+    }, { timeout: 10000 }).toBe(true);
     expect(await selectedRow()).toBe('worker');
   });
 });

@@ -240,9 +240,11 @@ describe('window state and windows', () => {
     }
     expect(firstOnScreen).toBeGreaterThan(0);
     const page = await run.page('Lorvane GUI');
+    // The shell shows the window from within the page's load event, while the page's own
+    // load handlers may still run: the bound is the event's start, not its end.
     const loaded = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      return performance.timeOrigin + nav.loadEventEnd;
+      return performance.timeOrigin + nav.loadEventStart;
     });
     expect(firstOnScreen).toBeGreaterThanOrEqual(Math.floor(loaded));
   });
