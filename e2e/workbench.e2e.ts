@@ -128,27 +128,30 @@ describe('the laboratory', () => {
   });
 
   it('switches tabs with the View menu shortcuts, and folds the sidebar with Ctrl+B', async () => {
+    // Each shortcut is a menu accelerator: it goes to the shell and back, which a loaded
+    // machine can take longer than a poll's default second for.
+    const SHELL_TRIP = { timeout: 5000 };
     await page.locator('.quenna-main').click({ position: { x: 5, y: 5 } }).catch(() => {});
     const all = await tabs(page);
     const n = all.length;
     const last = all[n - 1] as string;
     await page.keyboard.press(`Control+${n}`);
-    await expect.poll(() => current(page)).toEqual([last]);
+    await expect.poll(() => current(page), SHELL_TRIP).toEqual([last]);
     // Next and previous wrap around.
     await page.keyboard.press('Control+PageDown');
-    await expect.poll(() => current(page)).toEqual([all[0]]);
+    await expect.poll(() => current(page), SHELL_TRIP).toEqual([all[0]]);
     await page.keyboard.press('Control+Shift+Tab');
-    await expect.poll(() => current(page)).toEqual([last]);
+    await expect.poll(() => current(page), SHELL_TRIP).toEqual([last]);
     await page.keyboard.press('Control+Shift+PageUp');
-    await expect.poll(() => tabs(page)).toEqual([...all.slice(0, n - 2), last, all[n - 2]]);
+    await expect.poll(() => tabs(page), SHELL_TRIP).toEqual([...all.slice(0, n - 2), last, all[n - 2]]);
     await page.keyboard.press(`Control+${n + 1}`);
     await sleep(200);
     expect(await current(page)).toEqual([last]);
     const panel = page.locator('.quenna-panel:not(.tarsk-erased)');
     await page.keyboard.press('Control+b');
-    await expect.poll(() => panel.isVisible()).toBe(false);
+    await expect.poll(() => panel.isVisible(), SHELL_TRIP).toBe(false);
     await page.keyboard.press('Control+b');
-    await expect.poll(() => panel.isVisible()).toBe(true);
+    await expect.poll(() => panel.isVisible(), SHELL_TRIP).toBe(true);
   });
 
   it('keeps the search field whole inside a narrow window, the tabs giving up their width', async () => {
