@@ -56,6 +56,15 @@ async function pressUntil(key: string, test: (what: string) => boolean, times = 
 const pane = (title: string): Locator =>
   page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)').filter({ has: page.locator('.quenna-pane-title', { hasText: title }) });
 const currentTab = async (): Promise<string> => (await page.locator('.quenna-tab.tarsk-selected').innerText()).trim();
+
+/** From a row of the Views tree: the view `downs` rows below its first, opened with Enter. */
+async function openFromTree(label: string, downs: number): Promise<void> {
+  await page.keyboard.press('Home');
+  for (let k = 0; k < downs; k++) await page.keyboard.press('ArrowDown');
+  expect(await focused()).toBe(label);
+  await page.keyboard.press('Enter');
+  await expect.poll(currentTab).toBe(label);
+}
 const shownPopup = (): Locator => page.locator('.tarsk-xPopup:not(.tarsk-xPopup-hidden)');
 
 describe('the main window from the keyboard', () => {
@@ -230,11 +239,7 @@ describe('the main window from the keyboard', () => {
     await page.keyboard.press('Enter');
     // The tree's tab stop is the row where an earlier case left it.
     await pressUntil('Tab', (f) => ['Views', 'Console', 'Properties'].includes(f));
-    await page.keyboard.press('Home');
-    await page.keyboard.press('ArrowDown');
-    expect(await focused()).toBe('Console');
-    await page.keyboard.press('Enter');
-    await expect.poll(currentTab).toBe('Console');
+    await openFromTree('Console', 1);
     await pressUntil('Tab', (f) => f === 'Toggle command line editing');
     await page.keyboard.press('Enter');
     const editor = pane('Command line').locator('.cm-content');
@@ -270,12 +275,7 @@ describe('the main window from the keyboard', () => {
     const inTree = (): Promise<boolean> => page.evaluate(() =>
       !!document.activeElement?.hasAttribute('data-tarsk-row') && !!document.activeElement.closest('.tarsk-xSideBar'));
     for (let k = 0; k < 40 && !(await inTree()); k++) await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Home');
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
-    expect(await focused()).toBe('Source Code');
-    await page.keyboard.press('Enter');
-    await expect.poll(currentTab).toBe('Source Code');
+    await openFromTree('Source Code', 2);
     await pressUntil('Tab', (f) => f === 'Pin marker information');
     await page.keyboard.press('Enter');
     await expect.poll(focused).toBe('Unpin marker information');
