@@ -1,6 +1,6 @@
 // The main window's sidebars: the column of selectors, the panels beside it, and the
 // View menu's Toggle Sidebar.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { HTMLAttributes, ReactNode } from 'react';
 import { addMenuItem, setMenuItem } from 'tarsk/menus';
 import { useBoolSettings, useStringSettings } from 'tarsk/hooks';
@@ -60,9 +60,14 @@ export function useSidebarShortcuts(panel: SidebarPanel): void {
     return () => setMenuItem({ id: 'quenna.sidebar.toggle', onClick: null });
   }, []);
   const { visible, setVisible } = panel;
+  // The shortcut reads the panel as last drawn. An action renewed by the drawing's later
+  // effects would still hold the old state for a press that follows the drawing at once, on
+  // a busy machine, and that press would toggle nothing.
+  const shown = useRef(visible);
+  useLayoutEffect(() => { shown.current = visible; }, [visible]);
   useEffect(() => {
-    setMenuItem({ id: 'quenna.sidebar.toggle', onClick: () => setVisible(!visible) });
-  }, [visible, setVisible]);
+    setMenuItem({ id: 'quenna.sidebar.toggle', onClick: () => setVisible(!shown.current) });
+  }, [setVisible]);
 }
 
 /** A selector is a tab stop that Enter and Space press as a click does. */
