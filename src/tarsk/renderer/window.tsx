@@ -15,7 +15,7 @@ import { COMMAND_EVENT, find, focus, navigate, reload } from './events';
 import type { CommandJob } from './events';
 import { onMenuClick } from './menus';
 import { closeWindow } from './native/closing';
-import { keepTabInside } from './controls/tabStops';
+import { holdFocus, keepTabInside } from './controls/tabStops';
 
 export { getPID, getWorkingDir, atExit } from 'tarsk/system';
 
@@ -179,15 +179,8 @@ function useModalFocus(frame: { current: HTMLDivElement | null }, content: React
   useLayoutEffect(() => {
     const overlay = frame.current?.parentElement;
     if (!shown || !overlay?.parentElement) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // Only the view beside the slot: the menu bar and the shell's dialogs stay usable.
-    const covered = [...overlay.parentElement.children]
-      .filter((e): e is HTMLElement => e !== overlay && e instanceof HTMLElement && !e.inert);
-    for (const e of covered) e.inert = true;
-    return () => {
-      for (const e of covered) e.inert = false;
-      if (before?.isConnected && !frame.current?.contains(document.activeElement)) before.focus({ preventScroll: true });
-    };
+    return holdFocus(overlay, overlay.parentElement);
   }, [frame, shown]);
   useEffect(() => {
     const box = frame.current;

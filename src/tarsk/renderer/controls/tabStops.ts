@@ -34,16 +34,23 @@ export function keepTabInside(evt: KeyboardEvent<HTMLElement>): void {
   }
 }
 
-/** Makes every part of the page but the one holding `keep` inert; gives back what undoes it. */
-export function inertAround(keep: HTMLElement): () => void {
+/**
+ * Makes every part of `within` (the page by default) but the branch holding `keep` inert, so
+ * that the keyboard reaches nothing else; gives back what undoes it and returns the focus to
+ * where it was, unless it has gone into `keep` meanwhile.
+ */
+export function holdFocus(keep: HTMLElement, within: HTMLElement = document.body): () => void {
+  const at0 = document.activeElement;
+  const before = at0 instanceof HTMLElement && at0 !== document.body ? at0 : null;
   const covered: HTMLElement[] = [];
-  let at: HTMLElement | null = keep;
-  while (at?.parentElement) {
+  for (let at: HTMLElement | null = keep; at?.parentElement; at = at.parentElement) {
     for (const e of at.parentElement.children) {
       if (e !== at && e instanceof HTMLElement && !e.inert) { e.inert = true; covered.push(e); }
     }
-    if (at.parentElement === document.body) break;
-    at = at.parentElement;
+    if (at.parentElement === within) break;
   }
-  return () => { for (const e of covered) e.inert = false; };
+  return () => {
+    for (const e of covered) e.inert = false;
+    if (before?.isConnected && !keep.contains(document.activeElement)) before.focus({ preventScroll: true });
+  };
 }

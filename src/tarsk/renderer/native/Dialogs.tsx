@@ -10,7 +10,7 @@ import {
   baseName, decideAccept, joinPath, kindOf, matchesFilter, parentOf, typeAhead, typedPath, type ChooserMode, type PathKind,
 } from './fileChooser';
 import { MenuList } from './MenuBar';
-import { inertAround, keepTabInside } from '../controls/tabStops';
+import { holdFocus, keepTabInside } from '../controls/tabStops';
 
 /**
  * A message box or a file dialog waits for its answer: the page under it is inert, so that Tab
@@ -19,13 +19,7 @@ import { inertAround, keepTabInside } from '../controls/tabStops';
 function useHoldsFocus(ref: RefObject<HTMLDivElement | null>): void {
   useEffect(() => {
     const box = ref.current;
-    if (!box) return undefined;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const undo = inertAround(box);
-    return () => {
-      undo();
-      if (before?.isConnected && before !== document.body) before.focus({ preventScroll: true });
-    };
+    return box ? holdFocus(box) : undefined;
   }, [ref]);
 }
 
