@@ -6,6 +6,7 @@ import { addMenuItem, setMenuItem } from 'tarsk/menus';
 import { useBoolSettings, useStringSettings } from 'tarsk/hooks';
 import { classes } from 'tarsk/misc/utils';
 import { Icon } from 'tarsk/controls/icons';
+import { onPressKeys } from 'tarsk/controls/pressKeys';
 import { Catch } from 'tarsk/errors';
 import { SideBar } from 'tarsk/frame/sidebars';
 import { useElements } from 'quenna/state';
@@ -78,11 +79,7 @@ function pressable(label: string, pressed: boolean, action: () => void): HTMLAtt
     'aria-label': label,
     'aria-pressed': pressed,
     onClick: action,
-    onKeyDown: (evt) => {
-      if (evt.key !== 'Enter' && evt.key !== ' ') return;
-      evt.preventDefault();
-      action();
-    },
+    onKeyDown: onPressKeys(action),
   };
 }
 

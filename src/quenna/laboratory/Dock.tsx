@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { classes } from 'tarsk/misc/utils';
 import { Label } from 'tarsk/controls/labels';
 import { onContextMenuKey } from 'tarsk/controls/contextKey';
+import { pressByKey } from 'tarsk/controls/pressKeys';
 import { useElements } from 'quenna/state';
 import { COMPONENT } from 'quenna/index';
 import type { LayoutPosition } from 'quenna/index';
@@ -29,8 +30,7 @@ function DockItem(props: { lab: LabViewState; id: string; docked: LayoutPosition
       role="button"
       aria-label={`Display ${comp.label}`}
       onKeyDown={(evt) => {
-        if (evt.key === 'Enter' || evt.key === ' ') { evt.preventDefault(); click(); }
-        else onContextMenuKey(evt);
+        if (!pressByKey(evt, click)) onContextMenuKey(evt);
       }}
       onContextMenu={(evt) => {
         evt.preventDefault();

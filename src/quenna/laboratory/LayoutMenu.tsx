@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { GlobalState, useGlobalState } from 'tarsk/data/states';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Icon } from 'tarsk/controls/icons';
+import { onPressKeys } from 'tarsk/controls/pressKeys';
 import { COMPONENT } from 'quenna/index';
 import type { LayoutPosition } from 'quenna/index';
 import { getLayoutPosition, emptyLayout } from './layouts';
@@ -48,12 +49,7 @@ function Action(props: { label: string; icon: string; onClick: () => void }): Re
       role="menuitem"
       tabIndex={0}
       onClick={props.onClick}
-      onKeyDown={(evt) => {
-        if (evt.key !== 'Enter' && evt.key !== ' ') return;
-        evt.preventDefault();
-        evt.stopPropagation();
-        props.onClick();
-      }}
+      onKeyDown={onPressKeys(props.onClick)}
     >
       <span>{props.label}</span>
       <Icon id={props.icon} />

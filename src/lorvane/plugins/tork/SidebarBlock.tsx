@@ -1,9 +1,10 @@
 // A titled block of the proof sidebar, optionally foldable, and its help buttons.
 import { useState } from 'react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Label } from 'tarsk/controls/labels';
 import { Icon } from 'tarsk/controls/icons';
+import { onPressKeys } from 'tarsk/controls/pressKeys';
 import { showHelp } from 'tarsk/help';
 import { Hbox, Vbox } from 'tarsk/layout/boxes';
 import { useRequestStable } from 'lorvane/states';
@@ -32,11 +33,7 @@ export function SidebarBlock(props: SidebarBlockProps): ReactNode {
               tabIndex: 0,
               role: 'button',
               'aria-expanded': open,
-              onKeyDown: (evt: KeyboardEvent) => {
-                if (evt.key !== 'Enter' && evt.key !== ' ') return;
-                evt.preventDefault();
-                flip();
-              },
+              onKeyDown: onPressKeys(flip),
             })}
           >
             <Label className="tork-sidebar-block-title-label" label={open ? title : `${title} ...`} onClick={flip}>

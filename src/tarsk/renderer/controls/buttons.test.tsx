@@ -82,13 +82,15 @@ describe('check boxes and switches', () => {
     expect(onChange).toHaveBeenCalledWith(false);
   });
 
-  it('toggles from the keyboard with Space or Enter', () => {
+  it('toggles from the keyboard with Space or Enter, not with a shortcut made of them', () => {
     const onChange = vi.fn();
     render(<Switch label="Live" value={false} onChange={onChange} />);
     const row = screen.getByRole('checkbox', { name: 'Live' });
     fireEvent.keyDown(row, { key: ' ' });
     fireEvent.keyDown(row, { key: 'Enter' });
     fireEvent.keyDown(row, { key: 'a' });
+    fireEvent.keyDown(row, { key: 'Enter', ctrlKey: true });
+    fireEvent.keyDown(row, { key: ' ', altKey: true });
     expect(onChange.mock.calls).toEqual([[true], [true]]);
   });
 

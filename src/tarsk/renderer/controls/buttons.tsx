@@ -7,6 +7,7 @@ import { Button as ToolButton, ButtonGroup } from 'tarsk/frame/toolbars';
 import type { ButtonProps as ToolButtonProps } from 'tarsk/frame/toolbars';
 import { Icon, SVG } from './icons';
 import { IconTabStops } from './tabStops';
+import { onPressKeys } from './pressKeys';
 import { Vbox } from 'tarsk/layout/boxes';
 import './buttons.css';
 
@@ -122,12 +123,7 @@ export function IconButton(props: IconButtonProps): ReactNode {
     role: 'button',
     'aria-label': title,
     'aria-pressed': selected,
-    onKeyDown: (evt: KeyboardEvent) => {
-      if (evt.key !== 'Enter' && evt.key !== ' ') return;
-      evt.preventDefault();
-      evt.stopPropagation();
-      onClick?.();
-    },
+    onKeyDown: onPressKeys(() => onClick?.()),
   } : undefined;
   return (
     <Icon
@@ -179,12 +175,7 @@ export function GenericCheckbox(props: CheckProps & { icon: string }): ReactNode
         evt.stopPropagation();
         if (!disabled) onChange?.(!value);
       }}
-      onKeyDown={(evt) => {
-        if (disabled || (evt.key !== ' ' && evt.key !== 'Enter')) return;
-        evt.preventDefault();
-        evt.stopPropagation();
-        onChange?.(!value);
-      }}
+      onKeyDown={onPressKeys(() => { if (!disabled) onChange?.(!value); })}
     >
       <Icon id={`${icon}.${value ? 'ON' : 'OFF'}`} kind={disabled ? 'disabled' : 'default'} offset={0} />
       {label}
@@ -330,11 +321,7 @@ export function MultiselectItem(props: { item: MultiselectItemProps }): ReactNod
       aria-disabled={!enabled}
       tabIndex={enabled ? 0 : -1}
       onClick={() => { if (enabled) onClick(); }}
-      onKeyDown={(evt) => {
-        if (evt.key !== 'Enter' && evt.key !== ' ') return;
-        evt.preventDefault();
-        if (enabled) onClick();
-      }}
+      onKeyDown={onPressKeys(() => { if (enabled) onClick(); })}
     >
       <Icon id="CHECK" size={14} visible={checked} />
       <span className="tarsk-xMenu-Item-label">{label}</span>

@@ -9,6 +9,7 @@ import type { CSSProperties, FocusEvent, KeyboardEvent, ReactNode, RefObject } f
 import { classes } from 'tarsk/misc/utils';
 import { reveal } from 'tarsk/misc/reveal';
 import { isContextMenuKey, openContextMenuAt } from 'tarsk/controls/contextKey';
+import { isPressKey } from 'tarsk/controls/pressKeys';
 import './treeKeys.css';
 
 /** Marks a row that the walk stops at. */
@@ -253,7 +254,7 @@ function standAloneKeys(row: HTMLElement | null, options: RowOptions, evt: Keybo
   if (!row || evt.target !== row || evt.ctrlKey || evt.altKey || evt.metaKey) return;
   const { expanded, fold, activate } = options;
   if (isContextMenuKey(evt)) openContextMenuAt(row);
-  else if (evt.key === 'Enter' || evt.key === ' ') { if (activate) activate(); else row.click(); }
+  else if (isPressKey(evt)) { if (activate) activate(); else row.click(); }
   else if (evt.key === 'ArrowRight' && expanded === false && fold) fold(true);
   else if (evt.key === 'ArrowLeft' && expanded === true && fold) fold(false);
   else return;

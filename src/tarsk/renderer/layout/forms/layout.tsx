@@ -7,6 +7,7 @@ import { classes } from 'tarsk/misc/utils';
 import { useFlipSettings } from 'tarsk';
 import { Icon, SVG } from 'tarsk/controls/icons';
 import { Label } from 'tarsk/controls/labels';
+import { onPressKeys } from 'tarsk/controls/pressKeys';
 import { Hbox, TitleBar } from 'tarsk/layout/boxes';
 import { identical, isCommitAble, isResetAble, isValid } from './states';
 import type { Equal, FieldError, FieldState } from './states';
@@ -123,11 +124,7 @@ export function Section(props: SectionProps): ReactNode {
         role="button"
         aria-expanded={open}
         onClick={flip}
-        onKeyDown={(evt) => {
-          if (evt.target !== evt.currentTarget || (evt.key !== 'Enter' && evt.key !== ' ')) return;
-          evt.preventDefault();
-          flip();
-        }}
+        onKeyDown={onPressKeys(flip)}
       >
         <span className="tarsk-xForm-fold">
           <SVG id={open ? 'TRIANGLE.DOWN' : 'TRIANGLE.RIGHT'} size={11} />
