@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EditorState } from '@codemirror/state';
 import { EditorView } from '@codemirror/view';
-import { TextBuffer, TextProxy, emptyRange, emptySelection } from './richtext';
+import { DiffBuffer, TextBuffer, TextProxy, emptyRange, emptySelection } from './richtext';
 import { diffLines } from './linediff';
 
 function view(doc = '', cursor?: number): EditorView {
@@ -138,6 +138,11 @@ describe('diff update', () => {
       const runs = diffLines(a, b);
       expect(runs.filter((r) => !r.added).map((r) => r.value).join('')).toBe(a);
       expect(runs.filter((r) => !r.removed).map((r) => r.value).join('')).toBe(b);
+      const d = new DiffBuffer();
+      runs.forEach(d.add);
+      let text = a;
+      for (const c of d.flush().reverse()) text = text.slice(0, c.from) + c.insert + text.slice(c.to);
+      expect(text).toBe(b);
       const v = view(a);
       const p = new TextProxy();
       p.connect(v);
@@ -145,5 +150,14 @@ describe('diff update', () => {
       expect(v.state.doc.toString()).toBe(b);
       v.destroy();
     }
+  });
+
+  it('makes one replacement of adjacent removed and added runs, and none of common ones', () => {
+    const d = new DiffBuffer();
+    [{ value: 'a\n' }, { value: 'b\n', removed: true }, { value: 'B\nC\n', added: true }, { value: 'c' }].forEach(d.add);
+    expect(d.flush()).toEqual([{ from: 2, to: 4, insert: 'B\nC\n' }]);
+    const same = new DiffBuffer();
+    same.add({ value: 'x\ny' });
+    expect(same.flush()).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 // it, moves into a view when one connects and back out when the view goes.
 import { Text, type ChangeSpec } from '@codemirror/state';
 import type { EditorView } from '@codemirror/view';
-import { diffLines } from './linediff';
+import { diffLines, type LineChange } from './linediff';
 
 export interface Offset { offset: number }
 export interface Range { offset: number; length: number }
@@ -42,42 +42,14 @@ function textOf(v: TextValue): string {
 const splitText = (s: string): string[] => s.split(/\r\n|\r|\n/);
 const docOf = (s: string): Text => Text.of(splitText(s));
 
-interface Change { from: number; to: number; insert: string }
+/** One replacement; `from` and `to` are positions in the text before any of a list's replacements. */
+export interface Change { from: number; to: number; insert: string }
 
 function scrollView(view: EditorView, r: Range): void {
   const L = view.state.doc.length;
   const anchor = Math.min(Math.max(r.offset, 0), L);
   const head = Math.min(Math.max(anchor + r.length, anchor), L);
   view.dispatch({ selection: { anchor, head }, scrollIntoView: true });
-}
-
-/**
- * The replacements that turn one text into another, a group of added and removed lines
- * each, so that the lines both share are left alone.
- */
-function lineEdits(oldText: string, newText: string): Change[] {
-  const changes: Change[] = [];
-  let offset = 0;
-  let added = '';
-  let removed = 0;
-  const close = (forward: number): void => {
-    if (added !== '' || removed !== 0) {
-      const to = offset + removed;
-      changes.push({ from: offset, to, insert: added });
-      offset = to + forward;
-      added = '';
-      removed = 0;
-    } else {
-      offset += forward;
-    }
-  };
-  for (const change of diffLines(oldText, newText)) {
-    if (change.added) added += change.value;
-    else if (change.removed) removed += change.value.length;
-    else close(change.value.length);
-  }
-  close(0);
-  return changes;
 }
 
 export class TextProxy {
@@ -154,7 +126,9 @@ export class TextProxy {
   updateContents(text: string): void {
     const view = this.view;
     if (!view) return;
-    view.dispatch({ changes: lineEdits(view.state.doc.toString(), splitText(text).join('\n')) });
+    const diff = new DiffBuffer();
+    diffLines(view.state.doc.toString(), splitText(text).join('\n')).forEach(diff.add);
+    view.dispatch({ changes: diff.flush() });
   }
 
   scrollTo(range: Range): void {
@@ -227,5 +201,41 @@ export class TextBuffer extends TextProxy {
   override updateContents(text: string): void {
     if (this.view) super.updateContents(text);
     else this.setContents(text);
+  }
+}
+
+/**
+ * Turns a line diff, fed run by run, into the replacements that make the old text the new
+ * one: adjacent removed and added runs become one replacement, common lines are left alone.
+ */
+export class DiffBuffer {
+  private changes: Change[] = [];
+  private offset = 0;
+  private added = '';
+  private removed = 0;
+
+  /** Takes the next run of the diff; bound, so it can be the diff's per-element callback. */
+  readonly add = (change: LineChange): void => {
+    if (change.added) this.added += change.value;
+    else if (change.removed) this.removed += change.value.length;
+    else this.close(change.value.length);
+  };
+
+  /** Closes the open group and returns every replacement in order. */
+  flush(): Change[] {
+    this.close(0);
+    return this.changes;
+  }
+
+  private close(forward: number): void {
+    if (this.added !== '' || this.removed !== 0) {
+      const to = this.offset + this.removed;
+      this.changes.push({ from: this.offset, to, insert: this.added });
+      this.offset = to + forward;
+      this.added = '';
+      this.removed = 0;
+    } else {
+      this.offset += forward;
+    }
   }
 }
