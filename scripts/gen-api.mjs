@@ -209,6 +209,12 @@ function defaultValue(t, s) {
   }
 }
 
+/** Forms whose default is an object or a list, which `J.frozen` freezes with its nested parts. */
+function isStructured(t) {
+  return ['record', 'list', 'pair', 'triple'].includes(t.k)
+    || (t.k === 'union' && isStructured(t.items[0]));
+}
+
 function refersTo(t, name) {
   switch (t.k) {
     case 'ref': return t.name === name;
@@ -260,8 +266,12 @@ function genType(name, raw, s, out) {
     : `export const ${n.ord}: C.Order<${name}> = ${ord};`;
   s.self = undefined;
   s.local.set(name, t);
-  out.push(`${docLine(doc)}${typeDecl}\n\n${decDecl}\n\n${ordDecl}\n\n` +
-    `export const ${n.def}: ${name} = ${def};`);
+  const defDecl = isStructured(t)
+    ? `export const ${n.def}: Readonly<${name}> = /* @__PURE__ */ J.frozen<${name}>(${def});`
+    : `export const ${n.def}: ${name} = ${def};`;
+  // An enumeration is an object too: frozen like every other constant of the catalogue.
+  const enumFreeze = t.k === 'enum' ? `\n\nObject.freeze(${name});` : '';
+  out.push(`${docLine(doc)}${typeDecl}${enumFreeze}\n\n${decDecl}\n\n${ordDecl}\n\n${defDecl}`);
   if (t.k === 'enum' && !t.noTags) {
     out.push(request(s, `${name}Tags`, { kind: 'GET', input: 'null', output: 'tag[]', doc: `Labels and descriptions of the tags of \`${name}\`.` }));
   }
@@ -280,14 +290,14 @@ function request(s, item, spec) {
   const sigs = (spec.signals ?? []).map((x) => `{ name: ${q(x)} }`).join(', ');
   const typeName = { GET: 'GetRequest', SET: 'SetRequest', EXEC: 'ExecRequest' }[kind];
   if (!typeName) throw new Error(`${m.file}: ${item} has an unknown kind ${kind}`);
-  return `${docLine(spec.doc)}export const ${item}: Server.${typeName}<\n  ${indent(tsType(input, s), '  ')},\n  ${indent(tsType(output, s), '  ')}\n> = {\n` +
+  return `${docLine(spec.doc)}export const ${item}: Server.${typeName}<\n  ${indent(tsType(input, s), '  ')},\n  ${indent(tsType(output, s), '  ')}\n> = /* @__PURE__ */ J.frozen({\n` +
     `  kind: ${kindExpr(kind)},\n  name: ${q(wire)},\n  input: ${indent(decoder(input, s), '  ')},\n` +
     `  output: ${indent(decoder(output, s), '  ')},\n  fallback: ${indent(defaultValue(output, s), '  ')},\n` +
-    `  signals: [${sigs}],\n};`;
+    `  signals: [${sigs}],\n});`;
 }
 
 function signal(s, item, doc) {
-  return `${docLine(doc)}export const ${item}: Server.Signal = { name: ${q(`${s.module.prefix}.${item}`)} };`;
+  return `${docLine(doc)}export const ${item}: Server.Signal = /* @__PURE__ */ J.frozen({ name: ${q(`${s.module.prefix}.${item}`)} });`;
 }
 
 function synchronised(s, x, spec, withSetter, out) {
@@ -298,8 +308,8 @@ function synchronised(s, x, spec, withSetter, out) {
   out.push(request(s, `get${X}`, { kind: 'GET', input: 'null', output: spec.type, doc: `Getter of \`${x}\`.` }));
   if (withSetter) out.push(request(s, `set${X}`, { kind: 'SET', input: spec.type, output: 'null', doc: `Setter of \`${x}\`.` }));
   const ty = tsType(t, s);
-  out.push(`${docLine(spec.doc)}export const ${x}: States.${withSetter ? 'State' : 'Value'}<${ty}> = {\n  name: ${q(`${m.prefix}.${x}`)},\n` +
-    `  signal: signal${X},\n  getter: get${X},\n${withSetter ? `  setter: set${X},\n` : ''}};`);
+  out.push(`${docLine(spec.doc)}export const ${x}: States.${withSetter ? 'State' : 'Value'}<${ty}> = /* @__PURE__ */ J.frozen({\n  name: ${q(`${m.prefix}.${x}`)},\n` +
+    `  signal: signal${X},\n  getter: get${X},\n${withSetter ? `  setter: set${X},\n` : ''}});`);
 }
 
 function array(s, x, spec, out) {
@@ -321,11 +331,11 @@ function array(s, x, spec, out) {
     { name: 'pending', type: { k: 'number' } },
   ] };
   out.push(`/** The changes of \`${x}\` since the previous fetch, at most the given number of rows. */\n` +
-    `export const fetch${X}: Server.GetRequest<\n  number,\n  ${tsType(fetchT, s)}\n> = {\n  kind: ${kindExpr('GET')},\n` +
+    `export const fetch${X}: Server.GetRequest<\n  number,\n  ${tsType(fetchT, s)}\n> = /* @__PURE__ */ J.frozen({\n  kind: ${kindExpr('GET')},\n` +
     `  name: ${q(`${m.prefix}.fetch${X}`)},\n  input: J.jNumber,\n  output: ${indent(decoder(fetchT, s), '  ')},\n` +
-    `  fallback: ${defaultValue(fetchT, s)},\n  signals: [],\n};`);
-  out.push(`${docLine(spec.doc)}export const ${x}: States.Array<${kt}, ${row}> = {\n  name: ${q(`${m.prefix}.${x}`)},\n` +
-    `  getkey: (row: ${row}) => row.${keyField.name},\n  signal: signal${X},\n  fetch: fetch${X},\n  reload: reload${X},\n  order: ${names(row).ord},\n};`);
+    `  fallback: ${defaultValue(fetchT, s)},\n  signals: [],\n});`);
+  out.push(`${docLine(spec.doc)}export const ${x}: States.Array<${kt}, ${row}> = /* @__PURE__ */ J.frozen({\n  name: ${q(`${m.prefix}.${x}`)},\n` +
+    `  getkey: (row: ${row}) => row.${keyField.name},\n  signal: signal${X},\n  fetch: fetch${X},\n  reload: reload${X},\n  order: ${names(row).ord},\n});`);
 }
 
 // Members each part of a description may have: a misspelt one would be silently ignored.

@@ -479,18 +479,19 @@ export enum RqKind {
   EXEC = 'EXEC',
 }
 
+// Requests and signals are constants shared by every view of the window: read-only.
 export interface Signal {
-  name: string;
+  readonly name: string;
 }
 
 export interface Request<Kind extends RqKind, In, Out> {
-  kind: Kind;
-  name: string;
+  readonly kind: Kind;
+  readonly name: string;
   /** Describes the input only: the value given to `send` goes on the wire unchanged. */
-  input: Decoder<In>;
-  output: Decoder<Out>;
-  fallback: Out;
-  signals: Signal[];
+  readonly input: Decoder<In>;
+  readonly output: Decoder<Out>;
+  readonly fallback: Readonly<Out>;
+  readonly signals: readonly Signal[];
 }
 
 export type GetRequest<In, Out> = Request<RqKind.GET, In, Out>;

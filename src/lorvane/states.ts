@@ -133,13 +133,13 @@ export function useTags(rq: GetTags): Map<string, Tag> {
 // --------------------------------------------------------------------------
 
 export interface Value<A> {
-  name: string;
-  signal: Signal;
-  getter: GetRequest<null, A>;
+  readonly name: string;
+  readonly signal: Signal;
+  readonly getter: GetRequest<null, A>;
 }
 
 export interface State<A> extends Value<A> {
-  setter: SetRequest<A, null>;
+  readonly setter: SetRequest<A, null>;
 }
 
 export enum SyncStatus {
@@ -281,12 +281,12 @@ export interface Fetches<K, A> {
 }
 
 interface ArrayDescr<K, A> {
-  name: string;
-  order: Order<A>;
-  getkey: (row: A) => K;
-  signal: Signal;
-  reload: GetRequest<null, null>;
-  fetch: GetRequest<number, Fetches<K, A>>;
+  readonly name: string;
+  readonly order: Order<A>;
+  readonly getkey: (row: A) => K;
+  readonly signal: Signal;
+  readonly reload: GetRequest<null, null>;
+  readonly fetch: GetRequest<number, Fetches<K, A>>;
 }
 export type { ArrayDescr as Array };
 

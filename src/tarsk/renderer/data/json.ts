@@ -40,6 +40,18 @@ export function forge<K, A>(kind: K, data: A): phantom<K, A> {
   return data as phantom<K, A>;
 }
 
+/**
+ * Freezes a constant down to its nested records and lists, so that a view that holds it
+ * can not change it for the others. Functions in it (decoders, orders) are left as they are.
+ */
+export function frozen<A>(data: A): A {
+  if (data !== null && typeof data === 'object' && !Object.isFrozen(data)) {
+    for (const v of Object.values(data)) frozen(v);
+    Object.freeze(data);
+  }
+  return data;
+}
+
 // --------------------------------------------------------------------------
 // Errors
 // --------------------------------------------------------------------------

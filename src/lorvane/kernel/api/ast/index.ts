@@ -33,7 +33,7 @@ export const bySource: C.Order<source> = C.byFields<source>({
   line: C.number,
 });
 
-export const sourceDefault: source = { dir: '', base: '', file: '', line: 0 };
+export const sourceDefault: Readonly<source> = /* @__PURE__ */ J.frozen<source>({ dir: '', base: '', file: '', line: 0 });
 
 /** Opaque key of a declaration. */
 export type decl = J.key<'#decl'>;
@@ -90,7 +90,7 @@ export const byDeclAttributesData: C.Order<declAttributesData> = C.byFields<decl
   source: bySource,
 });
 
-export const declAttributesDataDefault: declAttributesData = { decl: declDefault, kind: declKindDefault, self: markerDefault, name: '', label: '', source: sourceDefault };
+export const declAttributesDataDefault: Readonly<declAttributesData> = /* @__PURE__ */ J.frozen<declAttributesData>({ decl: declDefault, kind: declKindDefault, self: markerDefault, name: '', label: '', source: sourceDefault });
 
 /** Kind of a marked element; unknown words decode unchanged. */
 export type markerKind = J.key<'#STMT'> | J.key<'#LFUN'> | J.key<'#DFUN'> | J.key<'#LVAR'> | J.key<'#DVAR'> | J.key<'#LVAL'> | J.key<'#EXP'> | J.key<'#TERM'> | J.key<'#TYPE'> | J.key<'#PROPERTY'> | J.key<'#DECLARATION'>;
@@ -138,7 +138,7 @@ export const byMarkerAttributesData: C.Order<markerAttributesData> = C.byFields<
   sloc: C.defined(bySource),
 });
 
-export const markerAttributesDataDefault: markerAttributesData = { marker: markerDefault, kind: markerKindDefault, labelKind: '', titleKind: '', descr: '' };
+export const markerAttributesDataDefault: Readonly<markerAttributesData> = /* @__PURE__ */ J.frozen<markerAttributesData>({ marker: markerDefault, kind: markerKindDefault, labelKind: '', titleKind: '', descr: '' });
 
 /** A criterion offered on functions or global variables. */
 export interface filter {
@@ -168,7 +168,7 @@ export const byFilter: C.Order<filter> = C.byFields<filter>({
   negative_default: C.boolean,
 });
 
-export const filterDefault: filter = { id: '', enabled: false, positive_label: '', negative_label: '', positive_default: false, negative_default: false };
+export const filterDefault: Readonly<filter> = /* @__PURE__ */ J.frozen<filter>({ id: '', enabled: false, positive_label: '', negative_label: '', positive_default: false, negative_default: false });
 
 /** Row of `functions`. */
 export interface functionsData {
@@ -213,7 +213,7 @@ export const byFunctionsData: C.Order<functionsData> = C.byFields<functionsData>
   filters: C.array(C.pair(C.string, C.boolean)),
 });
 
-export const functionsDataDefault: functionsData = { key: '' as J.key<'#functions'>, decl: declDefault, name: '', signature: '', sloc: sourceDefault, filters: [] };
+export const functionsDataDefault: Readonly<functionsData> = /* @__PURE__ */ J.frozen<functionsData>({ key: '' as J.key<'#functions'>, decl: declDefault, name: '', signature: '', sloc: sourceDefault, filters: [] });
 
 /** Row of `globals`. */
 export interface globalsData {
@@ -246,103 +246,103 @@ export const byGlobalsData: C.Order<globalsData> = C.byFields<globalsData>({
   filters: C.array(C.pair(C.string, C.boolean)),
 });
 
-export const globalsDataDefault: globalsData = { key: '' as J.key<'#globals'>, decl: declDefault, name: '', type: '', stringLiteral: false, sloc: sourceDefault, filters: [] };
+export const globalsDataDefault: Readonly<globalsData> = /* @__PURE__ */ J.frozen<globalsData>({ key: '' as J.key<'#globals'>, decl: declDefault, name: '', type: '', stringLiteral: false, sloc: sourceDefault, filters: [] });
 
 /** The syntax tree has changed. */
-export const changed: Server.Signal = { name: 'kernel.ast.changed' };
+export const changed: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'kernel.ast.changed' });
 
 /** The filters offered on functions have changed. */
-export const functionsFilters: Server.Signal = { name: 'kernel.ast.functionsFilters' };
+export const functionsFilters: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'kernel.ast.functionsFilters' });
 
 /** The filters offered on global variables have changed. */
-export const variablesFilters: Server.Signal = { name: 'kernel.ast.variablesFilters' };
+export const variablesFilters: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'kernel.ast.variablesFilters' });
 
 /** The information available about markers has changed. */
-export const getInformationUpdate: Server.Signal = { name: 'kernel.ast.getInformationUpdate' };
+export const getInformationUpdate: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'kernel.ast.getInformationUpdate' });
 
 /** Builds the syntax tree if it is not built yet. */
 export const compute: Server.ExecRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'kernel.ast.compute',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The declaration printed as rich text whose tags are the markers of its elements. */
 export const printDeclaration: Server.GetRequest<
   decl,
   text
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.printDeclaration',
   input: jDecl,
   output: jText,
   fallback: textDefault,
   signals: [{ name: 'kernel.ast.changed' }],
-};
+});
 
 /** Filters offered on functions. */
 export const getFunctionsFilters: Server.GetRequest<
   null,
   filter[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.getFunctionsFilters',
   input: J.jNull,
   output: J.jArray(jFilter),
   fallback: [],
   signals: [{ name: 'kernel.ast.functionsFilters' }],
-};
+});
 
 /** Filters offered on global variables. */
 export const getVariablesFilters: Server.GetRequest<
   null,
   filter[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.getVariablesFilters',
   input: J.jNull,
   output: J.jArray(jFilter),
   fallback: [],
   signals: [{ name: 'kernel.ast.variablesFilters' }],
-};
+});
 
 /** The current main function, if any. */
 export const getMainFunction: Server.GetRequest<
   null,
   decl | undefined
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.getMainFunction',
   input: J.jNull,
   output: J.jOption(jDecl),
   fallback: undefined,
   signals: [],
-};
+});
 
 /** Every function of the syntax tree. */
 export const getFunctions: Server.GetRequest<
   null,
   decl[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.getFunctions',
   input: J.jNull,
   output: J.jArray(jDecl),
   fallback: [],
   signals: [],
-};
+});
 
 /** What the server knows about a marker; without one, every kind of information with an empty description. */
 export const getInformation: Server.GetRequest<
   marker | undefined,
   { id: string; label: string; title: string; descr: string; text: text }[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.getInformation',
   input: J.jOption(jMarker),
@@ -355,13 +355,13 @@ export const getInformation: Server.GetRequest<
   })),
   fallback: [],
   signals: [{ name: 'kernel.ast.getInformationUpdate' }],
-};
+});
 
 /** The marker at a source position (line from 1, column from 0). */
 export const getMarkerAt: Server.GetRequest<
   { file: string; line: number; column: number },
   marker | undefined
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.getMarkerAt',
   input: J.jObject({
@@ -372,39 +372,39 @@ export const getMarkerAt: Server.GetRequest<
   output: J.jOption(jMarker),
   fallback: undefined,
   signals: [{ name: 'kernel.ast.changed' }],
-};
+});
 
 /** The source files under analysis. */
 export const getFiles: Server.GetRequest<
   null,
   string[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.getFiles',
   input: J.jNull,
   output: J.jArray(J.jString),
   fallback: [],
   signals: [],
-};
+});
 
 /** Sets the source files to analyse. */
 export const setFiles: Server.SetRequest<
   string[],
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'kernel.ast.setFiles',
   input: J.jArray(J.jString),
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Parses a C expression at a statement. */
 export const parseExpr: Server.GetRequest<
   { stmt: marker; term: string },
   marker
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.parseExpr',
   input: J.jObject({
@@ -414,13 +414,13 @@ export const parseExpr: Server.GetRequest<
   output: jMarker,
   fallback: markerDefault,
   signals: [],
-};
+});
 
 /** Parses a C lvalue at a statement. */
 export const parseLval: Server.GetRequest<
   { stmt: marker; term: string },
   marker
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.parseLval',
   input: J.jObject({
@@ -430,29 +430,29 @@ export const parseLval: Server.GetRequest<
   output: jMarker,
   fallback: markerDefault,
   signals: [],
-};
+});
 
 /** Sent by the server when rows of `declAttributes` change. */
-export const signalDeclAttributes: Server.Signal = { name: 'kernel.ast.signalDeclAttributes' };
+export const signalDeclAttributes: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'kernel.ast.signalDeclAttributes' });
 
 /** Makes the next fetch of `declAttributes` send every row again. */
 export const reloadDeclAttributes: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.reloadDeclAttributes',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The changes of `declAttributes` since the previous fetch, at most the given number of rows. */
 export const fetchDeclAttributes: Server.GetRequest<
   number,
   { reload: boolean; removed: decl[]; updated: declAttributesData[]; pending: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.fetchDeclAttributes',
   input: J.jNumber,
@@ -464,39 +464,39 @@ export const fetchDeclAttributes: Server.GetRequest<
   }),
   fallback: { reload: false, removed: [], updated: [], pending: 0 },
   signals: [],
-};
+});
 
 /** One row per declaration. */
-export const declAttributes: States.Array<decl, declAttributesData> = {
+export const declAttributes: States.Array<decl, declAttributesData> = /* @__PURE__ */ J.frozen({
   name: 'kernel.ast.declAttributes',
   getkey: (row: declAttributesData) => row.decl,
   signal: signalDeclAttributes,
   fetch: fetchDeclAttributes,
   reload: reloadDeclAttributes,
   order: byDeclAttributesData,
-};
+});
 
 /** Sent by the server when rows of `markerAttributes` change. */
-export const signalMarkerAttributes: Server.Signal = { name: 'kernel.ast.signalMarkerAttributes' };
+export const signalMarkerAttributes: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'kernel.ast.signalMarkerAttributes' });
 
 /** Makes the next fetch of `markerAttributes` send every row again. */
 export const reloadMarkerAttributes: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.reloadMarkerAttributes',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The changes of `markerAttributes` since the previous fetch, at most the given number of rows. */
 export const fetchMarkerAttributes: Server.GetRequest<
   number,
   { reload: boolean; removed: marker[]; updated: markerAttributesData[]; pending: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.fetchMarkerAttributes',
   input: J.jNumber,
@@ -508,39 +508,39 @@ export const fetchMarkerAttributes: Server.GetRequest<
   }),
   fallback: { reload: false, removed: [], updated: [], pending: 0 },
   signals: [],
-};
+});
 
 /** One row per marker. */
-export const markerAttributes: States.Array<marker, markerAttributesData> = {
+export const markerAttributes: States.Array<marker, markerAttributesData> = /* @__PURE__ */ J.frozen({
   name: 'kernel.ast.markerAttributes',
   getkey: (row: markerAttributesData) => row.marker,
   signal: signalMarkerAttributes,
   fetch: fetchMarkerAttributes,
   reload: reloadMarkerAttributes,
   order: byMarkerAttributesData,
-};
+});
 
 /** Sent by the server when rows of `functions` change. */
-export const signalFunctions: Server.Signal = { name: 'kernel.ast.signalFunctions' };
+export const signalFunctions: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'kernel.ast.signalFunctions' });
 
 /** Makes the next fetch of `functions` send every row again. */
 export const reloadFunctions: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.reloadFunctions',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The changes of `functions` since the previous fetch, at most the given number of rows. */
 export const fetchFunctions: Server.GetRequest<
   number,
   { reload: boolean; removed: J.key<'#functions'>[]; updated: functionsData[]; pending: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.fetchFunctions',
   input: J.jNumber,
@@ -552,39 +552,39 @@ export const fetchFunctions: Server.GetRequest<
   }),
   fallback: { reload: false, removed: [], updated: [], pending: 0 },
   signals: [],
-};
+});
 
 /** One row per function. */
-export const functions: States.Array<J.key<'#functions'>, functionsData> = {
+export const functions: States.Array<J.key<'#functions'>, functionsData> = /* @__PURE__ */ J.frozen({
   name: 'kernel.ast.functions',
   getkey: (row: functionsData) => row.key,
   signal: signalFunctions,
   fetch: fetchFunctions,
   reload: reloadFunctions,
   order: byFunctionsData,
-};
+});
 
 /** Sent by the server when rows of `globals` change. */
-export const signalGlobals: Server.Signal = { name: 'kernel.ast.signalGlobals' };
+export const signalGlobals: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'kernel.ast.signalGlobals' });
 
 /** Makes the next fetch of `globals` send every row again. */
 export const reloadGlobals: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.reloadGlobals',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The changes of `globals` since the previous fetch, at most the given number of rows. */
 export const fetchGlobals: Server.GetRequest<
   number,
   { reload: boolean; removed: J.key<'#globals'>[]; updated: globalsData[]; pending: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.ast.fetchGlobals',
   input: J.jNumber,
@@ -596,14 +596,14 @@ export const fetchGlobals: Server.GetRequest<
   }),
   fallback: { reload: false, removed: [], updated: [], pending: 0 },
   signals: [],
-};
+});
 
 /** One row per global variable. */
-export const globals: States.Array<J.key<'#globals'>, globalsData> = {
+export const globals: States.Array<J.key<'#globals'>, globalsData> = /* @__PURE__ */ J.frozen({
   name: 'kernel.ast.globals',
   getkey: (row: globalsData) => row.key,
   signal: signalGlobals,
   fetch: fetchGlobals,
   reload: reloadGlobals,
   order: byGlobalsData,
-};
+});

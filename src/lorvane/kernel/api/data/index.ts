@@ -41,4 +41,4 @@ export const byTag: C.Order<tag> = C.byFields<tag>({
   descr: byMarkdown,
 });
 
-export const tagDefault: tag = { name: '', label: markdownDefault, descr: markdownDefault };
+export const tagDefault: Readonly<tag> = /* @__PURE__ */ J.frozen<tag>({ name: '', label: markdownDefault, descr: markdownDefault });

@@ -25,144 +25,144 @@ export const byListData: C.Order<listData> = C.byFields<listData>({
   name: C.string,
 });
 
-export const listDataDefault: listData = { key: '' as J.key<'#list'>, id: 0, name: '' };
+export const listDataDefault: Readonly<listData> = /* @__PURE__ */ J.frozen<listData>({ key: '' as J.key<'#list'>, id: 0, name: '' });
 
 /** Creates a project with the given name. */
 export const create: Server.SetRequest<
   string,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'kernel.project.create',
   input: J.jString,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Renames a project; answers an error message on failure. */
 export const rename: Server.SetRequest<
   [number, string],
   string | undefined
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'kernel.project.rename',
   input: J.jPair(J.jNumber, J.jString),
   output: J.jOption(J.jString),
   fallback: undefined,
   signals: [],
-};
+});
 
 /** Removes a project; answers an error message on failure. */
 export const remove: Server.SetRequest<
   number,
   string | undefined
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'kernel.project.remove',
   input: J.jNumber,
   output: J.jOption(J.jString),
   fallback: undefined,
   signals: [],
-};
+});
 
 /** Duplicates a project under a new name; answers an error message on failure. */
 export const copy: Server.SetRequest<
   [number, string],
   string | undefined
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'kernel.project.copy',
   input: J.jPair(J.jNumber, J.jString),
   output: J.jOption(J.jString),
   fallback: undefined,
   signals: [],
-};
+});
 
 /** Loads a project from a file; answers an error message on failure. */
 export const load: Server.SetRequest<
   string,
   string | undefined
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'kernel.project.load',
   input: J.jString,
   output: J.jOption(J.jString),
   fallback: undefined,
   signals: [],
-};
+});
 
 /** Saves a project into a file; answers an error message on failure. */
 export const save: Server.SetRequest<
   [number, string],
   string | undefined
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'kernel.project.save',
   input: J.jPair(J.jNumber, J.jString),
   output: J.jOption(J.jString),
   fallback: undefined,
   signals: [],
-};
+});
 
 /** Sent by the server when `current` changes. */
-export const signalCurrent: Server.Signal = { name: 'kernel.project.signalCurrent' };
+export const signalCurrent: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'kernel.project.signalCurrent' });
 
 /** Getter of `current`. */
 export const getCurrent: Server.GetRequest<
   null,
   number
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.project.getCurrent',
   input: J.jNull,
   output: J.jNumber,
   fallback: 0,
   signals: [],
-};
+});
 
 /** Setter of `current`. */
 export const setCurrent: Server.SetRequest<
   number,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'kernel.project.setCurrent',
   input: J.jNumber,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Identifier of the current project. */
-export const current: States.State<number> = {
+export const current: States.State<number> = /* @__PURE__ */ J.frozen({
   name: 'kernel.project.current',
   signal: signalCurrent,
   getter: getCurrent,
   setter: setCurrent,
-};
+});
 
 /** Sent by the server when rows of `list` change. */
-export const signalList: Server.Signal = { name: 'kernel.project.signalList' };
+export const signalList: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'kernel.project.signalList' });
 
 /** Makes the next fetch of `list` send every row again. */
 export const reloadList: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.project.reloadList',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The changes of `list` since the previous fetch, at most the given number of rows. */
 export const fetchList: Server.GetRequest<
   number,
   { reload: boolean; removed: J.key<'#list'>[]; updated: listData[]; pending: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.project.fetchList',
   input: J.jNumber,
@@ -174,14 +174,14 @@ export const fetchList: Server.GetRequest<
   }),
   fallback: { reload: false, removed: [], updated: [], pending: 0 },
   signals: [],
-};
+});
 
 /** The projects. */
-export const list: States.Array<J.key<'#list'>, listData> = {
+export const list: States.Array<J.key<'#list'>, listData> = /* @__PURE__ */ J.frozen({
   name: 'kernel.project.list',
   getkey: (row: listData) => row.key,
   signal: signalList,
   fetch: fetchList,
   reload: reloadList,
   order: byListData,
-};
+});

@@ -62,6 +62,8 @@ export enum propKind {
   generic = 'generic',
 }
 
+Object.freeze(propKind);
+
 export const jPropKind: J.Decoder<propKind> = J.jEnum(propKind);
 
 export const byPropKind: C.Order<propKind> = C.byEnum(propKind);
@@ -72,14 +74,14 @@ export const propKindDefault: propKind = propKind.behavior;
 export const propKindTags: Server.GetRequest<
   null,
   tag[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.properties.propKindTags',
   input: J.jNull,
   output: J.jArray(jTag),
   fallback: [],
   signals: [],
-};
+});
 
 /** Consolidated status of a property. */
 export enum propStatus {
@@ -96,6 +98,8 @@ export enum propStatus {
   unknown_but_dead = 'unknown_but_dead',
 }
 
+Object.freeze(propStatus);
+
 export const jPropStatus: J.Decoder<propStatus> = J.jEnum(propStatus);
 
 export const byPropStatus: C.Order<propStatus> = C.byEnum(propStatus);
@@ -106,14 +110,14 @@ export const propStatusDefault: propStatus = propStatus.unknown;
 export const propStatusTags: Server.GetRequest<
   null,
   tag[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.properties.propStatusTags',
   input: J.jNull,
   output: J.jArray(jTag),
   fallback: [],
   signals: [],
-};
+});
 
 /** Kind of an alarm. */
 export enum alarms {
@@ -137,6 +141,8 @@ export enum alarms {
   bool_value = 'bool_value',
 }
 
+Object.freeze(alarms);
+
 export const jAlarms: J.Decoder<alarms> = J.jEnum(alarms);
 
 export const byAlarms: C.Order<alarms> = C.byEnum(alarms);
@@ -147,14 +153,14 @@ export const alarmsDefault: alarms = alarms.division_by_zero;
 export const alarmsTags: Server.GetRequest<
   null,
   tag[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.properties.alarmsTags',
   input: J.jNull,
   output: J.jArray(jTag),
   fallback: [],
   signals: [],
-};
+});
 
 /** Row of `status`: one registered property. */
 export interface statusData {
@@ -202,29 +208,29 @@ export const byStatusData: C.Order<statusData> = C.byFields<statusData>({
   predicate: C.defined(C.string),
 });
 
-export const statusDataDefault: statusData = { key: markerDefault, descr: '', kind: propKindDefault, names: [], status: propStatusDefault, source: sourceDefault, from_libc: false };
+export const statusDataDefault: Readonly<statusData> = /* @__PURE__ */ J.frozen<statusData>({ key: markerDefault, descr: '', kind: propKindDefault, names: [], status: propStatusDefault, source: sourceDefault, from_libc: false });
 
 /** Sent by the server when rows of `status` change. */
-export const signalStatus: Server.Signal = { name: 'kernel.properties.signalStatus' };
+export const signalStatus: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'kernel.properties.signalStatus' });
 
 /** Makes the next fetch of `status` send every row again. */
 export const reloadStatus: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.properties.reloadStatus',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The changes of `status` since the previous fetch, at most the given number of rows. */
 export const fetchStatus: Server.GetRequest<
   number,
   { reload: boolean; removed: marker[]; updated: statusData[]; pending: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.properties.fetchStatus',
   input: J.jNumber,
@@ -236,14 +242,14 @@ export const fetchStatus: Server.GetRequest<
   }),
   fallback: { reload: false, removed: [], updated: [], pending: 0 },
   signals: [],
-};
+});
 
 /** The status of every registered property. */
-export const status: States.Array<marker, statusData> = {
+export const status: States.Array<marker, statusData> = /* @__PURE__ */ J.frozen({
   name: 'kernel.properties.status',
   getkey: (row: statusData) => row.key,
   signal: signalStatus,
   fetch: fetchStatus,
   reload: reloadStatus,
   order: byStatusData,
-};
+});

@@ -31,6 +31,8 @@ export enum logkind {
   DEBUG = 'DEBUG',
 }
 
+Object.freeze(logkind);
+
 export const jLogkind: J.Decoder<logkind> = J.jEnum(logkind);
 
 export const byLogkind: C.Order<logkind> = C.byEnum(logkind);
@@ -41,14 +43,14 @@ export const logkindDefault: logkind = logkind.ERROR;
 export const logkindTags: Server.GetRequest<
   null,
   tag[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.services.logkindTags',
   input: J.jNull,
   output: J.jArray(jTag),
   fallback: [],
   signals: [],
-};
+});
 
 /** Row of `message`. */
 export interface messageData {
@@ -84,7 +86,7 @@ export const byMessageData: C.Order<messageData> = C.byFields<messageData>({
   decl: C.defined(byDecl),
 });
 
-export const messageDataDefault: messageData = { key: '' as J.key<'#message'>, kind: logkindDefault, plugin: '', message: '' };
+export const messageDataDefault: Readonly<messageData> = /* @__PURE__ */ J.frozen<messageData>({ key: '' as J.key<'#message'>, kind: logkindDefault, plugin: '', message: '' });
 
 /** One message event of `getLogs`. */
 export interface log {
@@ -111,13 +113,13 @@ export const byLog: C.Order<log> = C.byFields<log>({
   source: C.defined(bySource),
 });
 
-export const logDefault: log = { kind: logkindDefault, plugin: '', message: '' };
+export const logDefault: Readonly<log> = /* @__PURE__ */ J.frozen<log>({ kind: logkindDefault, plugin: '', message: '' });
 
 /** The server's version and directories. */
 export const getConfig: Server.GetRequest<
   null,
   { version: string; codename: string; version_codename: string; datadir: string[]; pluginpath: string[] }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.services.getConfig',
   input: J.jNull,
@@ -130,81 +132,81 @@ export const getConfig: Server.GetRequest<
   }),
   fallback: { version: '', codename: '', version_codename: '', datadir: [], pluginpath: [] },
   signals: [],
-};
+});
 
 /** Loads a save file; answers an error message on failure. */
 export const load: Server.SetRequest<
   string,
   string | undefined
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'kernel.services.load',
   input: J.jString,
   output: J.jOption(J.jString),
   fallback: undefined,
   signals: [],
-};
+});
 
 /** Writes a save file; answers an error message on failure. */
 export const save: Server.SetRequest<
   string,
   string | undefined
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'kernel.services.save',
   input: J.jString,
   output: J.jOption(J.jString),
   fallback: undefined,
   signals: [],
-};
+});
 
 /** Turns the monitoring of log events on or off. */
 export const setLogs: Server.SetRequest<
   boolean,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'kernel.services.setLogs',
   input: J.jBoolean,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Log events since the previous call, at most 100. */
 export const getLogs: Server.GetRequest<
   null,
   log[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.services.getLogs',
   input: J.jNull,
   output: J.jArray(jLog),
   fallback: [],
   signals: [],
-};
+});
 
 /** Sent by the server when rows of `message` change. */
-export const signalMessage: Server.Signal = { name: 'kernel.services.signalMessage' };
+export const signalMessage: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'kernel.services.signalMessage' });
 
 /** Makes the next fetch of `message` send every row again. */
 export const reloadMessage: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.services.reloadMessage',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The changes of `message` since the previous fetch, at most the given number of rows. */
 export const fetchMessage: Server.GetRequest<
   number,
   { reload: boolean; removed: J.key<'#message'>[]; updated: messageData[]; pending: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.services.fetchMessage',
   input: J.jNumber,
@@ -216,14 +218,14 @@ export const fetchMessage: Server.GetRequest<
   }),
   fallback: { reload: false, removed: [], updated: [], pending: 0 },
   signals: [],
-};
+});
 
 /** The server's messages. */
-export const message: States.Array<J.key<'#message'>, messageData> = {
+export const message: States.Array<J.key<'#message'>, messageData> = /* @__PURE__ */ J.frozen({
   name: 'kernel.services.message',
   getkey: (row: messageData) => row.key,
   signal: signalMessage,
   fetch: fetchMessage,
   reload: reloadMessage,
   order: byMessageData,
-};
+});

@@ -38,7 +38,7 @@ export const byVertex: C.Order<vertex> = C.byFields<vertex>({
   root: byDecl,
 });
 
-export const vertexDefault: vertex = { name: '', decl: declDefault, is_root: false, root: declDefault };
+export const vertexDefault: Readonly<vertex> = /* @__PURE__ */ J.frozen<vertex>({ name: '', decl: declDefault, is_root: false, root: declDefault });
 
 /** Whether a call crosses services. */
 export enum edgeKind {
@@ -46,6 +46,8 @@ export enum edgeKind {
   inter_functions = 'inter_functions',
   both = 'both',
 }
+
+Object.freeze(edgeKind);
 
 export const jEdgeKind: J.Decoder<edgeKind> = J.jEnum(edgeKind);
 
@@ -57,14 +59,14 @@ export const edgeKindDefault: edgeKind = edgeKind.inter_services;
 export const edgeKindTags: Server.GetRequest<
   null,
   tag[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.callgraph.edgeKindTags',
   input: J.jNull,
   output: J.jArray(jTag),
   fallback: [],
   signals: [],
-};
+});
 
 /** One call relation; both ends equal for a recursive function. */
 export interface edge {
@@ -85,7 +87,7 @@ export const byEdge: C.Order<edge> = C.byFields<edge>({
   kind: byEdgeKind,
 });
 
-export const edgeDefault: edge = { src: declDefault, dst: declDefault, kind: edgeKindDefault };
+export const edgeDefault: Readonly<edge> = /* @__PURE__ */ J.frozen<edge>({ src: declDefault, dst: declDefault, kind: edgeKindDefault });
 
 /** The call graph. */
 export interface graph {
@@ -103,63 +105,63 @@ export const byGraph: C.Order<graph> = C.byFields<graph>({
   edges: C.array(byEdge),
 });
 
-export const graphDefault: graph = { vertices: [], edges: [] };
+export const graphDefault: Readonly<graph> = /* @__PURE__ */ J.frozen<graph>({ vertices: [], edges: [] });
 
 /** Computes the call graph of the current project. */
 export const compute: Server.ExecRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.callgraph.compute',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Sent by the server when `callgraph` changes. */
-export const signalCallgraph: Server.Signal = { name: 'plugins.callgraph.signalCallgraph' };
+export const signalCallgraph: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.callgraph.signalCallgraph' });
 
 /** Getter of `callgraph`. */
 export const getCallgraph: Server.GetRequest<
   null,
   graph | undefined
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.callgraph.getCallgraph',
   input: J.jNull,
   output: J.jOption(jGraph),
   fallback: undefined,
   signals: [],
-};
+});
 
 /** The call graph; absent while not computed. */
-export const callgraph: States.Value<graph | undefined> = {
+export const callgraph: States.Value<graph | undefined> = /* @__PURE__ */ J.frozen({
   name: 'plugins.callgraph.callgraph',
   signal: signalCallgraph,
   getter: getCallgraph,
-};
+});
 
 /** Sent by the server when `isComputed` changes. */
-export const signalIsComputed: Server.Signal = { name: 'plugins.callgraph.signalIsComputed' };
+export const signalIsComputed: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.callgraph.signalIsComputed' });
 
 /** Getter of `isComputed`. */
 export const getIsComputed: Server.GetRequest<
   null,
   boolean
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.callgraph.getIsComputed',
   input: J.jNull,
   output: J.jBoolean,
   fallback: false,
   signals: [],
-};
+});
 
 /** True once the graph has been computed. */
-export const isComputed: States.Value<boolean> = {
+export const isComputed: States.Value<boolean> = /* @__PURE__ */ J.frozen({
   name: 'plugins.callgraph.isComputed',
   signal: signalIsComputed,
   getter: getIsComputed,
-};
+});

@@ -44,7 +44,7 @@ export const byCvar: C.Order<cvar> = C.byFields<cvar>({
   cells: C.number,
 });
 
-export const cvarDefault: cvar = { name: '', label: '', title: '', cells: 0 };
+export const cvarDefault: Readonly<cvar> = /* @__PURE__ */ J.frozen<cvar>({ name: '', label: '', title: '', cells: 0 });
 
 /** A root range through which a region is reached. */
 export interface root {
@@ -68,7 +68,7 @@ export const byRoot: C.Order<root> = C.byFields<root>({
   marker: byMarker,
 });
 
-export const rootDefault: root = { range: '', typeof: '', attrs: [], marker: markerDefault };
+export const rootDefault: Readonly<root> = /* @__PURE__ */ J.frozen<root>({ range: '', typeof: '', attrs: [], marker: markerDefault });
 
 /** One slice of a region's layout. */
 export interface range {
@@ -95,7 +95,7 @@ export const byRange: C.Order<range> = C.byFields<range>({
   data: byNode,
 });
 
-export const rangeDefault: range = { label: '', offset: 0, length: 0, cells: 0, data: nodeDefault };
+export const rangeDefault: Readonly<range> = /* @__PURE__ */ J.frozen<range>({ label: '', offset: 0, length: 0, cells: 0, data: nodeDefault });
 
 /** One read, write or initialisation of a region. */
 export interface access {
@@ -122,7 +122,7 @@ export const byAccess: C.Order<access> = C.byFields<access>({
   marker: byMarker,
 });
 
-export const accessDefault: access = { rank: 0, access: '', source: '', typeof: '', marker: markerDefault };
+export const accessDefault: Readonly<access> = /* @__PURE__ */ J.frozen<access>({ rank: 0, access: '', source: '', typeof: '', marker: markerDefault });
 
 /** One memory region of a function. */
 export interface region {
@@ -182,59 +182,59 @@ export const byRegion: C.Order<region> = C.byFields<region>({
   title: C.string,
 });
 
-export const regionDefault: region = { node: nodeDefault, result: false, cvars: [], roots: [], labels: [], parents: [], sizeof: 0, ranges: [], reads: [], writes: [], inits: [], typed: false, singleton: false, label: '', title: '' };
+export const regionDefault: Readonly<region> = /* @__PURE__ */ J.frozen<region>({ node: nodeDefault, result: false, cvars: [], roots: [], labels: [], parents: [], sizeof: 0, ranges: [], reads: [], writes: [], inits: [], typed: false, singleton: false, label: '', title: '' });
 
 /** The region analysis has new results. */
-export const updated: Server.Signal = { name: 'plugins.region.updated' };
+export const updated: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.region.updated' });
 
 /** Computes the regions of the declaration. */
 export const compute: Server.ExecRequest<
   decl,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.region.compute',
   input: jDecl,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The computed regions of the declaration. */
 export const regions: Server.GetRequest<
   decl,
   region[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.region.regions',
   input: jDecl,
   output: J.jArray(jRegion),
   fallback: [],
   signals: [{ name: 'plugins.region.updated' }],
-};
+});
 
 /** The regions at the program point of the marker. */
 export const regionsAt: Server.GetRequest<
   marker,
   region[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.region.regionsAt',
   input: jMarker,
   output: J.jArray(jRegion),
   fallback: [],
   signals: [{ name: 'plugins.region.updated' }],
-};
+});
 
 /** The region of the marker. */
 export const localize: Server.GetRequest<
   marker,
   node | undefined
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.region.localize',
   input: jMarker,
   output: J.jOption(jNode),
   fallback: undefined,
   signals: [{ name: 'plugins.region.updated' }],
-};
+});

@@ -31,7 +31,7 @@ export const byRange: C.Order<range> = C.byFields<range>({
   forward: C.defined(C.number),
 });
 
-export const rangeDefault: range = {};
+export const rangeDefault: Readonly<range> = /* @__PURE__ */ J.frozen<range>({});
 
 /** Global parameters of exploration. */
 export interface explorationWindow {
@@ -49,7 +49,7 @@ export const byExplorationWindow: C.Order<explorationWindow> = C.byFields<explor
   horizon: byRange,
 });
 
-export const explorationWindowDefault: explorationWindow = { perception: rangeDefault, horizon: rangeDefault };
+export const explorationWindowDefault: Readonly<explorationWindow> = /* @__PURE__ */ J.frozen<explorationWindow>({ perception: rangeDefault, horizon: rangeDefault });
 
 /** A node of the dependency graph. */
 export type nodeId = number;
@@ -76,7 +76,7 @@ export const byCallsite: C.Order<callsite> = C.byFields<callsite>({
   instr: C.structural,
 });
 
-export const callsiteDefault: callsite = { fun: '', instr: 0 };
+export const callsiteDefault: Readonly<callsite> = /* @__PURE__ */ J.frozen<callsite>({ fun: '', instr: 0 });
 
 /** The calling context of a node. */
 export type callstack = callsite[];
@@ -85,7 +85,7 @@ export const jCallstack: J.Decoder<callstack> = J.jArray(jCallsite);
 
 export const byCallstack: C.Order<callstack> = C.array(byCallsite);
 
-export const callstackDefault: callstack = [];
+export const callstackDefault: Readonly<callstack> = /* @__PURE__ */ J.frozen<callstack>([]);
 
 /** Where a node lives. */
 export interface nodeLocality {
@@ -103,7 +103,7 @@ export const byNodeLocality: C.Order<nodeLocality> = C.byFields<nodeLocality>({
   callstack: C.defined(byCallstack),
 });
 
-export const nodeLocalityDefault: nodeLocality = { file: '' };
+export const nodeLocalityDefault: Readonly<nodeLocality> = /* @__PURE__ */ J.frozen<nodeLocality>({ file: '' });
 
 /** Nature of a node. */
 export enum nodeKind {
@@ -117,6 +117,8 @@ export enum nodeKind {
   const = 'const',
 }
 
+Object.freeze(nodeKind);
+
 export const jNodeKind: J.Decoder<nodeKind> = J.jEnum(nodeKind);
 
 export const byNodeKind: C.Order<nodeKind> = C.byEnum(nodeKind);
@@ -127,14 +129,14 @@ export const nodeKindDefault: nodeKind = nodeKind.scalar;
 export const nodeKindTags: Server.GetRequest<
   null,
   tag[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.strell.nodeKindTags',
   input: J.jNull,
   output: J.jArray(jTag),
   fallback: [],
   signals: [],
-};
+});
 
 /** Taint of a memory location. */
 export enum taint {
@@ -142,6 +144,8 @@ export enum taint {
   indirect = 'indirect',
   direct = 'direct',
 }
+
+Object.freeze(taint);
 
 export const jTaint: J.Decoder<taint> = J.jEnum(taint);
 
@@ -153,14 +157,14 @@ export const taintDefault: taint = taint.untainted;
 export const taintTags: Server.GetRequest<
   null,
   tag[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.strell.taintTags',
   input: J.jNull,
   output: J.jArray(jTag),
   fallback: [],
   signals: [],
-};
+});
 
 /** How far the dependencies on one side have been computed. */
 export enum exploration {
@@ -168,6 +172,8 @@ export enum exploration {
   partial = 'partial',
   no = 'no',
 }
+
+Object.freeze(exploration);
 
 export const jExploration: J.Decoder<exploration> = J.jEnum(exploration);
 
@@ -179,14 +185,14 @@ export const explorationDefault: exploration = exploration.yes;
 export const explorationTags: Server.GetRequest<
   null,
   tag[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.strell.explorationTags',
   input: J.jNull,
   output: J.jArray(jTag),
   fallback: [],
   signals: [],
-};
+});
 
 /** Qualitative extent of the values of a node. */
 export enum nodeSpecialRange {
@@ -194,6 +200,8 @@ export enum nodeSpecialRange {
   singleton = 'singleton',
   wide = 'wide',
 }
+
+Object.freeze(nodeSpecialRange);
 
 export const jNodeSpecialRange: J.Decoder<nodeSpecialRange> = J.jEnum(nodeSpecialRange);
 
@@ -205,14 +213,14 @@ export const nodeSpecialRangeDefault: nodeSpecialRange = nodeSpecialRange.empty;
 export const nodeSpecialRangeTags: Server.GetRequest<
   null,
   tag[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.strell.nodeSpecialRangeTags',
   input: J.jNull,
   output: J.jArray(jTag),
   fallback: [],
   signals: [],
-};
+});
 
 /** Extent of the values of a node. */
 export type nodeRange = number | nodeSpecialRange;
@@ -269,7 +277,7 @@ export const byNode: C.Order<node> = C.byFields<node>({
   taint: C.defined(byTaint),
 });
 
-export const nodeDefault: node = { id: nodeIdDefault, label: '', nkind: nodeKindDefault, locality: nodeLocalityDefault, is_root: false, backward_explored: explorationDefault, forward_explored: explorationDefault, writes: [], range: nodeRangeDefault };
+export const nodeDefault: Readonly<node> = /* @__PURE__ */ J.frozen<node>({ id: nodeIdDefault, label: '', nkind: nodeKindDefault, locality: nodeLocalityDefault, is_root: false, backward_explored: explorationDefault, forward_explored: explorationDefault, writes: [], range: nodeRangeDefault });
 
 /** One edge of the dependency graph. */
 export interface dependency {
@@ -296,7 +304,7 @@ export const byDependency: C.Order<dependency> = C.byFields<dependency>({
   origins: C.array(byMarker),
 });
 
-export const dependencyDefault: dependency = { id: 0, src: nodeIdDefault, dst: nodeIdDefault, dkind: '', origins: [] };
+export const dependencyDefault: Readonly<dependency> = /* @__PURE__ */ J.frozen<dependency>({ id: 0, src: nodeIdDefault, dst: nodeIdDefault, dkind: '', origins: [] });
 
 /** A node (with nkind) or a dependency (with dkind). */
 export type element = node | dependency;
@@ -323,107 +331,107 @@ export const byGraphData: C.Order<graphData> = C.byFields<graphData>({
   element: byElement,
 });
 
-export const graphDataDefault: graphData = { key: '' as J.key<'#graph'>, element: elementDefault };
+export const graphDataDefault: Readonly<graphData> = /* @__PURE__ */ J.frozen<graphData>({ key: '' as J.key<'#graph'>, element: elementDefault });
 
 /** Sets the exploration window. */
 export const window: Server.SetRequest<
   explorationWindow,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.strell.window',
   input: jExplorationWindow,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Erases the graph. */
 export const clear: Server.ExecRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.strell.clear',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Adds the node of a code marker and answers its identifier. */
 export const add: Server.ExecRequest<
   marker,
   nodeId | undefined
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.strell.add',
   input: jMarker,
   output: J.jOption(jNodeId),
   fallback: undefined,
   signals: [],
-};
+});
 
 /** Explores the graph from a node. */
 export const explore: Server.ExecRequest<
   nodeId,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.strell.explore',
   input: jNodeId,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Shows the dependencies of a node. */
 export const show: Server.ExecRequest<
   nodeId,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.strell.show',
   input: jNodeId,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Hides the dependencies of a node. */
 export const hide: Server.ExecRequest<
   nodeId,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.strell.hide',
   input: jNodeId,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Sent by the server when rows of `graph` change. */
-export const signalGraph: Server.Signal = { name: 'plugins.strell.signalGraph' };
+export const signalGraph: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.strell.signalGraph' });
 
 /** Makes the next fetch of `graph` send every row again. */
 export const reloadGraph: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.strell.reloadGraph',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The changes of `graph` since the previous fetch, at most the given number of rows. */
 export const fetchGraph: Server.GetRequest<
   number,
   { reload: boolean; removed: J.key<'#graph'>[]; updated: graphData[]; pending: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.strell.fetchGraph',
   input: J.jNumber,
@@ -435,14 +443,14 @@ export const fetchGraph: Server.GetRequest<
   }),
   fallback: { reload: false, removed: [], updated: [], pending: 0 },
   signals: [],
-};
+});
 
 /** The graph being built: one row per node and per dependency. */
-export const graph: States.Array<J.key<'#graph'>, graphData> = {
+export const graph: States.Array<J.key<'#graph'>, graphData> = /* @__PURE__ */ J.frozen({
   name: 'plugins.strell.graph',
   getkey: (row: graphData) => row.key,
   signal: signalGraph,
   fetch: fetchGraph,
   reload: reloadGraph,
   order: byGraphData,
-};
+});

@@ -64,7 +64,7 @@ export const byProverInfosData: C.Order<ProverInfosData> = C.byFields<ProverInfo
   active: C.boolean,
 });
 
-export const ProverInfosDataDefault: ProverInfosData = { prover: proverDefault, name: '', version: '', descr: '', extern: false, auto: false, active: false };
+export const ProverInfosDataDefault: Readonly<ProverInfosData> = /* @__PURE__ */ J.frozen<ProverInfosData>({ prover: proverDefault, name: '', version: '', descr: '', extern: false, auto: false, active: false });
 
 /** Mode of the cache of prover results. */
 export enum CacheMode {
@@ -75,6 +75,8 @@ export enum CacheMode {
   Offline = 'Offline',
   Cleanup = 'Cleanup',
 }
+
+Object.freeze(CacheMode);
 
 export const jCacheMode: J.Decoder<CacheMode> = J.jEnum(CacheMode);
 
@@ -91,6 +93,8 @@ export enum InteractiveMode {
   FixUpdate = 'FixUpdate',
 }
 
+Object.freeze(InteractiveMode);
+
 export const jInteractiveMode: J.Decoder<InteractiveMode> = J.jEnum(InteractiveMode);
 
 export const byInteractiveMode: C.Order<InteractiveMode> = C.byEnum(InteractiveMode);
@@ -104,6 +108,8 @@ export enum TipMode {
   Dry = 'Dry',
   Init = 'Init',
 }
+
+Object.freeze(TipMode);
 
 export const jTipMode: J.Decoder<TipMode> = J.jEnum(TipMode);
 
@@ -139,7 +145,7 @@ export const byResult: C.Order<result> = C.byFields<result>({
   proverSteps: C.number,
 });
 
-export const resultDefault: result = { descr: '', cached: false, verdict: '', solverTime: 0, proverTime: 0, proverSteps: 0 };
+export const resultDefault: Readonly<result> = /* @__PURE__ */ J.frozen<result>({ descr: '', cached: false, verdict: '', solverTime: 0, proverTime: 0, proverSteps: 0 });
 
 /** Verdict of a goal; other names decode unchanged. */
 export type status = J.key<'#NORESULT'> | J.key<'#COMPUTING'> | J.key<'#FAILED'> | J.key<'#STEPOUT'> | J.key<'#UNKNOWN'> | J.key<'#VALID'> | J.key<'#PASSED'> | J.key<'#DOOMED'>;
@@ -172,7 +178,7 @@ export const byStats: C.Order<stats> = C.byFields<stats>({
   total: C.number,
 });
 
-export const statsDefault: stats = { summary: '', tactics: 0, proved: 0, total: 0 };
+export const statsDefault: Readonly<stats> = /* @__PURE__ */ J.frozen<stats>({ summary: '', tactics: 0, proved: 0, total: 0 });
 
 /** Row of `goals`. */
 export interface goalsData {
@@ -232,7 +238,7 @@ export const byGoalsData: C.Order<goalsData> = C.byFields<goalsData>({
   deps: C.array(byMarker),
 });
 
-export const goalsDataDefault: goalsData = { torko: goalDefault, marker: markerDefault, property: markerDefault, name: '', smoke: false, passed: false, status: statusDefault, stats: statsDefault, proof: false, saved: false, deps: [] };
+export const goalsDataDefault: Readonly<goalsData> = /* @__PURE__ */ J.frozen<goalsData>({ torko: goalDefault, marker: markerDefault, property: markerDefault, name: '', smoke: false, passed: false, status: statusDefault, stats: statsDefault, proof: false, saved: false, deps: [] });
 
 /** Function selection of the initialization guards. */
 export interface initializedProxy {
@@ -250,94 +256,94 @@ export const byInitializedProxy: C.Order<initializedProxy> = C.byFields<initiali
   elems: C.array(C.pair(byDecl, C.string)),
 });
 
-export const initializedProxyDefault: initializedProxy = { only: false, elems: [] };
+export const initializedProxyDefault: Readonly<initializedProxy> = /* @__PURE__ */ J.frozen<initializedProxy>({ only: false, elems: [] });
 
 /** The activity of the proof tasks has changed. */
-export const serverActivity: Server.Signal = { name: 'plugins.tork.serverActivity' };
+export const serverActivity: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.serverActivity' });
 
 /** Enables or disables a prover. */
 export const setProverState: Server.SetRequest<
   [prover, boolean],
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.setProverState',
   input: J.jPair(jProver, J.jBoolean),
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Whether the prover is interactive. */
 export const isInteractiveProver: Server.GetRequest<
   prover,
   boolean
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.isInteractiveProver',
   input: jProver,
   output: J.jBoolean,
   fallback: false,
   signals: [],
-};
+});
 
 /** The goals of a code marker. */
 export const getGoalsFromASTMarker: Server.GetRequest<
   marker,
   goal[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.getGoalsFromASTMarker',
   input: jMarker,
   output: J.jArray(jGoal),
   fallback: [],
   signals: [],
-};
+});
 
 /** Generates the runtime-error guards of the function of the marker. */
 export const generateRTEGuards: Server.ExecRequest<
   marker,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.tork.generateRTEGuards',
   input: jMarker,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Generates goals and runs provers on them; null runs every goal the settings call for. */
 export const startProofs: Server.ExecRequest<
   marker | null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.tork.startProofs',
   input: J.jUnion(jMarker, J.jNull),
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Removes every goal. */
 export const clearProofs: Server.ExecRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.tork.clearProofs',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Counters of the proof tasks. */
 export const getScheduledTasks: Server.GetRequest<
   null,
   { procs: number; active: number; done: number; todo: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.getScheduledTasks',
   input: J.jNull,
@@ -349,435 +355,435 @@ export const getScheduledTasks: Server.GetRequest<
   }),
   fallback: { procs: 0, active: 0, done: 0, todo: 0 },
   signals: [{ name: 'plugins.tork.serverActivity' }],
-};
+});
 
 /** Cancels every scheduled proof task. */
 export const cancelProofTasks: Server.SetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.cancelProofTasks',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Sent by the server when `provers` changes. */
-export const signalProvers: Server.Signal = { name: 'plugins.tork.signalProvers' };
+export const signalProvers: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.signalProvers' });
 
 /** Getter of `provers`. */
 export const getProvers: Server.GetRequest<
   null,
   prover[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.getProvers',
   input: J.jNull,
   output: J.jArray(jProver),
   fallback: [],
   signals: [],
-};
+});
 
 /** The available provers, in display order. */
-export const provers: States.Value<prover[]> = {
+export const provers: States.Value<prover[]> = /* @__PURE__ */ J.frozen({
   name: 'plugins.tork.provers',
   signal: signalProvers,
   getter: getProvers,
-};
+});
 
 /** Sent by the server when `process` changes. */
-export const signalProcess: Server.Signal = { name: 'plugins.tork.signalProcess' };
+export const signalProcess: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.signalProcess' });
 
 /** Getter of `process`. */
 export const getProcess: Server.GetRequest<
   null,
   number
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.getProcess',
   input: J.jNull,
   output: J.jNumber,
   fallback: 0,
   signals: [],
-};
+});
 
 /** Setter of `process`. */
 export const setProcess: Server.SetRequest<
   number,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.setProcess',
   input: J.jNumber,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Number of prover processes run at once. */
-export const process: States.State<number> = {
+export const process: States.State<number> = /* @__PURE__ */ J.frozen({
   name: 'plugins.tork.process',
   signal: signalProcess,
   getter: getProcess,
   setter: setProcess,
-};
+});
 
 /** Sent by the server when `timeout` changes. */
-export const signalTimeout: Server.Signal = { name: 'plugins.tork.signalTimeout' };
+export const signalTimeout: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.signalTimeout' });
 
 /** Getter of `timeout`. */
 export const getTimeout: Server.GetRequest<
   null,
   number
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.getTimeout',
   input: J.jNull,
   output: J.jNumber,
   fallback: 0,
   signals: [],
-};
+});
 
 /** Setter of `timeout`. */
 export const setTimeout: Server.SetRequest<
   number,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.setTimeout',
   input: J.jNumber,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Prover time-out in seconds. */
-export const timeout: States.State<number> = {
+export const timeout: States.State<number> = /* @__PURE__ */ J.frozen({
   name: 'plugins.tork.timeout',
   signal: signalTimeout,
   getter: getTimeout,
   setter: setTimeout,
-};
+});
 
 /** Sent by the server when `cacheMode` changes. */
-export const signalCacheMode: Server.Signal = { name: 'plugins.tork.signalCacheMode' };
+export const signalCacheMode: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.signalCacheMode' });
 
 /** Getter of `cacheMode`. */
 export const getCacheMode: Server.GetRequest<
   null,
   CacheMode
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.getCacheMode',
   input: J.jNull,
   output: jCacheMode,
   fallback: CacheModeDefault,
   signals: [],
-};
+});
 
 /** Setter of `cacheMode`. */
 export const setCacheMode: Server.SetRequest<
   CacheMode,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.setCacheMode',
   input: jCacheMode,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Cache mode. */
-export const cacheMode: States.State<CacheMode> = {
+export const cacheMode: States.State<CacheMode> = /* @__PURE__ */ J.frozen({
   name: 'plugins.tork.cacheMode',
   signal: signalCacheMode,
   getter: getCacheMode,
   setter: setCacheMode,
-};
+});
 
 /** Sent by the server when `interactiveMode` changes. */
-export const signalInteractiveMode: Server.Signal = { name: 'plugins.tork.signalInteractiveMode' };
+export const signalInteractiveMode: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.signalInteractiveMode' });
 
 /** Getter of `interactiveMode`. */
 export const getInteractiveMode: Server.GetRequest<
   null,
   InteractiveMode
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.getInteractiveMode',
   input: J.jNull,
   output: jInteractiveMode,
   fallback: InteractiveModeDefault,
   signals: [],
-};
+});
 
 /** Setter of `interactiveMode`. */
 export const setInteractiveMode: Server.SetRequest<
   InteractiveMode,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.setInteractiveMode',
   input: jInteractiveMode,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Mode of interactive provers. */
-export const interactiveMode: States.State<InteractiveMode> = {
+export const interactiveMode: States.State<InteractiveMode> = /* @__PURE__ */ J.frozen({
   name: 'plugins.tork.interactiveMode',
   signal: signalInteractiveMode,
   getter: getInteractiveMode,
   setter: setInteractiveMode,
-};
+});
 
 /** Sent by the server when `tipMode` changes. */
-export const signalTipMode: Server.Signal = { name: 'plugins.tork.signalTipMode' };
+export const signalTipMode: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.signalTipMode' });
 
 /** Getter of `tipMode`. */
 export const getTipMode: Server.GetRequest<
   null,
   TipMode
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.getTipMode',
   input: J.jNull,
   output: jTipMode,
   fallback: TipModeDefault,
   signals: [],
-};
+});
 
 /** Setter of `tipMode`. */
 export const setTipMode: Server.SetRequest<
   TipMode,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.setTipMode',
   input: jTipMode,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Strategy mode. */
-export const tipMode: States.State<TipMode> = {
+export const tipMode: States.State<TipMode> = /* @__PURE__ */ J.frozen({
   name: 'plugins.tork.tipMode',
   signal: signalTipMode,
   getter: getTipMode,
   setter: setTipMode,
-};
+});
 
 /** Sent by the server when `scripts` changes. */
-export const signalScripts: Server.Signal = { name: 'plugins.tork.signalScripts' };
+export const signalScripts: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.signalScripts' });
 
 /** Getter of `scripts`. */
 export const getScripts: Server.GetRequest<
   null,
   boolean
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.getScripts',
   input: J.jNull,
   output: J.jBoolean,
   fallback: false,
   signals: [],
-};
+});
 
 /** Setter of `scripts`. */
 export const setScripts: Server.SetRequest<
   boolean,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.setScripts',
   input: J.jBoolean,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Whether proof scripts are used. */
-export const scripts: States.State<boolean> = {
+export const scripts: States.State<boolean> = /* @__PURE__ */ J.frozen({
   name: 'plugins.tork.scripts',
   signal: signalScripts,
   getter: getScripts,
   setter: setScripts,
-};
+});
 
 /** Sent by the server when `strategies` changes. */
-export const signalStrategies: Server.Signal = { name: 'plugins.tork.signalStrategies' };
+export const signalStrategies: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.signalStrategies' });
 
 /** Getter of `strategies`. */
 export const getStrategies: Server.GetRequest<
   null,
   boolean
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.getStrategies',
   input: J.jNull,
   output: J.jBoolean,
   fallback: false,
   signals: [],
-};
+});
 
 /** Setter of `strategies`. */
 export const setStrategies: Server.SetRequest<
   boolean,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.setStrategies',
   input: J.jBoolean,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Whether proof strategies are used. */
-export const strategies: States.State<boolean> = {
+export const strategies: States.State<boolean> = /* @__PURE__ */ J.frozen({
   name: 'plugins.tork.strategies',
   signal: signalStrategies,
   getter: getStrategies,
   setter: setStrategies,
-};
+});
 
 /** Sent by the server when `counterExamples` changes. */
-export const signalCounterExamples: Server.Signal = { name: 'plugins.tork.signalCounterExamples' };
+export const signalCounterExamples: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.signalCounterExamples' });
 
 /** Getter of `counterExamples`. */
 export const getCounterExamples: Server.GetRequest<
   null,
   boolean
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.getCounterExamples',
   input: J.jNull,
   output: J.jBoolean,
   fallback: false,
   signals: [],
-};
+});
 
 /** Setter of `counterExamples`. */
 export const setCounterExamples: Server.SetRequest<
   boolean,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.setCounterExamples',
   input: J.jBoolean,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Whether provers produce counter-examples. */
-export const counterExamples: States.State<boolean> = {
+export const counterExamples: States.State<boolean> = /* @__PURE__ */ J.frozen({
   name: 'plugins.tork.counterExamples',
   signal: signalCounterExamples,
   getter: getCounterExamples,
   setter: setCounterExamples,
-};
+});
 
 /** Sent by the server when `initialized` changes. */
-export const signalInitialized: Server.Signal = { name: 'plugins.tork.signalInitialized' };
+export const signalInitialized: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.signalInitialized' });
 
 /** Getter of `initialized`. */
 export const getInitialized: Server.GetRequest<
   null,
   initializedProxy
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.getInitialized',
   input: J.jNull,
   output: jInitializedProxy,
   fallback: initializedProxyDefault,
   signals: [],
-};
+});
 
 /** Setter of `initialized`. */
 export const setInitialized: Server.SetRequest<
   initializedProxy,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.setInitialized',
   input: jInitializedProxy,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Function selection of the initialization guards. */
-export const initialized: States.State<initializedProxy> = {
+export const initialized: States.State<initializedProxy> = /* @__PURE__ */ J.frozen({
   name: 'plugins.tork.initialized',
   signal: signalInitialized,
   getter: getInitialized,
   setter: setInitialized,
-};
+});
 
 /** Sent by the server when `filter` changes. */
-export const signalFilter: Server.Signal = { name: 'plugins.tork.signalFilter' };
+export const signalFilter: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.signalFilter' });
 
 /** Getter of `filter`. */
 export const getFilter: Server.GetRequest<
   null,
   string[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.getFilter',
   input: J.jNull,
   output: J.jArray(J.jString),
   fallback: [],
   signals: [],
-};
+});
 
 /** Setter of `filter`. */
 export const setFilter: Server.SetRequest<
   string[],
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.setFilter',
   input: J.jArray(J.jString),
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Property filter of goal generation; an entry beginning with - excludes. */
-export const filter: States.State<string[]> = {
+export const filter: States.State<string[]> = /* @__PURE__ */ J.frozen({
   name: 'plugins.tork.filter',
   signal: signalFilter,
   getter: getFilter,
   setter: setFilter,
-};
+});
 
 /** Sent by the server when rows of `ProverInfos` change. */
-export const signalProverInfos: Server.Signal = { name: 'plugins.tork.signalProverInfos' };
+export const signalProverInfos: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.signalProverInfos' });
 
 /** Makes the next fetch of `ProverInfos` send every row again. */
 export const reloadProverInfos: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.reloadProverInfos',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The changes of `ProverInfos` since the previous fetch, at most the given number of rows. */
 export const fetchProverInfos: Server.GetRequest<
   number,
   { reload: boolean; removed: prover[]; updated: ProverInfosData[]; pending: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.fetchProverInfos',
   input: J.jNumber,
@@ -789,39 +795,39 @@ export const fetchProverInfos: Server.GetRequest<
   }),
   fallback: { reload: false, removed: [], updated: [], pending: 0 },
   signals: [],
-};
+});
 
 /** The available provers with their details. */
-export const ProverInfos: States.Array<prover, ProverInfosData> = {
+export const ProverInfos: States.Array<prover, ProverInfosData> = /* @__PURE__ */ J.frozen({
   name: 'plugins.tork.ProverInfos',
   getkey: (row: ProverInfosData) => row.prover,
   signal: signalProverInfos,
   fetch: fetchProverInfos,
   reload: reloadProverInfos,
   order: byProverInfosData,
-};
+});
 
 /** Sent by the server when rows of `goals` change. */
-export const signalGoals: Server.Signal = { name: 'plugins.tork.signalGoals' };
+export const signalGoals: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.signalGoals' });
 
 /** Makes the next fetch of `goals` send every row again. */
 export const reloadGoals: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.reloadGoals',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The changes of `goals` since the previous fetch, at most the given number of rows. */
 export const fetchGoals: Server.GetRequest<
   number,
   { reload: boolean; removed: goal[]; updated: goalsData[]; pending: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.fetchGoals',
   input: J.jNumber,
@@ -833,14 +839,14 @@ export const fetchGoals: Server.GetRequest<
   }),
   fallback: { reload: false, removed: [], updated: [], pending: 0 },
   signals: [],
-};
+});
 
 /** The generated goals. */
-export const goals: States.Array<goal, goalsData> = {
+export const goals: States.Array<goal, goalsData> = /* @__PURE__ */ J.frozen({
   name: 'plugins.tork.goals',
   getkey: (row: goalsData) => row.torko,
   signal: signalGoals,
   fetch: fetchGoals,
   reload: reloadGoals,
   order: byGoalsData,
-};
+});

@@ -57,7 +57,7 @@ export const byParameter: C.Order<parameter> = C.byFields<parameter>({
   isSet: C.boolean,
 });
 
-export const parameterDefault: parameter = { name: '', help: '', state: '', type: parameterTypeDefault, range: parameterRangeDefault, isSet: false };
+export const parameterDefault: Readonly<parameter> = /* @__PURE__ */ J.frozen<parameter>({ name: '', help: '', state: '', type: parameterTypeDefault, range: parameterRangeDefault, isSet: false });
 
 /** One plug-in of the server; the kernel is listed with the short name "kernel". */
 export interface plugin {
@@ -81,56 +81,56 @@ export const byPlugin: C.Order<plugin> = C.byFields<plugin>({
   help: C.string,
 });
 
-export const pluginDefault: plugin = { name: '', shortname: '', help: '' };
+export const pluginDefault: Readonly<plugin> = /* @__PURE__ */ J.frozen<plugin>({ name: '', shortname: '', help: '' });
 
 /** The server's plug-ins, the kernel included. */
 export const getPlugins: Server.GetRequest<
   null,
   plugin[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.parameters.getPlugins',
   input: J.jNull,
   output: J.jArray(jPlugin),
   fallback: [],
   signals: [],
-};
+});
 
 /** The options of one plug-in, grouped by section. */
 export const getPluginParameters: Server.GetRequest<
   string,
   ([string, parameter[]])[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.parameters.getPluginParameters',
   input: J.jString,
   output: J.jArray(J.jPair(J.jString, J.jArray(jParameter))),
   fallback: [],
   signals: [],
-};
+});
 
 /** The description of one option, named with its leading dash. */
 export const getParameterInfo: Server.GetRequest<
   string,
   parameter
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.parameters.getParameterInfo',
   input: J.jString,
   output: jParameter,
   fallback: parameterDefault,
   signals: [],
-};
+});
 
 /** Whether the option, named with its leading dash, has been set. */
 export const isSetParameter: Server.GetRequest<
   string,
   boolean
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'kernel.parameters.isSetParameter',
   input: J.jString,
   output: J.jBoolean,
   fallback: false,
   signals: [],
-};
+});

@@ -4,4 +4,4 @@
 import type { Signal } from 'lorvane/server';
 
 /** The signals of a record that no signal changes. */
-export const noSignals = /* @__PURE__ */ Object.freeze<Signal[]>([]) as Signal[];
+export const noSignals: readonly Signal[] = /* @__PURE__ */ Object.freeze<Signal[]>([]);

@@ -12,11 +12,11 @@ import {
 export const impactStatement: Server.GetRequest<
   marker,
   marker[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.impact.impact.impactStatement',
   input: jMarker,
   output: J.jArray(jMarker),
   fallback: [],
   signals: [],
-};
+});

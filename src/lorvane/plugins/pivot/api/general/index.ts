@@ -13,40 +13,40 @@ export const jTableStateType: J.Decoder<tableStateType> = J.jArray(J.jArray(J.jS
 
 export const byTableStateType: C.Order<tableStateType> = C.array(C.array(C.string));
 
-export const tableStateTypeDefault: tableStateType = [];
+export const tableStateTypeDefault: Readonly<tableStateType> = /* @__PURE__ */ J.frozen<tableStateType>([]);
 
 /** Computes the source data of the pivot table. */
 export const compute: Server.ExecRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.pivot.general.compute',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Sent by the server when `pivotState` changes. */
-export const signalPivotState: Server.Signal = { name: 'plugins.pivot.general.signalPivotState' };
+export const signalPivotState: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.pivot.general.signalPivotState' });
 
 /** Getter of `pivotState`. */
 export const getPivotState: Server.GetRequest<
   null,
   tableStateType
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.pivot.general.getPivotState',
   input: J.jNull,
   output: jTableStateType,
   fallback: tableStateTypeDefault,
   signals: [],
-};
+});
 
 /** The source data of the pivot table. */
-export const pivotState: States.Value<tableStateType> = {
+export const pivotState: States.Value<tableStateType> = /* @__PURE__ */ J.frozen({
   name: 'plugins.pivot.general.pivotState',
   signal: signalPivotState,
   getter: getPivotState,
-};
+});

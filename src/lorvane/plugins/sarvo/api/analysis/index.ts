@@ -23,73 +23,73 @@ export const computationStateTypeDefault: computationStateType = 'not_computed';
 export const compute: Server.ExecRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.sarvo.analysis.compute',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Stops the running analysis. */
 export const abort: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.analysis.abort',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Removes every result of previous analyses with what they emitted. */
 export const clear: Server.SetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.sarvo.analysis.clear',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Per domain: its name and the printed states before and after the statement; true asks for the part concerning the marker only. */
 export const getStates: Server.GetRequest<
   [marker, boolean],
   ([string, string, string])[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.analysis.getStates',
   input: J.jPair(jMarker, J.jBoolean),
   output: J.jArray(J.jTriple(J.jString, J.jString, J.jString)),
   fallback: [],
   signals: [{ name: 'plugins.sarvo.signals.computationState' }, { name: 'plugins.sarvo.signals.currentCallstacks' }],
-};
+});
 
 /** Sent by the server when `computationState` changes. */
-export const signalComputationState: Server.Signal = { name: 'plugins.sarvo.analysis.signalComputationState' };
+export const signalComputationState: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.sarvo.analysis.signalComputationState' });
 
 /** Getter of `computationState`. */
 export const getComputationState: Server.GetRequest<
   null,
   computationStateType
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.analysis.getComputationState',
   input: J.jNull,
   output: jComputationStateType,
   fallback: computationStateTypeDefault,
   signals: [],
-};
+});
 
 /** Computation state of the analysis. */
-export const computationState: States.Value<computationStateType> = {
+export const computationState: States.Value<computationStateType> = /* @__PURE__ */ J.frozen({
   name: 'plugins.sarvo.analysis.computationState',
   signal: signalComputationState,
   getter: getComputationState,
-};
+});

@@ -43,7 +43,7 @@ export const byDeadCode: C.Order<deadCode> = C.byFields<deadCode>({
   nonTerminating: C.array(byMarker),
 });
 
-export const deadCodeDefault: deadCode = { reached: [], unreachable: [], nonTerminating: [] };
+export const deadCodeDefault: Readonly<deadCode> = /* @__PURE__ */ J.frozen<deadCode>({ reached: [], unreachable: [], nonTerminating: [] });
 
 /** Row of `properties`. */
 export interface propertiesData {
@@ -64,68 +64,68 @@ export const byPropertiesData: C.Order<propertiesData> = C.byFields<propertiesDa
   taint: byTaintStatus,
 });
 
-export const propertiesDataDefault: propertiesData = { key: markerDefault, priority: false, taint: taintStatusDefault };
+export const propertiesDataDefault: Readonly<propertiesData> = /* @__PURE__ */ J.frozen<propertiesData>({ key: markerDefault, priority: false, taint: taintStatusDefault });
 
 /** Call sites of the function, as the analysis found them. */
 export const getCallers: Server.GetRequest<
   decl,
   callsite[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.ast.getCallers',
   input: jDecl,
   output: J.jArray(jCallsite),
   fallback: [],
   signals: [{ name: 'plugins.sarvo.signals.computationState' }, { name: 'plugins.sarvo.signals.currentCallstacks' }],
-};
+});
 
 /** Functions a call through a pointer at the marker may reach. */
 export const getCallees: Server.GetRequest<
   marker,
   decl[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.ast.getCallees',
   input: jMarker,
   output: J.jArray(jDecl),
   fallback: [],
   signals: [{ name: 'plugins.sarvo.signals.computationState' }, { name: 'plugins.sarvo.signals.currentCallstacks' }],
-};
+});
 
 /** Reached, unreachable and non-terminating statements of the function. */
 export const getDeadCode: Server.GetRequest<
   decl,
   deadCode | undefined
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.ast.getDeadCode',
   input: jDecl,
   output: J.jOption(jDeadCode),
   fallback: undefined,
   signals: [{ name: 'plugins.sarvo.signals.computationState' }, { name: 'plugins.sarvo.signals.currentCallstacks' }],
-};
+});
 
 /** Sent by the server when rows of `properties` change. */
-export const signalProperties: Server.Signal = { name: 'plugins.sarvo.ast.signalProperties' };
+export const signalProperties: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.sarvo.ast.signalProperties' });
 
 /** Makes the next fetch of `properties` send every row again. */
 export const reloadProperties: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.ast.reloadProperties',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The changes of `properties` since the previous fetch, at most the given number of rows. */
 export const fetchProperties: Server.GetRequest<
   number,
   { reload: boolean; removed: marker[]; updated: propertiesData[]; pending: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.ast.fetchProperties',
   input: J.jNumber,
@@ -137,14 +137,14 @@ export const fetchProperties: Server.GetRequest<
   }),
   fallback: { reload: false, removed: [], updated: [], pending: 0 },
   signals: [],
-};
+});
 
 /** Value-analysis information per logical property. */
-export const properties: States.Array<marker, propertiesData> = {
+export const properties: States.Array<marker, propertiesData> = /* @__PURE__ */ J.frozen({
   name: 'plugins.sarvo.ast.properties',
   getkey: (row: propertiesData) => row.key,
   signal: signalProperties,
   fetch: fetchProperties,
   reload: reloadProperties,
   order: byPropertiesData,
-};
+});

@@ -38,7 +38,7 @@ export const byCallsite: C.Order<callsite> = C.byFields<callsite>({
   rank: C.number,
 });
 
-export const callsiteDefault: callsite = { caller: declDefault, callee: declDefault, stmt: markerDefault, rank: 0 };
+export const callsiteDefault: Readonly<callsite> = /* @__PURE__ */ J.frozen<callsite>({ caller: declDefault, callee: declDefault, stmt: markerDefault, rank: 0 });
 
 /** Description of a callstack; the innermost call site first. */
 export interface callstackInfo {
@@ -62,7 +62,7 @@ export const byCallstackInfo: C.Order<callstackInfo> = C.byFields<callstackInfo>
   analyzed: C.boolean,
 });
 
-export const callstackInfoDefault: callstackInfo = { thread: '', entryPoint: declDefault, stack: [], analyzed: false };
+export const callstackInfoDefault: Readonly<callstackInfo> = /* @__PURE__ */ J.frozen<callstackInfo>({ thread: '', entryPoint: declDefault, stack: [], analyzed: false });
 
 /** Identifier of a callstack; -1 names none. */
 export type callstack = J.index<'#callstack'>;
@@ -77,87 +77,87 @@ export const callstackDefault: callstack = -1 as callstack;
 export const getCallstackInfo: Server.GetRequest<
   callstack,
   callstackInfo
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.callstack.getCallstackInfo',
   input: jCallstack,
   output: jCallstackInfo,
   fallback: callstackInfoDefault,
   signals: [{ name: 'plugins.sarvo.signals.computationState' }],
-};
+});
 
 /** Every callstack the analysis went through. */
 export const getAllCallstacks: Server.GetRequest<
   null,
   callstack[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.callstack.getAllCallstacks',
   input: J.jNull,
   output: J.jArray(jCallstack),
   fallback: [],
   signals: [{ name: 'plugins.sarvo.signals.computationState' }],
-};
+});
 
 /** The analysed callstacks of the function. */
 export const getFunctionCallstacks: Server.GetRequest<
   decl,
   callstack[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.callstack.getFunctionCallstacks',
   input: jDecl,
   output: J.jArray(jCallstack),
   fallback: [],
   signals: [{ name: 'plugins.sarvo.signals.computationState' }],
-};
+});
 
 /** The analysed callstacks of the markers, within the selected callstacks when some are selected. */
 export const getMarkersCallstacks: Server.GetRequest<
   marker[],
   callstack[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.callstack.getMarkersCallstacks',
   input: J.jArray(jMarker),
   output: J.jArray(jCallstack),
   fallback: [],
   signals: [{ name: 'plugins.sarvo.signals.computationState' }],
-};
+});
 
 /** Sent by the server when `currentCallstacks` changes. */
-export const signalCurrentCallstacks: Server.Signal = { name: 'plugins.sarvo.callstack.signalCurrentCallstacks' };
+export const signalCurrentCallstacks: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.sarvo.callstack.signalCurrentCallstacks' });
 
 /** Getter of `currentCallstacks`. */
 export const getCurrentCallstacks: Server.GetRequest<
   null,
   callstack[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.callstack.getCurrentCallstacks',
   input: J.jNull,
   output: J.jArray(jCallstack),
   fallback: [],
   signals: [],
-};
+});
 
 /** Setter of `currentCallstacks`. */
 export const setCurrentCallstacks: Server.SetRequest<
   callstack[],
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.sarvo.callstack.setCurrentCallstacks',
   input: J.jArray(jCallstack),
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The callstacks selected by the user; empty for none. */
-export const currentCallstacks: States.State<callstack[]> = {
+export const currentCallstacks: States.State<callstack[]> = /* @__PURE__ */ J.frozen({
   name: 'plugins.sarvo.callstack.currentCallstacks',
   signal: signalCurrentCallstacks,
   getter: getCurrentCallstacks,
   setter: setCurrentCallstacks,
-};
+});

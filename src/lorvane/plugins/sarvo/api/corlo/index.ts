@@ -21,6 +21,8 @@ export enum accessKind {
   write = 'write',
 }
 
+Object.freeze(accessKind);
+
 export const jAccessKind: J.Decoder<accessKind> = J.jEnum(accessKind);
 
 export const byAccessKind: C.Order<accessKind> = C.byEnum(accessKind);
@@ -31,14 +33,14 @@ export const accessKindDefault: accessKind = accessKind.read;
 export const accessKindTags: Server.GetRequest<
   null,
   tag[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.corlo.accessKindTags',
   input: J.jNull,
   output: J.jArray(jTag),
   fallback: [],
   signals: [],
-};
+});
 
 /** How mutexes protect an access. */
 export enum protectionKind {
@@ -46,6 +48,8 @@ export enum protectionKind {
   maybe_protected = 'maybe_protected',
   protected = 'protected',
 }
+
+Object.freeze(protectionKind);
 
 export const jProtectionKind: J.Decoder<protectionKind> = J.jEnum(protectionKind);
 
@@ -57,14 +61,14 @@ export const protectionKindDefault: protectionKind = protectionKind.unprotected;
 export const protectionKindTags: Server.GetRequest<
   null,
   tag[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.corlo.protectionKindTags',
   input: J.jNull,
   output: J.jArray(jTag),
   fallback: [],
   signals: [],
-};
+});
 
 /** Row of `qtzThreadsSummary`: one thread. */
 export interface qtzThreadsSummaryData {
@@ -103,7 +107,7 @@ export const byQtzThreadsSummaryData: C.Order<qtzThreadsSummaryData> = C.byField
   sharedVarsWritten: C.array(C.string),
 });
 
-export const qtzThreadsSummaryDataDefault: qtzThreadsSummaryData = { key: '' as J.key<'#qtzThreadsSummary'>, thread: [0, ''], locksTaken: [], locksReleased: [], mqueuesCreated: [], mqueuesSenders: [], mqueuesReceivers: [], sharedVarsRead: [], sharedVarsWritten: [] };
+export const qtzThreadsSummaryDataDefault: Readonly<qtzThreadsSummaryData> = /* @__PURE__ */ J.frozen<qtzThreadsSummaryData>({ key: '' as J.key<'#qtzThreadsSummary'>, thread: [0, ''], locksTaken: [], locksReleased: [], mqueuesCreated: [], mqueuesSenders: [], mqueuesReceivers: [], sharedVarsRead: [], sharedVarsWritten: [] });
 
 /** Row of `qtzSharedVarsSummary`: one kind of access to one shared zone. */
 export interface qtzSharedVarsSummaryData {
@@ -136,29 +140,29 @@ export const byQtzSharedVarsSummaryData: C.Order<qtzSharedVarsSummaryData> = C.b
   markers: C.array(byMarker),
 });
 
-export const qtzSharedVarsSummaryDataDefault: qtzSharedVarsSummaryData = { key: '' as J.key<'#qtzSharedVarsSummary'>, bases: '', zones: '', accessKind: accessKindDefault, protectionKind: protectionKindDefault, protectionMutexes: [], markers: [] };
+export const qtzSharedVarsSummaryDataDefault: Readonly<qtzSharedVarsSummaryData> = /* @__PURE__ */ J.frozen<qtzSharedVarsSummaryData>({ key: '' as J.key<'#qtzSharedVarsSummary'>, bases: '', zones: '', accessKind: accessKindDefault, protectionKind: protectionKindDefault, protectionMutexes: [], markers: [] });
 
 /** Sent by the server when rows of `qtzThreadsSummary` change. */
-export const signalQtzThreadsSummary: Server.Signal = { name: 'plugins.sarvo.corlo.signalQtzThreadsSummary' };
+export const signalQtzThreadsSummary: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.sarvo.corlo.signalQtzThreadsSummary' });
 
 /** Makes the next fetch of `qtzThreadsSummary` send every row again. */
 export const reloadQtzThreadsSummary: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.corlo.reloadQtzThreadsSummary',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The changes of `qtzThreadsSummary` since the previous fetch, at most the given number of rows. */
 export const fetchQtzThreadsSummary: Server.GetRequest<
   number,
   { reload: boolean; removed: J.key<'#qtzThreadsSummary'>[]; updated: qtzThreadsSummaryData[]; pending: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.corlo.fetchQtzThreadsSummary',
   input: J.jNumber,
@@ -170,39 +174,39 @@ export const fetchQtzThreadsSummary: Server.GetRequest<
   }),
   fallback: { reload: false, removed: [], updated: [], pending: 0 },
   signals: [],
-};
+});
 
 /** One row per thread. */
-export const qtzThreadsSummary: States.Array<J.key<'#qtzThreadsSummary'>, qtzThreadsSummaryData> = {
+export const qtzThreadsSummary: States.Array<J.key<'#qtzThreadsSummary'>, qtzThreadsSummaryData> = /* @__PURE__ */ J.frozen({
   name: 'plugins.sarvo.corlo.qtzThreadsSummary',
   getkey: (row: qtzThreadsSummaryData) => row.key,
   signal: signalQtzThreadsSummary,
   fetch: fetchQtzThreadsSummary,
   reload: reloadQtzThreadsSummary,
   order: byQtzThreadsSummaryData,
-};
+});
 
 /** Sent by the server when rows of `qtzSharedVarsSummary` change. */
-export const signalQtzSharedVarsSummary: Server.Signal = { name: 'plugins.sarvo.corlo.signalQtzSharedVarsSummary' };
+export const signalQtzSharedVarsSummary: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.sarvo.corlo.signalQtzSharedVarsSummary' });
 
 /** Makes the next fetch of `qtzSharedVarsSummary` send every row again. */
 export const reloadQtzSharedVarsSummary: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.corlo.reloadQtzSharedVarsSummary',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The changes of `qtzSharedVarsSummary` since the previous fetch, at most the given number of rows. */
 export const fetchQtzSharedVarsSummary: Server.GetRequest<
   number,
   { reload: boolean; removed: J.key<'#qtzSharedVarsSummary'>[]; updated: qtzSharedVarsSummaryData[]; pending: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.corlo.fetchQtzSharedVarsSummary',
   input: J.jNumber,
@@ -214,14 +218,14 @@ export const fetchQtzSharedVarsSummary: Server.GetRequest<
   }),
   fallback: { reload: false, removed: [], updated: [], pending: 0 },
   signals: [],
-};
+});
 
 /** One row per kind of access to a shared zone. */
-export const qtzSharedVarsSummary: States.Array<J.key<'#qtzSharedVarsSummary'>, qtzSharedVarsSummaryData> = {
+export const qtzSharedVarsSummary: States.Array<J.key<'#qtzSharedVarsSummary'>, qtzSharedVarsSummaryData> = /* @__PURE__ */ J.frozen({
   name: 'plugins.sarvo.corlo.qtzSharedVarsSummary',
   getkey: (row: qtzSharedVarsSummaryData) => row.key,
   signal: signalQtzSharedVarsSummary,
   fetch: fetchQtzSharedVarsSummary,
   reload: reloadQtzSharedVarsSummary,
   order: byQtzSharedVarsSummaryData,
-};
+});

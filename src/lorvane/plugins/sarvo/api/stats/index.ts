@@ -31,6 +31,8 @@ export enum alarmCategory {
   other = 'other',
 }
 
+Object.freeze(alarmCategory);
+
 export const jAlarmCategory: J.Decoder<alarmCategory> = J.jEnum(alarmCategory);
 
 export const byAlarmCategory: C.Order<alarmCategory> = C.byEnum(alarmCategory);
@@ -41,14 +43,14 @@ export const alarmCategoryDefault: alarmCategory = alarmCategory.division_by_zer
 export const alarmCategoryTags: Server.GetRequest<
   null,
   tag[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.stats.alarmCategoryTags',
   input: J.jNull,
   output: J.jArray(jTag),
   fallback: [],
   signals: [],
-};
+});
 
 /** Counts of property statuses. */
 export interface statusesEntry {
@@ -69,7 +71,7 @@ export const byStatusesEntry: C.Order<statusesEntry> = C.byFields<statusesEntry>
   invalid: C.number,
 });
 
-export const statusesEntryDefault: statusesEntry = { valid: 0, unknown: 0, invalid: 0 };
+export const statusesEntryDefault: Readonly<statusesEntry> = /* @__PURE__ */ J.frozen<statusesEntry>({ valid: 0, unknown: 0, invalid: 0 });
 
 /** The alarm count of one category. */
 export interface alarmEntry {
@@ -87,7 +89,7 @@ export const byAlarmEntry: C.Order<alarmEntry> = C.byFields<alarmEntry>({
   count: C.number,
 });
 
-export const alarmEntryDefault: alarmEntry = { category: alarmCategoryDefault, count: 0 };
+export const alarmEntryDefault: Readonly<alarmEntry> = /* @__PURE__ */ J.frozen<alarmEntry>({ category: alarmCategoryDefault, count: 0 });
 
 /** Statistics of the last analysis for the whole program. */
 export interface programStatsType {
@@ -147,7 +149,7 @@ export const byProgramStatsType: C.Order<programStatsType> = C.byFields<programS
   precondsStatuses: byStatusesEntry,
 });
 
-export const programStatsTypeDefault: programStatsType = { progFunCoverage: { reachable: 0, dead: 0 }, progStmtCoverage: { reachable: 0, dead: 0 }, progAlarms: [], sarvoEvents: { errors: 0, warnings: 0 }, kernelEvents: { errors: 0, warnings: 0 }, alarmsStatuses: statusesEntryDefault, assertionsStatuses: statusesEntryDefault, precondsStatuses: statusesEntryDefault };
+export const programStatsTypeDefault: Readonly<programStatsType> = /* @__PURE__ */ J.frozen<programStatsType>({ progFunCoverage: { reachable: 0, dead: 0 }, progStmtCoverage: { reachable: 0, dead: 0 }, progAlarms: [], sarvoEvents: { errors: 0, warnings: 0 }, kernelEvents: { errors: 0, warnings: 0 }, alarmsStatuses: statusesEntryDefault, assertionsStatuses: statusesEntryDefault, precondsStatuses: statusesEntryDefault });
 
 /** Row of `functionStats`. */
 export interface functionStatsData {
@@ -180,7 +182,7 @@ export const byFunctionStatsData: C.Order<functionStatsData> = C.byFields<functi
   alarmStatuses: byStatusesEntry,
 });
 
-export const functionStatsDataDefault: functionStatsData = { key: declDefault, fctName: '', coverage: { reachable: 0, dead: 0 }, alarmCount: [], alarmStatuses: statusesEntryDefault };
+export const functionStatsDataDefault: Readonly<functionStatsData> = /* @__PURE__ */ J.frozen<functionStatsData>({ key: declDefault, fctName: '', coverage: { reachable: 0, dead: 0 }, alarmCount: [], alarmStatuses: statusesEntryDefault });
 
 /** Row of `flamegraph`: analysis time of one callstack, entry point first. */
 export interface flamegraphData {
@@ -210,52 +212,52 @@ export const byFlamegraphData: C.Order<flamegraphData> = C.byFields<flamegraphDa
   kfDecl: byDecl,
 });
 
-export const flamegraphDataDefault: flamegraphData = { key: '' as J.key<'#flamegraph'>, stackNames: [], nbCalls: 0, selfTime: 0, totalTime: 0, kfDecl: declDefault };
+export const flamegraphDataDefault: Readonly<flamegraphData> = /* @__PURE__ */ J.frozen<flamegraphData>({ key: '' as J.key<'#flamegraph'>, stackNames: [], nbCalls: 0, selfTime: 0, totalTime: 0, kfDecl: declDefault });
 
 /** Sent by the server when `programStats` changes. */
-export const signalProgramStats: Server.Signal = { name: 'plugins.sarvo.stats.signalProgramStats' };
+export const signalProgramStats: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.sarvo.stats.signalProgramStats' });
 
 /** Getter of `programStats`. */
 export const getProgramStats: Server.GetRequest<
   null,
   programStatsType
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.stats.getProgramStats',
   input: J.jNull,
   output: jProgramStatsType,
   fallback: programStatsTypeDefault,
   signals: [],
-};
+});
 
 /** Statistics of the last analysis. */
-export const programStats: States.Value<programStatsType> = {
+export const programStats: States.Value<programStatsType> = /* @__PURE__ */ J.frozen({
   name: 'plugins.sarvo.stats.programStats',
   signal: signalProgramStats,
   getter: getProgramStats,
-};
+});
 
 /** Sent by the server when rows of `functionStats` change. */
-export const signalFunctionStats: Server.Signal = { name: 'plugins.sarvo.stats.signalFunctionStats' };
+export const signalFunctionStats: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.sarvo.stats.signalFunctionStats' });
 
 /** Makes the next fetch of `functionStats` send every row again. */
 export const reloadFunctionStats: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.stats.reloadFunctionStats',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The changes of `functionStats` since the previous fetch, at most the given number of rows. */
 export const fetchFunctionStats: Server.GetRequest<
   number,
   { reload: boolean; removed: decl[]; updated: functionStatsData[]; pending: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.stats.fetchFunctionStats',
   input: J.jNumber,
@@ -267,39 +269,39 @@ export const fetchFunctionStats: Server.GetRequest<
   }),
   fallback: { reload: false, removed: [], updated: [], pending: 0 },
   signals: [],
-};
+});
 
 /** Statistics per function. */
-export const functionStats: States.Array<decl, functionStatsData> = {
+export const functionStats: States.Array<decl, functionStatsData> = /* @__PURE__ */ J.frozen({
   name: 'plugins.sarvo.stats.functionStats',
   getkey: (row: functionStatsData) => row.key,
   signal: signalFunctionStats,
   fetch: fetchFunctionStats,
   reload: reloadFunctionStats,
   order: byFunctionStatsData,
-};
+});
 
 /** Sent by the server when rows of `flamegraph` change. */
-export const signalFlamegraph: Server.Signal = { name: 'plugins.sarvo.stats.signalFlamegraph' };
+export const signalFlamegraph: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.sarvo.stats.signalFlamegraph' });
 
 /** Makes the next fetch of `flamegraph` send every row again. */
 export const reloadFlamegraph: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.stats.reloadFlamegraph',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The changes of `flamegraph` since the previous fetch, at most the given number of rows. */
 export const fetchFlamegraph: Server.GetRequest<
   number,
   { reload: boolean; removed: J.key<'#flamegraph'>[]; updated: flamegraphData[]; pending: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.stats.fetchFlamegraph',
   input: J.jNumber,
@@ -311,14 +313,14 @@ export const fetchFlamegraph: Server.GetRequest<
   }),
   fallback: { reload: false, removed: [], updated: [], pending: 0 },
   signals: [],
-};
+});
 
 /** Analysis time per callstack. */
-export const flamegraph: States.Array<J.key<'#flamegraph'>, flamegraphData> = {
+export const flamegraph: States.Array<J.key<'#flamegraph'>, flamegraphData> = /* @__PURE__ */ J.frozen({
   name: 'plugins.sarvo.stats.flamegraph',
   getkey: (row: flamegraphData) => row.key,
   signal: signalFlamegraph,
   fetch: fetchFlamegraph,
   reload: reloadFlamegraph,
   order: byFlamegraphData,
-};
+});

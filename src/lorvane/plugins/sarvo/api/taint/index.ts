@@ -28,6 +28,8 @@ export enum taintStatus {
   not_tainted = 'not_tainted',
 }
 
+Object.freeze(taintStatus);
+
 export const jTaintStatus: J.Decoder<taintStatus> = J.jEnum(taintStatus);
 
 export const byTaintStatus: C.Order<taintStatus> = C.byEnum(taintStatus);
@@ -38,14 +40,14 @@ export const taintStatusDefault: taintStatus = taintStatus.not_computed;
 export const taintStatusTags: Server.GetRequest<
   null,
   tag[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.taint.taintStatusTags',
   input: J.jNull,
   output: J.jArray(jTag),
   fallback: [],
   signals: [],
-};
+});
 
 /** The taint of one lvalue. */
 export interface LvalueTaints {
@@ -63,77 +65,77 @@ export const byLvalueTaints: C.Order<LvalueTaints> = C.byFields<LvalueTaints>({
   taint: byTaintStatus,
 });
 
-export const LvalueTaintsDefault: LvalueTaints = { lval: markerDefault, taint: taintStatusDefault };
+export const LvalueTaintsDefault: Readonly<LvalueTaints> = /* @__PURE__ */ J.frozen<LvalueTaints>({ lval: markerDefault, taint: taintStatusDefault });
 
 /** The tainted lvalues of the function with their statuses. */
 export const taintedLvalues: Server.GetRequest<
   decl,
   LvalueTaints[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.taint.taintedLvalues',
   input: jDecl,
   output: J.jArray(jLvalueTaints),
   fallback: [],
   signals: [{ name: 'plugins.sarvo.taint.signalCurrentTaints' }, { name: 'plugins.sarvo.signals.computationState' }, { name: 'plugins.sarvo.signals.currentCallstacks' }],
-};
+});
 
 /** Sent by the server when `taintNames` changes. */
-export const signalTaintNames: Server.Signal = { name: 'plugins.sarvo.taint.signalTaintNames' };
+export const signalTaintNames: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.sarvo.taint.signalTaintNames' });
 
 /** Getter of `taintNames`. */
 export const getTaintNames: Server.GetRequest<
   null,
   string[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.taint.getTaintNames',
   input: J.jNull,
   output: J.jArray(J.jString),
   fallback: [],
   signals: [],
-};
+});
 
 /** Names of the taints the analysis knows. */
-export const taintNames: States.Value<string[]> = {
+export const taintNames: States.Value<string[]> = /* @__PURE__ */ J.frozen({
   name: 'plugins.sarvo.taint.taintNames',
   signal: signalTaintNames,
   getter: getTaintNames,
-};
+});
 
 /** Sent by the server when `currentTaints` changes. */
-export const signalCurrentTaints: Server.Signal = { name: 'plugins.sarvo.taint.signalCurrentTaints' };
+export const signalCurrentTaints: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.sarvo.taint.signalCurrentTaints' });
 
 /** Getter of `currentTaints`. */
 export const getCurrentTaints: Server.GetRequest<
   null,
   string[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.taint.getCurrentTaints',
   input: J.jNull,
   output: J.jArray(J.jString),
   fallback: [],
   signals: [],
-};
+});
 
 /** Setter of `currentTaints`. */
 export const setCurrentTaints: Server.SetRequest<
   string[],
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.sarvo.taint.setCurrentTaints',
   input: J.jArray(J.jString),
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Names of the selected taints. */
-export const currentTaints: States.State<string[]> = {
+export const currentTaints: States.State<string[]> = /* @__PURE__ */ J.frozen({
   name: 'plugins.sarvo.taint.currentTaints',
   signal: signalCurrentTaints,
   getter: getCurrentTaints,
   setter: setCurrentTaints,
-};
+});

@@ -40,13 +40,13 @@ export const byEvaluation: C.Order<evaluation> = C.byFields<evaluation>({
   pointedVars: C.array(C.pair(C.string, byMarker)),
 });
 
-export const evaluationDefault: evaluation = { value: textDefault, alarms: [], pointedVars: [] };
+export const evaluationDefault: Readonly<evaluation> = /* @__PURE__ */ J.frozen<evaluation>({ value: textDefault, alarms: [], pointedVars: [] });
 
 /** What can be shown for the marker. */
 export const getProbeInfo: Server.GetRequest<
   marker,
   { evaluable: boolean; code?: string; stmt?: marker; effects: boolean; condition: boolean }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.values.getProbeInfo',
   input: jMarker,
@@ -59,13 +59,13 @@ export const getProbeInfo: Server.GetRequest<
   }),
   fallback: { evaluable: false, effects: false, condition: false },
   signals: [],
-};
+});
 
 /** Values at the marker, for one callstack or all together. */
 export const getValues: Server.GetRequest<
   { target: marker; callstack?: callstack },
   { vBefore?: evaluation; vAfter?: evaluation; vThen?: evaluation; vElse?: evaluation }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.sarvo.values.getValues',
   input: J.jObject({
@@ -80,4 +80,4 @@ export const getValues: Server.GetRequest<
   }),
   fallback: {},
   signals: [{ name: 'plugins.sarvo.signals.computationState' }, { name: 'plugins.sarvo.signals.currentCallstacks' }],
-};
+});

@@ -12,102 +12,102 @@ import {
 export const sliceCallsTo: Server.ExecRequest<
   marker,
   [string, number]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.slicing.slicing.sliceCallsTo',
   input: jMarker,
   output: J.jPair(J.jString, J.jNumber),
   fallback: ['', 0],
   signals: [],
-};
+});
 
 /** Slices the entrance into the function into a new project; answers its name and identifier. */
 export const sliceCallsInto: Server.ExecRequest<
   marker,
   [string, number]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.slicing.slicing.sliceCallsInto',
   input: jMarker,
   output: J.jPair(J.jString, J.jNumber),
   fallback: ['', 0],
   signals: [],
-};
+});
 
 /** Slices the value that the function returns into a new project; answers its name and identifier. */
 export const sliceResult: Server.ExecRequest<
   marker,
   [string, number]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.slicing.slicing.sliceResult',
   input: jMarker,
   output: J.jPair(J.jString, J.jNumber),
   fallback: ['', 0],
   signals: [],
-};
+});
 
 /** Slices the effects of the statement into a new project; answers its name and identifier. */
 export const sliceStmt: Server.ExecRequest<
   marker,
   [string, number]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.slicing.slicing.sliceStmt',
   input: jMarker,
   output: J.jPair(J.jString, J.jNumber),
   fallback: ['', 0],
   signals: [],
-};
+});
 
 /** Slices the reachability of the statement into a new project; answers its name and identifier. */
 export const sliceStmtCtrl: Server.ExecRequest<
   marker,
   [string, number]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.slicing.slicing.sliceStmtCtrl',
   input: jMarker,
   output: J.jPair(J.jString, J.jNumber),
   fallback: ['', 0],
   signals: [],
-};
+});
 
 /** Slices the lvalue into a new project; answers its name and identifier. */
 export const sliceLval: Server.ExecRequest<
   marker,
   [string, number]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.slicing.slicing.sliceLval',
   input: jMarker,
   output: J.jPair(J.jString, J.jNumber),
   fallback: ['', 0],
   signals: [],
-};
+});
 
 /** Slices the read accesses of the lvalue into a new project; answers its name and identifier. */
 export const sliceLvalReads: Server.ExecRequest<
   marker,
   [string, number]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.slicing.slicing.sliceLvalReads',
   input: jMarker,
   output: J.jPair(J.jString, J.jNumber),
   fallback: ['', 0],
   signals: [],
-};
+});
 
 /** Slices the write accesses of the lvalue into a new project; answers its name and identifier. */
 export const sliceLvalWrites: Server.ExecRequest<
   marker,
   [string, number]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.slicing.slicing.sliceLvalWrites',
   input: jMarker,
   output: J.jPair(J.jString, J.jNumber),
   fallback: ['', 0],
   signals: [],
-};
+});

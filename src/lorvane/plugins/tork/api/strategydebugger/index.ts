@@ -32,7 +32,7 @@ export const byRange: C.Order<range> = C.byFields<range>({
   length: C.number,
 });
 
-export const rangeDefault: range = { offset: 0, length: 0 };
+export const rangeDefault: Readonly<range> = /* @__PURE__ */ J.frozen<range>({ offset: 0, length: 0 });
 
 /** The part and term of the sequent a field designates. */
 export interface target {
@@ -50,7 +50,7 @@ export const byTarget: C.Order<target> = C.byFields<target>({
   term: C.defined(byTerm),
 });
 
-export const targetDefault: target = { part: partDefault };
+export const targetDefault: Readonly<target> = /* @__PURE__ */ J.frozen<target>({ part: partDefault });
 
 /** One field matched by an alternative. */
 export interface field {
@@ -77,7 +77,7 @@ export const byField: C.Order<field> = C.byFields<field>({
   target: byTarget,
 });
 
-export const fieldDefault: field = { label: '', title: '', value: '', debug: '', target: targetDefault };
+export const fieldDefault: Readonly<field> = /* @__PURE__ */ J.frozen<field>({ label: '', title: '', value: '', debug: '', target: targetDefault });
 
 /** Severity of a diagnostic. */
 export type severity = 'Ok' | 'Ignored' | 'Warning' | 'Error';
@@ -107,7 +107,7 @@ export const byDiagnostic: C.Order<diagnostic> = C.byFields<diagnostic>({
   range: C.defined(byRange),
 });
 
-export const diagnosticDefault: diagnostic = { message: '', severity: severityDefault };
+export const diagnosticDefault: Readonly<diagnostic> = /* @__PURE__ */ J.frozen<diagnostic>({ message: '', severity: severityDefault });
 
 /** One alternative of the strategy. */
 export interface alternative {
@@ -128,13 +128,13 @@ export const byAlternative: C.Order<alternative> = C.byFields<alternative>({
   fields: C.array(byField),
 });
 
-export const alternativeDefault: alternative = { diagnostics: [], fields: [] };
+export const alternativeDefault: Readonly<alternative> = /* @__PURE__ */ J.frozen<alternative>({ diagnostics: [], fields: [] });
 
 /** Debugs the strategy text against the node's sequent. */
 export const debug: Server.GetRequest<
   { strategy?: string; node?: node },
   alternative[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.strategydebugger.debug',
   input: J.jObject({
@@ -144,4 +144,4 @@ export const debug: Server.GetRequest<
   output: J.jArray(jAlternative),
   fallback: [],
   signals: [],
-};
+});

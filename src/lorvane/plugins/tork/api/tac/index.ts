@@ -51,7 +51,7 @@ export const byValue: C.Order<value> = C.byFields<value>({
   title: C.string,
 });
 
-export const valueDefault: value = { id: '' as J.key<'#value'>, label: '', title: '' };
+export const valueDefault: Readonly<value> = /* @__PURE__ */ J.frozen<value>({ id: '' as J.key<'#value'>, label: '', title: '' });
 
 /** Configuration of one tactic parameter. */
 export interface parameter {
@@ -93,7 +93,7 @@ export const byParameter: C.Order<parameter> = C.byFields<parameter>({
   vlist: C.defined(C.array(byValue)),
 });
 
-export const parameterDefault: parameter = { id: '' as J.key<'#param'>, kind: kindDefault, label: '', title: '', enabled: false, value: null };
+export const parameterDefault: Readonly<parameter> = /* @__PURE__ */ J.frozen<parameter>({ id: '' as J.key<'#param'>, kind: kindDefault, label: '', title: '', enabled: false, value: null });
 
 /** Row of `tactical`. */
 export interface tacticalData {
@@ -123,26 +123,26 @@ export const byTacticalData: C.Order<tacticalData> = C.byFields<tacticalData>({
   params: C.array(byParameter),
 });
 
-export const tacticalDataDefault: tacticalData = { id: tacticDefault, label: '', title: '', status: statusDefault, params: [] };
+export const tacticalDataDefault: Readonly<tacticalData> = /* @__PURE__ */ J.frozen<tacticalData>({ id: tacticDefault, label: '', title: '', status: statusDefault, params: [] });
 
 /** Configures every tactic for the node. */
 export const configureTactics: Server.ExecRequest<
   node,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.tork.tac.configureTactics',
   input: jNode,
   output: J.jNull,
   fallback: null,
   signals: [{ name: 'plugins.tork.tip.printStatus' }],
-};
+});
 
 /** Sets one parameter of a tactic at a node. */
 export const setParameter: Server.ExecRequest<
   { node: node; tactic: tactic; param: J.key<'#param'>; value: J.json },
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.tork.tac.setParameter',
   input: J.jObject({
@@ -154,55 +154,55 @@ export const setParameter: Server.ExecRequest<
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Applies the configured tactic. */
 export const applyTactic: Server.ExecRequest<
   tactic,
   node[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.tork.tac.applyTactic',
   input: jTactic,
   output: J.jArray(jNode),
   fallback: [],
   signals: [],
-};
+});
 
 /** Applies the configured tactic and proves the children it produces. */
 export const applyTacticAndProve: Server.ExecRequest<
   tactic,
   node[]
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.EXEC,
   name: 'plugins.tork.tac.applyTacticAndProve',
   input: jTactic,
   output: J.jArray(jNode),
   fallback: [],
   signals: [],
-};
+});
 
 /** Sent by the server when rows of `tactical` change. */
-export const signalTactical: Server.Signal = { name: 'plugins.tork.tac.signalTactical' };
+export const signalTactical: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.tac.signalTactical' });
 
 /** Makes the next fetch of `tactical` send every row again. */
 export const reloadTactical: Server.GetRequest<
   null,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.tac.reloadTactical',
   input: J.jNull,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The changes of `tactical` since the previous fetch, at most the given number of rows. */
 export const fetchTactical: Server.GetRequest<
   number,
   { reload: boolean; removed: tactic[]; updated: tacticalData[]; pending: number }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.tac.fetchTactical',
   input: J.jNumber,
@@ -214,14 +214,14 @@ export const fetchTactical: Server.GetRequest<
   }),
   fallback: { reload: false, removed: [], updated: [], pending: 0 },
   signals: [],
-};
+});
 
 /** The tactics of the node configured last. */
-export const tactical: States.Array<tactic, tacticalData> = {
+export const tactical: States.Array<tactic, tacticalData> = /* @__PURE__ */ J.frozen({
   name: 'plugins.tork.tac.tactical',
   getkey: (row: tacticalData) => row.id,
   signal: signalTactical,
   fetch: fetchTactical,
   reload: reloadTactical,
   order: byTacticalData,
-};
+});

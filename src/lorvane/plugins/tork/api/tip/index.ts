@@ -76,16 +76,16 @@ export const byRformat: C.Order<rformat> = C.structural;
 export const rformatDefault: rformat = 'ratio';
 
 /** The proof status of a goal changed: its tree, its current node or a prover result. */
-export const proofStatus: Server.Signal = { name: 'plugins.tork.tip.proofStatus' };
+export const proofStatus: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.tip.proofStatus' });
 
 /** The printer of proof nodes changed: sequents and selections must be asked again. */
-export const printStatus: Server.Signal = { name: 'plugins.tork.tip.printStatus' };
+export const printStatus: Server.Signal = /* @__PURE__ */ J.frozen({ name: 'plugins.tork.tip.printStatus' });
 
 /** Information on one proof node. */
 export const getNodeInfos: Server.GetRequest<
   node,
   { title: string; proved: boolean; pending: number; size: number; stats: string; results: ([prover, result])[]; tactic?: tactic; header?: string; childLabel?: string; path: node[]; children: node[] }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.tip.getNodeInfos',
   input: jNode,
@@ -104,13 +104,13 @@ export const getNodeInfos: Server.GetRequest<
   }),
   fallback: { title: '', proved: false, pending: 0, size: 0, stats: '', results: [], path: [], children: [] },
   signals: [{ name: 'plugins.tork.tip.proofStatus' }],
-};
+});
 
 /** The result of one prover on one node. */
 export const getResult: Server.GetRequest<
   { node: node; prover: prover },
   result
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.tip.getResult',
   input: J.jObject({
@@ -120,13 +120,13 @@ export const getResult: Server.GetRequest<
   output: jResult,
   fallback: resultDefault,
   signals: [{ name: 'plugins.tork.tip.proofStatus' }],
-};
+});
 
 /** The state of a goal's proof tree and its current node. */
 export const getProofStatus: Server.GetRequest<
   { main: goal; unproved?: boolean; subtree?: boolean },
   { size: number; index: number; pending: number; current: node; parents: node[]; tactic?: tactic; children: node[] }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.tip.getProofStatus',
   input: J.jObject({
@@ -145,117 +145,117 @@ export const getProofStatus: Server.GetRequest<
   }),
   fallback: { size: 0, index: 0, pending: 0, current: nodeDefault, parents: [], children: [] },
   signals: [{ name: 'plugins.tork.tip.proofStatus' }],
-};
+});
 
 /** Makes the first pending node current, or the root. */
 export const goForward: Server.SetRequest<
   goal,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.tip.goForward',
   input: jGoal,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Makes the root current. */
 export const goToRoot: Server.SetRequest<
   goal,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.tip.goToRoot',
   input: jGoal,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Makes the pending node of that rank (from 0) current. */
 export const goToIndex: Server.SetRequest<
   [goal, number],
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.tip.goToIndex',
   input: J.jPair(jGoal, J.jNumber),
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Makes the node current in its tree. */
 export const goToNode: Server.SetRequest<
   node,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.tip.goToNode',
   input: jNode,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Cancels every result of the node and removes its sub-tree. */
 export const clearNode: Server.SetRequest<
   node,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.tip.clearNode',
   input: jNode,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Cancels the tactic of the node. */
 export const clearNodeTactic: Server.SetRequest<
   node,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.tip.clearNodeTactic',
   input: jNode,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Cancels the tactic of the node's parent. */
 export const clearParentTactic: Server.SetRequest<
   node,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.tip.clearParentTactic',
   input: jNode,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Removes the whole proof tree of the goal. */
 export const clearGoal: Server.SetRequest<
   goal,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.tip.clearGoal',
   input: jGoal,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The sequent of a node as rich text. */
 export const printSequent: Server.GetRequest<
   { node?: node; indent?: number; margin?: number; iformat?: iformat; rformat?: rformat; showce?: boolean; autofocus?: boolean; unmangled?: boolean },
   text
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.tip.printSequent',
   input: J.jObject({
@@ -271,26 +271,26 @@ export const printSequent: Server.GetRequest<
   output: jText,
   fallback: textDefault,
   signals: [{ name: 'plugins.tork.tip.printStatus' }],
-};
+});
 
 /** Empties the selection of the node. */
 export const clearSelection: Server.SetRequest<
   node,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.tip.clearSelection',
   input: jNode,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Selects a part, or a term of a part, in the node's sequent. */
 export const setSelection: Server.SetRequest<
   { node: node; part?: part; term?: term; extend?: boolean },
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.tip.setSelection',
   input: J.jObject({
@@ -302,13 +302,13 @@ export const setSelection: Server.SetRequest<
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The selection of the node. */
 export const getSelection: Server.GetRequest<
   node,
   { part?: part; term?: term }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.tip.getSelection',
   input: jNode,
@@ -318,13 +318,13 @@ export const getSelection: Server.GetRequest<
   }),
   fallback: {},
   signals: [{ name: 'plugins.tork.tip.printStatus' }, { name: 'plugins.tork.tip.proofStatus' }],
-};
+});
 
 /** Schedules provers on the node. */
 export const runProvers: Server.SetRequest<
   { node: node; timeout?: number; provers?: prover[]; mode?: InteractiveMode },
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.tip.runProvers',
   input: J.jObject({
@@ -336,13 +336,13 @@ export const runProvers: Server.SetRequest<
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Interrupts the provers running on the node. */
 export const killProvers: Server.SetRequest<
   { node: node; provers?: prover[] },
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.tip.killProvers',
   input: J.jObject({
@@ -352,13 +352,13 @@ export const killProvers: Server.SetRequest<
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Removes prover results from the node. */
 export const clearProvers: Server.SetRequest<
   { node: node; provers?: prover[] },
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.tip.clearProvers',
   input: J.jObject({
@@ -368,13 +368,13 @@ export const clearProvers: Server.SetRequest<
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** The script state of a goal. */
 export const getScriptStatus: Server.GetRequest<
   goal,
   { proof: boolean; script?: string; saved: boolean }
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.tork.tip.getScriptStatus',
   input: jGoal,
@@ -385,43 +385,43 @@ export const getScriptStatus: Server.GetRequest<
   }),
   fallback: { proof: false, saved: false },
   signals: [{ name: 'plugins.tork.tip.proofStatus' }],
-};
+});
 
 /** Saves the script of the goal. */
 export const saveScript: Server.SetRequest<
   goal,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.tip.saveScript',
   input: jGoal,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Replays the saved script of the goal. */
 export const runScript: Server.SetRequest<
   goal,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.tip.runScript',
   input: jGoal,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});
 
 /** Clears the proof of the goal and removes its saved script. */
 export const clearProofScript: Server.SetRequest<
   goal,
   null
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.SET,
   name: 'plugins.tork.tip.clearProofScript',
   input: jGoal,
   output: J.jNull,
   fallback: null,
   signals: [],
-};
+});

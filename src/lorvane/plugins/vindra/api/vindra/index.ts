@@ -26,30 +26,30 @@ export const byEffects: C.Order<effects> = C.byFields<effects>({
   indirect: C.array(byMarker),
 });
 
-export const effectsDefault: effects = { direct: [], indirect: [] };
+export const effectsDefault: Readonly<effects> = /* @__PURE__ */ J.frozen<effects>({ direct: [], indirect: [] });
 
 /** Statements that read the memory location of the lvalue. */
 export const getReadsLval: Server.GetRequest<
   marker,
   effects
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.vindra.vindra.getReadsLval',
   input: jMarker,
   output: jEffects,
   fallback: effectsDefault,
   signals: [],
-};
+});
 
 /** Statements that write the memory location of the lvalue. */
 export const getWritesLval: Server.GetRequest<
   marker,
   effects
-> = {
+> = /* @__PURE__ */ J.frozen({
   kind: Server.RqKind.GET,
   name: 'plugins.vindra.vindra.getWritesLval',
   input: jMarker,
   output: jEffects,
   fallback: effectsDefault,
   signals: [],
-};
+});
