@@ -228,7 +228,7 @@ describe('the dependency graph', () => {
 });
 
 describe('the memory regions', () => {
-  it('draws the regions of main with the layout engine\'s messages below, and forgets them for another function', async () => {
+  it('draws the regions of main whole, each note joined to its region, and forgets them for another function', async () => {
     const item = page.locator('.tarsk-xSideBarItem', { hasText: 'Region Analysis' }).first();
     // Components of no group are listed, folded, under the other plug-ins.
     const others = page.locator('.tarsk-xSideBarSection-title', { hasText: 'Other Plugins' }).first();
@@ -239,10 +239,33 @@ describe('the memory regions', () => {
     const nodes = view.locator('.tarsk-xDiagram svg g.node');
     await expect.poll(() => view.locator('.tork-region-lcd').innerText(), { timeout: 15000 }).toBe('main');
     await run.click();
-    // The drawing of main, with the edges the layout lost told under it; no error panel.
     await expect.poll(() => nodes.count(), { timeout: 10000 }).toBeGreaterThanOrEqual(5);
-    await expect.poll(() => view.locator('.tarsk-xDiagram-warning').innerText()).toContain('lost');
+    // The notes stand beside their regions, linked to them: the engine lost nothing.
+    const linked = (note: string): Promise<boolean> => view.locator('.tarsk-xDiagram svg').evaluate((svg, text) => {
+      const n = [...svg.querySelectorAll('g.node')].find((g) => g.textContent?.trim().endsWith(text));
+      const name = n?.querySelector('title')?.textContent ?? '?';
+      return [...svg.querySelectorAll('g.edge title')].some((t) => t.textContent?.startsWith(`${name}:s->`));
+    }, note);
+    await expect.poll(() => linked('summary,Stats:')).toBe(true);
+    expect(await linked('buffer:')).toBe(true);
+    expect(await view.locator('.tarsk-xDiagram-warning').count()).toBe(0);
     expect(await view.locator('.tarsk-xCatch').count()).toBe(0);
+
+    // In a pane of a quarter's height, with a region's attributes and accesses below it, the
+    // drawing is still seen whole.
+    await page.setViewportSize({ width: 1400, height: 520 });
+    await nodes.filter({ hasText: '[0..7]' }).first().click();
+    await expect.poll(() => view.locator('.tork-access-list tr').count()).toBeGreaterThan(0);
+    const inside = (): Promise<boolean> => view.evaluate((pane) => {
+      const area = pane.querySelector('.tarsk-xDiagram-container')!.getBoundingClientRect();
+      const below = pane.querySelector('.tork-region-attributes')!.getBoundingClientRect();
+      return area.bottom <= below.top + 1 && [...pane.querySelectorAll('.tarsk-xDiagram svg g.node')].every((g) => {
+        const r = g.getBoundingClientRect();
+        return r.left >= area.left - 1 && r.right <= area.right + 1 && r.top >= area.top - 1 && r.bottom <= area.bottom + 1;
+      });
+    });
+    await expect.poll(inside).toBe(true);
+    await page.setViewportSize({ width: 1400, height: 900 });
 
     await page.locator('[title="Global Declarations (AST)"]').first().click();
     const functions = page.locator('.tarsk-xSideBarSection', { hasText: /^Functions \d+ \/ \d+/ });

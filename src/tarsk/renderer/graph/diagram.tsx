@@ -9,7 +9,7 @@ import { Catch, ErrorPanel } from 'tarsk/errors';
 import { Icon } from 'tarsk/controls/icons';
 import { AutoSizer } from './sizer';
 import { attachPanZoom, type PanZoom } from './panzoom';
-import { Builder, buildDiagram, type Cluster, type Direction, type Edge, type Node } from './dot';
+import { Builder, buildDiagram, complaints, type Cluster, type Direction, type Edge, type EngineMessage, type Namer, type Node } from './dot';
 import './diagram.css';
 
 export type { Anchor, Arrow, Box, Cell, Cluster, Direction, Edge, Font, Line, Node, Shape } from './dot';
@@ -40,14 +40,8 @@ interface DrawingProps extends DiagramProps {
   height: number;
 }
 
-type EngineMessage = { level?: string; message: string };
-
-/** The engine's complaints, without its warnings (font metrics and the like). */
-const complaints = (errors: EngineMessage[]): string[] =>
-  errors.filter((e) => e.level !== 'warning').map((e) => e.message.trim()).filter(Boolean);
-
-const errorText = (errors: EngineMessage[]): string => {
-  const messages = complaints(errors);
+const errorText = (errors: EngineMessage[], nameOf: Namer): string => {
+  const messages = complaints(errors, nameOf);
   return messages.length ? messages.join('\n') : 'The diagram could not be laid out';
 };
 
@@ -66,6 +60,13 @@ function Drawing(props: DrawingProps): React.ReactElement {
       }),
     [builder, props.nodes, props.edges, props.clusters, props.selected, props.direction],
   );
+  const nameOf = React.useMemo((): Namer => {
+    const labels = new Map((props.nodes ?? []).map((n) => [n.id, n.label || n.id]));
+    return (name) => {
+      const id = builder.nodeId(name);
+      return `“${labels.get(id) ?? id}”`;
+    };
+  }, [builder, props.nodes]);
   const [id] = React.useState(() => `tarsk_xDiagram_g${++containers}`);
   const [error, setError] = React.useState<string | undefined>(undefined);
   // Complaints about a text that was drawn all the same: the drawing stays, they show below it.
@@ -106,11 +107,13 @@ function Drawing(props: DrawingProps): React.ReactElement {
         // the layout lost, say) are told below it.
         if (!svg || svg.nodeName !== 'svg') {
           target.replaceChildren();
-          setError(result.status === 'success' ? 'The diagram could not be drawn' : errorText(result.errors));
+          setError(result.status === 'success' ? 'The diagram could not be drawn' : errorText(result.errors, nameOf));
           return;
         }
-        setNotes(complaints(result.errors));
-        target.replaceChildren(document.importNode(svg, true));
+        setNotes(complaints(result.errors, nameOf));
+        const drawn = document.importNode(svg, true) as unknown as SVGSVGElement;
+        target.replaceChildren(drawn);
+        panzoom.current?.fit(drawn.width?.baseVal.value ?? 0, drawn.height?.baseVal.value ?? 0);
         if (!onSelection) return;
         for (const node of target.querySelectorAll<SVGGElement>('g.node')) {
           node.addEventListener('click', (event) => {
@@ -128,7 +131,7 @@ function Drawing(props: DrawingProps): React.ReactElement {
     return () => {
       cancelled = true;
     };
-  }, [text, width, height, builder, onSelection]);
+  }, [text, width, height, builder, onSelection, nameOf]);
 
 
   const onKeyDown = (event: React.KeyboardEvent): void => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Builder, buildDiagram, type Edge, type Palette } from './dot';
+import { instance } from '@viz-js/viz';
+import { Builder, buildDiagram, complaints, type Edge, type Palette } from './dot';
 
 // A part of the dark palette; "lightgrey" is left out as the light theme leaves it out.
 const palette: Palette = {
@@ -9,6 +10,7 @@ const palette: Palette = {
   EDCOLOR: { default: 'white', grey: '#aaaaaa', selected: '#00BFFF', red: '#FF0000' },
 };
 
+const TABLE = '<TABLE BORDER="0" CELLBORDER="1" CELLSPACING="0" CELLPADDING="4"';
 const header = 'digraph {\n  rankdir="LR"; bgcolor="none"; width=0.5;node [ style="filled" ];\n';
 
 describe('DOT text', () => {
@@ -54,7 +56,10 @@ describe('DOT text', () => {
         '    style="filled"; tooltip="k2"; fontcolor="black"; fillcolor="#bbbbbb";\n' +
         '    DNODE_4;\n' +
         '  }\n' +
-        '  DNODE_1 [ id="r"; shape="record"; label="<DNODE_5> x\\<y\\>|{a\\|b|c\\{d\\}}"; tooltip="r"; fontcolor="black"; fillcolor="deepskyblue"; ];\n' +
+        // A top-down graph runs the fields side by side, and the nested ones one above the other.
+        '  DNODE_1 [ id="r"; shape="plain"; label=<' + TABLE + '><TR><TD PORT="DNODE_5">x&lt;y&gt;</TD>' +
+        '<TD BORDER="0" CELLPADDING="0">' + TABLE + '><TR><TD>a|b</TD></TR><TR><TD>c{d}</TD></TR></TABLE></TD></TR></TABLE>>;' +
+        ' tooltip="r"; fontcolor="black"; fillcolor="deepskyblue"; ];\n' +
         '  DNODE_4 [ id="n"; fontname="Courier"; label="say \\"hi\\" \\\\ \\{x\\|y\\} <z> "; shape="cds"; tooltip="say \\"hi\\" \\\\ \\{x\\|y\\} <z>"; ];\n' +
         '  DNODE_6 [ id="t"; label="t"; tooltip="T"; fontcolor="white"; fillcolor="#4c596b"; ];\n' +
         '{ rank=same; DNODE_1 DNODE_4 };\n' +
@@ -92,4 +97,38 @@ describe('DOT text', () => {
     expect(text).toContain('fillcolor="red"');
     expect(text).not.toContain('deepskyblue');
   });
+
+  it('lays a note out beside the record it is linked to on the same rank, losing no edge', async () => {
+    const b = new Builder(palette);
+    const text = buildDiagram(b, {
+      nodes: [
+        { id: 'r', shape: [{ label: '.count', port: 'P0' }, { label: '.total', port: 'P1' }] },
+        { id: 'note', shape: 'note', label: 'summary,Stats:' },
+        { id: 'c', label: 'count' },
+      ],
+      edges: [
+        { source: 'note', target: 'r', aligned: true, headAnchor: 's', head: 'none' },
+        { source: 'r', sourcePort: 'P0', target: 'c', line: 'dashed' },
+      ],
+    });
+    const result = (await instance()).render(text, { format: 'svg' });
+    expect(result.status).toBe('success');
+    expect(result.errors.filter((e) => e.level === 'error')).toEqual([]);
+    expect(result.output).toContain('summary,Stats:');
+  });
 });
+
+describe('what the layout engine reports', () => {
+  const nameOf = (name: string): string => `“${name === 'DNODE_0' ? 'buffer:' : 'buffer'}”`;
+  it.each([
+    ['a lost edge', 'lost DNODE_0 DNODE_1 edge', 'The link from “buffer:” to “buffer” could not be drawn'],
+    ['another message naming nodes', 'node DNODE_1 in graph has no position', 'node “buffer” in graph has no position'],
+  ])('says %s with the names the user sees', (_name, message, said) => {
+    expect(complaints([{ level: 'error', message }], nameOf)).toEqual([said]);
+  });
+
+  it('leaves its warnings out', () => {
+    expect(complaints([{ level: 'warning', message: 'no font metrics' }, { message: '  ' }], nameOf)).toEqual([]);
+  });
+});
+

@@ -62,9 +62,12 @@ export interface Palette {
 const fonts: Record<Font, string> = { serif: 'Times', sans: 'sans-serif', mono: 'Courier' };
 
 const escapeValue = (s: string): string => s.replace(/["{}|\\]/g, '\\$&');
-// Record labels also give meaning to angle brackets (port names): a label from the server
-// holding one would otherwise open a port and break the record.
-const escapeRecord = (s: string): string => s.replace(/["{}|\\<>]/g, '\\$&');
+// Records are written as tables of the engine's HTML-like labels: unlike its record shape,
+// these can stand on the same rank as a node they are linked to (a note beside its region).
+// Their texts are markup, so every character that means something there is an entity.
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const escapeMarkup = (s: string): string => s.replace(/[&<>"']/g, (c) => ENTITIES[c] as string);
+const TABLE = '<TABLE BORDER="0" CELLBORDER="1" CELLSPACING="0" CELLPADDING="4"';
 
 interface ClusterEntry {
   cluster: Cluster;
@@ -78,6 +81,7 @@ export class Builder {
   private readonly reverse = new Map<string, string>();
   private clusterTable = new Map<string, ClusterEntry>();
   private selected: string | undefined;
+  private direction: Direction = 'LR';
 
   constructor(readonly palette: Palette) {}
 
@@ -115,9 +119,10 @@ export class Builder {
     return this.reverse.get(elementId) ?? elementId;
   }
 
-  init(): this {
+  init(direction: Direction = 'LR'): this {
     this.text = 'digraph {\n';
     this.selected = undefined;
+    this.direction = direction;
     this.clusterTable = new Map();
     return this;
   }
@@ -159,20 +164,27 @@ export class Builder {
     return this;
   }
 
-  record(box: Box, nested = false): this {
-    if (Array.isArray(box)) {
-      if (nested) this.print('{');
-      box.forEach((b, i) => {
-        if (i > 0) this.print('|');
-        this.record(b, true);
-      });
-      if (nested) this.print('}');
-    } else if (typeof box === 'string') {
-      this.print(escapeRecord(box));
-    } else {
-      this.print('<', this.index(box.port), '> ', escapeRecord(box.label));
+  /**
+   * A record's fields as table cells. Fields run across the graph's direction (one above the
+   * other in a left-to-right graph) and each nested list turns the run by a right angle.
+   */
+  record(box: Box, across: boolean): this {
+    if (!Array.isArray(box)) {
+      if (typeof box === 'string') return this.print('<TD>', escapeMarkup(box), '</TD>');
+      return this.print('<TD PORT="', this.index(box.port), '">', escapeMarkup(box.label), '</TD>');
     }
-    return this;
+    this.print(TABLE, '>');
+    // A table needs a cell: an empty record is drawn as one empty field.
+    if (box.length === 0) return this.print('<TR><TD> </TD></TR></TABLE>');
+    if (!across) this.print('<TR>');
+    for (const b of box) {
+      if (across) this.print('<TR>');
+      if (Array.isArray(b)) this.print('<TD BORDER="0" CELLPADDING="0">').record(b, !across).print('</TD>');
+      else this.record(b, across);
+      if (across) this.print('</TR>');
+    }
+    if (!across) this.print('</TR>');
+    return this.print('</TABLE>');
   }
 
   private colorOf(id: string, color: string | undefined): string {
@@ -185,8 +197,8 @@ export class Builder {
     this.print('  ', this.index(node.id), ' [');
     const shape = node.shape;
     if (Array.isArray(shape)) {
-      this.attr('id', node.id).attr('fontname', font).attr('shape', 'record');
-      this.print(' label="').record(shape).print('";');
+      this.attr('id', node.id).attr('fontname', font).attr('shape', 'plain');
+      this.print(' label=<').record(shape, this.direction === 'LR').print('>;');
       this.attr('tooltip', node.title !== undefined ? node.title : node.id);
     } else {
       let label = node.label || node.id;
@@ -272,7 +284,7 @@ export interface DiagramModel {
 
 /** The whole DOT text of one drawing. */
 export function buildDiagram(builder: Builder, model: DiagramModel): string {
-  builder.init().select(model.selected);
+  builder.init(model.direction ?? 'LR').select(model.selected);
   builder
     .print(' ')
     .attr('rankdir', model.direction ?? 'LR')
@@ -284,4 +296,24 @@ export function buildDiagram(builder: Builder, model: DiagramModel): string {
     .nodes(model.nodes ?? [])
     .edges(model.edges ?? [])
     .flush();
+}
+
+/** A message of the layout engine. */
+export interface EngineMessage { level?: string; message: string }
+
+/** Names a generated node name by what the user sees of its node. */
+export type Namer = (name: string) => string;
+
+/**
+ * The engine's complaints, without its warnings (font metrics and the like), in the user's
+ * words: the generated names of nodes become what the namer says of them, and the edges the
+ * engine lost are said as such.
+ */
+export function complaints(errors: readonly EngineMessage[], nameOf: Namer): string[] {
+  return errors.filter((e) => e.level !== 'warning').map((e) => e.message.trim()).filter(Boolean)
+    .map((m) => {
+      const lost = /^lost (\S+) (\S+) edge$/.exec(m);
+      if (lost) return `The link from ${nameOf(lost[1]!)} to ${nameOf(lost[2]!)} could not be drawn`;
+      return m.replace(/DNODE_\d+/g, nameOf);
+    });
 }

@@ -1,7 +1,11 @@
-// Pointer pan and zoom of a drawing inside its container, with a reset to the start.
+// Pointer pan and zoom of a drawing inside its container, with a reset to the start. The
+// start shows the whole drawing: at its natural size when it has room, else shrunk to fit.
 
 export interface PanZoom {
+  /** Back to the start: the whole drawing in view. */
   reset(): void;
+  /** A new drawing of this natural size: shown whole. */
+  fit(width: number, height: number): void;
   dispose(): void;
 }
 
@@ -13,6 +17,20 @@ export function attachPanZoom(container: HTMLElement, target: HTMLElement | SVGE
   let scale = 1;
   let drag: { px: number; py: number; x: number; y: number; moved: boolean } | undefined;
   let swallowClick = false;
+  let drawing: { width: number; height: number } | undefined;
+  /** The user panned or zoomed: a new size of the room keeps the view as it is. */
+  let moved = false;
+
+  const home = (): void => {
+    moved = false;
+    x = 0;
+    y = 0;
+    const room = { width: container.clientWidth, height: container.clientHeight };
+    scale = drawing && drawing.width > 0 && drawing.height > 0 && room.width > 0 && room.height > 0
+      ? Math.min(1, room.width / drawing.width, room.height / drawing.height)
+      : 1;
+    apply();
+  };
 
   const apply = (): void => {
     target.style.transformOrigin = '0 0';
@@ -29,6 +47,7 @@ export function attachPanZoom(container: HTMLElement, target: HTMLElement | SVGE
     x = cx - ((cx - x) * next) / scale;
     y = cy - ((cy - y) * next) / scale;
     scale = next;
+    moved = true;
     apply();
   };
 
@@ -43,6 +62,7 @@ export function attachPanZoom(container: HTMLElement, target: HTMLElement | SVGE
     const dy = e.clientY - drag.py;
     if (!drag.moved && Math.hypot(dx, dy) < DRAG_THRESHOLD) return;
     drag.moved = true;
+    moved = true;
     x = drag.x + dx;
     y = drag.y + dy;
     apply();
@@ -65,16 +85,19 @@ export function attachPanZoom(container: HTMLElement, target: HTMLElement | SVGE
   window.addEventListener('pointermove', onMove);
   window.addEventListener('pointerup', onUp);
   container.addEventListener('click', onClickCapture, true);
+  // The room changes when rows below the drawing come or go, or the pane is resized.
+  const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => { if (!moved) home(); });
+  resized?.observe(container);
   apply();
 
   return {
-    reset: () => {
-      x = 0;
-      y = 0;
-      scale = 1;
-      apply();
+    reset: home,
+    fit: (width, height) => {
+      drawing = { width, height };
+      home();
     },
     dispose: () => {
+      resized?.disconnect();
       container.removeEventListener('wheel', onWheel);
       container.removeEventListener('pointerdown', onDown);
       window.removeEventListener('pointermove', onMove);
