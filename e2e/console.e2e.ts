@@ -159,7 +159,10 @@ describe('server command line and console', () => {
     const page = await mainPage();
     await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ERR');
     await sleep(1000);
-    expect((await notices(page)).filter((n) => n === 'Lorvane Server Failure')).toHaveLength(1);
+    // The notice gives the server's last words and its exit code.
+    expect((await notices(page)).filter((n) => n.startsWith('Lorvane Server Failure'))).toEqual([
+      'Lorvane Server Failure: lorvane-standin: exiting with code 3 as asked (exit 3)',
+    ]);
     expect(await page.locator('.quenna-server-stage').getAttribute('title')).toBe('Server halted because of failure');
     await expect.poll(() => page.locator('.quenna-dock-item').allInnerTexts()).toContain('Console');
     // Restart is offered; start is not.
@@ -169,6 +172,19 @@ describe('server command line and console', () => {
     await expect.poll(() => consoleText(page)).toContain('[lorvane] exit 3');
     expect(await consoleText(page)).not.toContain('exiting with code 3');
     expect(await consoleText(page)).not.toContain(STANDIN);
+  });
+
+  it('says in words why a server program cannot be started', async () => {
+    run = new QuennaRun(null);
+    const missing = join(run.dir, 'no-such-server');
+    await run.launch(['-B', missing, DEMO]);
+    const page = await mainPage();
+    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ERR');
+    const why = `cannot start ${missing}: no such file or directory`;
+    expect(await notices(page)).toEqual([`Lorvane Server Failure: ${why}`]);
+    await page.locator('.quenna-dock-item', { hasText: 'Console' }).click();
+    await expect.poll(() => consoleText(page)).toContain(`[lorvane] ${why}`);
+    expect(await consoleText(page)).not.toContain('ENOENT');
   });
 
   it('asks before a reload runs a server program named by a folder\'s configuration file', async () => {

@@ -18,15 +18,33 @@ export const QUICK_RETRIES = 50;
 export const QUICK_TIMEOUT = 20;
 export const RETRIES = QUICK_RETRIES + 25;
 export const TIMEOUT = 200;
+/** How long a server has, from the first attempt, to listen. */
+export const CONNECT_WAIT_MS = QUICK_RETRIES * QUICK_TIMEOUT + (RETRIES - QUICK_RETRIES) * TIMEOUT;
 
 /** The TCP port used when an address names a host alone. */
 export const DEFAULT_INET_PORT = 9225;
 
-/** Splits "host:port" at its last colon; a host alone takes the default port. */
-export function splitInetAddress(address: string): { host: string; port: string } {
+/**
+ * Splits "host:port" at its last colon; a host alone takes the default port. A port that is
+ * not a number of a TCP port is refused with the word given, before any server is started
+ * on it.
+ */
+export function splitInetAddress(address: string): { host: string; port: number; portText: string } {
   const i = address.lastIndexOf(':');
-  if (i < 0) return { host: address, port: String(DEFAULT_INET_PORT) };
-  return { host: address.slice(0, i), port: address.slice(i + 1) };
+  if (i < 0) return { host: address, port: DEFAULT_INET_PORT, portText: String(DEFAULT_INET_PORT) };
+  const portText = address.slice(i + 1);
+  const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
+  if (Number.isNaN(port)) throw new Error(`the socket port "${portText}" of ${address} is not a number`);
+  if (port < 1 || port > 65535) throw new Error(`the socket port ${portText} of ${address} is not between 1 and 65535`);
+  return { host: address.slice(0, i), port, portText };
+}
+
+/** Every connection attempt failed before one was established: nothing listened there. */
+export class NotListeningError extends Error {
+  constructor(readonly address: SocketAddress, readonly last: Error) {
+    super(last.message);
+    this.name = 'NotListeningError';
+  }
 }
 
 type Message = json;
@@ -41,8 +59,8 @@ export class SocketClient extends Client {
   commandLine(domain: string, address: string, params: readonly string[], prelude: readonly string[]): string[] {
     let args: string[];
     if (domain === 'internet') {
-      const { host, port } = splitInetAddress(address);
-      args = ['-server-socket-domain', 'internet', '-server-socket', host, '-server-socket-port', port];
+      const { host, portText } = splitInetAddress(address);
+      args = ['-server-socket-domain', 'internet', '-server-socket', host, '-server-socket-port', portText];
     } else if (domain === 'unix') {
       args = ['-server-socket', address];
     } else {
@@ -88,7 +106,7 @@ export class SocketClient extends Client {
         this.timer = setTimeout(() => { this.timer = undefined; this.connect(address); }, wait);
       } else {
         this.disconnect();
-        this.emitConnect(err);
+        this.emitConnect(established ? err : new NotListeningError(address, err));
       }
     });
   }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { statSync } from 'node:fs';
+import { statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -138,13 +138,38 @@ describe('server process and status', () => {
   });
 
   it.each([
-    ['a command that cannot start', { command: join(dir, 'no-such-server') }, /\[lorvane\] .*ENOENT/],
-    ['an unknown socket domain', { sockdomain: 'pipe' as SocketDomain }, /\[lorvane\] expected 'unix' or 'internet' \n$/],
-  ])('fails after %s, with the error in the console', async (_what, cfg, message) => {
+    ['a command that cannot start', { command: join(dir, 'no-such-server') }, `cannot start ${join(dir, 'no-such-server')}: no such file or directory`],
+    ['a working directory that does not exist', { working: join(dir, 'no-such-dir') }, `cannot start ${STANDIN}: no working directory ${join(dir, 'no-such-dir')}`],
+    ['an unknown socket domain', { sockdomain: 'pipe' as SocketDomain }, "expected 'unix' or 'internet'"],
+    ['a port that is not a number', { sockdomain: 'internet' as SocketDomain, sockaddr: '127.0.0.1:92x5' }, 'the socket port "92x5" of 127.0.0.1:92x5 is not a number'],
+    ['a port out of range', { sockdomain: 'internet' as SocketDomain, sockaddr: '127.0.0.1:70000' }, 'the socket port 70000 of 127.0.0.1:70000 is not between 1 and 65535'],
+  ])('fails after %s, before starting anything, with the reason in the console and for the notice', async (_what, cfg, why) => {
     Server.setConfig({ command: STANDIN, params: [], ...cfg });
     await Server.start();
     expect(Server.getStatus()).toBe(Status.FAILURE);
-    expect(console_()).toMatch(message);
+    expect(console_()).toContain(`[lorvane] ${why} \n`);
+    expect(console_()).not.toContain('[standin]');
+    expect(Server.getFailure()).toBe(why);
+  });
+
+  it('names the program and its socket when the server never listens, and ends it', async () => {
+    // A program that runs and never opens the socket it was given.
+    const mute = join(dir, 'mute-server');
+    writeFileSync(mute, '#!/bin/sh\necho "starting up"\nexec sleep 30\n', { mode: 0o755 });
+    Server.setConfig({ command: mute, params: [] });
+    await Server.start();
+    await until(() => Server.getStatus() === Status.FAILURE, 10000, 'FAILURE');
+    const why = Server.getFailure() ?? '';
+    expect(why).toMatch(new RegExp(`^the analysis server did not open its socket /\\S+ within 6 s: ${mute}$`));
+    expect(console_()).toContain(`[lorvane] ${why} \n`);
+    expect(console_()).not.toMatch(/ENOENT/);
+    await until(() => console_().includes('[lorvane] SIGTERM'), 3000, 'terminated');
+    expect(Server.getFailure()).toBe(why);
+  });
+
+  it('gives the server\'s last words and its exit code as the reason of its failure', async () => {
+    await launch(['-standin-exit', '3'], {}, Status.FAILURE);
+    expect(Server.getFailure()).toBe('lorvane-standin: exiting with code 3 as asked (exit 3)');
   });
 
   it('fails, rejects pending requests and ends a server that closes its socket and stays alive', async () => {

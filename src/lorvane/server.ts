@@ -8,7 +8,7 @@ import * as System from 'tarsk/system';
 import { TextBuffer } from 'tarsk/text/richtext';
 import { KILL_GRACE_MS, type ChildHandle, type StdOptions, type StreamChunk } from '../tarsk/systemTypes';
 import { client } from './client_socket';
-import { DEFAULT_INET_PORT, splitInetAddress } from './client_socket';
+import { CONNECT_WAIT_MS, DEFAULT_INET_PORT, NotListeningError, splitInetAddress } from './client_socket';
 
 const D = new Debug('Server');
 
@@ -61,12 +61,21 @@ let killSent = false;
 let killTimer: ReturnType<typeof setTimeout> | undefined;
 let forceTimer: ReturnType<typeof setTimeout> | undefined;
 let vanishTimer: ReturnType<typeof setTimeout> | undefined;
+/** Why the server is in FAILURE, in words the user can act on. */
+let failure: string | undefined;
+/** The program of the latest launch. */
+let launchedCommand = 'lorvane';
+/** The end of the server's output, where its last words before a failure stand. */
+let outputTail = '';
+const TAIL_SIZE = 4096;
 
 /** The server console: the launch command and everything the server prints. */
 export const buffer = new TextBuffer();
 
 export function isRunningStatus(s: Status): boolean { return s === Status.ON || s === Status.CMD; }
 export function getStatus(): Status { return status; }
+/** Why the server failed, while the status is FAILURE. */
+export function getFailure(): string | undefined { return status === Status.FAILURE ? failure : undefined; }
 export function isRunning(): boolean { return isRunningStatus(status); }
 
 function setStatus(s: Status): void {
@@ -209,8 +218,23 @@ function streamTo(out: { on(event: 'data', cb: (chunk: StreamChunk) => void): vo
   const decoder = new TextDecoder('utf-8');
   out.on('data', (chunk) => {
     const text = typeof chunk === 'string' ? chunk : decoder.decode(chunk, { stream: true });
-    if (text) buffer.append(text);
+    if (!text) return;
+    buffer.append(text);
+    outputTail = (outputTail + text).slice(-TAIL_SIZE);
   });
+}
+
+/** The last line the server wrote that holds more than blanks. */
+function lastWords(): string | undefined {
+  const lines = outputTail.split('\n').map((l) => l.trim()).filter((l) => l !== '');
+  return lines[lines.length - 1];
+}
+
+/** The console's last line, and the reason the failure notice gives. */
+function failWith(reason: string): void {
+  buffer.append('[lorvane]', reason, '\n');
+  failure = reason;
+  setStatus(Status.FAILURE);
 }
 
 // --------------------------------------------------------------------------
@@ -306,8 +330,11 @@ async function launch(): Promise<void> {
     // Resolved once, so that the server (in its working directory) and the client agree.
     if (sockdomain === 'unix') sockaddr = System.resolve(working, sockaddr);
     const command = cfg.command ?? 'lorvane';
+    // A bad address is refused here, before a server is started on it.
     const args = client.commandLine(sockdomain, sockaddr, cfg.params, splitPrelude());
     echo(command, args);
+    launchedCommand = command;
+    outputTail = '';
     // The default socket lies in this window's private folder, where nothing else makes files:
     // it is this window's own without asking the system whether it exists already.
     if (sockdomain === 'unix' && !ownedSockets.has(sockaddr) && (cfg.sockaddr === undefined || !System.exists(sockaddr))) {
@@ -333,13 +360,13 @@ async function launch(): Promise<void> {
     traffic.registerFeedback('Socket server is running');
     if (sockdomain === 'internet') {
       const { host, port } = splitInetAddress(sockaddr);
-      client.connect({ host, port: Number.parseInt(port, 10) });
+      client.connect({ host, port });
     } else {
       client.connect(sockaddr);
     }
   } catch (err) {
-    buffer.append('[lorvane]', errorText(err), '\n');
     // A server that could not be launched is a failure the user must see, not a stop.
+    failWith(errorText(err));
     endServer(true);
   }
 }
@@ -352,12 +379,17 @@ function processEnded(p: ChildHandle, code: number | null, signal: string | null
   if (p !== proc) return; // an older launch: the current one is not its business
   forceTimer = clearTimer(forceTimer);
   vanishTimer = clearTimer(vanishTimer);
+  // A failure already told (the connection's) keeps its reason.
+  const words = lastWords();
+  const because = (end: string): void => { if (status !== Status.FAILURE) failure = words ? `${words} (${end})` : end; };
   if (signal) {
     buffer.append('[lorvane]', signal, '\n');
     // A signal this link did not send is a crash.
+    if (!killSent) because(`ended by ${signal}`);
     endServer(!killSent);
   } else if (code !== 0) {
     buffer.append('[lorvane] exit', String(code), '\n');
+    because(`exit ${String(code)}`);
     endServer(true);
   } else {
     if (DEVEL) buffer.append('[lorvane] terminated.\n');
@@ -403,6 +435,7 @@ export async function start(): Promise<void> {
     case Status.RESTARTING:
       traffic.clear();
       traffic.registerFeedback('Server starting...');
+      failure = undefined;
       setStatus(Status.STARTING);
       await launch();
       return;
@@ -652,8 +685,7 @@ client.onConnect((err) => {
   if (err) {
     // While stopping, the end of the connection is expected.
     if (status === Status.HALTING || status === Status.RESTARTING) return;
-    buffer.append('[lorvane]', `connection failed: ${errorText(err)}`, '\n');
-    setStatus(Status.FAILURE);
+    failWith(err instanceof NotListeningError ? notListening(err) : `connection failed: ${errorText(err)}`);
     resetRequests();
     // A server we cannot talk to is of no use: do not leave it running.
     terminate(proc);
@@ -663,6 +695,13 @@ client.onConnect((err) => {
   setStatus(Status.CMD);
   startPolling();
 });
+
+/** What the user is told of a server that never listened: which program, where, how long. */
+function notListening(err: NotListeningError): string {
+  const where = typeof err.address === 'string' ? err.address : `${err.address.host}:${err.address.port}`;
+  const secs = Math.round(CONNECT_WAIT_MS / 1000);
+  return `the analysis server did not open its socket ${where} within ${secs} s: ${launchedCommand}`;
+}
 
 client.onCmdLine((on) => {
   if (!isRunning()) return;
@@ -683,8 +722,7 @@ client.onEnd(() => {
   vanishTimer = setTimeout(() => {
     vanishTimer = undefined;
     if (proc !== p || !isRunning()) return;
-    buffer.append('[lorvane]', 'the server closed its connection', '\n');
-    setStatus(Status.FAILURE);
+    failWith('the server closed its connection');
     resetRequests();
     terminate(p);
   }, VANISH_GRACE);

@@ -81,10 +81,13 @@ Server.onStatus((s) => {
     case Stage.RESTARTING:
       clearMessages();
       break;
-    case Stage.FAILURE:
-      showError('Lorvane Server Failure');
+    case Stage.FAILURE: {
+      // The notice says why, as the console's last line does.
+      const why = Server.getFailure();
+      showError(why ? `Lorvane Server Failure: ${why}` : 'Lorvane Server Failure');
       alertComponent(CONSOLE);
       break;
+    }
     default:
       break;
   }

@@ -322,8 +322,14 @@ describe('spawn: processes', () => {
   });
 
   it('is rejected with the start error for a missing program and registers nothing', async () => {
-    await expect(sys.spawn(path.join(tmp, 'no-such-program'))).rejects.toMatchObject({ code: 'ENOENT' });
-    await expect(sys.spawn(process.execPath, [], { cwd: path.join(tmp, 'no-such-dir') })).rejects.toMatchObject({ code: 'ENOENT' });
+    // The system's reason in words, and what the system blames.
+    const program = path.join(tmp, 'no-such-program');
+    await expect(sys.spawn(program)).rejects.toMatchObject({ code: 'ENOENT', message: `cannot start ${program}: no such file or directory` });
+    const plain = fresh('not-executable');
+    fs.writeFileSync(plain, 'echo hi\n', { mode: 0o644 });
+    await expect(sys.spawn(plain)).rejects.toMatchObject({ code: 'EACCES', message: `cannot start ${plain}: permission denied` });
+    const noDir = path.join(tmp, 'no-such-dir');
+    await expect(sys.spawn(process.execPath, [], { cwd: noDir })).rejects.toMatchObject({ code: 'ENOENT', message: `cannot start ${process.execPath}: no working directory ${noDir}` });
     await expect(sys.spawn('')).rejects.toThrow("[Tarsk] Unable to create process ('')");
     expect(sys.childCount()).toBe(0);
   });
@@ -419,6 +425,21 @@ describe('development mode', () => {
       expect(errors.mock.calls[0]?.[1]).toBe('atExit:');
       devel.platformOf('plan9');
       expect(warns).toHaveBeenCalledWith('[tarsk]', "Unknown 'plan9' (fallback to 'linux')");
+
+      // A refused connection is its listener's news (a retried attempt is expected to
+      // fail); one that nobody listens to is told, in one line without a stack.
+      warns.mockClear();
+      for (const framing of [undefined, { heads: { S: 3 }, max: 0xfff }]) {
+        for (const listened of [true, false]) {
+          const socket = devel.connectSocket({ path: fresh('none.sock') }, framing);
+          if (listened) socket.on('error', () => {});
+          await new Promise<void>((r) => socket.on('close', r));
+        }
+      }
+      expect(warns.mock.calls).toEqual([
+        ['[tarsk]', 'socket:', expect.stringMatching(/^connect ENOENT /)],
+        ['[tarsk]', 'socket:', expect.stringMatching(/^connect ENOENT /)],
+      ]);
     } finally {
       vi.unstubAllEnvs();
       errors.mockRestore();

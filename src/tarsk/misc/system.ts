@@ -10,6 +10,7 @@ import * as fsp from 'node:fs/promises';
 import * as net from 'node:net';
 import * as nodePath from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { getSystemErrorMap } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import type { JsonValue } from '../ipc';
 import { ExitJobs } from '../exitJobs';
@@ -291,6 +292,20 @@ function handleOf(child: childProcess.ChildProcess, pid: number): ChildHandle {
   };
 }
 
+/**
+ * Why a program did not start, in the system's words ("cannot start lorvane: no such file or
+ * directory"), with the system's code kept. The system blames the program for a working
+ * directory that does not exist: that is said as it is.
+ */
+function startError(command: string, cwd: string | undefined, err: NodeJS.ErrnoException): Error {
+  const missingDir = cwd !== undefined && cwd !== '' && !isDirectory(cwd);
+  const reason = missingDir ? `no working directory ${cwd}`
+    : (err.errno === undefined ? undefined : getSystemErrorMap().get(err.errno)?.[1]) ?? err.message;
+  const out: NodeJS.ErrnoException = new Error(`cannot start ${command}: ${reason}`);
+  if (err.code !== undefined) out.code = err.code;
+  return out;
+}
+
 /** Starts a program directly (no shell), or a script of this runtime with `fork`. */
 export function spawn(command: string, args?: readonly string[], options: ProcessOptions = {}): Promise<ChildHandle> {
   const opened: number[] = [];
@@ -323,7 +338,7 @@ export function spawn(command: string, args?: readonly string[], options: Proces
   const pid = child.pid;
   if (pid === undefined) {
     copies.forEach(closeQuietly);
-    return new Promise((_resolve, reject) => { child.once('error', reject); });
+    return new Promise((_resolve, reject) => { child.once('error', (err) => reject(startError(command, options.cwd, err))); });
   }
   children.set(pid, child);
   child.once('exit', () => { children.delete(pid); });
@@ -440,8 +455,7 @@ function connectFramed(address: SocketAddress, format: FrameFormat): SocketHandl
   const id = framedCount++;
   const listeners: { [ev in 'connect' | 'end' | 'close' | 'frames' | 'error']: Listener[] } =
     { connect: [], end: [], close: [], frames: [], error: [] };
-  // Without a listener an error would go unseen; callers add their own.
-  listeners.error.push((err: Error) => D.warn('socket:', err));
+  // An error nobody listens to would go unseen: it is told until a caller listens.
   let destroyed = false;
   let thread: Worker | undefined;
   const order = (o: ThreadOrder): void => { if (framedSockets.has(id)) thread?.postMessage(o); };
@@ -459,6 +473,7 @@ function connectFramed(address: SocketAddress, format: FrameFormat): SocketHandl
     } else if (e.ev === 'error') {
       const err: Error & { code?: string } = new Error(e.message);
       if (e.code !== undefined) err.code = e.code;
+      if (listeners.error.length === 0) D.warn('socket:', err.message);
       for (const cb of listeners.error) cb(err);
     } else {
       for (const cb of listeners[e.ev]) cb();
@@ -497,13 +512,16 @@ export function connectSocket(address: SocketAddress, framing?: FrameFormat): So
   const socket = 'path' in address
     ? net.createConnection({ path: address.path })
     : net.createConnection({ host: address.host, port: address.port });
-  // Without a listener an error would end the process; callers add their own.
-  socket.on('error', (err) => D.warn('socket:', err));
+  // Without a listener an error would end the process. The caller's own listener reports
+  // it: a refused attempt of a retried connection is no news for the debug log.
+  let listened = false;
+  socket.on('error', (err) => { if (!listened) D.warn('socket:', err.message); });
   function on(event: 'connect' | 'end' | 'close', cb: () => void): void;
   function on(event: 'data', cb: (chunk: Uint8Array) => void): void;
   function on(event: 'frames', cb: (payloads: string[], error?: Error) => void): void;
   function on(event: 'error', cb: (err: Error) => void): void;
   function on(event: string, cb: Listener): void {
+    if (event === 'error') listened = true;
     // 'close' carries a had-error flag in Node; the contract passes nothing.
     if (event === 'close') socket.on('close', () => (cb as () => void)());
     else if (event !== 'frames') socket.on(event, cb);
