@@ -97,6 +97,39 @@ describe('Impact analysis', () => {
   });
 });
 
+describe('the marker menu near the right edge of the window', () => {
+  it('opens its Slicing submenu to the left, inside the window and beside the menu', async () => {
+    await page.setViewportSize({ width: 1000, height: 800 });
+    try {
+      const ast = pane('AST').locator('.cm-content');
+      await expect.poll(() => ast.innerText(), { timeout: 15000 }).toContain('int main(void)');
+      const at = await charOf(ast, 'printf("%d %d %d\\n", s, p, summary.count / k);', 'summary');
+      await page.mouse.click(at.x, at.y, { button: 'right' });
+      await page.locator('.tarsk-native-popup > .tarsk-native-item', { hasText: 'Slicing' }).hover();
+      const sub = page.locator('.tarsk-native-submenu');
+      await expect.poll(() => sub.count()).toBe(1);
+      const [menu, submenu] = [(await page.locator('.tarsk-native-popup').boundingBox())!, (await sub.boundingBox())!];
+      for (const b of [menu, submenu]) {
+        expect(b.x).toBeGreaterThanOrEqual(0);
+        expect(b.x + b.width).toBeLessThanOrEqual(1000);
+        expect(b.y + b.height).toBeLessThanOrEqual(800);
+      }
+      // There was no room on the right: it stands on the left, its items level with Slicing.
+      expect(submenu.x + submenu.width).toBeLessThanOrEqual(menu.x + 1);
+      const slicing = (await page.locator('.tarsk-native-popup > .tarsk-native-item', { hasText: 'Slicing' }).boundingBox())!;
+      const first = (await sub.locator('.tarsk-native-item').first().boundingBox())!;
+      expect(Math.abs(first.y - slicing.y)).toBeLessThanOrEqual(2);
+      // The pointer reaches it across the edge it shares with the menu.
+      await sub.locator('.tarsk-native-item', { hasText: 'Slice lvalue' }).hover();
+      expect(await sub.locator('.tarsk-native-item', { hasText: 'Slice lvalue' }).evaluate((e) => e.matches(':hover'))).toBe(true);
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+    } finally {
+      await page.setViewportSize({ width: 1400, height: 900 });
+    }
+  });
+});
+
 describe('the call graph', () => {
   it('draws the functions of the program, and a click on one selects it in the panel', async () => {
     await page.locator('.tarsk-xSideBarItem', { hasText: 'Callgraph' }).first().click();

@@ -49,24 +49,14 @@ function entryAt(entries: PopupEntry[], path: string): PopupEntry | undefined {
 export interface PopupProps { entries: PopupEntry[]; x: number; y: number; mac: boolean; onDone(choice: number | null): void }
 
 export function PopupMenu({ entries, x, y, mac, onDone }: PopupProps): ReactElement {
-  const ref = useRef<HTMLDivElement>(null);
-  const [pos, setPos] = useState({ left: x, top: y });
-  useEffect(() => {
-    const el = ref.current?.firstElementChild as HTMLElement | null;
-    if (el) {
-      const r = el.getBoundingClientRect();
-      setPos({ left: Math.max(0, Math.min(x, innerWidth - r.width)), top: Math.max(0, Math.min(y, innerHeight - r.height)) });
-    }
-  }, [x, y]);
   const items = useMemo(() => toDrawn(entries, ''), [entries]);
+  const at = useMemo(() => ({ x, y }), [x, y]);
   return (
     <div className="tarsk-native-backdrop tarsk-native-clear" onMouseDown={(e) => { if (e.target === e.currentTarget) onDone(null); }}
       onContextMenu={(e) => { e.preventDefault(); if (e.target === e.currentTarget) onDone(null); }}>
-      <div ref={ref}>
-        <MenuList items={items} mac={mac} className="tarsk-native-popup" style={pos} focused
-          onEscape={() => onDone(null)}
-          onChoose={(it) => onDone(entryAt(entries, it.id)?.choice ?? null)} />
-      </div>
+      <MenuList items={items} mac={mac} at={at} className="tarsk-native-popup" focused
+        onEscape={() => onDone(null)}
+        onChoose={(it) => onDone(entryAt(entries, it.id)?.choice ?? null)} />
     </div>
   );
 }

@@ -2,9 +2,10 @@
 // worked by the mouse and by the keyboard as native menus are: F10 or a lone Alt opens the first
 // menu, Alt and the underlined letter opens that menu, arrows move, Enter activates, Escape
 // closes.
-import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 import type { DrawnMenuBar, DrawnMenuItem } from '../../ipc';
 import { acceleratorLabel, chordOf, findShortcut, mnemonics, selectable, stepItem } from './keys';
+import { placeMenu, type Rect } from './placement';
 
 export interface MenuListProps {
   items: DrawnMenuItem[];
@@ -20,7 +21,38 @@ export interface MenuListProps {
   onRight?(): void;
   onEscape?(): void;
   className?: string;
-  style?: { left?: number; top?: number };
+  /**
+   * Where the list opens: beside the item that holds it (a submenu), below the element that
+   * holds it (a menu of the bar), or at a point of the window (a popup).
+   */
+  at: 'side' | 'below' | { x: number; y: number };
+}
+
+/** A submenu's first item stands level with its item: the list's padding and border. */
+const SIDE_OFFSET = 5;
+
+/** Places the list by what opened it, inside the window, before it is first seen. */
+function usePlacement(at: MenuListProps['at'], items: DrawnMenuItem[]): [RefObject<HTMLUListElement | null>, CSSProperties] {
+  const ref = useRef<HTMLUListElement>(null);
+  const [style, setStyle] = useState<CSSProperties>({ visibility: 'hidden' });
+  const x = typeof at === 'object' ? at.x : undefined;
+  const y = typeof at === 'object' ? at.y : undefined;
+  useLayoutEffect(() => {
+    const list = ref.current;
+    if (!list) return;
+    let anchor: Rect;
+    if (x !== undefined && y !== undefined) anchor = { left: x, right: x, top: y, bottom: y };
+    else {
+      const r = list.parentElement!.getBoundingClientRect();
+      anchor = at === 'side'
+        ? { left: r.left, right: r.right, top: r.top - SIDE_OFFSET, bottom: r.bottom + SIDE_OFFSET }
+        : { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    }
+    const view = { width: document.documentElement.clientWidth, height: document.documentElement.clientHeight };
+    const placed = placeMenu(anchor, { width: list.offsetWidth, height: list.scrollHeight }, view, at === 'below' ? 'below' : 'side');
+    setStyle({ position: 'fixed', left: placed.left, top: placed.top, ...(placed.maxHeight !== undefined ? { maxHeight: placed.maxHeight, overflowY: 'auto' } : {}) });
+  }, [at, x, y, items]);
+  return [ref, style];
 }
 
 /** Keys of an open menu are the menu's: nothing beneath sees them. */
@@ -28,7 +60,8 @@ function swallow(e: KeyboardEvent): void { e.preventDefault(); e.stopPropagation
 
 /** One drop-down list of items, with submenus opening to the side. */
 export function MenuList(props: MenuListProps): ReactElement {
-  const { items, mac, onChoose, focused = false, highlightFirst = false, onLeft, onRight, onEscape, className, style } = props;
+  const { items, mac, onChoose, focused = false, highlightFirst = false, onLeft, onRight, onEscape, className, at } = props;
+  const [ref, style] = usePlacement(at, items);
   const shown = useMemo(() => items.filter((it) => it.visible), [items]);
   const [active, setActive] = useState(() => (highlightFirst ? stepItem(shown, -1, 1) : -1));
   const [open, setOpen] = useState<string | null>(null);
@@ -70,7 +103,7 @@ export function MenuList(props: MenuListProps): ReactElement {
   });
 
   return (
-    <ul className={`tarsk-native-menu ${className ?? ''}`} role="menu" style={style}>
+    <ul ref={ref} className={`tarsk-native-menu ${className ?? ''}`} role="menu" style={style}>
       {shown.map((it, i) => {
         if (it.type === 'separator') return <li key={it.id} className="tarsk-native-separator" role="separator" />;
         const checked = (it.type === 'checkbox' || it.type === 'radio') && it.checked;
@@ -99,7 +132,7 @@ export function MenuList(props: MenuListProps): ReactElement {
             <span className="tarsk-native-label">{it.label}</span>
             <span className="tarsk-native-accel">{it.accelerator ? acceleratorLabel(it.accelerator, mac) : it.submenu ? '▸' : ''}</span>
             {it.submenu && open === it.id && (
-              <MenuList items={it.submenu} mac={mac} onChoose={onChoose} className="tarsk-native-submenu"
+              <MenuList items={it.submenu} mac={mac} onChoose={onChoose} at="side" className="tarsk-native-submenu"
                 focused={focused && childKeys} highlightFirst={childKeys}
                 onLeft={closeChild} onEscape={closeChild} onRight={onRight} />
             )}
@@ -195,7 +228,7 @@ export function MenuBar({ bar, mac, onChoose }: MenuBarProps): ReactElement | nu
             <MenuList
               // A new list for each opening, so that a keyboard opening highlights its first item.
               key={`${i}:${open.keys}`}
-              items={m.items} mac={mac} focused highlightFirst={open.keys}
+              items={m.items} mac={mac} focused highlightFirst={open.keys} at="below"
               onChoose={(it) => { setOpen(null); onChoose(it.id); }}
               onLeft={() => setOpen({ index: (i + count - 1) % count, keys: true })}
               onRight={() => setOpen({ index: (i + 1) % count, keys: true })}
