@@ -7,6 +7,7 @@ import { JsonError, stringify, type Decoder, type json } from 'tarsk/data/json';
 import * as System from 'tarsk/system';
 import { TextBuffer } from 'tarsk/text/richtext';
 import { KILL_GRACE_MS, type ChildHandle, type StdOptions, type StreamChunk } from '../tarsk/systemTypes';
+import { endProcess } from '../tarsk/endProcess';
 import { client } from './client_socket';
 import { CONNECT_WAIT_MS, DEFAULT_INET_PORT, NotListeningError, splitInetAddress } from './client_socket';
 
@@ -59,7 +60,6 @@ let proc: ChildHandle | undefined;
 /** Set when this link terminated the current process: its death by a signal is then no failure. */
 let killSent = false;
 let killTimer: ReturnType<typeof setTimeout> | undefined;
-let forceTimer: ReturnType<typeof setTimeout> | undefined;
 let vanishTimer: ReturnType<typeof setTimeout> | undefined;
 /** Why the server is in FAILURE, in words the user can act on. */
 let failure: string | undefined;
@@ -304,15 +304,7 @@ function clearTimer(t: ReturnType<typeof setTimeout> | undefined): undefined {
 function terminate(p: ChildHandle | undefined): void {
   if (!p) return;
   killSent = true;
-  try { p.kill(); } catch (err) { D.warn('Cannot terminate the server', err); }
-  // A server that ignores SIGTERM gets SIGKILL after a grace period.
-  if (forceTimer === undefined) {
-    forceTimer = setTimeout(() => {
-      forceTimer = undefined;
-      if (proc !== p) return;
-      try { p.kill('SIGKILL'); } catch (err) { D.warn('Cannot kill the server', err); }
-    }, KILL_GRACE_MS);
-  }
+  void endProcess(p, { warn: (...args) => D.warn(...args) });
 }
 
 function splitPrelude(): string[] {
@@ -377,7 +369,6 @@ function errorText(err: unknown): string {
 
 function processEnded(p: ChildHandle, code: number | null, signal: string | null): void {
   if (p !== proc) return; // an older launch: the current one is not its business
-  forceTimer = clearTimer(forceTimer);
   vanishTimer = clearTimer(vanishTimer);
   // A failure already told (the connection's) keeps its reason.
   const words = lastWords();

@@ -15,7 +15,7 @@ import {
   type HostCalls, type HostToPage, type HostToShell, type PageToHost, type ShellToHost,
 } from '../hostProtocol';
 import { checkUpgrade } from './auth';
-import { killWithGrace } from './children';
+import { endProcess } from '../endProcess';
 import { ExitJobs } from '../exitJobs';
 import { Outbox } from './outbox';
 import { runSync } from './sync';
@@ -26,6 +26,8 @@ restoreCaCerts();
 
 let token = '';
 let origin = '';
+
+const warnEnding = (...args: unknown[]): void => console.warn('[Tarsk]', ...args);
 
 function toShell(m: HostToShell): void { process.send?.(m); }
 
@@ -128,7 +130,7 @@ class Session {
   }
 
   async killChildren(): Promise<void> {
-    await Promise.all([...this.children.values()].filter((c) => !c.exited).map((c) => killWithGrace(c.handle)));
+    await Promise.all([...this.children.values()].filter((c) => !c.exited).map((c) => endProcess(c.handle, { warn: warnEnding })));
   }
 
   private readonly calls: { [K in keyof HostCalls]: (...args: never[]) => Promise<unknown> } = {

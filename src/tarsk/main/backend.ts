@@ -6,6 +6,7 @@ import type { Cdp } from './cdp';
 import { launchBrowser, openAppWindow, type RunningBrowser } from './browser';
 import type { Frame, ScreenArea, WindowBounds, WindowState } from './frame';
 import type { BackendEvents, WindowBackend } from './windowBackend';
+import { endProcess } from '../endProcess';
 import { DevToolsBridge, FRONT_END_ORIGIN, type InspectorLink } from './devtoolsBridge';
 
 
@@ -413,13 +414,11 @@ export class Backend implements WindowBackend {
   }
 
   /** Closes the browser; resolves once its process has gone. */
-  async quit(): Promise<void> {
-    const proc = this.browser.process;
-    if (proc.exitCode !== null || proc.signalCode !== null) return;
-    const gone = new Promise<void>((resolve) => proc.once('exit', () => resolve()));
-    await this.cdp.send('Browser.close').catch(() => {});
-    const timer = setTimeout(() => proc.kill('SIGKILL'), 5000);
-    await gone;
-    clearTimeout(timer);
+  quit(): Promise<void> {
+    return endProcess(this.browser.process, {
+      // Its own close first, which every platform's build understands alike.
+      ask: () => this.cdp.send('Browser.close').then(() => true, () => false),
+      warn: (...args) => console.warn('[Tarsk]', ...args),
+    });
   }
 }

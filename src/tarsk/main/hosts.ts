@@ -4,6 +4,8 @@ import type { JsonValue } from '../ipc';
 import type { HostToShell, ShellToHost, SyncCallName } from '../hostProtocol';
 import { newSecret } from '../misc/secrets';
 import { keepingCaCerts } from '../misc/caCerts';
+import { endProcess } from '../endProcess';
+import { KILL_GRACE_MS } from '../systemTypes';
 
 export interface HostEvents {
   pageGone(cleaned: boolean): void;
@@ -88,14 +90,16 @@ export class Host implements WindowHost {
     });
   }
 
-  /** Asks the host to end (its children first); killed if it does not go. */
+  /**
+   * Asks the host to end; killed if it does not go. It ends its own children first, each
+   * within the grace period, so it is given that much more.
+   */
   stop(): Promise<void> {
     if (!this.alive) return Promise.resolve();
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => { this.child.kill('SIGKILL'); }, 5000);
-      this.child.once('exit', () => { clearTimeout(timer); resolve(); });
-      this.post({ quit: true });
-      if (!this.child.connected) this.child.kill('SIGTERM');
+    return endProcess(this.child, {
+      ask: () => { this.post({ quit: true }); return this.child.connected; },
+      graceMs: 2 * KILL_GRACE_MS,
+      warn: (...args) => console.warn('[Tarsk]', ...args),
     });
   }
 }

@@ -19,7 +19,7 @@ import type {
   MkDirOptions, PlatformKind, ProcessOptions, RmDirOptions, SocketAddress, SocketHandle, StdOptions,
   StreamChunk, SystemServices,
 } from '../systemTypes';
-import { KILL_GRACE_MS } from '../systemTypes';
+import { endProcess } from '../endProcess';
 import { byteQueue, frameReader, type FrameFormat } from '../frames';
 
 export {
@@ -182,24 +182,7 @@ const children = new Map<number, childProcess.ChildProcess>();
 
 /** The first exit job: ends every running child, forcing those that ignore SIGTERM. */
 async function killChildren(): Promise<void> {
-  await Promise.all([...children.entries()].map(([pid, child]) => new Promise<void>((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) { done(); return; }
-    let grace: NodeJS.Timeout | undefined;
-    const finish = (): void => { if (grace) clearTimeout(grace); done(); };
-    child.once('exit', finish);
-    try {
-      if (!child.kill('SIGTERM')) throw new Error('signal not delivered');
-    } catch (err) {
-      D.warn('killing process', pid, err);
-      child.off('exit', finish);
-      done();
-      return;
-    }
-    grace = setTimeout(() => {
-      D.warn('killing process', pid, `still running ${KILL_GRACE_MS} ms after SIGTERM: SIGKILL`);
-      try { child.kill('SIGKILL'); } catch (err) { D.warn('killing process', pid, err); finish(); }
-    }, KILL_GRACE_MS);
-  })));
+  await Promise.all([...children.values()].map((child) => endProcess(child, { warn: (...args) => D.warn(...args) })));
 }
 
 /** The number of running children started by `spawn` (for tests and diagnostics). */
