@@ -187,6 +187,19 @@ describe('server command line and console', () => {
     expect(await consoleText(page)).not.toContain('ENOENT');
   });
 
+  it('fails at the command line on a mistyped source file, showing nothing of the example', async () => {
+    run = new QuennaRun(null);
+    await run.launch(['-B', 'bin/lorvane-standin', 'examples/demo/nosuch.c'], ROOT);
+    const page = await mainPage();
+    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ERR');
+    const error = 'lorvane-standin: cannot open file examples/demo/nosuch.c: no such file or directory';
+    expect(await notices(page)).toEqual([`Lorvane Server Failure: ${error} (exit 1)`]);
+    await page.locator('.quenna-dock-item', { hasText: 'Console' }).click();
+    await expect.poll(() => consoleText(page)).toContain(`${error}\n[lorvane] exit 1`);
+    // No declaration, file or message of the example was served.
+    expect(await page.locator('.quenna-main').innerText()).not.toMatch(/\b(fact|util\.c|demo\.c)\b/);
+  });
+
   it('asks before a reload runs a server program named by a folder\'s configuration file', async () => {
     run = new QuennaRun(null);
     const project = join(run.home, 'cloned');

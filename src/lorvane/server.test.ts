@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Configuration, SocketDomain } from './server';
-import { exec, readTrace, requireStandin, STANDIN, tempDir, until, request } from './testing/standin';
+import { DEMO, exec, readTrace, requireStandin, STANDIN, tempDir, until, request } from './testing/standin';
 
 // The Node system services stand for the window's host; the temporary folder is the one
 // the shell would report.
@@ -45,7 +45,7 @@ afterAll(() => Server.kill());
 describe('server process and status', () => {
   it('goes STARTING, CMD, ON; echoes the command; numbers requests and starts again from 0', async () => {
     const trace = join(dir, 'ids.trace');
-    await launch(['-standin-trace', trace, '-standin-cmdline', '100', 'demo.c']);
+    await launch(['-standin-trace', trace, '-standin-cmdline', '100', DEMO]);
     expect(statuses).toEqual([Status.STARTING, Status.CMD, Status.ON]);
     expect(console_()).toMatch(new RegExp(`^\\$ ${STANDIN}\\n {5}-server-socket /`));
     expect(console_()).toContain('[standin] command line: ');

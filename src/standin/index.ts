@@ -4,12 +4,13 @@
 import { createServer, type Socket } from 'node:net';
 import { lstatSync, unlinkSync } from 'node:fs';
 import { resolve } from 'node:path';
-import './catalogue/index';
+import { exampleDir } from './catalogue/index';
 import { Connection } from './connection';
 import { registerControls } from './control';
 import { parseOptions, UsageError, type Options } from './options';
 import { registry } from './registry';
 import { prepareArray, Replay } from './replay';
+import { openError, sourceFiles, standInFor } from './sources';
 import { openTrace } from './trace';
 import { fetchSize } from '../lorvane/batches';
 
@@ -30,6 +31,18 @@ async function main(): Promise<void> {
   }
   const b = opts.behaviour;
   if (b.exitCode !== undefined) fail(`exiting with code ${b.exitCode} as asked`, b.exitCode);
+  // As a server does, the command line stops at a source file that cannot be opened; the
+  // others are named when the model does not stand for them, so that no one takes them
+  // for analysed.
+  const sources = sourceFiles(opts.args);
+  const unopened = openError(sources, process.cwd());
+  if (unopened !== undefined) fail(unopened);
+  const example = b.model.kind === 'example' ? exampleDir({ args: opts.args, prelude: [], cwd: process.cwd() }) : undefined;
+  const replaced = standInFor(sources, process.cwd(), example);
+  if (replaced.length > 0) {
+    const model = b.model.kind === 'example' ? 'the example program' : `a synthetic program of ${b.model.functions} functions`;
+    say(`not an analyser: serving its prepared model of ${model} in place of ${replaced.join(', ')}`);
+  }
   if (b.ignoreSigterm) process.on('SIGTERM', () => say('SIGTERM ignored'));
 
   const trace = openTrace(b.trace);
@@ -97,13 +110,18 @@ async function main(): Promise<void> {
       }
       fail(`cannot listen on ${'path' in listen ? listen.path : `${listen.host}:${listen.port}`}: ${err.message}`);
     });
-    if ('path' in listen) {
-      const path = resolve(listen.path);
-      server.listen(path, () => { socketFile = path; say(`listening on ${path}`); });
-    } else {
-      server.listen(listen.port, listen.host, () => say(`listening on ${listen.host}:${listen.port}`));
-    }
+    if ('path' in listen) server.listen(resolve(listen.path));
+    else server.listen(listen.port, listen.host);
   };
+  // Once, whichever attempt succeeds.
+  server.once('listening', () => {
+    if ('path' in listen) {
+      socketFile = resolve(listen.path);
+      say(`listening on ${socketFile}`);
+    } else {
+      say(`listening on ${listen.host}:${listen.port}`);
+    }
+  });
   start(true);
   await launched;
 }

@@ -1,8 +1,11 @@
 // The kernel's requests: the syntax tree, projects, properties and general services.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { ServerError } from '../registry';
+import { openError } from '../sources';
+import { sourceDeclarations } from '../model/sourceFile';
 import type { Model } from '../model/model';
-import type { MarkerInfo } from '../model/program';
+import { declKeyOf, type MarkerInfo } from '../model/program';
 import { array, bool, isObj, list, num, obj, pair, state, str, type Json, type Registry, type Row, ModelSlot } from './serve';
 
 export interface Kernel {
@@ -24,10 +27,43 @@ export function installKernel(reg: Registry): Kernel {
   const globals = array(reg, A, 'globals', 'key');
   let files: string[] = [];
 
-  // As the analyser does, parsing stops at the first source file it cannot open.
+  // The program's declarations as the kernel's arrays list them: all of them, or the rows
+  // of the declarations just added.
+  const publish = (added?: Set<string>): void => {
+    const p = M().program;
+    const filters = (flags: Record<string, boolean>): [string, boolean][] => Object.entries(flags);
+    const rows = {
+      decls: p.declRows(),
+      markers: p.markerRows(),
+      functions: p.functionRows((d) => filters({ defined: !d.spec.stdlib, stdlib: !!d.spec.stdlib })),
+      globals: p.globalRows((d) => filters({ shared: d.spec.name === 'summary' || d.spec.name === 'lock' })),
+    };
+    const mine = (key: Json | undefined): boolean => added === undefined || added.has(String(key));
+    const fill = (a: typeof declAttributes, all: Row[], key: string): void => {
+      if (added === undefined) a.replaceAll(all); else a.set(...all.filter((r) => mine(r[key])));
+    };
+    fill(declAttributes, rows.decls, 'decl');
+    fill(markerAttributes, rows.markers, 'scope');
+    fill(functions, rows.functions, 'decl');
+    fill(globals, rows.globals, 'decl');
+  };
+  // As the analyser does, parsing stops at the first source file it cannot open. A file the
+  // model does not hold yet adds its declarations (the prepared results stay as they are);
+  // a name the program declares already keeps its first declaration.
   reg.exec(`${A}.compute`, () => {
-    const missing = files.find((f) => !existsSync(f));
-    if (missing !== undefined) throw new ServerError(`cannot open file ${missing}`);
+    const error = openError(files, process.cwd());
+    if (error !== undefined) throw new ServerError(error);
+    const m = M();
+    const added = files.map((f) => resolve(f)).filter((f) => !m.files.includes(f));
+    if (added.length === 0) return null;
+    const keys = new Set<string>();
+    for (const f of added) {
+      const decls = sourceDeclarations(readFileSync(f, 'utf8'), f).filter((d) => !m.program.decls.has(declKeyOf(d)) && !keys.has(declKeyOf(d)));
+      m.program.add(decls);
+      for (const d of decls) keys.add(declKeyOf(d));
+      m.files.push(f);
+    }
+    publish(keys);
     return null;
   });
   reg.get(`${A}.printDeclaration`, (d) => {
@@ -181,12 +217,7 @@ export function installKernel(reg: Registry): Kernel {
 
   const load = (m: Model): void => {
     slot.set(m);
-    const p = m.program;
-    const filters = (flags: Record<string, boolean>): [string, boolean][] => Object.entries(flags);
-    declAttributes.replaceAll(p.declRows());
-    markerAttributes.replaceAll(p.markerRows());
-    functions.replaceAll(p.functionRows((d) => filters({ defined: !d.spec.stdlib, stdlib: !!d.spec.stdlib })));
-    globals.replaceAll(p.globalRows((d) => filters({ shared: d.spec.name === 'summary' || d.spec.name === 'lock' })));
+    publish();
     files = [...m.files];
     nextId = Math.max(0, ...m.projects.map((x) => x.id)) + 1;
     projects.replaceAll(m.projects.map((x) => projectRow(x.id, x.name)));

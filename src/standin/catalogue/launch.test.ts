@@ -1,4 +1,7 @@
 // What the stand-in serves once launched on a program, as its process does at start.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { registry, type Json, type Launch, type RequestContext } from '../registry';
 import { parseOptions, UsageError } from '../options';
@@ -45,5 +48,35 @@ describe('the launched stand-in', () => {
   ])('refuses the model %s', (choice, why) => {
     expect(() => launch(['-standin-model', choice])).toThrow(UsageError);
     expect(() => launch(['-standin-model', choice])).toThrow(why);
+  });
+
+  it('adds the declarations of an added source file, and stops at one it cannot open', async () => {
+    await registry.launch(launch([]));
+    const names = async (array: string): Promise<string[]> =>
+      ((await call(`kernel.ast.fetch${array}`, 100000)) as { updated: { name: string }[] }).updated.map((r) => r.name);
+    await names('Functions');
+    await names('Globals');
+    await call('kernel.ast.fetchDeclAttributes', 100000);
+    const dir = mkdtempSync(join(tmpdir(), 'standin-add-'));
+    const added = join(dir, 'extra.c');
+    writeFileSync(added, '#include <stdio.h>\n/* counted */\nint hits = 0;\nstatic char name[8];\nint twice(int x);\n'
+      + 'int twice(int x)\n{\n  return 2 * x; /* } */\n}\nint main(void) { return twice(hits); }\n');
+    const files = (await call('kernel.ast.getFiles')) as string[];
+    await call('kernel.ast.setFiles', [...files, added]);
+    await call('kernel.ast.compute', {});
+    // Only what changed comes with the next fetch; the example's own main stays the one.
+    expect(await names('Functions')).toEqual(expect.arrayContaining(['twice']));
+    expect((await names('Globals')).sort()).toEqual(['hits', 'name']);
+    const decls = ((await call('kernel.ast.fetchDeclAttributes', 100000)) as { updated: { name: string; source: { file: string; line: number } }[] }).updated;
+    expect(decls.filter((d) => d.source.file === added).map((d) => [d.name, d.source.line])).toEqual([['hits', 3], ['name', 4], ['twice', 6]]);
+    const twice = decls.find((d) => d.name === 'twice') as unknown as { decl: string };
+    expect(JSON.stringify(await call('kernel.ast.printDeclaration', twice.decl))).toContain('return 2 * x;');
+    // Computed again, the file adds nothing twice.
+    await call('kernel.ast.compute', {});
+    expect(await names('Functions')).toEqual([]);
+
+    const missing = join(dir, 'nosuch.c');
+    await call('kernel.ast.setFiles', [...files, missing]);
+    await expect(call('kernel.ast.compute', {})).rejects.toThrow(`cannot open file ${missing}: no such file or directory`);
   });
 });

@@ -72,11 +72,19 @@ export class Program {
   private readonly byName = new Map<string, DeclInfo>();
   readonly mainFunction: string | undefined;
   readonly macros: Record<string, number>;
+  /** The number of the latest marker: markers of declarations added later go on from it. */
+  private counter = 0;
 
   constructor(readonly dir: string, spec: ProgramSpec) {
-    let counter = 0;
-    const next = (): number => ++counter;
-    for (const d of spec.decls) {
+    this.add(spec.decls);
+    this.mainFunction = spec.main ? this.decl(spec.main) : undefined;
+    this.macros = spec.macros ?? {};
+  }
+
+  /** Adds declarations (those of a source file added to the program), with their markers. */
+  add(decls: readonly DeclSpec[]): void {
+    const next = (): number => ++this.counter;
+    for (const d of decls) {
       const key = declKeyOf(d);
       if (this.decls.has(key)) throw new Error(`model: declaration ${key} twice`);
       const parsed = parseMarkup(d.printed, next);
@@ -118,8 +126,6 @@ export class Program {
         }
       }
     }
-    this.mainFunction = spec.main ? this.decl(spec.main) : undefined;
-    this.macros = spec.macros ?? {};
   }
 
   source(file: string, line: number): Row {
