@@ -181,7 +181,7 @@ describe('server command line and console', () => {
     const page = await mainPage();
     await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ERR');
     const why = `cannot start ${missing}: no such file or directory`;
-    expect(await notices(page)).toEqual([`Lorvane Server Failure: ${why}`]);
+    await expect.poll(() => notices(page)).toEqual([`Lorvane Server Failure: ${why}`]);
     await page.locator('.quenna-dock-item', { hasText: 'Console' }).click();
     await expect.poll(() => consoleText(page)).toContain(`[lorvane] ${why}`);
     expect(await consoleText(page)).not.toContain('ENOENT');
@@ -193,7 +193,7 @@ describe('server command line and console', () => {
     const page = await mainPage();
     await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ERR');
     const error = 'lorvane-standin: cannot open file examples/demo/nosuch.c: no such file or directory';
-    expect(await notices(page)).toEqual([`Lorvane Server Failure: ${error} (exit 1)`]);
+    await expect.poll(() => notices(page)).toEqual([`Lorvane Server Failure: ${error} (exit 1)`]);
     await page.locator('.quenna-dock-item', { hasText: 'Console' }).click();
     await expect.poll(() => consoleText(page)).toContain(`${error}\n[lorvane] exit 1`);
     // No declaration, file or message of the example was served.
