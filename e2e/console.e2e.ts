@@ -212,7 +212,11 @@ describe('server command line and console', () => {
     const box = page.locator('.tarsk-native-box');
     await box.waitFor();
     expect(await box.locator('.tarsk-native-box-detail').innerText()).toContain(`--command ${planted}`);
-    await box.locator('button', { hasText: 'Cancel' }).click();
+    // Starting it must be chosen: Cancel is the default and has the focus, Enter answers it.
+    expect(await box.locator('button.tarsk-native-default').innerText()).toBe('Cancel');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Cancel');
+    await page.keyboard.press('Enter');
+    await box.waitFor({ state: 'detached' });
     await sleep(500);
     expect(await stage(page)).toBe('OFF');
     expect(await button(page, 'Start the server').isDisabled()).toBe(false);

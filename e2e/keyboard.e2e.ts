@@ -66,6 +66,10 @@ async function openFromTree(label: string, downs: number): Promise<void> {
   await expect.poll(currentTab).toBe(label);
 }
 const shownPopup = (): Locator => page.locator('.tarsk-xPopup:not(.tarsk-xPopup-hidden)');
+const openMenus = (): Promise<string[]> => page.locator('.tarsk-native-top.tarsk-native-open > .tarsk-native-toplabel').allInnerTexts();
+/** The name of the code view's field that has the focus (its search or go-to-line panel's). */
+const focusedName = (): Promise<string | null> => page.evaluate(() =>
+  document.activeElement?.closest('.cm-editor') ? (document.activeElement as HTMLInputElement).name ?? null : null);
 
 describe('the main window from the keyboard', () => {
   it('opens a view from the Views tree', async () => {
@@ -168,6 +172,34 @@ describe('the main window from the keyboard', () => {
     await page.keyboard.press('Control+f');
     await field.waitFor();
     expect(await inField()).toBe(true);
+  });
+
+  it('gives Alt+F to the normalised code, which binds it, and elsewhere to the menu bar', async () => {
+    const code = pane('AST');
+    expect(await page.getByRole('menubar').isVisible()).toBe(true);
+    // From the search field of the earlier case, Escape gives the keys back to the code.
+    await page.keyboard.press('Escape');
+    await code.locator('.cm-search').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.cm-content'))).toBe(true);
+
+    await page.keyboard.press('Alt+F');
+    await code.locator('.cm-search').waitFor();
+    expect([await focusedName(), await openMenus()]).toEqual(['search', []]);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('main');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => code.locator('.cm-searchMatch-selected').innerText()).toBe('main');
+    expect(await openMenus()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await code.locator('.cm-search').waitFor({ state: 'detached' });
+
+    // Where the focused element does not bind Alt+F, the File menu opens.
+    await pressUntil('Shift+Tab', (f) => f === 'AST');
+    await page.keyboard.press('Alt+F');
+    expect(await openMenus()).toEqual(['File']);
+    await page.keyboard.press('Escape');
+    expect(await openMenus()).toEqual([]);
+    expect(await focused()).toBe('AST');
   });
 
   it('opens the layout menu of a pane from its title with Shift+F10, and leaves it with Escape', async () => {
@@ -281,6 +313,26 @@ describe('the main window from the keyboard', () => {
     await expect.poll(focused).toBe('Unpin marker information');
     await page.keyboard.press('Enter');
     await expect.poll(focused).toBe('Pin marker information');
+  });
+  it('gives Alt+G to the source code, which asks for a line', async () => {
+    await pressUntil('Shift+Tab', (f) => f.startsWith('div.cm-content'), 12);
+    const code = page.locator('.cm-editor', { has: page.locator(':focus') });
+    expect(await code.locator('.cm-lineNumbers').count()).toBe(1);
+    await page.keyboard.press('Alt+G');
+    const line = code.locator('.cm-panel input[name=line]');
+    await line.waitFor();
+    expect([await focusedName(), await openMenus()]).toEqual(['line', []]);
+    await page.keyboard.type('3');
+    await page.keyboard.press('Enter');
+    await line.waitFor({ state: 'detached' });
+    // The cursor is on the third line: the active line stands beside the gutter's "3".
+    const tops = await code.evaluate((e) => {
+      const top = (el: Element | null | undefined): number | null => (el ? Math.round(el.getBoundingClientRect().top) : null);
+      const three = [...e.querySelectorAll('.cm-lineNumbers .cm-gutterElement')].find((g) => g.textContent === '3');
+      return [top(three), top(e.querySelector('.cm-line.cm-active-line'))];
+    });
+    expect(tops[0]).not.toBeNull();
+    expect(tops[1]).toBe(tops[0]);
   });
   it('unfolds the folded parts of the proof sidebar from the keyboard', async () => {
     const at = (): Promise<[string, string | null]> => page.evaluate(() =>

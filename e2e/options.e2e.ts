@@ -71,17 +71,31 @@ describe('server options dialog', () => {
     const box = page.locator('.tarsk-native-box');
     await box.waitFor();
     expect(await box.locator('.tarsk-native-box-message').innerText()).toBe('Close Lorvane parameters?');
-    await box.locator('button', { hasText: 'Cancel' }).click();
+    // Escape answers Cancel, once: the dialog under the box does not take it to ask again.
+    await page.keyboard.press('Escape');
     await box.waitFor({ state: 'detached' });
+    await sleep(500);
+    expect(await box.count()).toBe(0);
     expect(await plugins().count()).toBeGreaterThan(10);
 
     // Back on the left, the kernel's form still holds the edit.
     await plugins().filter({ hasText: /^kernel/ }).click({ modifiers: ['Control'] });
     expect(await page.getByRole('textbox', { name: '-session', exact: true }).inputValue()).toBe('saved.sav');
 
+    // Enter answers the button that has the focus: Cancel, reached with Tab, keeps the edits.
+    await page.keyboard.press('Escape');
+    await box.waitFor();
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Cancel');
+    await page.keyboard.press('Enter');
+    await box.waitFor({ state: 'detached' });
+    await sleep(300);
+    expect(await page.getByRole('textbox', { name: '-session', exact: true }).inputValue()).toBe('saved.sav');
+
+    // Ok, the default, has the focus when the box opens.
     await page.locator('.tarsk-xModal-actions [class*="tarsk-xIconButton"]').last().click();
     await box.waitFor();
-    await box.locator('button', { hasText: 'Ok' }).click();
+    await page.keyboard.press('Enter');
     await page.locator('.tarsk-xModal-title').waitFor({ state: 'detached' });
   });
 });

@@ -106,7 +106,13 @@ describe('file dialogs', () => {
     await until('the listing', async () => (await files(dialog)).length === 4);
     expect(await list.evaluate((l) => l === document.activeElement)).toBe(true);
     const current = (): Promise<string> => dialog.getByRole('option', { selected: true }).innerText();
+    /** The row that the keys work from, selected or not yet. */
+    const active = (): Promise<string> => dialog.locator('.tarsk-native-active').innerText();
     expect(await files(dialog)).toEqual(['src', 'sub', 'a.c', 'b.c']);
+    expect(await active()).toBe('src');
+    // The button that Enter answers from the fields is drawn apart from the others.
+    const fill = (name: string): Promise<string> => dialog.getByRole('button', { name, exact: true }).evaluate((b) => getComputedStyle(b).backgroundColor);
+    expect(await fill('Open')).not.toBe(await fill('Cancel'));
     await page.keyboard.press('End');
     expect(await current()).toBe('b.c');
     await page.keyboard.press('Home');
@@ -124,8 +130,11 @@ describe('file dialogs', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await until('the folder entered', async () => (await files(dialog)).join() === 'inner.c');
+    // The folder entered is worked from its first row at once.
+    expect(await active()).toBe('inner.c');
     await page.keyboard.press('Backspace');
     await until('the folder left', async () => (await files(dialog)).length === 4);
+    expect(await active()).toBe('src');
 
     // A folder typed in the path field is listed once the typing rests: the half-typed name
     // of a folder that does not exist is never listed (it would show an error).

@@ -167,6 +167,39 @@ describe('facilities drawn in the page', () => {
     expect(await dismissed).toBe(1);
   });
 
+  it.each([
+    ['Enter, on the default button that has the focus', ['Enter'], 2],
+    ['Tab then Enter', ['Tab', 'Enter'], 0],
+    ['Shift+Tab then Enter', ['Shift+Tab', 'Enter'], 1],
+    ['Escape, with the cancelling button', ['Escape'], 0],
+    ['Escape, from another button', ['Shift+Tab', 'Escape'], 0],
+    ['Space on the focused button', ['Shift+Tab', 'Space'], 1],
+  ])('answers a message box from the keyboard: %s; the keys go no further', async (_, keys, response) => {
+    await page.evaluate(() => {
+      const w = window as unknown as { __beneath?: string[] };
+      if (!w.__beneath) window.addEventListener('keydown', (e) => { if (e.key !== 'Tab' && e.key !== 'Shift') w.__beneath?.push(e.key); });
+      w.__beneath = [];
+    });
+    const answer = page.evaluate(() => window.__tarskTest.requestShell('messagebox', {
+      type: 'warning', message: 'Keep the edits?', buttons: ['Cancel', 'Discard', 'Apply'], defaultId: 2, cancelId: 0,
+    }));
+    const box = page.getByRole('alertdialog', { name: 'Keep the edits?' });
+    await box.waitFor();
+    for (const key of keys) await page.keyboard.press(key);
+    expect(await answer).toEqual({ response });
+    await box.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { __beneath: string[] }).__beneath)).toEqual([]);
+  });
+
+  it('dismisses with Escape a box that has no cancelling button', async () => {
+    const answer = page.evaluate(() => window.__tarskTest.requestShell('messagebox.blocking', {
+      type: 'warning', message: 'Start it?', buttons: ['Cancel', 'Start'], defaultId: 0, cancelId: -1,
+    }));
+    await page.getByRole('alertdialog', { name: 'Start it?' }).waitFor();
+    await page.keyboard.press('Escape');
+    expect(await answer).toBe(-1);
+  });
+
   it('numbers unlabelled popup items and answers with the chosen id, or nothing', async () => {
     const chosen = page.evaluate(() => window.__tarskTest.requestShell('popup', [
       { label: 'Copy', id: 0 }, { type: 'separator' }, { id: 1 }, { label: 'Hidden', id: 5, display: false }, { id: 2 },

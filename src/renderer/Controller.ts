@@ -55,7 +55,9 @@ async function confirmProgram(choice: CommandChoice): Promise<boolean> {
     details:
       `The last command of this folder's configuration file runs its own server program:\n\n`
       + `${dumpServerConfig(choice.config)}\n\nStart it only if you trust this folder.`,
-    buttons: [{ label: 'Cancel' }, { label: 'Start', value: true }],
+    // Starting a program must be chosen, not fallen into: Enter alone answers Cancel.
+    buttons: [{ label: 'Cancel', value: false }, { label: 'Start', value: true }],
+    defaultValue: false,
   });
   return ok === true;
 }

@@ -10,6 +10,7 @@ import {
   baseName, decideAccept, joinPath, kindOf, matchesFilter, parentOf, typeAhead, typedPath, type ChooserMode, type PathKind,
 } from './fileChooser';
 import { MenuList } from './MenuBar';
+import { swallowKey } from './keys';
 import { holdFocus, keepTabInside } from '../controls/tabStops';
 
 /**
@@ -70,19 +71,30 @@ export interface MessageBoxProps { options: MessageBoxOptions; onDone(response: 
 
 export function MessageBox({ options, onDone }: MessageBoxProps): ReactElement {
   const buttons = options.buttons.length > 0 ? options.buttons : ['OK'];
+  // Escape answers the cancelling button; a box without one is dismissed (-1), which its
+  // caller reads as its cancel value, unless its one button is the only answer it has.
   const dismissed = options.cancelId >= 0 ? options.cancelId : buttons.length === 1 ? 0 : -1;
+  const hasDefault = options.defaultId >= 0 && options.defaultId < buttons.length;
   const first = useRef<HTMLButtonElement>(null);
   const backdrop = useRef<HTMLDivElement>(null);
   useHoldsFocus(backdrop);
   useEffect(() => {
     first.current?.focus();
     const key = (e: KeyboardEvent): void => {
-      if (e.key === 'Escape' && dismissed >= 0) { e.preventDefault(); onDone(dismissed); }
-      else if (e.key === 'Enter' && options.defaultId >= 0 && options.defaultId < buttons.length) { e.preventDefault(); onDone(options.defaultId); }
+      if (e.isComposing) return;
+      if (e.key === 'Escape') { swallowKey(e); onDone(dismissed); return; }
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      swallowKey(e);
+      // The button that has the focus, as a click on it; Enter takes the default one when
+      // none has.
+      const at = document.activeElement;
+      const focused = at instanceof HTMLElement && backdrop.current?.contains(at) ? Number(at.dataset.tarskButton ?? -1) : -1;
+      if (focused >= 0) onDone(focused);
+      else if (hasDefault && e.key === 'Enter') onDone(options.defaultId);
     };
     window.addEventListener('keydown', key, true);
     return () => window.removeEventListener('keydown', key, true);
-  }, [dismissed, onDone, options.defaultId, buttons.length]);
+  }, [dismissed, onDone, options.defaultId, hasDefault]);
   const icon = BOX_ICONS[options.type];
   return (
     <div ref={backdrop} className="tarsk-native-backdrop" onKeyDown={keepTabInside}>
@@ -96,7 +108,7 @@ export function MessageBox({ options, onDone }: MessageBoxProps): ReactElement {
         </div>
         <div className="tarsk-native-buttons">
           {buttons.map((b, i) => (
-            <button key={i} type="button" ref={i === (options.defaultId >= 0 ? options.defaultId : 0) ? first : undefined}
+            <button key={i} type="button" data-tarsk-button={i} ref={i === (hasDefault ? options.defaultId : 0) ? first : undefined}
               className={i === options.defaultId ? 'tarsk-native-default' : ''} onClick={() => onDone(i)}>{b}</button>
           ))}
         </div>
@@ -147,12 +159,22 @@ export function FileDialog({ mode, options, start, home, list, onDone }: FileDia
   const nameRef = useRef<HTMLInputElement>(null);
   const typed = useRef({ text: '', at: 0 });
   const filters = options.filters ?? [];
+  const isShown = (e: DirEntry): boolean =>
+    (hidden || !e.name.startsWith('.')) && (e.directory || (wantFiles && matchesFilter(e.name, filters[filter])));
 
   useEffect(() => {
     let live = true;
     setPathText(dir);
     list(dir).then(
-      (e) => { if (live) { setEntries(e); setError(null); setSelected([]); setActive(-1); } },
+      (e) => {
+        if (!live) return;
+        setEntries(e); setError(null); setSelected([]);
+        // A folder entered is worked from its first row at once, or from the row that the
+        // name field names.
+        const named = nameRef.current?.value;
+        const at = named ? e.filter(isShown).findIndex((r) => r.name === named) : -1;
+        setActive(Math.max(at, 0));
+      },
       (e: Error) => {
         if (!live) return;
         // A default path that names a file: list its folder and select it.
@@ -161,7 +183,7 @@ export function FileDialog({ mode, options, start, home, list, onDone }: FileDia
       },
     );
     return () => { live = false; };
-  }, [dir, list, initial]);
+  }, [dir, list, initial]); // eslint-disable-line react-hooks/exhaustive-deps -- the filters as they stand when listed
 
   // A typed folder is listed once the typing rests, not at every keystroke.
   useEffect(() => {
@@ -175,15 +197,17 @@ export function FileDialog({ mode, options, start, home, list, onDone }: FileDia
 
   useEffect(() => {
     const key = (e: KeyboardEvent): void => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
+      if (e.key !== 'Escape' || e.isComposing) return;
+      swallowKey(e);
       if (question) setQuestion(null); else onDone(null);
     };
     window.addEventListener('keydown', key, true);
     return () => window.removeEventListener('keydown', key, true);
   }, [onDone, question]);
 
-  const shown = entries.filter((e) => (hidden || !e.name.startsWith('.')) && (e.directory || (wantFiles && matchesFilter(e.name, filters[filter]))));
+  const shown = entries.filter(isShown);
+  // A new listing shows its current row.
+  useEffect(() => { reveal(document.getElementById(`tarsk-native-file-${active}`)); }, [entries]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const enter = (path: string): void => { setDir(path); setName(''); };
   const decide = (path: string, kind: PathKind): void => {

@@ -4,7 +4,7 @@
 // closes.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 import type { DrawnMenuBar, DrawnMenuItem } from '../../ipc';
-import { acceleratorLabel, chordOf, findShortcut, mnemonics, selectable, stepItem } from './keys';
+import { acceleratorLabel, chordOf, findShortcut, mnemonics, selectable, stepItem, swallowKey } from './keys';
 import { placeMenu, type Rect } from './placement';
 
 export interface MenuListProps {
@@ -55,9 +55,6 @@ function usePlacement(at: MenuListProps['at'], items: DrawnMenuItem[]): [RefObje
   return [ref, style];
 }
 
-/** Keys of an open menu are the menu's: nothing beneath sees them. */
-function swallow(e: KeyboardEvent): void { e.preventDefault(); e.stopPropagation(); }
-
 /** One drop-down list of items, with submenus opening to the side. */
 export function MenuList(props: MenuListProps): ReactElement {
   const { items, mac, onChoose, focused = false, highlightFirst = false, onLeft, onRight, onEscape, className, at } = props;
@@ -96,7 +93,7 @@ export function MenuList(props: MenuListProps): ReactElement {
         case 'Alt': case 'Shift': return;
         default: break;
       }
-      swallow(e);
+      swallowKey(e);
     };
     window.addEventListener('keydown', key, true);
     return () => window.removeEventListener('keydown', key, true);
@@ -168,28 +165,45 @@ export function MenuBar({ bar, mac, onChoose }: MenuBarProps): ReactElement | nu
     return () => { window.removeEventListener('mousedown', away, true); window.removeEventListener('blur', blur); };
   }, [open]);
 
+  const opened = useRef(open);
+  opened.current = open;
+
   // The keys that open the bar: F10, a lone Alt, Alt and a menu's letter.
   useEffect(() => {
     if (bar.hidden || count === 0) return undefined;
     let loneAlt = false;
-    const down = (e: KeyboardEvent): void => {
+    /** The menu that Alt and the key's letter opens, -1 for none or for an item's shortcut. */
+    const menuOfLetter = (e: KeyboardEvent): number => {
+      if (!e.altKey || e.ctrlKey || e.metaKey || e.shiftKey || e.isComposing || !/^Key[A-Z]$|^Digit[0-9]$/.test(e.code)) return -1;
+      // A shortcut of an item comes first.
+      if (findShortcut(bar, chordOf(e), mac)) return -1;
+      const letter = e.code.slice(e.code.startsWith('Key') ? 3 : 5).toLowerCase();
+      return bar.menus.findIndex((m, i) => letters[i]! >= 0 && m.label.charAt(letters[i]!).toLowerCase() === letter);
+    };
+    // Before anything else: F10 opens the bar from anywhere, and while a menu is open the bar
+    // has the keys, so that Alt and a letter goes to another menu.
+    const first = (e: KeyboardEvent): void => {
       if (e.key === 'Alt') { loneAlt = !e.ctrlKey && !e.metaKey && !e.shiftKey; return; }
       loneAlt = false;
       if (e.defaultPrevented || e.isComposing) return;
       if (e.key === 'F10' && !e.altKey && !e.ctrlKey && !e.metaKey && !e.shiftKey) {
-        swallow(e);
+        swallowKey(e);
         setOpen((o) => (o ? null : { index: 0, keys: true }));
         return;
       }
-      if (e.altKey && !e.ctrlKey && !e.metaKey && !e.shiftKey && /^Key[A-Z]$|^Digit[0-9]$/.test(e.code)) {
-        // A shortcut of an item comes first.
-        if (findShortcut(bar, chordOf(e), mac)) return;
-        const letter = e.code.slice(e.code.startsWith('Key') ? 3 : 5).toLowerCase();
-        const index = bar.menus.findIndex((m, i) => letters[i]! >= 0 && m.label.charAt(letters[i]!).toLowerCase() === letter);
-        if (index < 0) return;
-        swallow(e);
-        setOpen({ index, keys: true });
-      }
+      const index = opened.current ? menuOfLetter(e) : -1;
+      if (index < 0) return;
+      swallowKey(e);
+      setOpen({ index, keys: true });
+    };
+    // After the focused element: Alt and a letter that it binds itself (the search panel of a
+    // code view on Alt+F) is its own, and only a key it left alone opens a menu.
+    const last = (e: KeyboardEvent): void => {
+      if (e.defaultPrevented) return;
+      const index = menuOfLetter(e);
+      if (index < 0) return;
+      swallowKey(e);
+      setOpen({ index, keys: true });
     };
     const up = (e: KeyboardEvent): void => {
       if (e.key !== 'Alt' || !loneAlt) return;
@@ -198,11 +212,15 @@ export function MenuBar({ bar, mac, onChoose }: MenuBarProps): ReactElement | nu
       setOpen((o) => (o ? null : { index: 0, keys: true }));
     };
     const pointer = (): void => { loneAlt = false; };
-    window.addEventListener('keydown', down, true);
+    window.addEventListener('keydown', first, true);
+    // The document hears the key on its way up before the window, where the page keeps the
+    // browser's own Alt shortcuts from it.
+    document.addEventListener('keydown', last);
     window.addEventListener('keyup', up, true);
     window.addEventListener('mousedown', pointer, true);
     return () => {
-      window.removeEventListener('keydown', down, true);
+      window.removeEventListener('keydown', first, true);
+      document.removeEventListener('keydown', last);
       window.removeEventListener('keyup', up, true);
       window.removeEventListener('mousedown', pointer, true);
     };

@@ -60,6 +60,12 @@ export function findShortcut(bar: DrawnMenuBar | null, chord: KeyChord, mac: boo
   return null;
 }
 
+/** A key that an open menu or dialog answers is its own: nothing beneath, and no other listener, sees it. */
+export function swallowKey(e: KeyboardEvent): void {
+  e.preventDefault();
+  e.stopImmediatePropagation();
+}
+
 const TEXT_KEYS = new Set(['arrowleft', 'arrowright', 'arrowup', 'arrowdown', 'home', 'end', 'backspace', 'delete', 'pageup', 'pagedown', 'enter', 'tab']);
 
 /**
