@@ -47,6 +47,31 @@ describe('what the shell tells the user', () => {
   });
 });
 
+describe('a long warning of the shell', () => {
+  it('is shown whole, with where the broken file was set aside, and its text as tooltip', async () => {
+    const notice = page.locator('.quenna-notification-warning', { hasText: 'could not be read; it was set aside as' }).first();
+    await notice.waitFor();
+    const text = (await notice.innerText()).trim();
+    expect(text.length).toBeGreaterThan(120);
+    expect(await notice.getAttribute('title')).toBe(text);
+    // Every line of it lies inside the notification and the window: nothing is cut off.
+    const whole = await notice.evaluate((box) => {
+      const label = box.querySelector('.tarsk-xLabel')!;
+      const b = box.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const lines = [...range.getClientRects()];
+      return {
+        clipped: label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight,
+        inside: lines.every((r) => r.left >= b.left - 1 && r.right <= b.right + 1 && r.bottom <= b.bottom + 1) && b.left >= 0 && b.right <= innerWidth,
+        tall: b.height > 30,
+      };
+    });
+    expect(whole).toEqual({ clipped: false, inside: true, tall: true });
+    expect(text).toMatch(/set aside as \S*\.lorvane-gui\.local\.broken-\S+$/);
+  });
+});
+
 describe('links that would leave the page', () => {
   it('Help › About › Website opens the system browser and keeps the window and its server', async () => {
     const before = page.url();

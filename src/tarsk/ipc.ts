@@ -190,7 +190,13 @@ export interface NativeShellNotices {
   /** Edit actions of the menu bar on the focused field ("undo", "copy", …). */
   'native.edit': string;
   /** Something the user needs to know that only the shell saw (a refused link, a settings file set aside). */
-  'native.warning': string;
+  'native.warning': ShellWarning;
+}
+
+export interface ShellWarning {
+  text: string;
+  /** Stays until the user dismisses it, whatever the delay of notifications. */
+  lasting: boolean;
 }
 
 /** Platform notices from a page to the shell. */

@@ -12,6 +12,7 @@ vi.mock('tarsk/shell', async (original) => ({
 const { synchronize } = await import('tarsk/data/settings');
 const { NOTIFICATIONS, clearMessage } = await import('./notifications');
 const display = await import('quenna/display');
+const { shellWarning } = await import('tarsk/native/warnings');
 
 const timer = (seconds: unknown): void => {
   shell.snapshot = { globals: { 'Laboratory.Notifications': seconds }, storage: {}, settings: {} };
@@ -78,4 +79,16 @@ describe('notifications', () => {
       ['error', 'broken', 'broken'], ['error', 'Server', 'Lorvane Server Failure'],
     ]);
   });
+
+  it('shows a warning of the shell with its text as tooltip; one about set-aside settings stays until dismissed', () => {
+    const aside = 'The settings file /home/u/.lorvane-gui.local could not be read; it was set aside as /home/u/.lorvane-gui.local.broken-1';
+    shellWarning({ text: aside, lasting: true });
+    shellWarning({ text: 'Refused to open ssh://host: not a web address', lasting: false });
+    expect(shown().map(({ kind, label, title }) => [kind, label, title])).toEqual([
+      ['warning', aside, aside], ['warning', 'Refused to open ssh://host: not a web address', 'Refused to open ssh://host: not a web address'],
+    ]);
+    vi.advanceTimersByTime(3_600_000);
+    expect(shown().map((n) => n.label)).toEqual([aside]);
+  });
 });
+

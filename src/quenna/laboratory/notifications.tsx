@@ -1,11 +1,12 @@
-// Short notices piled at the bottom right of the laboratory; each vanishes after the
-// user's delay, or when clicked.
+// Short notices piled at the bottom right of the laboratory, shown whole however long; each
+// vanishes after the user's delay, or when clicked. A lasting one waits for the click.
 import type { ReactNode } from 'react';
 import { GlobalState, useGlobalState } from 'tarsk/data/states';
 import { getGlobalSettings } from 'tarsk/data/settings';
 import { Label } from 'tarsk/controls/labels';
 import { NotificationTimer } from 'quenna/prefs';
 import { handleShellWarnings } from 'tarsk/native/warnings';
+import { selectingIn } from 'tarsk/misc/selecting';
 
 export type NotificationKind = 'message' | 'warning' | 'error';
 
@@ -13,6 +14,8 @@ export interface Notification {
   kind?: NotificationKind;
   label: string;
   title?: string;
+  /** Stays until the user dismisses it, whatever the delay of notifications. */
+  lasting?: boolean;
 }
 
 interface Shown extends Notification { id: string }
@@ -33,11 +36,11 @@ export function showMessage(n: Notification): void {
   const id = `W${kid + 1}`;
   NOTIFICATIONS.setValue({ kid: kid + 1, index: new Map(index).set(id, { ...n, id }) });
   const delay = getGlobalSettings(NotificationTimer);
-  if (delay > 0 && delay < MAX_TIMER) setTimeout(() => clearMessage(id), delay * 1000);
+  if (!n.lasting && delay > 0 && delay < MAX_TIMER) setTimeout(() => clearMessage(id), delay * 1000);
 }
 
 // What the shell tells the user of this window comes as a warning among the others.
-handleShellWarnings((label) => showMessage({ kind: 'warning', label }));
+handleShellWarnings(({ text, lasting }) => showMessage({ kind: 'warning', label: text, title: text, lasting }));
 
 export function clearMessage(id: string): void {
   const s = NOTIFICATIONS.getValue();
@@ -56,7 +59,8 @@ function NotificationItem(props: { n: Shown }): ReactNode {
   const { n } = props;
   const kind = n.kind ?? 'message';
   return (
-    <div className={`quenna-notification quenna-notification-${kind}`} title={n.title} onClick={() => clearMessage(n.id)}>
+    <div className={`quenna-notification quenna-notification-${kind}`} title={n.title}
+      onClick={(e) => { if (!selectingIn(e.currentTarget)) clearMessage(n.id); }}>
       <Label icon={kind === 'message' ? 'CIRC.INFO' : 'WARNING'} label={n.label} title={n.title} />
     </div>
   );

@@ -126,10 +126,10 @@ function brokenFile(path: string, err: unknown): Store {
     if (fs.lstatSync(path).isFile()) {
       const aside = `${path}.broken-${timestamp()}`;
       fs.renameSync(path, aside);
-      warnUser(`The settings file ${path} could not be read; it was set aside as ${aside}`);
+      warnUser(`The settings file ${path} could not be read; it was set aside as ${aside}`, { lasting: true });
     }
   } catch (renameErr) {
-    warnUser(`The settings file ${path} could not be read, nor set aside: ${(renameErr as Error).message}`);
+    warnUser(`The settings file ${path} could not be read, nor set aside: ${(renameErr as Error).message}`, { lasting: true });
   }
   return {};
 }
@@ -251,10 +251,10 @@ export function lookupConfig(workingDir: string, { appName, home }: LookupContex
       const reason = untrustedReason(candidate);
       if (reason === undefined) return candidate;
       if (candidate === fallback) {
-        warnUser(`Ignoring configuration file ${candidate} (${reason}); this window's configuration is not kept`);
+        warnUser(`Ignoring configuration file ${candidate} (${reason}); this window's configuration is not kept`, { lasting: true });
         return undefined;
       }
-      warnUser(`Ignoring configuration file ${candidate} (${reason}); using ${fallback}`);
+      warnUser(`Ignoring configuration file ${candidate} (${reason}); using ${fallback}`, { lasting: true });
       return fallback;
     }
     if (nodePath.dirname(dir) === dir) return fallback;

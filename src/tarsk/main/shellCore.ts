@@ -3,7 +3,7 @@
 // reaches the browser, the window processes and the system only through what it is given, so
 // it runs against a fake browser backend in the unit tests.
 import { rmSync } from 'node:fs';
-import type { BootRecord, CustomMenuItemSpec, DrawnMenuBar, Folders, JsonValue, MenuItemUpdate, ShellNotices } from '../ipc';
+import type { BootRecord, CustomMenuItemSpec, DrawnMenuBar, Folders, JsonValue, MenuItemUpdate, ShellNotices, ShellWarning } from '../ipc';
 import { WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV, type PlatformKind } from '../systemTypes';
 import { ClosingHandshake, settledWithin, type Timers } from './closing';
 import { SECOND_INSTANCE, parseSecondInstance, primaryWorkingDir, stripCommandLine, type StripMode } from './cmdline';
@@ -108,11 +108,11 @@ export class Shell {
   private themeSource: ThemeSource = 'system';
   private readonly frames: FrameKeeper;
   /** Warnings for the user that wait for an application window to show them. */
-  private readonly warnings: string[] = [];
+  private readonly warnings: ShellWarning[] = [];
 
   constructor(private readonly deps: ShellDeps) {
     this.connected = new Promise((resolve) => { this.markConnected = resolve; });
-    receiveWarnings((text, id) => this.showWarning(text, id));
+    receiveWarnings((warning, id) => this.showWarning(warning, id));
     const save = (h: Handle): void => { if (this.windows.get(h.id) === h) this.settings.saveWindowConfig(h); };
     this.writer = new ConfigWriter(save, deps.timers);
     this.frameWrites = new ConfigWriter(save, deps.timers);
@@ -365,18 +365,18 @@ export class Shell {
       this.messages.sendNative(windowId, 'native.title', h.title);
       this.messages.sendNative(windowId, 'native.menubar', { ...this.menus.drawn(), hidden: h.preferences });
       h.loaded = true;
-      if (!h.preferences) for (const text of this.warnings.splice(0)) this.messages.sendNative(windowId, 'native.warning', text);
+      if (!h.preferences) for (const warning of this.warnings.splice(0)) this.messages.sendNative(windowId, 'native.warning', warning);
     });
   }
 
   /** Shows a warning in the given window, else the focused one, else the first application window that loads. */
-  private showWarning(text: string, windowId?: number): void {
+  private showWarning(warning: ShellWarning, windowId?: number): void {
     const usable = (h: Handle | undefined): h is Handle => !!h && !h.preferences && h.loaded === true;
     const given = windowId === undefined ? undefined : this.windows.get(windowId);
     const focused = this.focusedId === null ? undefined : this.windows.get(this.focusedId);
     const target = [given, focused, ...this.windows.values()].find(usable);
-    if (target) this.messages.sendNative(target.id, 'native.warning', text);
-    else this.warnings.push(text);
+    if (target) this.messages.sendNative(target.id, 'native.warning', warning);
+    else this.warnings.push(warning);
   }
 
   private onCloseRequested(windowId: number): void {
@@ -415,7 +415,7 @@ export class Shell {
     const d = decideLink(url, this.origin);
     if (withinPage || d.kind === 'internal') { this.messages.send(windowId, 'navigate', url); return; }
     if (d.kind === 'external') this.deps.openExternal(d.url);
-    else warnUser(`Refused to open ${d.url}: ${d.reason}`, windowId);
+    else warnUser(`Refused to open ${d.url}: ${d.reason}`, { windowId });
   }
 
   showSettingsWindow(): void {

@@ -10,6 +10,7 @@ import { MenuBar } from './MenuBar';
 import { Box } from './box';
 import { closingState } from './closing';
 import { drawnWarnings, shellWarning } from './warnings';
+import { selectingIn } from '../misc/selecting';
 import { SVG } from '../controls/icons';
 import { getWorkingDir, resolve } from '../system';
 
@@ -39,9 +40,10 @@ function Warnings(): ReactElement | null {
   if (list.length === 0) return null;
   return (
     <div className="tarsk-native-warnings">
-      {list.map((t) => (
-        <div key={t} className="tarsk-native-warning" role="alert" title="Click to dismiss" onClick={() => drawnWarnings.dismiss(t)}>
-          <SVG id="WARNING" size={14} /> <span>{t}</span>
+      {list.map((w, k) => (
+        <div key={k} className="tarsk-native-warning" role="alert" title="Click to dismiss"
+          onClick={(e) => { if (!selectingIn(e.currentTarget)) drawnWarnings.dismiss(w); }}>
+          <SVG id="WARNING" size={14} /> <span>{w.text}</span>
         </div>
       ))}
     </div>
@@ -97,6 +99,6 @@ export function mountNativeLayer(menubarHost: HTMLElement, overlayHost: HTMLElem
   onNativeNotice('native.dialog.save', (p) => add({ kind: 'save', p }));
   onNativeNotice('native.menubar', (b) => { menuBar.set(b); onMenuBar(b); });
   createRoot(menubarHost).render(<Bar mac={mac} />);
-  onNativeNotice('native.warning', (text) => shellWarning(text));
+  onNativeNotice('native.warning', (w) => shellWarning(w));
   createRoot(overlayHost).render(<><Overlay mac={mac} /><Warnings /><ClosingVeil /></>);
 }
