@@ -3,27 +3,15 @@
 // cumulative script, style and layout durations over the Chrome DevTools Protocol), not
 // from the frame clock, which shows no work below one frame. The cost must follow the
 // visible rows, not the table's size: the last line is the ratio 10^6 / 10^3.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchChromium, serve } from '../e2e/dataviews-serve';
 import { median } from './median';
+import { mainThread, measuredPage, run, withTestPage } from './testPage';
 
 const FRAMES = 300;
 const SIZES = [1_000, 1_000_000];
 const REPEATS = 3;
-const root = process.env.QUENNA_ROOT ?? process.cwd();
 
 interface Work { script: number; layout: number; frames: number }
-
-async function metrics(cdp: CDPSession): Promise<{ script: number; layout: number }> {
-  const { metrics: ms } = await cdp.send('Performance.getMetrics');
-  const get = (name: string): number => ms.find((m) => m.name === name)?.value ?? 0;
-  // Seconds of the renderer's main thread since the page started.
-  return { script: get('ScriptDuration'), layout: get('LayoutDuration') + get('RecalcStyleDuration') };
-}
 
 /** Scrolls the area once per frame (steadily, then by jumps anywhere) and returns the frames drawn. */
 function scroll(page: Page, selector: string, mode: 'steady' | 'jump'): Promise<number> {
@@ -46,28 +34,17 @@ function scroll(page: Page, selector: string, mode: 'steady' | 'jump'): Promise<
 }
 
 async function measure(page: Page, cdp: CDPSession, mode: 'steady' | 'jump'): Promise<Work> {
-  const a = await metrics(cdp);
+  const a = await mainThread(cdp);
   const frames = await scroll(page, '.tarsk-xTable-grid', mode);
-  const b = await metrics(cdp);
+  const b = await mainThread(cdp);
   return { script: ((b.script - a.script) * 1000) / frames, layout: ((b.layout - a.layout) * 1000) / frames, frames };
 }
 
 async function main(): Promise<void> {
-  const out = mkdtempSync(join(tmpdir(), 'quenna-bench-table-'));
-  const built = spawnSync('npx', ['vite', 'build', '--config', 'e2e/fixtures/dataviews/vite.config.ts', '--outDir', out], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (built.status !== 0) throw new Error('the test page did not build');
-  const served = await serve(out);
-  const browser = await launchChromium();
-  try {
+  await withTestPage('table', async (url, browser) => {
     const perFrame = new Map<number, number>();
     for (const rows of SIZES) {
-      const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Performance.enable');
-      await page.goto(`${served.url}#table/${rows}`);
+      const { page, cdp } = await measuredPage(browser, `${url}#table/${rows}`);
       await page.waitForSelector('.tarsk-xTable-row');
       await scroll(page, '.tarsk-xTable-grid', 'steady'); // warm-up
       const drawn = await page.$$eval('.tarsk-xTable-row', (r) => r.length);
@@ -87,14 +64,7 @@ async function main(): Promise<void> {
     const [small, large] = SIZES.map((n) => perFrame.get(n) ?? NaN);
     console.log(`script and layout per frame: ${small.toFixed(2)} ms at 10^3 rows, ${large.toFixed(2)} ms at 10^6 rows`);
     console.log(`ratio 10^6 / 10^3 rows: ${(large / small).toFixed(2)}`);
-  } finally {
-    await browser.close();
-    await served.close();
-    rmSync(out, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+run(main);

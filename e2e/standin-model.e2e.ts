@@ -44,3 +44,118 @@ describe('a synthetic program', () => {
     expect(labels.slice(0, 3)).toEqual(['f0', 'f1', 'f10']);
   });
 });
+
+/**
+ * What is wrong with the focused row as the user sees it: not a row, no focus ring, or some
+ * part of it hidden (outside its pane, or under a sticky row); empty when it shows whole.
+ */
+const focusedRowFault = (): Promise<string> => page.evaluate(() => {
+  const row = document.activeElement as HTMLElement | null;
+  if (!row?.hasAttribute('data-tarsk-row')) return `the focus is on ${row?.tagName ?? 'nothing'}, not on a row`;
+  const name = (row.querySelector('.tarsk-xLabel') as HTMLElement | null)?.innerText.trim() ?? '';
+  if (getComputedStyle(row).outlineStyle === 'none') return `${name} shows no focus ring`;
+  const r = row.getBoundingClientRect();
+  // The corners of the ring, each tested for what the user sees there.
+  for (const [x, y] of [[r.left + 2, r.top + 1], [r.right - 2, r.top + 1], [r.left + 2, r.bottom - 1], [r.right - 2, r.bottom - 1]]) {
+    const seen = document.elementFromPoint(x, y);
+    if (!seen || !row.contains(seen)) {
+      const over = seen?.closest('[data-tarsk-row]') as HTMLElement | null;
+      return `${name} is hidden at (${x.toFixed(0)}, ${y.toFixed(0)}) by ${over ? `the row ${over.innerText.trim()}` : seen?.className ?? 'nothing'}`;
+    }
+  }
+  return '';
+});
+
+/** The shown rows of the focused row's list, and where the focused one stands among them. */
+const rowIndex = (): Promise<number> => page.evaluate(() => {
+  const row = document.activeElement as HTMLElement;
+  const area = row.closest('.globals-scrollable-area') as HTMLElement;
+  return [...area.querySelectorAll<HTMLElement>('[data-tarsk-row]')].filter((r) => r.offsetParent !== null).indexOf(row);
+});
+
+/** The scrolling area of the focused row: its offset, its height and how far it scrolls. */
+const focusedArea = (): Promise<{ top: number; height: number; end: number; rowHeight: number }> => page.evaluate(() => {
+  const row = document.activeElement as HTMLElement;
+  const area = row.closest('.globals-scrollable-area') as HTMLElement;
+  return { top: area.scrollTop, height: area.clientHeight, end: area.scrollHeight - area.clientHeight, rowHeight: row.offsetHeight };
+});
+
+/** Presses the keys, and after each one fails when the focused row does not show whole. */
+async function walk(keys: string[]): Promise<void> {
+  for (const [k, key] of keys.entries()) {
+    await page.keyboard.press(key);
+    const fault = await focusedRowFault();
+    if (fault) throw new Error(`after ${key} (key ${k + 1} of ${keys.length}): ${fault}`);
+  }
+}
+const times = (n: number, key: string): string[] => Array<string>(n).fill(key);
+
+/** A page move goes by the rows that fit in the pane below its sticky rows. */
+async function pageMove(key: 'PageDown' | 'PageUp', stickyHeight: number): Promise<void> {
+  const before = await rowIndex();
+  const { height, rowHeight } = await focusedArea();
+  await walk([key]);
+  const moved = Math.abs((await rowIndex()) - before);
+  const fit = (height - stickyHeight) / rowHeight;
+  expect(moved, `${key} moved ${moved} rows where ${fit.toFixed(1)} fit`).toBeGreaterThanOrEqual(Math.floor(fit) - 2);
+  expect(moved).toBeLessThanOrEqual(Math.ceil(fit));
+}
+
+/** Shows the sidebar of this selector; a click on the selector of the sidebar shown would fold it. */
+async function showSidebar(title: string): Promise<void> {
+  const selector = page.locator(`.quenna-selector[title="${title}"]`);
+  if (!(await selector.getAttribute('class'))?.includes('quenna-selector-selected')) await selector.click();
+  await expect.poll(() => selector.getAttribute('class')).toContain('quenna-selector-selected');
+}
+
+describe('long lists of a synthetic program from the keyboard', () => {
+  it('keeps the current row of the declarations sidebar in view, and Enter selects the row shown', async () => {
+    await showSidebar('Global Declarations (AST)');
+    await page.locator('.vrk-globals .globals-scrollable-area').evaluate((a) => { a.scrollTop = 0; });
+    await page.locator('.vrk-globals .tarsk-xSideBarItem', { hasText: /^f1$/ }).click();
+    await walk(times(60, 'ArrowDown'));
+    const section = await page.locator('.vrk-globals .tarsk-xSideBarSection-title').first().evaluate((t) => t.getBoundingClientRect().height);
+    await pageMove('PageDown', section);
+    await pageMove('PageDown', section);
+    await pageMove('PageUp', section);
+    await walk([...times(30, 'ArrowUp'), 'End', 'PageUp', 'Home']);
+    expect((await focusedArea()).top).toBe(0);
+    await walk(['End', 'PageUp', ...times(5, 'ArrowDown')]);
+    // Enter selects the function that the ring is on, in sight.
+    const name = await page.evaluate(() => (document.activeElement as HTMLElement).innerText.trim());
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('tarsk-active'))).toBe(true);
+    expect(await focusedRowFault()).toBe('');
+    const ast = page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)')
+      .filter({ has: page.locator('.quenna-pane-title', { hasText: 'AST' }) }).locator('.cm-content');
+    await expect.poll(() => ast.innerText(), { timeout: 20000 }).toContain(`int ${name}(`);
+  });
+
+  it('keeps the current row of the files tree clear of its sticky folder and file rows', async () => {
+    await showSidebar('Files');
+    const area = page.locator('.vrk-files-area');
+    await area.locator('.tarsk-xSideBarItem').first().waitFor();
+    await area.evaluate((a) => { a.scrollTop = 0; });
+    await area.locator('.tarsk-xSideBarItem').nth(2).click();
+    await walk(times(60, 'ArrowDown'));
+    // Under the folder's row and the file's row that stick at the top of the pane.
+    const sticky = await area.evaluate((a) => {
+      const entry = document.activeElement as HTMLElement;
+      const top = a.getBoundingClientRect().top;
+      const heads = [...a.querySelectorAll<HTMLElement>('.tarsk-xTree-has-subtree')].filter((h) => h.parentElement?.contains(entry));
+      return Math.max(0, ...heads.map((h) => h.getBoundingClientRect().bottom - top));
+    });
+    expect(sticky).toBeGreaterThan(20);
+    await pageMove('PageDown', sticky);
+    await pageMove('PageDown', sticky);
+    await pageMove('PageUp', sticky);
+    await walk([...times(40, 'ArrowUp'), 'End']);
+    // The last row ends the pane: nothing hidden takes room below it.
+    const end = await focusedArea();
+    expect(end.top).toBeGreaterThan(0);
+    expect(end.top).toBeGreaterThanOrEqual(end.end - 1);
+    await walk(['PageUp', 'PageUp', ...times(30, 'ArrowUp'), 'Home']);
+    expect((await focusedArea()).top).toBe(0);
+    await walk(['PageDown', 'PageDown', 'End', 'Home']);
+  });
+});

@@ -239,10 +239,10 @@ export function Files(props: FilesProps): ReactNode {
 
   return (
     <>
-      <div className={inList ? 'tarsk-hidden vrk-files-block' : 'vrk-files-block'}>
+      <div className={inList ? 'tarsk-erased vrk-files-block' : 'vrk-files-block'}>
         {!inList && <InfiniteScrollList items={tree} render={renderDir} scrollArea={props.scrollArea} />}
       </div>
-      <div className={inList ? 'vrk-files-block' : 'tarsk-hidden vrk-files-block'}>
+      <div className={inList ? 'vrk-files-block' : 'tarsk-erased vrk-files-block'}>
         {showTypes && (
           <KindNode label="Types" count={shown.types.length}>
             <Items types={shown.types} addIcon={false} scope={scope} />

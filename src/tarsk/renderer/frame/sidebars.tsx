@@ -137,7 +137,8 @@ export function Item(props: ItemProps): ReactNode {
     if (selected && !clicked) {
       const elt = ref.current;
       const box = elt?.closest('.tarsk-xSideBar');
-      if (elt && box) {
+      // An item in a block that is not displayed has no place to scroll to.
+      if (elt && box && elt.getClientRects().length > 0) {
         const delta = elt.getBoundingClientRect().top - box.getBoundingClientRect().top - TITLE_ROOM;
         box.scrollTop += delta;
       }

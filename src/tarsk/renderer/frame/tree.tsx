@@ -114,8 +114,7 @@ export function Node(props: NodeProps): ReactNode {
           unfold ? 'tarsk-xTree-show-children' : 'tarsk-xTree-hide-children',
           selected !== undefined && id === selected && 'tarsk-xTree-selected',
         )}
-        // The rows of the enclosing folders stick above it: keep it clear of them when it comes into view.
-        style={{ ...nested, top: heightSticky, zIndex: 100 - depth, scrollMarginTop: heightSticky }}
+        style={{ ...nested, top: heightSticky, zIndex: 100 - depth }}
         title={title}
         onClick={() => (onClick ? onClick(id) : flip())}
       >

@@ -7,7 +7,6 @@
 import { createContext, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import type { CSSProperties, FocusEvent, KeyboardEvent, ReactNode, RefObject } from 'react';
 import { classes } from 'tarsk/misc/utils';
-import { reveal } from 'tarsk/misc/reveal';
 import { isContextMenuKey, openContextMenuAt } from 'tarsk/controls/contextKey';
 import { isPressKey } from 'tarsk/controls/pressKeys';
 import './treeKeys.css';
@@ -48,8 +47,73 @@ function isShown(row: Element, root: Element): boolean {
   return !hider || hider === root || !root.contains(hider);
 }
 
-function rowsOf(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(`[${ROW_ATTR}]`)].filter((r) => isShown(r, root));
+// The rows are found by stepping through the page from the current row, never by listing
+// them all: a key move costs the same in a list of forty rows as in one of thousands.
+// Hidden blocks are stepped over whole; a row's own contents hold no rows.
+
+/** The element after `el` in document order within `root`, entering `el` when `enter`. */
+function following(root: Element, el: Element, enter: boolean): Element | null {
+  if (enter && el.firstElementChild) return el.firstElementChild;
+  for (let e: Element | null = el; e && e !== root; e = e.parentElement) {
+    if (e.nextElementSibling) return e.nextElementSibling;
+  }
+  return null;
+}
+
+/** The first shown row after `from`, or the list's first row when `from` is absent. */
+function nextRow(root: HTMLElement, from?: Element): HTMLElement | undefined {
+  let el = following(root, from ?? root, !from);
+  while (el) {
+    const hidden = el.matches(HIDING);
+    if (!hidden && el.hasAttribute(ROW_ATTR)) return el as HTMLElement;
+    el = following(root, el, !hidden);
+  }
+  return undefined;
+}
+
+/** The last shown row inside `el`, `el` itself when it is a row. */
+function lastRowIn(el: Element): HTMLElement | undefined {
+  if (el.matches(HIDING)) return undefined;
+  if (el.hasAttribute(ROW_ATTR)) return el as HTMLElement;
+  for (let c = el.lastElementChild; c; c = c.previousElementSibling) {
+    const row = lastRowIn(c);
+    if (row) return row;
+  }
+  return undefined;
+}
+
+/** The last shown row before `from`, or the list's last row when `from` is absent. */
+function previousRow(root: HTMLElement, from?: Element): HTMLElement | undefined {
+  if (!from) {
+    for (let c = root.lastElementChild; c; c = c.previousElementSibling) {
+      const row = lastRowIn(c);
+      if (row) return row;
+    }
+    return undefined;
+  }
+  for (let el: Element = from; ;) {
+    const before = el.previousElementSibling;
+    if (before) {
+      const row = lastRowIn(before);
+      if (row) return row;
+      el = before;
+    } else {
+      const parent = el.parentElement;
+      if (!parent || parent === root || !root.contains(parent)) return undefined;
+      el = parent;
+    }
+  }
+}
+
+/** The row `count` shown rows away from `row` (down when positive), or the last one on the way. */
+function rowsAway(root: HTMLElement, row: HTMLElement, count: number): HTMLElement {
+  let at = row;
+  for (let k = 0; k < Math.abs(count); k++) {
+    const next = count > 0 ? nextRow(root, at) : previousRow(root, at);
+    if (!next) break;
+    at = next;
+  }
+  return at;
 }
 
 /** The branch that a row heads, if any. */
@@ -63,11 +127,18 @@ function headOf(branch: Element): HTMLElement | undefined {
   return undefined;
 }
 
+/** The branches that hold a row, innermost first; not the one it heads. */
+function* enclosingBranches(row: HTMLElement, within: Element): Generator<HTMLElement> {
+  let branch = (headedBranch(row)?.parentElement ?? row.parentElement)?.closest<HTMLElement>(`[${BRANCH_ATTR}]`);
+  while (branch && within.contains(branch)) {
+    yield branch;
+    branch = branch.parentElement?.closest<HTMLElement>(`[${BRANCH_ATTR}]`);
+  }
+}
+
 function parentRow(row: HTMLElement, root: HTMLElement): HTMLElement | undefined {
-  const start = headedBranch(row)?.parentElement ?? row.parentElement;
-  const branch = start?.closest(`[${BRANCH_ATTR}]`);
-  if (!branch || !root.contains(branch)) return undefined;
-  return headOf(branch);
+  const branch = enclosingBranches(row, root).next();
+  return branch.done ? undefined : headOf(branch.value);
 }
 
 /** The text of the row's label, without the tooltip that its icon carries. */
@@ -78,33 +149,104 @@ function labelOf(row: HTMLElement): string {
   return parts.map((n) => n.textContent ?? '').join('').trim().toLowerCase();
 }
 
-/** Rows that fit in the visible height of the list's scrolling area, at least one. */
-function pageSize(row: HTMLElement, root: HTMLElement): number {
-  let area: HTMLElement | null = root;
-  while (area && area.scrollHeight <= area.clientHeight) area = area.parentElement;
-  const height = row.offsetHeight;
-  if (!area || !height) return 10;
-  return Math.max(1, Math.floor(area.clientHeight / height) - 1);
+/**
+ * The row whose label starts with the typed text, going round the list: a new word looks from
+ * the next row on, a longer prefix may stay on this one.
+ */
+function findByLabel(root: HTMLElement, row: HTMLElement, typed: string): HTMLElement | undefined {
+  if (typed.length > 1 && labelOf(row).startsWith(typed)) return row;
+  let wrapped = false;
+  for (let r = nextRow(root, row); r !== row;) {
+    if (!r) {
+      // Round once only, should the row not be met on the way.
+      if (wrapped) return undefined;
+      wrapped = true;
+    } else if (labelOf(r).startsWith(typed)) return r;
+    r = r ? nextRow(root, r) : nextRow(root);
+  }
+  return undefined;
 }
 
-function makeWalk(root: RefObject<HTMLElement | null>, current: { row?: HTMLElement }): Walk {
+/**
+ * The box that the user scrolls to see the row. Not merely the nearest box that clips it: a
+ * folded section's contents hide their overflow and have nothing to scroll.
+ */
+function scrollingBox(row: HTMLElement): HTMLElement | undefined {
+  for (let e = row.parentElement; e; e = e.parentElement) {
+    const overflow = getComputedStyle(e).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && e.scrollHeight > e.clientHeight) return e;
+  }
+  return undefined;
+}
+
+/** The height at the top of the box that the sticky rows above this row may cover. */
+function stickyRoom(row: HTMLElement, box: HTMLElement): number {
+  let room = 0;
+  for (const branch of enclosingBranches(row, box)) {
+    const head = headOf(branch);
+    if (!head || head === row) continue;
+    const style = getComputedStyle(head);
+    if (style.position === 'sticky') room = Math.max(room, (parseFloat(style.top) || 0) + head.offsetHeight);
+  }
+  return room;
+}
+
+/** Where the row's top stands in the page when it does not stick: a sticky row heads its branch. */
+function ownTop(row: HTMLElement): number {
+  const branch = headedBranch(row);
+  if (branch && getComputedStyle(row).position === 'sticky') return branch.getBoundingClientRect().top;
+  return row.getBoundingClientRect().top;
+}
+
+/** Scrolls the row's box so that the row, its ring included, shows whole and clear of the sticky rows. */
+function revealRow(row: HTMLElement): void {
+  const box = scrollingBox(row);
+  if (!box) return;
+  const top = ownTop(row) - box.getBoundingClientRect().top - box.clientTop;
+  const bottom = top + row.offsetHeight;
+  const room = stickyRoom(row, box);
+  if (top < room) box.scrollTop += top - room;
+  else if (bottom > box.clientHeight) box.scrollTop += bottom - box.clientHeight;
+}
+
+/** Rows that fit in the visible height of the row's box under its sticky rows, at least one. */
+function pageSize(row: HTMLElement): number {
+  const box = scrollingBox(row);
+  // Nothing scrolls: every row is in view, and a page goes to the end.
+  if (!box) return Number.MAX_SAFE_INTEGER;
+  const height = row.offsetHeight;
+  if (!height) return 1;
+  return Math.max(1, Math.floor((box.clientHeight - stickyRoom(row, box)) / height));
+}
+
+/** The shown row marked selected, where a list is entered from outside. */
+function selectedRow(root: HTMLElement): HTMLElement | undefined {
+  const marked = root.querySelectorAll<HTMLElement>(`[${ROW_ATTR}][aria-selected="true"]`);
+  for (const row of marked) if (isShown(row, root)) return row;
+  return undefined;
+}
+
+interface WalkState {
+  /** The row last moved to or focused. */
+  row?: HTMLElement;
+  /** The row that holds the tab stop; every other row is out of the tab order. */
+  stop?: HTMLElement;
+}
+
+function makeWalk(root: RefObject<HTMLElement | null>, current: WalkState): Walk {
   let queued = false;
   const sync = (): void => {
     queued = false;
     const elt = root.current;
     if (!elt) return;
-    const all = [...elt.querySelectorAll<HTMLElement>(`[${ROW_ATTR}]`)];
-    const shown = all.filter((r) => isShown(r, elt));
-    let stop = current.row && shown.includes(current.row) ? current.row : undefined;
+    const row = current.row;
+    let stop = row && elt.contains(row) && isShown(row, elt) ? row : undefined;
     // From outside, the list is entered at its selected row.
-    if (!elt.contains(document.activeElement)) {
-      stop = shown.find((r) => r.getAttribute('aria-selected') === 'true') ?? stop;
-    }
-    stop ??= shown[0];
-    for (const r of all) {
-      const index = r === stop ? 0 : -1;
-      if (r.tabIndex !== index) r.tabIndex = index;
-    }
+    if (!elt.contains(document.activeElement)) stop = selectedRow(elt) ?? stop;
+    stop ??= nextRow(elt);
+    if (current.stop && current.stop !== stop) current.stop.tabIndex = -1;
+    if (stop && stop.tabIndex !== 0) stop.tabIndex = 0;
+    current.stop = stop;
   };
   return {
     root,
@@ -130,17 +272,16 @@ export function RowList(props: RowListProps): ReactNode {
   const { className, style, children } = props;
   const outer = useContext(WalkContext);
   const root = useRef<HTMLDivElement>(null);
-  const current = useRef<{ row?: HTMLElement; typed: string; at: number }>({ typed: '', at: 0 });
+  const current = useRef<WalkState & { typed: string; at: number }>({ typed: '', at: 0 });
   const walk = useMemo(() => outer ?? makeWalk(root, current.current), [outer]);
   if (outer) return <div className={className} style={style} role="group">{children}</div>;
 
   const moveTo = (row: HTMLElement | undefined): void => {
     if (!row) return;
     current.current.row = row;
-    walk.schedule();
-    row.tabIndex = 0;
     row.focus({ preventScroll: true });
-    reveal(row);
+    revealRow(row);
+    walk.schedule();
   };
 
   const onKeyDown = (evt: KeyboardEvent<HTMLDivElement>): void => {
@@ -154,24 +295,22 @@ export function RowList(props: RowListProps): ReactNode {
       return;
     }
     if (evt.ctrlKey || evt.altKey || evt.metaKey) return;
-    const rows = rowsOf(elt);
-    const k = rows.indexOf(row);
-    if (k < 0) return;
+    if (!isShown(row, elt)) return;
     const state = current.current;
     const own = actions.get(row);
     const expanded = row.getAttribute('aria-expanded');
     let handled = true;
     switch (evt.key) {
-      case 'ArrowDown': moveTo(rows[k + 1]); break;
-      case 'ArrowUp': moveTo(rows[k - 1]); break;
-      case 'Home': moveTo(rows[0]); break;
-      case 'End': moveTo(rows[rows.length - 1]); break;
-      case 'PageDown': moveTo(rows[Math.min(rows.length - 1, k + pageSize(row, elt))]); break;
-      case 'PageUp': moveTo(rows[Math.max(0, k - pageSize(row, elt))]); break;
+      case 'ArrowDown': moveTo(nextRow(elt, row)); break;
+      case 'ArrowUp': moveTo(previousRow(elt, row)); break;
+      case 'Home': moveTo(nextRow(elt)); break;
+      case 'End': moveTo(previousRow(elt)); break;
+      case 'PageDown': moveTo(rowsAway(elt, row, pageSize(row))); break;
+      case 'PageUp': moveTo(rowsAway(elt, row, -pageSize(row))); break;
       case 'ArrowRight':
         if (expanded === 'false') own?.fold?.(true);
         else if (expanded === 'true') {
-          const next = rows[k + 1];
+          const next = nextRow(elt, row);
           if (next && headedBranch(row)?.contains(next)) moveTo(next);
         }
         break;
@@ -192,10 +331,7 @@ export function RowList(props: RowListProps): ReactNode {
         }
         state.typed = (fresh ? '' : state.typed) + evt.key.toLowerCase();
         state.at = now;
-        // A new word looks from the next row on; a longer prefix may stay on this one.
-        const from = state.typed.length === 1 ? k + 1 : k;
-        const order = [...rows.slice(from), ...rows.slice(0, from)];
-        moveTo(order.find((r) => labelOf(r).startsWith(state.typed)));
+        moveTo(findByLabel(elt, row, state.typed));
       }
     }
     if (handled) {
