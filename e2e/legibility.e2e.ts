@@ -1,10 +1,13 @@
 // Legibility of the main window in the light and the dark theme, measured on the styles the
-// browser applies: contrast of text on filled controls and of selected rows against their
-// neighbours, focus rings drawn whole inside boxes that clip, tables whose default column
+// browser applies: text of every view of the Views tree at the contrast the axe engine asks of
+// it, status indicators that stand out of what they are drawn on, selected rows set apart from
+// their neighbours, focus rings drawn whole inside boxes that clip, tables whose default column
 // widths show their headings and usual content whole, and option forms of even rows.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, QuennaRun, STANDIN, until } from './harness/app';
+import { DEMO, QuennaRun, ROOT, STANDIN, until } from './harness/app';
 
 type Theme = 'light' | 'dark';
 const THEMES: Theme[] = ['light', 'dark'];
@@ -32,12 +35,54 @@ async function showView(label: string): Promise<void> {
   await item.click();
 }
 
+const AXE = readFileSync(join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+
+interface AxeNode { target: string[]; html: string; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[] }
+interface AxeWindow { axe: { run(context: Element | Document, options: object): Promise<{ violations: { nodes: AxeNode[] }[] }> } }
+
 /**
- * The contrast ratio (WCAG relative luminance) of two colours the browser computed for
- * elements: the text colour of the first element over its visible background, or, given a
- * second element, the visible backgrounds of both. Backgrounds are composed up the tree.
+ * The texts under `root` (the whole page by default) that the color-contrast rule of axe finds
+ * too faint on their effective background, each told by where it is, its text and colours. The
+ * engine is evaluated in the page, past its content security policy, which admits no script of
+ * ours.
  */
-function contrast(els: Element[]): number {
+async function faintTexts(root?: Locator): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
+  const check = async (el: Element | null): Promise<string[]> => {
+    const { axe } = window as unknown as AxeWindow;
+    const r = await axe.run(el ?? document, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'] });
+    // One line per pair of colours, with the first text found in them.
+    const pairs = new Map<string, string>();
+    for (const n of r.violations.flatMap((v) => v.nodes)) {
+      const d = n.any[0]?.data ?? {};
+      const pair = `${d.fgColor} on ${d.bgColor}, ${d.contrastRatio}:1`;
+      const text = n.html.replace(/<[^>]*>/g, '').trim().slice(0, 40);
+      if (!pairs.has(pair)) pairs.set(pair, `${pair}: "${text}" (${n.target.at(-1)})`);
+    }
+    return [...pairs.values()];
+  };
+  return root ? root.evaluate(check) : page.evaluate(check, null);
+}
+
+/** Moves the pointer away, so that no hover style stays applied. */
+const rest = (): Promise<void> => page.mouse.move(1, 890);
+
+/** Checks the text of a table of (what, element) in both themes, at rest and under the pointer. */
+async function expectText(cases: [string, Locator][]): Promise<void> {
+  for (const t of THEMES) {
+    await theme(t);
+    for (const [what, target] of cases) {
+      await rest();
+      expect(await faintTexts(target), `${what}, ${t}`).toEqual([]);
+      await target.hover();
+      expect(await faintTexts(target), `${what}, ${t}, hovered`).toEqual([]);
+    }
+  }
+  await rest();
+}
+
+/** The WCAG contrast ratio of the visible backgrounds of two elements, composed up the tree. */
+function groundContrast(els: Element[]): number {
   const parse = (c: string): number[] => (c.match(/[\d.]+/g) ?? []).map(Number);
   const over = (top: number[], bottom: number[]): number[] => {
     const a = top[3] ?? 1;
@@ -59,53 +104,166 @@ function contrast(els: Element[]): number {
     });
     return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
   };
-  const [first, second] = els;
-  const back = background(first!);
-  const front = second ? background(second) : over(parse(getComputedStyle(first!).color), back);
-  const [hi, lo] = [luminance(front), luminance(back)].sort((x, y) => y - x);
+  const [hi, lo] = els.map((e) => luminance(background(e))).sort((x, y) => y - x);
   return (hi! + 0.05) / (lo! + 0.05);
 }
 
-const textContrast = (l: Locator): Promise<number> => l.evaluate((el, fn) => (0, eval)(`(${fn})`)([el]), contrast.toString());
 const rowContrast = async (selected: Locator, other: Locator): Promise<number> => {
   const pair = [await selected.elementHandle(), await other.elementHandle()];
-  return page.evaluate(([fn, a, b]) => (0, eval)(`(${fn as string})`)([a, b]), [contrast.toString(), ...pair] as const);
+  return page.evaluate(([fn, a, b]) => (0, eval)(`(${fn as string})`)([a, b]), [groundContrast.toString(), ...pair] as const);
 };
 
-/** Moves the pointer away, so that no hover style stays applied. */
-const rest = (): Promise<void> => page.mouse.move(1, 890);
+/** The status indicators, by their selectors: each one shown stands at 3:1 against its ground. */
+const INDICATORS: [string, string][] = [
+  ['property bullet', '.cm-property-gutter .bullet'],
+  ['dead-code bar', '.cm-deadcode-gutter .dead-code-bar'],
+  ['analysis status icon', '.sarvo-status-icon'],
+  ['message kind icon', '.quenna-message-kind'],
+  ['LED', '.tarsk-xButton-led:not(.tarsk-xButton-led-inactive)'],
+  ['status icon', '.tarsk-xIcon-positive, .tarsk-xIcon-negative, .tarsk-xIcon-warning, .tarsk-xIcon-selected'],
+];
 
-/** Checks a table of (what, element, minimal ratio) in both themes, at rest and under the pointer. */
-async function expectText(cases: [string, Locator, number][]): Promise<void> {
-  for (const t of THEMES) {
-    await theme(t);
-    for (const [what, target, min] of cases) {
-      await rest();
-      expect(await textContrast(target), `${what}, ${t}`).toBeGreaterThanOrEqual(min);
-      await target.hover();
-      expect(await textContrast(target), `${what}, ${t}, hovered`).toBeGreaterThanOrEqual(min);
+/**
+ * Of the indicators that the selectors find shown, those that do not stand at 3:1 against what
+ * they are drawn on: neither their fill (for a split one, either part; for an icon, its drawing)
+ * nor an outline that stands at 3:1 against both the ground and the fill.
+ */
+function unreadIndicators(table: [string, string][]): string[] {
+  type RGBA = number[];
+  const parse = (c: string): RGBA[] => [...c.matchAll(/rgba?\(([^)]*)\)/g)].map((m) => m[1]!.split(/[,\s/]+/).filter(Boolean).map(Number));
+  const over = (top: RGBA, bottom: RGBA): RGBA => {
+    const a = top[3] ?? 1;
+    return [0, 1, 2].map((i) => top[i]! * a + bottom[i]! * (1 - a)).concat(1);
+  };
+  const ground = (from: Element | null): RGBA => {
+    const layers: RGBA[] = [];
+    for (let e = from; e; e = e.parentElement) {
+      const c = parse(getComputedStyle(e).backgroundColor)[0];
+      if (c && (c[3] ?? 1) > 0) layers.push(c);
+      if (c && (c[3] ?? 1) === 1) break;
+    }
+    return layers.reverse().reduce((acc, c) => over(c, acc), [255, 255, 255, 1]);
+  };
+  const luminance = (c: RGBA): number => {
+    const [r, g, b] = c.slice(0, 3).map((v) => {
+      const s = v / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const ratio = (x: RGBA, y: RGBA): number => {
+    const [hi, lo] = [luminance(x), luminance(y)].sort((a, b) => b - a);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+  const hex = (c: RGBA): string => `#${c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+  const found: string[] = [];
+  for (const [what, selector] of table) {
+    for (const el of document.querySelectorAll(selector)) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const drawing = el.querySelector('svg path') ?? (el instanceof SVGElement ? el : null);
+      const s = getComputedStyle(drawing ?? el);
+      const back = ground(drawing ? drawing.parentElement : el.parentElement);
+      const fills = (drawing ? parse(s.fill) : [...parse(s.backgroundColor), ...parse(s.backgroundImage)])
+        .filter((c) => (c[3] ?? 1) > 0).map((c) => over(c, back));
+      const best = Math.max(0, ...fills.map((f) => ratio(f, back)));
+      const ring = !drawing && parseFloat(s.borderTopWidth) >= 1 && s.borderTopStyle !== 'none' ? parse(s.borderTopColor)[0] : undefined;
+      const ringed = ring !== undefined && ratio(over(ring, back), back) >= 3 && fills.every((f) => ratio(f, over(ring, back)) >= 3);
+      if (best < 3 && !ringed) {
+        const name = el.getAttribute('class') ?? '';
+        found.push(`${what} ${name} ${fills.map(hex).join('/')} on ${hex(back)}: ${best.toFixed(2)}:1${ring ? `, ring ${hex(ring)}` : ''}`);
+      }
     }
   }
-  await rest();
+  return [...new Set(found)];
 }
 
+const PROBE = 'legibility-probe';
+
+/**
+ * Every status the code gutters can show, drawn once in the gutters on screen beside what the
+ * example shows: the example program does not hold every status. Removed by `unprobe`.
+ */
+function probeGutters(probe: string): void {
+  const add = (gutter: string, classes: string[]): void => {
+    const area = document.querySelector(gutter);
+    if (!area) return;
+    // A gutter holds an element only on the lines that have a marker.
+    let line = area.querySelector('.cm-gutterElement:not(:empty)');
+    if (!line) {
+      line = document.createElement('div');
+      line.className = `cm-gutterElement ${probe}`;
+      area.append(line);
+    }
+    for (const c of classes) {
+      const el = document.createElement('div');
+      el.className = `${c} ${probe}`;
+      el.style.height = '1em';
+      line.append(el);
+    }
+  };
+  add('.cm-property-gutter', ['valid', 'invalid', 'unknown', 'never_tried', 'inconsistent', 'valid_but_dead', 'invalid_but_dead',
+    'unknown_but_dead', 'valid_under_hyp', 'considered_valid', 'invalid_under_hyp'].map((st) => `bullet ${st}`));
+  add('.cm-deadcode-gutter', ['dead-code-bar unreachable', 'dead-code-bar non-terminating']);
+}
+
+const unprobe = (probe: string): void => { for (const el of document.querySelectorAll(`.${probe}`)) el.remove(); };
+
+/** What a view or panel shows that does not read, in both themes. */
+async function unread(where: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const t of THEMES) {
+    await theme(t);
+    await rest();
+    found.push(...(await faintTexts()).map((f) => `${where}, ${t}: ${f}`));
+    await page.evaluate(probeGutters, PROBE);
+    found.push(...(await page.evaluate(unreadIndicators, INDICATORS)).map((f) => `${where}, ${t}: ${f}`));
+    await page.evaluate(unprobe, PROBE);
+  }
+  return found;
+}
+
+describe('every view of the Views tree, on the example', () => {
+  it('shows its texts at the contrast the axe engine asks of them, and its status indicators at 3:1, in both themes', async () => {
+    const tree = page.locator('.tarsk-xSideBarSection', { has: page.locator('.tarsk-xSideBarSection-label', { hasText: /^Views$/ }) });
+    const items = tree.locator('.tarsk-xSideBarItem');
+    if (!(await items.first().isVisible())) await page.locator('.quenna-selector[title="Views & Components Selector"]').click();
+    const labels = await items.allInnerTexts();
+    expect(labels.length).toBeGreaterThan(5);
+    const found: string[] = [];
+    for (const label of labels) {
+      await items.filter({ hasText: label }).first().click();
+      await page.locator('.quenna-tab.tarsk-selected', { hasText: label }).waitFor();
+      // The panes ask the server for what they show: let their answers arrive.
+      await page.waitForTimeout(1500);
+      found.push(...await unread(label));
+    }
+    // The declarations of the Files panel, with the selected one.
+    await page.locator('.quenna-selector[title="Files"]').click();
+    await page.locator('.vrk-files-area .tarsk-xTree-node').first().waitFor();
+    found.push(...await unread('Files'));
+    await page.locator('.quenna-selector[title="Views & Components Selector"]').click();
+    expect(found).toEqual([]);
+  }, 240000);
+});
+
 describe('in both themes', () => {
-  it('draws text on the selected view tab and the declaration toggles at 4.5:1 or more', async () => {
+  it('draws text on the selected view tab and the declaration toggles at the contrast text needs', async () => {
     await page.locator('.quenna-selector[title="Files"]').click();
     const toggle = page.locator('.vrk-files-toggles .tarsk-selected').first();
     await toggle.waitFor();
     await expectText([
-      ['the selected view tab', page.locator('.quenna-tab.tarsk-selected').first(), 4.5],
-      ['a declaration toggle', toggle, 4.5],
+      ['the selected view tab', page.locator('.quenna-tab.tarsk-selected').first()],
+      ['a declaration toggle', toggle],
     ]);
   });
 
-  it('draws the text of a message notification, in the primary colours, at 4.5:1 or more', async () => {
+  it('draws the text of a message notification, in the primary colours, at the contrast text needs', async () => {
     await page.locator('.tarsk-native-top', { hasText: 'File' }).click();
     await page.locator('.tarsk-native-item', { hasText: 'Reparse' }).click();
     const notice = page.locator('.quenna-notification-message', { hasText: 'Source files parsed.' }).first();
     await notice.waitFor();
-    await expectText([['the notification', notice, 4.5]]);
+    await expectText([['the notification', notice]]);
   });
 
   it('sets the selected row of the sidebars and of the documentation contents apart at 3:1 or more', async () => {
@@ -118,7 +276,7 @@ describe('in both themes', () => {
       await theme(t);
       await rest();
       expect(await rowContrast(selected, other), `views sidebar, ${t}`).toBeGreaterThanOrEqual(3);
-      expect(await textContrast(selected), `its text, ${t}`).toBeGreaterThanOrEqual(4.5);
+      expect(await faintTexts(selected), `its text, ${t}`).toEqual([]);
     }
     await page.keyboard.press('Control+h');
     const doc = page.locator('.modal-lorvane-doc');
@@ -131,14 +289,14 @@ describe('in both themes', () => {
         await theme(t);
         await rest();
         expect(await rowContrast(entry, neighbour), `documentation contents, ${t}`).toBeGreaterThanOrEqual(3);
-        expect(await textContrast(entry), `its text, ${t}`).toBeGreaterThanOrEqual(4.5);
+        expect(await faintTexts(entry), `its text, ${t}`).toEqual([]);
       }
     } finally {
       await page.keyboard.press('Escape');
       await doc.waitFor({ state: 'detached' });
     }
   });
-  it('draws the pivot table in the theme: its cells, fields and menus on the pane\'s ground, their text at 4.5:1 or more', async () => {
+  it('draws the pivot table in the theme: its cells, fields and menus on the pane\'s ground, their text at the contrast text needs', async () => {
     await showView('Pivot Table');
     const pivot = pane('Pivot Table');
     await pivot.getByRole('button', { name: 'Compute' }).click();
@@ -155,7 +313,7 @@ describe('in both themes', () => {
         expect(await rowContrast(el, ground), `${what} on the pane, ${t}`).toBeLessThan(2);
       }
     }
-    await expectText([['a cell', cell, 4.5], ['a field', field, 4.5], ['the renderer menu', renderer, 4.5]]);
+    await expectText([['a cell', cell], ['a field', field], ['the renderer menu', renderer]]);
   });
 });
 
@@ -251,7 +409,7 @@ describe('the proof transformer', () => {
       if (!(await sw.getAttribute('class'))?.includes('selected')) await sw.click();
       await expect.poll(() => sw.getAttribute('class')).toContain('selected');
     }
-    await expectText(['AF', 'MEM'].map((l) => [`the ${l} switch`, tip.locator('.tork-printer-button', { hasText: l }), 4.5]));
+    await expectText(['AF', 'MEM'].map((l) => [`the ${l} switch`, tip.locator('.tork-printer-button', { hasText: l })]));
     const row = (await tip.locator('.tork-printer').boundingBox())!;
     const first = (await line.boundingBox())!;
     expect(first.y).toBeGreaterThanOrEqual(row.y + row.height - 0.5);
@@ -260,7 +418,7 @@ describe('the proof transformer', () => {
 
 // Last: the options dialog stays open over the window, with an edit pending.
 describe('the server options dialog', () => {
-  it('draws text on pressed buttons at 4.5:1 or more; lays fields out in even rows, label above input, a place kept for the badge', async () => {
+  it('draws text on pressed buttons at the contrast text needs; lays fields out in even rows, label above input, a place kept for the badge', async () => {
     await page.locator('.tarsk-native-top', { hasText: 'Edit' }).click();
     await page.locator('.tarsk-native-item', { hasText: 'Lorvane Parameters' }).click();
     const form = page.locator('.lorvane-options-modal');
@@ -270,7 +428,10 @@ describe('the server options dialog', () => {
     await block('-annot').locator('.tarsk-xButton').click();
     const pressed = block('-annot').locator('.tarsk-xButton-selected');
     await pressed.waitFor();
-    await expectText([['a pressed toggle button', pressed, 4.5]]);
+    await expectText([['a pressed toggle button', pressed]]);
+    // Its texts, and the LEDs of the plug-ins' list, one of them on the selected kernel's row.
+    await form.locator('.tarsk-xButton-led').first().waitFor();
+    expect(await unread('the server options dialog')).toEqual([]);
 
     // Each field: its label and icons on a line above its input, every field of a kind as high
     // as the others, none overlapping the next.

@@ -87,19 +87,21 @@ export function messageModel(): CompactModel<Key, messageData> {
   return model;
 }
 
-const KIND_ICONS: { [kind: string]: { icon: string; fill: string } } = {
-  RESULT: { icon: 'ANGLE.RIGHT', fill: 'black' },
-  FEEDBACK: { icon: 'CIRC.INFO', fill: 'black' },
-  DEBUG: { icon: 'HELP', fill: 'black' },
-  WARNING: { icon: 'ATTENTION', fill: '#C00000' },
-  ERROR: { icon: 'WARNING', fill: '#C00000' },
-  FAILURE: { icon: 'WARNING', fill: '#C00000' },
+/** The icon of each kind, plain or alarming: their colours are the theme's (Commands.css). */
+const KIND_ICONS: { [kind: string]: { icon: string; alarm: boolean } } = {
+  RESULT: { icon: 'ANGLE.RIGHT', alarm: false },
+  FEEDBACK: { icon: 'CIRC.INFO', alarm: false },
+  DEBUG: { icon: 'HELP', alarm: false },
+  WARNING: { icon: 'ATTENTION', alarm: true },
+  ERROR: { icon: 'WARNING', alarm: true },
+  FAILURE: { icon: 'WARNING', alarm: true },
 };
 
 const renderKind: Renderer = (kind) => {
   const k = typeof kind === 'string' ? KIND_ICONS[kind] : undefined;
   if (!k) return null;
-  return <Icon id={k.icon} fill={k.fill} title={String(kind).toLowerCase()} />;
+  const className = k.alarm ? 'quenna-message-kind quenna-message-kind-alarm' : 'quenna-message-kind';
+  return <Icon id={k.icon} className={className} title={String(kind).toLowerCase()} />;
 };
 
 const renderText: Renderer = (text) => (typeof text === 'string' ? <Cell label={text} title={text} /> : null);
