@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import optionList from '../../../data/options.json';
 import { optionStateName, optionWireNames } from '../../lorvane/kernel/api/parameters/naming';
 import { Registry, type Json, type RequestContext } from '../registry';
+import { fieldDefinitions, type FieldDefinition } from '../../lorvane/plugins/sarvo/SarvoDefinitions';
 import { registerParameters, type OptionData, type Parameters } from './parameters';
 
 const all = optionList as OptionData[];
@@ -35,8 +36,22 @@ describe('stand-in option requests', () => {
       const wire = optionWireNames(optionStateName(o.name));
       expect(reg.lookup(wire.getter)?.kind, wire.getter).toBe('GET');
       expect(reg.lookup(wire.setter)?.kind, wire.setter).toBe('SET');
-      expect(await call(wire.getter, null)).toBe(o.default);
+      // The options of the analysis form carry the server's own defaults (below).
+      if (!(o.name in fieldDefinitions)) expect(await call(wire.getter, null)).toBe(o.default);
     }
+  });
+
+  it('gives every option of the analysis form a value its field can show: within its range, one of its choices', async () => {
+    const out: string[] = [];
+    for (const [name, field] of Object.entries(fieldDefinitions) as [string, FieldDefinition][]) {
+      const value = await call(optionWireNames(optionStateName(name)).getter, null);
+      if (field.kind === 'spinner' && !(typeof value === 'number' && value >= (field.min ?? 0) && value <= (field.max ?? 0))) out.push(`${name} ${String(value)}`);
+      if (field.kind === 'radio' && !(typeof value === 'string' && value in (field.optionRadio ?? {}))) out.push(`${name} ${String(value)}`);
+    }
+    expect(out).toEqual([]);
+    // The defaults the fields' help texts give.
+    expect(await Promise.all(['-sarvo-widening-delay', '-sarvo-widening-period', '-sarvo-ilevel', '-sarvo-plevel']
+      .map((n) => call(optionWireNames(optionStateName(n)).getter, null)))).toEqual([3, 2, 8, 200]);
   });
 
   it.each<[string, Json]>([

@@ -17,6 +17,28 @@ export interface OptionData {
   state?: string;
 }
 
+/**
+ * The defaults of a real server where they are known (its help texts give them), over the
+ * plain defaults of the option list: each lies within the range its form allows, and each
+ * option edited by radio buttons names one of its choices.
+ */
+const SERVER_DEFAULTS: Readonly<Record<string, OptionValue>> = {
+  '-sarvo-domains': 'cvalue',
+  '-sarvo-equality-through-calls': 'none',
+  '-sarvo-widening-delay': 3,
+  '-sarvo-widening-period': 2,
+  '-sarvo-ilevel': 8,
+  '-sarvo-plevel': 200,
+  '-sarvo-alloc-builtin': 'by_stack',
+  '-sarvo-context-depth': 2,
+  '-sarvo-context-width': 2,
+  '-warn-signed-overflow': true,
+  '-warn-pointer-downcast': true,
+  '-warn-special-float': 'non-finite',
+  '-warn-invalid-bool': true,
+  '-warn-left-shift-negative': true,
+};
+
 /** The type word of an option description for each kind. */
 const TYPE_WORD: Record<OptionKind, string> = { boolean: 'Bool', number: 'Int', string: 'String' };
 
@@ -62,7 +84,8 @@ export function registerParameters(reg: Registry = defaultRegistry): Parameters 
   const list = optionList as OptionData[];
   const byName = new Map<string, Option>();
   const blocks = new Map<string, Option[]>();
-  for (const data of list) {
+  for (const listed of list) {
+    const data = listed.name in SERVER_DEFAULTS ? { ...listed, default: SERVER_DEFAULTS[listed.name] } : listed;
     const option: Option = { data, state: optionStateName(data.name), value: data.default, isSet: false };
     byName.set(data.name, option);
     const block = blocks.get(data.plugin) ?? [];
