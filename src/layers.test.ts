@@ -157,7 +157,7 @@ describe('the import graph checker', () => {
     ['link → kernel view', 'src/lorvane/server.ts', 'src/lorvane/kernel/ServerLogs/logModel.ts', true],
     ['generated catalogue → kernel view', 'src/lorvane/kernel/api/ast/index.ts', 'src/lorvane/kernel/AST.tsx', true],
     ['link → workbench', 'src/lorvane/states.ts', 'src/quenna/registry.ts', true],
-    ['workbench → kernel view', 'src/quenna/registry.ts', 'src/lorvane/richtext.tsx', true],
+    ['workbench → kernel view', 'src/quenna/registry.ts', 'src/lorvane/kernel/RichText.tsx', true],
     ['kernel view → plug-in', 'src/lorvane/kernel/Menu.ts', 'src/lorvane/plugins/sarvo/index.ts', true],
     ['plug-in → window', 'src/lorvane/plugins/sarvo/a.ts', 'src/renderer/Sidebar.tsx', true],
     ['plug-in → its catalogue', 'src/lorvane/plugins/sarvo/a.ts', 'src/lorvane/plugins/sarvo/api/index.ts', false],

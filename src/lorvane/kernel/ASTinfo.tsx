@@ -22,7 +22,7 @@ import { signalCurrent } from 'lorvane/kernel/api/project';
 import {
   MetaSelection, setHovered, setMarked, setSelected, useCurrentLocation, useDeclaration, useHovered, useMarker,
 } from 'lorvane/selection';
-import { MarkerText, selectMarker, type Modifier } from 'lorvane/richtext';
+import { MarkerText, selectMarker, type Modifier } from './RichText';
 import { reveal } from 'tarsk/misc/reveal';
 import './ASTinfo.css';
 

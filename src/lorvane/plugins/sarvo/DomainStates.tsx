@@ -10,7 +10,7 @@ import { HSplit } from 'tarsk/layout/splitters';
 import { TitleBar } from 'quenna/index';
 import { useRequestResponse } from 'lorvane/states';
 import { useSelected } from 'lorvane/selection';
-import { Text } from 'lorvane/richtext';
+import { Text } from 'lorvane/kernel/RichText';
 import { getStates } from 'lorvane/plugins/sarvo/api/analysis';
 import { SarvoStatus } from 'lorvane/plugins/sarvo/components/AnalysisStatus';
 import './DomainStates.css';

@@ -1,7 +1,7 @@
 // A printed sequent: its plain text, the style marks of the server's style tags, and the
 // forest of its part and term tags, with the lookups that selection and hovering need.
 import type { text } from 'lorvane/kernel/api/data';
-import { contains, findTag, textToString, textToTags, type Tag, type TagIndex, type Tags } from 'lorvane/richtext';
+import { contains, findTag, textToString, textToTags, type Tag, type TagIndex, type Tags } from 'lorvane/kernel/textTags';
 import type { GutterDecoration, MarkDecoration } from 'tarsk/text/textview';
 import type { Position, TextProxy } from 'tarsk/text/buffers';
 
