@@ -138,6 +138,17 @@ describe('the call graph', () => {
       .toEqual(['add', 'fact', 'fold', 'main', 'mul', 'worker']);
     // One need, one request: the graph was computed once, however often the view drew.
     expect(sent('plugins.callgraph.compute')).toHaveLength(1);
+    // Seen from the side where each depth spreads: no label lies over another.
+    const overlaps = (): Promise<string[]> => nodes.evaluateAll((els) => {
+      const boxes = els.map((e) => ({ name: (e as HTMLElement).innerText.trim(), r: e.getBoundingClientRect() }));
+      return boxes.flatMap((a, i) => boxes.slice(i + 1)
+        .filter((b) => a.r.left < b.r.right && b.r.left < a.r.right && a.r.top < b.r.bottom && b.r.top < a.r.bottom)
+        .map((b) => `${a.name}/${b.name}`));
+    });
+    await expect.poll(overlaps, { timeout: 10000 }).toEqual([]);
+    // Still so once the camera has come to rest.
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(await overlaps()).toEqual([]);
     // fact calls itself: it carries the recursion mark.
     // Node elements are redrawn whenever the selection changes: read them once they settle.
     await expect.poll(() => nodes.filter({ hasText: 'fact' }).locator('title').allTextContents()).toEqual(['Recursive function']);

@@ -8,6 +8,7 @@ import { useColorTheme, useStyle } from 'tarsk/themes';
 import { Catch } from 'tarsk/errors';
 import { lazyView } from 'tarsk/misc/lazyView';
 import { AutoSizer } from './sizer';
+import { layerSide } from './camera';
 import {
   levelDistance,
   linkAccessors,
@@ -162,21 +163,34 @@ function hasWebGL(): boolean {
   }
 }
 
+/** The camera's right, up and forward axes. */
+interface Axes { right: Vec; up: Vec; forward: Vec }
+
+function cameraAxes(camera: Camera3D): Axes {
+  camera.updateMatrixWorld();
+  const e = camera.matrixWorld.elements;
+  return { right: [e[0], e[1], e[2]], up: [e[4], e[5], e[6]], forward: [-e[8], -e[9], -e[10]] };
+}
+
+/** Looking horizontally at a layered graph from the side where its layers spread. */
+function layerAxes(nodes: readonly Placed[]): Axes {
+  const a = layerSide(nodes.map((n) => ({ x: n.x as number, y: n.y as number, z: n.z as number, label: n.label ?? n.id })));
+  return { right: [Math.cos(a), 0, -Math.sin(a)], up: [0, 1, 0], forward: [-Math.sin(a), 0, -Math.cos(a)] };
+}
+
+const placedNodes = (nodes: readonly Placed[]): Placed[] =>
+  nodes.filter((n) => n.x !== undefined && n.y !== undefined && n.z !== undefined);
+
 /**
- * Moves the camera, along its current direction, to the nearest place from which every given
+ * Moves the camera, looking along the given axes, to the nearest place from which every given
  * node lies inside the view with a margin. The nodes' own positions are used: nodes drawn as
  * HTML elements have no geometry the renderer could measure.
  */
-function fitCamera(fg: Methods3D, nodes: readonly Placed[], height: number): void {
-  const points = nodes.filter((n) => n.x !== undefined && n.y !== undefined && n.z !== undefined)
-    .map((n): Vec => [n.x as number, n.y as number, n.z as number]);
+function fitCamera(fg: Methods3D, nodes: readonly Placed[], height: number, axes: Axes): void {
+  const points = placedNodes(nodes).map((n): Vec => [n.x as number, n.y as number, n.z as number]);
   if (points.length === 0 || height <= 0) return;
   const camera = fg.camera();
-  camera.updateMatrixWorld();
-  const e = camera.matrixWorld.elements;
-  const right: Vec = [e[0], e[1], e[2]];
-  const up: Vec = [e[4], e[5], e[6]];
-  const forward: Vec = [-e[8], -e[9], -e[10]];
+  const { right, up, forward } = axes;
   const fov = Math.max(1, (1 - (2 * FIT_PADDING) / height) * camera.fov);
   const vHalf = Math.tan((fov / 2) * (Math.PI / 180));
   const hHalf = vHalf * camera.aspect;
@@ -274,11 +288,23 @@ function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactEl
   // little after every change of the data or of the size, whether the layout moved or not.
   const shown = nodeVisibility(options.nodesOptions);
   const autoCenter = options.autoCenter;
-  const fit = (): void => {
+  // A layered graph is seen from the side where its layers spread, chosen when a layout ends;
+  // other fits keep the direction the camera has, or is turning to.
+  const layered = options.displayMode === 'td';
+  const aim = React.useRef<{ axes: Axes; until: number } | undefined>(undefined);
+  const fit = (laidOut = false): void => {
     const fg = ref.current;
     if (!fg || !autoCenter) return;
     const test = typeof shown === 'function' ? shown : () => shown;
-    fitCamera(fg, data.nodes.filter((n) => test(n)), props.height);
+    const nodes = data.nodes.filter((n) => test(n));
+    let axes: Axes;
+    if (laidOut && layered && placedNodes(nodes).length > 0) {
+      axes = layerAxes(placedNodes(nodes));
+      aim.current = { axes, until: performance.now() + FIT_MS + 100 };
+    } else {
+      axes = aim.current && aim.current.until > performance.now() ? aim.current.axes : cameraAxes(fg.camera());
+    }
+    fitCamera(fg, nodes, props.height, axes);
   };
   const fitRef = React.useRef(fit);
   fitRef.current = fit;
@@ -323,7 +349,7 @@ function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactEl
       extraRenderers={labels}
       nodeThreeObject={nodeBody}
       nodeThreeObjectExtend={false}
-      onEngineStop={() => fitRef.current()}
+      onEngineStop={() => fitRef.current(true)}
       onNodeClick={(node: Placed, event: MouseEvent) => onSelection?.(node.id, event)}
       onNodeDragEnd={(node: Placed) => {
         node.fx = node.x;
