@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { checkModel } from './check';
+import type { Row } from './model';
 import { demoModel } from './demo';
 import { MarkupError, parseMarkup } from './markup';
 import { ALARM_LINE } from './program';
@@ -134,5 +135,27 @@ describe('synthetic models', () => {
     expect(checkModel(model)).toEqual([]);
     expect(model.program.decls.size).toBe(30);
     expect(model.program.markers.size).toBeGreaterThan(30 * 10 * 4);
+  });
+
+  it('feed every view: a call graph, proof goals, a function of many callstacks, a summary that counts the messages', async () => {
+    const { syntheticModel } = await import('./synthetic');
+    const model = syntheticModel(400, 20);
+    expect(checkModel(model)).toEqual([]);
+    const hub = model.program.decl('f1');
+    const hubStacks = model.sarvo.callstacks.filter((c) => (c.stack as Row[])[0]?.callee === hub || (c.stack as Row[]).length === 0 && c.entryPoint === hub);
+    expect(hubStacks.length).toBeGreaterThan(100);
+    // Each call site of a callstack is a call in the printed code.
+    for (const c of hubStacks.flatMap((x) => x.stack as Row[])) {
+      expect(model.program.markers.get(String(c.stmt))?.text).toMatch(/= f1\(x\);$/);
+    }
+    expect(model.callgraph.vertices).toHaveLength(400);
+    expect(model.callgraph.edges).toContainEqual({ src: model.program.decl('f7'), dst: hub, kind: 'inter_functions' });
+    expect(model.tork.goals).toHaveLength(400);
+    const warnings = model.messages.filter((m) => m.kind === 'WARNING').length;
+    expect(warnings).toBeGreaterThan(0);
+    expect(model.sarvo.programStats.kernelEvents).toEqual({ errors: 0, warnings });
+    const pre = model.sarvo.programStats.precondsStatuses as Row;
+    expect(pre.valid).toBe(model.status.filter((r) => r.status === 'valid').length);
+    expect(Number(pre.valid) + Number(pre.unknown)).toBe(400);
   });
 });

@@ -1,15 +1,32 @@
-// Large synthetic models for benchmarks: many functions of many statements, each with
-// its markers, properties, messages and analysis results, consistent as the example
-// model is, and the same from one run to the next.
+// Large synthetic models for benchmarks and for trying the views at scale: many functions
+// of many statements, each with its markers, properties, messages, proof goals and analysis
+// results, consistent as the example model is, and the same from one run to the next.
+// Every function is an entry point of the analysis; besides its chain of calls to the next
+// one, a hundred and fifty of them call the hub f1, which thus has that many callstacks
+// more, and as many callers.
 import type { Model, Row } from './model';
 import { Program, type DeclSpec } from './program';
 import { TAGS } from './tags';
 
+/** The functions that call the hub, and the statement of theirs that does. */
+const HUB = 1;
+const HUB_CALLERS = 150;
+const HUB_CALL = 2;
+const callsHub = (f: number, statements: number, functions: number): boolean =>
+  f !== HUB && f >= 2 && f < 2 + HUB_CALLERS && f < functions && HUB_CALL < statements;
+
+/** The function the call of statement `s` of `f` calls, if it is a call. */
+function calleeOf(f: number, s: number, statements: number, functions: number): number | undefined {
+  if (s === HUB_CALL && callsHub(f, statements, functions)) return HUB;
+  return s % 5 === 4 ? (f + 1) % Math.min(functions, 1000) : undefined;
+}
+
 function functionText(f: number, statements: number, functions: number): string {
   const lines = [`/*@ «p@req requires «m n${f} >= 0»;» */`, `int «F f${f}»(int «d n${f}»)`, '{', `  «s@decl int «d x» = «v n${f}»;»`];
   for (let s = 0; s < statements; s++) {
-    lines.push(s % 5 === 4
-      ? `  «s@s${s} «l «v x»» = «e@c${s} «f f${(f + 1) % Math.min(functions, 1000)}»(«v x»)»;»`
+    const callee = calleeOf(f, s, statements, functions);
+    lines.push(callee !== undefined
+      ? `  «s@s${s} «l «v x»» = «e@c${s} «f f${callee}»(«v x»)»;»`
       : `  «s@s${s} «l «v x»» = «e «v x» + ${s}»;»`);
   }
   lines.push(`  «s@ret return «v x»;»`, '}');
@@ -26,17 +43,45 @@ export function syntheticModel(functions: number, statements = 20, dir = '/synth
   }
   const program = new Program(dir, { decls, main: functions > 0 ? 'f0' : undefined });
   const fns = [...program.decls.values()];
-  const status: Row[] = fns.flatMap((d) => d.markers.filter((m) => m.letter === 'p').map((m, i) => ({
-    key: m.key, descr: m.text, kind: 'requires', names: [], status: i % 3 ? 'valid' : 'unknown', scope: d.key,
+  const status: Row[] = fns.flatMap((d, f) => d.markers.filter((m) => m.letter === 'p').map((m) => ({
+    key: m.key, descr: m.text, kind: 'requires', names: [], status: f % 3 ? 'valid' : 'unknown', scope: d.key,
     source: m.source, from_libc: false,
   })));
+  const count = (rows: Row[], field: string, value: string): number => rows.filter((r) => r[field] === value).length;
   const stmtsOf = (d: (typeof fns)[number]): string[] => d.markers.filter((m) => m.letter === 's').map((m) => m.key);
+  const messages: Row[] = fns.map((d, i) => ({ key: String(i + 1), kind: i % 7 ? 'FEEDBACK' : 'WARNING', plugin: 'kernel', message: `analysing ${d.spec.name}`, source: d.source, decl: d.key }));
+  // The summary counts what the messages say.
+  const events = (plugin: string): Row => {
+    const own = messages.filter((m) => m.plugin === plugin);
+    return { errors: count(own, 'kind', 'ERROR'), warnings: count(own, 'kind', 'WARNING') };
+  };
+  // Every call: the caller, its statement, the callee.
+  const calls = fns.flatMap((_d, f) => Array.from({ length: statements }, (_, s) => ({ caller: f, s, callee: calleeOf(f, s, statements, functions) }))
+    .flatMap(({ caller, s, callee }) => (callee === undefined ? [] : [{ caller, s, callee }])));
+  const key = (f: number): string => fns[f].key;
+  // The analysis of each entry point that calls the hub reaches it once more (the other
+  // calls are left out, or the functions would have thousands of callstacks to list).
+  const hubStacks: Row[] = calls.filter((c) => c.callee === HUB && c.s === HUB_CALL).map((c) => ({
+    thread: 'main', entryPoint: key(c.caller),
+    stack: [{ caller: key(c.caller), callee: key(HUB), stmt: program.marker(`f${c.caller}.s${c.s}`), rank: 0 }], analyzed: true,
+  }));
+  const GOAL_STATUS = ['VALID', 'UNKNOWN', 'VALID', 'FAILED', 'VALID', 'NORESULT'];
+  const goals: Row[] = status.map((r, i) => {
+    const st = GOAL_STATUS[i % GOAL_STATUS.length];
+    const fct = String(r.scope).slice(3);
+    return {
+      torko: `g${i + 1}`, marker: r.key, scope: r.scope, property: r.key, fct, name: `${fct}_req`, smoke: false,
+      passed: st === 'VALID', status: st,
+      stats: { summary: st === 'VALID' ? '(Qed)' : st === 'UNKNOWN' ? '(Alt-Ergo 2.5)' : '', tactics: 0, proved: st === 'VALID' ? 1 : 0, total: 1 },
+      proof: false, saved: false, deps: [],
+    };
+  });
   return {
     program,
     files: [...new Set(decls.map((d) => `${dir}/${d.file}`))],
     functionsFilters: [], variablesFilters: [],
     status,
-    messages: fns.map((d, i) => ({ key: String(i + 1), kind: i % 7 ? 'FEEDBACK' : 'WARNING', plugin: 'kernel', message: `analysing ${d.spec.name}`, source: d.source, decl: d.key })),
+    messages,
     logs: [],
     projects: [{ id: 1, name: 'default' }],
     currentProject: 1,
@@ -45,23 +90,31 @@ export function syntheticModel(functions: number, statements = 20, dir = '/synth
     information: [],
     sarvo: {
       computationState: 'computed',
-      callstacks: fns.map((d) => ({ thread: 'main', entryPoint: d.key, stack: [], analyzed: true })),
-      values: {}, states: {}, callees: {},
+      callstacks: [...fns.map((d) => ({ thread: 'main', entryPoint: d.key, stack: [], analyzed: true })), ...hubStacks],
+      values: {}, states: {},
+      callees: Object.fromEntries(calls.map((c) => [program.marker(`f${c.caller}.c${c.s}`), [key(c.callee)]])),
       deadCode: Object.fromEntries(fns.map((d) => [d.key, { reached: stmtsOf(d), unreachable: [], nonTerminating: [] }])),
       properties: status.map((r) => ({ key: r.key, priority: false, taint: 'not_computed' })),
       taintNames: [], taintedLvalues: {},
       programStats: {
         progFunCoverage: { reachable: functions, dead: 0 }, progStmtCoverage: { reachable: functions * (statements + 2), dead: 0 },
-        progAlarms: [], sarvoEvents: { errors: 0, warnings: 0 }, kernelEvents: { errors: 0, warnings: 0 },
+        progAlarms: [], sarvoEvents: events('sarvo'), kernelEvents: events('kernel'),
         alarmsStatuses: { valid: 0, unknown: 0, invalid: 0 }, assertionsStatuses: { valid: 0, unknown: 0, invalid: 0 },
-        precondsStatuses: { valid: status.length - Math.ceil(status.length / 3), unknown: Math.ceil(status.length / 3), invalid: 0 },
+        precondsStatuses: { valid: count(status, 'status', 'valid'), unknown: count(status, 'status', 'unknown'), invalid: 0 },
       },
       functionStats: fns.map((d) => ({ key: d.key, fctName: d.spec.name, coverage: { reachable: statements + 2, dead: 0 }, alarmCount: [], alarmStatuses: { valid: 0, unknown: 0, invalid: 0 } })),
       flamegraph: fns.map((d, i) => ({ key: `fg${i}`, stackNames: [d.spec.name], nbCalls: 1, selfTime: 0.001, totalTime: 0.001, kfDecl: d.key })),
       threads: [], sharedVars: [],
     },
-    tork: { provers: [], proverInfos: [], goals: [], trees: [], tactics: [], alternatives: [] },
-    callgraph: { vertices: [], edges: [] },
+    tork: {
+      provers: ['alt-ergo'],
+      proverInfos: [{ prover: 'alt-ergo', name: 'Alt-Ergo', version: '2.5.4', descr: 'Alt-Ergo 2.5.4', extern: true, auto: true, active: true }],
+      goals, trees: [], tactics: [], alternatives: [],
+    },
+    callgraph: {
+      vertices: fns.map((d, f) => ({ name: d.spec.name, decl: d.key, is_root: f === 0, root: key(0) })),
+      edges: [...new Map(calls.map((c) => [`${c.caller}>${c.callee}`, { src: key(c.caller), dst: key(c.callee), kind: 'inter_functions' }])).values()],
+    },
     strell: { roots: {} },
     regions: {}, localize: {}, impact: {},
     vindra: { reads: {}, writes: {} },
