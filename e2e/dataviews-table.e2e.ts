@@ -110,9 +110,13 @@ describe('table view', () => {
     await page.close();
   });
 
-  it('draws a filler row under few rows, which selects nothing', async () => {
+  it('draws a filler row under few rows, unstriped, which selects nothing', async () => {
     const page = await openTable(3);
     expect(await page.$$('.tarsk-xTable-row')).toHaveLength(4);
+    // Under an odd number of rows it has the table's own background, not a record's stripe.
+    const backgrounds = await page.$$eval('.tarsk-xTable-row', (els) => els.map((e) => getComputedStyle(e).backgroundColor));
+    expect(backgrounds[3]).not.toBe(backgrounds[0]);
+    expect(backgrounds[3]).toBe('rgba(0, 0, 0, 0)');
     const rows = await page.$$('.tarsk-xTable-row');
     await rows[3].click();
     expect(await page.evaluate(() => window.tableFixture?.selected())).toBeUndefined();

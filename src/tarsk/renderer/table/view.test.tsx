@@ -97,6 +97,8 @@ describe('table columns', () => {
     );
     await settle();
     expect([...document.querySelectorAll('.tarsk-xTable-row')].map((e) => e.textContent)).toEqual(['a0', 'a1', 'a2', '']);
+    // Striped as a record only when it holds one.
+    expect(document.querySelector('.tarsk-xTable-row:last-child')?.className).toBe('tarsk-xTable-row tarsk-xTable-filler');
     r.rerender(
       <Table model={modelOf(0)} renderEmpty={() => <span className="nothing">empty</span>}>
         <Column id="a" label="A" />

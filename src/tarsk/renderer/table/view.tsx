@@ -225,7 +225,9 @@ export function Table<Key, Row>(props: TableProps<Key, Row>): React.ReactElement
         dataCount={rowCount}
         rowGetter={(i) => model.getRowAt(i)}
         rowClassName={(i) =>
-          i === selected ? 'tarsk-xTable-selected' : i % 2 === 0 ? 'tarsk-xTable-odd' : 'tarsk-xTable-even'
+          // The filler row only gives the last record its place: unstriped, it reads as no record.
+          i >= rowCount ? 'tarsk-xTable-filler'
+            : i === selected ? 'tarsk-xTable-selected' : i % 2 === 0 ? 'tarsk-xTable-odd' : 'tarsk-xTable-even'
         }
         columns={columns}
         headerOverlay={overlay}
