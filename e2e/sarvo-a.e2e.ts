@@ -107,6 +107,27 @@ describe('the value analysis', () => {
     await expect.poll(() => values.locator('.sarvo-table-values').allInnerTexts())
       .toEqual(expect.arrayContaining(['{0}', '{1; 2; 6; 24}']));
     expect(await values.locator('.sarvo-table-descr').allInnerTexts()).toEqual(['Before', 'After']);
+
+    // A section focused from the keyboard shows its whole ring: the sticky header row and
+    // call-site column do not lie over it.
+    const section = values.locator('.sarvo-section-table').first();
+    await page.keyboard.press('Shift');
+    await section.focus();
+    const ring = await section.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const header = e.querySelector('.sarvo-table-header-row')!.getBoundingClientRect();
+      const callsite = e.querySelector('.sarvo-table-callsite')!.getBoundingClientRect();
+      const mine = (x: number, y: number): boolean => document.elementFromPoint(x, y) === e;
+      return {
+        visible: e.matches(':focus-visible'),
+        colour: getComputedStyle(e).borderTopColor !== 'rgba(0, 0, 0, 0)',
+        // Across the header row, and down the call-site column, the ring's pixels are the box's own.
+        top: mine(header.left + header.width / 2, r.top + 1),
+        left: mine(r.left + 1, callsite.top + callsite.height / 2),
+        corner: mine(r.left + 1, r.top + 1),
+      };
+    });
+    expect(ring).toEqual({ visible: true, colour: true, top: true, left: true, corner: true });
   });
 
   it('leaves "Evaluate…" out of the menu of an expression, and of a statement while nothing is computed', async () => {

@@ -250,6 +250,24 @@ describe('popups', () => {
     expect(await page.locator(popup).count()).toBe(0);
     await page.close();
   });
+
+  it('opens a tooltip while the keyboard\'s focus is on its control, and closes it on Escape or when the focus leaves', async () => {
+    const page = await open('popups');
+    const onControl = (): Promise<boolean> => page.evaluate(() =>
+      !!document.activeElement?.matches('.tarsk-xPopup-control') && !!document.activeElement.querySelector('.tarsk-xIcon'));
+    for (let k = 0; k < 20 && !(await onControl()); k++) await page.keyboard.press('Tab');
+    expect(await onControl()).toBe(true);
+    await expect.poll(() => page.locator(popup).textContent()).toBe('A tooltip that stays while hovered');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator(popup).count()).toBe(0);
+    expect(await onControl()).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.locator(popup).count()).toBe(1);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.locator(popup).count()).toBe(0);
+    await page.close();
+  });
 });
 
 describe('modal close guard', () => {

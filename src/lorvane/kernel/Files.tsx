@@ -308,7 +308,7 @@ export function SidebarFilesTools(props: {
           placeholder="Search"
           state={{ value: search ?? '', onChanged: onSearch }}
         />
-        <IconButton icon="TRASH" title="Clear search" onClick={() => setSearch(undefined)} />
+        <IconButton icon="TRASH" title="Clear search" focusable onClick={() => setSearch(undefined)} />
       </div>
     </div>
   );

@@ -104,6 +104,12 @@ describe('the files sidebar', () => {
     fireEvent.change(search, { target: { value: 'FA' } });
     await waitFor(() => expect(labels(container).filter((l) => l === 'main')).toEqual([]), { timeout: 3000 });
     expect(labels(container)).toContain('fact');
+    // The clear button beside the field is the next tab stop, and Enter presses it.
+    const clear = screen.getByRole('button', { name: 'Clear search' });
+    expect(clear.tabIndex).toBe(0);
+    fireEvent.keyDown(clear, { key: 'Enter' });
+    await waitFor(() => expect(search.value).toBe(''));
+    await waitFor(() => expect(labels(container)).toContain('main'), { timeout: 3000 });
     unmount();
   });
 });

@@ -181,11 +181,21 @@ export interface AnchoredPopupProps {
   control: ReactElement;
   request: boolean;
   setRequest: (open: boolean) => void;
+  /**
+   * A tooltip: opened also while the keyboard's focus is on its control (a tab stop of its
+   * own when the control has none), and leaving the focus there.
+   */
+  tooltip?: boolean;
   children?: ReactNode;
 }
 
+/** Whether the element got the focus from the keyboard, not from a click. */
+function keyboardFocus(elt: Element): boolean {
+  try { return elt.matches(':focus-visible'); } catch { return true; }
+}
+
 export function AnchoredPopup(props: AnchoredPopupProps): ReactNode {
-  const { control, request, setRequest, children } = props;
+  const { control, request, setRequest, tooltip = false, children } = props;
   const [hover, setHover] = useState(false);
   const controlRef = useRef<HTMLDivElement>(null);
   const blockRef = useRef<HTMLDivElement>(null);
@@ -219,12 +229,15 @@ export function AnchoredPopup(props: AnchoredPopupProps): ReactNode {
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
   }, [open]); // eslint-disable-line react-hooks/exhaustive-deps
-  // Opened from the keyboard (the control has the focus), the popup takes the focus once shown.
+  // Opened from the keyboard (the control has the focus), a dropdown takes the focus once shown.
   useEffect(() => {
-    if (!shown) return;
+    if (!shown || tooltip) return;
     const at = document.activeElement;
     if (at && at !== document.body && controlRef.current?.contains(at)) focusables(blockRef.current)[0]?.focus();
-  }, [shown]);
+  }, [shown]); // eslint-disable-line react-hooks/exhaustive-deps
+  // A tooltip's control that holds no tab stop is made one, or the keyboard could never open it.
+  const [ownStop, setOwnStop] = useState(true);
+  useLayoutEffect(() => { if (tooltip) setOwnStop(focusables(controlRef.current).length > 0); });
   // The popup stands apart from the page: Tab past its ends goes back to the control.
   const onKeyDown = (evt: ReactKeyboardEvent<HTMLDivElement>): void => {
     if (evt.key !== 'Tab') return;
@@ -239,10 +252,18 @@ export function AnchoredPopup(props: AnchoredPopupProps): ReactNode {
     const next = evt.relatedTarget as Node | null;
     if (next && !blockRef.current?.contains(next) && !controlRef.current?.contains(next)) close(false);
   };
+  const focusKeys = tooltip ? {
+    tabIndex: ownStop ? undefined : 0,
+    onFocus: (evt: ReactFocusEvent<HTMLDivElement>) => { if (keyboardFocus(evt.target)) setRequest(true); },
+    onBlur: (evt: ReactFocusEvent<HTMLDivElement>) => {
+      const next = evt.relatedTarget as Node | null;
+      if (!next || (!controlRef.current?.contains(next) && !blockRef.current?.contains(next))) setRequest(false);
+    },
+  } : {};
   const empty = children === undefined || children === null || children === false;
   if (empty) return null;
   return (
-    <div ref={controlRef} className="tarsk-xPopup-control">
+    <div ref={controlRef} className="tarsk-xPopup-control" {...focusKeys}>
       {control}
       {open && (
         <Popup
@@ -272,7 +293,7 @@ export function Dropdown(props: PopupProps): ReactNode {
 /** The time the mouse has to go from the control onto the popup. */
 const LEAVE_DELAY = 50;
 
-/** A popup open while the mouse is over its control or over itself. */
+/** A popup open while the mouse is over its control or over itself, or the keyboard's focus on its control. */
 export function Tooltip(props: PopupProps): ReactNode {
   const [request, setRequest] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -283,5 +304,5 @@ export function Tooltip(props: PopupProps): ReactNode {
     onMouseLeave: () => { cancel(); timer.current = setTimeout(() => { timer.current = undefined; setRequest(false); }, LEAVE_DELAY); },
     selected: request,
   });
-  return <AnchoredPopup control={control} request={request} setRequest={setRequest}>{props.children}</AnchoredPopup>;
+  return <AnchoredPopup control={control} request={request} setRequest={setRequest} tooltip>{props.children}</AnchoredPopup>;
 }

@@ -26,6 +26,30 @@ describe('tabs bar', () => {
     expect(close).not.toHaveBeenCalled();
     expect(select).toHaveBeenCalledTimes(1);
   });
+
+  it('is one tab stop, on the selected tab; Left and Right move the focus round, Enter or Space selects', () => {
+    const select = vi.fn();
+    const { getAllByRole } = render(
+      <TabsBar>
+        {['One', 'Two', 'Three'].map((t) => <Tab key={t} label={t} selected={t === 'Two'} onSelection={() => select(t)} />)}
+      </TabsBar>,
+    );
+    const tabs = getAllByRole('tab');
+    expect(tabs.map((t) => t.tabIndex)).toEqual([-1, 0, -1]);
+    tabs[1]!.focus();
+    const focused = (): string | null => document.activeElement?.getAttribute('aria-label') ?? null;
+    const moves = [['ArrowRight', 'Three'], ['ArrowRight', 'One'], ['ArrowLeft', 'Three'], ['ArrowLeft', 'Two'], ['ArrowLeft', 'One']];
+    expect(moves.map(([key]) => { fireEvent.keyDown(document.activeElement!, { key }); return focused(); })).toEqual(moves.map(([, to]) => to));
+    expect(select).not.toHaveBeenCalled();
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    fireEvent.keyDown(document.activeElement!, { key: ' ' });
+    expect(select.mock.calls).toEqual([['One'], ['One']]);
+  });
+
+  it('makes every tab a tab stop while none is selected', () => {
+    const { getAllByRole } = render(<TabsBar><Tab label="A" selected={false} onSelection={() => {}} /><Tab label="B" selected={false} onSelection={() => {}} /></TabsBar>);
+    expect(getAllByRole('tab').map((t) => t.tabIndex)).toEqual([0, 0]);
+  });
 });
 
 describe('side panel', () => {
