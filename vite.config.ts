@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { aliases } from './aliases.ts';
+import { sandboxLoader } from './scripts/sandboxLoader.ts';
 
 type ModuleInfo = { isEntry: boolean; importers: readonly string[] } | null;
 
@@ -38,7 +39,7 @@ const eager = new Map<string, boolean>();
 export default defineConfig({
   root: fileURLToPath(new URL('./src/renderer', import.meta.url)),
   base: './',
-  plugins: [react()],
+  plugins: [sandboxLoader(), react()],
   resolve: { alias: aliases },
   build: {
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),
