@@ -15,19 +15,26 @@ beforeAll(async () => {
 
 afterAll(async () => { await run.stop(); });
 
+/** The normalised code of the current function. */
+const ast = (): Promise<string> => page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)')
+  .filter({ has: page.locator('.quenna-pane-title', { hasText: 'AST' }) }).locator('.cm-content').innerText();
+
+/** Makes the declaration of this name current through the declaration search of the toolbar. */
+async function lookUp(name: string): Promise<void> {
+  const search = page.locator('.tarsk-xToolBar-searchInput');
+  await search.click();
+  await search.fill(name);
+  await expect.poll(() => page.locator('.tarsk-xToolBar-suggestions label').allInnerTexts(), { timeout: 20000 })
+    .toContainEqual(expect.stringContaining(name));
+  await search.press('Enter');
+}
+
 describe('a synthetic program', () => {
   it('opens on its main function, and finds the last of its functions', async () => {
-    const ast = page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)')
-      .filter({ has: page.locator('.quenna-pane-title', { hasText: 'AST' }) }).locator('.cm-content');
-    await expect.poll(() => ast.innerText(), { timeout: 20000 }).toContain('int f0(int n0)');
+    await expect.poll(ast, { timeout: 20000 }).toContain('int f0(int n0)');
     // The declaration search finds one at the far end of the program, and shows it.
-    const search = page.locator('.tarsk-xToolBar-searchInput');
-    await search.click();
-    await search.fill('f3999');
-    await expect.poll(() => page.locator('.tarsk-xToolBar-suggestions label').allInnerTexts(), { timeout: 20000 })
-      .toContainEqual(expect.stringContaining('f3999'));
-    await search.press('Enter');
-    await expect.poll(() => ast.innerText(), { timeout: 20000 }).toContain('int f3999(int n3999)');
+    await lookUp('f3999');
+    await expect.poll(ast, { timeout: 20000 }).toContain('int f3999(int n3999)');
   });
 
   it('draws the functions of the declarations sidebar a hundred at a time, more as it scrolls to its end', async () => {
@@ -46,14 +53,15 @@ describe('a synthetic program', () => {
 });
 
 /**
- * What is wrong with the focused row as the user sees it: not a row, no focus ring, or some
- * part of it hidden (outside its pane, or under a sticky row); empty when it shows whole.
+ * What is wrong with the focused row (or the selected entry of the files tree) as the user sees
+ * it: not a row, no focus ring, or some part of it hidden (outside its pane, or under a sticky
+ * row); empty when it shows whole.
  */
-const focusedRowFault = (): Promise<string> => page.evaluate(() => {
-  const row = document.activeElement as HTMLElement | null;
-  if (!row?.hasAttribute('data-tarsk-row')) return `the focus is on ${row?.tagName ?? 'nothing'}, not on a row`;
+const rowFault = (which: 'focused' | 'selected' = 'focused'): Promise<string> => page.evaluate((which) => {
+  const row = (which === 'focused' ? document.activeElement : document.querySelector('.vrk-files-area .tarsk-active')) as HTMLElement | null;
+  if (!row?.hasAttribute('data-tarsk-row')) return `the ${which} element is ${row?.tagName ?? 'nothing'}, not a row`;
   const name = (row.querySelector('.tarsk-xLabel') as HTMLElement | null)?.innerText.trim() ?? '';
-  if (getComputedStyle(row).outlineStyle === 'none') return `${name} shows no focus ring`;
+  if (which === 'focused' && getComputedStyle(row).outlineStyle === 'none') return `${name} shows no focus ring`;
   const r = row.getBoundingClientRect();
   // The corners of the ring, each tested for what the user sees there.
   for (const [x, y] of [[r.left + 2, r.top + 1], [r.right - 2, r.top + 1], [r.left + 2, r.bottom - 1], [r.right - 2, r.bottom - 1]]) {
@@ -64,7 +72,7 @@ const focusedRowFault = (): Promise<string> => page.evaluate(() => {
     }
   }
   return '';
-});
+}, which);
 
 /** The shown rows of the focused row's list, and where the focused one stands among them. */
 const rowIndex = (): Promise<number> => page.evaluate(() => {
@@ -84,7 +92,7 @@ const focusedArea = (): Promise<{ top: number; height: number; end: number; rowH
 async function walk(keys: string[]): Promise<void> {
   for (const [k, key] of keys.entries()) {
     await page.keyboard.press(key);
-    const fault = await focusedRowFault();
+    const fault = await rowFault();
     if (fault) throw new Error(`after ${key} (key ${k + 1} of ${keys.length}): ${fault}`);
   }
 }
@@ -125,10 +133,8 @@ describe('long lists of a synthetic program from the keyboard', () => {
     const name = await page.evaluate(() => (document.activeElement as HTMLElement).innerText.trim());
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('tarsk-active'))).toBe(true);
-    expect(await focusedRowFault()).toBe('');
-    const ast = page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)')
-      .filter({ has: page.locator('.quenna-pane-title', { hasText: 'AST' }) }).locator('.cm-content');
-    await expect.poll(() => ast.innerText(), { timeout: 20000 }).toContain(`int ${name}(`);
+    expect(await rowFault()).toBe('');
+    await expect.poll(ast, { timeout: 20000 }).toContain(`int ${name}(`);
   });
 
   it('keeps the current row of the files tree clear of its sticky folder and file rows', async () => {
@@ -157,5 +163,9 @@ describe('long lists of a synthetic program from the keyboard', () => {
     await walk(['PageUp', 'PageUp', ...times(30, 'ArrowUp'), 'Home']);
     expect((await focusedArea()).top).toBe(0);
     await walk(['PageDown', 'PageDown', 'End', 'Home']);
+    // A function chosen elsewhere comes into view in the tree, clear of the sticky rows too.
+    await lookUp('f2998');
+    await expect.poll(() => area.locator('.tarsk-active').innerText()).toContain('f2998');
+    await expect.poll(() => rowFault('selected')).toBe('');
   });
 });

@@ -11,7 +11,7 @@ import { IconButton } from 'tarsk/controls/buttons';
 import type { IconButtonProps } from 'tarsk/controls/buttons';
 import { TitleBar } from 'tarsk/layout/boxes';
 import { Dropdown } from 'tarsk/dialogs/popups';
-import { BRANCH_ATTR, RowList, useRow } from './treeKeys';
+import { BRANCH_ATTR, RowList, stickyRoom, useRow } from './treeKeys';
 import './sidebars.css';
 
 export type BadgeElt = undefined | null | string | number | ReactElement;
@@ -117,7 +117,7 @@ export interface ItemProps {
   children?: ReactNode;
 }
 
-/** Room kept above a selected item for the sticky section title. */
+/** Room kept above a selected item for the sticky section title, more under taller sticky rows. */
 const TITLE_ROOM = 30;
 
 export function Item(props: ItemProps): ReactNode {
@@ -136,10 +136,11 @@ export function Item(props: ItemProps): ReactNode {
   useLayoutEffect(() => {
     if (selected && !clicked) {
       const elt = ref.current;
-      const box = elt?.closest('.tarsk-xSideBar');
+      const box = elt?.closest<HTMLElement>('.tarsk-xSideBar');
       // An item in a block that is not displayed has no place to scroll to.
       if (elt && box && elt.getClientRects().length > 0) {
-        const delta = elt.getBoundingClientRect().top - box.getBoundingClientRect().top - TITLE_ROOM;
+        const room = Math.max(TITLE_ROOM, stickyRoom(elt, box));
+        const delta = elt.getBoundingClientRect().top - box.getBoundingClientRect().top - room;
         box.scrollTop += delta;
       }
     } else if (!selected && clicked) setClicked(false);

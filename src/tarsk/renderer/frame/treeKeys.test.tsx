@@ -70,6 +70,31 @@ describe('tree keys', () => {
     expect(tabStops()).toEqual(['gamma']);
   });
 
+  it('keeps one tab stop when the current row is folded away or removed', async () => {
+    function Changing(props: { withBeta: boolean }): ReactNode {
+      return (
+        <Tree unfoldAll>
+          <Node id="alpha" label="alpha"><Node id="one" label="one" /></Node>
+          {props.withBeta && <Node id="beta" label="beta" />}
+        </Tree>
+      );
+    }
+    const { rerender } = render(<Changing withBeta />);
+    await enter('one');
+    await press('ArrowDown');
+    expect(tabStops()).toEqual(['beta']);
+    act(() => (document.activeElement as HTMLElement).blur());
+    rerender(<Changing withBeta={false} />);
+    await settle();
+    expect(tabStops()).toEqual(['alpha']);
+    await enter('one');
+    expect(tabStops()).toEqual(['one']);
+    act(() => (document.activeElement as HTMLElement).blur());
+    fireEvent.click(rowOf('alpha').querySelector('.tarsk-xTree-folding-button') as Element);
+    await settle();
+    expect(tabStops()).toEqual(['alpha']);
+  });
+
   it('unfolds and enters with Right, folds and climbs with Left', async () => {
     const onMixed = vi.fn();
     function Folding(): ReactNode {

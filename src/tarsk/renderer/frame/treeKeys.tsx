@@ -180,7 +180,7 @@ function scrollingBox(row: HTMLElement): HTMLElement | undefined {
 }
 
 /** The height at the top of the box that the sticky rows above this row may cover. */
-function stickyRoom(row: HTMLElement, box: HTMLElement): number {
+export function stickyRoom(row: HTMLElement, box: HTMLElement): number {
   let room = 0;
   for (const branch of enclosingBranches(row, box)) {
     const head = headOf(branch);
