@@ -39,12 +39,13 @@ afterAll(async () => {
 
 describe('option states on a running server', () => {
   it.each([
-    ['-tork-rte', P.torkRte, true],
-    ['-tork-timeout', P.torkTimeout, 12.5],
-    ['-sarvo-domains', P.sarvoDomains, 'cvalue,taint'],
-  ] as const)('%s: set, signal, get', async (option, state, value) => {
+    // The server's own default first: the stand-in starts each option where a server does.
+    ['-tork-rte', P.torkRte, false, true],
+    ['-tork-timeout', P.torkTimeout, 0, 12.5],
+    ['-sarvo-domains', P.sarvoDomains, 'cvalue', 'cvalue,taint'],
+  ] as const)('%s: set, signal, get', async (option, state, initial, value) => {
     const s: State<boolean | number | string> = state;
-    expect(await Server.send(s.getter, null)).toBe(s.getter.fallback);
+    expect(await Server.send(s.getter, null)).toBe(initial);
     expect(await Server.send(P.isSetParameter, option)).toBe(false);
     const signalled = vi.fn();
     Server.onSignal(s.signal, signalled);
