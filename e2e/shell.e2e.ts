@@ -1,6 +1,6 @@
 // The shell with real windows under Xvfb and openbox, driven through the real launcher.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, readFileSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDisplay, type Display } from './harness/display';
@@ -304,6 +304,25 @@ describe('window state and windows', () => {
     await until('the tools closed', () => !x.titles().some((t) => t.startsWith('DevTools')), 10000);
     await until('the bridge gone', () => !listeningPorts(run.alive()).includes(port), 5000);
     expect(listeningPorts(run.alive()).sort()).toEqual(before.sort());
+  });
+
+  it('keeps a dark window dark while its developer tools open and after they close', async () => {
+    run = new QuennaRun(display.name);
+    mkdirSync(join(run.config, 'Lorvane GUI'), { recursive: true });
+    writeFileSync(join(run.config, 'Lorvane GUI', 'GlobalSettings.json'), JSON.stringify({ 'tarsk-color-theme': 'dark' }));
+    await run.launch(['a.c']);
+    const main = await run.page('Lorvane GUI');
+    const dark = (): Promise<boolean> => main.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+    await until('the dark theme', dark);
+    await chooseMenu(main, 'View', 'Toggle Developer Tools');
+    await until('the front end\'s own window', () => x.titles().some((t) => t.startsWith('DevTools - ')), 15000);
+    // The front end sets up its session a while after its window shows.
+    await sleep(1500);
+    expect(await dark()).toBe(true);
+    await chooseMenu(main, 'View', 'Toggle Developer Tools');
+    await until('the tools closed', () => !x.titles().some((t) => t.startsWith('DevTools')), 10000);
+    await sleep(500);
+    expect(await dark()).toBe(true);
   });
 
   it('opens no debugging port in a normal run, whatever its environment says', async () => {

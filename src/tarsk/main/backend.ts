@@ -5,7 +5,7 @@ import type { Protocol } from 'devtools-protocol';
 import type { Cdp } from './cdp';
 import { launchBrowser, openAppWindow, type RunningBrowser } from './browser';
 import type { Frame, ScreenArea, WindowBounds, WindowState } from './frame';
-import type { BackendEvents, WindowBackend } from './windowBackend';
+import type { BackendEvents, ColorScheme, WindowBackend } from './windowBackend';
 import { endProcess } from '../endProcess';
 import { DevToolsBridge, FRONT_END_ORIGIN, type InspectorLink } from './devtoolsBridge';
 
@@ -41,6 +41,8 @@ export class Backend implements WindowBackend {
   /** Open developer tools by window, with the front end's own target once it is known. */
   private readonly tools = new Map<number, { bridge: DevToolsBridge; frontEnd?: string }>();
   private readonly toolSessions = new Set<string>();
+  /** The light or dark look forced on every window, or none (they follow the system). */
+  private scheme: ColorScheme | null = null;
 
   private constructor(private readonly browser: RunningBrowser, private readonly options: BackendOptions, private readonly events: BackendEvents) {}
 
@@ -95,6 +97,11 @@ export class Backend implements WindowBackend {
         void cdp.send('Page.handleJavaScriptDialog', { accept: p.type !== 'beforeunload' }, sessionId).catch(() => {});
       }
     });
+    // A document that comes in a new process of the browser does not keep what was emulated
+    // before it: its look is set again as it comes, before its first paint.
+    cdp.on('Page.frameNavigated', (p, sessionId) => {
+      if (sessionId && this.bySession.has(sessionId) && !p.frame.parentId) void this.emulateScheme(sessionId);
+    });
     cdp.on('Page.navigatedWithinDocument', (p, sessionId) => {
       const page = sessionId ? this.bySession.get(sessionId) : undefined;
       if (page && p.frameId === page.targetId) this.events.navigation(page.windowId, p.url, true);
@@ -133,11 +140,13 @@ export class Backend implements WindowBackend {
       // does for all of them. The page runs as soon as its session is ready; the shell hears
       // of the window, and goes on to show it, only once it has been put aside.
       const aside = this.keepAside(targetInfo.targetId);
+      // The look is set before the page runs: its first paint is in the chosen theme.
       await Promise.all([
         fetching,
         cdp.send('Runtime.enable', undefined, sessionId),
         cdp.send('Runtime.addBinding', { name: BINDING }, sessionId),
         cdp.send('Page.enable', undefined, sessionId),
+        this.emulateScheme(sessionId),
       ]);
       await resume();
       await aside;
@@ -224,6 +233,8 @@ export class Backend implements WindowBackend {
       setTimeout(() => done(false), ${timeoutMs});
     })`;
     await this.cdp.send('Runtime.evaluate', { expression, awaitPromise: true }, sid).catch(() => {});
+    // A debugger that attached meanwhile sets every media feature as it starts, the look too.
+    await this.emulateScheme(sid);
   }
 
   private session(windowId: number): string | undefined { return this.pages.get(windowId)?.sessionId; }
@@ -354,11 +365,27 @@ export class Backend implements WindowBackend {
     await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: next } });
   }
 
-  /** The page's light or dark look: forced to one of them, or following the system (null). */
-  async setColorScheme(windowId: number, scheme: 'dark' | 'light' | null): Promise<void> {
-    const sid = this.session(windowId);
-    if (!sid) return;
-    await this.cdp.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-color-scheme', value: scheme ?? '' }] }, sid).catch(() => {});
+  async setColorScheme(scheme: ColorScheme | null): Promise<void> {
+    this.scheme = scheme;
+    await Promise.all([...this.pages.values()].map((p) => this.emulateScheme(p.sessionId)));
+  }
+
+  private async emulateScheme(sessionId: string): Promise<void> {
+    const features = [{ name: 'prefers-color-scheme', value: this.scheme ?? '' }];
+    await this.cdp.send('Emulation.setEmulatedMedia', { features }, sessionId).catch(() => {});
+  }
+
+  /**
+   * The media a window's developer tools emulate, with the window's own look where they leave
+   * the colour scheme unset: the front end sets every media feature of the page as it starts,
+   * which would turn a dark window light.
+   */
+  private toolsMedia(params: unknown): unknown {
+    const p = params as Protocol.Emulation.SetEmulatedMediaRequest;
+    if (!this.scheme || typeof p !== 'object' || p === null) return params;
+    const others = (p.features ?? []).filter((f) => f.name !== 'prefers-color-scheme');
+    const chosen = p.features?.find((f) => f.name === 'prefers-color-scheme' && f.value);
+    return { ...p, features: [...others, chosen ?? { name: 'prefers-color-scheme', value: this.scheme }] };
   }
 
   async grantPermissions(origin: string): Promise<void> {
@@ -374,15 +401,21 @@ export class Backend implements WindowBackend {
     return [...this.tools.values()].find((t) => url.includes(t.bridge.address));
   }
 
-  private inspectorLink(): InspectorLink {
+  private inspectorLink(windowId: number): InspectorLink {
     return {
       attach: async (targetId) => {
         const { sessionId } = await this.cdp.send('Target.attachToTarget', { targetId, flatten: true });
         this.toolSessions.add(sessionId);
         return sessionId;
       },
-      detach: async (sessionId) => { await this.cdp.send('Target.detachFromTarget', { sessionId }); },
-      send: (method, params, sessionId) => this.cdp.sendAny(method, params, sessionId),
+      detach: async (sessionId) => {
+        await this.cdp.send('Target.detachFromTarget', { sessionId });
+        // Leaving, the tools drop what they emulated, the window's look with it.
+        const page = this.pages.get(windowId);
+        if (page) await this.emulateScheme(page.sessionId);
+      },
+      send: (method, params, sessionId) =>
+        this.cdp.sendAny(method, method === 'Emulation.setEmulatedMedia' ? this.toolsMedia(params) : params, sessionId),
       listen: (sessionId, handler) => this.cdp.listenSession(sessionId, handler),
     };
   }
@@ -392,7 +425,7 @@ export class Backend implements WindowBackend {
     if (open) { open.bridge.close(); return false; }
     const page = this.pages.get(windowId);
     if (!page) return false;
-    const bridge = await DevToolsBridge.open(this.inspectorLink(), page.targetId, () => {
+    const bridge = await DevToolsBridge.open(this.inspectorLink(windowId), page.targetId, () => {
       const t = this.tools.get(windowId) ?? closedWith;
       if (t.frontEnd) void this.cdp.send('Target.closeTarget', { targetId: t.frontEnd }).catch(() => {});
       if (this.tools.get(windowId)?.bridge !== bridge) return;

@@ -6,7 +6,7 @@ import type { Folders } from '../ipc';
 import type { Frame, ScreenArea, WindowBounds, WindowState } from './frame';
 import type { HostEvents, WindowHost } from './hosts';
 import { Shell } from './shellCore';
-import type { BackendEvents, WindowBackend } from './windowBackend';
+import type { BackendEvents, ColorScheme, WindowBackend } from './windowBackend';
 
 /** Timers that run only when the test moves the clock. */
 class ManualTimers {
@@ -42,8 +42,12 @@ class FakeBackend implements WindowBackend {
   readonly bounds = new Map<number, WindowBounds>();
   screenAreas: ScreenArea[] = [{ x: 0, y: 0, width: 1600, height: 1000 }];
   setOrigin(): void {}
+  /** The look every window is given, and the one each window opened with. */
+  scheme: ColorScheme | null = null;
+  readonly schemeAtOpen: (ColorScheme | null)[] = [];
   async open(id: number, url: string): Promise<void> {
     this.calls.push(`open ${id} ${url.replace(/ticket=.*/, 'ticket=…')}`);
+    this.schemeAtOpen.push(this.scheme);
     this.bounds.set(id, { frame: { x: 10, y: 10, width: 900, height: 670 }, state: 'normal' });
   }
   async evaluate(windowId: number, expression: string): Promise<void> {
@@ -76,7 +80,7 @@ class FakeBackend implements WindowBackend {
   async screens(): Promise<ScreenArea[]> { return this.screenAreas; }
   async activate(): Promise<void> {}
   async toggleFullScreen(): Promise<void> {}
-  async setColorScheme(): Promise<void> {}
+  async setColorScheme(scheme: ColorScheme | null): Promise<void> { this.scheme = scheme; }
   async grantPermissions(): Promise<void> {}
   async quit(): Promise<void> { this.calls.push('quit'); }
   async toggleDevTools(id: number): Promise<boolean> { this.calls.push(`devtools ${id}`); return true; }
@@ -158,6 +162,14 @@ describe('the shell wiring against a fake browser', () => {
     // A second load is a reload: every window hears of it.
     r.backend.events.loaded(1);
     expect(r.backend.notices('reload', 1)).toHaveLength(1);
+  });
+
+  it('gives the browser the stored theme before it opens a window, which so paints in it from the start', async () => {
+    const r = rig();
+    mkdirSync(join(dir, 'data'), { recursive: true });
+    writeFileSync(join(dir, 'data', 'GlobalSettings.json'), JSON.stringify({ 'tarsk-color-theme': 'dark' }));
+    await r.shell.openPrimary(['quenna', 'demo.c'], join(dir, 'home'));
+    expect(r.backend.schemeAtOpen).toEqual(['dark']);
   });
 
   it('holds the first close request, closes on the confirmation and writes the configuration', async () => {

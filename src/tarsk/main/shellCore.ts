@@ -219,6 +219,7 @@ export class Shell {
   connect(conn: Connection): void {
     this.conn = conn;
     conn.backend.setOrigin(this.origin);
+    void conn.backend.setColorScheme(this.themeSource === 'system' ? null : this.themeSource);
     this.frames.start();
     this.markConnected(conn);
   }
@@ -345,7 +346,6 @@ export class Shell {
       // The flag follows the tools; they open by themselves only in development mode.
       h.devtools = false;
       if (this.deps.devel && config.devtools) await this.toggleDevTools(id);
-      if (this.themeSource !== 'system') await conn.backend.setColorScheme(id, this.themeSource);
     } catch (e) {
       console.error(`Cannot load window URL ${(e as Error).message}`);
     }
@@ -452,7 +452,7 @@ export class Shell {
   private setThemeSource(theme: ThemeSource): void {
     const changed = theme !== this.themeSource;
     this.themeSource = theme;
-    for (const id of this.windows.keys()) void this.backend?.setColorScheme(id, theme === 'system' ? null : theme);
+    void this.backend?.setColorScheme(theme === 'system' ? null : theme);
     if (changed) this.messages.appearanceChanged(false);
   }
 

@@ -19,6 +19,8 @@ export interface BackendEvents {
   devToolsClosed(windowId: number): void;
 }
 
+export type ColorScheme = 'dark' | 'light';
+
 export interface WindowBackend {
   setOrigin(origin: string): void;
   /** Opens the window's page at `url` (its address carries the window identifier). */
@@ -41,8 +43,11 @@ export interface WindowBackend {
   screens(windowId: number): Promise<ScreenArea[]>;
   activate(windowId: number): Promise<void>;
   toggleFullScreen(windowId: number): Promise<void>;
-  /** The page's light or dark look: forced to one of them, or following the system (null). */
-  setColorScheme(windowId: number, scheme: 'dark' | 'light' | null): Promise<void>;
+  /**
+   * The light or dark look of every window, now and of those opened later: forced to one of
+   * them, or following the system (null).
+   */
+  setColorScheme(scheme: ColorScheme | null): Promise<void>;
   grantPermissions(origin: string): Promise<void>;
   /** Opens the browser's developer tools for the window in a window of their own, or closes them; resolves with whether they are open. */
   toggleDevTools(windowId: number): Promise<boolean>;
