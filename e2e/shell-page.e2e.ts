@@ -196,6 +196,11 @@ describe('facilities drawn in the page', () => {
       type: 'warning', message: 'Start it?', buttons: ['Cancel', 'Start'], defaultId: 0, cancelId: -1,
     }));
     await page.getByRole('alertdialog', { name: 'Start it?' }).waitFor();
+    // The box holds the window's keys: the menu bar's do not open it behind the box.
+    for (const key of ['F10', 'Alt', 'Alt+F']) {
+      await page.keyboard.press(key);
+      expect(await page.getByRole('menubar').getByRole('menu').count()).toBe(0);
+    }
     await page.keyboard.press('Escape');
     expect(await answer).toBe(-1);
   });

@@ -172,6 +172,9 @@ export function MenuBar({ bar, mac, onChoose }: MenuBarProps): ReactElement | nu
   useEffect(() => {
     if (bar.hidden || count === 0) return undefined;
     let loneAlt = false;
+    // A message box or file dialog holds the window's input, the bar's keys with it (the page
+    // under it, the bar included, is inert then).
+    const held = (): boolean => !!ref.current?.closest('[inert]');
     /** The menu that Alt and the key's letter opens, -1 for none or for an item's shortcut. */
     const menuOfLetter = (e: KeyboardEvent): number => {
       if (!e.altKey || e.ctrlKey || e.metaKey || e.shiftKey || e.isComposing || !/^Key[A-Z]$|^Digit[0-9]$/.test(e.code)) return -1;
@@ -183,6 +186,7 @@ export function MenuBar({ bar, mac, onChoose }: MenuBarProps): ReactElement | nu
     // Before anything else: F10 opens the bar from anywhere, and while a menu is open the bar
     // has the keys, so that Alt and a letter goes to another menu.
     const first = (e: KeyboardEvent): void => {
+      if (held()) { loneAlt = false; return; }
       if (e.key === 'Alt') { loneAlt = !e.ctrlKey && !e.metaKey && !e.shiftKey; return; }
       loneAlt = false;
       if (e.defaultPrevented || e.isComposing) return;
@@ -199,14 +203,14 @@ export function MenuBar({ bar, mac, onChoose }: MenuBarProps): ReactElement | nu
     // After the focused element: Alt and a letter that it binds itself (the search panel of a
     // code view on Alt+F) is its own, and only a key it left alone opens a menu.
     const last = (e: KeyboardEvent): void => {
-      if (e.defaultPrevented) return;
+      if (e.defaultPrevented || held()) return;
       const index = menuOfLetter(e);
       if (index < 0) return;
       swallowKey(e);
       setOpen({ index, keys: true });
     };
     const up = (e: KeyboardEvent): void => {
-      if (e.key !== 'Alt' || !loneAlt) return;
+      if (e.key !== 'Alt' || !loneAlt || held()) return;
       loneAlt = false;
       e.preventDefault();
       setOpen((o) => (o ? null : { index: 0, keys: true }));
