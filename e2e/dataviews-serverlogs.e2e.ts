@@ -92,6 +92,8 @@ describe('server log view', () => {
     const page = await h.open('serverlogs');
     await page.waitForSelector('.tarsk-xTable-header');
     expect(await headers(page)).toEqual(['Timestamp', 'Delta time', 'Type', 'RQ ID', 'Status', 'Name']);
+    // Each heading is shown whole at its column's width.
+    expect(await page.$$eval('.tarsk-xTable-header-label', (ls) => ls.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent))).toEqual([]);
     await record(page);
     await expect.poll(async () => (await cells(page)).map((r) => r.slice(2))).toEqual([
       ['INFO', '', '', 'Client connected'],

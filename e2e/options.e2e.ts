@@ -59,6 +59,20 @@ describe('server options dialog', () => {
     await expect.poll(() => page.locator('label.field-is-set').allInnerTexts()).toEqual(['-float-print']);
   });
 
+  it('shows the range badge of an Int option right after its input', async () => {
+    const input = page.getByRole('spinbutton', { name: '-big-ints-hex', exact: true });
+    const before = await input.inputValue();
+    await input.fill('99999999');
+    const badge = page.locator('.tarsk-xForm-field', { has: input }).locator('.tarsk-xForm-error');
+    await badge.waitFor();
+    const [i, b] = [(await input.boundingBox())!, (await badge.boundingBox())!];
+    expect(b.x - (i.x + i.width)).toBeGreaterThanOrEqual(0);
+    expect(b.x - (i.x + i.width)).toBeLessThan(30);
+    await input.fill(before);
+    await expect.poll(() => badge.count()).toBe(0);
+    await expect.poll(() => page.locator('[title="Pending modification"]').count()).toBe(0);
+  });
+
   it('asks before closing with unapplied edits, in a form that is not shown', async () => {
     await page.getByRole('textbox', { name: '-session', exact: true }).fill('saved.sav');
     await expect.poll(() => page.locator('[title="Pending modification"]').count()).toBe(1);

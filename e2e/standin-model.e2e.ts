@@ -141,6 +141,9 @@ describe('long lists of a synthetic program from the keyboard', () => {
     await showSidebar('Files');
     const area = page.locator('.vrk-files-area');
     await area.locator('.tarsk-xSideBarItem').first().waitFor();
+    // Its search field runs across the sidebar, up to its clear button.
+    const [field, tools] = [(await page.locator('.vrk-files-search input').boundingBox())!, (await page.locator('.vrk-files-tools').boundingBox())!];
+    expect(field.width).toBeGreaterThan(tools.width - 50);
     await area.evaluate((a) => { a.scrollTop = 0; });
     await area.locator('.tarsk-xSideBarItem').nth(2).click();
     await walk(times(60, 'ArrowDown'));

@@ -190,7 +190,8 @@ export function ServerLogs(): React.ReactElement {
             id="delta"
             label="Delta time"
             title="Gap time between a selected log and other logs"
-            width={60}
+            // Room for its heading and the sort mark.
+            width={84}
             align="right"
             render={renderDelta}
           />

@@ -126,6 +126,8 @@ export class Strell {
   private layoutOptions: LayoutOptions | undefined;
   selectedLocation: Location | undefined;
   private readonly liveTips = new Set<HTMLElement>();
+  /** The circular menu of a node is open. */
+  private menuOpen = false;
 
   constructor(cy?: Core) {
     this.cy = cy ?? cytoscape({ headless: true });
@@ -160,6 +162,9 @@ export class Strell {
         itemColor: '#f8f8ff',
       });
       c.scratch(MENU_SLOT, menu);
+      // The open menu stands where the tooltips would: none shows while it is open.
+      c.on('cxttapstart', 'node', () => { this.menuOpen = true; this.hideTooltips(); });
+      c.on('cxttapend tapend', () => { this.menuOpen = false; });
       // Tooltips never outlive the pointer's stay on the drawing, nor the drawing itself.
       c.container()?.addEventListener('mouseleave', this.hideTooltips);
       c.on('destroy', this.hideTooltips);
@@ -412,9 +417,12 @@ export class Strell {
     const tips: Tips = { shown: [] };
     n.scratch(TIPS_SLOT, tips);
     n.on('mouseover', () => {
+      if (this.menuOpen) return;
       if (tips.shown.length === 0) this.buildTooltips(n, tips);
       if (tips.timer) clearTimeout(tips.timer);
-      tips.timer = setTimeout(() => { for (const t of tips.shown) t.classList.add('strell-tooltip-shown'); }, TOOLTIP_DELAY_MS);
+      tips.timer = setTimeout(() => {
+        if (!this.menuOpen) for (const t of tips.shown) t.classList.add('strell-tooltip-shown');
+      }, TOOLTIP_DELAY_MS);
     });
     n.on('mouseout', () => {
       if (tips.timer) clearTimeout(tips.timer);
