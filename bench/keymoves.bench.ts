@@ -7,7 +7,9 @@ import { median } from './median';
 import { mainThread, measuredPage, run, withTestPage } from './testPage';
 
 const SIZES = [40, 4_000];
-const REPEATS = 5;
+const REPEATS = 7;
+/** Passes over the keys of one kind in one measure, so that a few keys do not make a figure. */
+const PASSES = 3;
 
 /** One round of moves, each kind in pairs that come back, so that a short tree moves as much as a long one. */
 const ROUND: string[] = [
@@ -23,14 +25,17 @@ const KINDS: [string, (key: string) => boolean][] = [
 const frame = (page: Page): Promise<unknown> =>
   page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
 
+interface Work { script: number; layout: number }
+
 /** Milliseconds of main-thread work per press of these keys, the frames they draw included. */
-async function perKey(page: Page, cdp: CDPSession, keys: string[]): Promise<number> {
+async function perKey(page: Page, cdp: CDPSession, keys: string[]): Promise<Work> {
   await frame(page);
   const a = await mainThread(cdp);
-  for (const key of keys) await page.keyboard.press(key);
+  for (let k = 0; k < PASSES; k++) for (const key of keys) await page.keyboard.press(key);
   await frame(page);
   const b = await mainThread(cdp);
-  return ((b.script - a.script + b.layout - a.layout) * 1000) / keys.length;
+  const presses = keys.length * PASSES;
+  return { script: ((b.script - a.script) * 1000) / presses, layout: ((b.layout - a.layout) * 1000) / presses };
 }
 
 async function main(): Promise<void> {
@@ -48,11 +53,12 @@ async function main(): Promise<void> {
       let total = 0;
       for (const [kind, take] of KINDS) {
         const keys = ROUND.filter(take);
-        const runs: number[] = [];
+        const runs: Work[] = [];
         for (let i = 0; i < REPEATS; i++) runs.push(await perKey(page, cdp, keys));
-        const ms = median(runs);
-        total += ms * keys.length;
-        figures.push(`${kind} ${ms.toFixed(2)} ms`);
+        const script = median(runs.map((w) => w.script));
+        const layout = median(runs.map((w) => w.layout));
+        total += (script + layout) * keys.length;
+        figures.push(`${kind} ${(script + layout).toFixed(2)} ms (script ${script.toFixed(2)}, style and layout ${layout.toFixed(2)})`);
       }
       if (!(await page.evaluate(() => document.activeElement?.hasAttribute('data-tarsk-row')))) {
         throw new Error('the focus left the tree');
