@@ -6,7 +6,7 @@
 // work is timed: the arrays' own copies are the link's (see sync.bench.ts).
 import { PropertyModel, mergeProperty } from '../src/lorvane/kernel/PropertiesModel';
 import { Mirror } from '../src/lorvane/mirror';
-import { CompactModel } from '../src/tarsk/renderer/table/models';
+import { CompactModel } from '../src/tarsk/renderer/table/compactModel';
 import { fetchSize } from '../src/lorvane/batches';
 import type { marker } from '../src/lorvane/kernel/api/ast';
 import type { statusData } from '../src/lorvane/kernel/api/properties';

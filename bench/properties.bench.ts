@@ -4,7 +4,7 @@
 import { PropertyModel, byProperty, mergeProperty } from '../src/lorvane/kernel/PropertiesModel';
 import { filterProperty, filterSource } from '../src/lorvane/kernel/PropertiesFilters';
 import { Mirror } from '../src/lorvane/mirror';
-import { CompactModel } from '../src/tarsk/renderer/table/models';
+import { CompactModel } from '../src/tarsk/renderer/table/compactModel';
 import type { marker } from '../src/lorvane/kernel/api/ast';
 import type { statusData } from '../src/lorvane/kernel/api/properties';
 import type { propertiesData } from '../src/lorvane/plugins/sarvo/api/ast';

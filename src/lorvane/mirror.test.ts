@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CompactModel } from 'tarsk/table/models';
+import { CompactModel } from 'tarsk/table/compactModel';
 import type { ArrayChanges } from './states';
 import { Mirror } from './mirror';
 

@@ -6,7 +6,7 @@
 // run of the server, a reset) rebuilds the copy in full. A changed row that moves comes
 // back as a new one: the copy's order must tell every two keys apart, not leave them to
 // the rows' arrival.
-import type { CompactModel } from 'tarsk/table/models';
+import type { CompactModel } from 'tarsk/table/compactModel';
 import {
   type Array as SyncArray, type ArrayChanges, type ArrayWatcher, getSyncArray, watchSyncArray,
 } from './states';

@@ -85,7 +85,7 @@ describe('synchronised arrays', () => {
 
   it('keeps a mirror of the array of every run, batch by batch, until stopped', async () => {
     const { SyncArrayMirror } = await import('./mirror');
-    const { CompactModel } = await import('tarsk/table/models');
+    const { CompactModel } = await import('tarsk/table/compactModel');
     interface Copy extends Row { long: boolean }
     const byName = (a: Copy, b: Copy): number => (a.name < b.name ? 1 : a.name > b.name ? -1 : 0);
     const h = rowsArray('standin.rows.mirrored');

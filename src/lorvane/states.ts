@@ -6,7 +6,8 @@ import { Debug, useProtected } from 'tarsk';
 import type { Order } from 'tarsk/data/compare';
 import { GlobalState, useGlobalState } from 'tarsk/data/states';
 import { isValid, type FieldError, type FieldState } from 'tarsk/layout/forms/states';
-import { CompactModel, type Client } from 'tarsk/table/models';
+import type { Client } from 'tarsk/table/models';
+import { CompactModel } from 'tarsk/table/compactModel';
 import { jAny, type json } from 'tarsk/data/json';
 import {
   type GetRequest, type Request, type RqKind, type ServerTask, type SetRequest, type Signal,

@@ -11,7 +11,7 @@ import { Cell, Label } from 'tarsk/controls/labels';
 import { Hbox, Vfill } from 'tarsk/layout/boxes';
 import { AnchoredPopup } from 'tarsk/dialogs/popups';
 import { Table, Column } from 'tarsk/table/view';
-import { CompactModel } from 'tarsk/table/models';
+import { CompactModel } from 'tarsk/table/compactModel';
 import { onReady, onShutdown, onSignal } from 'lorvane/server';
 import { getSyncArrayElt, useSyncArrayModel, useSyncArrayProxy } from 'lorvane/states';
 import { setSelected } from 'lorvane/selection';

@@ -13,7 +13,7 @@ import { LED } from 'tarsk/controls/displays';
 import { Scroll, Vfill } from 'tarsk/layout/boxes';
 import { BSplit } from 'tarsk/layout/splitters';
 import { Table, Column } from 'tarsk/table/view';
-import { ArrayModel } from 'tarsk/table/models';
+import { ArrayModel } from 'tarsk/table/arrayModel';
 import { send } from 'lorvane/server';
 import { useSyncValue } from 'lorvane/states';
 import { compute, pivotState } from 'lorvane/plugins/pivot/api/general';

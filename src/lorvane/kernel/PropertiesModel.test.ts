@@ -11,7 +11,7 @@ vi.mock('tarsk/shell', async (original) => ({
 
 const { PropertyModel, mergeProperty } = await import('./PropertiesModel');
 const { Mirror } = await import('lorvane/mirror');
-const { CompactModel } = await import('tarsk/table/models');
+const { CompactModel } = await import('tarsk/table/compactModel');
 const { setFilter, FILTER_KEYS } = await import('./PropertiesFilters');
 const { setWindowSettings } = await import('tarsk/data/settings');
 type Kernel = Parameters<typeof mergeProperty>[0];

@@ -2,7 +2,7 @@
 // filtered by the property filters and the current scope, in the table's orders.
 import * as Compare from 'tarsk/data/compare';
 import type { Order } from 'tarsk/data/compare';
-import { CompactModel } from 'tarsk/table/models';
+import { CompactModel } from 'tarsk/table/compactModel';
 import { getSyncArrayElt, watchSyncArray } from 'lorvane/states';
 import { SyncArrayMirror } from 'lorvane/mirror';
 import { declAttributes } from 'lorvane/kernel/api/ast';

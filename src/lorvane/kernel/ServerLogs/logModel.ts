@@ -3,7 +3,7 @@
 // this module loads.
 import type { json } from 'tarsk/data/json';
 import { GlobalState } from 'tarsk/data/states';
-import { CompactModel } from 'tarsk/table/models';
+import { CompactModel } from 'tarsk/table/compactModel';
 import { setTrafficLog, type TrafficLog, type TrafficRequest, type TrafficStatus } from 'lorvane/server';
 
 export enum typeLog {

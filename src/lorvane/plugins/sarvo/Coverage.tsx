@@ -7,7 +7,7 @@ import * as C from 'tarsk/data/compare';
 import type { Order } from 'tarsk/data/compare';
 import { Cell } from 'tarsk/controls/labels';
 import { Column, Table } from 'tarsk/table/view';
-import type { CompactModel } from 'tarsk/table/models';
+import type { CompactModel } from 'tarsk/table/compactModel';
 import { TitleBar } from 'quenna/index';
 import { useSyncArrayModel } from 'lorvane/states';
 import { setCurrentScope, useCurrentScope } from 'lorvane/selection';

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as Compare from 'tarsk/data/compare';
-import { ArrayModel, CompactModel, forEach, type SortingInfo } from './models';
+import { forEach, type SortingInfo } from './models';
+import { ArrayModel } from './arrayModel';
+import { CompactModel } from './compactModel';
 
 interface Row { id: string; a?: number | null; b: number }
 const row = (id: string, b: number, a?: number | null): Row => (a === undefined ? { id, b } : { id, a, b });

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import * as React from 'react';
 import { act, render } from '@testing-library/react';
-import { CompactModel, useModel } from './models';
+import { useModel } from './models';
+import { CompactModel } from './compactModel';
 
 interface Row { id: string }
 

@@ -12,7 +12,7 @@ vi.mock('tarsk/shell', async (original) => ({
   notifyShell: () => undefined,
 }));
 
-const { CompactModel } = await import('tarsk/table/models');
+const { CompactModel } = await import('tarsk/table/compactModel');
 const { Table, Column, ColumnGroup } = await import('./view');
 const { setWindowSettings, getWindowSettings } = await import('tarsk/data/settings');
 const { jAny } = await import('tarsk/data/json');
