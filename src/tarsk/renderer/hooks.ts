@@ -3,8 +3,9 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { readFile } from 'tarsk/system';
 import { GlobalSettings, useGlobalSettings as useGlobalSetting, useWindowSettings } from 'tarsk/data/settings';
-import { identity, jBoolean, jNumber, jOption, jString } from 'tarsk/data/json';
-import type { Decoder, Encoder } from 'tarsk/data/json';
+import { jBoolean, jNumber, jOption, jString } from 'tarsk/data/json';
+import type { Decoder } from 'tarsk/data/json';
+import { identity, type Encoder } from 'tarsk/data/encoders';
 import type { State } from 'tarsk/data/states';
 import { update } from './events';
 

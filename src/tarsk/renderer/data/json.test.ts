@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  JsonError, JsonTypeError, eDict, jAny, eObject, identity, jArray, jBoolean, jCatch, jDict, jEnum, jIndex, jInt,
+  JsonError, JsonTypeError, jAny, jArray, jBoolean, jCatch, jDict, jEnum, jIndex, jInt,
   jKey, jList, jMap, jNull, jNumber, jObject, jOption, jPair, jRange, jRangeInt, jString, jTag, jTags,
   jTriple, jUnion, jLazy, parse, pretty, stringify,
 } from './json';
 import type { Decoder, json } from './json';
+import { eDict, eObject, identity } from './encoders';
 
 /** The text form of the failure of a decoder, or "ok" when it gives a value. */
 function failure<A>(d: Decoder<A>, js: json): string {

@@ -1,4 +1,4 @@
-// JSON values and the decoders and encoders that turn them into typed values.
+// JSON values and the decoders that turn them into typed values (encoders.ts goes back).
 // Everything that comes from outside the window (server replies, settings, stored
 // view state) goes through a decoder; keys that come with such data are only ever
 // read as own members and stored in prototype-free dictionaries or maps, so that a
@@ -20,13 +20,9 @@ export interface dict<A> { [key: string]: A }
  * an error, a stack and a message.
  */
 export type Decoder<D> = ((js: json) => D) & { accepts?: (js: json) => boolean };
-/** An absent result means that the value is left out. */
-export type Encoder<D> = (d: D) => json;
 
 /** One decoder per field of the record type A. */
 export type Props<A> = { [K in keyof A]-?: Decoder<A[K]> };
-/** An optional encoder per field of the record type A. */
-export type EProps<A> = { [K in keyof A]?: Encoder<A[K]> };
 
 declare const phantomKind: unique symbol;
 /** A value of type A that carries the kind K in its type only. */
@@ -171,7 +167,7 @@ const isInt = (js: json): js is number => typeof js === 'number' && Number.isInt
 const isBoolean = (js: json): js is boolean => typeof js === 'boolean';
 
 /** Stores a member as an own field, whatever its name. */
-function define<T extends object>(target: T, name: string, value: unknown): void {
+export function define<T extends object>(target: T, name: string, value: unknown): void {
   Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
 }
 
@@ -458,64 +454,5 @@ export function jDict<A>(fn: Decoder<A>): Decoder<dict<A>> {
       if (v !== undefined) d[k] = v;
     }
     return d;
-  };
-}
-
-// --------------------------------------------------------------------------
-// Encoders
-// --------------------------------------------------------------------------
-
-/** The encoder of values that already are JSON. */
-export const identity = <A>(d: A): A => d;
-
-export function eMap<A>(fn: Encoder<A>): Encoder<Map<string, A | undefined>> {
-  return (m) => {
-    const o: jobject = Object.create(null) as jobject;
-    m.forEach((v, k) => {
-      if (v === undefined) return;
-      const e = fn(v);
-      if (e !== undefined) o[k] = e;
-    });
-    return o;
-  };
-}
-
-export function eList<A>(fn: Encoder<A>): Encoder<(A | undefined)[]> {
-  return (items) => {
-    const l: json[] = [];
-    for (const v of items) {
-      if (v === undefined) continue;
-      const e = fn(v);
-      if (e !== undefined) l.push(e);
-    }
-    return l;
-  };
-}
-
-export function eObject<A extends object>(props: EProps<A>): Encoder<A> {
-  const fields = Object.keys(props) as (keyof A & string)[];
-  return (r) => {
-    const o: jobject = {};
-    for (const f of fields) {
-      const fn = props[f];
-      const v = r[f];
-      if (!fn || v === undefined) continue;
-      const e = fn(v);
-      if (e !== undefined) define(o, f, e);
-    }
-    return o;
-  };
-}
-
-export function eDict<A>(fn: Encoder<A>): Encoder<dict<A | undefined>> {
-  return (d) => {
-    const o: jobject = Object.create(null) as jobject;
-    for (const k of Object.keys(d)) {
-      const v = d[k];
-      if (v === undefined) continue;
-      const e = fn(v);
-      if (e !== undefined) o[k] = e;
-    }
-    return o;
   };
 }

@@ -6,8 +6,9 @@ import type { JsonValue, Patch, StoreData, WindowNotices } from '../../ipc';
 import { notifyShell, onShellNotice, syncRequestShell } from 'tarsk/shell';
 import { Debug, emitter } from 'tarsk/system';
 import { isEqual } from './equality';
-import { JsonError, identity, jBoolean, jNumber, jObject, jString } from './json';
-import type { Decoder, Encoder, Props, json } from './json';
+import { JsonError, jBoolean, jNumber, jObject, jString } from './json';
+import type { Decoder, Props, json } from './json';
+import { identity, type Encoder } from './encoders';
 import type { State } from './states';
 
 const D = new Debug('tarsk/settings');
