@@ -2,19 +2,20 @@
 // closing handshake, quitting, the browser's death and the hand-over of a later launch. It
 // reaches the browser, the window processes and the system only through what it is given, so
 // it runs against a fake browser backend in the unit tests.
-import { rmSync } from 'node:fs';
-import type { BootRecord, CustomMenuItemSpec, DrawnMenuBar, Folders, JsonValue, MenuItemUpdate, ShellNotices, ShellWarning } from '../ipc';
+import type { CustomMenuItemSpec, DrawnMenuBar, Folders, JsonValue, MenuItemUpdate, ShellWarning } from '../ipc';
 import { WINDOW_APPLICATION_ARGV, WINDOW_PREFERENCES_ARGV, type PlatformKind } from '../systemTypes';
 import { ClosingHandshake, settledWithin, type Timers } from './closing';
+import { releaseAll, type Connection } from './connection';
 import { SECOND_INSTANCE, parseSecondInstance, primaryWorkingDir, stripCommandLine, type StripMode } from './cmdline';
 import { ConfigWriter } from './configWriter';
 import type { HostEvents, WindowHost } from './hosts';
+import { bootRecord, commandNotice, type Handle } from './windowHandle';
 import { FrameKeeper } from './windowFrames';
 import type { Launch } from './instance';
 import { decideLink } from './links';
 import { receiveWarnings, warnUser } from './userWarnings';
 import { ShellMenus } from './menuBar';
-import { PageMessages, type MessageWindow } from './pageMessages';
+import { PageMessages } from './pageMessages';
 import { PageServer, type PageAccess } from './pageServer';
 import { ShellSettings, isFoundAbove, readWindowConfig, wantsDefaultReset, type ThemeSource } from './settings';
 import type { BackendEvents, WindowBackend } from './windowBackend';
@@ -45,39 +46,6 @@ export interface ShellDeps {
   timers: Timers;
   /** How often the frames of the windows are read. */
   framePollMs?: number;
-}
-
-/** What the shell holds once the browser runs. */
-export interface Connection {
-  backend: WindowBackend;
-  /** The single-instance lock, given up first at quitting. */
-  lock: { close(): void };
-  /** The page server, closed once the browser has gone. */
-  pages: { close(): void };
-  /** The browser's profile folder, made for this run and removed at quitting. */
-  profileDir?: string;
-}
-
-export interface Handle extends MessageWindow {
-  preferences: boolean;
-  reloaded: boolean;
-  /** The page has loaded once: notices reach it. */
-  loaded?: boolean;
-  words?: string[];
-  cwd?: string;
-  host: WindowHost;
-  access: PageAccess;
-  handshake: ClosingHandshake;
-  /** A "leave the page?" question of the browser waits for the shell's answer. */
-  dialogPending: boolean;
-  /** Given its opening frame: its moves are followed from then on. */
-  placed?: boolean;
-  /** The configuration file was found on the way up from the working directory. */
-  projectConfig?: boolean;
-  /** The command line went with the record of the window's first page. */
-  commandInBoot?: boolean;
-  /** The look at the frame taken when the closing handshake started. */
-  frameRead?: Promise<unknown>;
 }
 
 /** How long a close waits for the last look at its window's frame. */
@@ -246,34 +214,15 @@ export class Shell {
   boot(windowId: number): JsonValue {
     const h = this.windows.get(windowId);
     if (!h) return null;
-    const kind = h.preferences ? WINDOW_PREFERENCES_ARGV : WINDOW_APPLICATION_ARGV;
-    const boot: BootRecord = {
-      windowId,
-      title: h.title,
-      argv: [this.deps.execPath, this.deps.hostScript, kind],
-      env: this.deps.env,
-      pid: h.host.pid,
-      cwd: h.host.cwd,
-      platform: this.deps.platform,
-      devel: this.deps.devel,
-      hostPort: h.host.port,
-      hostToken: h.host.token,
-      test: this.deps.test,
-    };
-    const folders = this.deps.knownFolders();
-    if (folders) boot.folders = folders;
+    const boot = bootRecord(h, this.deps);
     // The first page takes its command line with its record, and starts the server as soon as
     // its scripts have run, rather than a round trip to the shell later. A reloaded page hears
     // of the reload first, then gets its command line as a notice.
     if (!h.preferences && h.words && h.cwd && !h.reloaded) {
-      boot.command = this.commandOf(h, h.words, h.cwd);
+      boot.command = commandNotice(h, h.words, h.cwd);
       h.commandInBoot = true;
     }
     return boot as unknown as JsonValue;
-  }
-
-  private commandOf(h: Handle, argv: string[], cwd: string): ShellNotices['command'] {
-    return { argv, cwd, projectConfig: h.projectConfig === true };
   }
 
   // -------------------------------------------------------------------------------------------
@@ -361,7 +310,7 @@ export class Shell {
       if (first) { h.reloaded = true; void this.frames.refit(h); }
       else this.messages.broadcast('reload', null);
       // The command line first: the server starts while the page draws its title and menu bar.
-      if (!h.preferences && h.words && h.cwd && !(first && h.commandInBoot)) this.messages.send(windowId, 'command', this.commandOf(h, h.words, h.cwd));
+      if (!h.preferences && h.words && h.cwd && !(first && h.commandInBoot)) this.messages.send(windowId, 'command', commandNotice(h, h.words, h.cwd));
       this.messages.sendNative(windowId, 'native.title', h.title);
       this.messages.sendNative(windowId, 'native.menubar', { ...this.menus.drawn(), hidden: h.preferences });
       h.loaded = true;
@@ -485,18 +434,7 @@ export class Shell {
     this.frames.stop();
     this.settings.saveGlobalSettings();
     this.deps.runExitJobs();
-    const conn = this.conn;
-    conn?.lock.close();
-    await Promise.all([...this.windows.values()].map((w) => w.host.stop()));
-    await conn?.backend.quit().catch(() => {});
-    conn?.pages.close();
-    if (conn?.profileDir) {
-      try {
-        rmSync(conn.profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
-      } catch (e) {
-        console.warn(`[Tarsk] Cannot remove the browser profile ${conn.profileDir}: ${(e as Error).message}`);
-      }
-    }
+    await releaseAll(this.conn, [...this.windows.values()].map((w) => w.host));
     this.deps.exit(0);
   }
 
