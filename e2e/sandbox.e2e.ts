@@ -80,6 +80,27 @@ describe('the Sandbox group', () => {
     await expect.poll(() => modal.count()).toBe(0);
   });
 
+  it('scrolls the rows of Tree under its title and its buttons, which stay on top', async () => {
+    await item('Tree').dblclick();
+    const panel = pane('Tree').locator('.tarsk-xPanel');
+    await panel.locator('.sandbox-tree-control .tarsk-xIconButton').first().click();
+    await expect.poll(() => panel.locator('.tarsk-xTree-node', { hasText: 'Node 5.2.1.1.1' }).count()).toBe(1);
+    await page.setViewportSize({ width: 1600, height: 700 });
+    try {
+      const rows = panel.locator('.sandbox-tree-rows');
+      await expect.poll(() => rows.evaluate((r) => r.scrollHeight > r.clientHeight)).toBe(true);
+      await rows.evaluate((r) => { r.scrollTop = 60; });
+      // What the pointer would meet over the title and over the buttons is theirs, not a row's.
+      const onTop = await panel.evaluate((p) => ['.tarsk-xPanelTitle', '.sandbox-tree-control'].map((sel) => {
+        const b = p.querySelector(sel)!.getBoundingClientRect();
+        return p.querySelector(sel)!.contains(document.elementFromPoint(b.left + 20, b.top + b.height / 2));
+      }));
+      expect(onTop).toEqual([true, true]);
+    } finally {
+      await page.setViewportSize({ width: 1600, height: 1000 });
+    }
+  });
+
   it('tells in Rich Text where a click fell, and forgets it a little later', async () => {
     await item('Rich Text').dblclick();
     const text = pane('Rich Text');

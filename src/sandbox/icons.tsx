@@ -25,7 +25,7 @@ function Gallery(): ReactNode {
     <Scroll>
       {[...groups].map(([name, cells]) => (
         <Section key={name} label={name} defaultUnfold>
-          <Grid columns="auto auto" style={{ paddingLeft: 24 }}>{cells}</Grid>
+          <Grid columns="max-content auto" style={{ paddingLeft: 24, columnGap: 12 }}>{cells}</Grid>
         </Section>
       ))}
     </Scroll>

@@ -64,25 +64,25 @@ function UsePanel(): ReactNode {
           position={position}
           actions={<IconButton icon="CROSS" size={14} title="Close panel." onClick={flip} />}
         >
-          <Label label="Open test modal">
+          <Label className="sandbox-panel-row" label="Open test modal">
             <Button label="Open" kind={modal ? 'positive' : 'default'} onClick={openModal} />
           </Label>
-          <Label label="label" title="Text Component" icon="CODE">
-            Content of the Text component.
+          <Label className="sandbox-panel-row" label="label" title="Text Component" icon="CODE">
+            <span>Content of the Text component.</span>
           </Label>
-          <Label>
+          <Label className="sandbox-panel-row">
             <ButtonGroup<PanelPosition> value={position} onChange={(p) => { if (p) setPosition(p); }}>
               {SIDES.map((side) => <Button<PanelPosition> key={side} label={side} value={side} />)}
             </ButtonGroup>
           </Label>
-          <Label label="List icon" title="Text Component">
+          <Label className="sandbox-panel-row" label="List icon" title="Text Component">
             <Icon id="WARNING" />
             <Icon id="SETTINGS" />
             <Icon id="RELOAD" />
             <Icon id="DOWNLOAD" />
             <Icon id="LOCK" />
           </Label>
-          <Label label="Add/remove element" title="Text Component">
+          <Label className="sandbox-panel-row" label="Add/remove element" title="Text Component">
             <Button icon="PLUS" title="This button add an element t the end of the list." onClick={append} />
             <Button icon="MINUS" title="This button remove the last element of the list." onClick={() => setList(list.slice(0, -1))} />
           </Label>

@@ -73,9 +73,12 @@ function SandboxTree(): ReactNode {
             <IconButton icon="CHEVRON.CONTRACT" title="Fold all" size={14} disabled={unfoldAll === false} onClick={() => setUnfoldAll(false)} />
           </div>
         </div>
-        <Tree unfoldAll={unfoldAll} setUnfoldAll={setUnfoldAll} selected={selected} onClick={setSelected} foldButtonPosition={side}>
-          {sandboxTree.map((node) => treeNode(node, multi, setMulti))}
-        </Tree>
+        {/* The rows scroll on their own, under the title and the buttons. */}
+        <div className="sandbox-tree-rows">
+          <Tree unfoldAll={unfoldAll} setUnfoldAll={setUnfoldAll} selected={selected} onClick={setSelected} foldButtonPosition={side}>
+            {sandboxTree.map((node) => treeNode(node, multi, setMulti))}
+          </Tree>
+        </div>
       </Panel>
     </div>
   );

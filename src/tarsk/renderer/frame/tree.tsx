@@ -2,7 +2,7 @@
 // node's fold state. In a sticky tree the rows of folders stay at the top of the scrolling
 // area, under their ancestors' rows, while their subtrees scroll past.
 import { Children, createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { classes } from 'tarsk/misc/utils';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Label } from 'tarsk/controls/labels';
@@ -114,7 +114,9 @@ export function Node(props: NodeProps): ReactNode {
           unfold ? 'tarsk-xTree-show-children' : 'tarsk-xTree-hide-children',
           selected !== undefined && id === selected && 'tarsk-xTree-selected',
         )}
-        style={{ ...nested, top: heightSticky, zIndex: 100 - depth }}
+        // The stacking order serves rows that stick (a shallower one above a deeper one); a row
+        // that scrolls with the rest must pass under what stands over the tree.
+        style={{ ...nested, top: heightSticky, '--tarsk-tree-z': 100 - depth } as CSSProperties}
         title={title}
         onClick={() => (onClick ? onClick(id) : flip())}
       >
