@@ -43,7 +43,8 @@ export function Legend(): ReactNode {
       container: box.current,
       elements: LEGEND,
       style: legendStyle,
-      layout: { name: 'preset', fit: true, padding: 0 },
+      // A margin, so that the group titles and the outlines of their texts are not cut at the edges.
+      layout: { name: 'preset', fit: true, padding: 12 },
       userPanningEnabled: false,
       userZoomingEnabled: false,
       boxSelectionEnabled: false,
