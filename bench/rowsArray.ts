@@ -3,6 +3,7 @@
 import { jAny, jNull } from 'tarsk/data/json';
 import * as Server from 'lorvane/server';
 import * as States from 'lorvane/states';
+import * as SyncArrays from 'lorvane/syncArrays';
 import { fetchSize } from 'lorvane/batches';
 import { syntheticRows } from '../src/standin/testrows';
 
@@ -40,14 +41,14 @@ export function replyTexts(n: number): string[] {
  * array itself, rather than at the next turn of a polling loop.
  */
 export async function timeSync(n: number, timeoutMs: number): Promise<number> {
-  const sync = States.currentSyncArray(rowsArray);
+  const sync = SyncArrays.currentSyncArray(rowsArray);
   let complete = (): void => {};
   let timer: ReturnType<typeof setTimeout> | undefined;
   const done = new Promise<void>((resolve, reject) => {
     complete = resolve;
     timer = setTimeout(() => reject(new Error(`timeout waiting for ${n} rows`)), timeoutMs);
   });
-  const unwatch = States.watchSyncArray(rowsArray, (model) => { if (model.length() === n) complete(); });
+  const unwatch = SyncArrays.watchSyncArray(rowsArray, (model) => { if (model.length() === n) complete(); });
   const t0 = performance.now();
   sync.online();
   try {

@@ -9,7 +9,7 @@ vi.mock('tarsk/system', () => import('../src/tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
 const Server = await import('../src/lorvane/server');
-const States = await import('../src/lorvane/states');
+const SyncArrays = await import('../src/lorvane/syncArrays');
 const { STANDIN, until } = await import('../src/lorvane/testing/standin');
 const { replyTexts, rowsArray, timeSync } = await import('./rowsArray');
 const { median } = await import('./median');
@@ -24,7 +24,7 @@ async function link(n: number): Promise<{ ms: number; heapMB: number }> {
   gc();
   const heap0 = process.memoryUsage().heapUsed;
   const ms = await timeSync(n, 120000);
-  const sync = States.currentSyncArray(rowsArray);
+  const sync = SyncArrays.currentSyncArray(rowsArray);
   await until(() => !sync.fetching, 10000, 'the end of the fetches');
   // The clock stopped within the delivery of the last reply, whose text that delivery
   // still holds: the heap is measured once it is over.

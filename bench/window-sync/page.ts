@@ -1,7 +1,7 @@
 // Page side of window-sync.bench.ts: the window's own server link, synchronisation layer and
 // table model, run in Chromium against the window host, and the bare JSON.parse baseline.
 import * as Server from 'lorvane/server';
-import * as States from 'lorvane/states';
+import * as SyncArrays from 'lorvane/syncArrays';
 import { replyTexts, rowsArray, timeSync } from '../rowsArray';
 
 function until(cond: () => boolean, timeout: number, what: string): Promise<void> {
@@ -28,7 +28,7 @@ const bench = {
   /** Milliseconds from bringing the array online to every row in the model, sorted. */
   async sync(rows: number): Promise<number> {
     const ms = await timeSync(rows, 300000);
-    const sync = States.currentSyncArray(rowsArray);
+    const sync = SyncArrays.currentSyncArray(rowsArray);
     await until(() => !sync.fetching, 20000, 'the end of the fetches');
     return ms;
   },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CompactModel } from 'tarsk/table/compactModel';
-import type { ArrayChanges } from './states';
+import type { ArrayChanges } from './syncArrays';
 import { Mirror } from './mirror';
 
 interface Src { id: string; v: number }

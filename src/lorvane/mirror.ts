@@ -7,9 +7,8 @@
 // back as a new one: the copy's order must tell every two keys apart, not leave them to
 // the rows' arrival.
 import type { CompactModel } from 'tarsk/table/compactModel';
-import {
-  type Array as SyncArray, type ArrayChanges, type ArrayWatcher, getSyncArray, watchSyncArray,
-} from './states';
+import type { Array as SyncArray } from './states';
+import { type ArrayChanges, type ArrayWatcher, getSyncArray, watchSyncArray } from './syncArrays';
 
 /** The keys that a batch touched: those of its rows, then those it removed, each once. */
 function touched<K, A>(getkey: (row: A) => K, changes: ArrayChanges<K, A>): Set<K> {

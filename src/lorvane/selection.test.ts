@@ -6,7 +6,7 @@ vi.mock('tarsk/system', () => import('../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
 const Server = await import('./server');
-const States = await import('./states');
+const SyncArrays = await import('./syncArrays');
 const Ast = await import('lorvane/kernel/api/ast');
 const S = await import('./selection');
 type Location = import('./selection').Location;
@@ -41,8 +41,8 @@ function run(steps: Step[]): Location[] {
         case 'next': S.gotoNext(); break;
         case 'clear': S.clearHistory(); break;
         case 'hover': S.setHovered(m(step[1])); break;
-        case 'decls': States.getSyncArray(Ast.declAttributes).replaceAllDataWith(step[1].map(([k, self]) => declRow(k, self))); break;
-        case 'markers': States.getSyncArray(Ast.markerAttributes).replaceAllDataWith(step[1].map(([k, sc]) => markerRow(k, sc))); break;
+        case 'decls': SyncArrays.getSyncArray(Ast.declAttributes).replaceAllDataWith(step[1].map(([k, self]) => declRow(k, self))); break;
+        case 'markers': SyncArrays.getSyncArray(Ast.markerAttributes).replaceAllDataWith(step[1].map(([k, sc]) => markerRow(k, sc))); break;
         case 'expect': expect(S.GlobalHistory.getValue()).toEqual({ curr: step[1], prev: step[2], next: step[3] }); break;
       }
     }
@@ -55,8 +55,8 @@ function run(steps: Step[]): Location[] {
 describe('selection and history', () => {
   beforeEach(() => {
     S.clearHistory();
-    States.getSyncArray(Ast.declAttributes).clear();
-    States.getSyncArray(Ast.markerAttributes).clear();
+    SyncArrays.getSyncArray(Ast.declAttributes).clear();
+    SyncArrays.getSyncArray(Ast.markerAttributes).clear();
   });
 
   it.each<[string, Step[]]>([
@@ -138,7 +138,7 @@ describe('selection reset by the server', () => {
       await start([]);
       await until(() => S.getCurrentLocation().scope === 'kf:main', 3000, 'main');
       expect(S.GlobalHistory.getValue().prev).toEqual([]);
-      States.reloadArray(Ast.declAttributes);
+      SyncArrays.reloadArray(Ast.declAttributes);
       await until(() => S.getCurrentLocation().marker !== undefined, 3000, 'completion');
       expect(S.getCurrentLocation().marker).toBe(S.getDeclaration(d('kf:main')).self);
       await stop();

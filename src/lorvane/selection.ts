@@ -5,7 +5,7 @@
 import { Debug, Event } from 'tarsk';
 import { GlobalState, useGlobalState } from 'tarsk/data/states';
 import { onReady, onShutdown, onSignal, send } from 'lorvane/server';
-import { followSyncArray, getSyncArrayElt, useSyncArrayElt } from 'lorvane/states';
+import { followSyncArray, getSyncArrayElt, useSyncArrayElt } from 'lorvane/syncArrays';
 import {
   declAttributes, declAttributesDataDefault, getMainFunction, markerAttributes, markerAttributesDataDefault,
   type declAttributesData, type decl, type marker, type markerAttributesData,

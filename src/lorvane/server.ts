@@ -363,7 +363,8 @@ async function launch(): Promise<void> {
   }
 }
 
-function errorText(err: unknown): string {
+/** The text of a failure, as the console and the rejections give it. */
+export function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 

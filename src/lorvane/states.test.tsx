@@ -7,7 +7,8 @@ import { act, render, waitFor } from '@testing-library/react';
 import type { Decoder, json } from 'tarsk/data/json';
 import type { FieldState } from 'tarsk/layout/forms/states';
 import type { GetRequest } from './server';
-import type { Array as SyncArrayOf, Fetches as FetchesOf, RequestStatus, State } from './states';
+import type { Array as SyncArrayOf, Fetches as FetchesOf, State } from './states';
+import type { RequestStatus } from './cachedRequests';
 import { readTrace, requireStandin, STANDIN, tempDir, until, exec } from './testing/standin';
 
 vi.mock('tarsk/system', () => import('../tarsk/misc/system'));
@@ -16,6 +17,8 @@ vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () =>
 const { JsonError, jAny, jNull, jNumber } = await import('tarsk/data/json');
 const Server = await import('./server');
 const States = await import('./states');
+const CachedRequests = await import('./cachedRequests');
+const SyncArrays = await import('./syncArrays');
 const { RqKind, Status } = Server;
 
 interface Row { key: string; name: string }
@@ -66,21 +69,21 @@ describe('synchronised arrays', () => {
   it('fetches 50,000 rows in five growing batches, one more for a signal during the last, and drops them at shutdown', async () => {
     await launch(['-standin-rows', '50000', '-standin-delay', '100']);
     const h = rowsArray();
-    const sync = States.currentSyncArray(h);
+    const sync = SyncArrays.currentSyncArray(h);
     const reloads = vi.fn();
-    States.onSyncArray(h, reloads);
+    SyncArrays.onSyncArray(h, reloads);
     sync.online();
     await until(() => sync.model.length() >= 30000, 5000, 'four batches');
     await Server.send(exec('standin.changeRows'), { count: 1, from: 0, version: 2 });
     await until(() => !sync.fetching, 5000, 'end of the loop');
     expect(sync.model.length()).toBe(50000);
-    expect(States.getSyncArrayElt(h, '#m0')?.name).toBe('x0_v2');
-    expect(States.getSyncArrayData(h)[0].key).toBe('#m0');
+    expect(SyncArrays.getSyncArrayElt(h, '#m0')?.name).toBe('x0_v2');
+    expect(SyncArrays.getSyncArrayData(h)[0].key).toBe('#m0');
     expect((await stats()).fetches).toBe(6);
     expect(reloads).toHaveBeenCalledTimes(6);
     await stop();
     expect(sync.model.length()).toBe(0);
-    expect(States.currentSyncArray(h)).not.toBe(sync);
+    expect(SyncArrays.currentSyncArray(h)).not.toBe(sync);
   });
 
   it('keeps a mirror of the array of every run, batch by batch, until stopped', async () => {
@@ -94,11 +97,11 @@ describe('synchronised arrays', () => {
     const mirror = new SyncArrayMirror(copy, h, derive);
     const expected = (): Copy[] => {
       const rows: Copy[] = [];
-      States.getSyncArray(h).forEach((r) => rows.push(derive(r)));
+      SyncArrays.getSyncArray(h).forEach((r) => rows.push(derive(r)));
       return rows.sort(byName);
     };
     await launch(['-standin-rows', '30000', '-standin-delay', '20']);
-    const sync = States.currentSyncArray(h);
+    const sync = SyncArrays.currentSyncArray(h);
     sync.online();
     await until(() => sync.model.length() === 30000 && !sync.fetching, 5000, 'rows');
     expect(copy.getArray()).toEqual(expected());
@@ -110,7 +113,7 @@ describe('synchronised arrays', () => {
     await stop();
     expect(copy.length()).toBe(0);
     await launch(['-standin-rows', '10']);
-    const next = States.currentSyncArray(h);
+    const next = SyncArrays.currentSyncArray(h);
     next.online();
     await until(() => next.model.length() === 10 && !next.fetching, 5000, 'rows of the second run');
     expect(copy.getArray()).toEqual(expected());
@@ -125,11 +128,11 @@ describe('synchronised arrays', () => {
     const h = rowsArray('standin.rows.followed');
     const followed = vi.fn();
     const once = vi.fn();
-    const stopFollowing = States.followSyncArray(h, followed);
-    States.onSyncArray(h, once);
+    const stopFollowing = SyncArrays.followSyncArray(h, followed);
+    SyncArrays.onSyncArray(h, once);
     for (let run = 1; run <= 2; run++) {
       await launch(['-standin-rows', '10']);
-      const sync = States.currentSyncArray(h);
+      const sync = SyncArrays.currentSyncArray(h);
       sync.online();
       await until(() => sync.model.length() === 10 && !sync.fetching, 5000, `rows of run ${run}`);
       await stop();
@@ -140,7 +143,7 @@ describe('synchronised arrays', () => {
     expect(once.mock.calls.length).toBeLessThan(seen);
     stopFollowing();
     await launch(['-standin-rows', '10']);
-    const sync = States.currentSyncArray(h);
+    const sync = SyncArrays.currentSyncArray(h);
     sync.online();
     await until(() => sync.model.length() === 10 && !sync.fetching, 5000, 'rows after the end');
     await stop();
@@ -155,7 +158,7 @@ describe('synchronised arrays', () => {
     const seen: number[] = [];
     // A name of its own: the previous test leaves a copy of 'standin.rows' behind.
     const h = rowsArray('standin.rows.pipelined', (js: json) => { seen.push(fetchesSent()); return js as unknown as Fetches; });
-    const sync = States.currentSyncArray(h);
+    const sync = SyncArrays.currentSyncArray(h);
     sync.online();
     await until(() => sync.model.length() === 50000 && !sync.fetching, 5000, 'rows');
     // The first asks for a small batch, the next ones for growing batches: two asked at once
@@ -170,9 +173,9 @@ describe('synchronised arrays', () => {
   it('reloads an array that nobody observes, without subscribing it', async () => {
     await launch(['-standin-rows', '30']);
     const h = rowsArray();
-    States.reloadArray(h);
-    await until(() => States.getSyncArray(h).length() === 30, 3000, 'rows');
-    expect(States.currentSyncArray(h).active).toBe(false);
+    SyncArrays.reloadArray(h);
+    await until(() => SyncArrays.getSyncArray(h).length() === 30, 3000, 'rows');
+    expect(SyncArrays.currentSyncArray(h).active).toBe(false);
     expect(readTrace(trace).some((l) => (l.msg as { cmd?: string }).cmd === 'SIGON')).toBe(false);
     await stop();
   });
@@ -186,7 +189,7 @@ describe('synchronised arrays', () => {
       if (calls === 2) throw new JsonError(js as never, 'bad row');
       return js as unknown as Fetches;
     });
-    const sync = States.currentSyncArray(h);
+    const sync = SyncArrays.currentSyncArray(h);
     sync.online();
     await until(() => calls >= 4 && !sync.fetching, 5000, 'repair');
     expect(sync.model.length()).toBe(25000);
@@ -197,12 +200,12 @@ describe('synchronised arrays', () => {
   it('applies removals and updates of a signalled change to an observed array', async () => {
     await launch(['-standin-rows', '5']);
     const h = rowsArray();
-    const sync = States.currentSyncArray(h);
+    const sync = SyncArrays.currentSyncArray(h);
     sync.online();
     await until(() => sync.model.length() === 5 && !sync.fetching, 3000, 'rows');
     await Server.send(exec('standin.changeRows'), { remove: ['#m1', '#m2'], count: 1, from: 7 });
     await until(() => sync.model.length() === 4, 3000, 'change');
-    expect(States.getSyncArrayData(h).map((r: Row) => r.key)).toEqual(['#m0', '#m3', '#m4', '#m7']);
+    expect(SyncArrays.getSyncArrayData(h).map((r: Row) => r.key)).toEqual(['#m0', '#m3', '#m4', '#m7']);
     await stop();
   });
 });
@@ -213,10 +216,10 @@ describe('views of synchronised arrays', () => {
   it('redraws a view of the rows when the array reloads', async () => {
     const h = rowsArray('standin.viewRows');
     function Names(): React.ReactNode {
-      return <span>{States.useSyncArrayData(h).map((r) => r.name).join(',')}</span>;
+      return <span>{SyncArrays.useSyncArrayData(h).map((r) => r.name).join(',')}</span>;
     }
     const view = render(<Names />);
-    const model = States.getSyncArray(h);
+    const model = SyncArrays.getSyncArray(h);
     act(() => { model.updateData([{ key: 'b', name: 'beta' }, { key: 'a', name: 'alpha' }]); model.reload(); });
     await waitFor(() => expect(view.container.textContent).toBe('alpha,beta'));
     act(() => { model.removeData(['a']); model.reload(); });
@@ -255,7 +258,7 @@ describe('cached requests', () => {
   };
   let seen: RequestStatus<json> | undefined;
   function Echo({ input }: { input: json }): null {
-    seen = States.useRequestStatus(echo, input);
+    seen = CachedRequests.useRequestStatus(echo, input);
     return null;
   }
 
@@ -280,7 +283,7 @@ describe('cached requests', () => {
   it('falls back with the reason on a failure, and resets when the server stops', async () => {
     await act(() => launch([]));
     let st: RequestStatus<json> | undefined;
-    function Fail(): null { st = States.useRequestStatus({ ...echo, name: 'standin.fail', signals: [] }, { msg: 'broken' }); return null; }
+    function Fail(): null { st = CachedRequests.useRequestStatus({ ...echo, name: 'standin.fail', signals: [] }, { msg: 'broken' }); return null; }
     const view = render(<Fail />);
     await waitFor(() => expect(st?.error).toBe('error (broken)'));
     expect([st?.pending, st?.value, st?.stable]).toEqual([false, 'none', 'none']);

@@ -1,137 +1,20 @@
-// The synchronisation layer: cached requests, and client-side copies of server values,
-// states and arrays, shared by every view of the window (one copy per name), fetched when
-// first observed, refreshed on their signals and dropped at every server shutdown.
+// The synchronisation layer's client-side copies of server values and states, shared by every
+// view of the window (one copy per name), fetched when first observed, refreshed on their
+// signals and dropped at every server shutdown; and the descriptors of the synchronised data
+// that the request catalogue declares. Cached requests and synchronised arrays have modules
+// of their own (cachedRequests, syncArrays).
 import * as React from 'react';
-import { Debug, useProtected } from 'tarsk';
+import { Debug } from 'tarsk';
 import type { Order } from 'tarsk/data/compare';
 import { GlobalState, useGlobalState } from 'tarsk/data/states';
 import { isValid, type FieldError, type FieldState } from 'tarsk/layout/forms/states';
-import type { Client } from 'tarsk/table/models';
-import { CompactModel } from 'tarsk/table/compactModel';
-import { jAny, type json } from 'tarsk/data/json';
 import {
-  type GetRequest, type Request, type RqKind, type ServerTask, type SetRequest, type Signal,
-  decodeOutput, isRunning, isRunningStatus, offSignal, onShutdown, onSignal, send, useStatus,
+  type GetRequest, type SetRequest, type Signal,
+  errorText, isRunning, offSignal, onShutdown, onSignal, send, useStatus,
 } from './server';
-import { fetchSize } from './batches';
 
 const D = new Debug('States');
 
-// --------------------------------------------------------------------------
-// Cached requests
-// --------------------------------------------------------------------------
-
-export interface RequestStatus<A> {
-  response?: A;
-  value: A;
-  stable: A;
-  pending: boolean;
-  error?: string;
-  kill: () => void;
-}
-
-interface Held<A> {
-  response?: A;
-  error?: string;
-  stable: A;
-  kill?: () => void;
-}
-
-const noop = (): void => {};
-const reasonText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
-
-export function useRequestStatus<Kind extends RqKind, In, Out>(
-  rq: Request<Kind, In, Out>,
-  params: In | undefined,
-  ...signals: Signal[]
-): RequestStatus<Out> {
-  const running = isRunningStatus(useStatus());
-  const key = running ? JSON.stringify([rq.name, params === undefined ? null : params]) : undefined;
-  const [held, setHeld] = React.useState<Held<Out>>(() => ({ stable: rq.fallback }));
-  // The key acted upon; `null` until the first drawing has acted.
-  const acted = React.useRef<string | undefined | null>(null);
-
-  const trigger = useProtected(() => {
-    const myKey = acted.current;
-    setHeld((h) => ({ stable: h.stable }));
-    if (isRunning() && params !== undefined) {
-      const task = send(rq, params);
-      setHeld((h) => ({ ...h, kill: task.kill }));
-      // A reply for a key that is no longer the current one is dropped.
-      task.then(
-        (response) => { if (acted.current === myKey) setHeld({ response, stable: response }); },
-        (err: unknown) => { if (acted.current === myKey) setHeld({ error: reasonText(err), stable: rq.fallback }); },
-      );
-    } else {
-      setHeld({ stable: rq.fallback });
-    }
-  });
-
-  React.useEffect(() => {
-    if (acted.current !== null && acted.current === key) return;
-    acted.current = key;
-    if (key !== undefined) trigger();
-    else setHeld({ stable: rq.fallback });
-  });
-
-  React.useEffect(() => {
-    const all = [...rq.signals, ...signals];
-    for (const s of all) onSignal(s, trigger);
-    return () => { for (const s of all) offSignal(s, trigger); };
-  });
-
-  if (acted.current === null || acted.current !== key) {
-    return { pending: running, value: rq.fallback, stable: held.stable, kill: noop };
-  }
-  const result: RequestStatus<Out> = {
-    value: held.response !== undefined ? held.response : rq.fallback,
-    stable: held.stable,
-    pending: running && params !== undefined && held.response === undefined && held.error === undefined,
-    kill: held.kill ?? noop,
-  };
-  if (held.response !== undefined) result.response = held.response;
-  if (held.error !== undefined) result.error = held.error;
-  return result;
-}
-
-export function useRequestResponse<Kind extends RqKind, In, Out>(
-  rq: Request<Kind, In, Out>, params: In | undefined, ...signals: Signal[]
-): Out | undefined {
-  return useRequestStatus(rq, params, ...signals).response;
-}
-
-export function useRequestValue<Kind extends RqKind, In, Out>(
-  rq: Request<Kind, In, Out>, params: In | undefined, ...signals: Signal[]
-): Out {
-  return useRequestStatus(rq, params, ...signals).value;
-}
-
-export function useRequestStable<Kind extends RqKind, In, Out>(
-  rq: Request<Kind, In, Out>, params: In | undefined, ...signals: Signal[]
-): Out {
-  return useRequestStatus(rq, params, ...signals).stable;
-}
-
-export interface Tag {
-  name: string;
-  label?: string;
-  descr?: string;
-}
-
-export type GetTags = GetRequest<null, Tag[]>;
-
-export function useTags(rq: GetTags): Map<string, Tag> {
-  const tags = useRequestStable(rq, null);
-  return React.useMemo(() => {
-    const m = new Map<string, Tag>();
-    for (const t of tags) m.set(t.name, t);
-    return m;
-  }, [tags]);
-}
-
-// --------------------------------------------------------------------------
-// Synchronised values and states
-// --------------------------------------------------------------------------
 
 export interface Value<A> {
   readonly name: string;
@@ -185,7 +68,7 @@ export class SyncState<A> extends GlobalState<A | undefined> {
       },
       (err: unknown) => {
         if (seq !== this.fetchCount || this.status === SyncStatus.OffLine) return;
-        D.warn(`Fail to fetch state '${this.handler.name}'.`, reasonText(err));
+        D.warn(`Fail to fetch state '${this.handler.name}'.`, errorText(err));
         this.setValue(undefined);
       },
     );
@@ -201,7 +84,7 @@ export class SyncState<A> extends GlobalState<A | undefined> {
         this.setValue(v);
       },
       (err: unknown) => {
-        D.warn(`Fail to update state '${this.handler.name}'.`, reasonText(err));
+        D.warn(`Fail to update state '${this.handler.name}'.`, errorText(err));
         const detail: customSyncError = { name: this.handler.name, error: 'Fail to update state' };
         if (typeof window !== 'undefined' && typeof CustomEvent !== 'undefined') {
           window.dispatchEvent(new CustomEvent(syncErrorEvent, { detail }));
@@ -270,10 +153,6 @@ export function useServerField<A>(state: State<A>, defaultValue: A, error?: Fiel
   return field;
 }
 
-// --------------------------------------------------------------------------
-// Synchronised arrays
-// --------------------------------------------------------------------------
-
 export interface Fetches<K, A> {
   reload: boolean;
   removed: K[];
@@ -281,6 +160,7 @@ export interface Fetches<K, A> {
   pending: number;
 }
 
+/** A synchronised array: its rows, their key and order, and the requests that keep it in step. */
 interface ArrayDescr<K, A> {
   readonly name: string;
   readonly order: Order<A>;
@@ -291,278 +171,7 @@ interface ArrayDescr<K, A> {
 }
 export type { ArrayDescr as Array };
 
-export interface ArrayProxy<K, A> {
-  model: CompactModel<K, A>;
-  length: number;
-  getData: (key: K | undefined) => A | undefined;
-  forEach: (fn: (row: A, key: K) => void) => void;
-}
-
-/** What a batch did to an array's model: rows that came (new or changed) and keys that went. */
-export interface ArrayChanges<K, A> {
-  updated: readonly A[];
-  removed: readonly K[];
-}
-
-/**
- * Told after each change of an array's model, with the batch applied; without one when any
- * row may have changed (a reload, the end of the server's run).
- */
-export type ArrayWatcher<K, A> = (model: CompactModel<K, A>, changes?: ArrayChanges<K, A>) => void;
-
-/** The `pending` count of a fetch reply not decoded yet; 0 when it has none. */
-function pendingOf(js: json): number {
-  if (js === null || typeof js !== 'object' || Array.isArray(js)) return 0;
-  const p = js.pending;
-  return typeof p === 'number' ? p : 0;
-}
-
-/** Fetch requests in flight at most while an array is synchronised. */
-const AHEAD = 2;
-
-export class SyncArray<K, A> {
-  active = false;
-  fetching = false;
-  signaled = false;
-  readonly model: CompactModel<K, A>;
-  /** Set after a failed batch repaired by a full reload; cleared by a good batch. */
-  private repairing = false;
-
-  constructor(readonly handler: ArrayDescr<K, A>) {
-    this.model = new CompactModel<K, A>(handler.getkey, handler.order);
-  }
-
-  online(): void {
-    if (this.active || !isRunning()) return;
-    this.active = true;
-    onSignal(this.handler.signal, this.fetch);
-    this.fetch();
-  }
-
-  readonly fetch = (): void => { void this.loop(); };
-
-  private async loop(): Promise<void> {
-    if (this.fetching || !isRunning()) { this.signaled = true; return; }
-    this.fetching = true;
-    let failed: unknown;
-    // Replies are taken undecoded, so that the next batches can be asked for as soon as a
-    // reply says how many rows are pending, and travel while this one is decoded and
-    // applied. Up to `AHEAD` requests are in flight: a request beyond what is pending gets
-    // an empty batch.
-    const fetch = this.handler.fetch;
-    const undecoded: GetRequest<number, json> = { ...fetch, output: jAny, fallback: null };
-    const inFlight: { task: ServerTask<json>; size: number }[] = [];
-    let asked = 0;
-    const ask = (): void => {
-      this.signaled = false;
-      const size = fetchSize(asked++);
-      inFlight.push({ task: send(undecoded, size), size });
-    };
-    ask();
-    try {
-      for (let next = inFlight.shift(); next; next = inFlight.shift()) {
-        const js: json = await next.task;
-        // The pending rows that the requests in flight do not already ask for.
-        let uncovered = pendingOf(js);
-        for (const r of inFlight) uncovered -= r.size;
-        while (inFlight.length < AHEAD && uncovered > 0) {
-          uncovered -= fetchSize(asked);
-          ask();
-        }
-        const out = decodeOutput(fetch, js);
-        if ('reason' in out) throw out.reason;
-        const { reload, removed, updated } = out.value;
-        const m = this.model;
-        if (reload) m.removeAllData();
-        m.updateData(updated);
-        m.removeData(removed);
-        // A batch of new rows only is merged into a table on screen, not sorted again with it.
-        if (reload || removed.length > 0) m.reload();
-        else if (updated.length > 0) m.reloadAdded();
-        if (reload) this.changed();
-        else if (updated.length > 0 || removed.length > 0) this.changed({ updated, removed });
-        this.repairing = false;
-        // A signal that came while the last batch was asked for: one more batch.
-        if (inFlight.length === 0 && this.signaled) ask();
-      }
-    } catch (err) {
-      failed = err;
-      for (const { task } of inFlight.splice(0)) { task.catch(noop); task.kill?.(); }
-    } finally {
-      this.signaled = false;
-      this.fetching = false;
-    }
-    if (failed !== undefined && isRunning() && syncArrays.get(this.handler.name) === this) {
-      D.warn(`Fail to retrieve the value of syncArray '${this.handler.name}'.`, reasonText(failed));
-      // Some batches may be applied and others lost: start over rather than keep a wrong
-      // copy. Only once in a row, so that a server that always fails is not hammered.
-      if (!this.repairing) {
-        this.repairing = true;
-        this.reload();
-      }
-    }
-  }
-
-  reload(): void {
-    this.model.clear();
-    this.changed();
-    this.signaled = false;
-    if (!isRunning()) return;
-    send(this.handler.reload, null).then(
-      () => this.fetch(),
-      (err: unknown) => D.warn(`Fail to set reload of syncArray '${this.handler.name}'.`, reasonText(err)),
-    );
-  }
-
-  offline(): void {
-    offSignal(this.handler.signal, this.fetch);
-    this.active = false;
-    this.model.clear();
-    this.changed();
-  }
-
-  /** Tells the watchers of the array's name, unless this array was replaced by another. */
-  private changed(changes?: ArrayChanges<K, A>): void {
-    const name = this.handler.name;
-    if (syncArrays.get(name) !== this) return;
-    for (const f of followers.get(name) ?? []) {
-      const watch = f.onChanges as ArrayWatcher<K, A> | undefined;
-      if (!watch) continue;
-      try {
-        watch(this.model, changes);
-      } catch (err) {
-        D.warn(`Fail to follow the changes of syncArray '${name}'.`, reasonText(err));
-      }
-    }
-  }
-}
-
-const syncArrays = new Map<string, SyncArray<unknown, unknown>>();
-
-interface Follower {
-  onReload?: () => void;
-  onUpdate?: () => void;
-  onChanges?: ArrayWatcher<unknown, unknown>;
-  client?: Client;
-}
-
-/** Links to the arrays of each name, for as long as the window lives. */
-const followers = new Map<string, Set<Follower>>();
-
-export function currentSyncArray<K, A>(h: ArrayDescr<K, A>): SyncArray<K, A> {
-  let a = syncArrays.get(h.name) as SyncArray<K, A> | undefined;
-  if (!a) {
-    a = new SyncArray<K, A>(h);
-    syncArrays.set(h.name, a as unknown as SyncArray<unknown, unknown>);
-    for (const f of followers.get(h.name) ?? []) f.client = a.model.link(f.onReload, f.onUpdate);
-  }
-  return a;
-}
-
-export function useSyncArrayModel<K, A>(h: ArrayDescr<K, A>): CompactModel<K, A> {
-  useStatus();
-  const a = currentSyncArray(h);
-  React.useEffect(() => { a.online(); });
-  return a.model;
-}
-
-/** The rows of an array in its order; the view redraws whenever the array reloads. */
-export function useSyncArrayData<K, A>(h: ArrayDescr<K, A>): A[] {
-  const model = useSyncArrayModel(h);
-  useModelCounter(model);
-  return model.getArray();
-}
-
-/** Follows the model: redraws one tick after each reload notification. */
-function useModelCounter<K, A>(model: CompactModel<K, A>): number {
-  const [count, setCount] = React.useState(0);
-  React.useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const c = model.link(() => {
-      if (timer === undefined) timer = setTimeout(() => { timer = undefined; setCount((n) => n + 1); }, 0);
-    });
-    return () => { c.unlink(); if (timer !== undefined) clearTimeout(timer); };
-  }, [model]);
-  return count;
-}
-
-const rowOf = <K, A>(model: CompactModel<K, A>, key: K | undefined): A | undefined =>
-  key === undefined || key === null || key === '' ? undefined : model.getData(key);
-
-export function useSyncArrayElt<K, A>(h: ArrayDescr<K, A>, key: K | undefined): A | undefined {
-  const model = useSyncArrayModel(h);
-  const count = useModelCounter(model);
-  return React.useMemo(() => rowOf(model, key), [model, count, key]);
-}
-
-export function useSyncArrayGetter<K, A>(h: ArrayDescr<K, A>): (key: K | undefined) => A | undefined {
-  const model = useSyncArrayModel(h);
-  const count = useModelCounter(model);
-  return React.useMemo(() => (key: K | undefined) => rowOf(model, key), [model, count]);
-}
-
-export function useSyncArrayProxy<K, A>(h: ArrayDescr<K, A>): ArrayProxy<K, A> {
-  const model = useSyncArrayModel(h);
-  const count = useModelCounter(model);
-  return React.useMemo(() => ({
-    model,
-    length: model.length(),
-    getData: (key: K | undefined) => rowOf(model, key),
-    forEach: (fn: (row: A, key: K) => void) => model.forEach((row) => fn(row, model.getkey(row))),
-  }), [model, count]);
-}
-
-export function getSyncArray<K, A>(h: ArrayDescr<K, A>): CompactModel<K, A> {
-  return currentSyncArray(h).model;
-}
-
-export function getSyncArrayData<K, A>(h: ArrayDescr<K, A>): A[] {
-  return currentSyncArray(h).model.getArray();
-}
-
-export function getSyncArrayElt<K, A>(h: ArrayDescr<K, A>, key: K | undefined): A | undefined {
-  return rowOf(currentSyncArray(h).model, key);
-}
-
-export function onSyncArray<K, A>(h: ArrayDescr<K, A>, onReload?: () => void, onUpdate?: () => void): Client {
-  return currentSyncArray(h).model.link(onReload, onUpdate);
-}
-
-/**
- * Like `onSyncArray`, but the link holds across restarts of the server, whose arrays are
- * made anew each time. Gives the function that ends it.
- */
-export function followSyncArray<K, A>(h: ArrayDescr<K, A>, onReload?: () => void, onUpdate?: () => void): () => void {
-  const f: Follower = { onReload, onUpdate };
-  let all = followers.get(h.name);
-  if (!all) { all = new Set(); followers.set(h.name, all); }
-  all.add(f);
-  f.client = currentSyncArray(h).model.link(onReload, onUpdate);
-  return () => {
-    all.delete(f);
-    f.client?.unlink();
-  };
-}
-
-/**
- * Tells `onChanges` what each batch does to the array's model, for the arrays of every run
- * of the server. Gives the function that ends it.
- */
-export function watchSyncArray<K, A>(h: ArrayDescr<K, A>, onChanges: ArrayWatcher<K, A>): () => void {
-  const f: Follower = { onChanges: onChanges as ArrayWatcher<unknown, unknown> };
-  let all = followers.get(h.name);
-  if (!all) { all = new Set(); followers.set(h.name, all); }
-  all.add(f);
-  return () => { all.delete(f); };
-}
-
-export function reloadArray<K, A>(h: ArrayDescr<K, A>): void {
-  currentSyncArray(h).reload();
-}
-
 onShutdown(() => {
   for (const s of syncStates.values()) s.offline();
   syncStates.clear();
-  for (const a of syncArrays.values()) a.offline();
-  syncArrays.clear();
 });

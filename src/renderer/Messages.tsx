@@ -4,7 +4,7 @@
 import React from 'react';
 import type { ReactNode } from 'react';
 import * as Server from 'lorvane/server';
-import { type ArrayChanges, useSyncArrayModel, watchSyncArray } from 'lorvane/states';
+import { type ArrayChanges, useSyncArrayModel, watchSyncArray } from 'lorvane/syncArrays';
 import { getDeclaration, setCurrentLocation, useCurrentScope } from 'lorvane/selection';
 import { SyncArrayMirror } from 'lorvane/mirror';
 import { message, type messageData } from 'lorvane/kernel/api/services';

@@ -15,7 +15,7 @@ import { TitleBar } from 'quenna/index';
 import { useComponentStatus } from 'quenna/display';
 import type { GetRequest } from 'lorvane/server';
 import { useShutdown, useSignal } from 'lorvane/server';
-import { useRequestStable } from 'lorvane/states';
+import { useRequestStable } from 'lorvane/cachedRequests';
 import { getInformation, type marker } from 'lorvane/kernel/api/ast';
 import type { text } from 'lorvane/kernel/api/data';
 import { signalCurrent } from 'lorvane/kernel/api/project';

@@ -13,7 +13,7 @@ import { HelpButton } from 'tarsk/help';
 import { Item, SidebarTitle } from 'tarsk/frame/sidebars';
 import { Node, Tree } from 'tarsk/frame/tree';
 import { TextField } from 'tarsk/layout/forms';
-import { useSyncArrayData } from 'lorvane/states';
+import { useSyncArrayData } from 'lorvane/syncArrays';
 import { useCurrentScope } from 'lorvane/selection';
 import type { Scope } from 'lorvane/selection';
 import { declAttributes, functions, globals } from 'lorvane/kernel/api/ast';

@@ -13,7 +13,7 @@ import { Dropdown } from 'tarsk/dialogs/popups';
 import { openCodeSearch } from 'tarsk/text/editor';
 import { Item, Section, SidebarTitle } from 'tarsk/frame/sidebars';
 import { onReady, onShutdown } from 'lorvane/server';
-import { getSyncArrayData, useSyncArrayData } from 'lorvane/states';
+import { getSyncArrayData, useSyncArrayData } from 'lorvane/syncArrays';
 import { getDeclaration, setCurrentScope, useCurrentScope } from 'lorvane/selection';
 import type { Scope } from 'lorvane/selection';
 import { declAttributes, functions, globals } from 'lorvane/kernel/api/ast';

@@ -9,7 +9,7 @@ import type { json } from 'tarsk/data/json';
 import { Multiselect, SelectButton, MultiselectItem } from 'tarsk/controls/buttons';
 import type { ItemProps as MultiselectItemProps } from 'tarsk/controls/buttons';
 import { Button } from 'tarsk/frame/toolbars';
-import { useRequestStable } from 'lorvane/states';
+import { useRequestStable } from 'lorvane/cachedRequests';
 import { getFunctionsFilters, getVariablesFilters } from 'lorvane/kernel/api/ast';
 import type { decl, filter, functionsData, globalsData } from 'lorvane/kernel/api/ast';
 import { useSelection } from './Locations';

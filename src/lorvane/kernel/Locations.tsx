@@ -13,7 +13,7 @@ import { AnchoredPopup } from 'tarsk/dialogs/popups';
 import { Table, Column } from 'tarsk/table/view';
 import { CompactModel } from 'tarsk/table/compactModel';
 import { onReady, onShutdown, onSignal } from 'lorvane/server';
-import { getSyncArrayElt, useSyncArrayModel, useSyncArrayProxy } from 'lorvane/states';
+import { getSyncArrayElt, useSyncArrayModel, useSyncArrayProxy } from 'lorvane/syncArrays';
 import { setSelected } from 'lorvane/selection';
 import {
   declAttributes, declAttributesDataDefault, markerAttributes, markerAttributesDataDefault,

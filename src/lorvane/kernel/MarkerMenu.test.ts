@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PopupMenuItem, PopupMenuItemProps } from 'tarsk/menus';
-import { getSyncArray } from 'lorvane/states';
+import { getSyncArray } from 'lorvane/syncArrays';
 import {
   declAttributes, declAttributesDataDefault, markerAttributes, markerAttributesDataDefault,
   type decl, type marker, type markerAttributesData,

@@ -10,7 +10,7 @@ import { Hbox } from 'tarsk/layout/boxes';
 import { Modal, closeModal, modalLoader, showModal } from 'tarsk/dialogs/modal';
 import { showMessageBox, showOpenFile, showSaveFile } from 'tarsk/dialogs/native';
 import { send } from 'lorvane/server';
-import { getSyncArrayData } from 'lorvane/states';
+import { getSyncArrayData } from 'lorvane/syncArrays';
 import * as Project from 'lorvane/kernel/api/project';
 import './Projects.css';
 

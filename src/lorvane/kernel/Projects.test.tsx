@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { modal } from 'tarsk';
-import { getSyncArray } from 'lorvane/states';
+import { getSyncArray } from 'lorvane/syncArrays';
 import { list } from 'lorvane/kernel/api/project';
 import { removeProject } from './ProjectActions';
 import { byName, projectMenuItems } from './ProjectMenu';

@@ -11,7 +11,7 @@ vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () =>
 vi.mock('tarsk/shell', async (original) => ({ ...(await original<object>()), notifyShell: () => {} }));
 
 const Server = await import('lorvane/server');
-const States = await import('lorvane/states');
+const SyncArrays = await import('lorvane/syncArrays');
 const { declAttributes } = await import('lorvane/kernel/api/ast');
 const { status } = await import('lorvane/kernel/api/properties');
 const { properties } = await import('lorvane/plugins/sarvo/api/ast');
@@ -27,12 +27,12 @@ const shown = (m: Model): unknown[] => Array.from({ length: m.getRowCount() }, (
 /** The model built at once from the arrays as they are now. */
 function built(): Model {
   const m = new PropertyModel();
-  new Mirror(m, States.getSyncArray(status), (row, key) => mergeProperty(row, States.getSyncArrayElt(properties, key)));
+  new Mirror(m, SyncArrays.getSyncArray(status), (row, key) => mergeProperty(row, SyncArrays.getSyncArrayElt(properties, key)));
   return m;
 }
 
 const arrays = (): { fetching: boolean; online(): void }[] =>
-  [States.currentSyncArray(status), States.currentSyncArray(properties), States.currentSyncArray(declAttributes)];
+  [SyncArrays.currentSyncArray(status), SyncArrays.currentSyncArray(properties), SyncArrays.currentSyncArray(declAttributes)];
 const synced = (): boolean => arrays().every((a) => !a.fetching);
 
 describe('the Properties model over the server', () => {
@@ -40,10 +40,10 @@ describe('the Properties model over the server', () => {
     const m = new PropertyModel();
     const stop = followProperties(m);
     for (const a of arrays()) a.online();
-    await until(() => m.getTotalRowCount() === 11 && States.getSyncArray(declAttributes).length() > 0 && synced(), 10000, 'properties');
+    await until(() => m.getTotalRowCount() === 11 && SyncArrays.getSyncArray(declAttributes).length() > 0 && synced(), 10000, 'properties');
     expect(shown(m)).toEqual(shown(built()));
     await Server.send(exec('plugins.sarvo.analysis.compute'), null);
-    await until(() => States.getSyncArray(properties).length() > 0 && synced(), 10000, 'the value analysis');
+    await until(() => SyncArrays.getSyncArray(properties).length() > 0 && synced(), 10000, 'the value analysis');
     const merged = shown(m) as { priority?: boolean }[];
     expect(merged.some((r) => r.priority !== undefined)).toBe(true);
     expect(merged).toEqual(shown(built()));

@@ -3,7 +3,7 @@
 import * as Compare from 'tarsk/data/compare';
 import type { Order } from 'tarsk/data/compare';
 import { CompactModel } from 'tarsk/table/compactModel';
-import { getSyncArrayElt, watchSyncArray } from 'lorvane/states';
+import { getSyncArrayElt, watchSyncArray } from 'lorvane/syncArrays';
 import { SyncArrayMirror } from 'lorvane/mirror';
 import { declAttributes } from 'lorvane/kernel/api/ast';
 import type { decl, marker } from 'lorvane/kernel/api/ast';

@@ -13,7 +13,7 @@ vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () =>
 vi.mock('tarsk/shell', async (original) => ({ ...(await original<object>()), notifyShell: () => {} }));
 
 const Server = await import('lorvane/server');
-const States = await import('lorvane/states');
+const SyncArrays = await import('lorvane/syncArrays');
 const Ast = await import('lorvane/kernel/api/ast');
 const S = await import('lorvane/selection');
 const { GlobalDeclarations } = await import('./Globals');
@@ -43,7 +43,7 @@ const labels = (root: ParentNode, sel = '.tarsk-xSideBarItem-label'): string[] =
     return copy.textContent ?? '';
   });
 const declOf = (name: string): string | undefined =>
-  States.getSyncArrayData(Ast.functions).find((f) => f.name === name)?.decl;
+  SyncArrays.getSyncArrayData(Ast.functions).find((f) => f.name === name)?.decl;
 
 describe('the declarations sidebar', () => {
   it('lists functions by name with their notes, and a click makes one the current scope', async () => {
@@ -116,7 +116,7 @@ describe('the files sidebar', () => {
 
 describe('the Locations table', () => {
   it('lists a multi-selection, walks it with Next, and hides a scope', async () => {
-    const attrs = States.getSyncArrayData(Ast.markerAttributes);
+    const attrs = SyncArrays.getSyncArrayData(Ast.markerAttributes);
     const inFact = attrs.filter((a) => a.scope === declOf('fact')).slice(0, 2);
     const inMain = attrs.filter((a) => a.scope === declOf('main')).slice(0, 1);
     expect(inFact.length + inMain.length).toBe(3);

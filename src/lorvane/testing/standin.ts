@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { jAny, type Decoder, type json } from 'tarsk/data/json';
 import * as Server from '../server';
-import * as States from '../states';
+import * as SyncArrays from '../syncArrays';
 import { markerAttributes } from '../kernel/api/ast';
 import { RqKind, type Request } from '../server';
 
@@ -59,7 +59,7 @@ export async function stopServer(): Promise<void> {
 
 /** Brings the marker array online and waits for its first rows: most views start from a marker. */
 export async function loadMarkers(): Promise<void> {
-  States.onSyncArray(markerAttributes);
-  States.reloadArray(markerAttributes);
-  await until(() => States.getSyncArrayData(markerAttributes).length > 0, 10000, 'markers');
+  SyncArrays.onSyncArray(markerAttributes);
+  SyncArrays.reloadArray(markerAttributes);
+  await until(() => SyncArrays.getSyncArrayData(markerAttributes).length > 0, 10000, 'markers');
 }

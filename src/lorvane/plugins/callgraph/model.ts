@@ -3,7 +3,7 @@
 // selected functions, what each display mode shows, and how links are coloured.
 import { useState } from 'react';
 import type { Edge, Node } from 'tarsk/graph/graph';
-import type { Tag } from 'lorvane/states';
+import type { Tag } from 'lorvane/cachedRequests';
 import type { decl } from 'lorvane/kernel/api/ast';
 import type { statusData } from 'lorvane/kernel/api/properties';
 import { setCurrentScope } from 'lorvane/selection';

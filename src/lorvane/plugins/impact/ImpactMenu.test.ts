@@ -10,7 +10,7 @@ vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
 const Server = await import('lorvane/server');
-const States = await import('lorvane/states');
+const SyncArrays = await import('lorvane/syncArrays');
 const Ast = await import('lorvane/kernel/api/ast');
 const L = await import('lorvane/kernel/Locations');
 const N = await import('quenna/laboratory/notifications');
@@ -29,7 +29,7 @@ afterAll(async () => {
 });
 
 const attrOf = (kind: string, text: string): Attr => {
-  const a = States.getSyncArrayData(Ast.markerAttributes).find((m) => String(m.kind) === kind && m.descr.includes(text));
+  const a = SyncArrays.getSyncArrayData(Ast.markerAttributes).find((m) => String(m.kind) === kind && m.descr.includes(text));
   if (!a) throw new Error(`no ${kind} marker "${text}"`);
   return a;
 };
@@ -60,7 +60,7 @@ describe('the Impact analysis entry', () => {
     const s = L.getSelection();
     expect(s.label).toBe(`Impact of ${stmt.descr}`);
     expect(s.title).toBe(`List of statements impacted by statement ${stmt.descr}.`);
-    const texts = s.markers.map((m) => States.getSyncArrayElt(Ast.markerAttributes, m)?.descr ?? m);
+    const texts = s.markers.map((m) => SyncArrays.getSyncArrayElt(Ast.markerAttributes, m)?.descr ?? m);
     expect(texts.length).toBe(2);
     expect(texts.some((t) => t.includes('pthread_create'))).toBe(true);
     expect(s.index).toBeUndefined();

@@ -10,7 +10,7 @@ import { requireStandin, until, startDemo, stopServer } from 'lorvane/testing/st
 vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
-const States = await import('lorvane/states');
+const SyncArrays = await import('lorvane/syncArrays');
 const Ast = await import('lorvane/kernel/api/ast');
 const S = await import('lorvane/selection');
 const { RegionAnalys } = await import('./RegionView');
@@ -19,11 +19,11 @@ beforeAll(async () => {
   requireStandin();
   await startDemo();
   for (const a of [Ast.markerAttributes, Ast.declAttributes, Ast.functions]) {
-    States.onSyncArray(a as never);
-    States.reloadArray(a as never);
+    SyncArrays.onSyncArray(a as never);
+    SyncArrays.reloadArray(a as never);
   }
-  await until(() => States.getSyncArrayData(Ast.markerAttributes).length > 0 && States.getSyncArrayData(Ast.declAttributes).length > 0
-    && States.getSyncArrayData(Ast.functions).length > 0, 10000, 'markers and functions');
+  await until(() => SyncArrays.getSyncArrayData(Ast.markerAttributes).length > 0 && SyncArrays.getSyncArrayData(Ast.declAttributes).length > 0
+    && SyncArrays.getSyncArrayData(Ast.functions).length > 0, 10000, 'markers and functions');
 }, 20000);
 
 afterAll(async () => {
@@ -35,7 +35,7 @@ const RUN = 'button[title="Run region analysis on the selected function"]';
 
 describe('the region analysis component', () => {
   it('computes the regions of the current function and describes the region of the selected marker', async () => {
-    const main = States.getSyncArrayData(Ast.functions).find((f) => f.name === 'main')!.decl;
+    const main = SyncArrays.getSyncArrayData(Ast.functions).find((f) => f.name === 'main')!.decl;
     const { container } = render(<RegionAnalys />);
     act(() => S.setCurrentScope(main));
     await waitFor(() => expect(container.querySelector('.tork-region-lcd')?.textContent).toBe('main'), { timeout: 5000 });
@@ -43,7 +43,7 @@ describe('the region analysis component', () => {
     act(() => { fireEvent.click(run); });
     await waitFor(() => expect(container.querySelector(RUN)).toBeNull(), { timeout: 5000 });
 
-    const cell = States.getSyncArrayData(Ast.markerAttributes).find((m) => String(m.kind) === 'LVAL' && m.descr.includes('buffer[i]'))!;
+    const cell = SyncArrays.getSyncArrayData(Ast.markerAttributes).find((m) => String(m.kind) === 'LVAL' && m.descr.includes('buffer[i]'))!;
     act(() => S.setSelected(cell.marker));
     await waitFor(() => expect(container.querySelector('.tork-region-attributes')?.textContent).toContain('#2'), { timeout: 5000 });
     expect(container.querySelector('.tork-region-attributes')?.textContent).toContain('1 write (W)');
@@ -54,6 +54,6 @@ describe('the region analysis component', () => {
     act(() => { fireEvent.click(row); });
     const fill = S.getCurrentLocation().marker!;
     expect(row.title).toBe(`Click to select source ${fill}`);
-    expect(States.getSyncArrayElt(Ast.markerAttributes, fill)?.descr).toContain('buffer[i] = fact');
+    expect(SyncArrays.getSyncArrayElt(Ast.markerAttributes, fill)?.descr).toContain('buffer[i] = fact');
   });
 });

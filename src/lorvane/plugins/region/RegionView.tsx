@@ -13,7 +13,7 @@ import { LCD } from 'tarsk/controls/displays';
 import { Button, ToolBar } from 'tarsk/frame/toolbars';
 import { Diagram } from 'tarsk/graph/diagram';
 import { getPath, isRunning, send } from 'lorvane/server';
-import { useRequestStable } from 'lorvane/states';
+import { useRequestStable } from 'lorvane/cachedRequests';
 import { setMarked, useCurrentLocation, useDeclaration, useMarker } from 'lorvane/selection';
 import type { decl, marker } from 'lorvane/kernel/api/ast';
 import * as R from './api';

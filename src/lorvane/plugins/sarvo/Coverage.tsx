@@ -9,7 +9,7 @@ import { Cell } from 'tarsk/controls/labels';
 import { Column, Table } from 'tarsk/table/view';
 import type { CompactModel } from 'tarsk/table/compactModel';
 import { TitleBar } from 'quenna/index';
-import { useSyncArrayModel } from 'lorvane/states';
+import { useSyncArrayModel } from 'lorvane/syncArrays';
 import { setCurrentScope, useCurrentScope } from 'lorvane/selection';
 import type { decl } from 'lorvane/kernel/api/ast';
 import { functionStats, type functionStatsData } from 'lorvane/plugins/sarvo/api/stats';

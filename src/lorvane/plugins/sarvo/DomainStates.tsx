@@ -8,7 +8,7 @@ import { Label } from 'tarsk/controls/labels';
 import { Filler, Hbox, Scroll } from 'tarsk/layout/boxes';
 import { HSplit } from 'tarsk/layout/splitters';
 import { TitleBar } from 'quenna/index';
-import { useRequestResponse } from 'lorvane/states';
+import { useRequestResponse } from 'lorvane/cachedRequests';
 import { useSelected } from 'lorvane/selection';
 import { Text } from 'lorvane/kernel/RichText';
 import { getStates } from 'lorvane/plugins/sarvo/api/analysis';

@@ -9,7 +9,7 @@ import { IconButton } from 'tarsk/controls/buttons';
 import { Inset } from 'tarsk/frame/toolbars';
 import { AutoSizer, type Size } from 'tarsk/graph/sizer';
 import { TitleBar } from 'quenna/index';
-import { useSyncArrayProxy } from 'lorvane/states';
+import { useSyncArrayProxy } from 'lorvane/syncArrays';
 import { setCurrentScope } from 'lorvane/selection';
 import { flamegraph as flamegraphArray, type flamegraphData } from 'lorvane/plugins/sarvo/api/stats';
 import { SarvoReady, SarvoStatus } from 'lorvane/plugins/sarvo/components/AnalysisStatus';

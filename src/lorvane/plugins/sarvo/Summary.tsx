@@ -2,7 +2,8 @@
 // by category, and the statuses of the properties it evaluated.
 import type { ReactNode } from 'react';
 import { TitleBar } from 'quenna/index';
-import { useSyncValue, useTags, type Tag } from 'lorvane/states';
+import { useSyncValue } from 'lorvane/states';
+import { useTags, type Tag } from 'lorvane/cachedRequests';
 import {
   alarmCategoryTags, programStats, type programStatsType, type statusesEntry,
 } from 'lorvane/plugins/sarvo/api/stats';

@@ -14,6 +14,7 @@ vi.mock('tarsk/shell', async (orig) => ({ ...(await orig<object>()), notifyShell
 
 const Server = await import('lorvane/server');
 const States = await import('lorvane/states');
+const SyncArrays = await import('lorvane/syncArrays');
 const Selection = await import('lorvane/selection');
 const { declAttributes, markerAttributes } = await import('lorvane/kernel/api/ast');
 const { getCallstackInfo } = await import('lorvane/plugins/sarvo/api/callstack');
@@ -33,9 +34,9 @@ beforeAll(async () => {
   await Server.start();
   await until(() => Server.getStatus() === Server.Status.ON, 10000, 'ON');
   // Node labels and call-site tooltips come from these tables, which other views keep loaded.
-  States.currentSyncArray(declAttributes).online();
-  States.currentSyncArray(markerAttributes).online();
-  await until(() => States.getSyncArray(declAttributes).length() > 0, 5000, 'declarations');
+  SyncArrays.currentSyncArray(declAttributes).online();
+  SyncArrays.currentSyncArray(markerAttributes).online();
+  await until(() => SyncArrays.getSyncArray(declAttributes).length() > 0, 5000, 'declarations');
 }, 20000);
 
 afterAll(async () => {
@@ -121,7 +122,7 @@ describe('domain states', () => {
   it('shows the states of the selected statement, one domain at a time', async () => {
     const { container, unmount } = render(<SarvoStates />);
     expect(container.textContent).toBe('');
-    const call = States.getSyncArray(markerAttributes).getArray()
+    const call = SyncArrays.getSyncArray(markerAttributes).getArray()
       .filter((m) => m.kind === 'STMT' && m.descr.includes('op(acc'))
       .sort((a, b) => a.descr.length - b.descr.length)[0];
     expect(call).toBeDefined();

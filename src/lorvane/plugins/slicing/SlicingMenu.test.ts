@@ -14,7 +14,7 @@ vi.mock('tarsk/dialogs', async (orig) => ({
   showMessageBox: (p: (typeof boxes)[number]) => { boxes.push(p); return Promise.resolve(undefined); },
 }));
 
-const States = await import('lorvane/states');
+const SyncArrays = await import('lorvane/syncArrays');
 const Ast = await import('lorvane/kernel/api/ast');
 const { buildMenu, callSlicing } = await import('./SlicingMenu');
 const S = await import('./api/slicing');
@@ -34,7 +34,7 @@ afterAll(async () => {
 beforeEach(() => { boxes.length = 0; });
 
 const attr = (kind: string, text?: string): Attr => {
-  const a = States.getSyncArrayData(Ast.markerAttributes)
+  const a = SyncArrays.getSyncArrayData(Ast.markerAttributes)
     .find((m) => String(m.kind) === kind && (text === undefined || m.descr.includes(text)));
   if (!a) throw new Error(`no ${kind} marker`);
   return a;

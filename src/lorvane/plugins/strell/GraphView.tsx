@@ -8,7 +8,7 @@ import { useFlipSettings, useStringSettings } from 'tarsk/hooks';
 import { popupMenu } from 'tarsk/menus';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Inset } from 'tarsk/frame/toolbars';
-import { useSyncArrayData } from 'lorvane/states';
+import { useSyncArrayData } from 'lorvane/syncArrays';
 import { useCurrentLocation } from 'lorvane/selection';
 import { SarvoReady, SarvoStatus } from 'lorvane/plugins/sarvo/components/AnalysisStatus';
 import { TitleBar } from 'quenna/index';

@@ -9,7 +9,7 @@ import { requireStandin, startDemo, stopServer, loadMarkers } from 'lorvane/test
 vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
-const States = await import('lorvane/states');
+const SyncArrays = await import('lorvane/syncArrays');
 const Ast = await import('lorvane/kernel/api/ast');
 const S = await import('lorvane/selection');
 const { TreeComponent, dependencyMap, explore } = await import('./Tree');
@@ -41,7 +41,7 @@ describe('the dependency tree', () => {
   it('roots at the node of the selected marker, then unfolds the writes and their sources', async () => {
     const { container } = render(<TreeComponent />);
     await waitFor(() => expect(container.textContent).toContain('Select an expression to investigate'), { timeout: 5000 });
-    const cell = States.getSyncArrayData(Ast.markerAttributes).find((m) => String(m.kind) === 'LVAL' && m.descr.includes('buffer[i]'))!;
+    const cell = SyncArrays.getSyncArrayData(Ast.markerAttributes).find((m) => String(m.kind) === 'LVAL' && m.descr.includes('buffer[i]'))!;
     act(() => S.setSelected(cell.marker));
     await waitFor(() => expect(container.querySelector('.strellTree')?.textContent).toContain('buffer[i]'), { timeout: 5000 });
 
@@ -58,7 +58,7 @@ describe('the dependency tree', () => {
     await waitFor(() => expect(container.textContent).toContain('Exploring...'));
 
     // Another marker does not move the root.
-    const other = States.getSyncArrayData(Ast.markerAttributes).find((m) => String(m.kind) === 'STMT')!;
+    const other = SyncArrays.getSyncArrayData(Ast.markerAttributes).find((m) => String(m.kind) === 'STMT')!;
     act(() => S.setSelected(other.marker));
     await new Promise((r) => setTimeout(r, 300));
     expect(container.querySelector('.strellTree > div > .strell-tree-label')?.textContent).toContain('buffer[i]');

@@ -8,7 +8,7 @@ import { Icon } from 'tarsk/controls/icons';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Inset } from 'tarsk/frame/toolbars';
 import { isRunning, send, type ExecRequest } from 'lorvane/server';
-import { useSyncArrayData, useSyncArrayElt } from 'lorvane/states';
+import { useSyncArrayData, useSyncArrayElt } from 'lorvane/syncArrays';
 import {
   setHovered, setSelected, useCurrentLocation, useHovered, useMarker, useSelected, type Location,
 } from 'lorvane/selection';

@@ -11,7 +11,7 @@ vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
 const Server = await import('lorvane/server');
-const States = await import('lorvane/states');
+const SyncArrays = await import('lorvane/syncArrays');
 const Ast = await import('lorvane/kernel/api/ast');
 const L = await import('lorvane/kernel/Locations');
 const API = await import('./api');
@@ -161,19 +161,19 @@ describe('requests to the server', () => {
     Server.setConfig({ command: STANDIN, params: ['-standin-trace', trace, resolve(process.cwd(), 'examples/demo/demo.c')] });
     await Server.start();
     await until(() => Server.getStatus() === Server.Status.ON, 10000, 'ON');
-    States.onSyncArray(Ast.markerAttributes);
-    States.reloadArray(Ast.markerAttributes);
-    await until(() => States.getSyncArrayData(Ast.markerAttributes).length > 0, 10000, 'markers');
-    const cell = States.getSyncArrayData(Ast.markerAttributes).find((m) => String(m.kind) === 'LVAL' && m.descr.includes('buffer[i]'));
+    SyncArrays.onSyncArray(Ast.markerAttributes);
+    SyncArrays.reloadArray(Ast.markerAttributes);
+    await until(() => SyncArrays.getSyncArrayData(Ast.markerAttributes).length > 0, 10000, 'markers');
+    const cell = SyncArrays.getSyncArrayData(Ast.markerAttributes).find((m) => String(m.kind) === 'LVAL' && m.descr.includes('buffer[i]'));
     expect(cell).toBeDefined();
 
     const e = new Strell();
-    States.onSyncArray(API.graph);
+    SyncArrays.onSyncArray(API.graph);
     // The engine draws what the array holds: feed it as the view does.
     const feed = async (): Promise<void> => {
-      States.reloadArray(API.graph);
-      await until(() => States.getSyncArrayData(API.graph).length > 0, 5000, 'graph rows');
-      e.updateGraph(States.getSyncArrayData(API.graph));
+      SyncArrays.reloadArray(API.graph);
+      await until(() => SyncArrays.getSyncArrayData(API.graph).length > 0, 5000, 'graph rows');
+      e.updateGraph(SyncArrays.getSyncArrayData(API.graph));
     };
     const added = await e.exec(API.add, cell!.marker);
     expect(added).toBeUndefined(); // not drawn yet when the answer comes

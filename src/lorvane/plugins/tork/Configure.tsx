@@ -9,7 +9,9 @@ import { Icon } from 'tarsk/controls/icons';
 import { Filler, Separator } from 'tarsk/frame/toolbars';
 import { Hbox } from 'tarsk/layout/boxes';
 import { isRunning, useSignal, useStatus, send, isRunningStatus } from 'lorvane/server';
-import { useRequestStable, useSyncArrayElt, useSyncState } from 'lorvane/states';
+import { useSyncState } from 'lorvane/states';
+import { useRequestStable } from 'lorvane/cachedRequests';
+import { useSyncArrayElt } from 'lorvane/syncArrays';
 import {
   InteractiveMode, ProverInfos, isInteractiveProver, process as processState, timeout as timeoutState,
 } from './api';

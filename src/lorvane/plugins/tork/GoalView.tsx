@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { TextBuffer } from 'tarsk/text/buffers';
 import { TextView, type MarkDecoration } from 'tarsk/text/textview';
-import { useRequestStable, useRequestValue } from 'lorvane/states';
+import { useRequestStable, useRequestValue } from 'lorvane/cachedRequests';
 import {
   clearSelection, getSelection, printSequent, setSelection,
   type iformat, type node, type part, type rformat, type term,

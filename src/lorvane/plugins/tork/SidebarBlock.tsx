@@ -7,7 +7,7 @@ import { Icon } from 'tarsk/controls/icons';
 import { onPressKeys } from 'tarsk/controls/pressKeys';
 import { showHelp } from 'tarsk/help';
 import { Hbox, Vbox } from 'tarsk/layout/boxes';
-import { useRequestStable } from 'lorvane/states';
+import { useRequestStable } from 'lorvane/cachedRequests';
 import { getParameterInfo } from 'lorvane/kernel/api/parameters/head';
 
 export interface SidebarBlockProps {

@@ -9,7 +9,7 @@ import { Vfill } from 'tarsk/layout/boxes';
 import { classes } from 'tarsk/misc/utils';
 import { TextBuffer } from 'tarsk/text/buffers';
 import { TextView, type MarkDecoration } from 'tarsk/text/textview';
-import { useRequestStable } from 'lorvane/states';
+import { useRequestStable } from 'lorvane/cachedRequests';
 import type { goal } from './api';
 import { getProofStatus, setSelection, type node, type term } from './api/tip';
 import { debug, type alternative, type diagnostic, type field, type severity } from './api/strategydebugger';

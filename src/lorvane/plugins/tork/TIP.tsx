@@ -11,7 +11,9 @@ import { Icon } from 'tarsk/controls/icons';
 import { Button, ButtonGroup, Filler, Select, ToolBar } from 'tarsk/frame/toolbars';
 import { Hfill, Vfill } from 'tarsk/layout/boxes';
 import { classes } from 'tarsk/misc/utils';
-import { useRequestStable, useSyncArrayElt, useSyncValue } from 'lorvane/states';
+import { useSyncValue } from 'lorvane/states';
+import { useRequestStable } from 'lorvane/cachedRequests';
+import { useSyncArrayElt } from 'lorvane/syncArrays';
 import { counterExamples, goals, goalsDataDefault, type goal, type prover } from './api';
 import {
   clearNodeTactic, clearParentTactic, clearProofScript, getNodeInfos, getProofStatus, getScriptStatus,

@@ -12,7 +12,7 @@ vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
 const Server = await import('lorvane/server');
-const States = await import('lorvane/states');
+const SyncArrays = await import('lorvane/syncArrays');
 const S = await import('lorvane/selection');
 const Api = await import('./api');
 const { TitleContext } = await import('quenna/index');
@@ -67,8 +67,8 @@ describe('the goals component', () => {
         <TorkGoals />
       </TitleContext.Provider>,
     );
-    await until(() => States.getSyncArrayData(Api.goals).length === 8, 5000, 'goals');
-    const g2 = States.getSyncArrayData(Api.goals).find((g) => g.torko === 'g2')!;
+    await until(() => SyncArrays.getSyncArrayData(Api.goals).length === 8, 5000, 'goals');
+    const g2 = SyncArrays.getSyncArrayData(Api.goals).find((g) => g.torko === 'g2')!;
     expect(g2.name).toBe('fact_ovf');
     act(() => S.setSelected(g2.marker));
     await waitFor(() => expect(globalGoalSelection.getValue()).toBe('g2'), { timeout: 5000 });

@@ -10,7 +10,7 @@ import { requireStandin, startDemo, stopServer, loadMarkers } from 'lorvane/test
 vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
-const States = await import('lorvane/states');
+const SyncArrays = await import('lorvane/syncArrays');
 const Ast = await import('lorvane/kernel/api/ast');
 const L = await import('lorvane/kernel/Locations');
 const { buildMenu, computeVindraSelection, ModalVindraSearch } = await import('./VindraMenu');
@@ -28,7 +28,7 @@ afterAll(async () => {
   await stopServer();
 });
 
-const all = (): Attr[] => States.getSyncArrayData(Ast.markerAttributes);
+const all = (): Attr[] => SyncArrays.getSyncArrayData(Ast.markerAttributes);
 const attr = (kind: string, text: string): Attr => {
   const a = all().find((m) => String(m.kind) === kind && m.descr.includes(text));
   if (!a) throw new Error(`no ${kind} marker "${text}"`);

@@ -16,7 +16,7 @@ vi.mock('tarsk/shell', async (original) => ({
   notifyShell: () => undefined,
 }));
 
-const States = await import('lorvane/states');
+const SyncArrays = await import('lorvane/syncArrays');
 const Ast = await import('lorvane/kernel/api/ast');
 const S = await import('lorvane/selection');
 const { Callgraph, recordCycle, taintedFunctions } = await import('./Callgraph');
@@ -29,10 +29,10 @@ beforeAll(async () => {
   requireStandin();
   await startDemo('-standin-trace', trace);
   for (const a of [Ast.declAttributes, Ast.functions]) {
-    States.onSyncArray(a as never);
-    States.reloadArray(a as never);
+    SyncArrays.onSyncArray(a as never);
+    SyncArrays.reloadArray(a as never);
   }
-  await until(() => States.getSyncArrayData(Ast.declAttributes).length > 0 && States.getSyncArrayData(Ast.functions).length > 0, 10000, 'declarations and functions');
+  await until(() => SyncArrays.getSyncArrayData(Ast.declAttributes).length > 0 && SyncArrays.getSyncArrayData(Ast.functions).length > 0, 10000, 'declarations and functions');
 }, 20000);
 
 afterAll(async () => {
@@ -56,7 +56,7 @@ describe('cycles and tainted functions', () => {
 
 describe('the call-graph component', () => {
   it('has the graph computed, selects the current function and lists its properties in the panel', async () => {
-    const fact = States.getSyncArrayData(Ast.functions).find((f) => f.name === 'fact')!.decl;
+    const fact = SyncArrays.getSyncArrayData(Ast.functions).find((f) => f.name === 'fact')!.decl;
     act(() => S.setCurrentScope(fact));
     const { container } = render(<Callgraph />);
     await waitFor(() => expect(container.querySelector('.cg-graph-container')).not.toBeNull(), { timeout: 5000 });
@@ -69,7 +69,7 @@ describe('the call-graph component', () => {
     expect(sent('plugins.callgraph.compute')).toBe(1);
 
     // A click on the function's header makes it the current scope without marker.
-    act(() => S.setCurrentScope(States.getSyncArrayData(Ast.functions).find((f) => f.name === 'main')!.decl));
+    act(() => S.setCurrentScope(SyncArrays.getSyncArrayData(Ast.functions).find((f) => f.name === 'main')!.decl));
     await waitFor(() => expect([...container.querySelectorAll('.cg-panel-element-name')].map((e) => e.textContent)).toEqual(['main']));
     act(() => { fireEvent.click(container.querySelector('.cg-panel-element-name')!); });
     expect(S.getCurrentLocation().marker).toBeUndefined();

@@ -10,7 +10,7 @@ import {
   SelectField, SidebarForm, SpinnerField, isStable, useProperty, useState as useFieldState,
 } from 'tarsk/layout/forms';
 import type { Equal, FieldError, FieldState } from 'tarsk/layout/forms';
-import { useSyncArrayData } from 'lorvane/states';
+import { useSyncArrayData } from 'lorvane/syncArrays';
 import { functions } from 'lorvane/kernel/api/ast';
 import type { functionsData } from 'lorvane/kernel/api/ast';
 import {

@@ -14,7 +14,7 @@ import { TextField, useValid } from 'tarsk/layout/forms';
 import type { FieldState } from 'tarsk/layout/forms';
 import { classes } from 'tarsk/misc/utils';
 import { TitleBar } from 'quenna/index';
-import { useSyncArrayProxy } from 'lorvane/states';
+import { useSyncArrayProxy } from 'lorvane/syncArrays';
 import { setSelection } from 'lorvane/kernel/Locations';
 import type { marker } from 'lorvane/kernel/api/ast';
 import {

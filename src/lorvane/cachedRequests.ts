@@ -1,0 +1,117 @@
+// Cached requests: a view's request whose reply is kept while its parameters stay the same,
+// sent again when they change or when one of its signals comes, and answered from the
+// fallback while the server is not running.
+import * as React from 'react';
+import { useProtected } from 'tarsk';
+import {
+  type GetRequest, type Request, type RqKind, type Signal,
+  errorText, isRunning, isRunningStatus, offSignal, onSignal, send, useStatus,
+} from './server';
+
+
+export interface RequestStatus<A> {
+  response?: A;
+  value: A;
+  stable: A;
+  pending: boolean;
+  error?: string;
+  kill: () => void;
+}
+
+interface Held<A> {
+  response?: A;
+  error?: string;
+  stable: A;
+  kill?: () => void;
+}
+
+const noop = (): void => {};
+
+export function useRequestStatus<Kind extends RqKind, In, Out>(
+  rq: Request<Kind, In, Out>,
+  params: In | undefined,
+  ...signals: Signal[]
+): RequestStatus<Out> {
+  const running = isRunningStatus(useStatus());
+  const key = running ? JSON.stringify([rq.name, params === undefined ? null : params]) : undefined;
+  const [held, setHeld] = React.useState<Held<Out>>(() => ({ stable: rq.fallback }));
+  // The key acted upon; `null` until the first drawing has acted.
+  const acted = React.useRef<string | undefined | null>(null);
+
+  const trigger = useProtected(() => {
+    const myKey = acted.current;
+    setHeld((h) => ({ stable: h.stable }));
+    if (isRunning() && params !== undefined) {
+      const task = send(rq, params);
+      setHeld((h) => ({ ...h, kill: task.kill }));
+      // A reply for a key that is no longer the current one is dropped.
+      task.then(
+        (response) => { if (acted.current === myKey) setHeld({ response, stable: response }); },
+        (err: unknown) => { if (acted.current === myKey) setHeld({ error: errorText(err), stable: rq.fallback }); },
+      );
+    } else {
+      setHeld({ stable: rq.fallback });
+    }
+  });
+
+  React.useEffect(() => {
+    if (acted.current !== null && acted.current === key) return;
+    acted.current = key;
+    if (key !== undefined) trigger();
+    else setHeld({ stable: rq.fallback });
+  });
+
+  React.useEffect(() => {
+    const all = [...rq.signals, ...signals];
+    for (const s of all) onSignal(s, trigger);
+    return () => { for (const s of all) offSignal(s, trigger); };
+  });
+
+  if (acted.current === null || acted.current !== key) {
+    return { pending: running, value: rq.fallback, stable: held.stable, kill: noop };
+  }
+  const result: RequestStatus<Out> = {
+    value: held.response !== undefined ? held.response : rq.fallback,
+    stable: held.stable,
+    pending: running && params !== undefined && held.response === undefined && held.error === undefined,
+    kill: held.kill ?? noop,
+  };
+  if (held.response !== undefined) result.response = held.response;
+  if (held.error !== undefined) result.error = held.error;
+  return result;
+}
+
+export function useRequestResponse<Kind extends RqKind, In, Out>(
+  rq: Request<Kind, In, Out>, params: In | undefined, ...signals: Signal[]
+): Out | undefined {
+  return useRequestStatus(rq, params, ...signals).response;
+}
+
+export function useRequestValue<Kind extends RqKind, In, Out>(
+  rq: Request<Kind, In, Out>, params: In | undefined, ...signals: Signal[]
+): Out {
+  return useRequestStatus(rq, params, ...signals).value;
+}
+
+export function useRequestStable<Kind extends RqKind, In, Out>(
+  rq: Request<Kind, In, Out>, params: In | undefined, ...signals: Signal[]
+): Out {
+  return useRequestStatus(rq, params, ...signals).stable;
+}
+
+export interface Tag {
+  name: string;
+  label?: string;
+  descr?: string;
+}
+
+export type GetTags = GetRequest<null, Tag[]>;
+
+export function useTags(rq: GetTags): Map<string, Tag> {
+  const tags = useRequestStable(rq, null);
+  return React.useMemo(() => {
+    const m = new Map<string, Tag>();
+    for (const t of tags) m.set(t.name, t);
+    return m;
+  }, [tags]);
+}
