@@ -276,8 +276,18 @@ describe('window state and windows', () => {
     await run.page('Lorvane GUI Preferences');
     const id = await x.window('Lorvane GUI Preferences');
     await until('375 by 270', () => { const g = x.geometry(id); return g.width === 375 && g.height === 270; }, 5000);
-    x.place(id, { x: 300, y: 200, width: 800, height: 600 });
-    await until('its size back', () => { const g = x.geometry(id); return g.width === 375 && g.height === 270; }, 5000);
+    // The window manager is asked to offer neither minimise nor maximise nor resize: the
+    // Motif functions are move and close, and the size hints hold it at its size, which
+    // openbox heeds (it takes no Motif word on minimising, so it keeps that button).
+    await until('the Motif hints', () => /= 0x3, 0x24, /.test(x.property(id, '_MOTIF_WM_HINTS')), 5000);
+    expect(x.property(id, 'WM_NORMAL_HINTS')).toMatch(/minimum size: 375 by 270[\s\S]*maximum size: 375 by 270/);
+    const actions = x.property(id, '_NET_WM_ALLOWED_ACTIONS');
+    expect(actions).toContain('_NET_WM_ACTION_CLOSE');
+    expect(actions).not.toMatch(/MAXIMIZE|RESIZE/);
+    // A resize asked for all the same leaves it at its size.
+    x.resize(id, 800, 600);
+    await sleep(500);
+    await until('its size kept', () => { const g = x.geometry(id); return g.width === 375 && g.height === 270; }, 5000);
   });
 
   it('opens the browser\'s developer tools of a window over a bridge that exists only while they are open', async () => {

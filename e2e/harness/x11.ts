@@ -67,6 +67,16 @@ export class X11 {
     return stack.length > 0 && Number(stack[stack.length - 1]) === Number(id);
   }
 
+  /** Asks for a new size as a user's drag does, without waiting for a window manager that may refuse it. */
+  resize(id: string, width: number, height: number): void {
+    this.run(['windowsize', id, String(width), String(height)]);
+  }
+
+  /** A property of the window as xprop prints it ("NAME(TYPE) = values"). */
+  property(id: string, name: string): string {
+    return execFileSync('xprop', ['-id', id, name], { env: { ...process.env, DISPLAY: this.display }, encoding: 'utf8' }).trim();
+  }
+
   /** Whether the window still exists on the display. */
   exists(id: string): boolean {
     try {

@@ -7,6 +7,7 @@ import { launchBrowser, openAppWindow, type RunningBrowser } from './browser';
 import type { Frame, ScreenArea, WindowBounds, WindowState } from './frame';
 import type { BackendEvents, ColorScheme, WindowBackend } from './windowBackend';
 import { endProcess } from '../endProcess';
+import { MWM_FUNC, fixWindow } from './x11';
 import { DevToolsBridge, FRONT_END_ORIGIN, type InspectorLink } from './devtoolsBridge';
 
 
@@ -25,6 +26,9 @@ interface Page { windowId: number; targetId: string; sessionId: string }
 /** How often, and how far apart, a window restored from minimised is checked to be at its frame. */
 const RESTORE_CHECKS = 6;
 const RESTORE_CHECK_MS = 50;
+/** How often, and how far apart, a window is looked for on the display to set its hints. */
+const FIX_ATTEMPTS = 20;
+const FIX_ATTEMPT_MS = 100;
 
 interface Waiter { resolve: () => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }
 
@@ -355,6 +359,19 @@ export class Backend implements WindowBackend {
     const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: id });
     if (bounds.windowState === 'minimized') await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'normal' } });
     await this.cdp.send('Target.activateTarget', { targetId: page.targetId }).catch(() => {});
+  }
+
+  async fixWindowFunctions(_windowId: number, title: string): Promise<boolean> {
+    const pid = this.browser.process.pid;
+    if (this.options.headless || pid === undefined) return false;
+    const display = (this.options.env ?? process.env).DISPLAY;
+    // The browser names its window after the page's title a little after the page is drawn.
+    for (let attempt = 0; attempt < FIX_ATTEMPTS; attempt++) {
+      // Its size is the shell's to keep, as the window manager is told.
+      if (await fixWindow(display, pid, title, MWM_FUNC.move | MWM_FUNC.close, true)) return true;
+      await new Promise((r) => setTimeout(r, FIX_ATTEMPT_MS));
+    }
+    return false;
   }
 
   async toggleFullScreen(windowId: number): Promise<void> {

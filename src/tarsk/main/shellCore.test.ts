@@ -79,6 +79,7 @@ class FakeBackend implements WindowBackend {
   }
   async screens(): Promise<ScreenArea[]> { return this.screenAreas; }
   async activate(): Promise<void> {}
+  async fixWindowFunctions(): Promise<boolean> { return false; }
   async toggleFullScreen(): Promise<void> {}
   async setColorScheme(scheme: ColorScheme | null): Promise<void> { this.scheme = scheme; }
   async grantPermissions(): Promise<void> {}

@@ -292,6 +292,13 @@ export class Shell {
       await this.frames.place(h);
       await conn.backend.activate(id);
       console.log('[Tarsk] Window ready');
+      // The browser cannot be asked for a window without minimise and maximise: the window
+      // manager is, where there is one to ask.
+      if (h.preferences) {
+        void conn.backend.fixWindowFunctions(id, h.title).catch((e: unknown) => {
+          console.warn('[Tarsk] Cannot set the window hints of the preferences window:', (e as Error).message);
+        });
+      }
       // The flag follows the tools; they open by themselves only in development mode.
       h.devtools = false;
       if (this.deps.devel && config.devtools) await this.toggleDevTools(id);

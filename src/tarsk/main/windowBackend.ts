@@ -42,6 +42,12 @@ export interface WindowBackend {
   /** The work areas of the screens, as the window's page sees them. */
   screens(windowId: number): Promise<ScreenArea[]>;
   activate(windowId: number): Promise<void>;
+  /**
+   * Asks the window manager to offer no minimise, no maximise and no resize on the window
+   * titled `title`, which keeps its size; resolves with whether the window was found and its
+   * hints set (a window manager may still ignore some of them).
+   */
+  fixWindowFunctions(windowId: number, title: string): Promise<boolean>;
   toggleFullScreen(windowId: number): Promise<void>;
   /**
    * The light or dark look of every window, now and of those opened later: forced to one of
