@@ -230,6 +230,10 @@ describe('every view of the Views tree, on the example', () => {
     if (!(await items.first().isVisible())) await page.locator('.quenna-selector[title="Views & Components Selector"]').click();
     const labels = await items.allInnerTexts();
     expect(labels.length).toBeGreaterThan(5);
+    // A function with dead code, marked and barred in the code views.
+    await page.locator('.quenna-selector[title="Files"]').click();
+    await page.locator('.vrk-files-area .tarsk-xSideBarItem', { hasText: 'fold' }).first().click();
+    await page.locator('.quenna-selector[title="Views & Components Selector"]').click();
     const found: string[] = [];
     for (const label of labels) {
       await items.filter({ hasText: label }).first().click();
