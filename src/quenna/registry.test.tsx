@@ -39,7 +39,7 @@ describe('registration', () => {
       'quenna', 'quenna-launch', 'quenna-general', 'quenna-sidebar', 'quenna-laboratory', 'quenna-toolbar',
       'quenna-statusbar', 'quenna-console',
     ]);
-    expect(index?.entries[0]?.errors).toEqual(['Errors in following links:', 'lorvane-files-sidebar', 'sarvo-sidebars']);
+    expect(index?.entries[0]?.errors).toEqual(['Errors in following links:', 'lorvane-files-sidebar', 'sarvo-sidebars', 'lorvane-parameters']);
     const warn = vi.spyOn(console, 'warn');
     const before = COMPONENT.getElements().length;
     registerSandbox({ id: 'wrong', label: 'Wrong' });
