@@ -261,6 +261,9 @@ describe('the dependency graph', () => {
     expect(await menu.locator('.cxtmenu-content').allTextContents()).toEqual(['Explore', '', 'Hide']);
     expect(await menu.locator('svg.strell-svg').count()).toBe(2);
     expect(await menu.locator('.cxtmenu-content.cxtmenu-disabled').allTextContents()).toEqual(['']);
+    // Its tooltips, due 200 ms after the pointer came, stay away from the open menu.
+    await page.waitForTimeout(600);
+    expect(await page.locator('.strell-tooltip-shown').count()).toBe(0);
     await page.mouse.up({ button: 'right' });
     await expect.poll(() => menu.locator('.cxtmenu-content').first().isVisible()).toBe(false);
 
