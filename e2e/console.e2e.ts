@@ -200,6 +200,24 @@ describe('server command line and console', () => {
     expect(await page.locator('.quenna-main').innerText()).not.toMatch(/\b(fact|util\.c|demo\.c)\b/);
   });
 
+  it('adds a source file to the program: its declarations come into Files', async () => {
+    run = new QuennaRun(null);
+    const added = join(run.dir, 'extra.c');
+    writeFileSync(added, 'int hits = 0;\n\nint twice(int x)\n{\n  return 2 * x;\n}\n');
+    await run.launch(['-B', STANDIN, DEMO]);
+    const page = await mainPage();
+    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
+    await page.locator('.tarsk-native-toplabel', { hasText: 'File' }).click();
+    await page.locator('.tarsk-native-item', { hasText: 'Add source files' }).first().click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Name').fill(added);
+    await dialog.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(() => notices(page)).toContain('Source files parsed.');
+    await page.locator('.quenna-selector[title="Files"]').click();
+    const files = page.locator('.quenna-sidebar-panel:not(.tarsk-erased), .tarsk-xSideBar').filter({ hasText: 'extra.c' }).first();
+    await expect.poll(() => files.innerText()).toMatch(/extra\.c[\s\S]*twice/);
+  });
+
   it('asks before a reload runs a server program named by a folder\'s configuration file', async () => {
     run = new QuennaRun(null);
     const project = join(run.home, 'cloned');
