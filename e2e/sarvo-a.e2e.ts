@@ -130,6 +130,36 @@ describe('the value analysis', () => {
     expect(ring).toEqual({ visible: true, colour: true, top: true, left: true, corner: true });
   });
 
+  it('brings the column of a marker selected in the code into view when the sections are scrolled past it', async () => {
+    const ast = pane('AST').locator('.cm-content');
+    const values = pane('Sarvo Values');
+    const header = values.locator('.sarvo-table-header-row');
+    // The column of a statement, pinned so that it stays while another marker is selected.
+    await clickText(ast, ' = fact', 'left', 1);
+    await values.locator('.sarvo-header-just-focused').dblclick();
+    await expect.poll(() => values.locator('.sarvo-header-just-focused').count()).toBe(0);
+    // The section's own table has nothing to scroll: the list of sections does, in a short window.
+    const size = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+    await page.setViewportSize({ width: size.width, height: 290 });
+    try {
+      const sections = values.locator('.sarvo-sections');
+      await expect.poll(() => sections.evaluate((s) => s.scrollHeight > s.clientHeight)).toBe(true);
+      await sections.evaluate((s) => { s.scrollTop = s.scrollHeight; });
+      /** How much of the column headers the sections' box hides: none once they show whole. */
+      const hidden = (): Promise<number> => header.evaluate((h) => {
+        const r = h.getBoundingClientRect();
+        const box = h.closest('.sarvo-sections')!.getBoundingClientRect();
+        return Math.max(0, box.top - r.top) + Math.max(0, r.bottom - box.bottom);
+      });
+      expect(await hidden()).toBeGreaterThan(0);
+      await clickText(ast, 'pthread_join');
+      await clickText(ast, ' = fact', 'left', 1);
+      await expect.poll(hidden).toBe(0);
+    } finally {
+      await page.setViewportSize(size);
+    }
+  });
+
   it('leaves "Evaluate…" out of the menu of an expression, and of a statement while nothing is computed', async () => {
     const ast = pane('AST').locator('.cm-content');
     await clickText(ast, 'fact', 'right');

@@ -9,6 +9,7 @@ import type { CSSProperties, FocusEvent, KeyboardEvent, ReactNode, RefObject } f
 import { classes } from 'tarsk/misc/utils';
 import { isContextMenuKey, openContextMenuAt } from 'tarsk/controls/contextKey';
 import { isPressKey } from 'tarsk/controls/pressKeys';
+import { scrollingBox, showSpan } from 'tarsk/misc/reveal';
 import './treeKeys.css';
 
 /** Marks a row that the walk stops at. */
@@ -167,18 +168,6 @@ function findByLabel(root: HTMLElement, row: HTMLElement, typed: string): HTMLEl
   return undefined;
 }
 
-/**
- * The box that the user scrolls to see the row. Not merely the nearest box that clips it: a
- * folded section's contents hide their overflow and have nothing to scroll.
- */
-function scrollingBox(row: HTMLElement): HTMLElement | undefined {
-  for (let e = row.parentElement; e; e = e.parentElement) {
-    const overflow = getComputedStyle(e).overflowY;
-    if ((overflow === 'auto' || overflow === 'scroll') && e.scrollHeight > e.clientHeight) return e;
-  }
-  return undefined;
-}
-
 /** The height at the top of the box that the sticky rows above this row may cover. */
 export function stickyRoom(row: HTMLElement, box: HTMLElement): number {
   let room = 0;
@@ -203,10 +192,7 @@ function revealRow(row: HTMLElement): void {
   const box = scrollingBox(row);
   if (!box) return;
   const top = ownTop(row) - box.getBoundingClientRect().top - box.clientTop;
-  const bottom = top + row.offsetHeight;
-  const room = stickyRoom(row, box);
-  if (top < room) box.scrollTop += top - room;
-  else if (bottom > box.clientHeight) box.scrollTop += bottom - box.clientHeight;
+  showSpan(box, 'y', top, top + row.offsetHeight, stickyRoom(row, box));
 }
 
 /** Rows that fit in the visible height of the row's box under its sticky rows, at least one. */
