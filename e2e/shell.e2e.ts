@@ -277,9 +277,9 @@ describe('window state and windows', () => {
     const id = await x.window('Lorvane GUI Preferences');
     await until('375 by 270', () => { const g = x.geometry(id); return g.width === 375 && g.height === 270; }, 5000);
     // The window manager is asked to offer neither minimise nor maximise nor resize: the
-    // Motif functions are move and close, and the size hints hold it at its size, which
-    // openbox heeds (it takes no Motif word on minimising, so it keeps that button).
-    await until('the Motif hints', () => /= 0x3, 0x24, /.test(x.property(id, '_MOTIF_WM_HINTS')), 5000);
+    // Motif functions are move and close, with the buttons of these only, and the size hints
+    // hold it at its size, which openbox heeds (it takes no Motif word on minimising).
+    await until('the Motif hints', () => /= 0x3, 0x24, 0x1a, /.test(x.property(id, '_MOTIF_WM_HINTS')), 5000);
     expect(x.property(id, 'WM_NORMAL_HINTS')).toMatch(/minimum size: 375 by 270[\s\S]*maximum size: 375 by 270/);
     const actions = x.property(id, '_NET_WM_ALLOWED_ACTIONS');
     expect(actions).toContain('_NET_WM_ACTION_CLOSE');

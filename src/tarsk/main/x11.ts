@@ -8,6 +8,8 @@ import { join } from 'node:path';
 
 /** The Motif hints' functions the window manager offers on a window. */
 export const MWM_FUNC = { resize: 2, move: 4, minimize: 8, maximize: 16, close: 32 } as const;
+/** The Motif hints' decorations: all of them, or those named. */
+const MWM_DECOR = { all: 1, border: 2, resizeHandle: 4, title: 8, menu: 16, minimize: 32, maximize: 64 } as const;
 const MWM_HINTS_FUNCTIONS = 1;
 const MWM_HINTS_DECORATIONS = 2;
 
@@ -208,10 +210,15 @@ export async function fixWindow(display: string | undefined, pid: number, title:
     for (const window of words(await x.property(x.root, clients))) {
       if (words(await x.property(window, wmPid))[0] !== pid) continue;
       if ((await x.property(window, wmName))?.data.toString('utf8') !== title) continue;
-      // The decorations the browser asked for stay.
+      // A window the browser has the window manager decorate gets the buttons of the
+      // functions offered only; one it draws itself stays undecorated.
       const now = words(await x.property(window, motif));
-      const decorated = (now[0] ?? 0) & MWM_HINTS_DECORATIONS;
-      await x.setProperty(window, motif, motif, [MWM_HINTS_FUNCTIONS | decorated, functions, decorated ? now[2] ?? 1 : 0, now[3] ?? 0, now[4] ?? 0]);
+      const decorated = ((now[0] ?? 0) & MWM_HINTS_DECORATIONS) !== 0 ? now[2] ?? 0 : MWM_DECOR.all;
+      const decorations = decorated === 0 ? 0 : MWM_DECOR.border | MWM_DECOR.title | MWM_DECOR.menu
+        | (functions & MWM_FUNC.resize ? MWM_DECOR.resizeHandle : 0)
+        | (functions & MWM_FUNC.minimize ? MWM_DECOR.minimize : 0)
+        | (functions & MWM_FUNC.maximize ? MWM_DECOR.maximize : 0);
+      await x.setProperty(window, motif, motif, [MWM_HINTS_FUNCTIONS | MWM_HINTS_DECORATIONS, functions, decorations, now[3] ?? 0, now[4] ?? 0]);
       if (fixedSize) {
         // The browser's other size hints stay.
         const hints = words(await x.property(window, normalHints));
