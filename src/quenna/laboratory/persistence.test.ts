@@ -20,8 +20,15 @@ const { LAB, initialLab } = model;
 registerView({ id: 'code', label: 'Code', defaultView: true, layout: { AB: 'ast', C: 'info', D: 'props' } });
 registerView({ id: 'console', label: 'Console', defaultView: true, layout: { ABCD: 'cons' } });
 registerView({ id: 'other', label: 'Other', layout: { AC: 'ast', BD: 'info' } });
-for (const id of ['ast', 'info', 'props', 'cons', 'extra']) registerComponent({ id, label: id });
+for (const id of ['ast', 'info', 'props', 'cons', 'extra', 'demo1', 'demo2', 'demo3']) registerComponent({ id, label: id });
 installLabSettings();
+
+/** Runs a job in a mode that does not register the demonstrations (the ids beginning with demo). */
+function withoutDemos(job: () => void): void {
+  const getElement = COMPONENT.getElement.bind(COMPONENT);
+  const spy = vi.spyOn(COMPONENT, 'getElement').mockImplementation((id) => (id?.startsWith('demo') ? undefined : getElement(id)));
+  try { job(); } finally { spy.mockRestore(); }
+}
 
 const start = (stored?: unknown): void => {
   LAB.setValue(initialLab());
@@ -94,11 +101,45 @@ describe('restoring the laboratory', () => {
     expect([tabs(), LAB.getValue().tabKey, LAB.getValue().stack]).toEqual([['other'], '', [{ A: '', B: '', C: '', D: '' }]]);
   });
 
-  it('opens a tab empty when its stored layout names no registered component, the default coming back under a placement', () => {
+  it('draws from the view\'s default every quarter whose component this mode does not know, and keeps the quarters stored empty', () => {
     start({ tabIndex: 0, tabs: [tab('other', 'gone gone _ _')], dock: [] });
-    expect(q(LAB.getValue().stack[0])).toBe('_ _ _ _');
-    model.showComponent('extra', 'A');
-    expect(q(LAB.getValue().stack[0])).toBe('extra info ast info');
+    expect(q(LAB.getValue().stack[0])).toBe('ast info _ _');
+    start({ tabIndex: 0, tabs: [tab('other', 'gone gone gone gone')], dock: [] });
+    expect(q(LAB.getValue().stack[0])).toBe('ast info ast info');
+    // A default component that already stands where it can not join the quarter is not doubled.
+    start({ tabIndex: 0, tabs: [tab('other', '_ ast _ gone')], dock: [] });
+    expect(q(LAB.getValue().stack[0])).toBe('_ ast _ info');
+    start({ tabIndex: 0, tabs: [tab('other', 'gone _ _ ast')], dock: [] });
+    expect(q(LAB.getValue().stack[0])).toBe('_ _ _ ast');
+  });
+
+  it('stores again the components this mode does not know, until the user changes their quarter', () => {
+    const record = {
+      tabIndex: 0,
+      tabs: [tab('other', 'demo1 demo1 ast demo2'), tab('code', 'ast ast info props')],
+      dock: [{ comp: 'demo3', position: 'A' }, { comp: 'props', position: 'B' }],
+    };
+    withoutDemos(() => {
+      start(record);
+      expect(q(LAB.getValue().stack[0])).toBe('ast info ast info');
+      model.setSplit({ HTOP: 0.3, HBOTTOM: 0.5, V: 0.5 });
+      expect(stored()).toMatchObject({
+        tabs: [{ layout: { A: 'demo1', B: 'demo1', C: 'ast', D: 'demo2' } }, {}],
+        dock: [{ comp: 'props' }, { comp: 'demo3', position: 'A' }],
+      });
+    });
+    // A start in the mode that knows them finds them again.
+    start(stored());
+    expect(q(LAB.getValue().stack[0])).toBe('demo1 demo1 ast demo2');
+    expect(LAB.getValue().docked.get('demo3')).toBe('A');
+  });
+
+  it('forgets a component this mode does not know once the user places another in its quarter', () => {
+    withoutDemos(() => {
+      start({ tabIndex: 0, tabs: [tab('other', 'ast info ast demo2')], dock: [] });
+      model.showComponent('extra', 'D');
+    });
+    expect(stored()).toMatchObject({ tabs: [{ layout: { A: 'ast', B: 'info', C: 'ast', D: 'extra' } }] });
   });
 
   it('writes every change, and a reload finds the same tabs, quarters, splits and dock', () => {

@@ -45,21 +45,38 @@ export function jLabRecord(js: json): LabRecord {
   };
 }
 
+/**
+ * What a read put in place of components that this mode does not register (the sandbox's
+ * demonstrations outside development mode): for a tab's quarter, the stored component and
+ * what the tab shows instead; and the dock entries of such components. A write stores them
+ * again as long as the user has not changed what stands in their place, so that the next
+ * start in the mode that knows them finds them.
+ */
+export interface Unknown {
+  quarters: Map<string, Partial<Record<Quarter, { stored: string; shown: string }>>>;
+  dock: DockEntry[];
+}
+
+const noUnknown = (): Unknown => ({ quarters: new Map(), dock: [] });
+let unknown = noUnknown();
+
 /** The record of a laboratory state: each tab's top layout, the live one for the current tab. */
-export function labSettings(s: LabViewState): LabRecord {
+export function labSettings(s: LabViewState, kept: Unknown = noUnknown()): LabRecord {
   const tabs: TabEntry[] = [];
   let tabIndex = -1;
   for (const t of s.tabs.values()) {
     const current = t.key === s.tabKey;
     if (current) tabIndex = tabs.length;
-    tabs.push({
-      view: t.viewId,
-      custom: t.custom,
-      split: current ? s.split : t.split,
-      layout: (current ? s.stack[0] : t.stack[0]) ?? emptyLayout,
-    });
+    const layout = { ...((current ? s.stack[0] : t.stack[0]) ?? emptyLayout) };
+    const quarters = kept.quarters.get(t.key) ?? {};
+    for (const q of QUARTERS) {
+      const k = quarters[q];
+      if (k && layout[q] === k.shown) layout[q] = k.stored;
+    }
+    tabs.push({ view: t.viewId, custom: t.custom, split: current ? s.split : t.split, layout });
   }
-  const dock = [...s.docked].map(([comp, position]) => ({ comp, position }));
+  const dock: DockEntry[] = [...s.docked].map(([comp, position]) => ({ comp, position }));
+  for (const d of kept.dock) if (!s.docked.has(d.comp)) dock.push(d);
   return { tabIndex, tabs, dock };
 }
 
@@ -74,25 +91,36 @@ function guarded(job: () => void): void {
 }
 
 export function writeLab(): void {
-  guarded(() => setWindowSettings(LAB_SETTINGS_KEY, labSettings(LAB.getValue()) as unknown as json));
+  guarded(() => setWindowSettings(LAB_SETTINGS_KEY, labSettings(LAB.getValue(), unknown) as unknown as json));
 }
 
 /**
- * The stored top over the tab's stack. A quarter that names a component no longer registered
- * takes what the stack had there (the view's default for a tab not open yet); a quarter stored
- * empty stays empty, since the user emptied it (by docking or closing its component) and a
- * reload must not show that component again.
+ * The stored top over the tab's stack. A quarter that names a component this mode does not
+ * register takes what the stack had there, else the view's default component for it (unless
+ * that component stands in a quarter that it can not join); a quarter stored empty stays empty,
+ * since the user emptied it (by docking or closing its component) and a reload must not show
+ * that component again. Also gives, per quarter so replaced, the stored and the shown component.
  */
-export function restoredStack(stored: Layout, base: readonly Layout[]): Layout[] {
+export function restoredStack(
+  stored: Layout, base: readonly Layout[], viewDefault: Layout,
+): { stack: Layout[]; replaced: Partial<Record<Quarter, { stored: string; shown: string }>> } {
   const candidate = { ...stored };
   const stale: Quarter[] = [];
   for (const q of QUARTERS) {
     if (stored[q] && !COMPONENT.getElement(stored[q])) { candidate[q] = ''; stale.push(q); }
   }
-  const [refilled, ...rest] = unstackLayout(candidate, base);
+  const [, ...rest] = unstackLayout(candidate, base);
   const top = { ...candidate };
-  for (const q of stale) top[q] = (refilled as Layout)[q];
-  return [top, ...rest];
+  const replaced: Partial<Record<Quarter, { stored: string; shown: string }>> = {};
+  for (const q of stale) {
+    const below = [...base.slice(1), viewDefault].map((l) => l[q]).find((id) => id !== '') ?? '';
+    // A component may hold several quarters only where they form one of the positions.
+    const holds = QUARTERS.filter((other) => other === q || top[other] === below).join('');
+    const fits = below !== '' && !!COMPONENT.getElement(below) && (LAYOUT_POSITIONS as readonly string[]).includes(holds);
+    top[q] = fits ? below : '';
+    replaced[q] = { stored: stored[q], shown: top[q] };
+  }
+  return { stack: [top, ...rest], replaced };
 }
 
 export function readLab(): void {
@@ -102,13 +130,16 @@ export function readLab(): void {
     const tabs = new Map(saveTab(s));
     const docked = new Map(s.docked);
     let changed = false;
+    const found = noUnknown();
     for (const entry of record.tabs) {
       const view = VIEW.getElement(entry.view);
       if (!view) continue;
       const key = tabKeyOf(entry.view, entry.custom);
       const open = tabs.get(key);
-      const base = open?.stack ?? [emptyLayout, makeViewLayout(view.layout)];
-      const stack = restoredStack(entry.layout, base);
+      const viewDefault = makeViewLayout(view.layout);
+      const base = open?.stack ?? [emptyLayout, viewDefault];
+      const { stack, replaced } = restoredStack(entry.layout, base, viewDefault);
+      if (Object.keys(replaced).length) found.quarters.set(key, replaced);
       if (
         !open || open.custom !== entry.custom || !compareLayout(open.stack[0] ?? emptyLayout, stack[0] as Layout)
         || !isEqual(open.split, entry.split)
@@ -119,12 +150,13 @@ export function readLab(): void {
       }
     }
     for (const { comp, position } of record.dock) {
-      if (!COMPONENT.getElement(comp)) continue;
+      if (!COMPONENT.getElement(comp)) { found.dock.push({ comp, position }); continue; }
       if (docked.get(comp) !== position) {
         docked.set(comp, position);
         changed = true;
       }
     }
+    unknown = found;
     if (changed) LAB.setValue({ ...s, tabs, docked });
     if (!s.tabKey) {
       const current = record.tabs[record.tabIndex];
