@@ -62,7 +62,8 @@ export function useRequestStatus<Kind extends RqKind, In, Out>(
   });
 
   React.useEffect(() => {
-    const all = [...rq.signals, ...signals];
+    // A signal named twice (by the request and by its user) still fetches once.
+    const all = [...new Map([...rq.signals, ...signals].map((s) => [s.name, s])).values()];
     for (const s of all) onSignal(s, trigger);
     return () => { for (const s of all) offSignal(s, trigger); };
   });

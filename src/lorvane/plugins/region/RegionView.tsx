@@ -130,9 +130,10 @@ export function RegionAnalys(): ReactNode {
     }
   }, [pinned, kind, current.name, scope, focus]);
 
-  const regions = useRequestStable(R.regions, focus, R.updated) ?? NONE;
+  // Both requests follow the signal `updated` of their own.
+  const regions = useRequestStable(R.regions, focus) ?? NONE;
   // The server names the region of the marker by its index among the focus's regions.
-  const where = useRequestStable(R.localize, location.marker, R.updated);
+  const where = useRequestStable(R.localize, location.marker);
   const localized = where === undefined ? undefined : regions.find((r) => r.node === where);
   const shown = (selected && regions.find((r) => r.node === selected.node)) ?? localized;
 

@@ -56,6 +56,9 @@ describe('the dependency tree', () => {
     expect(container.querySelector('.strellTree li li')?.textContent).toContain('i');
     act(() => { fireEvent.click(folder); });
     await waitFor(() => expect(container.textContent).toContain('Exploring...'));
+    // The server has nothing to explore there: its words end the exploring indicator.
+    await waitFor(() => expect(container.querySelector('.strell-tree-failure')?.textContent).toContain('node 2 has nothing to explore'), { timeout: 5000 });
+    expect(container.textContent).not.toContain('Exploring...');
 
     // Another marker does not move the root.
     const other = SyncArrays.getSyncArrayData(Ast.markerAttributes).find((m) => String(m.kind) === 'STMT')!;

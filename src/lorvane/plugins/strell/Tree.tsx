@@ -68,6 +68,15 @@ export function Exploring(): ReactNode {
   );
 }
 
+export function ExploreFailure(props: { reason: string }): ReactNode {
+  return (
+    <span className="strell-tree-failure">
+      <Icon id="WARNING" kind="warning" size={14} />
+      {props.reason}
+    </span>
+  );
+}
+
 export function Marker(props: { marker: marker }): ReactNode {
   const { marker: m } = props;
   const attr = useMarker(m);
@@ -117,12 +126,17 @@ export function MarkerNode(props: { marker: marker; children?: ReactNode }): Rea
 
 export function GraphNode(props: { nodeId: nodeId; unfolded?: boolean }): ReactNode {
   const { nodeId: n } = props;
+  // Why the server refused the last exploration: shown in place of the exploring indicator.
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const row = useSyncArrayElt(API.graph, `n${n}` as graphData['key']);
   const rows = useSyncArrayData(API.graph);
   const e = row?.element;
   if (!e || isDependency(e) || !('label' in e)) return <span>Error while building the tree</span>;
   const map = dependencyMap(rows, n);
-  const onunfold = (): void => { explore(n).catch(() => undefined); };
+  const onunfold = (): void => {
+    setFailure(undefined);
+    explore(n).catch((err: unknown) => setFailure(err instanceof Error ? err.message : String(err)));
+  };
   return (
     <TreeNode label={e.label} unfolded={props.unfolded} onunfold={onunfold}>
       {e.backward_explored !== 'no'
@@ -131,7 +145,7 @@ export function GraphNode(props: { nodeId: nodeId; unfolded?: boolean }): ReactN
             {[...sources].map((s) => <GraphNode key={s} nodeId={s} />)}
           </MarkerNode>
         ))
-        : <Exploring />}
+        : failure !== undefined ? <ExploreFailure reason={failure} /> : <Exploring />}
     </TreeNode>
   );
 }
@@ -141,7 +155,13 @@ export function TreeComponent(): ReactNode {
   const [root, setRoot] = useState<nodeId | undefined>(undefined);
   const rootRef = useRef(root);
   rootRef.current = root;
+  const asked = useRef<Location | undefined>(undefined);
   useEffect(() => {
+    // A new location asks the server; so does a cleared root. A root that has just come
+    // asks nothing: its own request is the one that brought it.
+    const moved = asked.current !== location;
+    asked.current = location;
+    if (!moved && root !== undefined) return;
     if (!location.marker) return;
     const rooted = rootRef.current !== undefined;
     requestLocation(location).then(

@@ -90,7 +90,8 @@ export function StrategyDebugger(props: PatternDebuggerProps): ReactNode {
   const [strategy, setStrategy] = useState('');
   const [index, setIndex] = useState(0);
   const buffer = useMemo(() => new TextBuffer(), []);
-  const alts = useRequestStable(debug, isNode(node) ? { strategy, node } : { strategy });
+  // Nothing to judge the strategy against before the goal has a node: nothing is asked.
+  const alts = useRequestStable(debug, isNode(node) ? { strategy, node } : undefined);
   const chosen = alts[index] as alternative | undefined;
   const onChange = (): void => { setStrategy(buffer.toString()); setIndex(0); };
   return (

@@ -10,7 +10,11 @@ export function fire<K extends RqKind, In, Out>(rq: Request<K, In, Out>, input: 
   send(rq, input).catch((err: unknown) => D.warn(`${rq.name}:`, err instanceof Error ? err.message : String(err)));
 }
 
-/** Node 0 stands for no node: it gets no navigation entry, selection or prover command. */
+/**
+ * Node 0 stands for no node, and so does -1, the catalogue's index of nothing (what a proof
+ * status holds before the server's first reply): neither gets a navigation entry, a selection
+ * or a command, which the server would refuse.
+ */
 export function isNode(n: node | undefined | null): n is node {
-  return n !== undefined && n !== null && n !== 0;
+  return typeof n === 'number' && n > 0;
 }

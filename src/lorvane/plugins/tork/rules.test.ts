@@ -134,8 +134,8 @@ describe('proof-node navigation', () => {
     expect(nodeEntry({ title: '', header: 'Goal', proved: true, pending: 0, size: 0 }).label).toBe('Script: Goal');
   });
 
-  it('counts node 0 as no node', () => {
-    expect([0, -1, 2, undefined].map((n) => isNode(n as node | undefined))).toEqual([false, true, true, false]);
+  it('counts node 0, and -1 (the index of nothing), as no node', () => {
+    expect([0, -1, 2, undefined].map((n) => isNode(n as node | undefined))).toEqual([false, false, true, false]);
   });
 });
 
