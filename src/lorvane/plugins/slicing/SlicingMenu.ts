@@ -7,6 +7,7 @@ import type { marker, markerAttributesData } from 'lorvane/kernel/api/ast';
 import { send, type ExecRequest } from 'lorvane/server';
 import { getComputationState } from 'lorvane/plugins/sarvo/api/analysis';
 import { sarvoNeeded } from 'lorvane/plugins/sarvo/components/AnalysisStatus';
+import { actionFailed } from 'lorvane/kernel/actionFailed';
 import * as S from './api/slicing';
 
 export type SlicingRequest = ExecRequest<marker, [string, number]>;
@@ -47,12 +48,13 @@ export async function showError(message: string, details: string): Promise<void>
   await showMessageBox({ kind: 'error', message, details, buttons: [{ label: 'Cancel' }] });
 }
 
-/** Whether usable results exist; says why not in a box. A failed state request says nothing. */
+/** Whether usable results exist; says why not in a box, a failed state request too. */
 export async function checkSarvoStatus(): Promise<boolean> {
   let state: string | undefined;
   try {
     state = await send(getComputationState, null);
-  } catch {
+  } catch (err) {
+    actionFailed('Slicing')(err);
     return false;
   }
   switch (state) {
@@ -89,7 +91,7 @@ export function buildMenu(menu: PopupMenuItem[], attr: markerAttributesData): vo
     label: 'Slicing',
     submenu: entries.map(({ label, request }) => ({
       label,
-      onClick: () => { void sarvoNeeded(() => { void callSlicing(request, attr.marker); }); },
+      onClick: () => { sarvoNeeded(() => { void callSlicing(request, attr.marker); }).catch(actionFailed('Slicing')); },
     })),
   });
 }

@@ -109,7 +109,8 @@ function searchItem(label: string, access: Access, attr: markerAttributesData): 
   return {
     label,
     onClick: () => {
-      void sarvoNeeded(() => { void computeVindraSelection(access, attr.marker, attr.descr, handleError); });
+      sarvoNeeded(() => { void computeVindraSelection(access, attr.marker, attr.descr, handleError); })
+        .catch((reason: unknown) => handleError(reasonText(reason)));
     },
   };
 }

@@ -4,10 +4,12 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { classes } from 'tarsk/misc/utils';
+import { Debug } from 'tarsk/system';
 import { Icon } from 'tarsk/controls/icons';
 import { Button } from 'tarsk/controls/buttons';
 import { Label } from 'tarsk/controls/labels';
 import { Modal, closeModal, showModal } from 'tarsk/dialogs';
+import { showWarning } from 'quenna/display';
 import { send } from 'lorvane/server';
 import { useSyncValue } from 'lorvane/states';
 import * as Analysis from 'lorvane/plugins/sarvo/api/analysis';
@@ -17,6 +19,8 @@ import { useStartComputing } from 'lorvane/plugins/sarvo/components/computation'
 // Packages that need the analysis load this module before the value-analysis package does:
 // the "Evaluate…" entry comes with it, so that it precedes theirs in the marker menu.
 import 'lorvane/plugins/sarvo/components/Evaluate';
+
+const D = new Debug('Sarvo');
 
 const useComputationState = (): computationStateType | undefined => useSyncValue(Analysis.computationState);
 
@@ -91,13 +95,20 @@ function Timer(props: { start: number }): ReactNode {
 // Readiness gate
 // --------------------------------------------------------------------------
 
+/** Tells the user why a request of a button of the analysis failed: "launched", "aborted"… */
+export const sarvoActionFailed = (action: string) => (err: unknown): void => {
+  const reason = err instanceof Error ? err.message : String(err);
+  D.warn(`analysis not ${action}:`, reason);
+  showWarning({ label: `Sarvo analysis not ${action}: ${reason}`, title: `Error (${reason})` });
+};
+
 function SarvoLaunchButton(): ReactNode {
   return (
     <Button
       icon="MEDIA.PLAY"
       label="Run Sarvo analysis"
       title={'Start an Sarvo analysis. \nThe Sarvo sidebar allows changing some analysis parameters.'}
-      onClick={() => { void send(Analysis.compute, null).catch(() => undefined); }}
+      onClick={() => { send(Analysis.compute, null).catch(sarvoActionFailed('launched')); }}
     />
   );
 }

@@ -2,7 +2,6 @@
 // server, and reset or apply the pending edits of the option form.
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
-import { Debug } from 'tarsk/system';
 import { IconButton } from 'tarsk/controls/buttons';
 import { SidebarTitle } from 'tarsk/frame/sidebars';
 import { Hbox } from 'tarsk/layout/boxes';
@@ -12,10 +11,8 @@ import { send } from 'lorvane/server';
 import type { Request, RqKind } from 'lorvane/server';
 import { useSyncValue } from 'lorvane/states';
 import * as Analysis from 'lorvane/plugins/sarvo/api/analysis';
-import { SarvoStatus } from './AnalysisStatus';
+import { SarvoStatus, sarvoActionFailed } from './AnalysisStatus';
 import { noteComputationState } from './computation';
-
-const D = new Debug('SarvoTools');
 
 /** Delay between the checks that wait for the server to hold every applied option. */
 export const LAUNCH_CHECK_DELAY = 150;
@@ -25,9 +22,10 @@ export interface SarvoToolsProps {
   iconSize: number;
 }
 
-// Their results come back through the computation state's signal; failures are only logged.
-function fire<K extends RqKind>(rq: Request<K, null, null>): void {
-  send(rq, null).catch((err: unknown) => D.warn(rq.name, err));
+// Their results come back through the computation state's signal; a failure is told to
+// the user, who pressed the button.
+function fire<K extends RqKind>(rq: Request<K, null, null>, action: string): void {
+  send(rq, null).catch(sarvoActionFailed(action));
 }
 
 /** Applies the pending edits, then starts the analysis once none is left pending. */
@@ -35,7 +33,7 @@ export function launch(remote: BufferController): void {
   if (remote.hasReset()) remote.commit();
   const check = (): void => {
     if (remote.hasReset()) setTimeout(check, LAUNCH_CHECK_DELAY);
-    else fire(Analysis.compute);
+    else fire(Analysis.compute, 'launched');
   };
   setTimeout(check, LAUNCH_CHECK_DELAY);
 }
@@ -67,7 +65,7 @@ export default function SarvoTools(props: SarvoToolsProps): ReactNode {
           focusable
           title="Abort Sarvo analysis"
           enabled={computing}
-          onClick={() => fire(Analysis.abort)}
+          onClick={() => fire(Analysis.abort, 'aborted')}
         />
         <IconButton
           icon="CIRC.CLOSE"
@@ -75,7 +73,7 @@ export default function SarvoTools(props: SarvoToolsProps): ReactNode {
           focusable
           title="Clear Sarvo results, including alarms and statuses"
           enabled={!computing}
-          onClick={() => fire(Analysis.clear)}
+          onClick={() => fire(Analysis.clear, 'cleared')}
         />
         <IconButton
           icon="RELOAD"
