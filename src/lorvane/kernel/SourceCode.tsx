@@ -39,6 +39,9 @@ const SourceActions = Ed.createField<Actions>(noActions);
 
 const MouseHandler = Ed.createEventHandler({ actions: SourceActions }, {
   mouseup: ({ actions }, view, evt) => {
+    // Only the primary button selects: a right click is the context menu's, and the caret
+    // it finds may still stand where an earlier click left it.
+    if (evt.button !== 0) return;
     const pos = getCursorPosition(view);
     actions.onClick(pos);
     if (evt.ctrlKey) actions.onCtrlClick(pos);
