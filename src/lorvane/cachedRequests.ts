@@ -4,8 +4,8 @@
 import * as React from 'react';
 import { useProtected } from 'tarsk';
 import {
-  type GetRequest, type Request, type RqKind, type Signal,
-  errorText, isRunning, isRunningStatus, offSignal, onSignal, send, useStatus,
+  type GetRequest, type Request, type ServerTask, type Signal,
+  RqKind, errorText, isRunning, isRunningStatus, offSignal, onSignal, send, useStatus,
 } from './server';
 
 
@@ -27,6 +27,22 @@ interface Held<A> {
 
 const noop = (): void => {};
 
+// Views that ask for the same reading in one turn of the event loop (drawn together, or woken
+// by one signal) share one request: a GET changes nothing on the server. A later turn asks
+// anew, since a signal may have come in between.
+const asked = new Map<string, ServerTask<unknown>>();
+
+function sendShared<Kind extends RqKind, In, Out>(rq: Request<Kind, In, Out>, params: In): ServerTask<Out> {
+  if (rq.kind !== RqKind.GET) return send(rq, params);
+  const key = JSON.stringify([rq.name, params]);
+  const held = asked.get(key) as ServerTask<Out> | undefined;
+  if (held) return held;
+  const task = send(rq, params);
+  asked.set(key, task);
+  queueMicrotask(() => { asked.delete(key); });
+  return task;
+}
+
 export function useRequestStatus<Kind extends RqKind, In, Out>(
   rq: Request<Kind, In, Out>,
   params: In | undefined,
@@ -42,7 +58,7 @@ export function useRequestStatus<Kind extends RqKind, In, Out>(
     const myKey = acted.current;
     setHeld((h) => ({ stable: h.stable }));
     if (isRunning() && params !== undefined) {
-      const task = send(rq, params);
+      const task = sendShared(rq, params);
       setHeld((h) => ({ ...h, kill: task.kill }));
       // A reply for a key that is no longer the current one is dropped.
       task.then(
