@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    setupFiles: ['./e2e/harness/setup.ts'],
     passWithNoTests: true,
     testTimeout: 60000,
     hookTimeout: 60000,

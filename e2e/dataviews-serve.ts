@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import type { Browser } from 'playwright-core';
+import { watchBrowser } from './harness/pageErrors';
 
 // Resolved from the repository, so that a copy of this module bundled elsewhere (the
 // benchmarks run from a temporary folder) still finds the package.
@@ -27,8 +28,9 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath, headless: true, args: chromiumArgs() });
+/** A browser for test pages, which run without the shell. */
+export async function launchChromium(): Promise<Browser> {
+  return watchBrowser(await chromium.launch({ executablePath: chromiumPath, headless: true, args: chromiumArgs() }), true);
 }
 
 const types: Record<string, string> = {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { QuennaRun, ROOT, until } from './harness/app';
+import { menuItems as nativeItems, pane as codePane } from './harness/code';
 
 const run = new QuennaRun(null);
 let page: Page;
@@ -33,10 +34,8 @@ beforeAll(async () => {
 
 afterAll(async () => { await run.stop(); });
 
-const pane = (title: string): Locator =>
-  page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)').filter({ has: page.locator('.quenna-pane-title', { hasText: title }) });
-const menuItems = async (): Promise<string[]> =>
-  (await page.locator('.tarsk-native-item').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+const pane = (title: string): Locator => codePane(page, title);
+const menuItems = (): Promise<string[]> => nativeItems(page);
 
 /** The middle of a character of the first code line that reads `line`. */
 async function charOf(where: Locator, line: string, ch: string): Promise<{ x: number; y: number }> {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, QuennaRun, ROOT, STANDIN, until } from './harness/app';
+import { clickText } from './harness/code';
 
 
 const run = new QuennaRun(null);
@@ -45,33 +46,6 @@ const menuItems = async (): Promise<string[]> => (await menuEntries()).map((t) =
 /** Icon buttons carry their tooltip as the title of their picture. */
 const titled = (where: Locator, title: string): Locator =>
   where.locator('.tarsk-xIconButton:not(.tarsk-control-erased)', { has: page.locator('title', { hasText: title }) });
-
-interface ClickOptions { button?: 'left' | 'right'; modifiers?: ('Alt' | 'Control')[]; nth?: number; hover?: boolean }
-
-/** Clicks the middle of an occurrence (the first by default) of a word that one text node holds. */
-async function clickText(where: Locator, word: string, options: ClickOptions = {}): Promise<void> {
-  const box = await where.evaluate((root, [w, nth]) => {
-    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    let seen = 0;
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-      const k = (n.textContent ?? '').indexOf(w);
-      if (k < 0 || seen++ < nth) continue;
-      n.parentElement?.scrollIntoView({ block: 'center', inline: 'nearest' });
-      const r = document.createRange();
-      r.setStart(n, k);
-      r.setEnd(n, k + w.length);
-      const b = r.getBoundingClientRect();
-      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-    }
-    return null;
-  }, [word, options.nth ?? 0] as const);
-  if (!box) throw new Error(`no "${word}" on screen`);
-  await page.mouse.move(box.x, box.y);
-  if (options.hover) return;
-  for (const m of options.modifiers ?? []) await page.keyboard.down(m);
-  await page.mouse.click(box.x, box.y, { button: options.button ?? 'left' });
-  for (const m of options.modifiers ?? []) await page.keyboard.up(m);
-}
 
 async function menu(top: string, item: string): Promise<void> {
   await page.locator('.tarsk-native-toplabel', { hasText: top }).click();
@@ -186,7 +160,7 @@ describe('the normalised code, the inspector and the source code', () => {
     for (const open of [
       async () => {
         await clickText(source(), 'return', { button: 'right' });
-        expect(await menuItems()).toEqual(['Open file in external editor']);
+        await expect.poll(menuItems).toEqual(['Open file in external editor']);
         await page.locator('.tarsk-native-item', { hasText: 'Open file in external editor' }).click();
       },
       () => titled(pane('Source Code'), 'Open file in external editor').click(),

@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, QuennaRun, STANDIN, until } from './harness/app';
+import { clickText } from './harness/code';
 
 
 const run = new QuennaRun(null);
@@ -31,24 +32,6 @@ const cellsOf = async (col: number): Promise<string[]> =>
   // The table draws blank rows below the last one.
   (await rows().evaluateAll((rs, k) => rs.map((r) => (r.children[k] as HTMLElement | undefined)?.innerText.trim() ?? ''), col)).filter(Boolean);
 
-/** Clicks the middle of the first occurrence of a piece of text that one text node holds. */
-async function clickText(where: Locator, piece: string): Promise<void> {
-  const box = await where.evaluate((root, w) => {
-    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-      const k = (n.textContent ?? '').indexOf(w);
-      if (k < 0) continue;
-      const r = document.createRange();
-      r.setStart(n, k);
-      r.setEnd(n, k + w.length);
-      const b = r.getBoundingClientRect();
-      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-    }
-    return null;
-  }, piece);
-  if (!box) throw new Error(`no "${piece}" on screen`);
-  await page.mouse.click(box.x, box.y);
-}
 
 describe('the proof views', () => {
   it('list the example goals in the Tork view, with their scope and status', async () => {

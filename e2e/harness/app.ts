@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { TEST_SWITCH_MARK } from '../../src/tarsk/main/testSwitch';
+import { watchBrowser } from './pageErrors';
 
 export const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 /** The stand-in analysis server and the example program the README starts the client on. */
@@ -121,7 +122,7 @@ export class QuennaRun {
   async connect(): Promise<Browser> {
     if (this.browser?.isConnected()) return this.browser;
     await this.browser?.close().catch(() => {});
-    this.browser = await until('the browser', () => chromium.connectOverCDP(`http://127.0.0.1:${this.port}`), 20000);
+    this.browser = watchBrowser(await until('the browser', () => chromium.connectOverCDP(`http://127.0.0.1:${this.port}`), 20000));
     return this.browser;
   }
 
