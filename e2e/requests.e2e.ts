@@ -198,6 +198,13 @@ describe('actions whose request fails', () => {
     await expect.poll(() => page.locator('.quenna-server-stage').innerText(), { timeout: 15000 }).toBe('OFF');
     const selector = page.locator('.quenna-selector[title="Configuration of the Sarvo analysis"]');
     if ((await selector.getAttribute('aria-pressed')) !== 'true') await selector.click();
+    // An edit that can not be applied without a server does not hold the launch back.
+    const panel = page.locator('.quenna-panel:not(.tarsk-erased)', { has: page.locator('.sarvo-tools') });
+    const precision = panel.getByText('Precision', { exact: true }).locator('xpath=following::input[1]');
+    await precision.click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('5');
+    await expect.poll(() => precision.inputValue()).toBe('5');
     // Icon buttons carry their tooltip as the title of their picture.
     await page.locator('.sarvo-tools .tarsk-xIconButton', { has: page.locator('title', { hasText: 'Apply changes and launch Sarvo analysis' }) }).click();
     await expect.poll(notices, { timeout: 10000 }).toContain('Sarvo analysis not launched: Server not running');

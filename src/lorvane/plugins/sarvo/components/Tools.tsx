@@ -7,7 +7,7 @@ import { SidebarTitle } from 'tarsk/frame/sidebars';
 import { Hbox } from 'tarsk/layout/boxes';
 import { HelpButton } from 'tarsk/help';
 import type { BufferController } from 'tarsk/layout/forms';
-import { send } from 'lorvane/server';
+import { isRunning, send } from 'lorvane/server';
 import type { Request, RqKind } from 'lorvane/server';
 import { useSyncValue } from 'lorvane/states';
 import * as Analysis from 'lorvane/plugins/sarvo/api/analysis';
@@ -28,11 +28,15 @@ function fire<K extends RqKind>(rq: Request<K, null, null>, action: string): voi
   send(rq, null).catch(sarvoActionFailed(action));
 }
 
-/** Applies the pending edits, then starts the analysis once none is left pending. */
+/**
+ * Applies the pending edits, then starts the analysis once none is left pending. Without a
+ * server the edits can not be applied: the launch is asked at once, and its refusal says why.
+ */
 export function launch(remote: BufferController): void {
+  if (!isRunning()) { fire(Analysis.compute, 'launched'); return; }
   if (remote.hasReset()) remote.commit();
   const check = (): void => {
-    if (remote.hasReset()) setTimeout(check, LAUNCH_CHECK_DELAY);
+    if (remote.hasReset() && isRunning()) setTimeout(check, LAUNCH_CHECK_DELAY);
     else fire(Analysis.compute, 'launched');
   };
   setTimeout(check, LAUNCH_CHECK_DELAY);
