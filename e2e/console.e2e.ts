@@ -158,11 +158,11 @@ describe('server command line and console', () => {
     await run.launch(['-B', STANDIN, '-standin-exit', '3', DEMO]);
     const page = await mainPage();
     await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ERR');
+    // The notice gives the server's last words and its exit code, once.
+    const notice = 'Lorvane Server Failure: lorvane-standin: exiting with code 3 as asked (exit 3)';
+    await expect.poll(() => notices(page)).toContain(notice);
     await sleep(1000);
-    // The notice gives the server's last words and its exit code.
-    expect((await notices(page)).filter((n) => n.startsWith('Lorvane Server Failure'))).toEqual([
-      'Lorvane Server Failure: lorvane-standin: exiting with code 3 as asked (exit 3)',
-    ]);
+    expect((await notices(page)).filter((n) => n.startsWith('Lorvane Server Failure'))).toEqual([notice]);
     expect(await page.locator('.quenna-server-stage').getAttribute('title')).toBe('Server halted because of failure');
     await expect.poll(() => page.locator('.quenna-dock-item').allInnerTexts()).toContain('Console');
     // Restart is offered; start is not.
