@@ -9,6 +9,8 @@ vi.mock('tarsk/system', () => import('../src/tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
 const Server = await import('../src/lorvane/server');
+const ServerStatus = await import('../src/lorvane/serverStatus');
+const ServerConfig = await import('../src/lorvane/serverConfig');
 const SyncArrays = await import('../src/lorvane/syncArrays');
 const { STANDIN, until } = await import('../src/lorvane/testing/standin');
 const { replyTexts, rowsArray, timeSync } = await import('./rowsArray');
@@ -18,9 +20,9 @@ const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
 
 /** Milliseconds to synchronise `n` rows from a fresh server run, and the heap the copy holds. */
 async function link(n: number): Promise<{ ms: number; heapMB: number }> {
-  Server.setConfig({ command: STANDIN, params: ['-standin-rows', String(n), '-standin-replay'] });
+  ServerConfig.setConfig({ command: STANDIN, params: ['-standin-rows', String(n), '-standin-replay'] });
   await Server.start();
-  await until(() => Server.getStatus() === Server.Status.ON, 20000, 'ON');
+  await until(() => ServerStatus.getStatus() === ServerStatus.Status.ON, 20000, 'ON');
   gc();
   const heap0 = process.memoryUsage().heapUsed;
   const ms = await timeSync(n, 120000);
@@ -33,7 +35,7 @@ async function link(n: number): Promise<{ ms: number; heapMB: number }> {
   gc();
   const heapMB = (process.memoryUsage().heapUsed - heap0) / 2 ** 20;
   Server.stop();
-  await until(() => Server.getStatus() === Server.Status.OFF, 10000, 'OFF');
+  await until(() => ServerStatus.getStatus() === ServerStatus.Status.OFF, 10000, 'OFF');
   return { ms, heapMB };
 }
 

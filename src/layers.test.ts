@@ -62,7 +62,7 @@ export function importsOf(file: string): string[] {
 
 type Layer = 'shell' | 'contract' | 'window-framework' | 'link' | 'workbench' | 'kernel' | 'plugin' | 'windows' | 'entry';
 
-const LINK = /^src\/lorvane\/(framing|batches|client|client_socket|server|states|cachedRequests|syncArrays|selection)\.tsx?$/;
+const LINK = /^src\/lorvane\/(framing|batches|client|client_socket|server|serverStatus|serverConfig|serverConsole|serverSockets|trafficLog|polling|requests|signals|states|cachedRequests|syncArrays|selection)\.tsx?$/;
 const API = /^src\/lorvane\/(kernel|plugins\/[^/]+)\/api\//;
 
 export function layerOf(file: string): Layer {

@@ -1,6 +1,8 @@
 // Page side of window-sync.bench.ts: the window's own server link, synchronisation layer and
 // table model, run in Chromium against the window host, and the bare JSON.parse baseline.
 import * as Server from 'lorvane/server';
+import * as ServerStatus from 'lorvane/serverStatus';
+import * as ServerConfig from 'lorvane/serverConfig';
 import * as SyncArrays from 'lorvane/syncArrays';
 import { replyTexts, rowsArray, timeSync } from '../rowsArray';
 
@@ -20,9 +22,9 @@ let texts: string[] = [];
 
 const bench = {
   async start(standin: string, working: string, rows: number): Promise<void> {
-    Server.setConfig({ command: standin, working, params: ['-standin-rows', String(rows), '-standin-replay'] });
+    ServerConfig.setConfig({ command: standin, working, params: ['-standin-rows', String(rows), '-standin-replay'] });
     await Server.start();
-    await until(() => Server.getStatus() === Server.Status.ON, 60000, 'the server');
+    await until(() => ServerStatus.getStatus() === ServerStatus.Status.ON, 60000, 'the server');
   },
 
   /** Milliseconds from bringing the array online to every row in the model, sorted. */
@@ -35,7 +37,7 @@ const bench = {
 
   async stop(): Promise<void> {
     Server.stop();
-    await until(() => Server.getStatus() === Server.Status.OFF, 20000, 'the end of the server');
+    await until(() => ServerStatus.getStatus() === ServerStatus.Status.OFF, 20000, 'the end of the server');
   },
 
   /** The same replies as text in the page, as the stand-in sends them; returns their UTF-8 size. */

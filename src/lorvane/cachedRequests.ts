@@ -3,10 +3,10 @@
 // fallback while the server is not running.
 import * as React from 'react';
 import { useProtected } from 'tarsk';
-import {
-  type GetRequest, type Request, type ServerTask, type Signal,
-  RqKind, errorText, isRunning, isRunningStatus, offSignal, onSignal, send, useStatus,
-} from './server';
+import { type GetRequest, type Request, type Signal, RqKind } from './server';
+import { isRunning, isRunningStatus, useStatus } from './serverStatus';
+import { type ServerTask, errorText, send } from './requests';
+import { offSignal, onSignal } from './signals';
 
 
 export interface RequestStatus<A> {

@@ -17,7 +17,8 @@ import { Modal, showModal } from 'tarsk/dialogs/modal';
 import { showMessageBox } from 'tarsk/dialogs/native';
 import { HelpButton } from 'tarsk/help';
 import { lazyView } from 'tarsk/misc/lazyView';
-import { READY, isRunning, send } from 'lorvane/server';
+import { READY, isRunning } from 'lorvane/serverStatus';
+import { send } from 'lorvane/requests';
 import { getPluginParameters, getPlugins } from 'lorvane/kernel/api/parameters/head';
 import type { plugin } from 'lorvane/kernel/api/parameters/head';
 import {

@@ -14,7 +14,7 @@ import {
   TextField, isStable, isValid, useBuffer, useController,
 } from 'tarsk/layout/forms';
 import type { FieldState } from 'tarsk/layout/forms';
-import { send } from 'lorvane/server';
+import { send } from 'lorvane/requests';
 import { syncErrorEvent, useServerField, useSyncValue } from 'lorvane/states';
 import type { State, customSyncError } from 'lorvane/states';
 import { isSetParameter, optionStates } from 'lorvane/kernel/api/parameters';

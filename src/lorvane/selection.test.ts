@@ -6,6 +6,9 @@ vi.mock('tarsk/system', () => import('../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
 const Server = await import('./server');
+const ServerStatus = await import('./serverStatus');
+const ServerConfig = await import('./serverConfig');
+const Requests = await import('./requests');
 const SyncArrays = await import('./syncArrays');
 const Ast = await import('lorvane/kernel/api/ast');
 const S = await import('./selection');
@@ -121,15 +124,15 @@ describe('selection and history', () => {
 
 describe('selection reset by the server', () => {
   const start = async (params: string[]): Promise<void> => {
-    Server.setConfig({ command: STANDIN, params });
+    ServerConfig.setConfig({ command: STANDIN, params });
     await Server.start();
-    await until(() => Server.getStatus() === Server.Status.ON, 5000, 'ON');
+    await until(() => ServerStatus.getStatus() === ServerStatus.Status.ON, 5000, 'ON');
   };
   const stop = async (): Promise<void> => {
     Server.stop();
-    await until(() => Server.getStatus() === Server.Status.OFF, 8000, 'OFF');
+    await until(() => ServerStatus.getStatus() === ServerStatus.Status.OFF, 8000, 'OFF');
   };
-  afterAll(async () => { if (Server.isRunning()) await stop(); });
+  afterAll(async () => { if (ServerStatus.isRunning()) await stop(); });
 
   it('starts over at the main function on ready, and completes it from the new arrays after a restart', async () => {
     requireStandin();
@@ -153,7 +156,7 @@ describe('selection reset by the server', () => {
     await until(() => S.getCurrentLocation().scope === 'kf:main', 3000, 'main');
     S.setCurrentLocation(L('kf:fact', '#x'));
     S.setHovered(m('#h'));
-    await Server.send(Project.setCurrent, 2);
+    await Requests.send(Project.setCurrent, 2);
     await until(() => S.getCurrentLocation().scope === 'kf:main', 3000, 'main again');
     expect(S.GlobalHistory.getValue().prev).toEqual([]);
     expect(S.GlobalHovered.getValue()).toBeUndefined();

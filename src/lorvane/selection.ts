@@ -4,7 +4,9 @@
 // function whenever the server becomes ready or changes its current project.
 import { Debug, Event } from 'tarsk';
 import { GlobalState, useGlobalState } from 'tarsk/data/states';
-import { onReady, onShutdown, onSignal, send } from 'lorvane/server';
+import { onReady, onShutdown } from 'lorvane/serverStatus';
+import { send } from 'lorvane/requests';
+import { onSignal } from 'lorvane/signals';
 import { followSyncArray, getSyncArrayElt, useSyncArrayElt } from 'lorvane/syncArrays';
 import {
   declAttributes, declAttributesDataDefault, getMainFunction, markerAttributes, markerAttributesDataDefault,

@@ -10,7 +10,9 @@ vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () =>
 
 const System = await import('tarsk/system');
 const Server = await import('./server');
-const { Status } = Server;
+const ServerStatus = await import('./serverStatus');
+const ServerConfig = await import('./serverConfig');
+const { Status } = ServerStatus;
 
 describe('socket files at window close', () => {
   it("removes the socket files its launches created, never a user's file", async () => {
@@ -20,16 +22,16 @@ describe('socket files at window close', () => {
     const users = join(dir, 'users.io');
     writeFileSync(users, 'a file of the user');
 
-    Server.setConfig({ command: STANDIN, params: [], sockaddr: users });
+    ServerConfig.setConfig({ command: STANDIN, params: [], sockaddr: users });
     await Server.start();
-    await until(() => Server.getStatus() === Status.FAILURE, 10000, 'FAILURE');
+    await until(() => ServerStatus.getStatus() === Status.FAILURE, 10000, 'FAILURE');
     Server.stop();
 
-    Server.setConfig({ command: STANDIN, params: [], sockaddr: mine });
+    ServerConfig.setConfig({ command: STANDIN, params: [], sockaddr: mine });
     await Server.start();
-    await until(() => Server.getStatus() === Status.ON, 5000, 'ON');
+    await until(() => ServerStatus.getStatus() === Status.ON, 5000, 'ON');
     Server.stop();
-    await until(() => Server.getStatus() === Status.OFF, 5000, 'OFF');
+    await until(() => ServerStatus.getStatus() === Status.OFF, 5000, 'OFF');
     // A server that leaves its socket behind.
     const left = createServer();
     await new Promise<void>((r) => left.listen(mine, r));

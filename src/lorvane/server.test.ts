@@ -3,7 +3,7 @@ import { statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { tmpdir } from 'node:os';
-import type { Configuration, SocketDomain } from './server';
+import type { Configuration, SocketDomain } from './serverConfig';
 import { DEMO, exec, readTrace, requireStandin, STANDIN, tempDir, until, request } from './testing/standin';
 
 // The Node system services stand for the window's host; the temporary folder is the one
@@ -13,32 +13,38 @@ vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () =>
 
 const { jNumber } = await import('tarsk/data/json');
 const Server = await import('./server');
+const ServerStatus = await import('./serverStatus');
+const ServerConfig = await import('./serverConfig');
+const ServerConsole = await import('./serverConsole');
+const Requests = await import('./requests');
+const Signals = await import('./signals');
 const { logModel, RECORDING } = await import('./kernel/ServerLogs/logModel');
-const { Status, RqKind } = Server;
+const { RqKind } = Server;
+const { Status } = ServerStatus;
 type Status = (typeof Status)[keyof typeof Status];
 
 let statuses: Status[] = [];
-Server.onStatus((s) => { if (statuses[statuses.length - 1] !== s) statuses.push(s); });
+ServerStatus.onStatus((s) => { if (statuses[statuses.length - 1] !== s) statuses.push(s); });
 const dir = tempDir();
-const console_ = (): string => Server.buffer.toString();
+const console_ = (): string => ServerConsole.buffer.toString();
 const reason = (p: Promise<unknown>): Promise<string> => p.then(() => 'resolved', (e: unknown) => String(e));
 
 async function launch(params: string[], cfg: Partial<Configuration> = {}, wanted: Status = Status.ON): Promise<void> {
-  Server.setConfig({ command: STANDIN, params, ...cfg });
+  ServerConfig.setConfig({ command: STANDIN, params, ...cfg });
   statuses = [];
   await Server.start();
-  await until(() => Server.getStatus() === wanted, 5000, wanted);
+  await until(() => ServerStatus.getStatus() === wanted, 5000, wanted);
 }
 
 async function ended(): Promise<void> {
-  await until(() => [Status.OFF, Status.FAILURE].includes(Server.getStatus()), 8000, 'end');
+  await until(() => [Status.OFF, Status.FAILURE].includes(ServerStatus.getStatus()), 8000, 'end');
 }
 
 beforeAll(requireStandin);
 afterEach(async () => {
-  if (Server.isRunning()) Server.stop();
-  if (Server.getStatus() !== Status.OFF) await ended();
-  if (Server.getStatus() === Status.FAILURE) Server.stop();
+  if (ServerStatus.isRunning()) Server.stop();
+  if (ServerStatus.getStatus() !== Status.OFF) await ended();
+  if (ServerStatus.getStatus() === Status.FAILURE) Server.stop();
 });
 afterAll(() => Server.kill());
 
@@ -50,9 +56,9 @@ describe('server process and status', () => {
     expect(console_()).toMatch(new RegExp(`^\\$ ${STANDIN}\\n {5}-server-socket /`));
     expect(console_()).toContain('[standin] command line: ');
     const echo = exec('standin.echo');
-    const [a, b] = await Promise.all([Server.send(echo, { x: 1 }), Server.send(echo, 'é')]);
+    const [a, b] = await Promise.all([Requests.send(echo, { x: 1 }), Requests.send(echo, 'é')]);
     expect([a, b]).toEqual([{ x: 1 }, 'é']);
-    await Server.send(echo, null);
+    await Requests.send(echo, null);
     const ids = readTrace(trace).flatMap((l) => (l.dir === 'in' && typeof l.msg === 'object' && l.msg && 'request' in l.msg ? [(l.msg as { id: string }).id] : []));
     expect(ids).toEqual(['RQ.0', 'RQ.1', 'RQ.0']);
     // The default socket lives in a folder of the user's own.
@@ -62,21 +68,21 @@ describe('server process and status', () => {
 
   it('rejects requests with the reasons the callers show', async () => {
     await launch([]);
-    expect(await reason(Server.send(exec('no.such.request'), null))).toBe(
+    expect(await reason(Requests.send(exec('no.such.request'), null))).toBe(
       'Request rejected by Lorvane: the related plugin may not be loaded, or the Lorvane version is incompatible.');
-    expect(await reason(Server.send(exec('standin.fail'), { msg: 'no way' }))).toBe('error (no way)');
-    expect(await reason(Server.send(request(RqKind.EXEC, 'standin.echo', jNumber), 'x'))).toMatch(
+    expect(await reason(Requests.send(exec('standin.fail'), { msg: 'no way' }))).toBe('error (no way)');
+    expect(await reason(Requests.send(request(RqKind.EXEC, 'standin.echo', jNumber), 'x'))).toMatch(
       /^Invalid standin.echo response: expected number but given "x"\nThe whole response was:\n"x"$/);
-    expect(await reason(Server.send({ ...exec(''), name: '' }, null))).toBe('Undefined request');
-    const slow = Server.send(exec('standin.sleep'), { ms: 300 });
+    expect(await reason(Requests.send({ ...exec(''), name: '' }, null))).toBe('Undefined request');
+    const slow = Requests.send(exec('standin.sleep'), { ms: 300 });
     slow.kill?.();
     expect(await reason(slow)).toBe('kill');
-    expect(Server.getPending()).toBe(1);
-    await until(() => Server.getPending() === 0, 2000, 'late answer');
+    expect(Requests.getPending()).toBe(1);
+    await until(() => Requests.getPending() === 0, 2000, 'late answer');
   });
 
   it('refuses to send while not running, without using an identifier', async () => {
-    expect(await reason(Server.send(exec('standin.echo'), null))).toBe('Server not running');
+    expect(await reason(Requests.send(exec('standin.echo'), null))).toBe('Server not running');
   });
 
   it('restarts: RESTARTING, OFF, then a new launch', async () => {
@@ -93,7 +99,7 @@ describe('server process and status', () => {
     });
     await launch([], { sockdomain: 'internet', sockaddr: `127.0.0.1:${port}` });
     expect(console_()).toContain(`-server-socket-port ${port}`);
-    expect(await Server.send(exec('standin.echo'), 7)).toBe(7);
+    expect(await Requests.send(exec('standin.echo'), 7)).toBe(7);
   });
 
   it('takes a free loopback port of its own for a default TCP address', async () => {
@@ -112,10 +118,10 @@ describe('server process and status', () => {
     await launch(['-standin-ignore-shutdown', '-standin-ignore-sigterm']);
     const t0 = Date.now();
     Server.stop();
-    expect(Server.getStatus()).toBe(Status.HALTING);
+    expect(ServerStatus.getStatus()).toBe(Status.HALTING);
     await ended();
     expect(Date.now() - t0).toBeGreaterThanOrEqual(2900);
-    expect(Server.getStatus()).toBe(Status.OFF);
+    expect(ServerStatus.getStatus()).toBe(Status.OFF);
     expect(console_()).toContain('SIGTERM ignored');
     expect(console_()).toContain('[lorvane] SIGKILL \n');
   }, 10000);
@@ -124,17 +130,17 @@ describe('server process and status', () => {
     ['exit code 2', ['-standin-exit', '2'], '[lorvane] exit 2 \n'],
     ['a signal it was not sent', ['-standin-rows', '0'], '[lorvane] SIGABRT \n'],
   ])('fails on %s', async (what, params, line) => {
-    Server.setConfig({ command: STANDIN, params });
+    ServerConfig.setConfig({ command: STANDIN, params });
     await Server.start();
     if (what.startsWith('a signal')) {
-      await until(() => Server.getStatus() === Status.ON);
-      await Server.send(exec('standin.exit'), { signal: 'SIGABRT' });
+      await until(() => ServerStatus.getStatus() === Status.ON);
+      await Requests.send(exec('standin.exit'), { signal: 'SIGABRT' });
     }
     await ended();
-    expect(Server.getStatus()).toBe(Status.FAILURE);
+    expect(ServerStatus.getStatus()).toBe(Status.FAILURE);
     expect(console_()).toContain(line);
     Server.clear();
-    expect([Server.getStatus(), console_()]).toEqual([Status.OFF, '']);
+    expect([ServerStatus.getStatus(), console_()]).toEqual([Status.OFF, '']);
   });
 
   it.each([
@@ -144,43 +150,43 @@ describe('server process and status', () => {
     ['a port that is not a number', { sockdomain: 'internet' as SocketDomain, sockaddr: '127.0.0.1:92x5' }, 'the socket port "92x5" of 127.0.0.1:92x5 is not a number'],
     ['a port out of range', { sockdomain: 'internet' as SocketDomain, sockaddr: '127.0.0.1:70000' }, 'the socket port 70000 of 127.0.0.1:70000 is not between 1 and 65535'],
   ])('fails after %s, before starting anything, with the reason in the console and for the notice', async (_what, cfg, why) => {
-    Server.setConfig({ command: STANDIN, params: [], ...cfg });
+    ServerConfig.setConfig({ command: STANDIN, params: [], ...cfg });
     await Server.start();
-    expect(Server.getStatus()).toBe(Status.FAILURE);
+    expect(ServerStatus.getStatus()).toBe(Status.FAILURE);
     expect(console_()).toContain(`[lorvane] ${why} \n`);
     expect(console_()).not.toContain('[standin]');
-    expect(Server.getFailure()).toBe(why);
+    expect(ServerStatus.getFailure()).toBe(why);
   });
 
   it('names the program and its socket when the server never listens, and ends it', async () => {
     // A program that runs and never opens the socket it was given.
     const mute = join(dir, 'mute-server');
     writeFileSync(mute, '#!/bin/sh\necho "starting up"\nexec sleep 30\n', { mode: 0o755 });
-    Server.setConfig({ command: mute, params: [] });
+    ServerConfig.setConfig({ command: mute, params: [] });
     await Server.start();
-    await until(() => Server.getStatus() === Status.FAILURE, 10000, 'FAILURE');
-    const why = Server.getFailure() ?? '';
+    await until(() => ServerStatus.getStatus() === Status.FAILURE, 10000, 'FAILURE');
+    const why = ServerStatus.getFailure() ?? '';
     expect(why).toMatch(new RegExp(`^the analysis server did not open its socket /\\S+ within 6 s: ${mute}$`));
     expect(console_()).toContain(`[lorvane] ${why} \n`);
     expect(console_()).not.toMatch(/ENOENT/);
     await until(() => console_().includes('[lorvane] SIGTERM'), 3000, 'terminated');
-    expect(Server.getFailure()).toBe(why);
+    expect(ServerStatus.getFailure()).toBe(why);
   });
 
   it('gives the server\'s last words and its exit code as the reason of its failure', async () => {
     await launch(['-standin-exit', '3'], {}, Status.FAILURE);
-    expect(Server.getFailure()).toBe('lorvane-standin: exiting with code 3 as asked (exit 3)');
+    expect(ServerStatus.getFailure()).toBe('lorvane-standin: exiting with code 3 as asked (exit 3)');
   });
 
   it('fails, rejects pending requests and ends a server that closes its socket and stays alive', async () => {
     await launch([]);
-    const slow = reason(Server.send(exec('standin.sleep'), { ms: 20000 }));
-    await Server.send(exec('standin.closeSocket'), null);
-    await until(() => Server.getStatus() === Status.FAILURE, 3000, 'FAILURE');
+    const slow = reason(Requests.send(exec('standin.sleep'), { ms: 20000 }));
+    await Requests.send(exec('standin.closeSocket'), null);
+    await until(() => ServerStatus.getStatus() === Status.FAILURE, 3000, 'FAILURE');
     expect(await slow).toBe('clear');
     expect(console_()).toContain('the server closed its connection');
     await until(() => console_().includes('[lorvane] SIGTERM'), 3000, 'terminated');
-    expect(Server.getStatus()).toBe(Status.FAILURE);
+    expect(ServerStatus.getStatus()).toBe(Status.FAILURE);
   });
 
   it.each([
@@ -188,8 +194,8 @@ describe('server process and status', () => {
     ['an absurd length', 'length', /connection failed: Frame too large/],
   ])('fails with the error in the console on %s, keeping the reply before it', async (_what, kind, message) => {
     await launch([]);
-    expect(await Server.send(exec('standin.malformed'), { kind })).toBeNull();
-    await until(() => Server.getStatus() === Status.FAILURE, 3000, 'FAILURE');
+    expect(await Requests.send(exec('standin.malformed'), { kind })).toBeNull();
+    await until(() => ServerStatus.getStatus() === Status.FAILURE, 3000, 'FAILURE');
     expect(console_()).toMatch(message);
     // A server the client can no longer talk to is not left running.
     await until(() => console_().includes('[lorvane] SIGTERM'), 3000, 'terminated');
@@ -197,22 +203,22 @@ describe('server process and status', () => {
 
   it('reads frames that the server writes in pieces', async () => {
     await launch(['-standin-split']);
-    expect(await Server.send(exec('standin.echo'), { text: 'é'.repeat(5000) })).toEqual({ text: 'é'.repeat(5000) });
+    expect(await Requests.send(exec('standin.echo'), { text: 'é'.repeat(5000) })).toEqual({ text: 'é'.repeat(5000) });
     // Replies that are ready together still arrive whole.
-    expect(await Promise.all([1, 2].map((n) => Server.send(exec('standin.echo'), n)))).toEqual([1, 2]);
+    expect(await Promise.all([1, 2].map((n) => Requests.send(exec('standin.echo'), n)))).toEqual([1, 2]);
   });
 
   it('follows a later command-line phase', async () => {
     await launch([]);
     statuses = [];
-    await Server.send(exec('standin.cmdline'), { ms: 200 });
+    await Requests.send(exec('standin.cmdline'), { ms: 200 });
     await until(() => statuses.length >= 2, 3000, 'CMD then ON');
     expect(statuses).toEqual([Status.CMD, Status.ON]);
   });
 
   it('decodes output as one UTF-8 stream, even when a character is split between writes', async () => {
     await launch([]);
-    await Server.send(exec('standin.print'), { bytes: [[0x5b, 0xc3], [0xa9, 0x5d, 0x0a]] });
+    await Requests.send(exec('standin.print'), { bytes: [[0x5b, 0xc3], [0xa9, 0x5d, 0x0a]] });
     await until(() => console_().includes('[é]'), 2000, 'output');
   });
 
@@ -230,9 +236,9 @@ describe('controls while stopping', () => {
     await launch([]);
     let atOff: string[] = [];
     const snap = (st: Status): void => { if (st === Status.OFF) atOff = names(); };
-    Server.onStatus(snap);
+    ServerStatus.onStatus(snap);
     await Server.restart();
-    await until(() => statuses.includes(Status.ON) && Server.getStatus() === Status.ON, 5000, 'restart');
+    await until(() => statuses.includes(Status.ON) && ServerStatus.getStatus() === Status.ON, 5000, 'restart');
     RECORDING.setValue(false);
     expect(atOff).toEqual(['Server restarting...', 'Server shutdown']);
     expect(names()).toEqual(['Server starting...', 'Socket server is running', 'Client connected']);
@@ -248,7 +254,7 @@ describe('controls while stopping', () => {
     await ended();
     expect(Date.now() - t1).toBeGreaterThanOrEqual(950);
     expect(readTrace(trace).filter((l) => l.msg === 'SHUTDOWN')).toHaveLength(2);
-    expect(Server.getStatus()).toBe(Status.OFF);
+    expect(ServerStatus.getStatus()).toBe(Status.OFF);
   });
 
   it('drops the restart when stopped while RESTARTING', async () => {
@@ -265,9 +271,9 @@ describe('controls while stopping', () => {
     await launch([]);
     let refreshes = 0;
     const count = (st: Status): void => { if (st === Status.ON) refreshes++; };
-    Server.onStatus(count);
+    ServerStatus.onStatus(count);
     const echo = exec('standin.echo');
-    await Promise.all(Array.from({ length: 10 }, (_, i) => Server.send(echo, i)));
+    await Promise.all(Array.from({ length: 10 }, (_, i) => Requests.send(echo, i)));
     await new Promise((r) => setTimeout(r, 300));
     expect(refreshes).toBe(1);
   });
@@ -284,7 +290,7 @@ describe('polling and signals, seen in the stand-in trace', () => {
     await new Promise((r) => setTimeout(r, 400));
     expect(inbound().filter((l) => l.msg === 'POLL').length).toBe(before);
     const t0 = Date.now();
-    await Server.send(exec('standin.sleep'), { ms: 500 });
+    await Requests.send(exec('standin.sleep'), { ms: 500 });
     expect(Date.now() - t0).toBeGreaterThanOrEqual(500);
     const polls = inbound().filter((l) => l.msg === 'POLL').slice(before);
     expect(polls.length).toBeGreaterThanOrEqual(2);
@@ -300,15 +306,15 @@ describe('polling and signals, seen in the stand-in trace', () => {
     const sig = { name: 'standin.signalRows' };
     const seen = vi.fn();
     const other = (): void => {};
-    Server.onSignal(sig, seen);
-    Server.onSignal(sig, other);
-    await Server.send(exec('standin.signal'), { name: sig.name });
+    Signals.onSignal(sig, seen);
+    Signals.onSignal(sig, other);
+    await Requests.send(exec('standin.signal'), { name: sig.name });
     await until(() => seen.mock.calls.length === 1, 2000, 'signal');
-    Server.offSignal(sig, seen);
-    Server.offSignal(sig, other);
+    Signals.offSignal(sig, seen);
+    Signals.offSignal(sig, other);
     await new Promise((r) => setTimeout(r, 500));
-    Server.onSignal(sig, seen);
-    Server.offSignal(sig, seen);
+    Signals.onSignal(sig, seen);
+    Signals.offSignal(sig, seen);
     const tOff = Date.now();
     await until(() => inbound().some((l) => (l.msg as { cmd?: string }).cmd === 'SIGOFF'), 3000, 'SIGOFF');
     expect(Date.now() - tOff).toBeGreaterThanOrEqual(900);
@@ -319,9 +325,9 @@ describe('polling and signals, seen in the stand-in trace', () => {
   it('subscribes active signals again when the server becomes ready', async () => {
     const sig = { name: 'standin.signalValue' };
     const cb = (): void => {};
-    Server.onSignal(sig, cb);
+    Signals.onSignal(sig, cb);
     await launch(['-standin-trace', trace]);
     await until(() => inbound().some((l) => (l.msg as { cmd?: string }).cmd === 'SIGON'), 2000, 'SIGON');
-    Server.offSignal(sig, cb);
+    Signals.offSignal(sig, cb);
   });
 });

@@ -16,10 +16,14 @@ vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () =>
 
 const { JsonError, jAny, jNull, jNumber } = await import('tarsk/data/json');
 const Server = await import('./server');
+const ServerStatus = await import('./serverStatus');
+const ServerConfig = await import('./serverConfig');
+const Requests = await import('./requests');
 const States = await import('./states');
 const CachedRequests = await import('./cachedRequests');
 const SyncArrays = await import('./syncArrays');
-const { RqKind, Status } = Server;
+const { RqKind } = Server;
+const { Status } = ServerStatus;
 
 interface Row { key: string; name: string }
 type Fetches = FetchesOf<string, Row>;
@@ -50,16 +54,16 @@ const trace = join(dir, 'states.trace');
 const requests = (name: string): number =>
   readTrace(trace).filter((l) => l.dir === 'in' && (l.msg as { request?: string }).request === name).length;
 const stats = async (): Promise<{ rows: number; fetches: number }> =>
-  (await Server.send(get('standin.stats', (js: json) => js as unknown as { rows: number; fetches: number }), null as never));
+  (await Requests.send(get('standin.stats', (js: json) => js as unknown as { rows: number; fetches: number }), null as never));
 
 async function launch(params: string[]): Promise<void> {
-  Server.setConfig({ command: STANDIN, params: ['-standin-trace', trace, ...params] });
+  ServerConfig.setConfig({ command: STANDIN, params: ['-standin-trace', trace, ...params] });
   await Server.start();
-  await until(() => Server.getStatus() === Status.ON, 5000, 'ON');
+  await until(() => ServerStatus.getStatus() === Status.ON, 5000, 'ON');
 }
 async function stop(): Promise<void> {
   Server.stop();
-  await until(() => Server.getStatus() === Status.OFF || Server.getStatus() === Status.FAILURE, 5000, 'OFF');
+  await until(() => ServerStatus.getStatus() === Status.OFF || ServerStatus.getStatus() === Status.FAILURE, 5000, 'OFF');
 }
 
 beforeAll(requireStandin);
@@ -74,7 +78,7 @@ describe('synchronised arrays', () => {
     SyncArrays.onSyncArray(h, reloads);
     sync.online();
     await until(() => sync.model.length() >= 30000, 5000, 'four batches');
-    await Server.send(exec('standin.changeRows'), { count: 1, from: 0, version: 2 });
+    await Requests.send(exec('standin.changeRows'), { count: 1, from: 0, version: 2 });
     await until(() => !sync.fetching, 5000, 'end of the loop');
     expect(sync.model.length()).toBe(50000);
     expect(SyncArrays.getSyncArrayElt(h, '#m0')?.name).toBe('x0_v2');
@@ -105,7 +109,7 @@ describe('synchronised arrays', () => {
     sync.online();
     await until(() => sync.model.length() === 30000 && !sync.fetching, 5000, 'rows');
     expect(copy.getArray()).toEqual(expected());
-    await Server.send(exec('standin.changeRows'), { remove: ['#m1', '#m2'], count: 3, from: 29999, version: 2 });
+    await Requests.send(exec('standin.changeRows'), { remove: ['#m1', '#m2'], count: 3, from: 29999, version: 2 });
     await until(() => sync.model.getData('#m30001') !== undefined && !sync.fetching, 5000, 'change');
     expect(copy.getData('#m1')).toBeUndefined();
     expect(copy.getData('#m29999')?.name).toMatch(/_v2$/);
@@ -118,7 +122,7 @@ describe('synchronised arrays', () => {
     await until(() => next.model.length() === 10 && !next.fetching, 5000, 'rows of the second run');
     expect(copy.getArray()).toEqual(expected());
     mirror.stop();
-    await Server.send(exec('standin.changeRows'), { remove: ['#m0'] });
+    await Requests.send(exec('standin.changeRows'), { remove: ['#m0'] });
     await until(() => next.model.length() === 9 && !next.fetching, 5000, 'change after the end');
     expect(copy.length()).toBe(10);
     await stop();
@@ -203,7 +207,7 @@ describe('synchronised arrays', () => {
     const sync = SyncArrays.currentSyncArray(h);
     sync.online();
     await until(() => sync.model.length() === 5 && !sync.fetching, 3000, 'rows');
-    await Server.send(exec('standin.changeRows'), { remove: ['#m1', '#m2'], count: 1, from: 7 });
+    await Requests.send(exec('standin.changeRows'), { remove: ['#m1', '#m2'], count: 1, from: 7 });
     await until(() => sync.model.length() === 4, 3000, 'change');
     expect(SyncArrays.getSyncArrayData(h).map((r: Row) => r.key)).toEqual(['#m0', '#m3', '#m4', '#m7']);
     await stop();
@@ -234,12 +238,12 @@ describe('views of the server status', () => {
   it('redraws a view of the status on its changes, and a view of the pending requests on each new count', async () => {
     await act(() => launch(['-standin-delay', '300']));
     const drawn = { status: [] as string[], pending: [] as number[] };
-    function Stage(): null { drawn.status.push(Server.useStatus()); return null; }
-    function Pending(): null { drawn.pending.push(Server.usePending()); return null; }
+    function Stage(): null { drawn.status.push(ServerStatus.useStatus()); return null; }
+    function Pending(): null { drawn.pending.push(Requests.usePending()); return null; }
     const view = render(<><Stage /><Pending /></>);
     const echo = exec('standin.echo');
     let task: Promise<unknown> = Promise.resolve();
-    act(() => { task = Server.send(echo, 1); });
+    act(() => { task = Requests.send(echo, 1); });
     await waitFor(() => expect(drawn.pending.at(-1)).toBe(1));
     await act(() => task);
     await waitFor(() => expect(drawn.pending.at(-1)).toBe(0));
@@ -272,7 +276,7 @@ describe('cached requests', () => {
     expect([seen?.value, seen?.stable]).toEqual(['none', 1]);
     await waitFor(() => expect(seen?.value).toBe(2));
     const before = requests('standin.echo');
-    await act(() => Server.send(exec('standin.signal'), { name: 'standin.signalEcho' }));
+    await act(() => Requests.send(exec('standin.signal'), { name: 'standin.signalEcho' }));
     await waitFor(() => expect(requests('standin.echo')).toBe(before + 1));
     view.rerender(<Echo input={undefined} />);
     await waitFor(() => expect([seen?.pending, seen?.value, seen?.stable]).toEqual([false, 'none', 'none']));
@@ -306,7 +310,7 @@ describe('synchronised states', () => {
     await waitFor(() => expect(view.getByTestId('b').textContent).toBe('0'), { timeout: 3000 });
     expect(view.getByTestId('a').textContent).toBe('0');
     expect(requests('standin.getValue')).toBe(1);
-    await act(() => Server.send(exec('standin.changeValue'), { value: 3 }));
+    await act(() => Requests.send(exec('standin.changeValue'), { value: 3 }));
     await waitFor(() => expect(view.getByTestId('a').textContent).toBe('3'), { timeout: 3000 });
     await act(stop);
     await waitFor(() => expect(view.getByTestId('a').textContent).toBe('none'));
@@ -350,9 +354,9 @@ describe('synchronised states', () => {
     await launch(['-standin-wait-poll']);
     const s = States.lookupSyncState(valueState);
     s.fetch();
-    void Server.send(exec('standin.changeValue'), { value: 5 });
+    void Requests.send(exec('standin.changeValue'), { value: 5 });
     s.fetch();
-    await until(() => Server.getPending() === 0, 3000, 'replies');
+    await until(() => Requests.getPending() === 0, 3000, 'replies');
     expect(s.getValue()).toBe(5);
     await stop();
   });

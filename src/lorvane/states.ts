@@ -8,10 +8,10 @@ import { Debug } from 'tarsk';
 import type { Order } from 'tarsk/data/compare';
 import { GlobalState, useGlobalState } from 'tarsk/data/states';
 import { isValid, type FieldError, type FieldState } from 'tarsk/layout/forms/states';
-import {
-  type GetRequest, type SetRequest, type Signal,
-  errorText, isRunning, offSignal, onShutdown, onSignal, send, useStatus,
-} from './server';
+import type { GetRequest, SetRequest, Signal } from './server';
+import { isRunning, onShutdown, useStatus } from './serverStatus';
+import { errorText, send } from './requests';
+import { offSignal, onSignal } from './signals';
 
 const D = new Debug('States');
 

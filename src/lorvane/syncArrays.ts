@@ -6,10 +6,10 @@ import { Debug } from 'tarsk';
 import type { Client } from 'tarsk/table/models';
 import { CompactModel } from 'tarsk/table/compactModel';
 import { jAny, type json } from 'tarsk/data/json';
-import {
-  type GetRequest, type ServerTask,
-  decodeOutput, errorText, isRunning, offSignal, onShutdown, onSignal, send, useStatus,
-} from './server';
+import type { GetRequest } from './server';
+import { isRunning, onShutdown, useStatus } from './serverStatus';
+import { type ServerTask, decodeOutput, errorText, send } from './requests';
+import { offSignal, onSignal } from './signals';
 import type { Array as ArrayDescr } from './states';
 import { fetchSize } from './batches';
 

@@ -5,7 +5,11 @@
 import React from 'react';
 import type { ReactNode } from 'react';
 import * as Server from 'lorvane/server';
-import { Status as Stage } from 'lorvane/server';
+import * as ServerStatus from 'lorvane/serverStatus';
+import * as ServerConfig from 'lorvane/serverConfig';
+import * as ServerConsole from 'lorvane/serverConsole';
+import * as Requests from 'lorvane/requests';
+import { Status as Stage } from 'lorvane/serverStatus';
 import { IconButton } from 'tarsk/controls/buttons';
 import { LED } from 'tarsk/controls/displays';
 import type { LEDstatus } from 'tarsk/controls/displays';
@@ -29,7 +33,7 @@ export const CONSOLE = 'vrk.kernel.console';
 const running = (s: Stage): boolean => s === Stage.ON || s === Stage.CMD || s === Stage.FAILURE;
 
 export function Control(): ReactNode {
-  const s = Server.useStatus();
+  const s = ServerStatus.useStatus();
   return (
     <Group>
       <Button icon="MEDIA.PLAY" title="Start the server" enabled={s === Stage.OFF} onClick={() => { void Server.start(); }} />
@@ -59,8 +63,8 @@ export function stageLook(s: Stage, pending: number): StageLook {
 }
 
 export function Status(): ReactNode {
-  const s = Server.useStatus();
-  const look = stageLook(s, Server.usePending());
+  const s = ServerStatus.useStatus();
+  const look = stageLook(s, Requests.usePending());
   return (
     <>
       <LED className="quenna-server-light" status={look.light} blink={look.blink} title={look.title} />
@@ -70,9 +74,9 @@ export function Status(): ReactNode {
 }
 
 // A refresh of the stage (after requests) is no new stage: one failure makes one notification.
-let lastStage = Server.getStatus();
+let lastStage = ServerStatus.getStatus();
 
-Server.onStatus((s) => {
+ServerStatus.onStatus((s) => {
   if (s === lastStage) return;
   lastStage = s;
   switch (s) {
@@ -83,7 +87,7 @@ Server.onStatus((s) => {
       break;
     case Stage.FAILURE: {
       // The notice says why, as the console's last line does.
-      const why = Server.getFailure();
+      const why = ServerStatus.getFailure();
       showError(why ? `Lorvane Server Failure: ${why}` : 'Lorvane Server Failure');
       alertComponent(CONSOLE);
       break;
@@ -102,15 +106,15 @@ const editor = new TextBuffer();
 
 /** Keeps the last `limit` lines of the output, by one removal at its start. */
 function trimOutput(limit: number): void {
-  const { toLine: lines } = Server.buffer.range();
+  const { toLine: lines } = ServerConsole.buffer.range();
   if (lines <= limit) return;
-  const start = Server.buffer.lineRange(lines - limit + 1).offset;
-  Server.buffer.replaceContents({ offset: 0, length: start }, '');
+  const start = ServerConsole.buffer.lineRange(lines - limit + 1).offset;
+  ServerConsole.buffer.replaceContents({ offset: 0, length: start }, '');
 }
 
 function scrollOutputToEnd(): void {
-  const end = Server.buffer.range().length;
-  Server.buffer.scrollTo({ offset: end, length: 0 });
+  const end = ServerConsole.buffer.range().length;
+  ServerConsole.buffer.scrollTo({ offset: end, length: 0 });
 }
 
 /** How long a scroll made by the console itself may be reported late by the view. */
@@ -154,7 +158,7 @@ export function RenderConsole(): ReactNode {
   const onRange = React.useCallback((r: Selection) => {
     const l = live.current;
     if (l.editing) return;
-    const atEnd = r.toLine >= Server.buffer.range().toLine;
+    const atEnd = r.toLine >= ServerConsole.buffer.range().toLine;
     // While its own scroll is on its way, the view may still report the range before it.
     if (!atEnd && l.ownScroll > 0) return;
     setAutoScroll(atEnd);
@@ -168,7 +172,7 @@ export function RenderConsole(): ReactNode {
   }, [editing, limit, followEnd]);
 
   const refresh = (): void => {
-    const h = insertConfig(getCommandHistory(), Server.getConfig());
+    const h = insertConfig(getCommandHistory(), ServerConfig.getConfig());
     setCommandHistory(h);
     scratch.current = [...h];
     editor.setContents(h[0]);
@@ -210,7 +214,7 @@ export function RenderConsole(): ReactNode {
     scratch.current = [];
     setAutoScroll(true);
     setPosition(-1);
-    Server.setConfig(config);
+    ServerConfig.setConfig(config);
     void Server.restart();
   };
 
@@ -262,7 +266,7 @@ export function RenderConsole(): ReactNode {
       </TitleBar>
       <TextView
         className="quenna-console-text"
-        text={editing ? editor : Server.buffer}
+        text={editing ? editor : ServerConsole.buffer}
         readOnly={!editing}
         showCurrentLine={!autoScroll}
         scrollToBottom

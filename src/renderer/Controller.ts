@@ -10,6 +10,8 @@ import type { State } from 'tarsk/data/states';
 import { showMessageBox } from 'tarsk/dialogs/native';
 import { isProjectConfig } from 'tarsk/window';
 import * as Server from 'lorvane/server';
+import * as ServerConfig from 'lorvane/serverConfig';
+import * as ServerConsole from 'lorvane/serverConsole';
 import { chooseCommand, dumpServerConfig, type CommandChoice } from './ControllerLine';
 
 export type { CommandChoice } from './ControllerLine';
@@ -69,9 +71,9 @@ reload.on(() => { reloadCommand = getCommandHistory()[0]; });
 async function runCommandLine(argv: string[], cwd: string): Promise<void> {
   const choice = chooseCommand(argv, cwd, getCommandHistory(), reloadCommand);
   if (!choice.fromHistory) setCommandHistory(choice.history);
-  Server.setConfig(choice.config);
+  ServerConfig.setConfig(choice.config);
   if (!(await confirmProgram(choice))) {
-    Server.buffer.append('[lorvane] The server was not started: its program was not confirmed.\n');
+    ServerConsole.buffer.append('[lorvane] The server was not started: its program was not confirmed.\n');
     return;
   }
   await Server.start();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Configuration } from 'lorvane/server';
+import type { Configuration } from 'lorvane/serverConfig';
 import {
   buildServerCommand, buildServerConfig, chooseCommand, dumpServerConfig, insertConfig, quote, tokenizer, unquote,
 } from './ControllerLine';

@@ -2,7 +2,8 @@
 // the console's editor) become the server's launch configuration, and a configuration
 // becomes the text that the history keeps and the console edits. The text has no escape
 // character: a word is quoted only when it needs to be, and a quote inside a word splits it.
-import { startsLine, type Configuration } from 'lorvane/server';
+import type { Configuration } from 'lorvane/serverConfig';
+import { startsLine } from 'lorvane/serverConsole';
 import { getWorkingDir, resolve } from 'tarsk/system';
 
 /** Words that stand as they are on a command line. */

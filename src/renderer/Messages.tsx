@@ -3,7 +3,8 @@
 // failures raise one notification per batch.
 import React from 'react';
 import type { ReactNode } from 'react';
-import * as Server from 'lorvane/server';
+import * as ServerStatus from 'lorvane/serverStatus';
+import * as Requests from 'lorvane/requests';
 import { type ArrayChanges, useSyncArrayModel, watchSyncArray } from 'lorvane/syncArrays';
 import { getDeclaration, setCurrentLocation, useCurrentScope } from 'lorvane/selection';
 import { SyncArrayMirror } from 'lorvane/mirror';
@@ -61,7 +62,7 @@ function lookForErrors(rows: CompactModel<Key, messageData>, changes?: ArrayChan
 // The array is made anew for each run of the server: the alert follows every one.
 watchSyncArray(message, lookForErrors);
 // Every array is emptied when the server stops: the next run is counted from its first row.
-Server.onShutdown(() => { seen = new Set(); });
+ServerStatus.onShutdown(() => { seen = new Set(); });
 
 // --------------------------------------------------------------------------
 // Orders and columns
@@ -224,15 +225,15 @@ function MessageFilterPanel(props: { plugins: readonly plugin[] }): ReactNode {
 function usePluginList(): plugin[] {
   const [plugins, setPlugins] = React.useState<plugin[]>([]);
   const ask = React.useCallback(() => {
-    Server.send(getPlugins, null).then(
+    Requests.send(getPlugins, null).then(
       (list) => setPlugins(
         list.filter((p) => p.shortname !== 'kernel').sort((a, b) => Compare.alpha(a.name, b.name)),
       ),
       () => { /* the list stays as it was */ },
     );
   }, []);
-  React.useEffect(() => { if (Server.isRunning()) ask(); }, [ask]);
-  Server.useReady(ask);
+  React.useEffect(() => { if (ServerStatus.isRunning()) ask(); }, [ask]);
+  ServerStatus.useReady(ask);
   // A new list starts the plug-in choices again: every listed plug-in is shown.
   React.useEffect(() => {
     const f = globalFilterState.getValue();

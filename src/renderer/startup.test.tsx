@@ -6,11 +6,11 @@ import type { ReactNode } from 'react';
 // The window's command job and the server's state, as the start-up sees them.
 const world = vi.hoisted(() => ({ jobs: [] as (() => void)[], status: 'OFF', pending: 0 }));
 vi.mock('tarsk', () => ({ onCommand: (job: () => void) => { world.jobs.push(job); } }));
-vi.mock('lorvane/server', () => ({
+vi.mock('lorvane/serverStatus', () => ({
   Status: { OFF: 'OFF', STARTING: 'STARTING', ON: 'ON', CMD: 'CMD', RESTARTING: 'RESTARTING' },
   getStatus: () => world.status,
-  getPending: () => world.pending,
 }));
+vi.mock('lorvane/requests', () => ({ getPending: () => world.pending }));
 
 beforeEach(() => {
   vi.useFakeTimers();

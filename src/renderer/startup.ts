@@ -4,7 +4,8 @@
 // views the user sees have what they show.
 import { startTransition, useEffect, useState } from 'react';
 import { onCommand } from 'tarsk';
-import * as Server from 'lorvane/server';
+import * as ServerStatus from 'lorvane/serverStatus';
+import * as Requests from 'lorvane/requests';
 
 /** At the latest this long after the page started, its start-up counts as over. */
 const LATEST_MS = 5000;
@@ -18,8 +19,8 @@ let watching = false;
 const waiting = new Set<() => void>();
 
 function busy(): boolean {
-  const s = Server.getStatus();
-  return s === Server.Status.STARTING || s === Server.Status.RESTARTING || Server.getPending() > 0;
+  const s = ServerStatus.getStatus();
+  return s === ServerStatus.Status.STARTING || s === ServerStatus.Status.RESTARTING || Requests.getPending() > 0;
 }
 
 function whenIdle(then: () => void): void {

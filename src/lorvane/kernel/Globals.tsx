@@ -12,7 +12,7 @@ import { Icon } from 'tarsk/controls/icons';
 import { Dropdown } from 'tarsk/dialogs/popups';
 import { openCodeSearch } from 'tarsk/text/editor';
 import { Item, Section, SidebarTitle } from 'tarsk/frame/sidebars';
-import { onReady, onShutdown } from 'lorvane/server';
+import { onReady, onShutdown } from 'lorvane/serverStatus';
 import { getSyncArrayData, useSyncArrayData } from 'lorvane/syncArrays';
 import { getDeclaration, setCurrentScope, useCurrentScope } from 'lorvane/selection';
 import type { Scope } from 'lorvane/selection';

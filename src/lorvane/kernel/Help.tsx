@@ -7,7 +7,7 @@ import { Hbox, Scroll, Vbox } from 'tarsk/layout/boxes';
 import { Markdown } from 'tarsk/text/markdown';
 import { Modal, showModal } from 'tarsk/dialogs/modal';
 import { registerDocChapter } from 'quenna/index';
-import { send } from 'lorvane/server';
+import { send } from 'lorvane/requests';
 import { getConfig } from 'lorvane/kernel/api/services';
 import chapter from './docs/lorvane.md?raw';
 import logo from './logo.svg';

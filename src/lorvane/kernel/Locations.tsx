@@ -12,7 +12,8 @@ import { Hbox, Vfill } from 'tarsk/layout/boxes';
 import { AnchoredPopup } from 'tarsk/dialogs/popups';
 import { Table, Column } from 'tarsk/table/view';
 import { CompactModel } from 'tarsk/table/compactModel';
-import { onReady, onShutdown, onSignal } from 'lorvane/server';
+import { onReady, onShutdown } from 'lorvane/serverStatus';
+import { onSignal } from 'lorvane/signals';
 import { getSyncArrayElt, useSyncArrayModel, useSyncArrayProxy } from 'lorvane/syncArrays';
 import { setSelected } from 'lorvane/selection';
 import {

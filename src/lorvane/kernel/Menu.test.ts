@@ -33,6 +33,8 @@ vi.mock('tarsk/shell', async (original) => ({
 }));
 
 const Server = await import('lorvane/server');
+const ServerStatus = await import('lorvane/serverStatus');
+const ServerConfig = await import('lorvane/serverConfig');
 const Menu = await import('./Menu');
 const { GlobalHistory, clearHistory, setCurrentLocation } = await import('lorvane/selection');
 const { NOTIFICATIONS } = await import('quenna/laboratory/notifications');
@@ -50,9 +52,9 @@ const kernelRequests = (): [string, json | undefined][] =>
 
 beforeAll(async () => {
   requireStandin();
-  Server.setConfig({ command: STANDIN, params: ['-standin-trace', trace, join(process.cwd(), 'examples/demo/demo.c')] });
+  ServerConfig.setConfig({ command: STANDIN, params: ['-standin-trace', trace, join(process.cwd(), 'examples/demo/demo.c')] });
   await Server.start();
-  await until(() => Server.getStatus() === Server.Status.ON, 8000, 'ON');
+  await until(() => ServerStatus.getStatus() === ServerStatus.Status.ON, 8000, 'ON');
 });
 afterAll(() => Server.kill());
 

@@ -6,7 +6,7 @@ import { addMenu, addMenuItem } from 'tarsk/menus';
 import { showMessageBox, showOpenFile, showOpenFiles, showSaveFile, type FileFilter } from 'tarsk/dialogs/native';
 import { showHelp } from 'tarsk/help';
 import { showMessage } from 'quenna/display';
-import { send } from 'lorvane/server';
+import { send } from 'lorvane/requests';
 import { clearHistory } from 'lorvane/selection';
 import { compute, getFiles, setFiles } from 'lorvane/kernel/api/ast';
 import * as Services from 'lorvane/kernel/api/services';

@@ -14,7 +14,7 @@ import { Scroll, Vfill } from 'tarsk/layout/boxes';
 import { BSplit } from 'tarsk/layout/splitters';
 import { Table, Column } from 'tarsk/table/view';
 import { ArrayModel } from 'tarsk/table/arrayModel';
-import { send } from 'lorvane/server';
+import { send } from 'lorvane/requests';
 import { useSyncValue } from 'lorvane/states';
 import { compute, pivotState } from 'lorvane/plugins/pivot/api/general';
 import { TitleBar } from 'quenna/index';

@@ -15,6 +15,8 @@ vi.mock('tarsk', async (orig) => ({
 }));
 
 const Server = await import('lorvane/server');
+const ServerStatus = await import('lorvane/serverStatus');
+const ServerConfig = await import('lorvane/serverConfig');
 const { PivotTableComponent, PivotGlobalState } = await import('./PivotTable');
 const { TitleContext } = await import('quenna/index');
 const { titleElementId } = await import('quenna/titlebar');
@@ -22,15 +24,15 @@ const { RenderElement } = await import('tarsk/layout/dispatch');
 
 beforeAll(async () => {
   requireStandin();
-  Server.setConfig({ command: STANDIN, params: [resolve(process.cwd(), 'examples/demo/demo.c')] });
+  ServerConfig.setConfig({ command: STANDIN, params: [resolve(process.cwd(), 'examples/demo/demo.c')] });
   await Server.start();
-  await until(() => Server.getStatus() === Server.Status.ON, 10000, 'ON');
+  await until(() => ServerStatus.getStatus() === ServerStatus.Status.ON, 10000, 'ON');
 }, 20000);
 
 afterAll(async () => {
   cleanup();
   Server.stop();
-  await until(() => Server.getStatus() === Server.Status.OFF || Server.getStatus() === Server.Status.FAILURE, 5000, 'OFF');
+  await until(() => ServerStatus.getStatus() === ServerStatus.Status.OFF || ServerStatus.getStatus() === ServerStatus.Status.FAILURE, 5000, 'OFF');
 });
 
 const ID = 'vrk.kernel.pivottable';

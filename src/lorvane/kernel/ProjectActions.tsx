@@ -9,7 +9,7 @@ import { Label } from 'tarsk/controls/labels';
 import { Hbox } from 'tarsk/layout/boxes';
 import { Modal, closeModal, modalLoader, showModal } from 'tarsk/dialogs/modal';
 import { showMessageBox, showOpenFile, showSaveFile } from 'tarsk/dialogs/native';
-import { send } from 'lorvane/server';
+import { send } from 'lorvane/requests';
 import { getSyncArrayData } from 'lorvane/syncArrays';
 import * as Project from 'lorvane/kernel/api/project';
 import './Projects.css';

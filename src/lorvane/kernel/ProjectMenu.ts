@@ -2,7 +2,7 @@
 // the server, the current one ticked.
 import { addMenuItem, type MenuItemProps } from 'tarsk/menus';
 import { alpha } from 'tarsk/data/compare';
-import { send } from 'lorvane/server';
+import { send } from 'lorvane/requests';
 import * as Project from 'lorvane/kernel/api/project';
 import { actionFailed } from './actionFailed';
 import { duplicateProject, loadProject, newProject, removeProject, renameProject } from './ProjectActions';

@@ -10,7 +10,7 @@ vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () =>
 // The filter choices are window settings: their upload to the shell goes nowhere here.
 vi.mock('tarsk/shell', async (original) => ({ ...(await original<object>()), notifyShell: () => {} }));
 
-const Server = await import('lorvane/server');
+const Requests = await import('lorvane/requests');
 const SyncArrays = await import('lorvane/syncArrays');
 const { declAttributes } = await import('lorvane/kernel/api/ast');
 const { status } = await import('lorvane/kernel/api/properties');
@@ -42,7 +42,7 @@ describe('the Properties model over the server', () => {
     for (const a of arrays()) a.online();
     await until(() => m.getTotalRowCount() === 11 && SyncArrays.getSyncArray(declAttributes).length() > 0 && synced(), 10000, 'properties');
     expect(shown(m)).toEqual(shown(built()));
-    await Server.send(exec('plugins.sarvo.analysis.compute'), null);
+    await Requests.send(exec('plugins.sarvo.analysis.compute'), null);
     await until(() => SyncArrays.getSyncArray(properties).length() > 0 && synced(), 10000, 'the value analysis');
     const merged = shown(m) as { priority?: boolean }[];
     expect(merged.some((r) => r.priority !== undefined)).toBe(true);

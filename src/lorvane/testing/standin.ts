@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { jAny, type Decoder, type json } from 'tarsk/data/json';
 import * as Server from '../server';
+import * as ServerStatus from '../serverStatus';
+import * as ServerConfig from '../serverConfig';
 import * as SyncArrays from '../syncArrays';
 import { markerAttributes } from '../kernel/api/ast';
 import { RqKind, type Request } from '../server';
@@ -46,15 +48,15 @@ export async function until(cond: () => boolean, timeout = 5000, what = 'conditi
 
 /** Starts the stand-in on the example program, with extra words first, and waits until it is on. */
 export async function startDemo(...params: string[]): Promise<void> {
-  Server.setConfig({ command: STANDIN, params: [...params, DEMO] });
+  ServerConfig.setConfig({ command: STANDIN, params: [...params, DEMO] });
   await Server.start();
-  await until(() => Server.getStatus() === Server.Status.ON, 10000, 'ON');
+  await until(() => ServerStatus.getStatus() === ServerStatus.Status.ON, 10000, 'ON');
 }
 
 /** Stops the server and waits until it is down. */
 export async function stopServer(): Promise<void> {
   Server.stop();
-  await until(() => Server.getStatus() === Server.Status.OFF || Server.getStatus() === Server.Status.FAILURE, 5000, 'OFF');
+  await until(() => ServerStatus.getStatus() === ServerStatus.Status.OFF || ServerStatus.getStatus() === ServerStatus.Status.FAILURE, 5000, 'OFF');
 }
 
 /** Brings the marker array online and waits for its first rows: most views start from a marker. */

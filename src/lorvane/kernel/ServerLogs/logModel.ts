@@ -4,7 +4,7 @@
 import type { json } from 'tarsk/data/json';
 import { GlobalState } from 'tarsk/data/states';
 import { CompactModel } from 'tarsk/table/compactModel';
-import { setTrafficLog, type TrafficLog, type TrafficRequest, type TrafficStatus } from 'lorvane/server';
+import { setTrafficLog, type TrafficLog, type TrafficRequest, type TrafficStatus } from 'lorvane/trafficLog';
 
 export enum typeLog {
   SIGNAL = 'SIGNAL',

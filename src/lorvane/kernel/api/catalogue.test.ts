@@ -10,6 +10,9 @@ vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
 const Server = await import('lorvane/server');
+const ServerStatus = await import('lorvane/serverStatus');
+const ServerConfig = await import('lorvane/serverConfig');
+const Requests = await import('lorvane/requests');
 const { isEqual } = await import('tarsk/data/compare');
 const { Registry } = await import('../../../standin/registry');
 const { installCatalogue } = await import('../../../standin/catalogue/install');
@@ -182,14 +185,14 @@ describe('request catalogue', () => {
 describe('request catalogue through the stand-in', () => {
   beforeAll(async () => {
     requireStandin();
-    Server.setConfig({ command: STANDIN, params: [`${example}/demo.c`] });
+    ServerConfig.setConfig({ command: STANDIN, params: [`${example}/demo.c`] });
     await Server.start();
-    await until(() => Server.getStatus() === Server.Status.ON, 5000, 'ON');
+    await until(() => ServerStatus.getStatus() === ServerStatus.Status.ON, 5000, 'ON');
     // Orders that fill the results some GET requests read.
     const run = (name: string, input: unknown): Promise<unknown> => {
       const rq = requests.find((r) => r.name === name);
       if (!rq) throw new Error(name);
-      return Server.send(rq, input);
+      return Requests.send(rq, input);
     };
     await run('plugins.callgraph.compute', null);
     await run('plugins.region.compute', D('main'));
@@ -200,14 +203,14 @@ describe('request catalogue through the stand-in', () => {
   });
   afterAll(async () => {
     Server.stop();
-    await until(() => Server.getStatus() === Server.Status.OFF, 8000, 'OFF');
+    await until(() => ServerStatus.getStatus() === ServerStatus.Status.OFF, 8000, 'OFF');
   });
 
   it('answers every GET with a reply that its decoder accepts and that is not the fallback', async () => {
     const gets = requests.filter((rq) => rq.kind === Server.RqKind.GET);
     const outcomes = await Promise.all(gets.map(async (rq) => {
       try {
-        const out = await Server.send(rq, inputOf(rq));
+        const out = await Requests.send(rq, inputOf(rq));
         const trivial = !/\.reload[A-Z]/.test(rq.name) && !MAY_BE_FALLBACK.has(rq.name) && isEqual(out, rq.fallback);
         return trivial ? `${rq.name}: answered its fallback` : undefined;
       } catch (err) {
@@ -222,7 +225,7 @@ describe('request catalogue through the stand-in', () => {
     const ordered = [...others.filter((rq) => !LAST.includes(rq.name)), ...LAST.map((n) => others.find((rq) => rq.name === n) as Rq)];
     const failures: string[] = [];
     for (const rq of ordered) {
-      try { await Server.send(rq, inputOf(rq)); } catch (err) { failures.push(`${rq.name}: ${String(err)}`); }
+      try { await Requests.send(rq, inputOf(rq)); } catch (err) { failures.push(`${rq.name}: ${String(err)}`); }
     }
     expect(failures).toEqual([]);
     expect(ordered.length).toBe(others.length);

@@ -10,6 +10,7 @@ vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
 const Server = await import('lorvane/server');
+const ServerStatus = await import('lorvane/serverStatus');
 const SyncArrays = await import('lorvane/syncArrays');
 const Ast = await import('lorvane/kernel/api/ast');
 const L = await import('lorvane/kernel/Locations');
@@ -73,7 +74,7 @@ describe('the Impact analysis entry', () => {
     expect(warnings()).toEqual([]);
 
     Server.stop();
-    await until(() => !Server.isRunning(), 5000, 'stopped');
+    await until(() => !ServerStatus.isRunning(), 5000, 'stopped');
     await computeStatement(quiet);
     expect(warnings()).toEqual(['Impact failure | Error (Server not running)']);
     expect(L.getSelection().markers).toEqual([]);

@@ -2,7 +2,7 @@
 // It needs no value analysis, so it runs at once.
 import type { PopupMenuItem } from 'tarsk/menus';
 import type { markerAttributesData } from 'lorvane/kernel/api/ast';
-import { send } from 'lorvane/server';
+import { send } from 'lorvane/requests';
 import { setSelection } from 'lorvane/kernel/Locations';
 import { showWarning } from 'quenna/display';
 import { impactStatement } from './api/impact';

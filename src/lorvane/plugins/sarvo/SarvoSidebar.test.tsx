@@ -17,6 +17,9 @@ vi.mock('tarsk/shell', async (original) => ({
 }));
 
 const Server = await import('lorvane/server');
+const ServerStatus = await import('lorvane/serverStatus');
+const ServerConfig = await import('lorvane/serverConfig');
+const Requests = await import('lorvane/requests');
 const P = await import('lorvane/kernel/api/parameters');
 const Analysis = await import('lorvane/plugins/sarvo/api/analysis');
 const { SarvoSidebarConfig, SarvoSidebarSelection } = await import('./SarvoSidebar');
@@ -33,7 +36,7 @@ beforeAll(requireStandin);
 afterAll(async () => {
   cleanup();
   Server.stop();
-  await until(() => Server.getStatus() === Server.Status.OFF || Server.getStatus() === Server.Status.FAILURE, 5000, 'OFF');
+  await until(() => ServerStatus.getStatus() === ServerStatus.Status.OFF || ServerStatus.getStatus() === ServerStatus.Status.FAILURE, 5000, 'OFF');
 });
 
 const blocks = (): Element[] => [...document.querySelectorAll('.sarvo-form .tarsk-xForm-field-block')];
@@ -89,10 +92,10 @@ describe('the configuration sidebar', () => {
 
   it('applies one pending edit from the tools row, and launches only once the server holds it', async () => {
     await act(async () => {
-      Server.setConfig({ command: STANDIN, params: ['-standin-trace', trace, DEMO] });
+      ServerConfig.setConfig({ command: STANDIN, params: ['-standin-trace', trace, DEMO] });
       await Server.start();
     });
-    await until(() => Server.isRunning(), 10000, 'ON');
+    await until(() => ServerStatus.isRunning(), 10000, 'ON');
     render(<SarvoSidebarConfig />);
     await waitFor(() => expect([...block('Main').querySelectorAll('option')].map((o) => o.textContent)).toContain('fact'));
 
@@ -101,17 +104,17 @@ describe('the configuration sidebar', () => {
     expect(enabled(tool('Reset form'))).toBe(true);
     fireEvent.click(tool('Apply changes'));
     await waitFor(() => expect(block('Slevel').querySelector('.modified')).toBeNull(), { timeout: 3000 });
-    expect(await Server.send(P.sarvoSlevel.getter, null)).toBe(20);
+    expect(await Requests.send(P.sarvoSlevel.getter, null)).toBe(20);
     expect(input('Slevel').value).toBe('20');
 
     // Toggling taint and launching sends the list first, then runs the analysis.
     const taint = [...block('Domains').querySelectorAll('.tarsk-xButton')].find((b) => b.textContent === 'taint')!;
     fireEvent.click(taint);
     expect(block('Domains').querySelector('.modified')).not.toBeNull();
-    await act(async () => { await Server.send(Analysis.clear, null); });
+    await act(async () => { await Requests.send(Analysis.clear, null); });
     fireEvent.click(tool('Apply changes and launch Sarvo analysis'));
-    await waitFor(async () => expect(await Server.send(Analysis.getComputationState, null)).not.toBe('not_computed'), { timeout: 3000 });
-    expect(await Server.send(P.sarvoDomains.getter, null)).toBe('cvalue,taint');
+    await waitFor(async () => expect(await Requests.send(Analysis.getComputationState, null)).not.toBe('not_computed'), { timeout: 3000 });
+    expect(await Requests.send(P.sarvoDomains.getter, null)).toBe('cvalue,taint');
     const rqs = received();
     expect(rqs.lastIndexOf('kernel.parameters.setSarvoDomains')).toBeLessThan(rqs.lastIndexOf('plugins.sarvo.analysis.compute'));
     expect(rqs.filter((r) => r.startsWith('kernel.parameters.set'))).toEqual(['kernel.parameters.setSarvoSlevel', 'kernel.parameters.setSarvoDomains']);
@@ -131,10 +134,10 @@ describe('the configuration sidebar', () => {
     // The hidden fields hold an unstable one: the form cannot be shortened.
     expect(showAll().getAttribute('aria-disabled')).toBe('true');
 
-    await act(async () => { await Server.send(Analysis.clear, null); });
+    await act(async () => { await Requests.send(Analysis.clear, null); });
     fireEvent.click(tool('Apply changes and launch Sarvo analysis'));
     await waitFor(() => expect(input('Widening delay').value).toBe(before));
-    await waitFor(async () => expect(await Server.send(Analysis.getComputationState, null)).not.toBe('not_computed'), { timeout: 3000 });
+    await waitFor(async () => expect(await Requests.send(Analysis.getComputationState, null)).not.toBe('not_computed'), { timeout: 3000 });
     expect(tool('Apply changes').querySelector('title')?.textContent).toBe('Apply changes');
     cleanup();
   }, 20000);

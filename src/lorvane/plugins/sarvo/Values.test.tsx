@@ -12,6 +12,9 @@ vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
 const Server = await import('lorvane/server');
+const ServerStatus = await import('lorvane/serverStatus');
+const ServerConfig = await import('lorvane/serverConfig');
+const Requests = await import('lorvane/requests');
 const S = await import('lorvane/selection');
 const Analysis = await import('lorvane/plugins/sarvo/api/analysis');
 const { SarvoTable } = await import('./Values');
@@ -24,15 +27,15 @@ const M = (ref: string): marker => program.marker(ref) as marker;
 
 beforeAll(async () => {
   requireStandin();
-  Server.setConfig({ command: STANDIN, params: [resolve(DEMO_DIR, 'demo.c')] });
+  ServerConfig.setConfig({ command: STANDIN, params: [resolve(DEMO_DIR, 'demo.c')] });
   await Server.start();
-  await until(() => Server.isRunning(), 10000, 'ON');
+  await until(() => ServerStatus.isRunning(), 10000, 'ON');
 }, 20000);
 
 afterAll(async () => {
   cleanup();
   Server.stop();
-  await until(() => Server.getStatus() === Server.Status.OFF || Server.getStatus() === Server.Status.FAILURE, 5000, 'OFF');
+  await until(() => ServerStatus.getStatus() === ServerStatus.Status.OFF || ServerStatus.getStatus() === ServerStatus.Status.FAILURE, 5000, 'OFF');
 });
 
 const sections = (): Element[] => [...document.querySelectorAll('.sarvo-section')];
@@ -119,7 +122,7 @@ describe('the values table', () => {
   it('empties itself, pinned columns included, when the computation state changes', async () => {
     select(M('main.cell'), true);
     await waitFor(() => expect(names()).toContain('main'));
-    await act(async () => { await Server.send(Analysis.compute, null); });
+    await act(async () => { await Requests.send(Analysis.compute, null); });
     await waitFor(() => expect(document.querySelector('.sarvo-status-message')).toBeNull(), { timeout: 5000 });
     await waitFor(() => expect(names()).toEqual([]), { timeout: 5000 });
   }, 20000);

@@ -9,7 +9,7 @@ import { IconButton } from 'tarsk/controls/buttons';
 import { Inset } from 'tarsk/frame/toolbars';
 import { Filler, Vfill } from 'tarsk/layout/boxes';
 import { TitleBar } from 'quenna/index';
-import { useSignal } from 'lorvane/server';
+import { useSignal } from 'lorvane/signals';
 import { MetaSelection, getMarker, setSelected, useMarker, useSelected } from 'lorvane/selection';
 import type { decl } from 'lorvane/kernel/api/ast';
 import * as Signals from 'lorvane/plugins/sarvo/api/signals';

@@ -13,6 +13,9 @@ vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () =>
 vi.mock('tarsk/shell', async (orig) => ({ ...(await orig<object>()), notifyShell: () => undefined }));
 
 const Server = await import('lorvane/server');
+const ServerStatus = await import('lorvane/serverStatus');
+const ServerConfig = await import('lorvane/serverConfig');
+const Requests = await import('lorvane/requests');
 const States = await import('lorvane/states');
 const SyncArrays = await import('lorvane/syncArrays');
 const Selection = await import('lorvane/selection');
@@ -30,9 +33,9 @@ const pinned = (id: string): string | undefined => pinnedMessages.getValue().fin
 
 beforeAll(async () => {
   requireStandin();
-  Server.setConfig({ command: STANDIN, params: [resolve(process.cwd(), 'examples/demo/demo.c')] });
+  ServerConfig.setConfig({ command: STANDIN, params: [resolve(process.cwd(), 'examples/demo/demo.c')] });
   await Server.start();
-  await until(() => Server.getStatus() === Server.Status.ON, 10000, 'ON');
+  await until(() => ServerStatus.getStatus() === ServerStatus.Status.ON, 10000, 'ON');
   // Node labels and call-site tooltips come from these tables, which other views keep loaded.
   SyncArrays.currentSyncArray(declAttributes).online();
   SyncArrays.currentSyncArray(markerAttributes).online();
@@ -42,12 +45,12 @@ beforeAll(async () => {
 afterAll(async () => {
   cleanup();
   Server.stop();
-  await until(() => Server.getStatus() === Server.Status.OFF || Server.getStatus() === Server.Status.FAILURE, 5000, 'OFF');
+  await until(() => ServerStatus.getStatus() === ServerStatus.Status.OFF || ServerStatus.getStatus() === ServerStatus.Status.FAILURE, 5000, 'OFF');
 });
 
 describe('callstack panel', () => {
   it('shows the callstacks reaching the current function, and restricts results to ticked ones', async () => {
-    const fact = (await Server.send(getCallstackInfo, 1 as never)).stack[0].callee;
+    const fact = (await Requests.send(getCallstackInfo, 1 as never)).stack[0].callee;
     act(() => { Selection.setCurrentScope(fact); });
     const { container, unmount } = render(<CallstackSelection />);
     await waitFor(() => expect(container.querySelectorAll('.tarsk-xTree-node').length).toBe(3));

@@ -4,7 +4,8 @@
 import type { PopupMenuItem } from 'tarsk/menus';
 import { showMessageBox } from 'tarsk/dialogs';
 import type { marker, markerAttributesData } from 'lorvane/kernel/api/ast';
-import { send, type ExecRequest } from 'lorvane/server';
+import type { ExecRequest } from 'lorvane/server';
+import { send } from 'lorvane/requests';
 import { getComputationState } from 'lorvane/plugins/sarvo/api/analysis';
 import { sarvoNeeded } from 'lorvane/plugins/sarvo/components/AnalysisStatus';
 import { actionFailed } from 'lorvane/kernel/actionFailed';

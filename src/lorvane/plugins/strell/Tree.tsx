@@ -7,7 +7,9 @@ import { classes } from 'tarsk/misc/utils';
 import { Icon } from 'tarsk/controls/icons';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Inset } from 'tarsk/frame/toolbars';
-import { isRunning, send, type ExecRequest } from 'lorvane/server';
+import type { ExecRequest } from 'lorvane/server';
+import { isRunning } from 'lorvane/serverStatus';
+import { send } from 'lorvane/requests';
 import { useSyncArrayData, useSyncArrayElt } from 'lorvane/syncArrays';
 import {
   setHovered, setSelected, useCurrentLocation, useHovered, useMarker, useSelected, type Location,

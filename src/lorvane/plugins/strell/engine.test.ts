@@ -11,6 +11,8 @@ vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
 const Server = await import('lorvane/server');
+const ServerStatus = await import('lorvane/serverStatus');
+const ServerConfig = await import('lorvane/serverConfig');
 const SyncArrays = await import('lorvane/syncArrays');
 const Ast = await import('lorvane/kernel/api/ast');
 const L = await import('lorvane/kernel/Locations');
@@ -148,7 +150,7 @@ describe('requests to the server', () => {
   const trace = join(dir, 'strell.trace');
   afterAll(async () => {
     Server.stop();
-    await until(() => Server.getStatus() === Server.Status.OFF || Server.getStatus() === Server.Status.FAILURE, 5000, 'OFF');
+    await until(() => ServerStatus.getStatus() === ServerStatus.Status.OFF || ServerStatus.getStatus() === ServerStatus.Status.FAILURE, 5000, 'OFF');
   });
   const sent = (): { name: string; data: unknown }[] => readTrace(trace).flatMap((l) => {
     const m = l.msg as { request?: string; data?: unknown } | null;
@@ -158,9 +160,9 @@ describe('requests to the server', () => {
 
   it('sends the window of the mode before each request, and selects the node that add returns', async () => {
     requireStandin();
-    Server.setConfig({ command: STANDIN, params: ['-standin-trace', trace, resolve(process.cwd(), 'examples/demo/demo.c')] });
+    ServerConfig.setConfig({ command: STANDIN, params: ['-standin-trace', trace, resolve(process.cwd(), 'examples/demo/demo.c')] });
     await Server.start();
-    await until(() => Server.getStatus() === Server.Status.ON, 10000, 'ON');
+    await until(() => ServerStatus.getStatus() === ServerStatus.Status.ON, 10000, 'ON');
     SyncArrays.onSyncArray(Ast.markerAttributes);
     SyncArrays.reloadArray(Ast.markerAttributes);
     await until(() => SyncArrays.getSyncArrayData(Ast.markerAttributes).length > 0, 10000, 'markers');

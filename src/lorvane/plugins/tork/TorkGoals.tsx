@@ -7,7 +7,7 @@ import { IconButton } from 'tarsk/controls/buttons';
 import { Label } from 'tarsk/controls/labels';
 import { Inset } from 'tarsk/frame/toolbars';
 import { TitleBar } from 'quenna/index';
-import { useShutdown } from 'lorvane/server';
+import { useShutdown } from 'lorvane/serverStatus';
 import { useCurrentScope } from 'lorvane/selection';
 import { globalGoalSelection } from './activity';
 import { GoalTable } from './goals';

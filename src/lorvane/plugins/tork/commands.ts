@@ -1,7 +1,8 @@
 // The proof views send their commands without waiting: the server's new state comes back
 // through the proof signals and the goals array, so a failure only goes to the debug log.
 import { Debug } from 'tarsk';
-import { send, type Request, type RqKind } from 'lorvane/server';
+import type { Request, RqKind } from 'lorvane/server';
+import { send } from 'lorvane/requests';
 import type { node } from './api/tip';
 
 const D = new Debug('Tork');

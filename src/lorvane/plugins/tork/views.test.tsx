@@ -12,6 +12,9 @@ vi.mock('tarsk/system', () => import('../../../tarsk/misc/system'));
 vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () => tmpdir() }));
 
 const Server = await import('lorvane/server');
+const ServerStatus = await import('lorvane/serverStatus');
+const ServerConfig = await import('lorvane/serverConfig');
+const Requests = await import('lorvane/requests');
 const SyncArrays = await import('lorvane/syncArrays');
 const S = await import('lorvane/selection');
 const Api = await import('./api');
@@ -36,15 +39,15 @@ const received = (): { request: string; data: unknown }[] => readTrace(trace)
 
 beforeAll(async () => {
   requireStandin();
-  Server.setConfig({ command: STANDIN, params: ['-standin-trace', trace, DEMO] });
+  ServerConfig.setConfig({ command: STANDIN, params: ['-standin-trace', trace, DEMO] });
   await Server.start();
-  await until(() => Server.getStatus() === Server.Status.ON, 10000, 'ON');
+  await until(() => ServerStatus.getStatus() === ServerStatus.Status.ON, 10000, 'ON');
 }, 20000);
 
 afterAll(async () => {
   cleanup();
   Server.stop();
-  await until(() => Server.getStatus() === Server.Status.OFF || Server.getStatus() === Server.Status.FAILURE, 5000, 'OFF');
+  await until(() => ServerStatus.getStatus() === ServerStatus.Status.OFF || ServerStatus.getStatus() === ServerStatus.Status.FAILURE, 5000, 'OFF');
 });
 
 /** What the user reads of the elements: their texts without the icons' tooltips. */
@@ -145,8 +148,8 @@ describe('the strategy debugger', () => {
     const field = document.querySelector('.tork-select-pattern')!;
     expect(field.textContent).toContain('Goal');
     act(() => { fireEvent.click(field); });
-    const { current } = await Server.send(Tip.getProofStatus, { main: 'g2' as never });
-    await waitFor(async () => expect(await Server.send(Tip.getSelection, current)).toEqual({ part: '#goal', term: '#e2' }), { timeout: 5000 });
+    const { current } = await Requests.send(Tip.getProofStatus, { main: 'g2' as never });
+    await waitFor(async () => expect(await Requests.send(Tip.getSelection, current)).toEqual({ part: '#goal', term: '#e2' }), { timeout: 5000 });
     unmount();
   });
 });
@@ -209,7 +212,7 @@ describe('the proof server activity', () => {
     // Let the first round settle: every view is drawn and subscribed.
     await new Promise((r) => setTimeout(r, 300));
     const settled = asked();
-    await act(async () => { await Server.send(Api.cancelProofTasks, null); });
+    await act(async () => { await Requests.send(Api.cancelProofTasks, null); });
     await until(() => asked() > settled, 5000, 'the counters after the signal');
     await new Promise((r) => setTimeout(r, 300));
     expect(asked()).toBe(settled + 1);

@@ -10,7 +10,7 @@ import { Icon } from 'tarsk/controls/icons';
 import { Label } from 'tarsk/controls/labels';
 import { Button as ToolButton, ButtonGroup } from 'tarsk/frame/toolbars';
 import { showHelp } from 'tarsk/help';
-import { send } from 'lorvane/server';
+import { send } from 'lorvane/requests';
 import { parseLval, type marker, type markerAttributesData } from 'lorvane/kernel/api/ast';
 import { setSelection } from 'lorvane/kernel/Locations';
 import { SarvoReady, sarvoNeeded } from 'lorvane/plugins/sarvo/components/AnalysisStatus';

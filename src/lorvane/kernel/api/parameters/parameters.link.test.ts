@@ -11,6 +11,10 @@ import { jAny, jNull } from 'tarsk/data/json';
 // The Node system services stand for the window's host: the process and socket are real.
 vi.mock('tarsk/system', async () => import('../../../../tarsk/misc/system'));
 const Server = await import('lorvane/server');
+const ServerStatus = await import('lorvane/serverStatus');
+const ServerConfig = await import('lorvane/serverConfig');
+const Requests = await import('lorvane/requests');
+const Signals = await import('lorvane/signals');
 const P = await import('lorvane/kernel/api/parameters');
 
 const root = fileURLToPath(new URL('../../../../..', import.meta.url));
@@ -26,14 +30,14 @@ beforeAll(async () => {
   const command = join(dir, 'standin');
   writeFileSync(command, `#!/bin/sh\nexec "${process.execPath}" "${bundle}" "$@"\n`);
   chmodSync(command, 0o755);
-  Server.setConfig({ command, params: [], sockaddr: join(dir, 'server.sock') });
+  ServerConfig.setConfig({ command, params: [], sockaddr: join(dir, 'server.sock') });
   await Server.start();
-  await vi.waitFor(() => expect(Server.getStatus()).toBe(Server.Status.ON), { timeout: 10000 });
+  await vi.waitFor(() => expect(ServerStatus.getStatus()).toBe(ServerStatus.Status.ON), { timeout: 10000 });
 }, 30000);
 
 afterAll(async () => {
   Server.stop();
-  await vi.waitFor(() => expect(Server.getStatus()).toBe(Server.Status.OFF), { timeout: 5000 });
+  await vi.waitFor(() => expect(ServerStatus.getStatus()).toBe(ServerStatus.Status.OFF), { timeout: 5000 });
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -45,47 +49,47 @@ describe('option states on a running server', () => {
     ['-sarvo-domains', P.sarvoDomains, 'cvalue', 'cvalue,taint'],
   ] as const)('%s: set, signal, get', async (option, state, initial, value) => {
     const s: State<boolean | number | string> = state;
-    expect(await Server.send(s.getter, null)).toBe(initial);
-    expect(await Server.send(P.isSetParameter, option)).toBe(false);
+    expect(await Requests.send(s.getter, null)).toBe(initial);
+    expect(await Requests.send(P.isSetParameter, option)).toBe(false);
     const signalled = vi.fn();
-    Server.onSignal(s.signal, signalled);
+    Signals.onSignal(s.signal, signalled);
     try {
-      expect(await Server.send(s.setter, value)).toBeNull();
+      expect(await Requests.send(s.setter, value)).toBeNull();
       await vi.waitFor(() => expect(signalled).toHaveBeenCalledTimes(1));
-      expect(await Server.send(s.getter, null)).toBe(value);
-      expect(await Server.send(P.isSetParameter, option)).toBe(true);
+      expect(await Requests.send(s.getter, null)).toBe(value);
+      expect(await Requests.send(P.isSetParameter, option)).toBe(true);
     } finally {
-      Server.offSignal(s.signal, signalled);
+      Signals.offSignal(s.signal, signalled);
     }
   });
 
   it('rejects a value of the wrong kind with the server\'s error, and keeps the option', async () => {
-    await Server.send(P.setTorkPar, 4);
-    await expect(Server.send(P.setTorkPar, 'four' as never)).rejects.toBe('error (-tork-par expects a number, not "four")');
-    expect(await Server.send(P.getTorkPar, null)).toBe(4);
+    await Requests.send(P.setTorkPar, 4);
+    await expect(Requests.send(P.setTorkPar, 'four' as never)).rejects.toBe('error (-tork-par expects a number, not "four")');
+    expect(await Requests.send(P.getTorkPar, null)).toBe(4);
   });
 
   it('fails a read when the server answers a value of another kind', async () => {
     const control = { kind: Server.RqKind.EXEC, name: 'standin.setParameter', input: jAny, output: jNull, fallback: null, signals: [] };
-    await Server.send(control, { option: '-tork-par', value: 'ten', anyKind: true });
-    await expect(Server.send(P.getTorkPar, null)).rejects.toBe(
+    await Requests.send(control, { option: '-tork-par', value: 'ten', anyKind: true });
+    await expect(Requests.send(P.getTorkPar, null)).rejects.toBe(
       'Invalid kernel.parameters.getTorkPar response: expected number but given "ten"\nThe whole response was:\n"ten"');
-    await Server.send(control, { option: '-tork-par', value: 4 });
+    await Requests.send(control, { option: '-tork-par', value: 4 });
   });
 
   it.each([Infinity, -Infinity, NaN])('refuses %s before sending it', async (value) => {
-    await Server.send(P.setTorkPar, 4);
-    await expect(Server.send(P.setTorkPar, value)).rejects.toMatch(/^Invalid kernel\.parameters\.setTorkPar input: /);
-    expect(await Server.send(P.getTorkPar, null)).toBe(4);
+    await Requests.send(P.setTorkPar, 4);
+    await expect(Requests.send(P.setTorkPar, value)).rejects.toMatch(/^Invalid kernel\.parameters\.setTorkPar input: /);
+    expect(await Requests.send(P.getTorkPar, null)).toBe(4);
   });
 
   it('lists the plug-ins and describes their options', async () => {
-    const plugins = await Server.send(P.getPlugins, null);
+    const plugins = await Requests.send(P.getPlugins, null);
     expect(plugins.map((p) => p.name)).toContain('Tork');
-    const sections = await Server.send(P.getPluginParameters, 'Tork');
+    const sections = await Requests.send(P.getPluginParameters, 'Tork');
     const described = sections.flatMap(([, ps]) => ps);
     expect(described.length).toBe(111);
     for (const d of described) expect(P.optionStates.get(d.state), d.name).toBeDefined();
-    expect(await Server.send(P.getParameterInfo, '-tork-timeout')).toMatchObject({ state: 'torkTimeout', type: 'Int' });
+    expect(await Requests.send(P.getParameterInfo, '-tork-timeout')).toMatchObject({ state: 'torkTimeout', type: 'Int' });
   });
 });

@@ -12,6 +12,9 @@ vi.mock('tarsk', async (orig) => ({ ...(await orig<object>()), getTempDir: () =>
 
 const { ModalContainer } = await import('tarsk');
 const Server = await import('lorvane/server');
+const ServerStatus = await import('lorvane/serverStatus');
+const ServerConfig = await import('lorvane/serverConfig');
+const Requests = await import('lorvane/requests');
 const Analysis = await import('lorvane/plugins/sarvo/api/analysis');
 const { SarvoReady, SarvoStatus, sarvoNeeded, timeToString } = await import('./AnalysisStatus');
 const { useSyncStartComputing } = await import('./computation');
@@ -19,28 +22,28 @@ const { useSyncStartComputing } = await import('./computation');
 const DEMO = resolve(process.cwd(), 'examples/demo/demo.c');
 
 async function startServer(): Promise<void> {
-  Server.setConfig({ command: STANDIN, params: [DEMO] });
+  ServerConfig.setConfig({ command: STANDIN, params: [DEMO] });
   await Server.start();
-  await until(() => Server.getStatus() === Server.Status.ON, 10000, 'ON');
+  await until(() => ServerStatus.getStatus() === ServerStatus.Status.ON, 10000, 'ON');
 }
 
 // Waited outside `act`, which would hold the redraws back until it ends.
 const stateIs = (s: string): Promise<void> =>
   waitFor(() => expect(document.querySelector(`.sarvo-${s}`)).not.toBeNull(), { timeout: 5000 });
-const state = (): Promise<string> => Server.send(Analysis.getComputationState, null);
+const state = (): Promise<string> => Requests.send(Analysis.getComputationState, null);
 const clear = async (): Promise<void> => {
-  await act(async () => { await Server.send(Analysis.clear, null); });
+  await act(async () => { await Requests.send(Analysis.clear, null); });
   await stateIs('not_computed');
 };
 const run = async (rq: typeof Analysis.compute | typeof Analysis.abort): Promise<void> => {
-  await act(async () => { await Server.send(rq as typeof Analysis.compute, null); });
+  await act(async () => { await Requests.send(rq as typeof Analysis.compute, null); });
 };
 
 beforeAll(requireStandin);
 afterAll(async () => {
   cleanup();
   Server.stop();
-  await until(() => Server.getStatus() === Server.Status.OFF || Server.getStatus() === Server.Status.FAILURE, 5000, 'OFF');
+  await until(() => ServerStatus.getStatus() === ServerStatus.Status.OFF || ServerStatus.getStatus() === ServerStatus.Status.FAILURE, 5000, 'OFF');
 });
 
 describe('the elapsed time', () => {
@@ -183,7 +186,7 @@ describe('actions that need the analysis', () => {
 
   it('fail with the reason when the state cannot be read, running nothing', async () => {
     Server.stop();
-    await until(() => !Server.isRunning(), 5000, 'stopped');
+    await until(() => !ServerStatus.isRunning(), 5000, 'stopped');
     const action = vi.fn();
     await expect(sarvoNeeded(action)).rejects.toBe('Server not running');
     expect(action).not.toHaveBeenCalled();

@@ -10,7 +10,7 @@ import { Button } from 'tarsk/controls/buttons';
 import { Label } from 'tarsk/controls/labels';
 import { Modal, closeModal, showModal } from 'tarsk/dialogs';
 import { showWarning } from 'quenna/display';
-import { send } from 'lorvane/server';
+import { send } from 'lorvane/requests';
 import { useSyncValue } from 'lorvane/states';
 import * as Analysis from 'lorvane/plugins/sarvo/api/analysis';
 import type { computationStateType } from 'lorvane/plugins/sarvo/api/analysis';

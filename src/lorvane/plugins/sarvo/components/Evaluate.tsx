@@ -9,7 +9,7 @@ import { Label } from 'tarsk/controls/labels';
 import { Hbox, Vbox } from 'tarsk/layout/boxes';
 import { Modal, closeModal, showModal } from 'tarsk/dialogs';
 import { alertComponent, showMessage } from 'quenna/display';
-import { send } from 'lorvane/server';
+import { send } from 'lorvane/requests';
 import { parseExpr } from 'lorvane/kernel/api/ast';
 import type { markerAttributesData } from 'lorvane/kernel/api/ast';
 import { registerMarkerMenuExtender } from 'lorvane/kernel/MarkerMenu';

@@ -2,7 +2,8 @@
 // per callstack. It lives in window-wide global states so that it outlives the component;
 // the manager tells nobody about its changes, whoever changes it asks for a redraw.
 import { GlobalState } from 'tarsk/data/states';
-import { onSignal, send } from 'lorvane/server';
+import { send } from 'lorvane/requests';
+import { onSignal } from 'lorvane/signals';
 import type { decl, marker } from 'lorvane/kernel/api/ast';
 import { signalCurrent } from 'lorvane/kernel/api/project';
 import { getCallstackInfo, getMarkersCallstacks } from 'lorvane/plugins/sarvo/api/callstack';
