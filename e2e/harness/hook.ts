@@ -9,6 +9,9 @@ export interface TestHook {
   syncRequestShell(kind: string): unknown;
   atExit(job: () => Promise<void>, label?: string): void;
   system: SystemServices;
+  /** Errors left uncaught and rejections left unhandled while `watched` was false. */
+  faults: string[];
+  watched: boolean;
 }
 
 declare global { interface Window { __tarskTest: TestHook } }

@@ -27,6 +27,16 @@ function watchPage(page: Page, outside: boolean): void {
     if (record.allowed.some((re) => re.test(message))) return;
     record.faults.push({ url: page.url(), message });
   });
+  // What a window of the shell met before this attached, as its test hook recorded it.
+  page.evaluate(() => {
+    const hook = (window as { __tarskTest?: { faults: string[]; watched: boolean } }).__tarskTest;
+    if (!hook) return [];
+    hook.watched = true;
+    return hook.faults.splice(0);
+  }).then(
+    (early) => { for (const message of early) if (!record.allowed.some((re) => re.test(message))) record.faults.push({ url: page.url(), message }); },
+    () => { /* a page closed or navigated meanwhile has nothing to tell */ },
+  );
 }
 
 function watchContext(context: BrowserContext, outside: boolean): void {

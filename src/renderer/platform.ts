@@ -70,9 +70,19 @@ if (bootRecord) {
     const received: { kind: string; payload: unknown }[] = [];
     // A copy: what the shell sent, whatever the window's handlers do with it afterwards.
     tapNotices((kind, payload) => received.push({ kind, payload: structuredClone(payload) }));
-    (window as unknown as { __tarskTest: unknown }).__tarskTest = {
+    // Errors left uncaught and rejections left unhandled before the driver attached to the
+    // page, which it reads once: from then on it hears them from the browser itself.
+    const hook = {
       received, notifyShell, requestShell, syncRequestShell, atExit, system: services,
       onShellNotice: (kind: keyof ShellNotices, handler: (p: unknown) => void) => onShellNotice(kind, handler),
+      faults: [] as string[],
+      watched: false,
     };
+    const record = (what: unknown): void => {
+      if (!hook.watched) hook.faults.push(what instanceof Error ? (what.stack ?? String(what)) : String(what));
+    };
+    window.addEventListener('error', (e) => record(e.error ?? e.message));
+    window.addEventListener('unhandledrejection', (e) => record(e.reason));
+    (window as unknown as { __tarskTest: unknown }).__tarskTest = hook;
   }
 }
