@@ -316,7 +316,7 @@ describe('window state and windows', () => {
     expect(listeningPorts(run.alive()).sort()).toEqual(before.sort());
   });
 
-  it('keeps a dark window dark while its developer tools open and after they close', async () => {
+  it('starts the browser in the dark look of its toolkit for a dark window, and keeps the window dark while its developer tools open and after they close', async () => {
     run = new QuennaRun(display.name);
     mkdirSync(join(run.config, 'Lorvane GUI'), { recursive: true });
     writeFileSync(join(run.config, 'Lorvane GUI', 'GlobalSettings.json'), JSON.stringify({ 'tarsk-color-theme': 'dark' }));
@@ -324,6 +324,9 @@ describe('window state and windows', () => {
     const main = await run.page('Lorvane GUI');
     const dark = (): Promise<boolean> => main.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
     await until('the dark theme', dark);
+    // The browser draws a new window in its toolkit's theme until the page paints.
+    const browserEnv = readFileSync(`/proc/${run.browserPid()}/environ`, 'utf8').split('\0');
+    expect(browserEnv.find((e) => e.startsWith('GTK_THEME='))).toMatch(/:dark$/);
     await chooseMenu(main, 'View', 'Toggle Developer Tools');
     await until('the front end\'s own window', () => x.titles().some((t) => t.startsWith('DevTools - ')), 15000);
     // The front end sets up its session a while after its window shows.

@@ -3,7 +3,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openAppWindow } from './browser';
+import { darkToolkitEnv, openAppWindow } from './browser';
 
 let profile: string;
 beforeEach(() => { profile = mkdtempSync(join(tmpdir(), 'browser-test-')); });
@@ -55,5 +55,16 @@ describe('opening an app window in the running browser', () => {
     await openAppWindow(program.path, profile, 'http://127.0.0.1:1/open/2?ticket=u');
     sock?.close();
     expect(existsSync(program.mark)).toBe(true);
+  });
+});
+
+describe('the environment of a browser whose windows are dark', () => {
+  it.each<[string | undefined, string]>([
+    [undefined, 'Adwaita:dark'],
+    ['Arc', 'Arc:dark'],
+    ['Arc:light', 'Arc:dark'],
+  ])('asks the toolkit theme %j for its dark variant, %j', (theme, wanted) => {
+    const env = darkToolkitEnv({ PATH: '/bin', ...(theme ? { GTK_THEME: theme } : {}) });
+    expect(env).toEqual({ PATH: '/bin', GTK_THEME: wanted });
   });
 });

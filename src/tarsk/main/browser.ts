@@ -62,6 +62,16 @@ export function commonFlags(profile: string): string[] {
   return flags;
 }
 
+/**
+ * The environment of a browser whose windows will be dark: the browser draws a new window in
+ * its toolkit's theme until the page paints, which would show a light frame at start. The
+ * variant is asked of the theme the desktop names, or of the toolkit's default one.
+ */
+export function darkToolkitEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const theme = env.GTK_THEME?.split(':')[0] || 'Adwaita';
+  return { ...env, GTK_THEME: `${theme}:dark` };
+}
+
 export interface RunningBrowser {
   process: ChildProcess;
   cdp: Cdp;

@@ -380,6 +380,12 @@ export class ShellSettings {
     return { config: this.windowSettingsPath, words: [...words] };
   }
 
+  /** The colour theme of the global settings, when it is one. */
+  storedTheme(): ThemeSource | undefined {
+    const theme = this.obtainGlobalSettings()[THEME_KEY];
+    return typeof theme === 'string' && THEMES.includes(theme) ? theme as ThemeSource : undefined;
+  }
+
   applyThemeSettings(): void {
     applyThemeSettings(this.obtainGlobalSettings(), this.options.setThemeSource);
   }

@@ -9,7 +9,7 @@ import type { CustomMenuItemSpec, MenuItemUpdate } from '../ipc';
 import * as system from '../misc/system';
 import { restoreCaCerts } from '../misc/caCerts';
 import { Backend } from './backend';
-import { NO_BROWSER_MESSAGE, findBrowser } from './browser';
+import { NO_BROWSER_MESSAGE, darkToolkitEnv, findBrowser } from './browser';
 import { SECOND_INSTANCE } from './cmdline';
 import { dataFolder, knownFolders, wellKnownFolders } from './folders';
 import { Host } from './hosts';
@@ -115,7 +115,8 @@ async function run(): Promise<void> {
   const profileDir = mkdtempSync(join(tmpdir(), 'quenna-browser-'));
   // The browser, and the first window's process with the settings it reads, start together:
   // the window opens as soon as the browser answers.
-  const starting = Backend.start({ executable, profile: profileDir, headless, debugPort: testSwitch?.debugPort }, shell.backendEvents);
+  const env = shell.startsDark(process.argv, process.cwd()) ? darkToolkitEnv(process.env) : undefined;
+  const starting = Backend.start({ executable, profile: profileDir, headless, debugPort: testSwitch?.debugPort, env }, shell.backendEvents);
   // Looked up while the browser starts, once it is on its way (each lookup starts a process):
   // the first window asks for them before it starts its server.
   void wellKnownFolders(platform);

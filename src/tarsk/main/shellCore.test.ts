@@ -173,6 +173,18 @@ describe('the shell wiring against a fake browser', () => {
     expect(r.backend.schemeAtOpen).toEqual(['dark']);
   });
 
+  it.each<[string, object, string[], boolean]>([
+    ['the stored dark theme', { 'tarsk-color-theme': 'dark' }, ['demo.c'], true],
+    ['the stored light theme', { 'tarsk-color-theme': 'light' }, ['demo.c'], false],
+    ['no stored theme', {}, ['demo.c'], false],
+    ['a command line that resets the settings', { 'tarsk-color-theme': 'dark' }, ['--settings', 'DEFAULT', 'demo.c'], false],
+  ])('starts the browser dark by %s: %j', (_what, stored, words, dark) => {
+    const r = rig();
+    mkdirSync(join(dir, 'data'), { recursive: true });
+    writeFileSync(join(dir, 'data', 'GlobalSettings.json'), JSON.stringify(stored));
+    expect(r.shell.startsDark(['quenna', ...words], join(dir, 'home'))).toBe(dark);
+  });
+
   it('holds the first close request, closes on the confirmation and writes the configuration', async () => {
     const r = rig();
     await r.shell.openPrimary(['quenna'], join(dir, 'home'));

@@ -448,6 +448,15 @@ export class Shell {
   // -------------------------------------------------------------------------------------------
   // Start-up and later launches
 
+  /**
+   * Whether the primary window will open dark by the stored theme (a command line that resets
+   * the settings leaves none): the browser is started in that look.
+   */
+  startsDark(argv: readonly string[], cwd: string): boolean {
+    const own = stripCommandLine([...argv], cwd, this.stripMode());
+    return !wantsDefaultReset(own.words) && this.settings.storedTheme() === 'dark';
+  }
+
   /** The primary window, from the shell's own command line. */
   async openPrimary(argv: readonly string[], cwd: string): Promise<void> {
     this.menus.install();
