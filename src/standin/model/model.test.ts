@@ -151,6 +151,9 @@ describe('synthetic models', () => {
     expect(model.callgraph.vertices).toHaveLength(400);
     expect(model.callgraph.edges).toContainEqual({ src: model.program.decl('f7'), dst: hub, kind: 'inter_functions' });
     expect(model.tork.goals).toHaveLength(400);
+    // Each function's local has its dependency node, region, impact and accesses.
+    expect([Object.keys(model.strell.roots).length, Object.keys(model.regions).length, Object.keys(model.impact).length,
+      Object.keys(model.vindra.reads).length]).toEqual([400, 400, 400, 400]);
     const warnings = model.messages.filter((m) => m.kind === 'WARNING').length;
     expect(warnings).toBeGreaterThan(0);
     expect(model.sarvo.programStats.kernelEvents).toEqual({ errors: 0, warnings });

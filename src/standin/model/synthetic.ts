@@ -65,6 +65,35 @@ export function syntheticModel(functions: number, statements = 20, dir = '/synth
     thread: 'main', entryPoint: key(c.caller),
     stack: [{ caller: key(c.caller), callee: key(HUB), stmt: program.marker(`f${c.caller}.s${c.s}`), rank: 0 }], analyzed: true,
   }));
+  // The explorations, on the one local variable of each function: every statement writes it
+  // and reads it; its dependency node, its memory region and the statements it impacts.
+  const local = (d: (typeof fns)[number]): string => program.marker(`${d.spec.name}.decl`);
+  const strellRoots: Model['strell']['roots'] = {};
+  const regions: Model['regions'] = {};
+  const localize: Model['localize'] = {};
+  const impact: Model['impact'] = {};
+  const reads: Model['vindra']['reads'] = {};
+  const writes: Model['vindra']['writes'] = {};
+  fns.forEach((d, f) => {
+    const stmts = stmtsOf(d);
+    const x = d.markers.find((m) => m.letter === 'd' && m.text === 'x')?.key ?? local(d);
+    strellRoots[x] = {
+      node: { id: f + 1, label: 'x', nkind: 'scalar', locality: { file: String(d.source.file) }, is_root: true,
+        backward_explored: 'no', forward_explored: 'no', writes: stmts.slice(1), range: 'wide', type: 'int', values: '[--..--]' },
+      deps: [],
+    };
+    regions[d.key] = [{
+      node: 0, result: false, cvars: [{ name: 'x', label: 'x', title: 'int x', cells: 1 }],
+      roots: [{ range: 'x', typeof: 'int', attrs: [], marker: x }], labels: ['x'], parents: [], sizeof: 32, ranges: [],
+      reads: stmts.slice(1, 4).map((m, rank) => ({ rank, access: 'x', source: 'code', typeof: 'int', marker: m })),
+      writes: stmts.slice(0, 3).map((m, rank) => ({ rank, access: 'x', source: 'code', typeof: 'int', marker: m })),
+      inits: [], typed: true, singleton: true, label: 'x', title: `The local x of ${d.spec.name}`,
+    }];
+    localize[x] = 0;
+    impact[stmts[0]] = stmts.slice(1);
+    reads[x] = { direct: stmts.slice(1), indirect: [] };
+    writes[x] = { direct: stmts.slice(0, -1), indirect: [] };
+  });
   const GOAL_STATUS = ['VALID', 'UNKNOWN', 'VALID', 'FAILED', 'VALID', 'NORESULT'];
   const goals: Row[] = status.map((r, i) => {
     const st = GOAL_STATUS[i % GOAL_STATUS.length];
@@ -115,8 +144,8 @@ export function syntheticModel(functions: number, statements = 20, dir = '/synth
       vertices: fns.map((d, f) => ({ name: d.spec.name, decl: d.key, is_root: f === 0, root: key(0) })),
       edges: [...new Map(calls.map((c) => [`${c.caller}>${c.callee}`, { src: key(c.caller), dst: key(c.callee), kind: 'inter_functions' }])).values()],
     },
-    strell: { roots: {} },
-    regions: {}, localize: {}, impact: {},
-    vindra: { reads: {}, writes: {} },
+    strell: { roots: strellRoots },
+    regions, localize, impact,
+    vindra: { reads, writes },
   };
 }
