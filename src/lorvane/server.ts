@@ -16,6 +16,7 @@ import { getConfig } from './serverConfig';
 import { defaultInetSocket, defaultUnixSocket, ownSocket } from './serverSockets';
 import { Status, getStatus, isRunning, setFailure, setStatus } from './serverStatus';
 import { traffic } from './trafficLog';
+// The signals' subscriptions follow the server from its first launch on.
 import './signals';
 
 export { RqKind } from './requests';
