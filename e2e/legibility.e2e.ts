@@ -262,6 +262,19 @@ describe('in both themes', () => {
     ]);
   });
 
+  it('draws the search panel of a code view, its field and buttons, at the contrast text needs', async () => {
+    await showView('Source Code');
+    const code = pane('AST').locator('.cm-content');
+    await code.click();
+    await page.keyboard.press('Alt+f');
+    const panel = pane('AST').locator('.cm-search');
+    await panel.waitFor();
+    await page.keyboard.type('fact');
+    await expectText([['the search panel', panel]]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panel.count()).toBe(0);
+  });
+
   it('draws the text of a message notification, in the primary colours, at the contrast text needs', async () => {
     await page.locator('.tarsk-native-top', { hasText: 'File' }).click();
     await page.locator('.tarsk-native-item', { hasText: 'Reparse' }).click();
