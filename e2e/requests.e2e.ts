@@ -24,7 +24,8 @@ const isRequest = (l: Line): boolean => l.dir === 'in' && typeof l.msg === 'obje
 
 /**
  * The requests of the traffic from `from` on that went out a second time, the same request with
- * the same data, with no signal of the server between them and no reply saying more was pending.
+ * the same data, with no reply saying more was pending and, for a reading (GET), no signal of
+ * the server between them. A signal calls for new readings, never for a command again.
  */
 function repeated(from: number): string[] {
   const all = lines().slice(from);
@@ -33,7 +34,10 @@ function repeated(from: number): string[] {
   const last = new Map<string, Line>();
   const twice: string[] = [];
   for (const l of all) {
-    if (l.dir === 'out' && l.msg.res === 'SIGNAL') { last.clear(); continue; }
+    if (l.dir === 'out' && l.msg.res === 'SIGNAL') {
+      for (const [what, sent] of last) if (sent.msg.cmd === 'GET') last.delete(what);
+      continue;
+    }
     if (!isRequest(l)) continue;
     const what = `${l.msg.cmd} ${l.msg.request} ${JSON.stringify(l.msg.data)}`;
     const before = last.get(what);
@@ -49,11 +53,12 @@ function repeated(from: number): string[] {
 async function settled(quiet = 1200): Promise<number> {
   let count = -1;
   let since = Date.now();
+  const recent = (): string => lines().filter(isRequest).slice(-6).map((l) => l.msg.request).join(', ');
   return until('a quiet link', () => {
     const n = lines().filter(isRequest).length;
     if (n !== count) { count = n; since = Date.now(); return false; }
     return Date.now() - since >= quiet ? lines().length : false;
-  }, 30000);
+  }, 20000).catch((e: unknown) => { throw new Error(`${String(e)}; the last requests: ${recent()}`); });
 }
 
 beforeAll(async () => {
@@ -88,17 +93,25 @@ describe('requests sent once per cause', () => {
     const found: string[] = [];
     let from = await settled();
     found.push(...repeated(0).map((r) => `at start: ${r}`));
-    const views = ['Source Code', 'Properties', 'Pivot Table', 'Sarvo Summary', 'Sarvo Values', 'Sarvo Corlo',
-      'Strell Dataflow', 'Tork View', 'Callgraph', 'Console'];
+    const views = ['Console', 'Properties', 'Pivot Table', 'Sarvo Summary', 'Sarvo Values', 'Sarvo Corlo',
+      'Strell Dataflow', 'Tork View', 'Callgraph', 'Source Code'];
     const components = ['Region Analysis', 'Strell Dataflow Tree', 'Tork Strategy Debugger'];
-    for (const label of [...views, ...components]) {
+    const open = async (label: string): Promise<void> => {
       const item = await sidebarItem(label);
       if (components.includes(label)) await item.dblclick();
       else await item.click();
       const to = await settled();
       found.push(...repeated(from).map((r) => `${label}: ${r}`));
       from = to;
-    }
+    };
+    for (const label of views) await open(label);
+    // The components open in the console's view, with an lvalue that the dependency graph
+    // knows selected in the code's view.
+    await open('Source Code');
+    await clickText(pane('AST').locator('.cm-line', { hasText: 'buffer[i] = fact(i % 5);' }), ']');
+    from = await settled();
+    await open('Console');
+    for (const label of components) await open(label);
     expect(found).toEqual([]);
     // The strategy debugger asks only with a node, which the server knows.
     const debug = lines().filter((l) => isRequest(l) && l.msg.request === 'plugins.tork.strategydebugger.debug');
