@@ -7,9 +7,39 @@ import { generateModule, parseType, update } from './gen-api.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+// Every module of the generated catalogue, and every module of its option states.
+const modules = import.meta.glob<Record<string, unknown>>(
+  ['../src/lorvane/kernel/api/**/*.ts', '../src/lorvane/plugins/*/api/**/*.ts', '!../src/lorvane/**/*.test.ts'],
+  { eager: true },
+);
+
+/** The paths, below an exported constant, of objects that can still be changed. */
+function unfrozen(value: unknown, path: string, seen: Set<unknown>, out: string[]): void {
+  if (value === null || typeof value !== 'object' || seen.has(value)) return;
+  seen.add(value);
+  // The lookup of option states is a map, read-only by its type; its entries are checked.
+  if (value instanceof Map) {
+    for (const [k, v] of value) unfrozen(v, `${path}.get(${String(k)})`, seen, out);
+    return;
+  }
+  if (!Object.isFrozen(value)) out.push(path);
+  for (const [k, v] of Object.entries(value)) unfrozen(v, `${path}.${k}`, seen, out);
+}
+
 describe('generated request catalogue', () => {
   it('matches its descriptions (run node scripts/gen-api.mjs after editing data/catalogue)', () => {
     expect(update(root, true)).toEqual([]);
+  });
+
+  it('holds only frozen constants, down to their nested records and lists', () => {
+    const paths = Object.keys(modules);
+    expect(paths.length).toBeGreaterThan(20);
+    const out: string[] = [];
+    const seen = new Set<unknown>();
+    for (const path of paths) {
+      for (const [name, value] of Object.entries(modules[path])) unfrozen(value, `${path}:${name}`, seen, out);
+    }
+    expect(out).toEqual([]);
   });
 
   it('takes a module whose description is gone for stale, and the generator removes it', () => {
