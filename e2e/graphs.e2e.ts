@@ -157,10 +157,17 @@ describe('the call graph', () => {
     await expect.poll(() => nodes.filter({ hasText: 'fold' }).getAttribute('class')).toContain('node-selected');
   });
 
-  /** Where the shown nodes lie in the drawing, as fractions of its width and height. */
+  /**
+   * Where the shown nodes lie in the drawing, as fractions of the width and height that the
+   * side panel leaves uncovered.
+   */
   const spread = (): Promise<{ names: string[]; left: number; right: number; top: number; bottom: number }> =>
     page.evaluate(() => {
-      const area = document.querySelector('.cg-graph-container canvas')!.getBoundingClientRect();
+      const canvas = document.querySelector('.cg-graph-container canvas')!.getBoundingClientRect();
+      const panel = document.querySelector('.cg-panel.tarsk-xPanel-open')?.getBoundingClientRect();
+      const area = { left: canvas.left, top: canvas.top, width: canvas.width, height: canvas.height };
+      if (panel && panel.left > canvas.left + canvas.width / 2) area.width = panel.left - canvas.left;
+      else if (panel) { area.left = panel.right; area.width = canvas.right - panel.right; }
       const shown = [...document.querySelectorAll<HTMLElement>('.node-graph')].filter((n) => {
         const r = n.getBoundingClientRect();
         return r.width > 0 && getComputedStyle(n.parentElement!).display !== 'none';
@@ -182,6 +189,20 @@ describe('the call graph', () => {
   it('fits the camera to the whole graph, then in mode "selected" to the selected functions', async () => {
     await expect.poll(async () => fitted(await spread()), { timeout: 10000 }).toBe(true);
     expect((await spread()).names).toEqual(['add', 'fact', 'fold', 'main', 'mul', 'worker']);
+    // In a narrow window the panel covers much of the drawing: the graph stands beside it.
+    await page.setViewportSize({ width: 800, height: 700 });
+    try {
+      // Read once the camera has come to rest: on its way it may pass a fitting view.
+      const rested = async (): Promise<boolean> => {
+        const before = JSON.stringify(await spread());
+        await new Promise((r) => setTimeout(r, 500));
+        const after = await spread();
+        return before === JSON.stringify(after) && fitted(after);
+      };
+      await expect.poll(rested, { timeout: 15000 }).toBe(true);
+    } finally {
+      await page.setViewportSize({ width: 1400, height: 900 });
+    }
     await page.locator('.node-graph', { hasText: 'main' }).click({ modifiers: ['Control'] });
     await expect.poll(() => page.locator('.cg-panel').innerText()).toContain('2 nodes selected');
     await page.locator('button[title="only show selected nodes, their parents and their childrens"]').click();

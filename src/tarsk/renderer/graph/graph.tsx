@@ -14,6 +14,7 @@ import {
   linkAccessors,
   nodeVisibility,
   type Edge,
+  type FitInset,
   type IGraphOptions,
   type IGraphOptions3D,
   type Layout,
@@ -23,6 +24,7 @@ import {
 export type {
   Accessor,
   Edge,
+  FitInset,
   IGraphOptions,
   IGraphOptions3D,
   ILinksOptions,
@@ -183,29 +185,42 @@ const placedNodes = (nodes: readonly Placed[]): Placed[] =>
 
 /**
  * Moves the camera, looking along the given axes, to the nearest place from which every given
- * node lies inside the view with a margin. The nodes' own positions are used: nodes drawn as
- * HTML elements have no geometry the renderer could measure.
+ * node lies inside the view with a margin, out of the covered sides. The nodes' own positions
+ * are used: nodes drawn as HTML elements have no geometry the renderer could measure.
  */
-function fitCamera(fg: Methods3D, nodes: readonly Placed[], height: number, axes: Axes): void {
+function fitCamera(fg: Methods3D, nodes: readonly Placed[], size: { width: number; height: number }, axes: Axes, inset: FitInset): void {
   const points = placedNodes(nodes).map((n): Vec => [n.x as number, n.y as number, n.z as number]);
-  if (points.length === 0 || height <= 0) return;
+  const { width, height } = size;
+  if (points.length === 0 || height <= 0 || width <= 0) return;
   const camera = fg.camera();
   const { right, up, forward } = axes;
   const fov = Math.max(1, (1 - (2 * FIT_PADDING) / height) * camera.fov);
   const vHalf = Math.tan((fov / 2) * (Math.PI / 180));
-  const hHalf = vHalf * camera.aspect;
+  // Across, in tangents of the camera's angle per pixel: what is left uncovered less its
+  // margins, as a half width, and how far its middle stands from the view's. Where too little
+  // would be left, the whole view counts.
+  const perPixel = (2 * Math.tan((camera.fov / 2) * (Math.PI / 180)) * camera.aspect) / width;
+  const margin = FIT_PADDING * camera.aspect;
+  const uncovered = width - inset.left - inset.right > 4 * margin;
+  const [coveredLeft, coveredRight] = uncovered ? [inset.left, inset.right] : [0, 0];
+  const half = perPixel * Math.max(1, (width - coveredLeft - coveredRight) / 2 - margin);
+  const shift = (perPixel * (coveredLeft - coveredRight)) / 2;
   const center = [0, 1, 2].map((k) => {
     const cs = points.map((p) => p[k] as number);
     return (Math.min(...cs) + Math.max(...cs)) / 2;
   }) as Vec;
+  // The camera aims beside the centre by `shift` times its distance, so that a point of depth
+  // `d` stands at `x / d + shift (1 - f / d)` across the view, with `f` its depth past the centre.
   const distance = Math.max(
     FIT_MIN_DISTANCE,
     ...points.map((p) => {
       const local = sub(p, center);
-      return Math.max(Math.abs(dot(local, up)) / vHalf, Math.abs(dot(local, right)) / hHalf) - dot(local, forward);
+      const f = dot(local, forward);
+      return Math.max(Math.abs(dot(local, up)) / vHalf, Math.abs(dot(local, right) - shift * f) / half) - f;
     }),
   );
-  const [x, y, z] = center;
+  const aside = -shift * distance;
+  const [x, y, z] = [0, 1, 2].map((k) => center[k]! + right[k]! * aside) as Vec;
   fg.cameraPosition(
     { x: x - forward[0] * distance, y: y - forward[1] * distance, z: z - forward[2] * distance },
     { x, y, z },
@@ -304,15 +319,16 @@ function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactEl
     } else {
       axes = aim.current && aim.current.until > performance.now() ? aim.current.axes : cameraAxes(fg.camera());
     }
-    fitCamera(fg, nodes, props.height, axes);
+    fitCamera(fg, nodes, props, axes, options.fitInset ?? noInset);
   };
   const fitRef = React.useRef(fit);
   fitRef.current = fit;
+  const { left: insetLeft, right: insetRight } = options.fitInset ?? noInset;
   React.useEffect(() => {
     if (!autoCenter) return undefined;
     const timer = setTimeout(() => fitRef.current(), FIT_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [data, autoCenter, props.width, props.height]);
+  }, [data, autoCenter, props.width, props.height, insetLeft, insetRight]);
 
   const onDagError = options.onDagError;
   const Renderer = ForceGraph3D as unknown as React.ComponentType<Record<string, unknown>>;
@@ -361,6 +377,7 @@ function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactEl
 }
 
 const noOptions: IGraphOptions3D = {};
+const noInset: FitInset = { left: 0, right: 0 };
 
 export function Graph(props: GraphProps): React.ReactElement | null {
   const { nodes, edges, layout } = props;

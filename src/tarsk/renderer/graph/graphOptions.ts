@@ -46,9 +46,14 @@ export interface IGraphOptions {
   linkOptions?: ILinksOptions;
 }
 
+/** Pixels at the left and right of the graph that something drawn over it covers. */
+export interface FitInset { left: number; right: number }
+
 export interface IGraphOptions3D extends IGraphOptions {
   htmlNode?: (node: Node) => React.ReactNode;
   horizontalSpacing?: number;
+  /** The camera fits the nodes into what is left uncovered. */
+  fitInset?: FitInset;
 }
 
 export interface LinkAccessors {

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { useFlipSettings, useNumberSettings } from 'tarsk/hooks';
 import { useStyle } from 'tarsk/themes';
 import { Icon } from 'tarsk/controls/icons';
-import { Graph } from 'tarsk/graph/graph';
+import { Graph, type FitInset } from 'tarsk/graph/graph';
 import { onShutdown } from 'lorvane/serverStatus';
 import { send } from 'lorvane/requests';
 import { useSyncValue } from 'lorvane/states';
@@ -29,6 +29,26 @@ import '../callgraph.css';
 
 const PARTICLES_LIMIT = 1000;
 const COUNT_DELAY_MS = 100;
+
+/**
+ * What the side panel covers of the graph, which it lies over: the camera fits the graph into
+ * the rest, so that no function stands under the panel.
+ */
+function usePanelInset(container: HTMLElement | null, visible: boolean, right: boolean): FitInset {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const panel = container?.querySelector<HTMLElement>('.cg-panel');
+    if (!panel) return undefined;
+    const measure = (): void => setWidth(panel.offsetWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(panel);
+    return () => observer.disconnect();
+  }, [container]);
+  const covered = visible ? width : 0;
+  return useMemo(() => (right ? { left: 0, right: covered } : { left: covered, right: 0 }), [right, covered]);
+}
 
 /** Functions with a tainted property, each once, in order of first appearance. */
 export function taintedFunctions(
@@ -105,6 +125,9 @@ export function Callgraph(): ReactNode {
   const parents = useTSButton('selectedparents');
   const children = useTSButton('selectedChildren');
   const panel = useFlipSettings('quenna.callgraph.panelVisible', true);
+  const [panelRight] = useFlipSettings('quenna.callgraph.panel.position.default', true);
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  const fitInset = usePanelInset(container, panel[0], panelRight);
   const vspacing = useNumberSettings('quenna.callgraph.verticalspacing', 75);
   const hspacing = useNumberSettings('quenna.callgraph.horizontalspacing', 500);
   const thickness = useNumberSettings('quenna.callgraph.linkThickness', 1);
@@ -192,7 +215,7 @@ export function Callgraph(): ReactNode {
       {isComputed !== true ? (
         <div className="cg-graph-computing"><Icon id="SPINNER" size={130} /></div>
       ) : (
-        <div className="cg-graph-container">
+        <div className="cg-graph-container" ref={setContainer}>
           <Graph
             layout="3D"
             nodes={placed}
@@ -206,6 +229,7 @@ export function Callgraph(): ReactNode {
               onDagError,
               htmlNode,
               linkOptions: { directionalParticle: particles ? 3 : 0 },
+              fitInset,
             }}
           />
           <Panel
