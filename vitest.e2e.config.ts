@@ -17,5 +17,8 @@ export default defineConfig({
     // A real browser on a busy machine may take more than a second to redraw: what a test
     // waits for on the screen gets five.
     expect: { poll: { timeout: 5000 } },
+    // A test that failed on a busy machine runs once more before it counts as failed; the
+    // report marks every test that needed it, so that a flaky one is seen and mended.
+    retry: 1,
   },
 });

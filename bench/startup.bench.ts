@@ -2,13 +2,13 @@
 // examples/demo/demo.c` to the first frame painted with the server ON and the normalised
 // code shown, against opening an empty app window in the same browser (same program and
 // flags, a fresh profile each time), median of 5 launches of each, measured in the same run.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO, freePort, QuennaRun, STANDIN } from '../e2e/harness/app';
+import { DEMO, QuennaRun, STANDIN } from '../e2e/harness/app';
 import { startDisplay } from '../e2e/harness/display';
 import { commonFlags, findBrowser } from '../src/tarsk/main/browser';
 import { median } from './median';
@@ -19,13 +19,20 @@ const { chromium } = createRequire(join(root, 'package.json'))('playwright-core'
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-/** Attaches to the browser as soon as its debugging port answers. */
-async function attach(port: number, deadline: number): Promise<Browser> {
+/**
+ * Attaches to the browser as soon as its debugging port answers; the browser chooses the port
+ * and writes it in its profile, which `port` reads.
+ */
+async function attach(port: () => number | undefined, deadline: number): Promise<Browser> {
   for (;;) {
-    try { return await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2000 }); } catch (e) {
+    const p = port();
+    try {
+      if (p) return await chromium.connectOverCDP(`http://127.0.0.1:${p}`, { timeout: 2000 });
+    } catch (e) {
       if (Date.now() > deadline) throw e;
-      await sleep(20);
     }
+    if (Date.now() > deadline) throw new Error('the browser opened no debugging port');
+    await sleep(20);
   }
 }
 
@@ -60,7 +67,7 @@ async function client(display: string): Promise<number> {
   try {
     const t0 = Date.now();
     await run.launch(['-B', STANDIN, DEMO]);
-    const browser = await attach(run.debugPort, t0 + 60000);
+    const browser = await attach(() => run.ports()[0], t0 + 60000);
     const t = await paintedWhen(browser, CLIENT_READY, t0 + 60000);
     await browser.close().catch(() => {});
     return t - t0;
@@ -71,14 +78,16 @@ async function client(display: string): Promise<number> {
 
 async function emptyWindow(display: string, executable: string): Promise<number> {
   const profile = mkdtempSync(join(tmpdir(), 'quenna-startup-empty-'));
-  const port = await freePort();
   const t0 = Date.now();
   const child = spawn(executable, [
-    ...commonFlags(profile), `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1',
+    ...commonFlags(profile), '--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1',
     `--app=data:text/html,<!doctype html><title>empty</title><body></body>`,
   ], { stdio: 'ignore', env: { ...process.env, DISPLAY: display, HOME: profile, TMPDIR: profile, XDG_RUNTIME_DIR: profile } });
   try {
-    const browser = await attach(port, t0 + 30000);
+    const written = (): number | undefined => {
+      try { return Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]) || undefined; } catch { return undefined; }
+    };
+    const browser = await attach(written, t0 + 30000);
     const t = await paintedWhen(browser, EMPTY_READY, t0 + 30000);
     await browser.close().catch(() => {});
     return t - t0;

@@ -50,6 +50,11 @@ async function faintTexts(root?: Locator): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const check = async (el: Element | null): Promise<string[]> => {
     const { axe } = window as unknown as AxeWindow;
+    // Colours on their way (a theme just switched, a pointer just left) are read where they
+    // arrive; a spinner that turns for ever is not waited for.
+    await Promise.all(document.getAnimations()
+      .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+      .map((a) => a.finished.catch(() => undefined)));
     const r = await axe.run(el ?? document, { runOnly: { type: 'rule', values: ['color-contrast'] }, resultTypes: ['violations'] });
     // One line per pair of colours, with the first text found in them.
     const pairs = new Map<string, string>();
@@ -465,9 +470,15 @@ describe('the server options dialog', () => {
 
     // A refused value brings the field's warning badge, in a place kept for it.
     const number = block('-big-ints-hex').locator('input');
-    const before = await number.boundingBox();
+    // Where the input stands in its field (filling it may scroll the form).
+    const inField = (): Promise<{ x: number; y: number; width: number; height: number }> => number.evaluate((i) => {
+      const f = i.closest('.tarsk-xForm-field-block')!.getBoundingClientRect();
+      const r = i.getBoundingClientRect();
+      return { x: r.x - f.x, y: r.y - f.y, width: r.width, height: r.height };
+    });
+    const before = await inField();
     await number.fill('-5');
     await block('-big-ints-hex').locator('.tarsk-xForm-error').waitFor();
-    expect(await number.boundingBox()).toEqual(before);
+    expect(await inField()).toEqual(before);
   });
 });

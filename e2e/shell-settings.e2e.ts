@@ -14,7 +14,8 @@ const command = (p: Page): Promise<unknown> =>
   until('the command line', () => p.evaluate(() => window.__tarskTest.received.find((r) => r.kind === 'command')?.payload));
 
 async function quit(r: QuennaRun, p: Page): Promise<void> {
-  await p.keyboard.press('Control+q');
+  // The window may close before the key's release reaches it: the program's end tells.
+  await p.keyboard.press('Control+q').catch(() => {});
   await until('the program to end', () => r.alive().length === 0);
 }
 

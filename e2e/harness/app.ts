@@ -2,8 +2,7 @@
 // folder, attached to by playwright-core through the test switch's loopback debugging port. The
 // switch is a private file of the run, handed to the shell open on its descriptor 3.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, chmodSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
+import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, chmodSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,18 +15,6 @@ export const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 export const STANDIN = join(ROOT, 'bin', 'lorvane-standin');
 export const DEMO = join(ROOT, 'examples', 'demo', 'demo.c');
 const LAUNCHER = join(ROOT, 'bin', 'quenna');
-
-export function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = net.createServer();
-    s.once('error', rej);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => res(port));
-    });
-  });
-}
 
 export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
@@ -65,7 +52,6 @@ export class QuennaRun {
   private readonly tmp = join(this.dir, 'tmp');
   private readonly marker = `QUENNA_E2E_RUN=${this.dir}`;
   private browser: Browser | null = null;
-  private port = 0;
   readonly launches: Launched[] = [];
 
   constructor(private readonly display: string | null) {
@@ -95,11 +81,10 @@ export class QuennaRun {
    * launches as a user would, without the switch that lets the tests reach the browser.
    */
   async launchWith(words: string[], changes: { [name: string]: string }, cwd = this.home, testSwitch = true): Promise<Launched> {
-    if (!this.port) this.port = await freePort();
     const env = this.env();
     for (const [k, v] of Object.entries(changes)) { if (v === '') delete env[k]; else env[k] = v; }
     const switchFile = join(this.dir, 'test-switch.json');
-    writeFileSync(switchFile, JSON.stringify({ [TEST_SWITCH_MARK]: 1, debugPort: this.port }), { mode: 0o600 });
+    writeFileSync(switchFile, JSON.stringify({ [TEST_SWITCH_MARK]: 1, debugPort: 0 }), { mode: 0o600 });
     const fd = openSync(switchFile, 'r');
     let child: ChildProcess;
     try {
@@ -116,13 +101,31 @@ export class QuennaRun {
     return l;
   }
 
-  /** The loopback port of the browser's debugging endpoint, once launched. */
-  get debugPort(): number { return this.port; }
+  /** The debugging ports the browsers of this run wrote in their profiles, newest first. */
+  ports(): number[] {
+    const found: { port: number; at: number }[] = [];
+    for (const d of readdirSync(this.tmp).filter((n) => n.startsWith('quenna-browser-'))) {
+      try {
+        const file = join(this.tmp, d, 'DevToolsActivePort');
+        found.push({ port: Number(readFileSync(file, 'utf8').split('\n')[0]), at: statSync(file).mtimeMs });
+      } catch { /* not written yet, or gone */ }
+    }
+    return found.sort((a, b) => b.at - a.at).map((f) => f.port).filter((p) => p > 0);
+  }
 
   async connect(): Promise<Browser> {
     if (this.browser?.isConnected()) return this.browser;
     await this.browser?.close().catch(() => {});
-    this.browser = watchBrowser(await until('the browser', () => chromium.connectOverCDP(`http://127.0.0.1:${this.port}`), 20000));
+    // The profile of a browser that was killed may still name its port.
+    const attach = async (): Promise<Browser | undefined> => {
+      let last: unknown;
+      for (const port of this.ports()) {
+        try { return await chromium.connectOverCDP(`http://127.0.0.1:${port}`); } catch (e) { last = e; }
+      }
+      if (last) throw last;
+      return undefined;
+    };
+    this.browser = watchBrowser(await until('the browser', attach, 20000));
     return this.browser;
   }
 

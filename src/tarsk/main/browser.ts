@@ -90,7 +90,7 @@ export function launchBrowser(o: LaunchOptions): RunningBrowser {
   const args = ['--remote-debugging-pipe', ...commonFlags(o.profile)];
   if (o.headless) args.push('--headless');
   else args.push('--no-startup-window');
-  if (o.debugPort) args.push(`--remote-debugging-port=${o.debugPort}`, '--remote-debugging-address=127.0.0.1');
+  if (o.debugPort !== undefined) args.push(`--remote-debugging-port=${o.debugPort}`, '--remote-debugging-address=127.0.0.1');
   const child = spawn(o.executable, args, {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     env: o.env ?? process.env,

@@ -19,6 +19,7 @@ describe('the tests\' switch', () => {
     ['readable by others', '{"quennaTestSwitch":1,"debugPort":45123}', 0o644, null],
     ['without the mark', '{"debugPort":45123}', 0o600, null],
     ['a privileged port', '{"quennaTestSwitch":1,"debugPort":80}', 0o600, null],
+    ['a port the browser chooses', '{"quennaTestSwitch":1,"debugPort":0}', 0o600, 0],
     ['no JSON', 'debugPort=45123', 0o600, null],
   ])('%s', (_name, content, mode, port) => {
     const fd = opened(content, mode);

@@ -9,6 +9,7 @@ export const TEST_SWITCH_FD = 3;
 /** The member that marks the file as the tests' switch. */
 export const TEST_SWITCH_MARK = 'quennaTestSwitch';
 
+/** `debugPort` 0 lets the browser choose a free port, which it writes to its profile's DevToolsActivePort. */
 export interface TestSwitch { debugPort: number }
 
 /** The switch handed over on the descriptor, or null (it is then left as it is). */
@@ -28,7 +29,7 @@ export function readTestSwitch(fd = TEST_SWITCH_FD): TestSwitch | null {
   try { v = JSON.parse(text); } catch { return null; }
   if (typeof v !== 'object' || v === null || (v as Record<string, unknown>)[TEST_SWITCH_MARK] !== 1) return null;
   const port = (v as Record<string, unknown>).debugPort;
-  if (typeof port !== 'number' || !Number.isInteger(port) || port < 1024 || port > 65535) return null;
+  if (typeof port !== 'number' || !Number.isInteger(port) || (port !== 0 && port < 1024) || port > 65535) return null;
   // Not passed on to the browser or the window processes.
   try { closeSync(fd); } catch { /* closed already */ }
   return { debugPort: port };
