@@ -18,7 +18,9 @@ export default defineConfig({
     // waits for on the screen gets five.
     expect: { poll: { timeout: 5000 } },
     // A test that failed on a busy machine runs once more before it counts as failed; the
-    // report marks every test that needed it, so that a flaky one is seen and mended.
+    // report lists every test, and marks "(retry x1)" on each that needed it, so that a flaky
+    // one is seen and mended.
     retry: 1,
+    reporters: ['verbose'],
   },
 });
