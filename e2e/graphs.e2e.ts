@@ -37,6 +37,17 @@ afterAll(async () => { await run.stop(); });
 const pane = (title: string): Locator => codePane(page, title);
 const menuItems = (): Promise<string[]> => nativeItems(page);
 
+/**
+ * Makes `name` the current function from the Global Declarations sidebar, then shows the Views
+ * sidebar again: each test starts from the function it reads, whatever the test before it left.
+ */
+async function selectFunction(name: string): Promise<void> {
+  await page.locator('[title="Global Declarations (AST)"]').first().click();
+  const functions = page.locator('.tarsk-xSideBarSection', { hasText: /^Functions \d+ \/ \d+/ });
+  await functions.locator('.tarsk-xSideBarItem').filter({ hasText: new RegExp(`^${name}\\b`) }).first().click();
+  await page.locator('.quenna-selector[title="Views & Components Selector"]').click();
+}
+
 /** The middle of a character of the first code line that reads `line`. */
 async function charOf(where: Locator, line: string, ch: string): Promise<{ x: number; y: number }> {
   const box = await where.evaluate((root, [text, c]) => {
@@ -100,6 +111,7 @@ describe('the marker menu near the right edge of the window', () => {
   it('opens its Slicing submenu to the left, inside the window and beside the menu', async () => {
     await page.setViewportSize({ width: 1000, height: 800 });
     try {
+      await selectFunction('main');
       const ast = pane('AST').locator('.cm-content');
       await expect.poll(() => ast.innerText(), { timeout: 15000 }).toContain('int main(void)');
       const at = await charOf(ast, 'printf("%d %d %d\\n", s, p, summary.count / k);', 'summary');
@@ -229,6 +241,7 @@ describe('the dependency graph', () => {
 
   it('opens on a selected lvalue with one request for each need', async () => {
     // The lvalue is selected before the view is first drawn.
+    await selectFunction('main');
     await page.locator('.tarsk-xSideBarItem', { hasText: 'Source Code' }).first().click();
     const ast = pane('AST').locator('.cm-content');
     await expect.poll(() => ast.innerText(), { timeout: 15000 }).toContain('int main(void)');
@@ -244,6 +257,7 @@ describe('the dependency graph', () => {
   });
 
   it('adds the location of a selected lvalue, shows its tooltips and menu, and a click on it lists the writes of that location', async () => {
+    await selectFunction('main');
     await page.locator('.tarsk-xSideBarItem', { hasText: 'Strell Dataflow' }).first().click();
     const ast = pane('AST').locator('.cm-content');
     await expect.poll(() => ast.innerText(), { timeout: 15000 }).toContain('int main(void)');
@@ -296,6 +310,7 @@ describe('the dependency graph', () => {
 
 describe('the memory regions', () => {
   it('draws the regions of main whole, each note joined to its region, and forgets them for another function', async () => {
+    await selectFunction('main');
     const item = page.locator('.tarsk-xSideBarItem', { hasText: 'Region Analysis' }).first();
     // Components of no group are listed, folded, under the other plug-ins.
     const others = page.locator('.tarsk-xSideBarSection-title', { hasText: 'Other Plugins' }).first();
