@@ -257,6 +257,22 @@ describe('every view of the Views tree, on the example', () => {
 });
 
 describe('in both themes', () => {
+  it('draws the dock entry of a docked component it shows at the contrast text needs', async () => {
+    await showView('Source Code');
+    const menu = page.locator('.quenna-layoutmenu');
+    await pane('Inspector').locator('.quenna-pane-title').click({ button: 'right' });
+    await menu.getByText('Dock', { exact: true }).click();
+    const entry = page.locator('.quenna-dock-item', { hasText: 'Inspector' });
+    await entry.click();
+    await expect.poll(() => entry.getAttribute('class')).toContain('quenna-dock-visible');
+    await expectText([['the dock entry of a shown component', entry]]);
+    // Back as it was: shown, and out of the dock.
+    await entry.click({ button: 'right' });
+    await menu.getByText('Undock', { exact: true }).click();
+    await expect.poll(() => entry.count()).toBe(0);
+    expect(await pane('Inspector').count()).toBe(1);
+  });
+
   it('draws text on the selected view tab and the declaration toggles at the contrast text needs', async () => {
     await page.locator('.quenna-selector[title="Files"]').click();
     const toggle = page.locator('.vrk-files-toggles .tarsk-selected').first();
