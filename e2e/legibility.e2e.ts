@@ -273,12 +273,16 @@ describe('in both themes', () => {
     expect(await pane('Inspector').count()).toBe(1);
   });
 
-  it('draws text on the selected view tab and the declaration toggles at the contrast text needs', async () => {
+  it('draws text on the view tabs and the declaration toggles at the contrast text needs, at rest and under the pointer', async () => {
+    // Two views open: one tab selected, one not.
+    await showView('Properties');
+    await showView('Source Code');
     await page.locator('.quenna-selector[title="Files"]').click();
     const toggle = page.locator('.vrk-files-toggles .tarsk-selected').first();
     await toggle.waitFor();
     await expectText([
       ['the selected view tab', page.locator('.quenna-tab.tarsk-selected').first()],
+      ['a view tab not selected', page.locator('.quenna-tab:not(.tarsk-selected)').first()],
       ['a declaration toggle', toggle],
     ]);
   });
