@@ -58,7 +58,7 @@ describe('a synthetic program', () => {
  * row); empty when it shows whole.
  */
 const rowFault = (which: 'focused' | 'selected' = 'focused'): Promise<string> => page.evaluate((which) => {
-  const row = (which === 'focused' ? document.activeElement : document.querySelector('.vrk-files-area .tarsk-active')) as HTMLElement | null;
+  const row = (which === 'focused' ? document.activeElement : [...document.querySelectorAll('.vrk-files-area .tarsk-active')].find((e) => e.getClientRects().length > 0)) as HTMLElement | null;
   if (!row?.hasAttribute('data-tarsk-row')) return `the ${which} element is ${row?.tagName ?? 'nothing'}, not a row`;
   const name = (row.querySelector('.tarsk-xLabel') as HTMLElement | null)?.innerText.trim() ?? '';
   if (which === 'focused' && getComputedStyle(row).outlineStyle === 'none') return `${name} shows no focus ring`;
@@ -169,6 +169,16 @@ describe('long lists of a synthetic program from the keyboard', () => {
     // A function chosen elsewhere comes into view in the tree, clear of the sticky rows too.
     await lookUp('f2998');
     await expect.poll(() => area.locator('.tarsk-active').innerText()).toContain('f2998');
+    await expect.poll(() => rowFault('selected')).toBe('');
+  });
+
+  it('shows the function chosen while another sidebar was shown, once the files tree is shown again', async () => {
+    await showSidebar('Global Declarations (AST)');
+    await lookUp('f1052');
+    await expect.poll(ast, { timeout: 20000 }).toContain('int f1052(int n1052)');
+    await showSidebar('Files');
+    // The hidden flat list has its selected entry too: the tree's is the one shown.
+    await expect.poll(() => page.locator('.vrk-files-area .tarsk-active:visible').innerText()).toContain('f1052');
     await expect.poll(() => rowFault('selected')).toBe('');
   });
 });

@@ -132,18 +132,28 @@ export function Item(props: ItemProps): ReactNode {
   const bind = (action: ((evt: MouseEvent) => void) | undefined): ((evt: MouseEvent) => void) | undefined =>
     off || !action ? undefined : (evt) => { setClicked(true); action(evt); };
 
-  // An item selected from elsewhere comes into view; one the user just clicked stays put.
+  // An item selected from elsewhere comes into view; one the user just clicked stays put. An
+  // item of a sidebar that is not displayed has no place to scroll to yet: it comes into view
+  // when the sidebar is shown (an item in a folded block stays where it is).
   useLayoutEffect(() => {
-    if (selected && !clicked) {
-      const elt = ref.current;
-      const box = elt?.closest<HTMLElement>('.tarsk-xSideBar');
-      // An item in a block that is not displayed has no place to scroll to.
-      if (elt && box && elt.getClientRects().length > 0) {
-        const room = Math.max(TITLE_ROOM, stickyRoom(elt, box));
-        const delta = elt.getBoundingClientRect().top - box.getBoundingClientRect().top - room;
-        box.scrollTop += delta;
-      }
-    } else if (!selected && clicked) setClicked(false);
+    if (!selected && clicked) setClicked(false);
+    const elt = ref.current;
+    const box = elt?.closest<HTMLElement>('.tarsk-xSideBar');
+    if (!selected || clicked || !elt || !box) return undefined;
+    const reveal = (): void => {
+      if (elt.getClientRects().length === 0) return;
+      const room = Math.max(TITLE_ROOM, stickyRoom(elt, box));
+      box.scrollTop += elt.getBoundingClientRect().top - box.getBoundingClientRect().top - room;
+    };
+    const displayed = (): boolean => box.getClientRects().length > 0;
+    if (displayed() || typeof ResizeObserver === 'undefined') { reveal(); return undefined; }
+    const shown = new ResizeObserver(() => {
+      if (!displayed()) return;
+      shown.disconnect();
+      reveal();
+    });
+    shown.observe(box);
+    return () => shown.disconnect();
   }, [selected, clicked]);
 
   return (
