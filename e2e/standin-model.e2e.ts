@@ -180,5 +180,13 @@ describe('long lists of a synthetic program from the keyboard', () => {
     // The hidden flat list has its selected entry too: the tree's is the one shown.
     await expect.poll(() => page.locator('.vrk-files-area .tarsk-active:visible').innerText()).toContain('f1052');
     await expect.poll(() => rowFault('selected')).toBe('');
+    // Its file's row is drawn above it, stuck under the folder's row.
+    const under = (): Promise<string> => page.evaluate(() => {
+      const area = document.querySelector('.vrk-files-area')!.getBoundingClientRect();
+      const folder = document.querySelector<HTMLElement>('.vrk-files-area .tarsk-xTree-has-subtree')!;
+      const seen = document.elementFromPoint(area.left + 60, folder.getBoundingClientRect().bottom + 3);
+      return (seen?.closest('[data-tarsk-row]') as HTMLElement | null)?.innerText.trim() ?? '';
+    });
+    await expect.poll(under).toBe('file10.c');
   });
 });

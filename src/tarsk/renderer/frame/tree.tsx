@@ -79,11 +79,19 @@ export function Node(props: NodeProps): ReactNode {
     if (unfoldAll !== undefined && unfoldAll !== unfold) setUnfold(unfoldAll);
   }
   const row = useRef<HTMLDivElement>(null);
+  // The row's height places the rows that stick below it. A tree drawn while hidden has rows
+  // of no height: they are measured again when they are shown, or change size.
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
-    const h = row.current?.offsetHeight ?? 0;
-    if (h !== height) setHeight(h);
-  });
+    const elt = row.current;
+    if (!elt) return undefined;
+    const measure = (): void => setHeight(elt.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const sized = new ResizeObserver(measure);
+    sized.observe(elt);
+    return () => sized.disconnect();
+  }, []);
   const hasSubtree = Children.toArray(children).length > 0;
   const flip = (): void => {
     setUnfold(!unfold);

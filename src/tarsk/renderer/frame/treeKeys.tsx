@@ -170,12 +170,12 @@ function findByLabel(root: HTMLElement, row: HTMLElement, typed: string): HTMLEl
 
 /** The height at the top of the box that the sticky rows above this row may cover. */
 export function stickyRoom(row: HTMLElement, box: HTMLElement): number {
+  // The rows that stick stand stacked, each below the rows of its ancestors: their heights add
+  // up (read from the rows themselves, which are right even while their offsets are measured).
   let room = 0;
   for (const branch of enclosingBranches(row, box)) {
     const head = headOf(branch);
-    if (!head || head === row) continue;
-    const style = getComputedStyle(head);
-    if (style.position === 'sticky') room = Math.max(room, (parseFloat(style.top) || 0) + head.offsetHeight);
+    if (head && head !== row && getComputedStyle(head).position === 'sticky') room += head.offsetHeight;
   }
   return room;
 }
