@@ -41,6 +41,9 @@ describe('a synthetic program', () => {
     const list = page.locator('.vrk-globals .vrk-globals-list');
     const area = page.locator('.vrk-globals .globals-scrollable-area');
     const drawn = (): Promise<number> => list.locator('.tarsk-xSideBarItem').count();
+    // The current function, drawn whatever its place, is the first one.
+    await lookUp('f0');
+    await expect.poll(ast, { timeout: 20000 }).toContain('int f0(int n0)');
     await page.locator('[title="Global Declarations (AST)"]').first().click();
     await expect.poll(drawn, { timeout: 20000 }).toBe(100);
     expect(await list.locator('.vrk-globals-loading').innerText()).toBe('Loading more...');
@@ -57,8 +60,8 @@ describe('a synthetic program', () => {
  * it: not a row, no focus ring, or some part of it hidden (outside its pane, or under a sticky
  * row); empty when it shows whole.
  */
-const rowFault = (which: 'focused' | 'selected' = 'focused'): Promise<string> => page.evaluate((which) => {
-  const row = (which === 'focused' ? document.activeElement : [...document.querySelectorAll('.vrk-files-area .tarsk-active')].find((e) => e.getClientRects().length > 0)) as HTMLElement | null;
+const rowFault = (which: 'focused' | 'selected' = 'focused', area = '.vrk-files-area'): Promise<string> => page.evaluate(([which, area]) => {
+  const row = (which === 'focused' ? document.activeElement : [...document.querySelectorAll(`${area} .tarsk-active`)].find((e) => e.getClientRects().length > 0)) as HTMLElement | null;
   if (!row?.hasAttribute('data-tarsk-row')) return `the ${which} element is ${row?.tagName ?? 'nothing'}, not a row`;
   const name = (row.querySelector('.tarsk-xLabel') as HTMLElement | null)?.innerText.trim() ?? '';
   if (which === 'focused' && getComputedStyle(row).outlineStyle === 'none') return `${name} shows no focus ring`;
@@ -72,7 +75,7 @@ const rowFault = (which: 'focused' | 'selected' = 'focused'): Promise<string> =>
     }
   }
   return '';
-}, which);
+}, [which, area] as const);
 
 /** The shown rows of the focused row's list, and where the focused one stands among them. */
 const rowIndex = (): Promise<number> => page.evaluate(() => {
@@ -172,7 +175,7 @@ describe('long lists of a synthetic program from the keyboard', () => {
     await expect.poll(() => rowFault('selected')).toBe('');
   });
 
-  it('shows the function chosen while another sidebar was shown, once the files tree is shown again', async () => {
+  it('shows the function chosen while another sidebar was shown, once its sidebar is shown again', async () => {
     await showSidebar('Global Declarations (AST)');
     await lookUp('f1052');
     await expect.poll(ast, { timeout: 20000 }).toContain('int f1052(int n1052)');
@@ -188,5 +191,10 @@ describe('long lists of a synthetic program from the keyboard', () => {
       return (seen?.closest('[data-tarsk-row]') as HTMLElement | null)?.innerText.trim() ?? '';
     });
     await expect.poll(under).toBe('file10.c');
+    // And the declarations sidebar draws as many of its entries as it takes to show one far down.
+    await lookUp('f2998');
+    await showSidebar('Global Declarations (AST)');
+    await expect.poll(() => page.locator('.vrk-globals .tarsk-active:visible').innerText()).toContain('f2998');
+    await expect.poll(() => rowFault('selected', '.vrk-globals')).toBe('');
   });
 });

@@ -111,13 +111,16 @@ const NEAR = 250;
 
 /**
  * A list that draws its first items and more as its end scrolls near: only the items drawn
- * are made into elements, so that a program of many declarations costs what is in sight.
+ * are made into elements, so that a program of many declarations costs what is in sight. The
+ * item at `shown` (the current one, chosen elsewhere) is always drawn, with the items before it,
+ * so that it can come into view.
  */
 export function InfiniteScrollList<T>(props: {
-  items: readonly T[]; render: (item: T) => ReactNode; scrollArea: RefObject<HTMLElement | null>;
+  items: readonly T[]; render: (item: T) => ReactNode; scrollArea: RefObject<HTMLElement | null>; shown?: number;
 }): ReactNode {
-  const { items, render, scrollArea } = props;
-  const [count, setCount] = useState(SLICE);
+  const { items, render, scrollArea, shown = -1 } = props;
+  const [grown, setCount] = useState(SLICE);
+  const count = Math.max(grown, shown < 0 ? 0 : (Math.floor(shown / SLICE) + 1) * SLICE);
   const list = useRef<HTMLDivElement>(null);
   const total = items.length;
 
@@ -128,7 +131,7 @@ export function InfiniteScrollList<T>(props: {
     // A list inside a hidden block has no height: it does not grow.
     if (!area || !elt || elt.offsetParent === null || count >= total) return;
     const gap = elt.offsetHeight - area.scrollTop - area.clientHeight;
-    if (gap < NEAR) setCount((c) => c + SLICE);
+    if (gap < NEAR) setCount(count + SLICE);
   };
 
   useLayoutEffect(() => { grow.current(); });
@@ -165,6 +168,7 @@ export function Declarations(props: {
   const scope = useCurrentScope();
   const rows = useMemo(() => decls.filter(filter).sort(byName), [decls, filter]);
   const render = useCallback((d: declAttributesData) => <AttrItem key={d.decl} attr={d} scope={scope} />, [scope]);
+  const current = useMemo(() => rows.findIndex((d) => d.decl === scope), [rows, scope]);
   if (rows.length === 0) return null;
   return (
     <Section
@@ -174,7 +178,7 @@ export function Declarations(props: {
       defaultUnfold={defaultUnfold}
       summary={rows.length}
     >
-      <InfiniteScrollList items={rows} render={render} scrollArea={scrollArea} />
+      <InfiniteScrollList items={rows} render={render} scrollArea={scrollArea} shown={current} />
     </Section>
   );
 }
@@ -187,9 +191,9 @@ export function Types(props: { scrollArea: ScrollArea }): ReactNode {
 
 function List<T>(props: {
   name: 'function' | 'variable'; total: number; panel: ReactNode;
-  items: readonly T[]; render: (item: T) => ReactNode; scrollArea: ScrollArea;
+  items: readonly T[]; render: (item: T) => ReactNode; scrollArea: ScrollArea; current: number;
 }): ReactNode {
-  const { name, total, panel, items, render, scrollArea } = props;
+  const { name, total, panel, items, render, scrollArea, current } = props;
   const L = `${name[0].toUpperCase()}${name.slice(1)}s`;
   const count = items.length;
   const tooltip = `${L} filtering options (${count} / ${total})`;
@@ -204,7 +208,7 @@ function List<T>(props: {
       </div>
     );
   } else {
-    contents = <InfiniteScrollList items={items} render={render} scrollArea={scrollArea} />;
+    contents = <InfiniteScrollList items={items} render={render} scrollArea={scrollArea} shown={current} />;
   }
   return (
     <Section
@@ -227,7 +231,8 @@ export function Functions(props: { scrollArea: ScrollArea }): ReactNode {
   const { showFunction, contextFctFilter } = useFunctionFilter();
   const kept = useMemo(() => fcts.filter(showFunction).sort(byName), [fcts, showFunction]);
   const render = useCallback((f: functionsData) => <FctItem key={f.key} fct={f} scope={scope} />, [scope]);
-  return <List name="function" total={fcts.length} panel={contextFctFilter} items={kept} render={render} scrollArea={props.scrollArea} />;
+  const current = useMemo(() => kept.findIndex((f) => f.decl === scope), [kept, scope]);
+  return <List name="function" total={fcts.length} panel={contextFctFilter} items={kept} render={render} scrollArea={props.scrollArea} current={current} />;
 }
 
 export function Variables(props: { scrollArea: ScrollArea }): ReactNode {
@@ -236,7 +241,8 @@ export function Variables(props: { scrollArea: ScrollArea }): ReactNode {
   const { showVariable, contextVarFilter } = useVariableFilter();
   const kept = useMemo(() => vars.filter(showVariable).sort(byName), [vars, showVariable]);
   const render = useCallback((v: globalsData) => <VarItem key={v.key} v={v} scope={scope} />, [scope]);
-  return <List name="variable" total={vars.length} panel={contextVarFilter} items={kept} render={render} scrollArea={props.scrollArea} />;
+  const current = useMemo(() => kept.findIndex((v) => v.decl === scope), [kept, scope]);
+  return <List name="variable" total={vars.length} panel={contextVarFilter} items={kept} render={render} scrollArea={props.scrollArea} current={current} />;
 }
 
 // --------------------------------------------------------------------------
