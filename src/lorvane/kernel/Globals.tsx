@@ -112,13 +112,15 @@ const NEAR = 250;
 /**
  * A list that draws its first items and more as its end scrolls near: only the items drawn
  * are made into elements, so that a program of many declarations costs what is in sight. The
- * item at `shown` (the current one, chosen elsewhere) is always drawn, with the items before it,
- * so that it can come into view.
+ * current item (`isCurrent`, chosen elsewhere) is always drawn, with the items before it, so
+ * that it can come into view.
  */
 export function InfiniteScrollList<T>(props: {
-  items: readonly T[]; render: (item: T) => ReactNode; scrollArea: RefObject<HTMLElement | null>; shown?: number;
+  items: readonly T[]; render: (item: T) => ReactNode; scrollArea: RefObject<HTMLElement | null>;
+  isCurrent?: (item: T) => boolean;
 }): ReactNode {
-  const { items, render, scrollArea, shown = -1 } = props;
+  const { items, render, scrollArea, isCurrent } = props;
+  const shown = useMemo(() => (isCurrent ? items.findIndex(isCurrent) : -1), [items, isCurrent]);
   const [grown, setCount] = useState(SLICE);
   const count = Math.max(grown, shown < 0 ? 0 : (Math.floor(shown / SLICE) + 1) * SLICE);
   const list = useRef<HTMLDivElement>(null);
@@ -168,7 +170,7 @@ export function Declarations(props: {
   const scope = useCurrentScope();
   const rows = useMemo(() => decls.filter(filter).sort(byName), [decls, filter]);
   const render = useCallback((d: declAttributesData) => <AttrItem key={d.decl} attr={d} scope={scope} />, [scope]);
-  const current = useMemo(() => rows.findIndex((d) => d.decl === scope), [rows, scope]);
+  const isCurrent = useCallback((d: declAttributesData) => d.decl === scope, [scope]);
   if (rows.length === 0) return null;
   return (
     <Section
@@ -178,7 +180,7 @@ export function Declarations(props: {
       defaultUnfold={defaultUnfold}
       summary={rows.length}
     >
-      <InfiniteScrollList items={rows} render={render} scrollArea={scrollArea} shown={current} />
+      <InfiniteScrollList items={rows} render={render} scrollArea={scrollArea} isCurrent={isCurrent} />
     </Section>
   );
 }
@@ -191,9 +193,10 @@ export function Types(props: { scrollArea: ScrollArea }): ReactNode {
 
 function List<T>(props: {
   name: 'function' | 'variable'; total: number; panel: ReactNode;
-  items: readonly T[]; render: (item: T) => ReactNode; scrollArea: ScrollArea; current: number;
+  items: readonly T[]; render: (item: T) => ReactNode; scrollArea: ScrollArea;
+  isCurrent: (item: T) => boolean;
 }): ReactNode {
-  const { name, total, panel, items, render, scrollArea, current } = props;
+  const { name, total, panel, items, render, scrollArea, isCurrent } = props;
   const L = `${name[0].toUpperCase()}${name.slice(1)}s`;
   const count = items.length;
   const tooltip = `${L} filtering options (${count} / ${total})`;
@@ -208,7 +211,7 @@ function List<T>(props: {
       </div>
     );
   } else {
-    contents = <InfiniteScrollList items={items} render={render} scrollArea={scrollArea} shown={current} />;
+    contents = <InfiniteScrollList items={items} render={render} scrollArea={scrollArea} isCurrent={isCurrent} />;
   }
   return (
     <Section
@@ -231,8 +234,8 @@ export function Functions(props: { scrollArea: ScrollArea }): ReactNode {
   const { showFunction, contextFctFilter } = useFunctionFilter();
   const kept = useMemo(() => fcts.filter(showFunction).sort(byName), [fcts, showFunction]);
   const render = useCallback((f: functionsData) => <FctItem key={f.key} fct={f} scope={scope} />, [scope]);
-  const current = useMemo(() => kept.findIndex((f) => f.decl === scope), [kept, scope]);
-  return <List name="function" total={fcts.length} panel={contextFctFilter} items={kept} render={render} scrollArea={props.scrollArea} current={current} />;
+  const isCurrent = useCallback((f: functionsData) => f.decl === scope, [scope]);
+  return <List name="function" total={fcts.length} panel={contextFctFilter} items={kept} render={render} scrollArea={props.scrollArea} isCurrent={isCurrent} />;
 }
 
 export function Variables(props: { scrollArea: ScrollArea }): ReactNode {
@@ -241,8 +244,8 @@ export function Variables(props: { scrollArea: ScrollArea }): ReactNode {
   const { showVariable, contextVarFilter } = useVariableFilter();
   const kept = useMemo(() => vars.filter(showVariable).sort(byName), [vars, showVariable]);
   const render = useCallback((v: globalsData) => <VarItem key={v.key} v={v} scope={scope} />, [scope]);
-  const current = useMemo(() => kept.findIndex((v) => v.decl === scope), [kept, scope]);
-  return <List name="variable" total={vars.length} panel={contextVarFilter} items={kept} render={render} scrollArea={props.scrollArea} current={current} />;
+  const isCurrent = useCallback((v: globalsData) => v.decl === scope, [scope]);
+  return <List name="variable" total={vars.length} panel={contextVarFilter} items={kept} render={render} scrollArea={props.scrollArea} isCurrent={isCurrent} />;
 }
 
 // --------------------------------------------------------------------------

@@ -1,12 +1,13 @@
 // Foldable trees: the caller builds the nodes from its own data; the tree keeps only each
 // node's fold state. In a sticky tree the rows of folders stay at the top of the scrolling
 // area, under their ancestors' rows, while their subtrees scroll past.
-import { Children, createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { Children, createContext, useContext, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { classes } from 'tarsk/misc/utils';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Label } from 'tarsk/controls/labels';
 import { Actions } from 'tarsk/layout/forms';
+import { useContainerSize } from 'tarsk/layout/splitters';
 import { BRANCH_ATTR, RowList, useRow } from './treeKeys';
 import './tree.css';
 
@@ -78,20 +79,9 @@ export function Node(props: NodeProps): ReactNode {
     previous.current = unfoldAll;
     if (unfoldAll !== undefined && unfoldAll !== unfold) setUnfold(unfoldAll);
   }
-  const row = useRef<HTMLDivElement>(null);
-  // The row's height places the rows that stick below it. A tree drawn while hidden has rows
-  // of no height: they are measured again when they are shown, or change size.
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const elt = row.current;
-    if (!elt) return undefined;
-    const measure = (): void => setHeight(elt.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const sized = new ResizeObserver(measure);
-    sized.observe(elt);
-    return () => sized.disconnect();
-  }, []);
+  // The row's height (rows have no border) places the rows that stick below it. A tree drawn
+  // while hidden has rows of no height: they are measured again when shown, or resized.
+  const [row, { height }] = useContainerSize();
   const hasSubtree = Children.toArray(children).length > 0;
   const flip = (): void => {
     setUnfold(!unfold);
