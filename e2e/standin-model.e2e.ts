@@ -24,8 +24,12 @@ async function lookUp(name: string): Promise<void> {
   const search = page.locator('.tarsk-xToolBar-searchInput');
   await search.click();
   await search.fill(name);
-  await expect.poll(() => page.locator('.tarsk-xToolBar-suggestions label').allInnerTexts(), { timeout: 20000 })
-    .toContainEqual(expect.stringContaining(name));
+  // The first suggestion is that of this very name, not one left from the text before; Enter
+  // takes the only suggestion, or the one highlighted.
+  const suggestions = page.locator('.tarsk-xToolBar-suggestions label');
+  await expect.poll(async () => (await suggestions.allInnerTexts())[0], { timeout: 20000 })
+    .toMatch(new RegExp(`\\b${name}$`));
+  if (await suggestions.count() > 1) await search.press('ArrowDown');
   await search.press('Enter');
 }
 
@@ -120,6 +124,42 @@ async function showSidebar(title: string): Promise<void> {
 }
 
 describe('long lists of a synthetic program from the keyboard', () => {
+  it('reaches every function with End, Home, the page keys and typed letters, drawn yet or not', async () => {
+    await showSidebar('Global Declarations (AST)');
+    const area = page.locator('.vrk-globals .globals-scrollable-area');
+    const drawn = (): Promise<number> => area.locator('.vrk-globals-list .tarsk-xSideBarItem').count();
+    const name = (): Promise<string> => page.evaluate(() => (document.activeElement as HTMLElement).querySelector('.tarsk-xLabel')?.textContent ?? '');
+    const functionsUnfolded = (): Promise<string | null> =>
+      area.locator('.tarsk-xSideBarSection-title', { hasText: 'Functions' }).getAttribute('aria-expanded');
+    await area.evaluate((a) => { a.scrollTop = 0; });
+    await area.locator('.tarsk-xSideBarItem', { hasText: /^f1$/ }).click();
+    const before = await drawn();
+    expect(before).toBeLessThan(400);
+    // Page after page, across the end of what is drawn, each a whole page.
+    const section = await area.locator('.tarsk-xSideBarSection-title').first().evaluate((t) => t.getBoundingClientRect().height);
+    for (let k = 0; k < 16; k++) await pageMove('PageDown', section);
+    expect(await drawn()).toBeGreaterThan(before);
+    // Typed letters find a function far past the drawn ones, never the section's title.
+    await page.keyboard.type('f39');
+    expect(await name()).toBe('f39');
+    expect(await rowFault()).toBe('');
+    expect(await functionsUnfolded()).toBe('true');
+    // End goes to the last function by name, at once and whatever is drawn; Home to the first row.
+    for (let k = 0; k < 3; k++) {
+      await walk(['End']);
+      expect(await name()).toBe('f999');
+      const end = await focusedArea();
+      expect(end.top).toBeGreaterThanOrEqual(end.end - 1);
+    }
+    await walk(['Home']);
+    expect((await focusedArea()).top).toBe(0);
+    await page.keyboard.type('f3998');
+    expect(await name()).toBe('f3998');
+    await page.keyboard.press('Enter');
+    await expect.poll(ast, { timeout: 20000 }).toContain('int f3998(int n3998)');
+    expect(await functionsUnfolded()).toBe('true');
+  });
+
   it('keeps the current row of the declarations sidebar in view, and Enter selects the row shown', async () => {
     await showSidebar('Global Declarations (AST)');
     await page.locator('.vrk-globals .globals-scrollable-area').evaluate((a) => { a.scrollTop = 0; });
@@ -196,5 +236,32 @@ describe('long lists of a synthetic program from the keyboard', () => {
     await showSidebar('Global Declarations (AST)');
     await expect.poll(() => page.locator('.vrk-globals .tarsk-active:visible').innerText()).toContain('f2998');
     await expect.poll(() => rowFault('selected', '.vrk-globals')).toBe('');
+  });
+  it('keeps the row at the top of the declarations sidebar whole above an entry chosen near it, after a restart too', async () => {
+    await showSidebar('Global Declarations (AST)');
+    const active = (): Promise<string> => page.locator('.vrk-globals .tarsk-active:visible .tarsk-xLabel').innerText();
+    /** What is cut at the top edge of the sidebar's area: the row or text seen there, when it starts above the edge. */
+    const cutAtTop = (): Promise<string> => page.evaluate(() => {
+      const box = document.querySelector('.vrk-globals .globals-scrollable-area')!.getBoundingClientRect();
+      const seen = document.elementFromPoint(box.left + 30, box.top + 1);
+      const block = seen?.closest<HTMLElement>('[data-tarsk-row], .vrk-globals-empty');
+      if (!block) return `the top shows ${seen?.className ?? 'nothing'}`;
+      const above = box.top - block.getBoundingClientRect().top;
+      return above > 0.5 ? `${block.innerText.trim()} is cut by ${above.toFixed(1)} px` : '';
+    });
+    for (const name of ['f0', 'f1', 'f10']) {
+      await lookUp(name);
+      await expect.poll(active, { message: name }).toBe(name);
+      await expect.poll(cutAtTop, { message: name }).toBe('');
+      expect(await rowFault('selected', '.vrk-globals')).toBe('');
+    }
+    await lookUp('f0');
+    await expect.poll(active).toBe('f0');
+    await page.locator('[title="Re-start the server"]').first().click();
+    await expect.poll(() => page.locator('.quenna-server-stage').innerText(), { timeout: 60000 }).not.toBe('ON');
+    await expect.poll(() => page.locator('.quenna-server-stage').innerText(), { timeout: 120000 }).toBe('ON');
+    await expect.poll(active, { timeout: 20000 }).toBe('f0');
+    await expect.poll(cutAtTop).toBe('');
+    expect(await rowFault('selected', '.vrk-globals')).toBe('');
   });
 });

@@ -164,9 +164,19 @@ function FileNode(props: { file: File; scope: Scope }): ReactNode {
   );
 }
 
+/** A directory that holds one directory and no file is drawn as the directory it holds. */
+const isPassage = (dir: Dir): boolean => dir.dir.length === 1 && dir.files.length === 0;
+
+/** The label of a top-level directory's row, the directories it passes through left out. */
+export function dirLabel(dir: Dir): string {
+  let d = dir;
+  while (isPassage(d)) d = d.dir[0];
+  return d === dir ? d.label : `../${d.label}`;
+}
+
 export function DirNode(props: { dir: Dir; scope: Scope; compacted?: boolean }): ReactNode {
   const { dir, scope, compacted = false } = props;
-  if (dir.dir.length === 1 && dir.files.length === 0) return <DirNode dir={dir.dir[0]} scope={scope} compacted />;
+  if (isPassage(dir)) return <DirNode dir={dir.dir[0]} scope={scope} compacted />;
   return (
     <Node
       id={dir.id}
@@ -240,7 +250,7 @@ export function Files(props: FilesProps): ReactNode {
   return (
     <>
       <div className={inList ? 'tarsk-erased vrk-files-block' : 'vrk-files-block'}>
-        {!inList && <InfiniteScrollList items={tree} render={renderDir} scrollArea={props.scrollArea} />}
+        {!inList && <InfiniteScrollList items={tree} render={renderDir} scrollArea={props.scrollArea} label={dirLabel} />}
       </div>
       <div className={inList ? 'vrk-files-block' : 'tarsk-erased vrk-files-block'}>
         {showTypes && (

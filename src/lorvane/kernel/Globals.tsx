@@ -3,6 +3,7 @@
 // entries, its growing list and its sections are reused by the files sidebar.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { find as findEvent } from 'tarsk';
 import { useWindowSettings } from 'tarsk/data/settings';
 import { jFalse, jTrue } from 'tarsk/data/json';
@@ -12,6 +13,7 @@ import { Icon } from 'tarsk/controls/icons';
 import { Dropdown } from 'tarsk/dialogs/popups';
 import { openCodeSearch } from 'tarsk/text/editor';
 import { Item, Section, SidebarTitle } from 'tarsk/frame/sidebars';
+import { useUndrawnRows } from 'tarsk/frame/treeKeys';
 import { onReady, onShutdown } from 'lorvane/serverStatus';
 import { getSyncArrayData, useSyncArrayData } from 'lorvane/syncArrays';
 import { getDeclaration, setCurrentScope, useCurrentScope } from 'lorvane/selection';
@@ -86,6 +88,9 @@ export function VarItem(props: { v: globalsData; scope: Scope; icon?: boolean })
 
 const TYPE_PREFIX: Record<string, string> = { TYPEDEF: 'typedef ', ENUM: 'enum ', UNION: 'union ', STRUCT: 'struct ' };
 
+/** The label of a declaration's entry: types are named with their kind. */
+export const attrLabel = (attr: declAttributesData): string => `${TYPE_PREFIX[attr.kind as string] ?? ''}${attr.name}`;
+
 export function AttrItem(props: { attr: declAttributesData; scope: Scope; icon?: boolean }): ReactNode {
   const { attr, scope, icon = false } = props;
   const kind = attr.kind as string;
@@ -94,7 +99,7 @@ export function AttrItem(props: { attr: declAttributesData; scope: Scope; icon?:
     <Item
       icon={icon ? (isType ? 'TYPE' : kind) : undefined}
       kind={icon ? (isType || kind === 'GLOBAL' || kind === 'FUNCTION' ? 'positive' : 'default') : undefined}
-      label={`${TYPE_PREFIX[kind] ?? ''}${attr.name}`}
+      label={attrLabel(attr)}
       title={attr.label}
       selected={scope !== undefined && attr.decl === scope}
       onSelection={() => setCurrentScope(attr.decl)}
@@ -113,13 +118,14 @@ const NEAR = 250;
  * A list that draws its first items and more as its end scrolls near: only the items drawn
  * are made into elements, so that a program of many declarations costs what is in sight. The
  * current item (`isCurrent`, chosen elsewhere) is always drawn, with the items before it, so
- * that it can come into view.
+ * that it can come into view. The keys of the enclosing rows reach the items not drawn yet:
+ * `label` gives the label of an item's row, which typed letters are matched against.
  */
 export function InfiniteScrollList<T>(props: {
   items: readonly T[]; render: (item: T) => ReactNode; scrollArea: RefObject<HTMLElement | null>;
-  isCurrent?: (item: T) => boolean;
+  label: (item: T) => string; isCurrent?: (item: T) => boolean;
 }): ReactNode {
-  const { items, render, scrollArea, isCurrent } = props;
+  const { items, render, scrollArea, label, isCurrent } = props;
   const shown = useMemo(() => (isCurrent ? items.findIndex(isCurrent) : -1), [items, isCurrent]);
   const [grown, setCount] = useState(SLICE);
   const count = Math.max(grown, shown < 0 ? 0 : (Math.floor(shown / SLICE) + 1) * SLICE);
@@ -136,6 +142,21 @@ export function InfiniteScrollList<T>(props: {
     if (gap < NEAR) setCount(count + SLICE);
   };
 
+  const mark = useRef<HTMLDivElement>(null);
+  const markKeys = useUndrawnRows(mark, {
+    find: (typed) => {
+      for (let k = count; k < total; k++) if (label(items[k]).toLowerCase().startsWith(typed)) return k - count;
+      return -1;
+    },
+    // The keys wait for the rows they go to: drawn at once, by slices still.
+    draw: (last) => {
+      const want = Math.min(total, count + last + 1);
+      if (want <= count) return false;
+      flushSync(() => setCount(Math.ceil(want / SLICE) * SLICE));
+      return true;
+    },
+  });
+
   useLayoutEffect(() => { grow.current(); });
   useEffect(() => {
     const area = scrollArea.current;
@@ -150,7 +171,7 @@ export function InfiniteScrollList<T>(props: {
   return (
     <div ref={list} className="vrk-globals-list">
       {items.slice(0, count).map(render)}
-      {count < total && <div className="vrk-globals-loading">Loading more...</div>}
+      {count < total && <div ref={mark} className="vrk-globals-loading" {...markKeys}>Loading more...</div>}
     </div>
   );
 }
@@ -180,7 +201,7 @@ export function Declarations(props: {
       defaultUnfold={defaultUnfold}
       summary={rows.length}
     >
-      <InfiniteScrollList items={rows} render={render} scrollArea={scrollArea} isCurrent={isCurrent} />
+      <InfiniteScrollList items={rows} render={render} scrollArea={scrollArea} label={attrLabel} isCurrent={isCurrent} />
     </Section>
   );
 }
@@ -191,7 +212,9 @@ export function Types(props: { scrollArea: ScrollArea }): ReactNode {
   return <Declarations id="types" label="Types" title="Typedefs, Structs, Unions and Enums" filter={isType} scrollArea={props.scrollArea} />;
 }
 
-function List<T>(props: {
+const nameOf = (d: { name: string }): string => d.name;
+
+function List<T extends { name: string }>(props: {
   name: 'function' | 'variable'; total: number; panel: ReactNode;
   items: readonly T[]; render: (item: T) => ReactNode; scrollArea: ScrollArea;
   isCurrent: (item: T) => boolean;
@@ -211,7 +234,7 @@ function List<T>(props: {
       </div>
     );
   } else {
-    contents = <InfiniteScrollList items={items} render={render} scrollArea={scrollArea} isCurrent={isCurrent} />;
+    contents = <InfiniteScrollList items={items} render={render} scrollArea={scrollArea} label={nameOf} isCurrent={isCurrent} />;
   }
   return (
     <Section

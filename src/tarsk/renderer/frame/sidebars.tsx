@@ -64,6 +64,7 @@ export function Section(props: SectionProps): ReactNode {
   const [flag, flip] = useFlipSettings(settings, defaultUnfold);
   const titleRow = useRef<HTMLDivElement>(null);
   const rowKeys = useRow(titleRow, {
+    heading: true,
     expanded: unfold ?? flag,
     fold: (u) => { if (u !== flag) flip(); },
     activate: () => flip(),
@@ -117,9 +118,6 @@ export interface ItemProps {
   children?: ReactNode;
 }
 
-/** Room kept above a selected item for the sticky section title, more under taller sticky rows. */
-const TITLE_ROOM = 30;
-
 export function Item(props: ItemProps): ReactNode {
   const {
     icon, label, kind, title, badge, enabled = true, disabled = false, selected = false,
@@ -142,8 +140,10 @@ export function Item(props: ItemProps): ReactNode {
     if (!selected || clicked || !elt || !box) return undefined;
     const reveal = (): void => {
       if (elt.getClientRects().length === 0) return;
-      const room = Math.max(TITLE_ROOM, stickyRoom(elt, box));
-      box.scrollTop += elt.getBoundingClientRect().top - box.getBoundingClientRect().top - room;
+      // The item goes to the top, under the rows that stick there (its section's title): room
+      // for more would show a slice of the row above them, a title cut in half.
+      const room = stickyRoom(elt, box);
+      box.scrollTop += elt.getBoundingClientRect().top - box.getBoundingClientRect().top - box.clientTop - room;
     };
     const displayed = (): boolean => box.getClientRects().length > 0;
     if (displayed() || typeof ResizeObserver === 'undefined') { reveal(); return undefined; }

@@ -1,9 +1,12 @@
 // Keyboard walk over the rows of a tree or a sidebar. The outermost list holds one tab
 // stop, its current row; the arrows, Home, End and the page keys move it; Right unfolds or
 // enters, Left folds or goes to the parent; Enter and Space do what a click does; typed
-// letters jump to the next row whose label starts with them; Shift+F10 or the context-menu
-// key opens the row's context menu. The walk reads the rows from
-// the page, so that trees inside sidebar sections and items inside tree nodes make one list.
+// letters jump to the next entry whose label starts with them (headings are passed over);
+// Shift+F10 or the context-menu key opens the row's context menu. The walk reads the rows
+// from the page, so that trees inside sidebar sections and items inside tree nodes make one
+// list. A list that draws its rows a slice at a time leaves a mark where its undrawn rows
+// stand: a key that reaches the mark has the list draw the rows it needs, so the keys go over
+// every row of the list, however many are drawn yet.
 import { createContext, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import type { CSSProperties, FocusEvent, KeyboardEvent, ReactNode, RefObject } from 'react';
 import { classes } from 'tarsk/misc/utils';
@@ -16,6 +19,10 @@ import './treeKeys.css';
 export const ROW_ATTR = 'data-tarsk-row';
 /** Marks the block that holds a row (its first row) and the rows under it. */
 export const BRANCH_ATTR = 'data-tarsk-branch';
+/** Marks a row that heads a part of the list (a section's title): typed letters pass over it. */
+export const HEADING_ATTR = 'data-tarsk-heading';
+/** Marks the place of the rows that a list has not drawn yet, after its drawn rows. */
+export const UNDRAWN_ATTR = 'data-tarsk-undrawn';
 
 /** Blocks whose rows cannot be seen: folded subtrees and sections, hidden or erased blocks. */
 const HIDING = [
@@ -34,6 +41,19 @@ interface RowActions {
 }
 
 const actions = new WeakMap<Element, RowActions>();
+
+/** The rows that a list holds back, and how to draw them. */
+export interface UndrawnRows {
+  /** The first undrawn row (0 is the first after the drawn ones) whose label starts with `typed`, in lower case; -1 when none. */
+  find: (typed: string) => number;
+  /**
+   * Draws the undrawn rows up to `last` (counted as in `find`; Infinity for all) before it
+   * returns; false when there was nothing left to draw.
+   */
+  draw: (last: number) => boolean;
+}
+
+const undrawn = new WeakMap<Element, UndrawnRows>();
 
 interface Walk {
   root: RefObject<HTMLElement | null>;
@@ -61,33 +81,38 @@ function following(root: Element, el: Element, enter: boolean): Element | null {
   return null;
 }
 
+/** Whether a key may stop at `el`: a row, or the mark of undrawn rows when `marks`. */
+function isStop(el: Element, marks: boolean): boolean {
+  return el.hasAttribute(ROW_ATTR) || (marks && el.hasAttribute(UNDRAWN_ATTR));
+}
+
 /** The first shown row after `from`, or the list's first row when `from` is absent. */
-function nextRow(root: HTMLElement, from?: Element): HTMLElement | undefined {
+function nextRow(root: HTMLElement, from?: Element, marks = false): HTMLElement | undefined {
   let el = following(root, from ?? root, !from);
   while (el) {
     const hidden = el.matches(HIDING);
-    if (!hidden && el.hasAttribute(ROW_ATTR)) return el as HTMLElement;
+    if (!hidden && isStop(el, marks)) return el as HTMLElement;
     el = following(root, el, !hidden);
   }
   return undefined;
 }
 
 /** The last shown row inside `el`, `el` itself when it is a row. */
-function lastRowIn(el: Element): HTMLElement | undefined {
+function lastRowIn(el: Element, marks = false): HTMLElement | undefined {
   if (el.matches(HIDING)) return undefined;
-  if (el.hasAttribute(ROW_ATTR)) return el as HTMLElement;
+  if (isStop(el, marks)) return el as HTMLElement;
   for (let c = el.lastElementChild; c; c = c.previousElementSibling) {
-    const row = lastRowIn(c);
+    const row = lastRowIn(c, marks);
     if (row) return row;
   }
   return undefined;
 }
 
 /** The last shown row before `from`, or the list's last row when `from` is absent. */
-function previousRow(root: HTMLElement, from?: Element): HTMLElement | undefined {
+function previousRow(root: HTMLElement, from?: Element, marks = false): HTMLElement | undefined {
   if (!from) {
     for (let c = root.lastElementChild; c; c = c.previousElementSibling) {
-      const row = lastRowIn(c);
+      const row = lastRowIn(c, marks);
       if (row) return row;
     }
     return undefined;
@@ -95,7 +120,7 @@ function previousRow(root: HTMLElement, from?: Element): HTMLElement | undefined
   for (let el: Element = from; ;) {
     const before = el.previousElementSibling;
     if (before) {
-      const row = lastRowIn(before);
+      const row = lastRowIn(before, marks);
       if (row) return row;
       el = before;
     } else {
@@ -106,11 +131,30 @@ function previousRow(root: HTMLElement, from?: Element): HTMLElement | undefined
   }
 }
 
+const isMark = (el: Element): boolean => el.hasAttribute(UNDRAWN_ATTR);
+
+/**
+ * The row a step reaches, undrawn rows included: when the step meets the mark of a list's
+ * undrawn rows, the list draws them up to `last` of them and the step is taken again, now
+ * meeting the rows just drawn. A mark whose list draws nothing more stops the step.
+ */
+function stepOver(step: (marks: boolean) => HTMLElement | undefined, last: number): HTMLElement | undefined {
+  for (;;) {
+    const at = step(true);
+    if (!at || !isMark(at)) return at;
+    if (!undrawn.get(at)?.draw(last)) return undefined;
+  }
+}
+
 /** The row `count` shown rows away from `row` (down when positive), or the last one on the way. */
 function rowsAway(root: HTMLElement, row: HTMLElement, count: number): HTMLElement {
   let at = row;
-  for (let k = 0; k < Math.abs(count); k++) {
-    const next = count > 0 ? nextRow(root, at) : previousRow(root, at);
+  const steps = Math.abs(count);
+  for (let k = 0; k < steps; k++) {
+    // Down, the rows still to go are drawn at once; up, a list met from below ends with its last row.
+    const next = count > 0
+      ? stepOver((marks) => nextRow(root, at, marks), steps - k - 1)
+      : stepOver((marks) => previousRow(root, at, marks), Infinity);
     if (!next) break;
     at = next;
   }
@@ -150,20 +194,33 @@ function labelOf(row: HTMLElement): string {
   return parts.map((n) => n.textContent ?? '').join('').trim().toLowerCase();
 }
 
+const matches = (row: HTMLElement, typed: string): boolean =>
+  !row.hasAttribute(HEADING_ATTR) && labelOf(row).startsWith(typed);
+
 /**
- * The row whose label starts with the typed text, going round the list: a new word looks from
- * the next row on, a longer prefix may stay on this one.
+ * The entry whose label starts with the typed text, going round the list: a new word looks
+ * from the next row on, a longer prefix may stay on this one. The rows a list has not drawn
+ * yet are looked at in their place, and the list draws them down to the one found.
  */
 function findByLabel(root: HTMLElement, row: HTMLElement, typed: string): HTMLElement | undefined {
-  if (typed.length > 1 && labelOf(row).startsWith(typed)) return row;
+  if (typed.length > 1 && matches(row, typed)) return row;
   let wrapped = false;
-  for (let r = nextRow(root, row); r !== row;) {
+  let before: HTMLElement | undefined = row;
+  for (let r = nextRow(root, row, true); r !== row;) {
     if (!r) {
       // Round once only, should the row not be met on the way.
       if (wrapped) return undefined;
       wrapped = true;
-    } else if (labelOf(r).startsWith(typed)) return r;
-    r = r ? nextRow(root, r) : nextRow(root);
+      before = undefined;
+    } else if (isMark(r)) {
+      const rows = undrawn.get(r);
+      const at = rows?.find(typed) ?? -1;
+      // Once drawn, the rows up to the one found stand between the row before and the mark.
+      if (at >= 0 && rows?.draw(at)) { r = nextRow(root, before, true); continue; }
+      before = r;
+    } else if (matches(r, typed)) return r;
+    else before = r;
+    r = nextRow(root, before, true);
   }
   return undefined;
 }
@@ -285,12 +342,14 @@ export function RowList(props: RowListProps): ReactNode {
     const state = current.current;
     const own = actions.get(row);
     const expanded = row.getAttribute('aria-expanded');
+    // Any other key ends a typed word: letters typed after it start a new one.
+    if (evt.key.length !== 1) state.typed = '';
     let handled = true;
     switch (evt.key) {
-      case 'ArrowDown': moveTo(nextRow(elt, row)); break;
-      case 'ArrowUp': moveTo(previousRow(elt, row)); break;
-      case 'Home': moveTo(nextRow(elt)); break;
-      case 'End': moveTo(previousRow(elt)); break;
+      case 'ArrowDown': moveTo(stepOver((marks) => nextRow(elt, row, marks), 0)); break;
+      case 'ArrowUp': moveTo(stepOver((marks) => previousRow(elt, row, marks), Infinity)); break;
+      case 'Home': moveTo(stepOver((marks) => nextRow(elt, undefined, marks), 0)); break;
+      case 'End': moveTo(stepOver((marks) => previousRow(elt, undefined, marks), Infinity)); break;
       case 'PageDown': moveTo(rowsAway(elt, row, pageSize(row))); break;
       case 'PageUp': moveTo(rowsAway(elt, row, -pageSize(row))); break;
       case 'ArrowRight':
@@ -358,6 +417,8 @@ export interface RowOptions {
   /** Absent for a row that does not fold. */
   expanded?: boolean;
   selected?: boolean;
+  /** A row that heads a part of the list, not an entry: typed letters pass over it. */
+  heading?: boolean;
   fold?: (unfold: boolean) => void;
   activate?: () => void;
 }
@@ -368,6 +429,7 @@ export interface RowAttributes {
   'aria-expanded'?: boolean;
   'aria-selected'?: boolean;
   [ROW_ATTR]: '';
+  [HEADING_ATTR]?: '';
   onKeyDown?: (evt: KeyboardEvent<HTMLElement>) => void;
 }
 
@@ -387,7 +449,7 @@ function standAloneKeys(row: HTMLElement | null, options: RowOptions, evt: Keybo
 /** Makes the element at `ref` a row of the enclosing walk; spread the result on it. */
 export function useRow(ref: RefObject<HTMLElement | null>, options: RowOptions): RowAttributes {
   const walk = useContext(WalkContext);
-  const { expanded, selected, fold, activate } = options;
+  const { expanded, selected, heading, fold, activate } = options;
   useLayoutEffect(() => {
     const elt = ref.current;
     if (elt) actions.set(elt, { fold, activate });
@@ -402,8 +464,21 @@ export function useRow(ref: RefObject<HTMLElement | null>, options: RowOptions):
     'aria-expanded': expanded,
     'aria-selected': selected,
     [ROW_ATTR]: '',
+    ...(heading ? { [HEADING_ATTR]: '' as const } : {}),
   };
   // Outside a list that walks its rows (a filter panel's sections), each row is a tab stop.
   if (walk) return attributes;
   return { ...attributes, tabIndex: 0, onKeyDown: (evt) => standAloneKeys(ref.current, options, evt) };
+}
+
+/**
+ * Makes the element at `ref` the mark of the rows that its list has not drawn yet; spread the
+ * result on it. Put it after the drawn rows, and only while rows remain undrawn.
+ */
+export function useUndrawnRows(ref: RefObject<HTMLElement | null>, rows: UndrawnRows): { [UNDRAWN_ATTR]: '' } {
+  useLayoutEffect(() => {
+    const elt = ref.current;
+    if (elt) undrawn.set(elt, rows);
+  });
+  return { [UNDRAWN_ATTR]: '' };
 }
