@@ -12,6 +12,8 @@ registerComponent({ id: 'td.b', label: 'Beta' });
 registerComponent({ id: 'td.c', label: 'Gamma', preferredPosition: 'AB' });
 registerView({ id: 'td.v', label: 'Vee', layout: { AC: 'td.a', BD: 'td.b' } });
 registerView({ id: 'td.w', label: 'Double', layout: { ABCD: 'td.b' } });
+// Another view of the same label.
+registerView({ id: 'td.x', label: 'Vee', layout: { ABCD: 'td.a' } });
 const view = (id: string): ViewLayoutProps => VIEW.getElement(id) as ViewLayoutProps;
 
 const shown = (e: Element): string => {
@@ -35,6 +37,18 @@ describe('tabs', () => {
     expect([[...LAB.getValue().tabs.keys()], LAB.getValue().tabKey]).toEqual([['td.v', 'td.w'], 'td.v']);
     fireEvent.click(tabs()[0]?.querySelector('.quenna-tab-close') as Element);
     expect([[...LAB.getValue().tabs.keys()], LAB.getValue().tabKey]).toEqual([['td.w'], 'td.w']);
+  });
+
+  it('tells apart the tabs of views of the same label, and closes the focused tab with Delete', () => {
+    act(() => { applyView(view('td.v')); duplicateView(view('td.v')); applyView(view('td.x')); });
+    render(<Tabs />);
+    expect(tabs().map((t) => [shown(t), t.title])).toEqual([['Vee', 'Vee'], ['Vee ~ 1', 'Custom Vee'], ['Vee (2)', 'Vee (2)']]);
+    fireEvent.keyDown(tabs()[0] as Element, { key: 'Delete' });
+    expect([...LAB.getValue().tabs.keys()]).toEqual(['td.v@1', 'td.x']);
+    // Other keys, and Delete with a modifier, leave the tabs alone.
+    fireEvent.keyDown(tabs()[0] as Element, { key: 'Backspace' });
+    fireEvent.keyDown(tabs()[0] as Element, { key: 'Delete', ctrlKey: true });
+    expect(LAB.getValue().tabs.size).toBe(2);
   });
 });
 
