@@ -66,21 +66,6 @@ export function Table<Key, Row>(props: TableProps<Key, Row>): React.ReactElement
 
   const visible = visibleColumns(s.columns, s.userVisible);
 
-  if (s.resizing === undefined) {
-    for (const c of visible) {
-      const w = s.headerEls.get(c.id)?.offsetWidth;
-      if (w) s.measured.set(c.id, w);
-    }
-  }
-  const handles = resizeHandles(visible, s.measured);
-
-  // Header cells of new columns exist only once this draw is on screen: measure them then.
-  React.useEffect(() => {
-    if (s.resizing !== undefined || handles.length > 0 || visible.length < 2) return;
-    const unmeasured = visible.slice(0, -1).some((c) => !s.measured.get(c.id) && s.headerEls.get(c.id)?.offsetWidth);
-    if (unmeasured) s.redraw();
-  });
-
   const startDrag = (boundary: number, left: string, right: string, event: React.PointerEvent): void => {
     event.preventDefault();
     event.stopPropagation();
@@ -163,13 +148,22 @@ export function Table<Key, Row>(props: TableProps<Key, Row>): React.ReactElement
     s.headerMenu();
   };
 
+  const onScrollbar = React.useCallback((w: number) => {
+    if (w === s.scrollbar) return;
+    s.scrollbar = w;
+    setTick((t) => t + 1);
+  }, [s]);
+
   const grid = (width: number, height: number): React.ReactElement => {
-    if (width !== s.lastWidth) {
-      s.lastWidth = width;
-      // Header cells can be measured for the resize handles only once drawn at this width.
-      setTimeout(() => s.redraw(), 0);
-    }
-    const widths = columnWidths(visible, s.userWidths, width);
+    // The columns fill the room beside the vertical scrollbar: under it, the last one was cut
+    // and the table scrolled sideways by the scrollbar's width.
+    const widths = columnWidths(visible, s.userWidths, Math.max(0, width - s.scrollbar));
+    // The handles stand where the columns end at this width: taken from the widths the cells
+    // are given, never read from the cells, whose widths ease in. Read while they eased, the
+    // handles stayed where the columns ended before the table was resized, past its end, and
+    // made room to scroll to. A drag keeps the widths it started from.
+    if (s.resizing === undefined) visible.forEach((c, k) => s.measured.set(c.id, widths[k] as number));
+    const handles = resizeHandles(visible, s.measured);
     const columns: GridColumn[] = visible.map((c, k) => {
       const sortable = s.canSort(c);
       const dataKey = dataKeyOf(c);
@@ -237,10 +231,8 @@ export function Table<Key, Row>(props: TableProps<Key, Row>): React.ReactElement
         onRowDoubleClick={onRowDoubleClick}
         onRowContextMenu={onRowContextMenu}
         onKeyDown={onKeyDown}
-        headerCellRef={(id, el) => {
-          if (el) s.headerEls.set(id, el);
-          else s.headerEls.delete(id);
-        }}
+        onScrollbar={onScrollbar}
+        keep={selected}
       />
     );
   };

@@ -45,7 +45,10 @@ export interface GridProps {
   onRowDoubleClick?: (position: number, event: React.MouseEvent) => void;
   onRowContextMenu?: (position: number, event: React.MouseEvent) => void;
   onKeyDown?: (event: React.KeyboardEvent) => void;
-  headerCellRef?: (id: string, el: HTMLDivElement | null) => void;
+  /** A row kept in view when the grid's height changes, if it was in view before. */
+  keep?: number;
+  /** Told the width that the grid's vertical scrollbar takes, whenever it changes. */
+  onScrollbar?: (width: number) => void;
 }
 
 /** Geometry of the scroll space: true pixels of rows against pixels of the scrollbar. */
@@ -117,6 +120,7 @@ export const Grid = React.forwardRef<GridHandle, GridProps>(function Grid(props,
   const { width, height, rowCount, columns } = props;
   const scroller = React.useRef<HTMLDivElement>(null);
   const [clientHeight, setClientHeight] = React.useState(height);
+  const [scrollbar, setScrollbar] = React.useState(0);
   const [, setTick] = React.useState(0);
   const [refresh, setRefresh] = React.useState(0);
   const offset = React.useRef(0);
@@ -158,10 +162,27 @@ export const Grid = React.forwardRef<GridHandle, GridProps>(function Grid(props,
     [applyOffset],
   );
 
+  // A row in view stays in view when the grid gets shorter (a panel unfolding under it).
+  const shownBody = React.useRef(geometry.body);
+  React.useLayoutEffect(() => {
+    const before = shownBody.current;
+    shownBody.current = geometry.body;
+    const keep = props.keep;
+    if (keep === undefined || geometry.body >= before) return;
+    const top = keep * ROW_HEIGHT;
+    const bottom = top + ROW_HEIGHT;
+    if (top >= offset.current && bottom <= offset.current + before && bottom > offset.current + geometry.body) {
+      applyOffset(Math.min(top, bottom - geometry.body));
+    }
+  }, [geometry.body]); // eslint-disable-line react-hooks/exhaustive-deps
+
   React.useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
-    const measure = (): void => setClientHeight(el.clientHeight);
+    const measure = (): void => {
+      setClientHeight(el.clientHeight);
+      setScrollbar(Math.max(0, el.offsetWidth - el.clientWidth - el.clientLeft * 2));
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
@@ -218,11 +239,16 @@ export const Grid = React.forwardRef<GridHandle, GridProps>(function Grid(props,
   };
 
   const totalWidth = columns.reduce((w, c) => w + c.width, 0);
+  // Rows span the room beside the vertical scrollbar, not under it.
+  const inner = Math.max(0, width - scrollbar);
   const first = Math.floor(offset.current / ROW_HEIGHT);
   const lastVisible = Math.min(rowCount - 1, Math.floor((offset.current + geometry.body - 1) / ROW_HEIGHT));
   const from = Math.max(0, first - OVERSCAN);
   const to = Math.min(rowCount - 1, lastVisible + OVERSCAN);
   const base = from - (from % BLOCK);
+
+  const onScrollbar = props.onScrollbar;
+  React.useEffect(() => { onScrollbar?.(scrollbar); }, [scrollbar, onScrollbar]);
 
   const onRowsRendered = props.onRowsRendered;
   React.useEffect(() => {
@@ -241,7 +267,7 @@ export const Grid = React.forwardRef<GridHandle, GridProps>(function Grid(props,
         filler={filler}
         className={props.rowClassName(i)}
         columns={columns}
-        width={Math.max(totalWidth, width)}
+        width={Math.max(totalWidth, inner)}
         refresh={refresh}
       />,
     );
@@ -265,11 +291,10 @@ export const Grid = React.forwardRef<GridHandle, GridProps>(function Grid(props,
       onKeyDown={onKeyDown}
     >
       <div className="tarsk-xTable-space" style={{ width: totalWidth, height: HEADER_HEIGHT + geometry.space }}>
-        <div className="tarsk-xTable-headerRow" style={{ width: Math.max(totalWidth, width), height: HEADER_HEIGHT }}>
+        <div className="tarsk-xTable-headerRow" style={{ width: Math.max(totalWidth, inner), height: HEADER_HEIGHT }}>
           {columns.map((c) => (
             <div
               key={c.id}
-              ref={(el) => props.headerCellRef?.(c.id, el)}
               className={c.headerClassName ? `tarsk-xTable-headerCell ${c.headerClassName}` : 'tarsk-xTable-headerCell'}
               style={{ width: c.width, ...alignStyle(c.align) }}
             >
@@ -283,7 +308,7 @@ export const Grid = React.forwardRef<GridHandle, GridProps>(function Grid(props,
         ) : (
           <div
             className="tarsk-xTable-rows"
-            style={{ height: layerHeight, width: Math.max(totalWidth, width) }}
+            style={{ height: layerHeight, width: Math.max(totalWidth, inner) }}
             onClick={rowEvent(props.onRowClick)}
             onDoubleClick={rowEvent(props.onRowDoubleClick)}
             onContextMenu={rowEvent(props.onRowContextMenu)}

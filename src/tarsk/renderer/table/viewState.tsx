@@ -64,12 +64,13 @@ type CellFn = (row: AnyRow, position: number) => React.ReactNode;
 export class TableState {
   settingsKey: string | undefined | typeof FORGOTTEN = FORGOTTEN;
   private trigger: (() => void) | undefined;
-  lastWidth = 0;
   resizing: number | undefined;
   offset = 0;
   userWidths = new Map<string, number>();
   userVisible = new Map<string, boolean>();
-  headerEls = new Map<string, HTMLDivElement>();
+  /** The width of the grid's vertical scrollbar, 0 while it has none. */
+  scrollbar = 0;
+  /** The widths of the visible columns as last drawn, those before a drag while it goes on. */
   measured = new Map<string, number>();
   cells = new Map<string, CellFn>();
   rendering: RenderByFields | undefined;
