@@ -76,6 +76,9 @@ const types: Record<typeLog, [string, string]> = {
   [typeLog.SIGNAL]: ['SIG', 'Signal'],
 };
 
+/** The row's number in the log, counted from its first row since the log was last cleared. */
+const lineOf = (row: Log): number => row.key - logModel.firstKey;
+
 const renderTime: Renderer = (v) => text(timeOfDay(v as number));
 const renderDelta: Renderer = (v) => text(deltaText(v as number));
 const renderType: Renderer = (v) => {
@@ -179,12 +182,17 @@ export function ServerLogs(): React.ReactElement {
 
   const onSelection = React.useCallback((row: Log) => setSelected(row), []);
 
+  // The log holds one run of the server: a row of an earlier run (or one dropped from the
+  // log) is no longer there to be selected, and its panel goes with it.
+  const live = selected !== undefined && logModel.getData(selected.key) !== undefined ? selected : undefined;
+  React.useEffect(() => { if (selected !== undefined && live === undefined) setSelected(undefined); });
+
   return (
-    <BSplit settings="quenna.serverlogs.filterSplit" defaultPosition={210} unfold={selected !== undefined}>
+    <BSplit settings="quenna.serverlogs.filterSplit" defaultPosition={210} unfold={live !== undefined}>
       <div className="server-logs-top">
         {dropped > 0 ? <div className="server-logs-dropped">{`${dropped} oldest entries dropped`}</div> : null}
-        <Table model={logModel} sorting={logModel} settings="quenna.serverlogs.table" selection={selected?.key} onSelection={onSelection}>
-          <Column id="key" label="#" title="Line number" width={27} visible={false} render={renderText} />
+        <Table model={logModel} sorting={logModel} settings="quenna.serverlogs.table" selection={live?.key} onSelection={onSelection}>
+          <Column id="key" label="#" title="Line number" width={27} visible={false} getter={lineOf} render={renderText} />
           <Column id="timestamp" label="Timestamp" title="Registration time" width={110} render={renderTime} />
           <Column
             id="delta"
@@ -202,7 +210,7 @@ export function ServerLogs(): React.ReactElement {
           <Column id="name" label="Name" title="Log name" fill render={renderText} />
         </Table>
       </div>
-      {selected ? <LogPanel selected={selected} onSelect={setSelected} /> : null}
+      {live ? <LogPanel selected={live} onSelect={setSelected} /> : null}
     </BSplit>
   );
 }

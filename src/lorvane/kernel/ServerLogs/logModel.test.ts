@@ -44,7 +44,12 @@ describe('request and signal log', () => {
     RECORDING.setValue(true);
     expect(m.length()).toBe(0);
     m.registerFeedback('again');
-    expect(m.getArray()[0].key).toBe(0);
+    // The new recording is numbered from its first row, under keys that name no earlier row.
+    const [row] = m.getArray();
+    expect([row?.key, (row?.key ?? 0) - m.firstKey]).toEqual([3, 0]);
+    m.clear();
+    m.registerFeedback('once more');
+    expect([m.getArray()[0]?.key, m.firstKey]).toEqual([4, 4]);
     RECORDING.setValue(false);
   });
 

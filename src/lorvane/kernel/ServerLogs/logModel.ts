@@ -44,7 +44,13 @@ export const RECORDING = new GlobalState<boolean>(false);
 export const LOG_LIMIT = 100_000;
 
 export class LogModel extends CompactModel<number, Log> implements TrafficLog {
+  /**
+   * The key of the next row. It never goes back, not even when the log is cleared: a key
+   * names one row of one run, and a view holding a row of an earlier run finds it gone.
+   */
   logKey = 0;
+  /** The key of the first row since the log was last cleared: rows are numbered from it. */
+  firstKey = 0;
   recording = false;
   /** Rows dropped from the start of the log since it was last cleared. */
   dropped = 0;
@@ -62,8 +68,8 @@ export class LogModel extends CompactModel<number, Log> implements TrafficLog {
   }
 
   override clear(): void {
-    this.logKey = 0;
-    this.oldest = 0;
+    this.firstKey = this.logKey;
+    this.oldest = this.logKey;
     this.dropped = 0;
     this.names.clear();
     super.clear();
