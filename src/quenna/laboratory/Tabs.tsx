@@ -16,7 +16,7 @@ import type { LabViewState, TabViewState } from './model';
 
 const MIDDLE_BUTTON = 1;
 
-export interface TabName { label: string; title: string }
+interface TabName { label: string; title: string }
 
 interface Drawn { tab: TabViewState; view: ViewLayoutProps; name: TabName }
 
@@ -24,7 +24,7 @@ interface Drawn { tab: TabViewState; view: ViewLayoutProps; name: TabName }
  * The label and tooltip of each tab whose view is registered. Views of the same label are
  * told apart by their number among the tabs of that label, from the second one on.
  */
-export function tabNames(lab: LabViewState, tabs: readonly { tab: TabViewState; view: ViewLayoutProps }[]): TabName[] {
+function tabNames(lab: LabViewState, tabs: readonly { tab: TabViewState; view: ViewLayoutProps }[]): TabName[] {
   const seen = new Map<string, number>();
   return tabs.map(({ tab, view }) => {
     const modified = isModified(lab, tab);
