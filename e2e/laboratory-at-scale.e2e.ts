@@ -151,9 +151,9 @@ describe('the tables after the sidebar was hidden and shown', () => {
       await page.keyboard.press('Control+b');
       await expect.poll(() => panel.isVisible()).toBe(shown);
     }
-    // Past the columns' easing, the widths and handles are those of the width the table has.
-    await sleep(400);
-    expect(await tableFaults(strict)).toEqual([]);
+    // Once the columns have eased to their widths, the widths and handles are those of the
+    // width the table has (they stayed those of the wider table before).
+    await expect.poll(() => tableFaults(strict)).toEqual([]);
   });
 });
 

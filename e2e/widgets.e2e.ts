@@ -296,7 +296,11 @@ describe('sidebars', () => {
     await page.getByRole('button', { name: 'Select item 25 from elsewhere' }).click();
     const bar = await box(page, '.tarsk-xSideBar');
     const item = await box(page, '.tarsk-xSideBarItem.tarsk-active');
-    expect(item.y - bar.y).toBeCloseTo(30, 0);
+    // Right under its section's title, which sticks whole at the top: no slice of another row shows above.
+    const title = await page.locator('.tarsk-xSideBarSection').filter({ has: page.locator('.tarsk-active') })
+      .locator('.tarsk-xSideBarSection-title').boundingBox();
+    expect(title!.y - bar.y).toBeCloseTo(0, 0);
+    expect(item.y - (title!.y + title!.height)).toBeCloseTo(0, 0);
     const scrolled = await page.locator('.tarsk-xSideBar').evaluate((e) => e.scrollTop);
     await page.getByText('function_30', { exact: true }).click();
     expect(await page.locator('.tarsk-xSideBar').evaluate((e) => e.scrollTop)).toBe(scrolled);

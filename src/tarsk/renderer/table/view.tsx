@@ -6,7 +6,7 @@ import { classes } from 'tarsk/misc/utils';
 import { SVG } from 'tarsk/controls/icons';
 import type { Model, Sorting } from 'tarsk/table/models';
 import { AutoSizer } from 'tarsk/graph/sizer';
-import { Grid, HEADER_HEIGHT, ROW_HEIGHT, type GridColumn } from './viewGrid';
+import { Grid, HEADER_HEIGHT, ROW_HEIGHT, verticalBar, type GridColumn } from './viewGrid';
 import { MIN_RESIZE, columnWidths, dataKeyOf, resizeHandles, visibleColumns, type RenderByFields } from './viewColumns';
 import { TableState } from './viewState';
 import { withIndex } from './viewDecl';
@@ -156,8 +156,12 @@ export function Table<Key, Row>(props: TableProps<Key, Row>): React.ReactElement
 
   const grid = (width: number, height: number): React.ReactElement => {
     // The columns fill the room beside the vertical scrollbar: under it, the last one was cut
-    // and the table scrolled sideways by the scrollbar's width.
-    const widths = columnWidths(visible, s.userWidths, Math.max(0, width - s.scrollbar));
+    // and the table scrolled sideways by the scrollbar's width. Whether it shows follows from
+    // the rows, in this very drawing.
+    const filler = rowCount > 0 && HEADER_HEIGHT + ROW_HEIGHT * rowCount < height;
+    const gridRows = filler ? rowCount + 1 : rowCount;
+    const bar = verticalBar(gridRows, height) ? s.scrollbar : 0;
+    const widths = columnWidths(visible, s.userWidths, Math.max(0, width - bar));
     // The handles stand where the columns end at this width: taken from the widths the cells
     // are given, never read from the cells, whose widths ease in. Read while they eased, the
     // handles stayed where the columns ended before the table was resized, past its end, and
@@ -196,7 +200,6 @@ export function Table<Key, Row>(props: TableProps<Key, Row>): React.ReactElement
         ),
       };
     });
-    const filler = rowCount > 0 && HEADER_HEIGHT + ROW_HEIGHT * rowCount < height;
     const overlay = handles.map((h) => (
       <div
         key={h.boundary}
@@ -215,7 +218,7 @@ export function Table<Key, Row>(props: TableProps<Key, Row>): React.ReactElement
         }}
         width={width}
         height={height}
-        rowCount={filler ? rowCount + 1 : rowCount}
+        rowCount={gridRows}
         dataCount={rowCount}
         rowGetter={(i) => model.getRowAt(i)}
         rowClassName={(i) =>

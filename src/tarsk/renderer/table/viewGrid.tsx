@@ -47,7 +47,7 @@ export interface GridProps {
   onKeyDown?: (event: React.KeyboardEvent) => void;
   /** A row kept in view when the grid's height changes, if it was in view before. */
   keep?: number;
-  /** Told the width that the grid's vertical scrollbar takes, whenever it changes. */
+  /** Told the width that a vertical scrollbar takes, once it was seen. */
   onScrollbar?: (width: number) => void;
 }
 
@@ -71,6 +71,10 @@ export function scrollSpace(rowCount: number, clientHeight: number): Space {
   const ratio = maxScroll > 0 ? maxOffset / maxScroll : 1;
   return { total, space, body, maxOffset, maxScroll, ratio };
 }
+
+/** Whether rows of this count show a vertical scrollbar in a grid of this height. */
+export const verticalBar = (rowCount: number, height: number): boolean =>
+  HEADER_HEIGHT + Math.min(rowCount * ROW_HEIGHT, MAX_SCROLL_SPACE) > height;
 
 const clamp = (x: number, lo: number, hi: number): number => Math.max(lo, Math.min(hi, x));
 
@@ -120,7 +124,9 @@ export const Grid = React.forwardRef<GridHandle, GridProps>(function Grid(props,
   const { width, height, rowCount, columns } = props;
   const scroller = React.useRef<HTMLDivElement>(null);
   const [clientHeight, setClientHeight] = React.useState(height);
-  const [scrollbar, setScrollbar] = React.useState(0);
+  // The width of the vertical scrollbar, as last seen: it shows exactly while the rows are
+  // taller than the grid (the columns then fill the room beside it, with no horizontal one).
+  const [barWidth, setBarWidth] = React.useState(0);
   const [, setTick] = React.useState(0);
   const [refresh, setRefresh] = React.useState(0);
   const offset = React.useRef(0);
@@ -181,7 +187,8 @@ export const Grid = React.forwardRef<GridHandle, GridProps>(function Grid(props,
     if (!el) return undefined;
     const measure = (): void => {
       setClientHeight(el.clientHeight);
-      setScrollbar(Math.max(0, el.offsetWidth - el.clientWidth - el.clientLeft * 2));
+      const bar = el.offsetWidth - el.clientWidth - el.clientLeft * 2;
+      if (bar > 0) setBarWidth(bar);
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -240,7 +247,7 @@ export const Grid = React.forwardRef<GridHandle, GridProps>(function Grid(props,
 
   const totalWidth = columns.reduce((w, c) => w + c.width, 0);
   // Rows span the room beside the vertical scrollbar, not under it.
-  const inner = Math.max(0, width - scrollbar);
+  const inner = Math.max(0, width - (verticalBar(rowCount, height) ? barWidth : 0));
   const first = Math.floor(offset.current / ROW_HEIGHT);
   const lastVisible = Math.min(rowCount - 1, Math.floor((offset.current + geometry.body - 1) / ROW_HEIGHT));
   const from = Math.max(0, first - OVERSCAN);
@@ -248,7 +255,7 @@ export const Grid = React.forwardRef<GridHandle, GridProps>(function Grid(props,
   const base = from - (from % BLOCK);
 
   const onScrollbar = props.onScrollbar;
-  React.useEffect(() => { onScrollbar?.(scrollbar); }, [scrollbar, onScrollbar]);
+  React.useLayoutEffect(() => { if (barWidth > 0) onScrollbar?.(barWidth); }, [barWidth, onScrollbar]);
 
   const onRowsRendered = props.onRowsRendered;
   React.useEffect(() => {

@@ -68,7 +68,7 @@ export class TableState {
   offset = 0;
   userWidths = new Map<string, number>();
   userVisible = new Map<string, boolean>();
-  /** The width of the grid's vertical scrollbar, 0 while it has none. */
+  /** The width of a vertical scrollbar of the grid, once one was seen. */
   scrollbar = 0;
   /** The widths of the visible columns as last drawn, those before a drag while it goes on. */
   measured = new Map<string, number>();
