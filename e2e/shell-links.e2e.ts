@@ -40,7 +40,7 @@ describe('what the shell tells the user', () => {
   it.each([
     ['a settings file set aside at start-up', () => Promise.resolve(), /^The settings file .*\.lorvane-gui\.local could not be read; it was set aside as .*\.lorvane-gui\.local\.broken-/],
     ['a refused link', () => page.evaluate(() => location.assign('ssh://host/x')), /^Refused to open ssh:\/\/host\/x: /],
-    ['a browser that could not be opened', () => page.evaluate(() => { window.open('https://example.org/broken'); }), /^Cannot open https:\/\/example\.org\/broken in the system browser: xdg-open ended with code 3$/],
+    ['a browser that could not be opened', () => page.evaluate(() => { window.open('https://example.org/broken'); }), /^Cannot open https:\/\/example\.org\/broken in the system browser: no program to open it$/],
   ])('%s reaches the window as a warning notification', async (_name, cause, text) => {
     await cause();
     await expect.poll(async () => (await warnings()).some((w) => text.test(w.trim()))).toBe(true);

@@ -72,7 +72,7 @@ export class PageMessages {
   private readonly interactions = new Map<number, Interaction>();
   private nextInteraction = 1;
   private lastAppearance = 0;
-  /** While a blocking message box is open, everything else waits here. */
+  /** The blocking message box that is open (its interaction); everything else waits meanwhile. */
   private blockedBy: number | null = null;
   private readonly held: (() => void)[] = [];
 
@@ -83,7 +83,9 @@ export class PageMessages {
     else this.held.push(job);
   }
 
-  private release(): void {
+  /** The blocking box `interaction` has closed: what waited runs, until another one blocks. */
+  private release(interaction: number): void {
+    if (this.blockedBy !== interaction) return;
     this.blockedBy = null;
     while (this.blockedBy === null && this.held.length > 0) this.held.shift()!();
   }
@@ -112,8 +114,7 @@ export class PageMessages {
   }
 
   /** Asks a page to draw something and resolves with the user's answer. */
-  private interact<K extends Drawn>(windowId: number, kind: K, payload: Omit<NativeShellNotices[K], 'id'>): Promise<unknown> {
-    const id = this.nextInteraction++;
+  private interact<K extends Drawn>(windowId: number, kind: K, payload: Omit<NativeShellNotices[K], 'id'>, id = this.nextInteraction++): Promise<unknown> {
     return new Promise((resolve) => {
       this.interactions.set(id, { windowId, answer: resolve });
       this.sendNative(windowId, kind, { id, ...payload } as NativeShellNotices[K]);
@@ -122,10 +123,26 @@ export class PageMessages {
 
   /** A window that has gone answers its open boxes and dialogs as dismissed. */
   windowGone(windowId: number): void {
+    this.answerAll(windowId, false);
+  }
+
+  /**
+   * The open popups, boxes and dialogs of a window that is closing (of every window when none
+   * is given) are answered as cancelled and taken off its page: a box that holds the shell's
+   * other handling would otherwise hold the closing too.
+   */
+  dismiss(windowId?: number): void {
+    this.answerAll(windowId, true);
+  }
+
+  private answerAll(windowId: number | undefined, tellPage: boolean): void {
     for (const [id, i] of this.interactions) {
-      if (i.windowId === windowId) { this.interactions.delete(id); i.answer(undefined); }
+      if (windowId !== undefined && i.windowId !== windowId) continue;
+      this.interactions.delete(id);
+      if (tellPage) this.sendNative(i.windowId, 'native.dismiss', id);
+      i.answer(undefined);
+      this.release(id);
     }
-    if (this.blockedBy === windowId) this.release();
   }
 
   private setTitle(h: MessageWindow, title: string): void {
@@ -201,12 +218,13 @@ export class PageMessages {
       }
       case 'messagebox.blocking': {
         const o = payload as MessageBoxOptions;
-        this.blockedBy = h.id;
+        const id = this.nextInteraction++;
+        this.blockedBy = id;
         try {
-          const v = await this.interact(h.id, 'native.messagebox', { options: o, blocking: true });
+          const v = await this.interact(h.id, 'native.messagebox', { options: o, blocking: true }, id);
           return typeof v === 'number' ? v : o.cancelId;
         } finally {
-          this.release();
+          this.release(id);
         }
       }
       case 'dialog.open': {
@@ -234,6 +252,12 @@ export class PageMessages {
     if (typeof frame.kind !== 'string') return;
     const kind = frame.kind;
     if (frame.k === 'notice' && kind === 'native.reply') { this.onReply(h, frame.payload); return; }
+    // Quitting or closing a window goes through even while a box holds the rest: it answers
+    // the boxes of the windows that close.
+    if (frame.k === 'notice' && kind === 'native.menu.activate' && typeof frame.payload === 'string' && this.ctx.menus.endsWindows(frame.payload)) {
+      this.onNotice(h, kind, frame.payload);
+      return;
+    }
     this.whenFree(() => {
       if (frame.k === 'notice') this.onNotice(h, kind, frame.payload);
       else if (frame.k === 'request' && typeof frame.id === 'number') {

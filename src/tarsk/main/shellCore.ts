@@ -215,6 +215,9 @@ export class Shell {
     const h = this.windows.get(windowId);
     if (!h) return null;
     const boot = bootRecord(h, this.deps);
+    // Drawn from the first frame, so that the content never moves down a row when it comes,
+    // even while a box that holds the shell's other handling keeps the load notice waiting.
+    boot.menuBar = { ...this.menus.drawn(), hidden: h.preferences };
     // The first page takes its command line with its record, and starts the server as soon as
     // its scripts have run, rather than a round trip to the shell later. A reloaded page hears
     // of the reload first, then gets its command line as a notice.
@@ -338,6 +341,7 @@ export class Shell {
   private onCloseRequested(windowId: number): void {
     const h = this.windows.get(windowId);
     if (!h) { void this.backend?.answerDialog(windowId, true); return; }
+    this.messages.dismiss(windowId);
     h.dialogPending = true;
     const r = h.handshake.request();
     // A request that closes the window leaves the question pending: the closing answers it,
@@ -349,7 +353,10 @@ export class Shell {
 
   /** The "Close" item and quitting: the same handshake as the close button. */
   requestClose(windowId: number): void {
-    this.windows.get(windowId)?.handshake.request();
+    const h = this.windows.get(windowId);
+    if (!h) return;
+    this.messages.dismiss(windowId);
+    h.handshake.request();
   }
 
   private onDestroyed(windowId: number): void {
