@@ -11,6 +11,7 @@ import { Box } from './box';
 import { closingState } from './closing';
 import { drawnWarnings, shellWarning } from './warnings';
 import { selectingIn } from '../misc/selecting';
+import { LIVE_NOTICES } from '../controls/tabStops';
 import { SVG } from '../controls/icons';
 import { getWorkingDir, resolve } from '../system';
 
@@ -39,7 +40,7 @@ function Warnings(): ReactElement | null {
   const list = useSyncExternalStore(drawnWarnings.subscribe, drawnWarnings.get);
   if (list.length === 0) return null;
   return (
-    <div className="tarsk-native-warnings">
+    <div className="tarsk-native-warnings" {...{ [LIVE_NOTICES]: '' }}>
       {list.map((w, k) => (
         <div key={k} className="tarsk-native-warning" role="alert" title="Click to dismiss"
           onClick={(e) => { if (!selectingIn(e.currentTarget)) drawnWarnings.dismiss(w); }}>
