@@ -251,6 +251,14 @@ class Session {
 }
 
 const sessions = new Set<Session>();
+/** Releases of pages that have gone, still under way: quitting waits for them. */
+const releasing = new Set<Promise<void>>();
+
+function release(session: Session): Promise<void> {
+  const done = session.cleanUp().finally(() => releasing.delete(done));
+  releasing.add(done);
+  return done;
+}
 
 function verdictOf(req: http.IncomingMessage): ReturnType<typeof checkUpgrade> {
   const address = server.address();
@@ -300,7 +308,7 @@ server.on('upgrade', (req, socket, head) => {
       sessions.delete(session);
       session.endStream();
       const cleaned = !session.exited;
-      void session.cleanUp();
+      void release(session);
       toShell({ pageGone: { cleaned } });
     });
   });
@@ -310,7 +318,9 @@ let quitting = false;
 async function quit(): Promise<void> {
   if (quitting) return;
   quitting = true;
-  await Promise.all([...sessions].map((se) => { se.ws.terminate(); return se.cleanUp(); }));
+  await Promise.all([...sessions].map((se) => { se.ws.terminate(); return release(se); }));
+  // A page that went just before (its browser killed) may still be releasing what it held.
+  await Promise.all([...releasing]);
   process.exit(0);
 }
 

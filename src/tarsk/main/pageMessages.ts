@@ -75,6 +75,8 @@ export class PageMessages {
   /** The blocking message box that is open (its interaction); everything else waits meanwhile. */
   private blockedBy: number | null = null;
   private readonly held: (() => void)[] = [];
+  /** Requests of each window whose reply is still to reach its page. */
+  private readonly replying = new Map<number, Set<Promise<void>>>();
 
   constructor(private readonly ctx: MessageContext) {}
 
@@ -127,12 +129,16 @@ export class PageMessages {
   }
 
   /**
-   * The open popups, boxes and dialogs of a window that is closing (of every window when none
-   * is given) are answered as cancelled and taken off its page: a box that holds the shell's
-   * other handling would otherwise hold the closing too.
+   * The open popups, boxes and dialogs of a window that is closing are answered as cancelled
+   * and taken off its page: a box that holds the shell's other handling would otherwise hold
+   * the closing too. Resolves once the page has the answers, before what the closing tells it;
+   * none when nothing was open.
    */
-  dismiss(windowId?: number): void {
+  dismiss(windowId: number): Promise<void> | undefined {
+    const open = [...this.interactions.values()].some((i) => i.windowId === windowId);
+    if (!open) return undefined;
     this.answerAll(windowId, true);
+    return Promise.all([...(this.replying.get(windowId) ?? [])]).then(() => {});
   }
 
   private answerAll(windowId: number | undefined, tellPage: boolean): void {
@@ -262,10 +268,16 @@ export class PageMessages {
       if (frame.k === 'notice') this.onNotice(h, kind, frame.payload);
       else if (frame.k === 'request' && typeof frame.id === 'number') {
         const id = frame.id;
-        this.onRequest(h, kind, frame.payload).then(
+        const pending = this.replying.get(h.id) ?? new Set<Promise<void>>();
+        this.replying.set(h.id, pending);
+        const replied: Promise<void> = this.onRequest(h, kind, frame.payload).then(
           (value) => this.deliver(h.id, { k: 'reply', id, value: value ?? null }),
           (e: unknown) => this.deliver(h.id, { k: 'reply', id, error: (e as Error).message }),
-        );
+        ).finally(() => {
+          pending.delete(replied);
+          if (pending.size === 0 && this.replying.get(h.id) === pending) this.replying.delete(h.id);
+        });
+        pending.add(replied);
       }
     });
   }

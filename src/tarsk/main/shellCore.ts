@@ -347,7 +347,9 @@ export class Shell {
   private onCloseRequested(windowId: number): void {
     const h = this.windows.get(windowId);
     if (!h) { void this.backend?.answerDialog(windowId, true); return; }
-    this.messages.dismiss(windowId);
+    // Its open boxes are answered first; the question waits meanwhile.
+    const answered = this.messages.dismiss(windowId);
+    if (answered) { void answered.then(() => this.onCloseRequested(windowId)); return; }
     h.dialogPending = true;
     const r = h.handshake.request();
     // A request that closes the window leaves the question pending: the closing answers it,
@@ -361,8 +363,10 @@ export class Shell {
   requestClose(windowId: number): void {
     const h = this.windows.get(windowId);
     if (!h) return;
-    this.messages.dismiss(windowId);
-    h.handshake.request();
+    // Its open boxes are answered first: a box that holds everything would hold the closing.
+    const answered = this.messages.dismiss(windowId);
+    if (answered) void answered.then(() => this.requestClose(windowId));
+    else h.handshake.request();
   }
 
   private onDestroyed(windowId: number): void {
