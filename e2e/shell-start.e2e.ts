@@ -6,13 +6,15 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDisplay, type Display } from './harness/display';
+import { X11 } from './harness/x11';
 import './harness/hook';
 import { DEMO, QuennaRun, STANDIN, sleep, until } from './harness/app';
 
 let display: Display;
 let run: QuennaRun;
+let x: X11;
 
-beforeAll(async () => { display = await startDisplay(); });
+beforeAll(async () => { display = await startDisplay(); x = new X11(display.name); });
 afterAll(async () => { await display?.stop(); });
 afterEach(async () => { await run?.stop(); });
 
@@ -120,14 +122,28 @@ describe('starting the server of a folder that carries its configuration', () =>
     expect(run.launches[0]!.output()).not.toMatch(/did not confirm its closing/);
   }, 150000);
 
-  it.each<[string, string, unknown]>([
+  const boxes: [string, string, unknown][] = [
     ['a box that holds the shell\'s other handling', 'messagebox.blocking', 0],
     ['a box of its window alone', 'messagebox', { response: 0 }],
-  ])('Ctrl+Q while %s is open answers its cancel and quits', async (_what, request, answer) => {
+  ];
+  /** How the program is ended: what readies it (not timed), then the user's act. */
+  const ends: [string, (p: Page) => Promise<() => void>][] = [
+    ['Ctrl+Q', async (p) => () => { void p.keyboard.press('Control+q'); }],
+    ['the close button', async () => {
+      // Put where the click is aimed, so that the window manager is not still placing it.
+      const id = await x.window('Lorvane GUI');
+      x.place(id, { x: 100, y: 80, width: 800, height: 600 });
+      return () => x.clickCloseButton(id);
+    }],
+  ];
+  const endings = ends.flatMap(([how, end]) => boxes.map(([box, request, answer]) => [how, box, end, request, answer] as const));
+
+  it.each(endings)('%s while %s is open answers its cancel and ends the program at once', async (_how, _box, end, request, answer) => {
     run = new QuennaRun(display.name);
     await run.launch(['a.c']);
     const page = await run.page('Lorvane GUI');
     await until('the menu bar', async () => (await received(page, 'native.menubar')).length > 0);
+    await until('the window shown', () => page.evaluate(() => document.hasFocus()));
     const file = join(run.dir, 'answer.json');
     await page.evaluate(([kind, path]) => {
       const t = window.__tarskTest;
@@ -137,10 +153,12 @@ describe('starting the server of a folder that carries its configuration', () =>
       t.atExit(() => t.system.writeFile(path!, JSON.stringify(got)));
     }, [request, file] as const);
     await page.getByRole('alertdialog', { name: 'Keep it?' }).waitFor();
+    const act = await end(page);
     const t0 = Date.now();
-    await page.keyboard.press('Control+q');
-    await allGone();
-    expect(Date.now() - t0).toBeLessThan(12000);
+    act();
+    await allGone().catch((e: Error) => { throw new Error(`${e.message}\n${run.launches[0]!.output()}`); });
+    // Well before the closing that a window which never confirms gets after 20 s.
+    expect(Date.now() - t0, run.launches[0]!.output()).toBeLessThan(12000);
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual(answer);
   }, 60000);
 });

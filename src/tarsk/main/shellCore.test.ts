@@ -160,6 +160,8 @@ describe('the shell wiring against a fake browser', () => {
     r.backend.events.loaded(1);
     expect(r.backend.notices('command', 1)).toEqual([{ argv: ['demo.c'], cwd, projectConfig: true }]);
     expect(r.backend.notices('native.title', 1)).toEqual(['Tarsk']);
+    // The page draws the menu bar from its first frame, whatever holds the load notice.
+    expect((r.shell.boot(1) as { menuBar?: { hidden: boolean; menus: unknown[] } }).menuBar).toMatchObject({ hidden: false, menus: expect.arrayContaining([expect.objectContaining({ label: 'File' })]) });
     // A second load is a reload: every window hears of it.
     r.backend.events.loaded(1);
     expect(r.backend.notices('reload', 1)).toHaveLength(1);
