@@ -141,9 +141,9 @@ export class PageMessages {
     return Promise.all([...(this.replying.get(windowId) ?? [])]).then(() => {});
   }
 
-  private answerAll(windowId: number | undefined, tellPage: boolean): void {
+  private answerAll(windowId: number, tellPage: boolean): void {
     for (const [id, i] of this.interactions) {
-      if (windowId !== undefined && i.windowId !== windowId) continue;
+      if (i.windowId !== windowId) continue;
       this.interactions.delete(id);
       if (tellPage) this.sendNative(i.windowId, 'native.dismiss', id);
       i.answer(undefined);
