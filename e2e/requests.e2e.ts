@@ -72,7 +72,7 @@ afterAll(async () => { await run.stop(); });
 
 const pane = (title: string): Locator => codePane(page, title);
 const menuItems = (): Promise<string[]> => nativeItems(page);
-const notices = (): Promise<string> => page.locator('.quenna-main').innerText();
+const notices = (): Promise<string> => page.locator('.quenna-notification').allInnerTexts().then((all) => all.join('\n'));
 
 async function sidebarItem(label: string): Promise<Locator> {
   const item = page.locator('.tarsk-xSideBarItem', { hasText: label }).first();

@@ -40,10 +40,40 @@ describe('what the shell tells the user', () => {
   it.each([
     ['a settings file set aside at start-up', () => Promise.resolve(), /^The settings file .*\.lorvane-gui\.local could not be read; it was set aside as .*\.lorvane-gui\.local\.broken-/],
     ['a refused link', () => page.evaluate(() => location.assign('ssh://host/x')), /^Refused to open ssh:\/\/host\/x: /],
-    ['a browser that could not be opened', () => page.evaluate(() => { window.open('https://example.org/broken'); }), /^Cannot open https:\/\/example\.org\/broken in the system browser: xdg-open ended with code 3$/],
+    ['a browser that could not be opened', () => page.evaluate(() => { window.open('https://example.org/broken'); }), /^Cannot open https:\/\/example\.org\/broken in the system browser: no program to open it$/],
   ])('%s reaches the window as a warning notification', async (_name, cause, text) => {
     await cause();
     await expect.poll(async () => (await warnings()).some((w) => text.test(w.trim()))).toBe(true);
+  });
+});
+
+describe('the notices and the layers drawn over the window', () => {
+  /** Whether each notice is what lies at its middle: drawn on top, and live for the pointer. */
+  const noticesOnTop = (): Promise<boolean[]> => page.locator('.quenna-notification').evaluateAll((all) => all.map((n) => {
+    const r = n.getBoundingClientRect();
+    return n.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  }));
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['the modal slot (the parameters dialog)', () => page.keyboard.press('Control+p'), '.tarsk-xModal-overlay'],
+    ['a message box', () => page.evaluate(() => { void window.__tarskTest.requestShell('messagebox', { type: 'info', message: 'Over', buttons: ['OK'], defaultId: 0, cancelId: 0 }); }), '.tarsk-native-backdrop'],
+    ['a blocking message box', () => page.evaluate(() => { void window.__tarskTest.requestShell('messagebox.blocking', { type: 'info', message: 'Over', buttons: ['OK'], defaultId: 0, cancelId: 0 }); }), '.tarsk-native-backdrop'],
+    ['an open dialog', () => page.evaluate(() => { void window.__tarskTest.requestShell('dialog.open', {}); }), '.tarsk-native-backdrop'],
+    ['a save dialog', () => page.evaluate(() => { void window.__tarskTest.requestShell('dialog.save', {}); }), '.tarsk-native-backdrop'],
+  ])('are drawn and clickable above the dimming of %s, which keeps the keyboard', async (_what, open, overlay) => {
+    await page.evaluate(() => location.assign('ssh://host/layers'));
+    await expect.poll(async () => (await warnings()).some((w) => w.includes('ssh://host/layers'))).toBe(true);
+    await open();
+    await page.locator(overlay).first().waitFor();
+    const on = await noticesOnTop();
+    expect(on.length).toBeGreaterThan(0);
+    expect(on.every(Boolean)).toBe(true);
+    // A click dismisses the notice and leaves the focus in the layer: Escape still closes it.
+    const before = on.length;
+    await page.locator('.quenna-notification', { hasText: 'ssh://host/layers' }).first().click();
+    await expect.poll(() => page.locator('.quenna-notification').count()).toBe(before - 1);
+    await page.keyboard.press('Escape');
+    await page.locator(overlay).first().waitFor({ state: 'detached' });
   });
 });
 

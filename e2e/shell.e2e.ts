@@ -7,6 +7,7 @@ import { startDisplay, type Display } from './harness/display';
 import { X11 } from './harness/x11';
 import './harness/hook';
 import { QuennaRun, sleep, until } from './harness/app';
+import { PAINT_WAIT_MS } from '../src/tarsk/main/backend';
 
 
 const received = (p: Page, kind: string): Promise<unknown[]> =>
@@ -241,11 +242,16 @@ describe('window state and windows', () => {
     expect(firstOnScreen).toBeGreaterThan(0);
     const page = await run.page('Lorvane GUI');
     // The shell shows the window from within the page's load event, while the page's own
-    // load handlers may still run: the bound is the event's start, not its end.
-    const loaded = await page.evaluate(() => {
+    // load handlers may still run: the bound is the event's start, not its end; a page that
+    // takes longer than the shell waits (a busy machine) is shown as it is, at the earliest
+    // that long after it started. The bound is read on the wall clock that the look at the
+    // screen used: the page's time origin is mapped from another clock, which may stand a few
+    // milliseconds off it.
+    await page.waitForLoadState('load');
+    const loaded = await page.evaluate((wait) => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      return performance.timeOrigin + nav.loadEventStart;
-    });
+      return Date.now() - (performance.now() - Math.min(nav.loadEventStart, wait));
+    }, PAINT_WAIT_MS);
     expect(firstOnScreen).toBeGreaterThanOrEqual(Math.floor(loaded));
   });
 

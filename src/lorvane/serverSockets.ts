@@ -1,6 +1,6 @@
 // The socket files and ports of the window's analysis server: a private folder for its default
 // Unix socket, a port of its own for TCP, and the removal at exit of the socket files it made.
-import { Debug, atExit, getPID, getTempDir } from 'tarsk';
+import { Debug, atExit, getPID } from 'tarsk';
 import * as System from 'tarsk/system';
 import { defaultInetAddress, defaultInetPort } from './serverConfig';
 
@@ -15,9 +15,8 @@ const S_IFSOCK = 0o140000;
 
 export async function defaultUnixSocket(): Promise<string> {
   if (!privateDir) {
-    const rand = Math.random().toString(36).slice(2, 10);
-    const dir = System.join(getTempDir(), `quenna-${getPID()}-${rand}`);
-    await System.mkDir(dir, { mode: 0o700 });
+    // Made by the window's process, which removes it even when the window could not.
+    const dir = await System.makeTempDir(`quenna-${getPID()}-`);
     privateDir = dir;
     atExit(() => System.rmDir(dir, { recursive: true }).catch((err: unknown) => D.warn('Cannot remove', dir, err)), 'Removing the socket folder');
   }

@@ -45,13 +45,42 @@ export function useCommandHistory(): State<string[]> {
 // --------------------------------------------------------------------------
 
 /**
- * A command of the history that names its own server program, in a configuration file found
- * above the working directory (a project can carry one), runs only once the user agrees.
+ * The stored command that this window was asked to trust and has not started, kept for the
+ * life of the window across its reloads: a reload that would run it asks again. A command the
+ * window ran from its own command line or its console is the user's and never asks.
+ */
+const UNCONFIRMED_KEY = 'quenna.unconfirmedCommand';
+
+function unconfirmedCommand(): string | null {
+  try { return sessionStorage.getItem(UNCONFIRMED_KEY); } catch { return null; }
+}
+
+function setUnconfirmedCommand(entry: string | undefined): void {
+  try {
+    if (entry === undefined) sessionStorage.removeItem(UNCONFIRMED_KEY);
+    else sessionStorage.setItem(UNCONFIRMED_KEY, entry);
+  } catch { /* no session storage: a reload runs what the window last ran */ }
+}
+
+/**
+ * Whether the command needs the user's trust first: a command taken with -R from the history
+ * of a configuration file found above the working directory (a project can carry one) that
+ * names its own server program, or the same command again after a reload, while unconfirmed.
+ */
+function needsTrust(choice: CommandChoice): boolean {
+  if (!choice.config.command || !isProjectConfig()) return false;
+  if (choice.source === 'stored') return true;
+  return choice.source === 'reload' && choice.entry !== undefined && choice.entry === unconfirmedCommand();
+}
+
+/**
+ * Asks whether to start the folder's own server program. The box belongs to this window only:
+ * the other windows go on starting and drawing while it is open.
  */
 async function confirmProgram(choice: CommandChoice): Promise<boolean> {
-  if (!choice.fromHistory || !choice.config.command || !isProjectConfig()) return true;
+  if (!needsTrust(choice)) return true;
+  setUnconfirmedCommand(choice.entry);
   const ok = await showMessageBox<boolean>({
-    block: true,
     kind: 'warning',
     message: 'Start this analysis server?',
     details:
@@ -61,6 +90,7 @@ async function confirmProgram(choice: CommandChoice): Promise<boolean> {
     buttons: [{ label: 'Cancel', value: false }, { label: 'Start', value: true }],
     defaultValue: false,
   });
+  if (ok === true) setUnconfirmedCommand(undefined);
   return ok === true;
 }
 
@@ -70,7 +100,7 @@ reload.on(() => { reloadCommand = getCommandHistory()[0]; });
 
 async function runCommandLine(argv: string[], cwd: string): Promise<void> {
   const choice = chooseCommand(argv, cwd, getCommandHistory(), reloadCommand);
-  if (!choice.fromHistory) setCommandHistory(choice.history);
+  if (choice.source === 'line') setCommandHistory(choice.history);
   ServerConfig.setConfig(choice.config);
   if (!(await confirmProgram(choice))) {
     ServerConsole.buffer.append('[lorvane] The server was not started: its program was not confirmed.\n');

@@ -127,19 +127,19 @@ describe('command of a page load', () => {
   it('records a plain command line with the window directory', () => {
     const c = chooseCommand(['f.c'], '/w', history, undefined);
     expect(c.config).toEqual({ working: '/w', params: ['f.c'] });
-    expect(c.fromHistory).toBe(false);
+    expect(c.source).toBe('line');
     expect(c.history).toEqual(['--working /w\nf.c', ...history]);
   });
 
   it('with -R runs the newest command and ignores the other words', () => {
     const c = chooseCommand(['x.c', '--reload'], '/w', history, undefined);
-    expect(c).toEqual({ config: { working: '/w', params: ['new.c'] }, fromHistory: true, history });
+    expect(c).toEqual({ config: { working: '/w', params: ['new.c'] }, source: 'stored', entry: history[0], history });
   });
 
   it('after a reload runs the remembered command whatever the command line says', () => {
     const c = chooseCommand(['-R', 'x.c'], '/w', history, '--working /w\nold.c');
     expect(c.config.params).toEqual(['old.c']);
-    expect(c.fromHistory).toBe(true);
+    expect(c.source).toBe('reload');
   });
 
   it('with -R and no history, or an empty reload command, parses the command line', () => {

@@ -102,10 +102,15 @@ export function insertConfig(history: readonly string[], config: Configuration):
   return [entry, ...rest.slice(0, HISTORY_OLDER)];
 }
 
-/** What to run at a load of the page, and whether it was taken from the history. */
+/**
+ * What to run at a load of the page, and where it came from: the command line, the command
+ * this window ran last (after a reload), or the newest command stored in the history (-R).
+ */
 export interface CommandChoice {
   config: Configuration;
-  fromHistory: boolean;
+  source: 'line' | 'reload' | 'stored';
+  /** The history text the command was read from; none for a command line. */
+  entry?: string;
   /** The history to store (unchanged when the command came from it). */
   history: string[];
 }
@@ -120,13 +125,15 @@ const RELOAD = ['-R', '--reload'];
 export function chooseCommand(
   argv: readonly string[], cwd: string, history: readonly string[], reloadCommand: string | undefined,
 ): CommandChoice {
-  if (reloadCommand) return { config: buildServerCommand(reloadCommand, cwd), fromHistory: true, history: [...history] };
+  if (reloadCommand) {
+    return { config: buildServerCommand(reloadCommand, cwd), source: 'reload', entry: reloadCommand, history: [...history] };
+  }
   const newest = history[0];
   const wantsReload = argv.some((w) => RELOAD.includes(w));
   if (wantsReload && newest !== undefined) {
-    return { config: buildServerCommand(newest, cwd), fromHistory: true, history: [...history] };
+    return { config: buildServerCommand(newest, cwd), source: 'stored', entry: newest, history: [...history] };
   }
   const words = wantsReload ? argv.filter((w) => !RELOAD.includes(w)) : argv;
   const config = buildServerConfig(words, cwd, cwd);
-  return { config, fromHistory: false, history: insertConfig(history, config) };
+  return { config, source: 'line', history: insertConfig(history, config) };
 }

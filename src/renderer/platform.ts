@@ -14,7 +14,7 @@ import '../tarsk/renderer/native/native.css';
 
 if (bootRecord) {
   const mac = bootRecord.platform === 'macos';
-  let bar: DrawnMenuBar | null = null;
+  let bar: DrawnMenuBar | null = bootRecord.menuBar ?? null;
   document.title = bootRecord.title;
 
   // Kept armed so that every close (button, window manager, keys) asks the shell first.
@@ -63,7 +63,7 @@ if (bootRecord) {
 
   const menubar = document.getElementById('tarsk-menubar');
   const overlay = document.getElementById('tarsk-native');
-  if (menubar && overlay) mountNativeLayer(menubar, overlay, mac, (b) => { bar = b; });
+  if (menubar && overlay) mountNativeLayer(menubar, overlay, mac, bar, (b) => { bar = b; });
 
   if (bootRecord.test) {
     // The end-to-end driver's handle on the channel; only under the test switch.

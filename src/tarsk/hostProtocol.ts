@@ -15,6 +15,7 @@ export interface HostCalls {
   copyFile: { args: [source: string, target: string]; result: null };
   readDir: { args: [path: string]; result: string[] };
   mkDir: { args: [path: string, options?: MkDirOptions]; result: null };
+  makeTempDir: { args: [prefix: string]; result: string };
   remove: { args: [path: string]; result: null };
   rmDir: { args: [path: string, options?: RmDirOptions]; result: null };
   rename: { args: [oldPath: string, newPath: string]; result: null };

@@ -156,6 +156,8 @@ export interface BootRecord {
   test: boolean;
   /** The command line of a main window's first page, which the shell then does not send. */
   command?: ShellNotices['command'];
+  /** The menu bar as it stands, drawn from the page's first frame. */
+  menuBar?: DrawnMenuBar;
 }
 
 /** One drawn menu item; `id` names it in the shell's current menu bar. */
@@ -187,6 +189,8 @@ export interface NativeShellNotices {
   'native.messagebox': { id: number; options: MessageBoxOptions; blocking: boolean };
   'native.dialog.open': { id: number; options: OpenDialogOptions; home: string };
   'native.dialog.save': { id: number; options: SaveDialogOptions; home: string };
+  /** A popup, box or dialog answered as cancelled by the shell (its window is closing). */
+  'native.dismiss': number;
   /** Edit actions of the menu bar on the focused field ("undo", "copy", …). */
   'native.edit': string;
   /** Something the user needs to know that only the shell saw (a refused link, a settings file set aside). */

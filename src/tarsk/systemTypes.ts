@@ -159,6 +159,12 @@ export interface SystemServices {
   copyFile(source: string, target: string): Promise<void>;
   readDir(path: string): Promise<string[]>;
   mkDir(path: string, options?: MkDirOptions): Promise<void>;
+  /**
+   * Makes a new folder of the window's own in the temporary folder (mode 0700), named by the
+   * prefix and a random ending, and gives its path. It goes with the window's process even when
+   * the window could not run its exit jobs.
+   */
+  makeTempDir(prefix: string): Promise<string>;
   remove(path: string): Promise<void>;
   rmDir(path: string, options?: RmDirOptions): Promise<void>;
   rename(oldPath: string, newPath: string): Promise<void>;

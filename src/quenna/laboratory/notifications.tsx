@@ -1,12 +1,14 @@
 // Short notices piled at the bottom right of the laboratory, shown whole however long; each
 // vanishes after the user's delay, or when clicked. A lasting one waits for the click.
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { GlobalState, useGlobalState } from 'tarsk/data/states';
 import { getGlobalSettings } from 'tarsk/data/settings';
 import { Label } from 'tarsk/controls/labels';
 import { NotificationTimer } from 'quenna/prefs';
 import { handleShellWarnings } from 'tarsk/native/warnings';
 import { selectingIn } from 'tarsk/misc/selecting';
+import { LIVE_NOTICES } from 'tarsk/controls/tabStops';
 
 export type NotificationKind = 'message' | 'warning' | 'error';
 
@@ -66,12 +68,22 @@ function NotificationItem(props: { n: Shown }): ReactNode {
   );
 }
 
+/** A click on a notice over a box that holds the page leaves the focus in the box. */
+function keepHeldFocus(e: MouseEvent): void {
+  if (document.querySelector('[inert]')) e.preventDefault();
+}
+
+/**
+ * Drawn at the top of the page, above the dimming of every modal, box and dialog, and live
+ * while they hold the page under them.
+ */
 export function Notifications(): ReactNode {
   const [{ index }] = useGlobalState(NOTIFICATIONS);
   if (index.size === 0) return null;
-  return (
-    <div className="quenna-notifications">
+  return createPortal(
+    <div className="quenna-notifications" {...{ [LIVE_NOTICES]: '' }} onMouseDown={keepHeldFocus}>
       {[...index.values()].map((n) => <NotificationItem key={n.id} n={n} />)}
-    </div>
+    </div>,
+    document.body,
   );
 }

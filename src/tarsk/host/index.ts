@@ -3,6 +3,7 @@
 // answers, events and stream data on one streamed response of the same server, under the same
 // checks. It gets its token from the shell over its IPC channel (never on a command line or in
 // the environment) and goes when the shell goes.
+import { rmSync } from 'node:fs';
 import http, { type ServerResponse } from 'node:http';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import * as system from '../misc/system';
@@ -54,6 +55,8 @@ class Session {
   private draining = false;
   /** Whether the page ran its exit jobs before going. */
   exited = false;
+  /** The temporary folders made for the page: they go with it, whatever it left in them. */
+  private readonly tempDirs = new Set<string>();
 
   /** Stream bytes read in one turn of the event loop, sent to the page as one record. */
   private readonly outbox: Outbox;
@@ -140,6 +143,11 @@ class Session {
     copyFile: (a: string, b: string) => system.copyFile(a, b),
     readDir: (p: string) => system.readDir(p),
     mkDir: (p: string, o?: MkDirOptions) => system.mkDir(p, o),
+    makeTempDir: async (prefix: string) => {
+      const dir = await system.makeTempDir(prefix);
+      this.tempDirs.add(dir);
+      return dir;
+    },
     remove: (p: string) => system.remove(p),
     rmDir: (p: string, o?: RmDirOptions) => system.rmDir(p, o),
     rename: (a: string, b: string) => system.rename(a, b),
@@ -224,13 +232,18 @@ class Session {
    * The page's close and the host's own quitting may both ask: what runs, runs once.
    */
   private readonly release = new ExitJobs((e) => console.warn('[Tarsk] Releasing a window:', e), [{
-    label: 'Releasing sockets and child processes',
+    label: 'Releasing sockets, child processes and temporary folders',
     job: async () => {
       this.outbox.clear();
       this.resumeAll();
       for (const s of this.sockets.values()) s.destroy();
       this.sockets.clear();
       await this.killChildren();
+      // After the children: a server may still have its socket open in one.
+      for (const dir of this.tempDirs) {
+        try { rmSync(dir, { recursive: true, force: true }); } catch (e) { console.warn(`[Tarsk] Cannot remove ${dir}: ${(e as Error).message}`); }
+      }
+      this.tempDirs.clear();
     },
   }]);
 
@@ -238,6 +251,14 @@ class Session {
 }
 
 const sessions = new Set<Session>();
+/** Releases of pages that have gone, still under way: quitting waits for them. */
+const releasing = new Set<Promise<void>>();
+
+function release(session: Session): Promise<void> {
+  const done = session.cleanUp().finally(() => releasing.delete(done));
+  releasing.add(done);
+  return done;
+}
 
 function verdictOf(req: http.IncomingMessage): ReturnType<typeof checkUpgrade> {
   const address = server.address();
@@ -287,7 +308,7 @@ server.on('upgrade', (req, socket, head) => {
       sessions.delete(session);
       session.endStream();
       const cleaned = !session.exited;
-      void session.cleanUp();
+      void release(session);
       toShell({ pageGone: { cleaned } });
     });
   });
@@ -297,7 +318,9 @@ let quitting = false;
 async function quit(): Promise<void> {
   if (quitting) return;
   quitting = true;
-  await Promise.all([...sessions].map((se) => { se.ws.terminate(); return se.cleanUp(); }));
+  await Promise.all([...sessions].map((se) => { se.ws.terminate(); return release(se); }));
+  // A page that went just before (its browser killed) may still be releasing what it held.
+  await Promise.all([...releasing]);
   process.exit(0);
 }
 

@@ -20,7 +20,8 @@ export interface BackendOptions {
 }
 
 export const BINDING = '__tarskShellSend';
-const PAINT_WAIT_MS = 1500;
+/** How long a new window waits unseen for its page to load; one that takes longer is shown as it is. */
+export const PAINT_WAIT_MS = 1500;
 
 interface Page { windowId: number; targetId: string; sessionId: string }
 /** How often, and how far apart, a window restored from minimised is checked to be at its frame. */

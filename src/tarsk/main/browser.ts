@@ -1,7 +1,7 @@
 // Finding and starting the Chromium-family browser that draws every window.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { connect } from 'node:net';
-import { accessSync, constants, realpathSync, readFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, realpathSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { Cdp } from './cdp';
@@ -72,6 +72,19 @@ export function darkToolkitEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   return { ...env, GTK_THEME: `${theme}:dark` };
 }
 
+/** The browser's own temporary folder, inside its profile: it goes with the profile. */
+export const browserTempDir = (profile: string): string => join(profile, 'tmp');
+
+/**
+ * The browser's environment: its temporary files in a folder of this run's profile, so that
+ * those it leaves when it is killed go when the shell removes the profile; dark as above when
+ * its first window opens dark.
+ */
+export function browserEnv(env: NodeJS.ProcessEnv, profile: string, dark: boolean): NodeJS.ProcessEnv {
+  const own = { ...env, TMPDIR: browserTempDir(profile) };
+  return dark ? darkToolkitEnv(own) : own;
+}
+
 export interface RunningBrowser {
   process: ChildProcess;
   cdp: Cdp;
@@ -87,6 +100,7 @@ export interface LaunchOptions {
 }
 
 export function launchBrowser(o: LaunchOptions): RunningBrowser {
+  if (o.env?.TMPDIR) mkdirSync(o.env.TMPDIR, { recursive: true, mode: 0o700 });
   const args = ['--remote-debugging-pipe', ...commonFlags(o.profile)];
   if (o.headless) args.push('--headless');
   else args.push('--no-startup-window');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decideLink, systemOpener } from './links';
+import { decideLink, openerFailure, openerMissing, systemOpener } from './links';
 
 const origin = 'http://127.0.0.1:4000';
 
@@ -25,5 +25,24 @@ describe('following a link', () => {
     expect(systemOpener('macos', url)).toEqual({ command: 'open', args: [url] });
     // cmd.exe reads its line itself: its special characters are escaped.
     expect(systemOpener('windows', 'https://x/?a=1&b=2').args.at(-1)).toBe('https://x/?a=1^&b=2');
+  });
+});
+
+describe('why an address could not be opened', () => {
+  it.each<[Parameters<typeof openerFailure>[0], number, string]>([
+    ['linux', 3, 'no program to open it'],
+    ['linux', 4, 'the program that opens it failed'],
+    ['linux', 2, 'the address was not found'],
+    ['linux', 1, 'the opener could not read the address'],
+    ['linux', 7, 'the program that opens it failed'],
+    ['macos', 1, 'the program that opens it failed'],
+  ])('%s opener ending with %i: %s', (platform, code, words) => {
+    expect(openerFailure(platform, code)).toBe(words);
+  });
+
+  it('says that an opener that is not there is missing, and gives any other fault as it is', () => {
+    const missing = Object.assign(new Error('spawn xdg-open ENOENT'), { code: 'ENOENT' });
+    expect(openerMissing('xdg-open', missing)).toBe('no program to open it (xdg-open is not installed)');
+    expect(openerMissing('xdg-open', Object.assign(new Error('spawn EACCES'), { code: 'EACCES' }))).toBe('spawn EACCES');
   });
 });

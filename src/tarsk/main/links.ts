@@ -34,15 +34,36 @@ export function systemOpener(platform: PlatformKind, url: string): { command: st
   }
 }
 
+/**
+ * Why the system's opener failed, in words, from its exit code: xdg-open says 3 when no program
+ * handles the address and 4 when that program failed; `open` and `start` say only that it failed.
+ */
+export function openerFailure(platform: PlatformKind, code: number): string {
+  if (platform === 'linux') {
+    switch (code) {
+      case 1: return 'the opener could not read the address';
+      case 2: return 'the address was not found';
+      case 3: return 'no program to open it';
+      case 4: return 'the program that opens it failed';
+    }
+  }
+  return 'the program that opens it failed';
+}
+
+/** Why the opener could not be started at all, in words. */
+export function openerMissing(command: string, e: NodeJS.ErrnoException): string {
+  return e.code === 'ENOENT' ? `no program to open it (${command} is not installed)` : e.message;
+}
+
 export function openExternal(platform: PlatformKind, url: string): void {
   const { command, args } = systemOpener(platform, url);
+  const fail = (why: string): void => warnUser(`Cannot open ${url} in the system browser: ${why}`);
   try {
     const child = spawn(command, args, { stdio: 'ignore', detached: true });
-    child.on('error', (e) => warnUser(`Cannot open ${url} in the system browser: ${e.message}`));
-    // The opener tells of its failure by its exit code (xdg-open: 3 no tool found, 4 the tool failed).
-    child.on('exit', (code) => { if (code !== null && code !== 0) warnUser(`Cannot open ${url} in the system browser: ${command} ended with code ${code}`); });
+    child.on('error', (e) => fail(openerMissing(command, e)));
+    child.on('exit', (code) => { if (code !== null && code !== 0) fail(openerFailure(platform, code)); });
     child.unref();
   } catch (e) {
-    warnUser(`Cannot open ${url} in the system browser: ${(e as Error).message}`);
+    fail(openerMissing(command, e as NodeJS.ErrnoException));
   }
 }

@@ -96,6 +96,12 @@ export class ShellMenus {
     if (item.action) this.action(item.action, target);
   }
 
+  /** Whether the item at `path` quits or closes a window. */
+  endsWindows(path: string): boolean {
+    const role = itemAt(this.current, path)?.role;
+    return role === 'quit' || role === 'close';
+  }
+
   private role(role: StandardRole, target: number): void {
     const a = this.o.actions;
     if (EDIT_ROLES.includes(role)) { a.edit(target, role as EditAction); return; }

@@ -72,9 +72,11 @@ export class PageMessages {
   private readonly interactions = new Map<number, Interaction>();
   private nextInteraction = 1;
   private lastAppearance = 0;
-  /** While a blocking message box is open, everything else waits here. */
+  /** The blocking message box that is open (its interaction); everything else waits meanwhile. */
   private blockedBy: number | null = null;
   private readonly held: (() => void)[] = [];
+  /** Requests of each window whose reply is still to reach its page. */
+  private readonly replying = new Map<number, Set<Promise<void>>>();
 
   constructor(private readonly ctx: MessageContext) {}
 
@@ -83,7 +85,9 @@ export class PageMessages {
     else this.held.push(job);
   }
 
-  private release(): void {
+  /** The blocking box `interaction` has closed: what waited runs, until another one blocks. */
+  private release(interaction: number): void {
+    if (this.blockedBy !== interaction) return;
     this.blockedBy = null;
     while (this.blockedBy === null && this.held.length > 0) this.held.shift()!();
   }
@@ -112,8 +116,7 @@ export class PageMessages {
   }
 
   /** Asks a page to draw something and resolves with the user's answer. */
-  private interact<K extends Drawn>(windowId: number, kind: K, payload: Omit<NativeShellNotices[K], 'id'>): Promise<unknown> {
-    const id = this.nextInteraction++;
+  private interact<K extends Drawn>(windowId: number, kind: K, payload: Omit<NativeShellNotices[K], 'id'>, id = this.nextInteraction++): Promise<unknown> {
     return new Promise((resolve) => {
       this.interactions.set(id, { windowId, answer: resolve });
       this.sendNative(windowId, kind, { id, ...payload } as NativeShellNotices[K]);
@@ -122,10 +125,30 @@ export class PageMessages {
 
   /** A window that has gone answers its open boxes and dialogs as dismissed. */
   windowGone(windowId: number): void {
+    this.answerAll(windowId, false);
+  }
+
+  /**
+   * The open popups, boxes and dialogs of a window that is closing are answered as cancelled
+   * and taken off its page: a box that holds the shell's other handling would otherwise hold
+   * the closing too. Resolves once the page has the answers, before what the closing tells it;
+   * none when nothing was open.
+   */
+  dismiss(windowId: number): Promise<void> | undefined {
+    const open = [...this.interactions.values()].some((i) => i.windowId === windowId);
+    if (!open) return undefined;
+    this.answerAll(windowId, true);
+    return Promise.all([...(this.replying.get(windowId) ?? [])]).then(() => {});
+  }
+
+  private answerAll(windowId: number, tellPage: boolean): void {
     for (const [id, i] of this.interactions) {
-      if (i.windowId === windowId) { this.interactions.delete(id); i.answer(undefined); }
+      if (i.windowId !== windowId) continue;
+      this.interactions.delete(id);
+      if (tellPage) this.sendNative(i.windowId, 'native.dismiss', id);
+      i.answer(undefined);
+      this.release(id);
     }
-    if (this.blockedBy === windowId) this.release();
   }
 
   private setTitle(h: MessageWindow, title: string): void {
@@ -201,12 +224,13 @@ export class PageMessages {
       }
       case 'messagebox.blocking': {
         const o = payload as MessageBoxOptions;
-        this.blockedBy = h.id;
+        const id = this.nextInteraction++;
+        this.blockedBy = id;
         try {
-          const v = await this.interact(h.id, 'native.messagebox', { options: o, blocking: true });
+          const v = await this.interact(h.id, 'native.messagebox', { options: o, blocking: true }, id);
           return typeof v === 'number' ? v : o.cancelId;
         } finally {
-          this.release();
+          this.release(id);
         }
       }
       case 'dialog.open': {
@@ -234,14 +258,26 @@ export class PageMessages {
     if (typeof frame.kind !== 'string') return;
     const kind = frame.kind;
     if (frame.k === 'notice' && kind === 'native.reply') { this.onReply(h, frame.payload); return; }
+    // Quitting or closing a window goes through even while a box holds the rest: it answers
+    // the boxes of the windows that close.
+    if (frame.k === 'notice' && kind === 'native.menu.activate' && typeof frame.payload === 'string' && this.ctx.menus.endsWindows(frame.payload)) {
+      this.onNotice(h, kind, frame.payload);
+      return;
+    }
     this.whenFree(() => {
       if (frame.k === 'notice') this.onNotice(h, kind, frame.payload);
       else if (frame.k === 'request' && typeof frame.id === 'number') {
         const id = frame.id;
-        this.onRequest(h, kind, frame.payload).then(
+        const pending = this.replying.get(h.id) ?? new Set<Promise<void>>();
+        this.replying.set(h.id, pending);
+        const replied: Promise<void> = this.onRequest(h, kind, frame.payload).then(
           (value) => this.deliver(h.id, { k: 'reply', id, value: value ?? null }),
           (e: unknown) => this.deliver(h.id, { k: 'reply', id, error: (e as Error).message }),
-        );
+        ).finally(() => {
+          pending.delete(replied);
+          if (pending.size === 0 && this.replying.get(h.id) === pending) this.replying.delete(h.id);
+        });
+        pending.add(replied);
       }
     });
   }

@@ -9,7 +9,8 @@ import type { CustomMenuItemSpec, MenuItemUpdate } from '../ipc';
 import * as system from '../misc/system';
 import { restoreCaCerts } from '../misc/caCerts';
 import { Backend } from './backend';
-import { NO_BROWSER_MESSAGE, darkToolkitEnv, findBrowser } from './browser';
+import { NO_BROWSER_MESSAGE, browserEnv, findBrowser } from './browser';
+import { DesktopLook } from './desktopLook';
 import { SECOND_INSTANCE } from './cmdline';
 import { dataFolder, knownFolders, wellKnownFolders } from './folders';
 import { Host } from './hosts';
@@ -115,7 +116,15 @@ async function run(): Promise<void> {
   const profileDir = mkdtempSync(join(tmpdir(), 'quenna-browser-'));
   // The browser, and the first window's process with the settings it reads, start together:
   // the window opens as soon as the browser answers.
-  const env = shell.startsDark(process.argv, process.cwd()) ? darkToolkitEnv(process.env) : undefined;
+  const dark = shell.startsDark(process.argv, process.cwd());
+  const env = browserEnv(process.env, profileDir, dark);
+  if (dark && !headless) {
+    // The browser then takes the desktop for dark: the desktop's own look is read here.
+    const desktop = new DesktopLook(process.env, () => shell.desktopChanged());
+    shell.followDesktop(desktop);
+    void desktop.start();
+    system.atExit(() => desktop.stop(), 'Following the desktop look');
+  }
   const starting = Backend.start({ executable, profile: profileDir, headless, debugPort: testSwitch?.debugPort, env }, shell.backendEvents);
   // Looked up while the browser starts, once it is on its way (each lookup starts a process):
   // the first window asks for them before it starts its server.

@@ -160,6 +160,8 @@ describe('the shell wiring against a fake browser', () => {
     r.backend.events.loaded(1);
     expect(r.backend.notices('command', 1)).toEqual([{ argv: ['demo.c'], cwd, projectConfig: true }]);
     expect(r.backend.notices('native.title', 1)).toEqual(['Tarsk']);
+    // The page draws the menu bar from its first frame, whatever holds the load notice.
+    expect((r.shell.boot(1) as { menuBar?: { hidden: boolean; menus: unknown[] } }).menuBar).toMatchObject({ hidden: false, menus: expect.arrayContaining([expect.objectContaining({ label: 'File' })]) });
     // A second load is a reload: every window hears of it.
     r.backend.events.loaded(1);
     expect(r.backend.notices('reload', 1)).toHaveLength(1);
@@ -183,6 +185,43 @@ describe('the shell wiring against a fake browser', () => {
     mkdirSync(join(dir, 'data'), { recursive: true });
     writeFileSync(join(dir, 'data', 'GlobalSettings.json'), JSON.stringify(stored));
     expect(r.shell.startsDark(['quenna', ...words], join(dir, 'home'))).toBe(dark);
+  });
+
+  it('takes "system" for the desktop\'s own look when the browser was started dark, and follows the desktop', async () => {
+    const r = rig();
+    mkdirSync(join(dir, 'data'), { recursive: true });
+    writeFileSync(join(dir, 'data', 'GlobalSettings.json'), JSON.stringify({ 'tarsk-color-theme': 'dark' }));
+    const desktop = { current: 'light' as 'light' | 'dark' };
+    r.shell.followDesktop(desktop);
+    await r.shell.openPrimary(['quenna', 'demo.c'], join(dir, 'home'));
+    r.backend.events.loaded(1);
+    expect(r.backend.scheme).toBe('dark');
+    const ways: [string, () => void][] = [
+      ['the preferences\' System Defaults', () => r.backend.page(1, 'settings.global.patch', [{ key: 'tarsk-color-theme', value: 'system' }])],
+      ['Restore Defaults', () => {
+        const path = r.shell.menus.drawn().menus.flatMap((m, i) => m.items.map((it) => ({ it, i }))).find(({ it }) => it.label === 'Restore Defaults')!.it.id;
+        r.shell.menus.activate(path, 1);
+      }],
+    ];
+    for (const [what, choose] of ways) {
+      r.backend.page(1, 'settings.global.patch', [{ key: 'tarsk-color-theme', value: 'dark' }]);
+      expect(r.backend.scheme, what).toBe('dark');
+      const told = r.backend.notices('theme.changed', 1).length;
+      choose();
+      expect(r.backend.scheme, what).toBe('light');
+      expect(r.backend.notices('theme.changed', 1).length, what).toBeGreaterThan(told);
+    }
+    // The desktop turns dark while the windows follow it, and light again.
+    desktop.current = 'dark';
+    r.shell.desktopChanged();
+    expect(r.backend.scheme).toBe('dark');
+    desktop.current = 'light';
+    r.shell.desktopChanged();
+    expect(r.backend.scheme).toBe('light');
+    // A theme chosen by the user stays whatever the desktop does.
+    r.backend.page(1, 'settings.global.patch', [{ key: 'tarsk-color-theme', value: 'dark' }]);
+    r.shell.desktopChanged();
+    expect(r.backend.scheme).toBe('dark');
   });
 
   it('holds the first close request, closes on the confirmation and writes the configuration', async () => {

@@ -18,7 +18,7 @@ import { ShellMenus } from './menuBar';
 import { PageMessages } from './pageMessages';
 import { PageServer, type PageAccess } from './pageServer';
 import { ShellSettings, isFoundAbove, readWindowConfig, wantsDefaultReset, type ThemeSource } from './settings';
-import type { BackendEvents, WindowBackend } from './windowBackend';
+import type { BackendEvents, ColorScheme, WindowBackend } from './windowBackend';
 
 export interface ShellDeps {
   platform: PlatformKind;
@@ -74,6 +74,12 @@ export class Shell {
   private finishing = false;
   private focusedId: number | null = null;
   private themeSource: ThemeSource = 'system';
+  /**
+   * The desktop's own look, read by the shell, for a browser started in its toolkit's dark
+   * variant: such a browser takes the desktop for dark, so "system" is this look, set on every
+   * window. None when the browser follows the desktop itself.
+   */
+  private desktop: { readonly current: ColorScheme } | null = null;
   private readonly frames: FrameKeeper;
   /** Warnings for the user that wait for an application window to show them. */
   private readonly warnings: ShellWarning[] = [];
@@ -187,7 +193,7 @@ export class Shell {
   connect(conn: Connection): void {
     this.conn = conn;
     conn.backend.setOrigin(this.origin);
-    void conn.backend.setColorScheme(this.themeSource === 'system' ? null : this.themeSource);
+    void conn.backend.setColorScheme(this.schemeOf(this.themeSource));
     this.frames.start();
     this.markConnected(conn);
   }
@@ -215,6 +221,9 @@ export class Shell {
     const h = this.windows.get(windowId);
     if (!h) return null;
     const boot = bootRecord(h, this.deps);
+    // Drawn from the first frame, so that the content never moves down a row when it comes,
+    // even while a box that holds the shell's other handling keeps the load notice waiting.
+    boot.menuBar = { ...this.menus.drawn(), hidden: h.preferences };
     // The first page takes its command line with its record, and starts the server as soon as
     // its scripts have run, rather than a round trip to the shell later. A reloaded page hears
     // of the reload first, then gets its command line as a notice.
@@ -338,6 +347,9 @@ export class Shell {
   private onCloseRequested(windowId: number): void {
     const h = this.windows.get(windowId);
     if (!h) { void this.backend?.answerDialog(windowId, true); return; }
+    // Its open boxes are answered first; the question waits meanwhile.
+    const answered = this.messages.dismiss(windowId);
+    if (answered) { void answered.then(() => this.onCloseRequested(windowId)); return; }
     h.dialogPending = true;
     const r = h.handshake.request();
     // A request that closes the window leaves the question pending: the closing answers it,
@@ -349,7 +361,12 @@ export class Shell {
 
   /** The "Close" item and quitting: the same handshake as the close button. */
   requestClose(windowId: number): void {
-    this.windows.get(windowId)?.handshake.request();
+    const h = this.windows.get(windowId);
+    if (!h) return;
+    // Its open boxes are answered first: a box that holds everything would hold the closing.
+    const answered = this.messages.dismiss(windowId);
+    if (answered) void answered.then(() => this.requestClose(windowId));
+    else h.handshake.request();
   }
 
   private onDestroyed(windowId: number): void {
@@ -405,11 +422,33 @@ export class Shell {
     return dark === true ? 'dark' : 'light';
   }
 
+  /** The look forced on the windows for a theme source; none lets the browser follow the desktop. */
+  private schemeOf(theme: ThemeSource): ColorScheme | null {
+    if (theme !== 'system') return theme;
+    return this.desktop ? this.desktop.current : null;
+  }
+
   private setThemeSource(theme: ThemeSource): void {
     const changed = theme !== this.themeSource;
     this.themeSource = theme;
-    void this.backend?.setColorScheme(theme === 'system' ? null : theme);
+    void this.backend?.setColorScheme(this.schemeOf(theme));
     if (changed) this.messages.appearanceChanged(false);
+  }
+
+  /**
+   * The browser was started in its toolkit's dark variant: from now on "system" means the
+   * desktop's look as `desktop` reads it, and `desktopChanged` is called at each of its changes.
+   */
+  followDesktop(desktop: { readonly current: ColorScheme }): void {
+    this.desktop = desktop;
+    this.desktopChanged();
+  }
+
+  /** The desktop's look changed: windows that follow it take it. */
+  desktopChanged(): void {
+    if (this.themeSource !== 'system') return;
+    void this.backend?.setColorScheme(this.schemeOf('system'));
+    this.messages.appearanceChanged(false);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -158,6 +158,13 @@ class XConnection {
     return { format, data: r.subarray(32, 32 + r.readUInt32LE(16) * (format / 8)) };
   }
 
+  /** The window that owns a selection; 0 for none. */
+  async selectionOwner(selection: number): Promise<number> {
+    const body = Buffer.alloc(4);
+    body.writeUInt32LE(selection, 0);
+    return (await this.request(23, 0, body, true)).readUInt32LE(8);
+  }
+
   /** The size of a window's inside. */
   async size(window: number): Promise<{ width: number; height: number }> {
     const body = Buffer.alloc(4);
@@ -182,6 +189,63 @@ class XConnection {
   close(): void { this.socket.destroy(); }
 }
 
+/** Opens a connection to a local display, with the user's authority; none for a remote one. */
+async function openDisplay(display: string | undefined): Promise<XConnection | undefined> {
+  const number = localDisplay(display);
+  if (number === undefined) return undefined;
+  let cookie: Buffer | undefined;
+  try { cookie = findCookie(readFileSync(process.env.XAUTHORITY || join(homedir(), '.Xauthority')), number); } catch { /* none */ }
+  return XConnection.open(number, cookie);
+}
+
+export type XSettingValue = number | string | { red: number; green: number; blue: number; alpha: number };
+
+/** The settings of an X settings manager's property, by name; none when the bytes are damaged. */
+export function parseXSettings(data: Buffer): Map<string, XSettingValue> | undefined {
+  const out = new Map<string, XSettingValue>();
+  try {
+    const big = data[0] === 1;
+    const u16 = (at: number): number => (big ? data.readUInt16BE(at) : data.readUInt16LE(at));
+    const u32 = (at: number): number => (big ? data.readUInt32BE(at) : data.readUInt32LE(at));
+    const count = u32(8);
+    let at = 12;
+    for (let n = 0; n < count; n++) {
+      const type = data[at]!;
+      const nameLength = u16(at + 2);
+      const name = data.subarray(at + 4, at + 4 + nameLength).toString('utf8');
+      at += 4 + nameLength + pad(nameLength) + 4; // the name, then the serial of its last change
+      if (type === 0) { out.set(name, big ? data.readInt32BE(at) : data.readInt32LE(at)); at += 4; }
+      else if (type === 1) {
+        const length = u32(at);
+        if (at + 4 + length > data.length) return undefined;
+        out.set(name, data.subarray(at + 4, at + 4 + length).toString('utf8'));
+        at += 4 + length + pad(length);
+      } else if (type === 2) { out.set(name, { red: u16(at), blue: u16(at + 2), green: u16(at + 4), alpha: u16(at + 6) }); at += 8; }
+      else return undefined;
+    }
+  } catch { return undefined; }
+  return out;
+}
+
+/**
+ * The settings that the display's settings manager gives every program (the toolkit theme among
+ * them); none when the display is not local or no manager runs.
+ */
+export async function readXSettings(display: string | undefined): Promise<Map<string, XSettingValue> | undefined> {
+  const screen = /\.(\d+)$/.exec(display ?? '')?.[1] ?? '0';
+  const x = await openDisplay(display);
+  if (!x) return undefined;
+  try {
+    const [selection, property] = await Promise.all([x.atom(`_XSETTINGS_S${screen}`), x.atom('_XSETTINGS_SETTINGS')]);
+    const owner = await x.selectionOwner(selection);
+    if (owner === 0) return undefined;
+    const p = await x.property(owner, property);
+    return p ? parseXSettings(p.data) : undefined;
+  } finally {
+    x.close();
+  }
+}
+
 const words = (p: { data: Buffer } | undefined): number[] =>
   p ? Array.from({ length: p.data.length / 4 }, (_, i) => p.data.readUInt32LE(4 * i)) : [];
 
@@ -198,11 +262,8 @@ const SIZE_HINTS_LENGTH = 18;
  * and changed; a display that is not local, or not reachable, changes nothing.
  */
 export async function fixWindow(display: string | undefined, pid: number, title: string, functions: number, fixedSize: boolean): Promise<boolean> {
-  const number = localDisplay(display);
-  if (number === undefined) return false;
-  let cookie: Buffer | undefined;
-  try { cookie = findCookie(readFileSync(process.env.XAUTHORITY || join(homedir(), '.Xauthority')), number); } catch { /* none */ }
-  const x = await XConnection.open(number, cookie);
+  const x = await openDisplay(display);
+  if (!x) return false;
   try {
     const [clients, wmPid, wmName, motif, normalHints, sizeHints] = await Promise.all(
       ['_NET_CLIENT_LIST', '_NET_WM_PID', '_NET_WM_NAME', '_MOTIF_WM_HINTS', 'WM_NORMAL_HINTS', 'WM_SIZE_HINTS'].map((n) => x.atom(n)),

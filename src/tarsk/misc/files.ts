@@ -2,6 +2,7 @@
 import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
+import { tmpdir } from 'node:os';
 import type { FileStat, MkDirOptions, RmDirOptions } from '../systemTypes';
 import { Debug } from './environment';
 
@@ -40,6 +41,12 @@ export async function mkDir(path: string, options?: MkDirOptions): Promise<void>
     : typeof options === 'number' ? { mode: options }
     : options;
   await fsp.mkdir(path, opts);
+}
+
+/** A new folder in the temporary folder, mode 0700; the prefix is a name, not a path. */
+export async function makeTempDir(prefix: string): Promise<string> {
+  if (/[/\\\0]/.test(prefix) || prefix === '.' || prefix === '..') throw new Error(`a temporary folder is named by a prefix, not a path: ${prefix}`);
+  return fsp.mkdtemp(nodePath.join(tmpdir(), prefix));
 }
 
 /**

@@ -138,6 +138,21 @@ describe('files and directories', () => {
     expect(fs.statSync(path.join(one, 'x', 'y')).isDirectory()).toBe(true);
   });
 
+  it('makes private temporary folders of a prefix, and refuses a prefix that leads elsewhere', async () => {
+    const a = await sys.makeTempDir('quenna-test-tmp-');
+    const b = await sys.makeTempDir('quenna-test-tmp-');
+    try {
+      expect(a).not.toBe(b);
+      expect(path.dirname(a)).toBe(os.tmpdir());
+      expect(path.basename(a)).toMatch(/^quenna-test-tmp-.{6}$/);
+      expect(fs.statSync(a).mode & 0o777).toBe(0o700);
+    } finally {
+      fs.rmSync(a, { recursive: true, force: true });
+      fs.rmSync(b, { recursive: true, force: true });
+    }
+    for (const prefix of ['../up-', 'a/b-', '..']) await expect(sys.makeTempDir(prefix)).rejects.toThrow(/prefix, not a path/);
+  });
+
   it('removes directories in each form', async () => {
     await expect(sys.rmDir(fresh('missing'))).resolves.toBeUndefined();
 

@@ -12,7 +12,7 @@ import { childCount, killChildren, spawn } from './childProcesses';
 import { readClipboardText, writeClipboardText } from './clipboard';
 import { DEVEL, Debug, platform, platformOf } from './environment';
 import {
-  copyFile, exists, fileStat, isDirectory, isFile, mkDir, readDir, readFile, remove, rename, rmDir, writeFile,
+  copyFile, exists, fileStat, isDirectory, isFile, makeTempDir, mkDir, readDir, readFile, remove, rename, rmDir, writeFile,
 } from './files';
 import { connectSocket } from './sockets';
 
@@ -25,7 +25,7 @@ export type {
 } from '../systemTypes';
 export {
   DEVEL, Debug, platform, platformOf, childCount, spawn, readClipboardText, writeClipboardText, connectSocket,
-  copyFile, exists, fileStat, isDirectory, isFile, mkDir, readDir, readFile, remove, rename, rmDir, writeFile,
+  copyFile, exists, fileStat, isDirectory, isFile, makeTempDir, mkDir, readDir, readFile, remove, rename, rmDir, writeFile,
 };
 
 const D = new Debug('tarsk');
@@ -84,6 +84,6 @@ export function extname(path: string): string { return nodePath.extname(path); }
 export const services: SystemServices = {
   DEVEL, platform, atExit, doExit, getWorkingDir, getArguments, getPID, getEnv,
   join, resolve, dirname, basename, extname,
-  fileStat, isFile, isDirectory, exists, readFile, writeFile, copyFile, readDir, mkDir, remove, rmDir, rename,
+  fileStat, isFile, isDirectory, exists, readFile, writeFile, copyFile, readDir, mkDir, makeTempDir, remove, rmDir, rename,
   spawn, connectSocket, readClipboardText, writeClipboardText,
 };

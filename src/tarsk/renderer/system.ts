@@ -319,6 +319,7 @@ export const copyFile = (source: string, target: string): Promise<void> => call(
 export const readDir = (path: string): Promise<string[]> => call('readDir', path);
 export const mkDir = (path: string, options?: MkDirOptions): Promise<void> =>
   (options === undefined ? call('mkDir', path) : call('mkDir', path, options)).then(() => {});
+export const makeTempDir = (prefix: string): Promise<string> => call('makeTempDir', prefix);
 export const remove = (path: string): Promise<void> => call('remove', path).then(() => {});
 export const rmDir = (path: string, options?: RmDirOptions): Promise<void> =>
   (options === undefined ? call('rmDir', path) : call('rmDir', path, options)).then(() => {});
@@ -431,6 +432,6 @@ export function markExited(): void {
 export const services: SystemServices = {
   DEVEL, platform, atExit, doExit, getWorkingDir, getArguments, getPID, getEnv,
   join, resolve, dirname, basename, extname,
-  fileStat, isFile, isDirectory, exists, readFile, writeFile, copyFile, readDir, mkDir, remove, rmDir, rename,
+  fileStat, isFile, isDirectory, exists, readFile, writeFile, copyFile, readDir, mkDir, makeTempDir, remove, rmDir, rename,
   spawn, connectSocket, readClipboardText, writeClipboardText,
 };

@@ -35,9 +35,15 @@ export function keepTabInside(evt: KeyboardEvent<HTMLElement>): void {
 }
 
 /**
- * Makes every part of `within` (the page by default) but the branch holding `keep` inert, so
- * that the keyboard reaches nothing else; gives back what undoes it and returns the focus to
- * where it was, unless it has gone into `keep` meanwhile.
+ * The attribute of notices drawn above every dimmed layer: they stay live while a box holds
+ * the page (a click dismisses one), and take no tab stop, so that the keyboard stays in the box.
+ */
+export const LIVE_NOTICES = 'data-tarsk-notices';
+
+/**
+ * Makes every part of `within` (the page by default) but the branch holding `keep`, and the
+ * live notices, inert, so that the keyboard reaches nothing else; gives back what undoes it and
+ * returns the focus to where it was, unless it has gone into `keep` meanwhile.
  */
 export function holdFocus(keep: HTMLElement, within: HTMLElement = document.body): () => void {
   const at0 = document.activeElement;
@@ -45,7 +51,7 @@ export function holdFocus(keep: HTMLElement, within: HTMLElement = document.body
   const covered: HTMLElement[] = [];
   for (let at: HTMLElement | null = keep; at?.parentElement; at = at.parentElement) {
     for (const e of at.parentElement.children) {
-      if (e !== at && e instanceof HTMLElement && !e.inert) { e.inert = true; covered.push(e); }
+      if (e !== at && e instanceof HTMLElement && !e.inert && !e.hasAttribute(LIVE_NOTICES)) { e.inert = true; covered.push(e); }
     }
     if (at.parentElement === within) break;
   }

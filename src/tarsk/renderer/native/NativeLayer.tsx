@@ -11,6 +11,7 @@ import { Box } from './box';
 import { closingState } from './closing';
 import { drawnWarnings, shellWarning } from './warnings';
 import { selectingIn } from '../misc/selecting';
+import { LIVE_NOTICES } from '../controls/tabStops';
 import { SVG } from '../controls/icons';
 import { getWorkingDir, resolve } from '../system';
 
@@ -39,7 +40,7 @@ function Warnings(): ReactElement | null {
   const list = useSyncExternalStore(drawnWarnings.subscribe, drawnWarnings.get);
   if (list.length === 0) return null;
   return (
-    <div className="tarsk-native-warnings">
+    <div className="tarsk-native-warnings" {...{ [LIVE_NOTICES]: '' }}>
       {list.map((w, k) => (
         <div key={k} className="tarsk-native-warning" role="alert" title="Click to dismiss"
           onClick={(e) => { if (!selectingIn(e.currentTarget)) drawnWarnings.dismiss(w); }}>
@@ -90,13 +91,20 @@ function Bar({ mac }: { mac: boolean }): ReactElement | null {
   return <MenuBar bar={bar} mac={mac} onChoose={(id) => notifyNative('native.menu.activate', id)} />;
 }
 
-/** Mounts the menu bar and the overlay; `onMenuBar` hears every new menu bar (for its shortcuts). */
-export function mountNativeLayer(menubarHost: HTMLElement, overlayHost: HTMLElement, mac: boolean, onMenuBar: (bar: DrawnMenuBar) => void): void {
+/**
+ * Mounts the menu bar, starting from the one the page was given, and the overlay; `onMenuBar`
+ * hears every new menu bar (for its shortcuts).
+ */
+export function mountNativeLayer(
+  menubarHost: HTMLElement, overlayHost: HTMLElement, mac: boolean, first: DrawnMenuBar | null, onMenuBar: (bar: DrawnMenuBar) => void,
+): void {
+  menuBar.set(first);
   const add = (r: Request): void => requests.set([...requests.get(), r]);
   onNativeNotice('native.popup', (p) => add({ kind: 'popup', p }));
   onNativeNotice('native.messagebox', (p) => add({ kind: 'box', p }));
   onNativeNotice('native.dialog.open', (p) => add({ kind: 'open', p }));
   onNativeNotice('native.dialog.save', (p) => add({ kind: 'save', p }));
+  onNativeNotice('native.dismiss', (id) => requests.set(requests.get().filter((r) => r.p.id !== id)));
   onNativeNotice('native.menubar', (b) => { menuBar.set(b); onMenuBar(b); });
   createRoot(menubarHost).render(<Bar mac={mac} />);
   onNativeNotice('native.warning', (w) => shellWarning(w));
