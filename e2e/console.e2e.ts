@@ -150,16 +150,20 @@ describe('server command line and console', () => {
     await expect.poll(() => page.locator('.quenna-messages-ratio').innerText()).toBe('5 / 9');
   });
 
-  it('shows one failure notification when the server exits with code 3, and docks the console', async () => {
+  // The notice says first how the server ended, then its last output line, which the console
+  // (kept to two lines here) has already dropped.
+  it.each([
+    ['exits with code 3', ['-standin-exit', '3', DEMO], 'exited with code 3', 'lorvane-standin: exiting with code 3 as asked'],
+    ['crashes after its command line', ['-standin-crash', 'SIGSEGV', 'examples/demo/demo.c'], 'ended by SIGSEGV',
+      '[standin] command line: examples/demo/demo.c'],
+  ])('shows one failure notification when the server %s, and docks the console', async (_what, args, end, output) => {
     run = new QuennaRun(null);
-    // A scrollback of two lines: the console keeps the last words only.
     mkdirSync(join(run.config, 'Lorvane GUI'), { recursive: true });
     writeFileSync(join(run.config, 'Lorvane GUI', 'GlobalSettings.json'), JSON.stringify({ 'Console.Scrollback': 2 }));
-    await run.launch(['-B', STANDIN, '-standin-exit', '3', DEMO]);
+    await run.launch(['-B', 'bin/lorvane-standin', ...args], ROOT);
     const page = await mainPage();
     await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ERR');
-    // The notice gives the server's last words and its exit code, once.
-    const notice = 'Lorvane Server Failure: lorvane-standin: exiting with code 3 as asked (exit 3)';
+    const notice = `Lorvane Server Failure: ${end}. Last output: ${output}`;
     await expect.poll(() => notices(page)).toContain(notice);
     await sleep(1000);
     expect((await notices(page)).filter((n) => n.startsWith('Lorvane Server Failure'))).toEqual([notice]);
@@ -169,9 +173,9 @@ describe('server command line and console', () => {
     expect(await button(page, 'Start the server').isDisabled()).toBe(true);
     expect(await button(page, 'Re-start the server').isDisabled()).toBe(false);
     await page.locator('.quenna-dock-item', { hasText: 'Console' }).click();
-    await expect.poll(() => consoleText(page)).toContain('[lorvane] exit 3');
-    expect(await consoleText(page)).not.toContain('exiting with code 3');
-    expect(await consoleText(page)).not.toContain(STANDIN);
+    await expect.poll(() => consoleText(page)).toContain(`[lorvane] ${end}`);
+    expect(await consoleText(page)).not.toContain(output);
+    expect(await consoleText(page)).not.toContain('bin/lorvane-standin');
   });
 
   it('says in words why a server program cannot be started', async () => {
@@ -193,9 +197,9 @@ describe('server command line and console', () => {
     const page = await mainPage();
     await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ERR');
     const error = 'lorvane-standin: cannot open file examples/demo/nosuch.c: no such file or directory';
-    await expect.poll(() => notices(page)).toEqual([`Lorvane Server Failure: ${error} (exit 1)`]);
+    await expect.poll(() => notices(page)).toEqual([`Lorvane Server Failure: exited with code 1. Last output: ${error}`]);
     await page.locator('.quenna-dock-item', { hasText: 'Console' }).click();
-    await expect.poll(() => consoleText(page)).toContain(`${error}\n[lorvane] exit 1`);
+    await expect.poll(() => consoleText(page)).toContain(`${error}\n[lorvane] exited with code 1`);
     // No declaration, file or message of the example was served.
     expect(await page.locator('.quenna-main').innerText()).not.toMatch(/\b(fact|util\.c|demo\.c)\b/);
   });

@@ -126,10 +126,12 @@ describe('server process and status', () => {
     expect(console_()).toContain('[lorvane] SIGKILL \n');
   }, 10000);
 
+  // The reason says first how the server ended; its last output line follows as such.
   it.each([
-    ['exit code 2', ['-standin-exit', '2'], '[lorvane] exit 2 \n'],
-    ['a signal it was not sent', ['-standin-rows', '0'], '[lorvane] SIGABRT \n'],
-  ])('fails on %s', async (what, params, line) => {
+    ['exit code 2', ['-standin-exit', '2'], 'exited with code 2', 'lorvane-standin: exiting with code 2 as asked'],
+    ['a signal it was not sent', ['-standin-rows', '0'], 'ended by SIGABRT', '[standin] client connected'],
+    ['a crash after its command line', ['-standin-crash', 'SIGSEGV', DEMO], 'ended by SIGSEGV', `[standin] command line: ${DEMO}`],
+  ])('fails on %s', async (what, params, end, output) => {
     ServerConfig.setConfig({ command: STANDIN, params });
     await Server.start();
     if (what.startsWith('a signal')) {
@@ -138,7 +140,8 @@ describe('server process and status', () => {
     }
     await ended();
     expect(ServerStatus.getStatus()).toBe(Status.FAILURE);
-    expect(console_()).toContain(line);
+    expect(ServerStatus.getFailure()).toBe(`${end}. Last output: ${output}`);
+    expect(console_()).toContain(`${output}\n[lorvane] ${end} \n`);
     Server.clear();
     expect([ServerStatus.getStatus(), console_()]).toEqual([Status.OFF, '']);
   });
@@ -171,11 +174,6 @@ describe('server process and status', () => {
     expect(console_()).not.toMatch(/ENOENT/);
     await until(() => console_().includes('[lorvane] SIGTERM'), 3000, 'terminated');
     expect(ServerStatus.getFailure()).toBe(why);
-  });
-
-  it('gives the server\'s last words and its exit code as the reason of its failure', async () => {
-    await launch(['-standin-exit', '3'], {}, Status.FAILURE);
-    expect(ServerStatus.getFailure()).toBe('lorvane-standin: exiting with code 3 as asked (exit 3)');
   });
 
   it('fails, rejects pending requests and ends a server that closes its socket and stays alive', async () => {

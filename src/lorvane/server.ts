@@ -113,17 +113,20 @@ async function launch(): Promise<void> {
 function processEnded(p: ChildHandle, code: number | null, signal: string | null): void {
   if (p !== proc) return; // an older launch: the current one is not its business
   vanishTimer = clearTimer(vanishTimer);
-  // A failure already told (the connection's) keeps its reason.
+  // The failure says how the server ended, then what it wrote last, which may have
+  // nothing to do with its end. A failure already told (the connection's) keeps its reason.
   const words = lastWords();
-  const because = (end: string): void => { if (getStatus() !== Status.FAILURE) setFailure(words ? `${words} (${end})` : end); };
+  const because = (end: string): void => {
+    buffer.append('[lorvane]', end, '\n');
+    if (getStatus() !== Status.FAILURE) setFailure(words ? `${end}. Last output: ${words}` : end);
+  };
   if (signal) {
-    buffer.append('[lorvane]', signal, '\n');
     // A signal this link did not send is a crash.
-    if (!killSent) because(`ended by ${signal}`);
+    if (killSent) buffer.append('[lorvane]', signal, '\n');
+    else because(`ended by ${signal}`);
     endServer(!killSent);
   } else if (code !== 0) {
-    buffer.append('[lorvane] exit', String(code), '\n');
-    because(`exit ${String(code)}`);
+    because(`exited with code ${String(code)}`);
     endServer(true);
   } else {
     if (DEVEL) buffer.append('[lorvane] terminated.\n');
