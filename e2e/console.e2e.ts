@@ -1,6 +1,6 @@
 // The server started from the window's command line, watched and restarted from the
 // console, with the stand-in as analysis server; headless.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -220,6 +220,34 @@ describe('server command line and console', () => {
     await page.locator('.quenna-selector[title="Files"]').click();
     const files = page.locator('.quenna-sidebar-panel:not(.tarsk-erased), .tarsk-xSideBar').filter({ hasText: 'extra.c' }).first();
     await expect.poll(() => files.innerText()).toMatch(/extra\.c[\s\S]*twice/);
+  });
+
+  it('names a source file deleted since it was added, at every reparse, with the way to drop it', async () => {
+    run = new QuennaRun(null);
+    const added = join(run.dir, 'extra.c');
+    writeFileSync(added, 'int twice(int x)\n{\n  return 2 * x;\n}\n');
+    await run.launch(['-B', STANDIN, DEMO]);
+    const page = await mainPage();
+    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
+    const menu = async (item: string): Promise<void> => {
+      await page.locator('.tarsk-native-toplabel', { hasText: 'File' }).click();
+      await page.locator('.tarsk-native-item', { hasText: item }).first().click();
+    };
+    await menu('Add source files');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Name').fill(added);
+    await dialog.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(() => notices(page)).toContain('Source files parsed.');
+    rmSync(added);
+    const box = page.locator('.tarsk-native-box[role="alertdialog"]');
+    for (const round of ['first', 'second']) {
+      await menu('Reparse');
+      await expect.poll(() => box.innerText(), { timeout: 10000, message: round }).toContain(`Reparse stopped: the source file ${added} no longer exists`);
+      expect(await box.innerText(), round).toContain(`cannot open file ${added}: no such file or directory`);
+      expect(await box.innerText(), round).toContain('To drop it from the program, choose File › Set source files… and leave it out.');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => box.count()).toBe(0);
+    }
   });
 
   it('asks before a reload runs a server program named by a folder\'s configuration file', async () => {

@@ -11,7 +11,7 @@ import { client } from './client_socket';
 import { CONNECT_WAIT_MS, NotListeningError, splitInetAddress } from './client_socket';
 import { startPolling, stopPolling } from './polling';
 import { errorText, getPending, resetRequests } from './requests';
-import { buffer, echo, lastWords, streamTo } from './serverConsole';
+import { buffer, echo, lastWords, note, streamTo } from './serverConsole';
 import { getConfig } from './serverConfig';
 import { defaultInetSocket, defaultUnixSocket, ownSocket } from './serverSockets';
 import { Status, getStatus, isRunning, setFailure, setStatus } from './serverStatus';
@@ -38,7 +38,7 @@ let launchedCommand = 'lorvane';
 
 /** The console's last line, and the reason the failure notice gives. */
 function failWith(reason: string): void {
-  buffer.append('[lorvane]', reason, '\n');
+  note(reason);
   setFailure(reason);
   setStatus(Status.FAILURE);
 }
@@ -117,19 +117,19 @@ function processEnded(p: ChildHandle, code: number | null, signal: string | null
   // nothing to do with its end. A failure already told (the connection's) keeps its reason.
   const words = lastWords();
   const because = (end: string): void => {
-    buffer.append('[lorvane]', end, '\n');
+    note(end);
     if (getStatus() !== Status.FAILURE) setFailure(words ? `${end}. Last output: ${words}` : end);
   };
   if (signal) {
     // A signal this link did not send is a crash.
-    if (killSent) buffer.append('[lorvane]', signal, '\n');
+    if (killSent) note(signal);
     else because(`ended by ${signal}`);
     endServer(!killSent);
   } else if (code !== 0) {
     because(`exited with code ${String(code)}`);
     endServer(true);
   } else {
-    if (DEVEL) buffer.append('[lorvane] terminated.\n');
+    if (DEVEL) note('terminated.');
     endServer(false);
   }
 }
