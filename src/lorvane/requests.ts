@@ -184,8 +184,11 @@ export function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-/** What the server said when it answered a request with an error: its own words alone. */
-export function serverWords(err: unknown): string {
+/**
+ * What the user is told of a failed request: the server's own words when it answered with
+ * an error, without the link's wrapping; the link's reason otherwise.
+ */
+export function failureText(err: unknown): string {
   const text = errorText(err);
   return text.startsWith(ERROR_OPEN) && text.endsWith(')') ? text.slice(ERROR_OPEN.length, -1) : text;
 }

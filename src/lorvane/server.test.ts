@@ -70,7 +70,11 @@ describe('server process and status', () => {
     await launch([]);
     expect(await reason(Requests.send(exec('no.such.request'), null))).toBe(
       'Request rejected by Lorvane: the related plugin may not be loaded, or the Lorvane version is incompatible.');
-    expect(await reason(Requests.send(exec('standin.fail'), { msg: 'no way' }))).toBe('error (no way)');
+    const refused = Requests.send(exec('standin.fail'), { msg: 'no way (at all)' });
+    expect(await reason(refused)).toBe('error (no way (at all))');
+    // What the user is shown: the server's own words, and the link's reason where it has none.
+    expect(await refused.catch(Requests.failureText)).toBe('no way (at all)');
+    expect(await Requests.send(exec('no.such.request'), null).catch(Requests.failureText)).toMatch(/^Request rejected by Lorvane: /);
     expect(await reason(Requests.send(request(RqKind.EXEC, 'standin.echo', jNumber), 'x'))).toMatch(
       /^Invalid standin.echo response: expected number but given "x"\nThe whole response was:\n"x"$/);
     expect(await reason(Requests.send({ ...exec(''), name: '' }, null))).toBe('Undefined request');

@@ -145,7 +145,7 @@ describe('source files and sessions', () => {
     expect(await newRequests(2)).toEqual([['kernel.ast.setFiles', [missing]], ['kernel.ast.compute', {}]]);
     expect(shell.boxes).toEqual([expect.objectContaining({
       message: `Set source files stopped: the source file ${missing} no longer exists`,
-      detail: `error (cannot open file ${missing}: no such file or directory)\n${dropHint}`,
+      detail: `cannot open file ${missing}: no such file or directory\n${dropHint}`,
     })]);
     expect(notices().filter((n) => n === 'Source files parsed.').length).toBe(parsed);
     expect(GlobalHistory.getValue().prev.length).toBe(1);

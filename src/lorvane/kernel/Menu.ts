@@ -8,7 +8,7 @@ import { showMessageBox, showOpenFile, showOpenFiles, showSaveFile, type FileFil
 import { showHelp } from 'tarsk/help';
 import { showMessage } from 'quenna/display';
 import * as System from 'tarsk/system';
-import { send } from 'lorvane/requests';
+import { failureText, send } from 'lorvane/requests';
 import { getPath } from 'lorvane/serverConfig';
 import { clearHistory } from 'lorvane/selection';
 import { compute, getFiles, setFiles } from 'lorvane/kernel/api/ast';
@@ -40,7 +40,7 @@ function missingSources(files: readonly string[]): string[] {
 function missingFailure(missing: readonly string[], err: unknown): ActionFailure {
   const one = missing.length === 1;
   const why = one ? `the source file ${missing[0] ?? ''} no longer exists` : `the source files ${missing.join(', ')} no longer exist`;
-  return new ActionFailure(why, `${String(err)}\nTo drop ${one ? 'it' : 'them'} from the program, choose File › Set source files… and leave ${one ? 'it' : 'them'} out.`);
+  return new ActionFailure(why, `${failureText(err)}\nTo drop ${one ? 'it' : 'them'} from the program, choose File › Set source files… and leave ${one ? 'it' : 'them'} out.`);
 }
 
 async function parseFiles(files: string[]): Promise<void> {

@@ -2,6 +2,7 @@
 // why, in the server's own words, and what to do where the client knows it.
 import { Debug } from 'tarsk/system';
 import { showMessageBox } from 'tarsk/dialogs/native';
+import { failureText } from 'lorvane/requests';
 
 const D = new Debug('Menu');
 
@@ -23,7 +24,7 @@ export const actionFailed = (action: string) => (err: unknown): void => {
   void showMessageBox({
     kind: 'error',
     message: `${action} stopped: ${explained ? err.why : 'a request to the server failed'}`,
-    details: explained ? err.details : String(err),
+    details: explained ? err.details : failureText(err),
     buttons: [{ label: 'Cancel' }],
   });
 };
