@@ -104,8 +104,11 @@ export function StrategyDebugger(props: PatternDebuggerProps): ReactNode {
   const [index, setIndex] = useState(0);
   const buffer = useMemo(() => new TextBuffer(), []);
   // Without a goal the strategy is judged against no node; with one, once its node is known,
-  // so that a goal's arrival does not ask twice (first without, then with its node).
-  const alts = useRequestStable(debug, node === 'unknown' ? undefined : isNode(node) ? { strategy, node } : { strategy });
+  // so that a goal's arrival does not ask twice (first without, then with its node). Meanwhile
+  // the last judgement stays, asked with what it was asked with.
+  const asked = useRef<{ strategy: string; node?: node } | undefined>(undefined);
+  if (node !== 'unknown') asked.current = isNode(node) ? { strategy, node } : { strategy };
+  const alts = useRequestStable(debug, asked.current);
   const chosen = alts[index] as alternative | undefined;
   const onChange = (): void => { setStrategy(buffer.toString()); setIndex(0); };
   return (
