@@ -26,6 +26,17 @@ const icon = (p: Page, title: string) =>
 const isOff = async (l: ReturnType<typeof icon>): Promise<boolean> =>
   (await l.getAttribute('class'))?.includes('tarsk-control-disabled') ?? false;
 
+/**
+ * A run whose notices stay until clicked: a server that fails at once is told while the
+ * window starts, which on a busy machine may take longer than a notice's usual delay.
+ */
+function failingRun(settings: { [key: string]: unknown } = {}): QuennaRun {
+  const r = new QuennaRun(null);
+  mkdirSync(join(r.config, 'Lorvane GUI'), { recursive: true });
+  writeFileSync(join(r.config, 'Lorvane GUI', 'GlobalSettings.json'), JSON.stringify({ 'Laboratory.Notifications': 0, ...settings }));
+  return r;
+}
+
 async function openConsoleView(p: Page): Promise<void> {
   // The views sidebar lists the registered views.
   await p.locator('.tarsk-xSideBarItem[title="Lorvane Console & Messages"]').click();
@@ -157,9 +168,7 @@ describe('server command line and console', () => {
     ['crashes after its command line', ['-standin-crash', 'SIGSEGV', 'examples/demo/demo.c'], 'ended by SIGSEGV',
       '[standin] command line: examples/demo/demo.c'],
   ])('shows one failure notification when the server %s, and docks the console', async (_what, args, end, output) => {
-    run = new QuennaRun(null);
-    mkdirSync(join(run.config, 'Lorvane GUI'), { recursive: true });
-    writeFileSync(join(run.config, 'Lorvane GUI', 'GlobalSettings.json'), JSON.stringify({ 'Console.Scrollback': 2 }));
+    run = failingRun({ 'Console.Scrollback': 2 });
     await run.launch(['-B', 'bin/lorvane-standin', ...args], ROOT);
     const page = await mainPage();
     await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ERR');
@@ -179,7 +188,7 @@ describe('server command line and console', () => {
   });
 
   it('says in words why a server program cannot be started', async () => {
-    run = new QuennaRun(null);
+    run = failingRun();
     const missing = join(run.dir, 'no-such-server');
     await run.launch(['-B', missing, DEMO]);
     const page = await mainPage();
@@ -192,7 +201,7 @@ describe('server command line and console', () => {
   });
 
   it('fails at the command line on a mistyped source file, showing nothing of the example', async () => {
-    run = new QuennaRun(null);
+    run = failingRun();
     await run.launch(['-B', 'bin/lorvane-standin', 'examples/demo/nosuch.c'], ROOT);
     const page = await mainPage();
     await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ERR');

@@ -165,6 +165,17 @@ describe('server process and status', () => {
     expect(ServerStatus.getFailure()).toBe(why);
   });
 
+  it('takes the last output line that comes in after the server\'s exit', async () => {
+    // The line is written by a child of the server, once the server itself has exited.
+    const late = join(dir, 'late-server');
+    writeFileSync(late, '#!/bin/sh\necho "starting up"\n(sleep 0.1; echo "last words") &\nexit 3\n', { mode: 0o755 });
+    ServerConfig.setConfig({ command: late, params: [] });
+    await Server.start();
+    await until(() => ServerStatus.getStatus() === Status.FAILURE, 5000, 'FAILURE');
+    expect(ServerStatus.getFailure()).toBe('exited with code 3. Last output: last words');
+    expect(console_()).toContain('last words\n[lorvane] exited with code 3 \n');
+  });
+
   it('names the program and its socket when the server never listens, and ends it', async () => {
     // A program that runs and never opens the socket it was given.
     const mute = join(dir, 'mute-server');

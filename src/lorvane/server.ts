@@ -27,6 +27,8 @@ const D = new Debug('Server');
 const SHUTDOWN_TIMEOUT = 1000;
 /** How long a server whose socket closed may take to exit by itself. */
 const VANISH_GRACE = 500;
+/** How long after its exit the output of a server may still come in. */
+const OUTPUT_GRACE = 200;
 
 let proc: ChildHandle | undefined;
 /** Set when this link terminated the current process: its death by a signal is then no failure. */
@@ -90,7 +92,12 @@ async function launch(): Promise<void> {
     killSent = false;
     streamTo(p.stdout);
     streamTo(p.stderr);
-    p.on('exit', (code, signal) => processEnded(p, code, signal));
+    // Its end is taken once its output is in, for the last line the server wrote: the exit
+    // can come before it. Output held open past the exit (by a child of the server's own)
+    // is not waited for long.
+    let ending: ReturnType<typeof setTimeout> | undefined;
+    p.on('exit', (code, signal) => { ending = setTimeout(() => processEnded(p, code, signal), OUTPUT_GRACE); });
+    p.on('close', (code, signal) => { clearTimeout(ending); processEnded(p, code, signal); });
     if (getStatus() !== Status.STARTING) {
       // Stopped while the process was being created.
       terminate(p);
