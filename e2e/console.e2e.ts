@@ -1,6 +1,6 @@
 // The server started from the window's command line, watched and restarted from the
 // console, with the stand-in as analysis server; headless.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -25,6 +25,17 @@ const icon = (p: Page, title: string) =>
   p.locator('.tarsk-xIconButton').filter({ has: p.locator('title', { hasText: new RegExp(`^${title.replace(/[()]/g, '\\$&')}$`) }) });
 const isOff = async (l: ReturnType<typeof icon>): Promise<boolean> =>
   (await l.getAttribute('class'))?.includes('tarsk-control-disabled') ?? false;
+
+/**
+ * A run whose notices stay until clicked: a server that fails at once is told while the
+ * window starts, which on a busy machine may take longer than a notice's usual delay.
+ */
+function failingRun(settings: { [key: string]: unknown } = {}): QuennaRun {
+  const r = new QuennaRun(null);
+  mkdirSync(join(r.config, 'Lorvane GUI'), { recursive: true });
+  writeFileSync(join(r.config, 'Lorvane GUI', 'GlobalSettings.json'), JSON.stringify({ 'Laboratory.Notifications': 0, ...settings }));
+  return r;
+}
 
 async function openConsoleView(p: Page): Promise<void> {
   // The views sidebar lists the registered views.
@@ -150,16 +161,18 @@ describe('server command line and console', () => {
     await expect.poll(() => page.locator('.quenna-messages-ratio').innerText()).toBe('5 / 9');
   });
 
-  it('shows one failure notification when the server exits with code 3, and docks the console', async () => {
-    run = new QuennaRun(null);
-    // A scrollback of two lines: the console keeps the last words only.
-    mkdirSync(join(run.config, 'Lorvane GUI'), { recursive: true });
-    writeFileSync(join(run.config, 'Lorvane GUI', 'GlobalSettings.json'), JSON.stringify({ 'Console.Scrollback': 2 }));
-    await run.launch(['-B', STANDIN, '-standin-exit', '3', DEMO]);
+  // The notice says first how the server ended, then its last output line, which the console
+  // (kept to two lines here) has already dropped.
+  it.each([
+    ['exits with code 3', ['-standin-exit', '3', DEMO], 'exited with code 3', 'lorvane-standin: exiting with code 3 as asked'],
+    ['crashes after its command line', ['-standin-crash', 'SIGSEGV', 'examples/demo/demo.c'], 'ended by SIGSEGV',
+      '[standin] command line: examples/demo/demo.c'],
+  ])('shows one failure notification when the server %s, and docks the console', async (_what, args, end, output) => {
+    run = failingRun({ 'Console.Scrollback': 2 });
+    await run.launch(['-B', 'bin/lorvane-standin', ...args], ROOT);
     const page = await mainPage();
     await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ERR');
-    // The notice gives the server's last words and its exit code, once.
-    const notice = 'Lorvane Server Failure: lorvane-standin: exiting with code 3 as asked (exit 3)';
+    const notice = `Lorvane Server Failure: ${end}. Last output: ${output}`;
     await expect.poll(() => notices(page)).toContain(notice);
     await sleep(1000);
     expect((await notices(page)).filter((n) => n.startsWith('Lorvane Server Failure'))).toEqual([notice]);
@@ -169,13 +182,13 @@ describe('server command line and console', () => {
     expect(await button(page, 'Start the server').isDisabled()).toBe(true);
     expect(await button(page, 'Re-start the server').isDisabled()).toBe(false);
     await page.locator('.quenna-dock-item', { hasText: 'Console' }).click();
-    await expect.poll(() => consoleText(page)).toContain('[lorvane] exit 3');
-    expect(await consoleText(page)).not.toContain('exiting with code 3');
-    expect(await consoleText(page)).not.toContain(STANDIN);
+    await expect.poll(() => consoleText(page)).toContain(`[lorvane] ${end}`);
+    expect(await consoleText(page)).not.toContain(output);
+    expect(await consoleText(page)).not.toContain('bin/lorvane-standin');
   });
 
   it('says in words why a server program cannot be started', async () => {
-    run = new QuennaRun(null);
+    run = failingRun();
     const missing = join(run.dir, 'no-such-server');
     await run.launch(['-B', missing, DEMO]);
     const page = await mainPage();
@@ -188,14 +201,14 @@ describe('server command line and console', () => {
   });
 
   it('fails at the command line on a mistyped source file, showing nothing of the example', async () => {
-    run = new QuennaRun(null);
+    run = failingRun();
     await run.launch(['-B', 'bin/lorvane-standin', 'examples/demo/nosuch.c'], ROOT);
     const page = await mainPage();
     await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ERR');
     const error = 'lorvane-standin: cannot open file examples/demo/nosuch.c: no such file or directory';
-    await expect.poll(() => notices(page)).toEqual([`Lorvane Server Failure: ${error} (exit 1)`]);
+    await expect.poll(() => notices(page)).toEqual([`Lorvane Server Failure: exited with code 1. Last output: ${error}`]);
     await page.locator('.quenna-dock-item', { hasText: 'Console' }).click();
-    await expect.poll(() => consoleText(page)).toContain(`${error}\n[lorvane] exit 1`);
+    await expect.poll(() => consoleText(page)).toContain(`${error}\n[lorvane] exited with code 1`);
     // No declaration, file or message of the example was served.
     expect(await page.locator('.quenna-main').innerText()).not.toMatch(/\b(fact|util\.c|demo\.c)\b/);
   });
@@ -216,6 +229,34 @@ describe('server command line and console', () => {
     await page.locator('.quenna-selector[title="Files"]').click();
     const files = page.locator('.quenna-sidebar-panel:not(.tarsk-erased), .tarsk-xSideBar').filter({ hasText: 'extra.c' }).first();
     await expect.poll(() => files.innerText()).toMatch(/extra\.c[\s\S]*twice/);
+  });
+
+  it('names a source file deleted since it was added, at every reparse, with the way to drop it', async () => {
+    run = new QuennaRun(null);
+    const added = join(run.dir, 'extra.c');
+    writeFileSync(added, 'int twice(int x)\n{\n  return 2 * x;\n}\n');
+    await run.launch(['-B', STANDIN, DEMO]);
+    const page = await mainPage();
+    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
+    const menu = async (item: string): Promise<void> => {
+      await page.locator('.tarsk-native-toplabel', { hasText: 'File' }).click();
+      await page.locator('.tarsk-native-item', { hasText: item }).first().click();
+    };
+    await menu('Add source files');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Name').fill(added);
+    await dialog.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(() => notices(page)).toContain('Source files parsed.');
+    rmSync(added);
+    const box = page.locator('.tarsk-native-box[role="alertdialog"]');
+    for (const round of ['first', 'second']) {
+      await menu('Reparse');
+      await expect.poll(() => box.innerText(), { timeout: 10000, message: round }).toContain(`Reparse stopped: the source file ${added} no longer exists`);
+      expect(await box.innerText(), round).toContain(`cannot open file ${added}: no such file or directory`);
+      expect(await box.innerText(), round).toContain('To drop it from the program, choose File › Set source files… and leave it out.');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => box.count()).toBe(0);
+    }
   });
 
   it('asks before a reload runs a server program named by a folder\'s configuration file', async () => {

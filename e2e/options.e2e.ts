@@ -1,5 +1,7 @@
 // The server options dialog against the stand-in, headless: filled once the server runs,
-// a refused value shown on its field, set marks, and a close with unapplied edits that asks first.
+// a refused value shown on its field, set marks, and a close with unapplied edits that asks first;
+// and a refused value told at once, in the server's words, wherever it was applied: from the
+// dialog, and from the analysis sidebar, whose launch waits for it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, QuennaRun, STANDIN, sleep } from './harness/app';
@@ -9,7 +11,7 @@ const run = new QuennaRun(null);
 let page: Page;
 
 beforeAll(async () => {
-  await run.launch(['-B', STANDIN, '-standin-refuse', '-ocode', DEMO]);
+  await run.launch(['-B', STANDIN, '-standin-refuse', '-ocode', '-standin-refuse', '-sarvo-slevel', DEMO]);
   page = await run.page('Lorvane GUI');
   await page.locator('.quenna-toolbar').waitFor({ timeout: 20000 });
 }, 60000);
@@ -21,6 +23,15 @@ const plugins = () => page.locator('.lorvane-options-plugin');
 const sides = async (side: string): Promise<string[]> =>
   (await plugins().filter({ hasText: side }).allInnerTexts()).map((t) => t.replace(/\s+/g, ' '));
 const tooltip = (text: string) => page.locator('title', { hasText: new RegExp(`^${text}$`) });
+const notices = (): Promise<string[]> => page.locator('.quenna-notification').allInnerTexts();
+const refused = (option: string, value: string): string => `The server refused the new value of ${option}: ${option}: invalid value ${value}.`;
+const waits = 'The Sarvo analysis waits to be launched until the server holds every applied value: reset the field or change its value to go on.';
+async function consoleText(): Promise<string> {
+  const views = page.locator('.quenna-selector[title="Views & Components Selector"]');
+  if ((await views.getAttribute('aria-pressed')) !== 'true') await views.click();
+  await page.locator('.tarsk-xSideBarItem[title="Lorvane Console & Messages"]').click();
+  return page.locator('.quenna-console .cm-content').innerText();
+}
 
 describe('server options dialog', () => {
   it('opens empty while the server is off and fills once it runs, the kernel on the left', async () => {
@@ -46,8 +57,10 @@ describe('server options dialog', () => {
     await expect.poll(() => page.locator('[title="Apply changes"]').first().isEnabled()).toBe(true);
     await page.locator('[title="Apply changes"]').first().click();
     await tooltip('Field not updated: invalid value for this parameter').waitFor({ state: 'attached' });
-    // The field keeps the refused value and offers the server's value back.
+    // The field keeps the refused value and offers the server's value back; the server's
+    // words are told at once, with nothing said to wait for them.
     expect(await field.inputValue()).toBe('out.c');
+    await expect.poll(notices).toContain(refused('-ocode', '"out.c"'));
 
     // A value the server takes marks the option, and its plug-in, as set by the user.
     expect(await page.locator('[title="Modified fields"]').count()).toBe(0);
@@ -111,5 +124,35 @@ describe('server options dialog', () => {
     await box.waitFor();
     await page.keyboard.press('Enter');
     await page.locator('.tarsk-xModal-title').waitFor({ state: 'detached' });
+  });
+
+  it('tells at once which option a launch waits for, in the server\'s words, and launches once it is reset', async () => {
+    const tools = page.locator('.sarvo-tools');
+    const titled = (title: string) => tools.locator('.tarsk-xIconButton', { has: page.locator('title', { hasText: title }) });
+    const state = async (): Promise<string> =>
+      (await tools.locator('.sarvo-status-icon').getAttribute('class'))?.match(/sarvo-(not_computed|computing|computed|aborted)\b/)?.[1] ?? '';
+    await page.locator('.quenna-selector[title="Configuration of the Sarvo analysis"]').click();
+    await titled('Clear Sarvo results').click();
+    await expect.poll(state).toBe('not_computed');
+    const enabled = async (title: string): Promise<boolean> => (await titled(title).getAttribute('class'))?.includes('tarsk-control-enabled') ?? false;
+    await page.getByRole('spinbutton', { name: 'Slevel', exact: true }).fill('20');
+    // The field holds the edit once its typing latency is over.
+    await expect.poll(() => enabled('Reset form')).toBe(true);
+    await titled('Apply changes and launch Sarvo analysis').click();
+    const told = `${refused('-sarvo-slevel', '20')} ${waits}`;
+    await expect.poll(notices, { timeout: 5000 }).toContain(told);
+    await expect.poll(consoleText).toContain(`[lorvane] ${told}`);
+    // The launch waits, as it was told.
+    await sleep(1000);
+    expect(await state()).toBe('not_computed');
+    await page.locator('.quenna-selector[title="Configuration of the Sarvo analysis"]').click();
+    await titled('Reset form').click();
+    await expect.poll(state, { timeout: 10000 }).toBe('computed');
+    // Once launched, a refusal holds nothing: an Apply alone says so.
+    await page.getByRole('spinbutton', { name: 'Slevel', exact: true }).fill('30');
+    await expect.poll(() => enabled('Reset form')).toBe(true);
+    await titled('Apply changes').last().click();
+    await expect.poll(notices).toContain(refused('-sarvo-slevel', '30'));
+    expect((await notices()).filter((n) => n.startsWith(refused('-sarvo-slevel', '30')))).toEqual([refused('-sarvo-slevel', '30')]);
   });
 });

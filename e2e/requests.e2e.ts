@@ -113,9 +113,24 @@ describe('requests sent once per cause', () => {
     await open('Console');
     for (const label of components) await open(label);
     expect(found).toEqual([]);
-    // The strategy debugger asks only with a node, which the server knows.
-    const debug = lines().filter((l) => isRequest(l) && l.msg.request === 'plugins.tork.strategydebugger.debug');
-    expect(debug.map((l) => (l.msg.data as { node?: number }).node ?? 'none').filter((n) => n === 'none' || n <= 0)).toEqual([]);
+  });
+
+  it('judges a strategy without a goal against no node, once per text, and draws its fields', async () => {
+    const debugger_ = page.locator('.tork-strategy-debugger');
+    await expect.poll(() => debugger_.locator('.tork-strategy-feedback').innerText()).toBe('No strategy');
+    const debug = (l: Line): boolean => isRequest(l) && l.msg.request === 'plugins.tork.strategydebugger.debug';
+    // Opened without a goal, it asked once, with the empty text and no node.
+    expect(lines().filter(debug).map((l) => l.msg.data)).toEqual([{ strategy: '' }]);
+    const from = lines().length;
+    await debugger_.locator('.tork-strategy-editor .cm-content').click();
+    await page.keyboard.insertText('split fact(_)');
+    await expect.poll(() => debugger_.locator('.tork-strategy-feedback').innerText(), { timeout: 10000 })
+      .toContain('Tactic split applies to the goal');
+    await settled();
+    expect(lines().slice(from).filter(debug).map((l) => l.msg.data)).toEqual([{ strategy: 'split fact(_)' }]);
+    // The fields are drawn, none of them selectable without a node.
+    expect(await debugger_.locator('.tork-pattern-field').count()).toBeGreaterThan(0);
+    expect(await debugger_.locator('.tork-select-pattern').count()).toBe(0);
   });
 
   it('computes the regions once per signal of the region analysis', async () => {

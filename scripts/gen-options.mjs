@@ -1,7 +1,7 @@
 // Writes the option-state modules of `lorvane/kernel/api/parameters` from data/options.json:
 // one module per option (options/<block>/<state>.ts) with its signal, getter, setter and
 // state, one module per plug-in block (options/<block>.ts) that re-exports its options, the
-// index that re-exports the blocks, and the lookup by state name.
+// index that re-exports the blocks, the lookup by state name, and the option names by state.
 //
 //   node scripts/gen-options.mjs          writes the modules
 //   node scripts/gen-options.mjs --check  fails when a module differs from what it would write
@@ -23,6 +23,7 @@ export const dataFile = join(root, 'data', 'options.json');
 export const moduleDir = join(root, 'src', 'lorvane', 'kernel', 'api', 'parameters');
 export const optionsDir = join(moduleDir, 'options');
 export const lookupFile = join(moduleDir, 'lookup.ts');
+export const optionNamesFile = join(moduleDir, 'optionNames.ts');
 const namingFile = join(moduleDir, 'naming.ts');
 
 export const KINDS = { boolean: 'jBoolean', number: 'jNumber', string: 'jString' };
@@ -39,7 +40,7 @@ export const headNames = [
     return [t, `j${T}`, `by${T}`, `${t}Default`];
   }),
   'getPlugins', 'getPluginParameters', 'getParameterInfo', 'isSetParameter',
-  'optionStates', 'OptionState',
+  'optionStates', 'OptionState', 'optionNames',
 ];
 
 // Words that cannot name an exported constant.
@@ -168,8 +169,10 @@ function lookupText(blocks, resolved) {
   const imports = blocks.map(([, file]) => `import * as ${file}Options from './options/${file}';`);
   const rows = resolved.map((o) => `  [${q(o.names.state)}, ${blockModule(o.plugin)}Options.${o.names.state}],`);
   return `${HEADER}// The option states by state name, as the server names them in its option descriptions.
-// A Map holds nothing but the entries put into it: a name such as \`constructor\` or
-// \`getPlugins\` finds nothing, where a plain object would answer with what it inherits.
+// A fixed map holds nothing but the entries it was made with, and no code can add, change
+// or remove one: a name such as \`constructor\` or \`getPlugins\` finds nothing, where a
+// plain object would answer with what it inherits.
+import { FixedMap } from 'tarsk/data/fixedMap';
 import type { State } from 'lorvane/states';
 ${imports.join('\n')}
 
@@ -177,7 +180,21 @@ ${imports.join('\n')}
 export type OptionState = State<boolean> | State<number> | State<string>;
 
 /** Option states by state name; compared whole and case-sensitively. */
-export const optionStates: ReadonlyMap<string, OptionState> = /* @__PURE__ */ new Map<string, OptionState>([
+export const optionStates: ReadonlyMap<string, OptionState> = /* @__PURE__ */ new FixedMap<string, OptionState>([
+${rows.join('\n')}
+]);
+`;
+}
+
+function optionNamesText(resolved) {
+  const rows = resolved.map((o) => `  [${q(o.wire.state)}, ${q(o.name)}],`);
+  return `${HEADER}// The option of each option state, by the state's full name: what the user is told when
+// the server refuses a value. Texts alone, so that the window's first script can hold them
+// without the option records.
+import { FixedMap } from 'tarsk/data/fixedMap';
+
+/** Option names, as written on the server's command line, by full state name. */
+export const optionNames: ReadonlyMap<string, string> = /* @__PURE__ */ new FixedMap<string, string>([
 ${rows.join('\n')}
 ]);
 `;
@@ -201,6 +218,7 @@ export function generate(options, naming) {
   files.push([join(optionsDir, 'noSignals.ts'), noSignalsText]);
   files.push([join(optionsDir, 'index.ts'), indexText(blocks)]);
   files.push([lookupFile, lookupText(blocks, resolved)]);
+  files.push([optionNamesFile, optionNamesText(resolved)]);
   return files;
 }
 

@@ -73,4 +73,23 @@ describe('plug-in form', () => {
     expect(input.value).toBe('0');
     expect(container.querySelector('.tarsk-xForm-error')).toBeNull();
   });
+
+  // The server's type and the catalogue's kind must agree: a field of the wrong kind would
+  // read a number as a boolean and send a boolean to a number option.
+  it.each([
+    ['-typecheck', 'typecheck', 'Int', 'a boolean'],
+    ['-kernel-debug', 'kernelDebug', 'String', 'a number'],
+    ['-session', 'session', 'Bool', 'a text'],
+  ])('shows %s, state %s, described as %s, as an error on the field with no control', async (name, state, type, known) => {
+    const { container } = render(<Dialog sections={[['', [param(name, state, type), param('-kernel-verbose', 'kernelVerbose', 'Int')]]]} />);
+    await wait(0);
+    const labels = [...container.querySelectorAll('.tarsk-xForm-label')].map((l) => l.textContent);
+    expect(labels).toEqual([name, '-kernel-verbose'].sort());
+    const errors = [...container.querySelectorAll('.tarsk-xForm-error')];
+    expect(errors.map((e) => e.getAttribute('title'))).toEqual([`Not editable here: the server gives the type ${type}, the client knows ${known} option`]);
+    // No control on that field, whose value is never read; the agreeing option keeps its own.
+    const cells = [...container.querySelectorAll('.tarsk-xForm-field')];
+    expect(cells.map((c) => c.contains(errors[0]!) ? c.querySelectorAll('input, button').length : c.querySelectorAll('input').length))
+      .toEqual(cells.map((c) => (c.contains(errors[0]!) ? 0 : 1)));
+  });
 });

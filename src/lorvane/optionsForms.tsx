@@ -5,6 +5,7 @@ import React from 'react';
 import type { ReactNode } from 'react';
 import { Debug } from 'tarsk';
 import { alpha } from 'tarsk/data/compare';
+import { jBoolean, jNumber, jString, type Decoder } from 'tarsk/data/json';
 import { classes } from 'tarsk/misc/utils';
 import { Icon } from 'tarsk/controls/icons';
 import { Button } from 'tarsk/frame/toolbars';
@@ -17,7 +18,7 @@ import type { FieldState } from 'tarsk/layout/forms';
 import { send } from 'lorvane/requests';
 import { syncErrorEvent, useServerField, useSyncValue } from 'lorvane/states';
 import type { State, customSyncError } from 'lorvane/states';
-import { isSetParameter, optionStates } from 'lorvane/kernel/api/parameters';
+import { isSetParameter, optionStates, type OptionState } from 'lorvane/kernel/api/parameters';
 import type { parameter, parameterRange } from 'lorvane/kernel/api/parameters';
 import { usePluginsContextById } from './optionsContext';
 import type { AddRemote, Remotes, SectionParams } from './optionsContext';
@@ -213,6 +214,26 @@ function StringField(props: { state: State<string>; info: FieldInfo }): ReactNod
   );
 }
 
+/** The kind of the values of each type the dialog draws, as the catalogue's decoders read them. */
+const DECODERS: { [K in Kind]: Decoder<unknown> } = { Bool: jBoolean, Int: jNumber, String: jString };
+const KIND_WORDS: { [K in Kind]: string } = { Bool: 'a boolean', Int: 'a number', String: 'a text' };
+
+function catalogueKind(state: OptionState): Kind | undefined {
+  return (Object.keys(DECODERS) as Kind[]).find((k) => DECODERS[k] === state.getter.output);
+}
+
+/**
+ * An option whose type the server and the catalogue disagree on: a field bound to it would
+ * read and write values of the wrong kind, so it is shown with the reason and no control.
+ */
+function MismatchField(props: { param: parameter; known: Kind | undefined }): ReactNode {
+  const { param, known } = props;
+  const why = `Not editable here: the server gives the type ${param.type}, the client knows ${known ? KIND_WORDS[known] : 'another'} option`;
+  return (
+    <Field label={param.name} title={param.help} className="field-error-kind" error={why} onError={why} />
+  );
+}
+
 /** The field of an option, or nothing for an option of an unknown state or type. */
 export function getField(info: FieldInfo): ReactNode {
   const { param } = info;
@@ -221,6 +242,11 @@ export function getField(info: FieldInfo): ReactNode {
   if (!state) {
     D.warn(`${param.name} : ${param.state} : ${param.type}`);
     return null;
+  }
+  const known = catalogueKind(state);
+  if (known !== param.type) {
+    D.warn(`${param.name} : ${param.state} : the server gives ${param.type}, the catalogue ${known ?? 'another kind'}`);
+    return <MismatchField key={param.name} param={param} known={known} />;
   }
   switch (param.type as Kind) {
     case 'Bool': return <BoolField key={param.name} state={state as State<boolean>} info={info} />;

@@ -138,6 +138,9 @@ function resolved(id: string): void {
   }
 }
 
+/** How the rejection of a request the server answered with an error begins. */
+const ERROR_OPEN = 'error (';
+
 client.onData((id, data) => {
   const e = pending.get(id);
   if (!e) return;
@@ -164,7 +167,7 @@ client.onRejected((id) => {
 client.onError((id, msg) => {
   const e = pending.get(id);
   if (!e) return;
-  e.reject(`error (${msg})`);
+  e.reject(`${ERROR_OPEN}${msg})`);
   resolved(id);
   traffic().registerRequest({ rid: id, param: msg, statut: 'ERROR' });
 });
@@ -179,4 +182,13 @@ export function usePending(): number {
 /** The text of a failure, as the console and the rejections give it. */
 export function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
+}
+
+/**
+ * What the user is told of a failed request: the server's own words when it answered with
+ * an error, without the link's wrapping; the link's reason otherwise.
+ */
+export function failureText(err: unknown): string {
+  const text = errorText(err);
+  return text.startsWith(ERROR_OPEN) && text.endsWith(')') ? text.slice(ERROR_OPEN.length, -1) : text;
 }

@@ -70,7 +70,11 @@ describe('server process and status', () => {
     await launch([]);
     expect(await reason(Requests.send(exec('no.such.request'), null))).toBe(
       'Request rejected by Lorvane: the related plugin may not be loaded, or the Lorvane version is incompatible.');
-    expect(await reason(Requests.send(exec('standin.fail'), { msg: 'no way' }))).toBe('error (no way)');
+    const refused = Requests.send(exec('standin.fail'), { msg: 'no way (at all)' });
+    expect(await reason(refused)).toBe('error (no way (at all))');
+    // What the user is shown: the server's own words, and the link's reason where it has none.
+    expect(await refused.catch(Requests.failureText)).toBe('no way (at all)');
+    expect(await Requests.send(exec('no.such.request'), null).catch(Requests.failureText)).toMatch(/^Request rejected by Lorvane: /);
     expect(await reason(Requests.send(request(RqKind.EXEC, 'standin.echo', jNumber), 'x'))).toMatch(
       /^Invalid standin.echo response: expected number but given "x"\nThe whole response was:\n"x"$/);
     expect(await reason(Requests.send({ ...exec(''), name: '' }, null))).toBe('Undefined request');
@@ -126,10 +130,12 @@ describe('server process and status', () => {
     expect(console_()).toContain('[lorvane] SIGKILL \n');
   }, 10000);
 
+  // The reason says first how the server ended; its last output line follows as such.
   it.each([
-    ['exit code 2', ['-standin-exit', '2'], '[lorvane] exit 2 \n'],
-    ['a signal it was not sent', ['-standin-rows', '0'], '[lorvane] SIGABRT \n'],
-  ])('fails on %s', async (what, params, line) => {
+    ['exit code 2', ['-standin-exit', '2'], 'exited with code 2', 'lorvane-standin: exiting with code 2 as asked'],
+    ['a signal it was not sent', ['-standin-rows', '0'], 'ended by SIGABRT', '[standin] client connected'],
+    ['a crash after its command line', ['-standin-crash', 'SIGSEGV', DEMO], 'ended by SIGSEGV', `[standin] command line: ${DEMO}`],
+  ])('fails on %s', async (what, params, end, output) => {
     ServerConfig.setConfig({ command: STANDIN, params });
     await Server.start();
     if (what.startsWith('a signal')) {
@@ -138,7 +144,8 @@ describe('server process and status', () => {
     }
     await ended();
     expect(ServerStatus.getStatus()).toBe(Status.FAILURE);
-    expect(console_()).toContain(line);
+    expect(ServerStatus.getFailure()).toBe(`${end}. Last output: ${output}`);
+    expect(console_()).toContain(`${output}\n[lorvane] ${end} \n`);
     Server.clear();
     expect([ServerStatus.getStatus(), console_()]).toEqual([Status.OFF, '']);
   });
@@ -158,6 +165,17 @@ describe('server process and status', () => {
     expect(ServerStatus.getFailure()).toBe(why);
   });
 
+  it('takes the last output line that comes in after the server\'s exit', async () => {
+    // The line is written by a child of the server, once the server itself has exited.
+    const late = join(dir, 'late-server');
+    writeFileSync(late, '#!/bin/sh\necho "starting up"\n(sleep 0.1; echo "last words") &\nexit 3\n', { mode: 0o755 });
+    ServerConfig.setConfig({ command: late, params: [] });
+    await Server.start();
+    await until(() => ServerStatus.getStatus() === Status.FAILURE, 5000, 'FAILURE');
+    expect(ServerStatus.getFailure()).toBe('exited with code 3. Last output: last words');
+    expect(console_()).toContain('last words\n[lorvane] exited with code 3 \n');
+  });
+
   it('names the program and its socket when the server never listens, and ends it', async () => {
     // A program that runs and never opens the socket it was given.
     const mute = join(dir, 'mute-server');
@@ -171,11 +189,6 @@ describe('server process and status', () => {
     expect(console_()).not.toMatch(/ENOENT/);
     await until(() => console_().includes('[lorvane] SIGTERM'), 3000, 'terminated');
     expect(ServerStatus.getFailure()).toBe(why);
-  });
-
-  it('gives the server\'s last words and its exit code as the reason of its failure', async () => {
-    await launch(['-standin-exit', '3'], {}, Status.FAILURE);
-    expect(ServerStatus.getFailure()).toBe('lorvane-standin: exiting with code 3 as asked (exit 3)');
   });
 
   it('fails, rejects pending requests and ends a server that closes its socket and stays alive', async () => {

@@ -11,7 +11,7 @@ import { client } from './client_socket';
 import { CONNECT_WAIT_MS, NotListeningError, splitInetAddress } from './client_socket';
 import { startPolling, stopPolling } from './polling';
 import { errorText, getPending, resetRequests } from './requests';
-import { buffer, echo, lastWords, streamTo } from './serverConsole';
+import { buffer, echo, lastWords, note, streamTo } from './serverConsole';
 import { getConfig } from './serverConfig';
 import { defaultInetSocket, defaultUnixSocket, ownSocket } from './serverSockets';
 import { Status, getStatus, isRunning, setFailure, setStatus } from './serverStatus';
@@ -27,6 +27,8 @@ const D = new Debug('Server');
 const SHUTDOWN_TIMEOUT = 1000;
 /** How long a server whose socket closed may take to exit by itself. */
 const VANISH_GRACE = 500;
+/** How long after its exit the output of a server may still come in. */
+const OUTPUT_GRACE = 200;
 
 let proc: ChildHandle | undefined;
 /** Set when this link terminated the current process: its death by a signal is then no failure. */
@@ -38,7 +40,7 @@ let launchedCommand = 'lorvane';
 
 /** The console's last line, and the reason the failure notice gives. */
 function failWith(reason: string): void {
-  buffer.append('[lorvane]', reason, '\n');
+  note(reason);
   setFailure(reason);
   setStatus(Status.FAILURE);
 }
@@ -90,7 +92,12 @@ async function launch(): Promise<void> {
     killSent = false;
     streamTo(p.stdout);
     streamTo(p.stderr);
-    p.on('exit', (code, signal) => processEnded(p, code, signal));
+    // Its end is taken once its output is in, for the last line the server wrote: the exit
+    // can come before it. Output held open past the exit (by a child of the server's own)
+    // is not waited for long.
+    let ending: ReturnType<typeof setTimeout> | undefined;
+    p.on('exit', (code, signal) => { ending = setTimeout(() => processEnded(p, code, signal), OUTPUT_GRACE); });
+    p.on('close', (code, signal) => { clearTimeout(ending); processEnded(p, code, signal); });
     if (getStatus() !== Status.STARTING) {
       // Stopped while the process was being created.
       terminate(p);
@@ -113,20 +120,23 @@ async function launch(): Promise<void> {
 function processEnded(p: ChildHandle, code: number | null, signal: string | null): void {
   if (p !== proc) return; // an older launch: the current one is not its business
   vanishTimer = clearTimer(vanishTimer);
-  // A failure already told (the connection's) keeps its reason.
+  // The failure says how the server ended, then what it wrote last, which may have
+  // nothing to do with its end. A failure already told (the connection's) keeps its reason.
   const words = lastWords();
-  const because = (end: string): void => { if (getStatus() !== Status.FAILURE) setFailure(words ? `${words} (${end})` : end); };
+  const because = (end: string): void => {
+    note(end);
+    if (getStatus() !== Status.FAILURE) setFailure(words ? `${end}. Last output: ${words}` : end);
+  };
   if (signal) {
-    buffer.append('[lorvane]', signal, '\n');
     // A signal this link did not send is a crash.
-    if (!killSent) because(`ended by ${signal}`);
+    if (killSent) note(signal);
+    else because(`ended by ${signal}`);
     endServer(!killSent);
   } else if (code !== 0) {
-    buffer.append('[lorvane] exit', String(code), '\n');
-    because(`exit ${String(code)}`);
+    because(`exited with code ${String(code)}`);
     endServer(true);
   } else {
-    if (DEVEL) buffer.append('[lorvane] terminated.\n');
+    if (DEVEL) note('terminated.');
     endServer(false);
   }
 }

@@ -49,6 +49,11 @@ export function streamTo(out: { on(event: 'data', cb: (chunk: StreamChunk) => vo
   });
 }
 
+/** A line of the client's own in the console, told apart from the server's output. */
+export function note(text: string): void {
+  buffer.append('[lorvane]', text, '\n');
+}
+
 /** The last line the server wrote that holds more than blanks. */
 export function lastWords(): string | undefined {
   const lines = outputTail.split('\n').map((l) => l.trim()).filter((l) => l !== '');

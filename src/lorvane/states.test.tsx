@@ -343,7 +343,8 @@ describe('synchronised states', () => {
     s.update('wrong' as unknown as number);
     await until(() => events.length > 0, 3000, 'event');
     await new Promise((r) => setTimeout(r, 100));
-    expect(events).toEqual([{ name: 'standin.value', error: 'Fail to update state' }]);
+    // The event carries the server's own words, without the link's wrapping.
+    expect(events).toEqual([{ name: 'standin.value', error: 'Fail to update state', reason: 'standin.setValue: expected a number, got "wrong"' }]);
     expect(s.getValue()).toBe(0);
     s.update(4);
     await until(() => s.getValue() === 4, 3000, 'update');

@@ -10,7 +10,7 @@ import { GlobalState, useGlobalState } from 'tarsk/data/states';
 import { isValid, type FieldError, type FieldState } from 'tarsk/layout/forms/states';
 import type { GetRequest, SetRequest, Signal } from './server';
 import { isRunning, onShutdown, useStatus } from './serverStatus';
-import { errorText, send } from './requests';
+import { errorText, send, failureText } from './requests';
 import { offSignal, onSignal } from './signals';
 
 const D = new Debug('States');
@@ -38,6 +38,8 @@ export const syncErrorEvent = 'states:syncError';
 export interface customSyncError {
   name: string;
   error: string;
+  /** Why the update failed: the server's own words when it refused the value. */
+  reason: string;
 }
 
 export class SyncState<A> extends GlobalState<A | undefined> {
@@ -85,7 +87,7 @@ export class SyncState<A> extends GlobalState<A | undefined> {
       },
       (err: unknown) => {
         D.warn(`Fail to update state '${this.handler.name}'.`, errorText(err));
-        const detail: customSyncError = { name: this.handler.name, error: 'Fail to update state' };
+        const detail: customSyncError = { name: this.handler.name, error: 'Fail to update state', reason: failureText(err) };
         if (typeof window !== 'undefined' && typeof CustomEvent !== 'undefined') {
           window.dispatchEvent(new CustomEvent(syncErrorEvent, { detail }));
         }

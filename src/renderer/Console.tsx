@@ -9,6 +9,8 @@ import * as ServerStatus from 'lorvane/serverStatus';
 import * as ServerConfig from 'lorvane/serverConfig';
 import * as ServerConsole from 'lorvane/serverConsole';
 import * as Requests from 'lorvane/requests';
+// The server's refusals of a value are told in every window, as its failures are below.
+import 'lorvane/refusals';
 import { Status as Stage } from 'lorvane/serverStatus';
 import { IconButton } from 'tarsk/controls/buttons';
 import { LED } from 'tarsk/controls/displays';

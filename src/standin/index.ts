@@ -15,6 +15,9 @@ import { openTrace } from './trace';
 import { fetchSize } from '../lorvane/batches';
 
 
+/** How long after its command line a server asked to crash still serves. */
+const CRASH_DELAY = 300;
+
 const say = (text: string): void => { process.stdout.write(`[standin] ${text}\n`); };
 const fail = (text: string, code = 1): never => {
   process.stderr.write(`lorvane-standin: ${text}\n`);
@@ -96,6 +99,7 @@ async function main(): Promise<void> {
       // Serialising the replies is work of the command line: the client waits for its end.
       if (replay) prepareArray(replay, controls.rows, fetchSize, ['standin.changeRows']);
       conn.write('CMDLINEOFF');
+      if (b.crash) { const crash = b.crash; setTimeout(() => process.kill(process.pid, crash), CRASH_DELAY); }
     }, b.cmdline);
   };
 

@@ -1,6 +1,7 @@
 // The stand-in's command line: the server's socket options, prelude words, "-then" and the
 // user's arguments, plus the stand-in's own switches (all beginning with "-standin-"),
 // which may stand anywhere and are taken out before the catalogue sees the arguments.
+import { constants } from 'node:os';
 
 export type Listen = { path: string } | { host: string; port: number };
 
@@ -22,6 +23,8 @@ export interface Behaviour {
   ignoreSigterm: boolean;
   /** Exit with this code at once, before listening. */
   exitCode: number | undefined;
+  /** End by this signal once the command line is over, as a server that crashes. */
+  crash: NodeJS.Signals | undefined;
   /** Length of the initial command-line phase (ms) before CMDLINEOFF. */
   cmdline: number;
   /** Every outgoing frame is written in two writes, split inside the header. */
@@ -51,7 +54,7 @@ export class UsageError extends Error {}
 
 const defaults = (): Behaviour => ({
   delay: 0, waitPoll: false, ignoreShutdown: false, ignoreSigterm: false,
-  exitCode: undefined, cmdline: 0, split: false, rows: 0, trace: undefined, errorsAfter: undefined, refuse: [],
+  exitCode: undefined, crash: undefined, cmdline: 0, split: false, rows: 0, trace: undefined, errorsAfter: undefined, refuse: [],
   model: { kind: 'example' }, replay: false,
 });
 
@@ -59,6 +62,11 @@ function int(flag: string, v: string | undefined): number {
   const n = v === undefined ? NaN : Number(v);
   if (!Number.isInteger(n) || n < 0) throw new UsageError(`${flag}: expected a non-negative integer, got ${v ?? 'nothing'}`);
   return n;
+}
+
+function signalName(flag: string, v: string): NodeJS.Signals {
+  if (!Object.hasOwn(constants.signals, v)) throw new UsageError(`${flag}: expected a signal name such as SIGSEGV, got ${v}`);
+  return v as NodeJS.Signals;
 }
 
 function parseModel(flag: string, v: string): ModelChoice {
@@ -96,6 +104,7 @@ export function parseOptions(argv: readonly string[]): Options {
       case '-standin-ignore-shutdown': b.ignoreShutdown = true; continue;
       case '-standin-ignore-sigterm': b.ignoreSigterm = true; continue;
       case '-standin-exit': b.exitCode = int(a, value()); continue;
+      case '-standin-crash': b.crash = signalName(a, value()); continue;
       case '-standin-cmdline': b.cmdline = int(a, value()); continue;
       case '-standin-split': b.split = true; continue;
       case '-standin-rows': b.rows = int(a, value()); continue;

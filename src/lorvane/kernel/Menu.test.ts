@@ -1,7 +1,7 @@
 // The kernel's menu items and their actions against the stand-in server; the shell's side
 // (menu bar, dialogs, message boxes) is recorded and answered here.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { json } from 'tarsk/data/json';
@@ -132,7 +132,9 @@ describe('source files and sessions', () => {
     expect(shell.boxes).toEqual([]);
   });
 
-  it('stops at the first failed request and shows the server\'s text', async () => {
+  const dropHint = 'To drop it from the program, choose File › Set source files… and leave it out.';
+
+  it('stops at the first failed request, naming the missing file beside the server\'s text', async () => {
     clearHistory();
     setCurrentLocation({ scope: 'kf_fact' as never });
     setCurrentLocation({ scope: 'kf_main' as never });
@@ -142,11 +144,34 @@ describe('source files and sessions', () => {
     await Menu.setSourceFiles();
     expect(await newRequests(2)).toEqual([['kernel.ast.setFiles', [missing]], ['kernel.ast.compute', {}]]);
     expect(shell.boxes).toEqual([expect.objectContaining({
-      message: 'Set source files stopped: a request to the server failed',
-      detail: expect.stringContaining(`cannot open file ${missing}`),
+      message: `Set source files stopped: the source file ${missing} no longer exists`,
+      detail: `cannot open file ${missing}: no such file or directory\n${dropHint}`,
     })]);
     expect(notices().filter((n) => n === 'Source files parsed.').length).toBe(parsed);
     expect(GlobalHistory.getValue().prev.length).toBe(1);
+  });
+
+  // A file deleted after it was set: each reparse, and an addition too, names it and tells
+  // how to drop it.
+  it('names a source file deleted since it was set at every reparse and addition', async () => {
+    const gone = source('gone.c');
+    shell.dialogs = [[files[0] as string, gone]];
+    await Menu.setSourceFiles();
+    await until(() => kernelRequests().slice(before).length >= 2, 3000, 'parsed');
+    rmSync(gone);
+    before = kernelRequests().length;
+    await Menu.reparseFiles();
+    await until(() => shell.boxes.length === 1, 3000, 'the first box');
+    await Menu.reparseFiles();
+    await until(() => shell.boxes.length === 2, 3000, 'the second box');
+    shell.dialogs = [[files[1] as string]];
+    await Menu.addFiles();
+    await until(() => shell.boxes.length === 3, 3000, 'the third box');
+    const expected = { message: `Reparse stopped: the source file ${gone} no longer exists`, detail: expect.stringMatching(new RegExp(`cannot open file ${gone}[^\n]*\n${dropHint}$`)) };
+    expect(shell.boxes).toEqual([
+      expect.objectContaining(expected), expect.objectContaining(expected),
+      expect.objectContaining({ ...expected, message: `Add source files stopped: the source file ${gone} no longer exists` }),
+    ]);
   });
 
   it('shows the file and the error of a failed session load, only its message for a failed save', async () => {

@@ -1,19 +1,22 @@
 // The kernel's items of the native menu bar: the source files and sessions (File), the
 // server parameters (Edit), documentation, About and Credits (Help), and the Project menu.
 // Each action is one sequence of dialogs and requests; a cancelled dialog ends it before
-// anything is sent, and a failed request ends it with a message box giving the server's text.
+// anything is sent, and a failed request ends it with a message box giving the server's text,
+// and the way out where the client sees it (a source file deleted since it was set).
 import { addMenu, addMenuItem } from 'tarsk/menus';
 import { showMessageBox, showOpenFile, showOpenFiles, showSaveFile, type FileFilter } from 'tarsk/dialogs/native';
 import { showHelp } from 'tarsk/help';
 import { showMessage } from 'quenna/display';
-import { send } from 'lorvane/requests';
+import * as System from 'tarsk/system';
+import { failureText, send } from 'lorvane/requests';
+import { getPath } from 'lorvane/serverConfig';
 import { clearHistory } from 'lorvane/selection';
 import { compute, getFiles, setFiles } from 'lorvane/kernel/api/ast';
 import * as Services from 'lorvane/kernel/api/services';
 import { showOptionsModal } from 'lorvane/options';
 import { showAboutModal, showCreditsModal } from './Help';
 import { addProjectSubMenu, PROJECT_MENU } from './ProjectMenu';
-import { actionFailed } from './actionFailed';
+import { ActionFailure, actionFailed } from './actionFailed';
 
 export const cFilter: FileFilter = { name: 'C source files', extensions: ['c', 'i', 'h'] };
 export const allFilter: FileFilter = { name: 'all', extensions: ['*'] };
@@ -25,9 +28,29 @@ const noInput = {} as unknown as null;
 // Files and sessions
 // --------------------------------------------------------------------------
 
+/** The files of the list that are gone from the disk, as the server was given them. */
+function missingSources(files: readonly string[]): string[] {
+  return files.filter((f) => !System.exists(getPath(f)));
+}
+
+/**
+ * A parse that failed on files deleted since they were set: named, with the way to drop
+ * them. The server's words follow.
+ */
+function missingFailure(missing: readonly string[], err: unknown): ActionFailure {
+  const one = missing.length === 1;
+  const why = one ? `the source file ${missing[0] ?? ''} no longer exists` : `the source files ${missing.join(', ')} no longer exist`;
+  return new ActionFailure(why, `${failureText(err)}\nTo drop ${one ? 'it' : 'them'} from the program, choose File › Set source files… and leave ${one ? 'it' : 'them'} out.`);
+}
+
 async function parseFiles(files: string[]): Promise<void> {
   await send(setFiles, files);
-  await send(compute, noInput);
+  try {
+    await send(compute, noInput);
+  } catch (err) {
+    const missing = missingSources(files);
+    throw missing.length > 0 ? missingFailure(missing, err) : err;
+  }
   showMessage('Source files parsed.');
 }
 

@@ -14,7 +14,7 @@ import { Scroll, Vfill } from 'tarsk/layout/boxes';
 import { BSplit } from 'tarsk/layout/splitters';
 import { Table, Column } from 'tarsk/table/view';
 import { ArrayModel } from 'tarsk/table/arrayModel';
-import { send } from 'lorvane/requests';
+import { failureText, send } from 'lorvane/requests';
 import { useSyncValue } from 'lorvane/states';
 import { compute, pivotState } from 'lorvane/plugins/pivot/api/general';
 import { TitleBar } from 'quenna/index';
@@ -198,7 +198,7 @@ export function PivotTableComponent(): ReactNode {
       () => setComputing(false),
       (err: unknown) => {
         setComputing(false);
-        showError({ label: 'Pivot Table Error', title: `Building error (${String(err instanceof Error ? err.message : err)})` });
+        showError({ label: 'Pivot Table Error', title: `Building error (${failureText(err)})` });
       },
     );
   };

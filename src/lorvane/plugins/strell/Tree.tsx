@@ -9,7 +9,7 @@ import { IconButton } from 'tarsk/controls/buttons';
 import { Inset } from 'tarsk/frame/toolbars';
 import type { ExecRequest } from 'lorvane/server';
 import { isRunning } from 'lorvane/serverStatus';
-import { send } from 'lorvane/requests';
+import { failureText, send } from 'lorvane/requests';
 import { useSyncArrayData, useSyncArrayElt } from 'lorvane/syncArrays';
 import {
   setHovered, setSelected, useCurrentLocation, useHovered, useMarker, useSelected, type Location,
@@ -137,7 +137,7 @@ export function GraphNode(props: { nodeId: nodeId; unfolded?: boolean }): ReactN
   const map = dependencyMap(rows, n);
   const onunfold = (): void => {
     setFailure(undefined);
-    explore(n).catch((err: unknown) => setFailure(err instanceof Error ? err.message : String(err)));
+    explore(n).catch((err: unknown) => setFailure(failureText(err)));
   };
   return (
     <TreeNode label={e.label} unfolded={props.unfolded} onunfold={onunfold}>

@@ -1,6 +1,6 @@
 // The strategy debugger: the user writes a proof strategy and reads at once how the server
 // judges each of its alternatives against the current node of the current goal.
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Label, type IconKind } from 'tarsk/controls/labels';
@@ -9,7 +9,7 @@ import { Vfill } from 'tarsk/layout/boxes';
 import { classes } from 'tarsk/misc/utils';
 import { TextBuffer } from 'tarsk/text/buffers';
 import { TextView, type MarkDecoration } from 'tarsk/text/textview';
-import { useRequestStable } from 'lorvane/cachedRequests';
+import { useRequestStable, useRequestStatus } from 'lorvane/cachedRequests';
 import type { goal } from './api';
 import { getProofStatus, setSelection, type node, type term } from './api/tip';
 import { debug, type alternative, type diagnostic, type field, type severity } from './api/strategydebugger';
@@ -83,15 +83,32 @@ export function Fields(props: { fields: field[]; node?: node }): ReactNode {
 
 export interface PatternDebuggerProps { goal?: goal }
 
+/**
+ * The current node of the goal: none without a goal, 'unknown' while the goal's first proof
+ * status is awaited. A status asked again on a signal keeps the node it last gave for that goal.
+ */
+function useCurrentNode(goal: goal | undefined): node | undefined | 'unknown' {
+  const status = useRequestStatus(getProofStatus, goal === undefined ? undefined : { main: goal });
+  const known = useRef<{ goal: goal; node: node } | undefined>(undefined);
+  if (goal === undefined) return undefined;
+  if (status.response !== undefined) known.current = { goal, node: status.response.current };
+  if (known.current?.goal === goal) return known.current.node;
+  // A status that failed, or a server that is off, gives no node.
+  return status.pending ? 'unknown' : undefined;
+}
+
 export function StrategyDebugger(props: PatternDebuggerProps): ReactNode {
   const { goal } = props;
-  const status = useRequestStable(getProofStatus, goal === undefined ? undefined : { main: goal });
-  const node = goal === undefined ? undefined : status.current;
+  const node = useCurrentNode(goal);
   const [strategy, setStrategy] = useState('');
   const [index, setIndex] = useState(0);
   const buffer = useMemo(() => new TextBuffer(), []);
-  // Nothing to judge the strategy against before the goal has a node: nothing is asked.
-  const alts = useRequestStable(debug, isNode(node) ? { strategy, node } : undefined);
+  // Without a goal the strategy is judged against no node; with one, once its node is known,
+  // so that a goal's arrival does not ask twice (first without, then with its node). Meanwhile
+  // the last judgement stays, asked with what it was asked with.
+  const asked = useRef<{ strategy: string; node?: node } | undefined>(undefined);
+  if (node !== 'unknown') asked.current = isNode(node) ? { strategy, node } : { strategy };
+  const alts = useRequestStable(debug, asked.current);
   const chosen = alts[index] as alternative | undefined;
   const onChange = (): void => { setStrategy(buffer.toString()); setIndex(0); };
   return (
@@ -109,7 +126,7 @@ export function StrategyDebugger(props: PatternDebuggerProps): ReactNode {
           </div>
         )}
         {chosen && <Errors diagnostics={chosen.diagnostics} />}
-        {chosen && <Fields fields={chosen.fields} node={node} />}
+        {chosen && <Fields fields={chosen.fields} node={node === 'unknown' ? undefined : node} />}
       </div>
     </Vfill>
   );

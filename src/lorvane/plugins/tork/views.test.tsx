@@ -152,6 +152,28 @@ describe('the strategy debugger', () => {
     await waitFor(async () => expect(await Requests.send(Tip.getSelection, current)).toEqual({ part: '#goal', term: '#e2' }), { timeout: 5000 });
     unmount();
   });
+
+  // Each text is judged once: against the goal's node once it is known, and against no node
+  // without a goal, whose fields then select nothing.
+  it.each([
+    { goal: 'g2', selectable: 1 },
+    { goal: undefined, selectable: 0 },
+  ])('asks once per text with the node of goal $goal and draws the fields', async ({ goal, selectable }) => {
+    const node = goal === undefined ? 'none' : (await Requests.send(Tip.getProofStatus, { main: goal as never })).current;
+    const from = received().length;
+    const { unmount } = render(<StrategyDebugger goal={goal as never} />);
+    await waitFor(() => expect(screen.getByText('No strategy')).toBeTruthy());
+    const view = EditorView.findFromDOM(document.querySelector('.tork-strategy-editor .cm-editor') as HTMLElement)!;
+    act(() => { view.dispatch({ changes: { from: 0, insert: 'split fact(_)' } }); });
+    await waitFor(() => expect(screen.getByText('Tactic split applies to the goal')).toBeTruthy(), { timeout: 5000 });
+    expect(document.querySelectorAll('.tork-pattern-field').length).toBeGreaterThan(0);
+    expect(document.querySelectorAll('.tork-select-pattern').length).toBe(selectable);
+    const asked = (): [string, unknown][] => received().slice(from)
+      .filter((r) => r.request === 'plugins.tork.strategydebugger.debug')
+      .map((r) => { const d = r.data as { strategy: string; node?: number }; return [d.strategy, d.node ?? 'none']; });
+    await waitFor(() => expect(asked()).toEqual([['', node], ['split fact(_)', node]]));
+    unmount();
+  });
 });
 
 describe('the proof sidebar', () => {

@@ -29,28 +29,48 @@ describe('decoder failures', () => {
     ['tag 5 on text', jTag(5), '5', 'expected "5" but given "5"'],
     ['enum', jEnum({ alpha: 'alpha', beta: 'beta' }), 'gamma', 'expected "alpha" | "beta" but given "gamma"'],
     ['tags', jTags('a', 2), 3, 'expected "a" | 2 but given 3'],
-    ['pair of three', jPair(jNumber, jNumber), [1, 2, 3], 'expected [A, B] but given [1,2,3]'],
-    ['triple', jTriple(jNumber, jNumber, jNumber), {}, 'expected [A, B, C] but given {}'],
+    ['pair of three', jPair(jNumber, jNumber), [1, 2, 3], 'expected [number, number] but given [1,2,3]'],
+    ['triple', jTriple(jNumber, jString, jAny), {}, 'expected [number, string, C] but given {}'],
+    ['pair item', jPair(jNumber, jString), [1, 2], 'item [1]: expected string but given 2'],
     ['array', jArray(jNumber), { a: 1 }, 'expected array but given {"a":1}'],
-    ['array item', jArray(jNumber), [1, 'x'], 'expected number but given "x"'],
+    ['array item', jArray(jNumber), [1, 'x'], 'item [1]: expected number but given "x"'],
+    ['missing field', jObject({ a: jNumber, b: jString }), { a: 1 }, 'missing field b: expected string'],
+    ['field of the wrong form', jObject({ a: jNumber }), { a: null }, 'field a: expected number but given null'],
+    [
+      'field deep in lists and records',
+      jObject({ rows: jArray(jObject({ target: jObject({ part: jString }) })) }), { rows: [{ target: { part: 'p' } }, { target: {} }] },
+      'missing field rows[1].target.part: expected string',
+    ],
+    ['map entry', jMap(jNumber), { a: 1, b: 'x' }, 'field b: expected number but given "x"'],
     ['list', jList(jNumber), null, 'expected array but given null'],
     ['object on list', jObject({ a: jNumber }), [], 'expected object but given []'],
     ['key', jKey('#decl'), 3, 'expected key<#decl> but given 3'],
     ['index', jIndex('#row'), 'x', 'expected index<#row> but given "x"'],
     ['option on text', jOption(jNumber), 'x', 'expected number but given "x"'],
     ['map', jMap(jNumber), null, 'expected object but given null'],
-    [
-      'union of number and string',
-      jUnion(jNumber, jString), true,
-      'none of the union options are valid.\n  - expected number but given true\n  - expected string but given true',
-    ],
+    ['union of number and string', jUnion(jNumber, jString), true, 'expected one of number | string but given true'],
     [
       'nested union flattened in place',
-      jUnion(jNull, jUnion(jNumber, jString), jBoolean), [],
-      'none of the union options are valid.\n  - expected null but given []\n  - expected number but given []'
-        + '\n  - expected string but given []\n  - expected boolean but given []',
+      jUnion(jNull, jUnion(jNumber, jString), jBoolean), [], 'expected one of null | number | string | boolean but given []',
     ],
-    ['empty union', jUnion(), 1, 'none of the union options are valid.'],
+    // The cases that took the value's form say, each on a line, where inside it they failed.
+    [
+      'union of null, a pair of numbers and a list of texts',
+      jUnion(jNull, jPair(jNumber, jNumber), jArray(jString)), [1, 'x'],
+      'expected one of null | [number, number] | string[] but given [1,"x"]'
+        + '\n  - item [1]: expected number but given "x"\n  - item [0]: expected string but given 1',
+    ],
+    [
+      'union of records',
+      jUnion(jObject({ kind: jTag('a'), x: jNumber }), jObject({ kind: jTag('b') })), { kind: 'c' },
+      'expected one of {kind, x} | {kind} but given {"kind":"c"}'
+        + '\n  - field kind: expected "a" but given "c"\n  - field kind: expected "b" but given "c"',
+    ],
+    [
+      'union in a missing field',
+      jObject({ range: jUnion(jNull, jArray(jString)) }), {}, 'missing field range: expected one of null | string[]',
+    ],
+    ['empty union', jUnion(), 1, 'expected no value at all but given 1'],
   ])('%s', (_, d, js, text) => {
     expect(failure(d, js)).toBe(text);
   });
@@ -104,7 +124,10 @@ describe('unions try only the cases that can take the value', () => {
     let deep: T = 'leaf';
     for (let i = 0; i < 200; i++) deep = ['#t', deep, null];
     expect(jT(deep)).toEqual(deep);
-    expect(failure(jT, ['#t', ['#u', 3]])).toContain('none of the union options are valid.');
+    expect(failure(jT, ['#t', ['#u', 3]]).split('\n')).toEqual([
+      'expected one of null | string | value[] but given ["#t",["#u",3]]',
+      '  - item [1]: expected one of null | string | value[] but given ["#u",3]',
+    ]);
   });
 });
 
@@ -152,7 +175,7 @@ describe('decoded values', () => {
     expect(r).toEqual({ a: 1 });
     expect(Object.keys(r)).toEqual(['a', 'b']);
     expect('c' in r).toBe(false);
-    expect(failure(d, { b: 'x' })).toBe('expected number but given undefined');
+    expect(failure(d, { b: 'x' })).toBe('missing field a: expected number');
   });
 
   it('jDict drops bad and absent entries and is tolerant', () => {

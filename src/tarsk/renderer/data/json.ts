@@ -17,9 +17,10 @@ export interface dict<A> { [key: string]: A }
 /**
  * A decoder may carry `accepts`, a cheap test that is false only where it would fail
  * outright, so that a union tries just the cases that can take a value: a failure costs
- * an error, a stack and a message.
+ * an error, a stack and a message. It may carry `expects` too, the name of the form it
+ * takes, by which a union that fails names its alternatives.
  */
-export type Decoder<D> = ((js: json) => D) & { accepts?: (js: json) => boolean };
+export type Decoder<D> = ((js: json) => D) & { accepts?: (js: json) => boolean; expects?: string };
 
 /** One decoder per field of the record type A. */
 export type Props<A> = { [K in keyof A]-?: Decoder<A[K]> };
@@ -61,15 +62,46 @@ function show(js: unknown): string {
   }
 }
 
+/** A member name or an item index: one step into a decoded value. */
+export type JsonStep = string | number;
+
+/** Where a failure stands in the decoded value: "range", "target.part", "[3].name". */
+function where(path: readonly JsonStep[]): string {
+  return path.map((p, k) => (typeof p === 'number' ? `[${p}]` : k === 0 ? p : `.${p}`)).join('');
+}
+
+/**
+ * What a failure expected and what it was given, said from where it stands: a field that
+ * is missing is named as such, a field or an item of the wrong form by its place.
+ */
+function located(path: readonly JsonStep[], given: json, expected: string): string {
+  if (path.length === 0) return `${expected} but given ${show(given)}`;
+  const last = path[path.length - 1];
+  const what = typeof last === 'number' ? 'item' : 'field';
+  if (given === undefined) return `missing ${what} ${where(path)}: ${expected}`;
+  return `${what} ${where(path)}: ${expected} but given ${show(given)}`;
+}
+
 /** A decoding failure. The tolerant combinators catch this family and nothing else. */
 export class JsonError extends Error {
   override name = 'JsonError';
   readonly given: json;
+  /**
+   * Where the failing value stands in the value decoded, outermost step first: the records,
+   * lists and tuples that a failure passes through put their member or index in front.
+   */
+  readonly path: JsonStep[] = [];
   constructor(given: json, message = 'wrong json data type') {
     super(message);
     this.given = given;
   }
   override toString(): string { return this.message; }
+}
+
+/** Puts the step in front of the path of a decoding failure, and lets it go on. */
+function through(err: unknown, step: JsonStep): never {
+  if (err instanceof JsonError) err.path.unshift(step);
+  throw err;
 }
 
 export class JsonTypeError extends JsonError {
@@ -81,35 +113,49 @@ export class JsonTypeError extends JsonError {
     // Written out when read: the tolerant combinators drop most failures unread, and the
     // text of a large given value costs as much as the value.
     Object.defineProperty(this, 'message', {
-      get: () => `expected ${expected} but given ${show(given)}`, enumerable: false, configurable: true,
+      get: () => located(this.path, given, `expected ${expected}`), enumerable: false, configurable: true,
     });
   }
 }
 
-/** The failure of a union whose every case failed; callers see it as a JsonError. */
+/**
+ * The failure of a union whose every case failed; callers see it as a JsonError. Its first
+ * line gives the alternatives; a line follows for each case that took the value's form and
+ * failed inside it, where its own failure says more.
+ */
 class JsonUnionError extends JsonError {
   override name = 'JsonUnionError';
   readonly failures: readonly JsonError[];
   readonly errors: JsonTypeError[];
-  constructor(given: json, failures: JsonError[]) {
+  readonly alternatives: readonly string[];
+  constructor(given: json, failures: JsonError[], alternatives: string[]) {
     const errors = flatten(failures);
     super(given, '');
     this.failures = failures;
     this.errors = errors;
+    this.alternatives = alternatives;
     Object.defineProperty(this, 'message', {
-      get: () => ['none of the union options are valid.', ...errors.map((e) => `  - ${e.message}`)].join('\n'),
+      get: () => {
+        const first = located(this.path, given, alternatives.length > 0 ? `expected one of ${alternatives.join(' | ')}` : 'expected no value at all');
+        return [first, ...inner(failures).map((e) => `  - ${e.message.split('\n', 1)[0] ?? ''}`)].join('\n');
+      },
       enumerable: false, configurable: true,
     });
   }
 }
 
-function flatten(failures: JsonError[]): JsonTypeError[] {
+function flatten(failures: readonly JsonError[]): JsonTypeError[] {
   const errors: JsonTypeError[] = [];
   for (const f of failures) {
     if (f instanceof JsonTypeError) errors.push(f);
     else if (f instanceof JsonUnionError) errors.push(...f.errors);
   }
   return errors;
+}
+
+/** The failures that went inside the value, nested unions' included. */
+function inner(failures: readonly JsonError[]): JsonError[] {
+  return failures.flatMap((f) => (f.path.length > 0 ? [f] : f instanceof JsonUnionError ? inner(f.failures) : []));
 }
 
 // --------------------------------------------------------------------------
@@ -154,10 +200,11 @@ const isNumber = (js: json): js is number => typeof js === 'number' && !Number.i
 const member = (js: jobject, name: string): json =>
   Object.prototype.hasOwnProperty.call(js, name) ? js[name] : undefined;
 
-/** The decoder, carrying its test of what it can take. */
-function guarded<D>(decode: (js: json) => D, accepts: (js: json) => boolean): Decoder<D> {
+/** The decoder, carrying its test of what it can take and the name of that form. */
+function guarded<D>(decode: (js: json) => D, accepts: (js: json) => boolean, expects?: string): Decoder<D> {
   const d: Decoder<D> = decode;
   d.accepts = accepts;
+  if (expects !== undefined) d.expects = expects;
   return d;
 }
 
@@ -174,31 +221,31 @@ export function define<T extends object>(target: T, name: string, value: unknown
 export const jNull: Decoder<null> = guarded((js) => {
   if (js === null) return null;
   throw new JsonTypeError('null', js);
-}, (js) => js === null);
+}, (js) => js === null, 'null');
 
 export const jAny: Decoder<json> = (js) => js;
 
 export const jObj: Decoder<jobject> = guarded((js) => {
   if (isObject(js)) return js;
   throw new JsonTypeError('object', js);
-}, isObject);
+}, isObject, 'object');
 
 export const jNumber: Decoder<number> = guarded((js) => {
   if (isNumber(js)) return js;
   throw new JsonTypeError('number', js);
-}, isNumber);
+}, isNumber, 'number');
 
 export const jInt: Decoder<number> = guarded((js) => {
   if (isInt(js)) return js;
   throw new JsonTypeError('integer', js);
-}, isInt);
+}, isInt, 'integer');
 
 export const jZero: Decoder<number> = (js) => (isNumber(js) ? js : 0);
 
 export const jBoolean: Decoder<boolean> = guarded((js) => {
   if (isBoolean(js)) return js;
   throw new JsonTypeError('boolean', js);
-}, isBoolean);
+}, isBoolean, 'boolean');
 
 export const jTrue: Decoder<boolean> = (js) => (typeof js === 'boolean' ? js : true);
 export const jFalse: Decoder<boolean> = (js) => (typeof js === 'boolean' ? js : false);
@@ -206,7 +253,7 @@ export const jFalse: Decoder<boolean> = (js) => (typeof js === 'boolean' ? js : 
 export const jString: Decoder<string> = guarded((js) => {
   if (isString(js)) return js;
   throw new JsonTypeError('string', js);
-}, isString);
+}, isString, 'string');
 
 const clamp = (n: number, min: number, max: number): number => Math.max(min, Math.min(n, max));
 
@@ -226,7 +273,7 @@ export function jTag<A extends json>(tag: A): Decoder<A> {
   return guarded((js) => {
     if (Object.is(js, tag)) return tag;
     throw new JsonTypeError(expected, js);
-  }, (js) => Object.is(js, tag));
+  }, (js) => Object.is(js, tag), expected);
 }
 
 /** A text that is one of the dictionary's own tags; gives the value the tag maps to. */
@@ -240,7 +287,7 @@ export function jEnum<E extends { [tag: string]: string | number }>(enumeration:
       if (v !== undefined) return v;
     }
     throw new JsonTypeError(expected, js);
-  }, (js) => typeof js === 'string' && tags.get(js) !== undefined);
+  }, (js) => typeof js === 'string' && tags.get(js) !== undefined, expected);
 }
 
 /** A text or a number among the given values. */
@@ -252,7 +299,7 @@ export function jTags<const V extends readonly (string | number)[]>(...values: V
   return guarded((js) => {
     if (accepts(js)) return js as A;
     throw new JsonTypeError(expected, js);
-  }, accepts);
+  }, accepts, expected);
 }
 
 export function jKey<K extends string>(kind: K): Decoder<key<K>> {
@@ -260,7 +307,7 @@ export function jKey<K extends string>(kind: K): Decoder<key<K>> {
   return guarded((js) => {
     if (typeof js === 'string') return forge(kind, js);
     throw new JsonTypeError(expected, js);
-  }, isString);
+  }, isString, expected);
 }
 
 export function jIndex<K extends string>(kind: K): Decoder<index<K>> {
@@ -268,7 +315,7 @@ export function jIndex<K extends string>(kind: K): Decoder<index<K>> {
   return guarded((js) => {
     if (typeof js === 'number') return forge(kind, js);
     throw new JsonTypeError(expected, js);
-  }, (js) => typeof js === 'number');
+  }, (js) => typeof js === 'number', expected);
 }
 
 // --------------------------------------------------------------------------
@@ -281,7 +328,10 @@ export function jOption<A>(fn: Decoder<A>, defaultValue: A): Decoder<A>;
 export function jOption<A>(fn: Decoder<A>, defaultValue?: A): Decoder<A | undefined> {
   const decode = (js: json): A | undefined => (js === undefined || js === null ? defaultValue : fn(js));
   const inner = fn.accepts;
-  return inner ? guarded(decode, (js) => js === undefined || js === null || inner(js)) : decode;
+  const expects = fn.expects === undefined ? undefined : `${fn.expects} | null`;
+  if (inner) return guarded(decode, (js) => js === undefined || js === null || inner(js), expects);
+  if (expects !== undefined) decode.expects = expects;
+  return decode;
 }
 
 /** The decoder's result, or the fallback when it fails with a decoding error. */
@@ -300,9 +350,14 @@ export function jMap<A>(fn: Decoder<A>): Decoder<Map<string, A>> {
   return guarded((js) => {
     if (!isObject(js)) throw new JsonTypeError('object', js);
     const m = new Map<string, A>();
-    for (const k of Object.keys(js)) m.set(k, fn(js[k]));
+    let k = '';
+    try {
+      for (k of Object.keys(js)) m.set(k, fn(js[k]));
+    } catch (err) {
+      through(err, k);
+    }
     return m;
-  }, isObject);
+  }, isObject, `{[key]: ${fn.expects ?? 'value'}}`);
 }
 
 /**
@@ -313,17 +368,22 @@ export function jArray<A>(fn: Decoder<A>): Decoder<A[]> {
   return guarded((js) => {
     if (!Array.isArray(js)) throw new JsonTypeError('array', js);
     let out: A[] | undefined;
-    for (let i = 0; i < js.length; i++) {
-      const item = js[i];
-      const v = fn(item);
-      if (out !== undefined) out.push(v);
-      else if (v !== item) {
-        out = js.slice(0, i) as A[];
-        out.push(v);
+    let i = 0;
+    try {
+      for (; i < js.length; i++) {
+        const item = js[i];
+        const v = fn(item);
+        if (out !== undefined) out.push(v);
+        else if (v !== item) {
+          out = js.slice(0, i) as A[];
+          out.push(v);
+        }
       }
+    } catch (err) {
+      through(err, i);
     }
     return out ?? (js as A[]);
-  }, isArray);
+  }, isArray, `${fn.expects ?? 'value'}[]`);
 }
 
 /** Like jArray, but items that fail to decode are left out. */
@@ -339,46 +399,45 @@ export function jList<A>(fn: Decoder<A>): Decoder<A[]> {
       }
     }
     return items;
-  }, isArray);
+  }, isArray, `${fn.expects ?? 'value'}[]`);
 }
 
-function tuple(js: json, n: number, expected: string): json[] {
-  if (Array.isArray(js) && js.length === n) return js;
-  throw new JsonTypeError(expected, js);
+/** The items of a tuple, each by its own decoder; a failing item names its place. */
+function tuple(items: readonly Decoder<unknown>[]): Decoder<unknown[]> {
+  const n = items.length;
+  const expected = `[${items.map((d, k) => d.expects ?? String.fromCharCode(65 + k)).join(', ')}]`;
+  const accepts = (js: json): boolean => Array.isArray(js) && js.length === n;
+  return guarded((js) => {
+    if (!Array.isArray(js) || js.length !== n) throw new JsonTypeError(expected, js);
+    const out: unknown[] = [];
+    let k = 0;
+    try {
+      for (; k < n; k++) out.push((items[k] as Decoder<unknown>)(js[k]));
+    } catch (err) {
+      through(err, k);
+    }
+    return out;
+  }, accepts, expected);
 }
-
-const ofLength = (n: number) => (js: json): boolean => Array.isArray(js) && js.length === n;
 
 export function jPair<A, B>(a: Decoder<A>, b: Decoder<B>): Decoder<[A, B]> {
-  return guarded((js) => {
-    const t = tuple(js, 2, '[A, B]');
-    return [a(t[0]), b(t[1])];
-  }, ofLength(2));
+  return tuple([a, b]) as Decoder<[A, B]>;
 }
 
 export function jTriple<A, B, C>(a: Decoder<A>, b: Decoder<B>, c: Decoder<C>): Decoder<[A, B, C]> {
-  return guarded((js) => {
-    const t = tuple(js, 3, '[A, B, C]');
-    return [a(t[0]), b(t[1]), c(t[2])];
-  }, ofLength(3));
+  return tuple([a, b, c]) as Decoder<[A, B, C]>;
 }
 
 export function jTuple4<A, B, C, E>(
   a: Decoder<A>, b: Decoder<B>, c: Decoder<C>, d: Decoder<E>,
 ): Decoder<[A, B, C, E]> {
-  return guarded((js) => {
-    const t = tuple(js, 4, '[A, B, C, D]');
-    return [a(t[0]), b(t[1]), c(t[2]), d(t[3])];
-  }, ofLength(4));
+  return tuple([a, b, c, d]) as Decoder<[A, B, C, E]>;
 }
 
 export function jTuple5<A, B, C, E, F>(
   a: Decoder<A>, b: Decoder<B>, c: Decoder<C>, d: Decoder<E>, e: Decoder<F>,
 ): Decoder<[A, B, C, E, F]> {
-  return guarded((js) => {
-    const t = tuple(js, 5, '[A, B, C, D, E]');
-    return [a(t[0]), b(t[1]), c(t[2]), d(t[3]), e(t[4])];
-  }, ofLength(5));
+  return tuple([a, b, c, d, e]) as Decoder<[A, B, C, E, F]>;
 }
 
 /** A new record holding exactly the fields that have a decoder; other members are dropped. */
@@ -387,17 +446,23 @@ export function jObject<A extends object>(props: Props<A>): Decoder<A> {
   const decoders = fields.map((f) => props[f]);
   // Only this one name would reach the prototype by a plain assignment.
   const plain = !fields.includes('__proto__' as keyof A & string);
+  const shown = fields.length > 6 ? [...fields.slice(0, 6), '…'] : fields;
   return guarded((js) => {
     if (!isObject(js)) throw new JsonTypeError('object', js);
     const r = {} as Record<string, unknown>;
-    for (let i = 0; i < fields.length; i++) {
-      const f = fields[i] as string;
-      const v = (decoders[i] as Decoder<unknown>)(member(js, f));
-      if (plain) r[f] = v;
-      else define(r, f, v);
+    let i = 0;
+    try {
+      for (; i < fields.length; i++) {
+        const f = fields[i] as string;
+        const v = (decoders[i] as Decoder<unknown>)(member(js, f));
+        if (plain) r[f] = v;
+        else define(r, f, v);
+      }
+    } catch (err) {
+      through(err, fields[i] as string);
     }
     return r as A;
-  }, isObject);
+  }, isObject, `{${shown.join(', ')}}`);
 }
 
 type Decoded<T> = T extends Decoder<infer A> ? A : never;
@@ -423,11 +488,23 @@ export function jUnion<Ds extends Decoder<unknown>[]>(...cases: Ds): Decoder<Dec
         failures.push(err);
       }
     }
-    throw new JsonUnionError(js, failures);
+    throw new JsonUnionError(js, failures, failures.map((f, k) => cases[k]?.expects ?? formOf(f)));
   };
+  const expects = cases.map((c) => c.expects ?? 'value').join(' | ');
   const tests = cases.map((c) => c.accepts);
-  if (tests.some((t) => t === undefined)) return decode;
-  return guarded(decode, (js) => tests.some((t) => (t as (js: json) => boolean)(js)));
+  if (tests.some((t) => t === undefined)) {
+    if (cases.length > 0) decode.expects = expects;
+    return decode;
+  }
+  return guarded(decode, (js) => tests.some((t) => (t as (js: json) => boolean)(js)), cases.length > 0 ? expects : undefined);
+}
+
+/** The form a case that names none expected, as its failure tells it. */
+function formOf(f: JsonError): string {
+  if (f.path.length > 0) return 'value';
+  if (f instanceof JsonTypeError) return f.expected;
+  if (f instanceof JsonUnionError) return f.alternatives.join(' | ');
+  return 'value';
 }
 
 /** A decoder that refers to itself, made at its first use. */

@@ -89,6 +89,32 @@ describe('lookup by state name', () => {
     expect(optionStates.has(name)).toBe(false);
   });
 
+  it('cannot be changed at run time, by its own operations or by those of a Map', () => {
+    const held = optionStates.get('sarvoSlevel');
+    const asMap = optionStates as Map<string, OptionState>;
+    const attempts: [string, () => unknown][] = [
+      ['delete', () => asMap.delete('sarvoSlevel')],
+      ['clear', () => asMap.clear()],
+      ['set', () => asMap.set('sarvoSlevel', P.tork)],
+      ['Map delete', () => Map.prototype.delete.call(optionStates, 'sarvoSlevel')],
+      ['Map set', () => Map.prototype.set.call(optionStates, 'x', P.tork)],
+      ['a new member', () => { (optionStates as unknown as { [k: string]: unknown }).get = () => P.tork; }],
+      ['a new operation for every lookup', () => {
+        (Object.getPrototypeOf(optionStates) as { [k: string]: unknown }).delete = () => true;
+      }],
+    ];
+    for (const [what, attempt] of attempts) expect(attempt, what).toThrow(TypeError);
+    expect([optionStates.get('sarvoSlevel'), optionStates.size, optionStates.has('x')]).toEqual([held, 664, false]);
+  });
+
+  it('names the option of every state by its full name, and cannot be changed either', () => {
+    expect(P.optionNames.size).toBe(664);
+    for (const [state, option] of P.optionNames) expect(optionStates.get(state.slice('kernel.parameters.'.length)), option).toBeDefined();
+    expect([P.optionNames.get(P.mekanAIOff.name), P.optionNames.get(P.torkWhy3Opt.name), P.optionNames.get('mekanAIOff')])
+      .toEqual(['-mekan-AI-off', '-tork-why3-opt', undefined]);
+    expect(() => (P.optionNames as Map<string, string>).clear()).toThrow(TypeError);
+  });
+
   it('finds every state that the configuration views bind by name', () => {
     const bound = [
       'sarvoPrecision', 'sarvoPlevel', 'sarvoSubdivideNonLinear', 'sarvoIlevel', 'sarvoSplitReturn',

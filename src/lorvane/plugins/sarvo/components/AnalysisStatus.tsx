@@ -10,7 +10,7 @@ import { Button } from 'tarsk/controls/buttons';
 import { Label } from 'tarsk/controls/labels';
 import { Modal, closeModal, showModal } from 'tarsk/dialogs';
 import { showWarning } from 'quenna/display';
-import { send } from 'lorvane/requests';
+import { failureText, send } from 'lorvane/requests';
 import { useSyncValue } from 'lorvane/states';
 import * as Analysis from 'lorvane/plugins/sarvo/api/analysis';
 import type { computationStateType } from 'lorvane/plugins/sarvo/api/analysis';
@@ -97,7 +97,7 @@ function Timer(props: { start: number }): ReactNode {
 
 /** Tells the user why a request of a button of the analysis failed: "launched", "aborted"… */
 export const sarvoActionFailed = (action: string) => (err: unknown): void => {
-  const reason = err instanceof Error ? err.message : String(err);
+  const reason = failureText(err);
   D.warn(`analysis not ${action}:`, reason);
   showWarning({ label: `Sarvo analysis not ${action}: ${reason}`, title: `Error (${reason})` });
 };

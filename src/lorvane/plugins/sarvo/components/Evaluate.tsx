@@ -9,18 +9,12 @@ import { Label } from 'tarsk/controls/labels';
 import { Hbox, Vbox } from 'tarsk/layout/boxes';
 import { Modal, closeModal, showModal } from 'tarsk/dialogs';
 import { alertComponent, showMessage } from 'quenna/display';
-import { send } from 'lorvane/requests';
+import { failureText, send } from 'lorvane/requests';
 import { parseExpr } from 'lorvane/kernel/api/ast';
 import type { markerAttributesData } from 'lorvane/kernel/api/ast';
 import { registerMarkerMenuExtender } from 'lorvane/kernel/MarkerMenu';
 import { sarvoComputationValue } from './computation';
 import { ScopesManagerState, ticValue } from './valuesModel';
-
-/** The reason of a failed request, as the server link gives it. */
-function reason(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  return String(err);
-}
 
 export function ModalEvaluate(props: { attributes: markerAttributesData }): ReactNode {
   const { attributes } = props;
@@ -35,7 +29,7 @@ export function ModalEvaluate(props: { attributes: markerAttributesData }): Reac
       ticValue.setValue(ticValue.getValue() + 1);
       showMessage(`New expression ${term} in Values table`);
       alertComponent('vrk.sarvo.values');
-    }, (err: unknown) => setError(reason(err)));
+    }, (err: unknown) => setError(failureText(err)));
   };
   return (
     <Modal label="Sarvo: evaluate expression" className="modal-evaluate">

@@ -11,6 +11,7 @@ import { isRunning } from 'lorvane/serverStatus';
 import { send } from 'lorvane/requests';
 import type { Request, RqKind } from 'lorvane/server';
 import { useSyncValue } from 'lorvane/states';
+import { holdOnRefusals } from 'lorvane/refusals';
 import * as Analysis from 'lorvane/plugins/sarvo/api/analysis';
 import { SarvoStatus, sarvoActionFailed } from './AnalysisStatus';
 import { noteComputationState } from './computation';
@@ -29,16 +30,25 @@ function fire<K extends RqKind>(rq: Request<K, null, null>, action: string): voi
   send(rq, null).catch(sarvoActionFailed(action));
 }
 
+/** What a refused value holds up while a launch waits for the server to take the form's values. */
+export const LAUNCH_WAITS = 'The Sarvo analysis waits to be launched until the server holds every applied value: reset the field or change its value to go on.';
+
 /**
  * Applies the pending edits, then starts the analysis once none is left pending. Without a
  * server the edits can not be applied: the launch is asked at once, and its refusal says why.
+ * A value the server refuses stays pending, and the launch waits for it: the refusal says so.
  */
 export function launch(remote: BufferController): void {
   if (!isRunning()) { fire(Analysis.compute, 'launched'); return; }
+  const release = holdOnRefusals(() => LAUNCH_WAITS);
   if (remote.hasReset()) remote.commit();
   const check = (): void => {
-    if (remote.hasReset() && isRunning()) setTimeout(check, LAUNCH_CHECK_DELAY);
-    else fire(Analysis.compute, 'launched');
+    if (remote.hasReset() && isRunning()) {
+      setTimeout(check, LAUNCH_CHECK_DELAY);
+    } else {
+      release();
+      fire(Analysis.compute, 'launched');
+    }
   };
   setTimeout(check, LAUNCH_CHECK_DELAY);
 }
