@@ -14,6 +14,13 @@ function focusables(elt: Element | null): HTMLElement[] {
   return elt ? [...elt.querySelectorAll<HTMLElement>(FOCUSABLE)] : [];
 }
 
+/** Whether the element takes typed text. */
+function isTextEntry(elt: Element): boolean {
+  if (elt instanceof HTMLTextAreaElement) return true;
+  if (!(elt instanceof HTMLInputElement)) return false;
+  return !['checkbox', 'radio', 'button', 'submit', 'reset', 'range', 'color', 'file'].includes(elt.type);
+}
+
 /** Hidden is a state of its own, distinct from a position at (0, 0). */
 export type PopupPosition = 'hidden' | { top: number; left: number };
 
@@ -215,14 +222,16 @@ export function AnchoredPopup(props: AnchoredPopupProps): ReactNode {
   seen.current = shown;
   // Escape closes the popup in sight before anything else sees the key (a modal around it
   // stays; one that covers it takes the key); the focus goes back to the control when it was
-  // in the popup or on the control.
+  // in the popup or on the control. A text field of the popup hears it first, to take back
+  // what was typed in it: the popup's own block then closes it on the key's way up.
   useEffect(() => {
     if (!open) return undefined;
     const onKey = (evt: KeyboardEvent): void => {
       if (evt.key !== 'Escape' || !seen.current) return;
+      const at = document.activeElement;
+      if (at && isTextEntry(at) && blockRef.current?.contains(at)) return;
       evt.preventDefault();
       evt.stopPropagation();
-      const at = document.activeElement;
       const inside = !!at && (!!blockRef.current?.contains(at) || !!controlRef.current?.contains(at));
       close(inside);
     };
@@ -240,6 +249,12 @@ export function AnchoredPopup(props: AnchoredPopupProps): ReactNode {
   useLayoutEffect(() => { if (tooltip) setOwnStop(focusables(controlRef.current).length > 0); });
   // The popup stands apart from the page: Tab past its ends goes back to the control.
   const onKeyDown = (evt: ReactKeyboardEvent<HTMLDivElement>): void => {
+    if (evt.key === 'Escape' && isTextEntry(evt.target as Element)) {
+      evt.preventDefault();
+      evt.stopPropagation();
+      close(true);
+      return;
+    }
     if (evt.key !== 'Tab') return;
     const list = focusables(blockRef.current);
     const edge = evt.shiftKey ? list[0] : list[list.length - 1];
