@@ -322,6 +322,13 @@ export function MultiselectItem(props: { item: MultiselectItemProps }): ReactNod
       tabIndex={enabled ? 0 : -1}
       onClick={() => { if (enabled) onClick(); }}
       onKeyDown={onPressKeys(() => { if (enabled) onClick(); })}
+      // While the keys are in the menu, the pointer moves the same current row as the arrows.
+      onMouseEnter={(evt) => {
+        const row = evt.currentTarget;
+        const menu = row.closest('.tarsk-xMenu');
+        const at = row.ownerDocument.activeElement;
+        if (enabled && menu && at !== row && menu.contains(at)) row.focus({ preventScroll: true });
+      }}
     >
       <Icon id="CHECK" size={14} visible={checked} />
       <span className="tarsk-xMenu-Item-label">{label}</span>
