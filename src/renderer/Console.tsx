@@ -265,6 +265,7 @@ export function RenderConsole(): ReactNode {
         />
       </TitleBar>
       <TextView
+        label="Console"
         className="quenna-console-text"
         text={editing ? editor : ServerConsole.buffer}
         readOnly={!editing}

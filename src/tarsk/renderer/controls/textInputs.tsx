@@ -49,6 +49,7 @@ export function Spinner(props: SpinnerProps): ReactNode {
       type="number"
       id={id}
       title={title}
+      aria-label={title}
       placeholder={placeholder}
       className={classes('tarsk-xSpinner', className)}
       style={style}
@@ -103,7 +104,7 @@ export function Field(props: FieldProps): ReactNode {
       type="text"
       id={id}
       title={title}
-      aria-label={props['aria-label']}
+      aria-label={props['aria-label'] ?? title}
       placeholder={placeholder}
       className={classes('tarsk-xField', className)}
       style={style}

@@ -239,6 +239,7 @@ export function MenuBar({ bar, mac, onChoose }: MenuBarProps): ReactElement | nu
         <div key={`${i}:${m.label}`} className={`tarsk-native-top${open?.index === i ? ' tarsk-native-open' : ''}`}>
           <button
             type="button"
+            role="menuitem"
             tabIndex={-1}
             className="tarsk-native-toplabel"
             aria-haspopup="menu"
