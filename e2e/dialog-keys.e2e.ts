@@ -42,8 +42,8 @@ async function showView(label: string): Promise<Locator> {
   return pane(page, label);
 }
 const ast = (): Locator => pane(page, 'AST').locator('.cm-content');
-/** Picks an entry of the marker menu of the statement `int k = 3;` in the normalised code. */
-async function statementMenu(entry: string): Promise<void> {
+/** Opens the marker menu of the statement `int k = 3;` in the normalised code, and picks the entry if one is named. */
+async function statementMenu(entry?: string): Promise<void> {
   await expect.poll(() => ast().innerText(), { timeout: 15000 }).toContain('int k = 3;');
   const at = await ast().evaluate((root) => {
     const line = [...root.querySelectorAll('.cm-line')].find((l) => (l.textContent ?? '').trim() === 'int k = 3;');
@@ -52,7 +52,7 @@ async function statementMenu(entry: string): Promise<void> {
   });
   if (!at) throw new Error('no statement int k = 3; on screen');
   await page.mouse.click(at.x, at.y, { button: 'right' });
-  await page.locator('.tarsk-native-item', { hasText: entry }).first().click();
+  if (entry) await page.locator('.tarsk-native-item', { hasText: entry }).first().click();
 }
 const shown = (css: string): Promise<number> => page.locator(css).count();
 
@@ -163,4 +163,81 @@ describe('Escape in a text field', () => {
     if (commits) expect(requests().slice(sent).filter((r) => commits.test(r))).toEqual([]);
   });
 
+});
+
+/** The items of the open menu lists, with the ones drawn highlighted. */
+const menuState = (): Promise<{ items: string[]; selectable: string[]; painted: string[] }> => page.evaluate(() => {
+  const items = [...document.querySelectorAll<HTMLElement>('.tarsk-native-menu:not(.tarsk-native-submenu) > li.tarsk-native-item')];
+  const label = (li: HTMLElement): string => li.querySelector('.tarsk-native-label')?.textContent ?? '';
+  return {
+    items: items.map(label),
+    selectable: items.filter((li) => !li.classList.contains('tarsk-native-disabled')).map(label),
+    painted: items.filter((li) => getComputedStyle(li).backgroundColor !== 'rgba(0, 0, 0, 0)').map(label),
+  };
+});
+const item = (label: string): Locator =>
+  page.locator('.tarsk-native-menu:not(.tarsk-native-submenu) > li.tarsk-native-item').filter({ has: page.locator('.tarsk-native-label', { hasText: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
+
+const MENUS: { what: string; open: () => Promise<void> }[] = [
+  ...['File', 'Edit', 'View', 'Project', 'Window', 'Help'].map((top) => ({
+    what: `the menu bar's ${top} menu`,
+    open: async () => { await page.locator('.tarsk-native-toplabel', { hasText: top }).click(); },
+  })),
+  { what: 'the marker menu of a statement', open: () => statementMenu() },
+  {
+    what: 'the information filters of the inspector',
+    open: async () => { await page.getByRole('button', { name: 'Information Filters' }).click(); },
+  },
+];
+
+describe('a menu under the pointer and the keys', () => {
+  it.each(MENUS)('keeps one current item: $what', async ({ open }) => {
+    await open();
+    await expect.poll(async () => (await menuState()).selectable.length).toBeGreaterThan(0);
+    const { selectable } = await menuState();
+    await item(selectable[0]!).hover();
+    expect((await menuState()).painted).toEqual([selectable[0]]);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    // The pointer still rests on the first item: only the keys' item is drawn current.
+    expect((await menuState()).painted).toEqual([selectable[2 % selectable.length]]);
+    await page.keyboard.press('ArrowUp');
+    expect((await menuState()).painted).toEqual([selectable[1 % selectable.length]]);
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await menuState()).items.length).toBe(0);
+  });
+
+  it('runs the item the keys moved to, not the one under the pointer, in the menu bar', async () => {
+    const collapsed = (): Promise<number> => page.locator('.quenna-selectors-collapsed').count();
+    const before = await collapsed();
+    await page.locator('.tarsk-native-toplabel', { hasText: 'View' }).click();
+    await item('Move tab forward').hover();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(collapsed).toBe(1 - before);
+    await page.keyboard.press('Control+b');
+    await expect.poll(collapsed).toBe(before);
+  });
+
+  it('runs the item the keys moved to, not the one under the pointer, in a popup menu', async () => {
+    const open = async (): Promise<void> => {
+      await page.getByRole('button', { name: 'Information Filters' }).click();
+      await item('Kind and text of the element (Marker)').waitFor();
+    };
+    const ticked = async (): Promise<string[]> =>
+      (await page.locator('.tarsk-native-item').allInnerTexts()).filter((t) => t.includes('✓')).map((t) => t.replace('✓', '').trim());
+    await open();
+    const before = await ticked();
+    expect(before).toContain('Source position of the element (Location)');
+    await item('Kind and text of the element (Marker)').hover();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await open();
+    expect(await ticked()).toEqual(before.filter((t) => t !== 'Source position of the element (Location)'));
+    await item('Source position of the element (Location)').click();
+    await open();
+    expect(await ticked()).toEqual(before);
+    await page.keyboard.press('Escape');
+  });
 });
