@@ -62,7 +62,7 @@ export function FocusTip(): ReactNode {
       const elt = block.current;
       if (!elt || !tip.target.isConnected) { setTip(undefined); return; }
       const r = tip.target.getBoundingClientRect();
-      const w = elt.offsetWidth, h = elt.offsetHeight;
+      const { width: w, height: h } = elt.getBoundingClientRect();
       const view = document.documentElement;
       const left = Math.max(0, Math.min(r.left + r.width / 2 - w / 2, view.clientWidth - w));
       const below = r.bottom + GAP;
