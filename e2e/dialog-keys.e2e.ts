@@ -44,6 +44,7 @@ async function showView(label: string): Promise<Locator> {
 const ast = (): Locator => pane(page, 'AST').locator('.cm-content');
 /** Opens the marker menu of the statement `int k = 3;` in the normalised code, and picks the entry if one is named. */
 async function statementMenu(entry?: string): Promise<void> {
+  await showView('Source Code');
   await expect.poll(() => ast().innerText(), { timeout: 15000 }).toContain('int k = 3;');
   const at = await ast().evaluate((root) => {
     const line = [...root.querySelectorAll('.cm-line')].find((l) => (l.textContent ?? '').trim() === 'int k = 3;');
@@ -186,7 +187,10 @@ const MENUS: { what: string; open: () => Promise<void> }[] = [
   { what: 'the marker menu of a statement', open: () => statementMenu() },
   {
     what: 'the information filters of the inspector',
-    open: async () => { await page.getByRole('button', { name: 'Information Filters' }).click(); },
+    open: async () => {
+      await showView('Source Code');
+      await page.getByRole('button', { name: 'Information Filters' }).click();
+    },
   },
 ];
 
@@ -221,6 +225,7 @@ describe('a menu under the pointer and the keys', () => {
   });
 
   it('runs the item the keys moved to, not the one under the pointer, in a popup menu', async () => {
+    await showView('Source Code');
     const open = async (): Promise<void> => {
       await page.getByRole('button', { name: 'Information Filters' }).click();
       await item('Kind and text of the element (Marker)').waitFor();

@@ -64,12 +64,14 @@ export function Section(props: SectionProps): ReactNode {
   const [flag, flip] = useFlipSettings(settings, defaultUnfold);
   const titleRow = useRef<HTMLDivElement>(null);
   // A section of fields (a filter panel) is a disclosure for assistive tools, not a tree.
+  // Looked for again only when the contents change their number: a key move among thousands
+  // of entries must not walk them all.
   const content = useRef<HTMLDivElement>(null);
   const [fields, setFields] = useState(false);
+  const count = Children.count(children);
   useLayoutEffect(() => {
-    const found = !!content.current && holdsFields(content.current);
-    if (found !== fields) setFields(found);
-  });
+    setFields(!!content.current && holdsFields(content.current));
+  }, [count]);
   const rowKeys = useRow(titleRow, {
     expanded: unfold ?? flag,
     fold: (u) => { if (u !== flag) flip(); },
