@@ -36,6 +36,8 @@ const focused = (): Promise<string> => page.evaluate(() => {
   const a = document.activeElement as HTMLElement | null;
   if (!a) return '';
   if (a.hasAttribute('data-tarsk-row')) return ((a.querySelector('.tarsk-xLabel') as HTMLElement | null)?.innerText ?? '').trim();
+  // A code view's text is told apart from the pane title of the same name.
+  if (a.classList.contains('cm-content')) return `div.cm-content ${a.getAttribute('aria-label') ?? ''}`;
   return a.getAttribute('aria-label') ?? a.getAttribute('title') ?? `${a.tagName.toLowerCase()}.${a.className}`;
 });
 

@@ -8,7 +8,7 @@ import { Debug } from 'tarsk';
 import { alpha } from 'tarsk/data/compare';
 import { LED } from 'tarsk/controls/displays';
 import { Label } from 'tarsk/controls/labels';
-import { Item, SideBar, SidebarTitle } from 'tarsk/frame/sidebars';
+import { Item, ItemList, SideBar, SidebarTitle } from 'tarsk/frame/sidebars';
 import { Button } from 'tarsk/frame/toolbars';
 import { Vfill } from 'tarsk/layout/boxes';
 import { LSplit } from 'tarsk/layout/splitters';
@@ -94,16 +94,18 @@ export function OptionsSidebar(props: {
   return (
     <SideBar className="lorvane-options-plugins">
       <SidebarTitle label="Plugins"><HelpButton id="lorvane-parameters" size={14} /></SidebarTitle>
-      {plugins.map((p) => (
-        <PluginItem
-          key={p.name}
-          plugin={p}
-          isSet={isSet}
-          selected={selected}
-          onClick={onClick}
-          controller={Object.hasOwn(remotes, p.name) ? remotes[p.name] : undefined}
-        />
-      ))}
+      <ItemList label="Plugins">
+        {plugins.map((p) => (
+          <PluginItem
+            key={p.name}
+            plugin={p}
+            isSet={isSet}
+            selected={selected}
+            onClick={onClick}
+            controller={Object.hasOwn(remotes, p.name) ? remotes[p.name] : undefined}
+          />
+        ))}
+      </ItemList>
     </SideBar>
   );
 }

@@ -267,6 +267,7 @@ export function RenderConsole(): ReactNode {
         />
       </TitleBar>
       <TextView
+        label="Console"
         className="quenna-console-text"
         text={editing ? editor : ServerConsole.buffer}
         readOnly={!editing}

@@ -114,6 +114,7 @@ function MarkInfos(props: MarkInfosProps): ReactNode {
           icon={unfolded ? 'TRIANGLE.DOWN' : 'TRIANGLE.RIGHT'}
           size={10}
           visible={displayed.length > 0}
+          title={unfolded ? 'Fold marker information' : 'Unfold marker information'}
           focusable
           onClick={() => setUnfolded(!unfolded)}
         />

@@ -297,6 +297,7 @@ const extensions: Ed.Extension = [
   Ed.FoldGutter,
   Ed.AnnotatedLanguageHighlighter,
   Ed.Search,
+  Ed.Named('AST'),
 ];
 
 // --------------------------------------------------------------------------

@@ -291,7 +291,7 @@ function ToggleFilter(props: {
   return (
     <ButtonGroup>
       {toggle}
-      <Dropdown control={<Button icon="FILTER" />}>{panel}</Dropdown>
+      <Dropdown control={<Button icon="FILTER" title={title.replace(/^Show /, 'Filter ')} />}>{panel}</Dropdown>
     </ButtonGroup>
   );
 }

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Debug } from 'tarsk/system';
-import { Button } from 'tarsk/controls/buttons';
+import { Button, Field } from 'tarsk/controls/buttons';
 import { Icon } from 'tarsk/controls/icons';
 import { Label } from 'tarsk/controls/labels';
 import { Hbox } from 'tarsk/layout/boxes';
@@ -37,13 +37,14 @@ function ProjectField(props: ProjectFieldProps): ReactNode {
   const [value, setValue] = useState(props.initial);
   return (
     <Hbox className="lorvane-project-field">
-      <input
+      <Field
         className="lorvane-project-input"
         placeholder="New name"
+        aria-label="Project name"
         autoFocus
         value={value}
-        onChange={(evt) => setValue(evt.target.value)}
-        onKeyDown={(evt) => { if (evt.key === 'Enter') props.onValidate(value); }}
+        onEdited={setValue}
+        onChange={props.onValidate}
       />
       <Button label="Ok" focusable={false} onClick={() => props.onValidate(value)} />
     </Hbox>

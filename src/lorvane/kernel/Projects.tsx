@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { delSubMenu } from 'tarsk/menus';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Scroll } from 'tarsk/layout/boxes';
-import { Item, SideBar, SidebarTitle } from 'tarsk/frame/sidebars';
+import { Item, ItemList, SideBar, SidebarTitle } from 'tarsk/frame/sidebars';
 import { HelpButton } from 'tarsk/help';
 import { useSyncState } from 'lorvane/states';
 import { useSyncArrayData } from 'lorvane/syncArrays';
@@ -54,17 +54,19 @@ export function Projects(): ReactNode {
         <HelpButton id="lorvane-project" size={18} />
       </SidebarTitle>
       <Scroll>
-        {sorted.map((p) => (
-          <Item
-            key={p.id}
-            label={p.name}
-            title={`${p.name} (id: ${p.id})`}
-            selected={p.id === current}
-            onSelection={() => setCurrent(p.id)}
-          >
-            {getActions(p)}
-          </Item>
-        ))}
+        <ItemList label="Projects">
+          {sorted.map((p) => (
+            <Item
+              key={p.id}
+              label={p.name}
+              title={`${p.name} (id: ${p.id})`}
+              selected={p.id === current}
+              onSelection={() => setCurrent(p.id)}
+            >
+              {getActions(p)}
+            </Item>
+          ))}
+        </ItemList>
       </Scroll>
     </SideBar>
   );

@@ -65,6 +65,7 @@ const extensions: Ed.Extension = [
   SourceActions.extension,
   MouseHandler,
   Ed.KeyboardContextMenu,
+  Ed.Named('Source Code'),
 ];
 
 const isToplevelDecl = (kind: string): boolean => kind === 'DFUN' || kind === 'DECLARATION';

@@ -16,6 +16,7 @@ import type { CommandJob } from './events';
 import { onMenuClick } from './menus';
 import { closeWindow } from './native/closing';
 import { holdFocus, keepTabInside } from './controls/tabStops';
+import { FocusTip } from './dialogs/focusTip';
 
 export { getPID, getWorkingDir, atExit } from 'tarsk/system';
 
@@ -47,7 +48,7 @@ function setContainer(View: ComponentType): void {
   // Drawn in slices: the shell's notices (the command line first) and the window process's
   // replies are heard while the first frame is being built, so the server starts meanwhile.
   const r = createRoot(root);
-  startTransition(() => r.render(<><View /><ModalContainer /></>));
+  startTransition(() => r.render(<><View /><ModalContainer /><FocusTip /></>));
   // The settings are there, every module has registered its command job: the server starts.
   takeBootCommand();
 }

@@ -45,6 +45,7 @@ export function GoalView(props: GoalViewProps): ReactNode {
 
   return (
     <TextView
+      label="Sequent"
       text={buffer}
       readOnly
       className="tork"

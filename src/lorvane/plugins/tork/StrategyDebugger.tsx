@@ -114,7 +114,7 @@ export function StrategyDebugger(props: PatternDebuggerProps): ReactNode {
   return (
     <Vfill className="tork-strategy-debugger">
       <div className="tork-strategy-editor">
-        <TextView text={buffer} onChange={onChange} decorations={decorateAlternatives(alts, index)} />
+        <TextView label="Strategy" text={buffer} onChange={onChange} decorations={decorateAlternatives(alts, index)} />
       </div>
       <div className="tork-strategy-feedback">
         {alts.length === 0 && <Label label={strategy === '' ? 'No strategy' : 'No selection'} />}

@@ -74,7 +74,7 @@ function VindraForm(props: { stmt: marker }): ReactNode {
           <ToolButton<Access> label="Reads of" value="reads" />
           <ToolButton<Access> label="Writes to" value="writes" />
         </ButtonGroup>
-        <Field className="vindra-field" autoFocus value={text} onEdited={setText} onChange={search} />
+        <Field className="vindra-field" aria-label="Lvalue" autoFocus value={text} onEdited={setText} onChange={search} />
         <Button label="Search" onClick={() => search(text)} />
       </div>
       {error !== undefined && (

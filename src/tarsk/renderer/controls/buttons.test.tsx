@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Button, Checkbox, Field, IconButton, MultiselectItem, Radio, RadioGroup, SelectButton, SelectMenu, Spinner, Switch,
 } from './buttons';
@@ -226,7 +226,7 @@ describe('text and number inputs', () => {
     expect(input.value).toBe('8');
   });
 
-  it('a Field with only onEdited is enabled and reports each edit; Enter and Escape report through onChange', () => {
+  it('a Field with only onEdited is enabled and reports each edit; Enter commits the text through onChange', () => {
     const onEdited = vi.fn(), onChange = vi.fn();
     const { rerender } = render(<Field value="v" onEdited={onEdited} />);
     const input = screen.getByRole('textbox') as HTMLInputElement;
@@ -238,9 +238,38 @@ describe('text and number inputs', () => {
     // A new value does not replace the text being edited.
     expect(input.value).toBe('vab');
     fireEvent.keyDown(input, { key: 'Enter' });
+    expect(onChange.mock.calls).toEqual([['vab']]);
+  });
+
+  it('Escape in a Field takes back the edits since its focus or its last commit, and commits nothing', () => {
+    // The caller feeds the typed text back as the value, as dialogs do.
+    const onChange = vi.fn();
+    function Fed(): ReactNode {
+      const [text, setText] = useState('old');
+      return <><Field value={text} onEdited={setText} onChange={onChange} /><output>{text}</output></>;
+    }
+    render(<Fed />);
+    const input = screen.getByRole('textbox') as HTMLInputElement;
+    const shown = (): string | null => document.querySelector('output')!.textContent;
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: 'buffer[i]' } });
     fireEvent.keyDown(input, { key: 'Escape' });
-    expect(onChange.mock.calls).toEqual([['vab'], ['w']]);
-    expect(input.value).toBe('w');
+    expect([input.value, shown(), onChange.mock.calls]).toEqual(['old', 'old', []]);
+    fireEvent.change(input, { target: { value: 'x' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    fireEvent.change(input, { target: { value: 'xy' } });
+    fireEvent.keyDown(input, { key: 'Escape' });
+    expect([input.value, shown(), onChange.mock.calls]).toEqual(['x', 'x', [['x']]]);
+  });
+
+  it('Escape in a Spinner puts back the number it had when it got the focus', () => {
+    const onChange = vi.fn();
+    render(<Spinner value={5} onChange={onChange} />);
+    const input = screen.getByRole('spinbutton') as HTMLInputElement;
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: '57' } });
+    fireEvent.keyDown(input, { key: 'Escape' });
+    expect([input.value, onChange.mock.calls]).toEqual(['5', [[57], [5]]]);
   });
 
   it('a Field without callbacks is disabled and ignores autoFocus', () => {

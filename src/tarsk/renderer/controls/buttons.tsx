@@ -162,8 +162,9 @@ export interface CheckProps extends EnablingProps {
 export function GenericCheckbox(props: CheckProps & { icon: string }): ReactNode {
   const { label, title, className, style, value = false, onChange, icon } = props;
   const disabled = isDisabled(props, onChange);
+  // A plain row, not a label element: a label may not stand for a check box itself.
   return (
-    <label
+    <span
       className={classes(disabled ? 'tarsk-control-disabled' : 'tarsk-control-enabled', 'tarsk-xCheckbox', className)}
       title={title}
       style={style}
@@ -179,7 +180,7 @@ export function GenericCheckbox(props: CheckProps & { icon: string }): ReactNode
     >
       <Icon id={`${icon}.${value ? 'ON' : 'OFF'}`} kind={disabled ? 'disabled' : 'default'} offset={0} />
       {label}
-    </label>
+    </span>
   );
 }
 
@@ -322,6 +323,13 @@ export function MultiselectItem(props: { item: MultiselectItemProps }): ReactNod
       tabIndex={enabled ? 0 : -1}
       onClick={() => { if (enabled) onClick(); }}
       onKeyDown={onPressKeys(() => { if (enabled) onClick(); })}
+      // While the keys are in the menu, the pointer moves the same current row as the arrows.
+      onMouseEnter={(evt) => {
+        const row = evt.currentTarget;
+        const menu = row.closest('.tarsk-xMenu');
+        const at = row.ownerDocument.activeElement;
+        if (enabled && menu && at !== row && menu.contains(at)) row.focus({ preventScroll: true });
+      }}
     >
       <Icon id="CHECK" size={14} visible={checked} />
       <span className="tarsk-xMenu-Item-label">{label}</span>

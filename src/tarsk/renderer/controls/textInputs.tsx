@@ -1,6 +1,8 @@
 // The text inputs of the controls: a one-line field that holds the text being edited, and a
-// spinner for whole numbers.
-import { useState } from 'react';
+// spinner for whole numbers. In both, Escape cancels the edit: the text that was there when
+// the input got the focus (or was last committed) comes back, and the key goes on to the
+// dialog around, which closes.
+import { useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { classes } from 'tarsk/misc/utils';
 import { isDisabled, type EnablingProps } from './enabling';
@@ -36,11 +38,18 @@ export function Spinner(props: SpinnerProps): ReactNode {
     setGiven(value);
     if (value !== leadingInteger(text)) setText(value === undefined ? '' : String(value));
   }
+  const before = useRef(text);
+  const edit = (t: string): void => {
+    setText(t);
+    const n = leadingInteger(t);
+    if (n !== undefined) onChange?.(n);
+  };
   return (
     <input
       type="number"
       id={id}
       title={title}
+      aria-label={title}
       placeholder={placeholder}
       className={classes('tarsk-xSpinner', className)}
       style={style}
@@ -49,12 +58,9 @@ export function Spinner(props: SpinnerProps): ReactNode {
       max={vmax}
       step={vstep}
       disabled={disabled}
-      onChange={(evt) => {
-        const t = evt.currentTarget.value;
-        setText(t);
-        const n = leadingInteger(t);
-        if (n !== undefined) onChange?.(n);
-      }}
+      onFocus={() => { before.current = text; }}
+      onKeyDown={(evt) => { if (evt.key === 'Escape' && text !== before.current) edit(before.current); }}
+      onChange={(evt) => edit(evt.currentTarget.value)}
     />
   );
 }
@@ -62,6 +68,8 @@ export function Spinner(props: SpinnerProps): ReactNode {
 export interface FieldProps extends EnablingProps {
   id?: string;
   title?: string;
+  /** The field's name for assistive tools, where no label stands beside it. */
+  'aria-label'?: string;
   placeholder?: string;
   autoFocus?: boolean;
   value?: string;
@@ -71,16 +79,24 @@ export interface FieldProps extends EnablingProps {
   style?: CSSProperties;
 }
 
-/** A one-line text input that holds the text being edited. */
+/**
+ * A one-line text input that holds the text being edited: Enter commits it through
+ * `onChange`; Escape takes back the edits made since the field got the focus or was last
+ * committed, told through `onEdited` as any edit, and commits nothing. A caller that feeds the
+ * typed text back as `value` thus never sees it committed by Escape.
+ */
 export function Field(props: FieldProps): ReactNode {
   const { id, title, placeholder, autoFocus = false, value = '', onChange, onEdited, className, style } = props;
   const [text, setText] = useState(value);
+  const before = useRef(text);
   const disabled = isDisabled(props, onChange ?? onEdited);
   const onKeyDown = (evt: KeyboardEvent<HTMLInputElement>): void => {
-    if (evt.key === 'Enter') onChange?.(text);
-    else if (evt.key === 'Escape') {
-      setText(value);
-      onChange?.(value);
+    if (evt.key === 'Enter') {
+      before.current = text;
+      onChange?.(text);
+    } else if (evt.key === 'Escape' && text !== before.current) {
+      setText(before.current);
+      onEdited?.(before.current);
     }
   };
   return (
@@ -88,12 +104,14 @@ export function Field(props: FieldProps): ReactNode {
       type="text"
       id={id}
       title={title}
+      aria-label={props['aria-label'] ?? title}
       placeholder={placeholder}
       className={classes('tarsk-xField', className)}
       style={style}
       disabled={disabled}
       autoFocus={autoFocus && !disabled}
       value={text}
+      onFocus={() => { before.current = text; }}
       onChange={(evt) => {
         const t = evt.currentTarget.value;
         setText(t);

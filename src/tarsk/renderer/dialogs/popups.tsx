@@ -14,8 +14,18 @@ function focusables(elt: Element | null): HTMLElement[] {
   return elt ? [...elt.querySelectorAll<HTMLElement>(FOCUSABLE)] : [];
 }
 
-/** Hidden is a state of its own, distinct from a position at (0, 0). */
-export type PopupPosition = 'hidden' | { top: number; left: number };
+/** Whether the element takes typed text. */
+function isTextEntry(elt: Element): boolean {
+  if (elt instanceof HTMLTextAreaElement) return true;
+  if (!(elt instanceof HTMLInputElement)) return false;
+  return !['checkbox', 'radio', 'button', 'submit', 'reset', 'range', 'color', 'file'].includes(elt.type);
+}
+
+/**
+ * Hidden is a state of its own, distinct from a position at (0, 0). A popup taller than the
+ * room on either side of its control is given the larger room as its height, and scrolls.
+ */
+export type PopupPosition = 'hidden' | { top: number; left: number; maxHeight?: number };
 
 export interface ElementRect { top: number; left: number; bottom: number; right: number; width: number; height: number }
 
@@ -74,7 +84,7 @@ export function useWindowSize(): { width: number; height: number } {
 
 /** Where the popup goes: under the control, kept inside the window; hidden while the control is covered or out of view. */
 export function computePopupPosition(
-  popup: Element | null, control: Element | null, open: boolean, win: { width: number; height: number },
+  popup: Element | null, control: Element | null, open: boolean, win: { width: number; height: number; top?: number },
 ): PopupPosition {
   if (!open || !control) return 'hidden';
   const c = rectOf(control);
@@ -86,21 +96,32 @@ export function computePopupPosition(
     if (at && !control.contains(at) && !popup.contains(at)) return 'hidden';
   }
   if (c.bottom <= 0 || c.top >= win.height || c.right <= 0 || c.left >= win.width) return 'hidden';
+  if (!popup) return { top: c.bottom, left: c.left };
+  // The size the popup's content asks for, not the height it may have been given to scroll in.
+  const p = popup.getBoundingClientRect();
+  const frame = popup instanceof HTMLElement ? popup.offsetHeight - popup.clientHeight : 0;
+  const height = Math.max(p.height, popup.scrollHeight + frame);
+  // Under the control, else above it; when neither side has the room, on the side with more
+  // of it, as tall as that room: the popup scrolls, and each of its entries can be reached.
+  const ceiling = win.top ?? 0;
+  const below = win.height - c.bottom;
+  const above = c.top - ceiling;
   let top = c.bottom;
-  let left = c.left;
-  if (popup) {
-    const p = popup.getBoundingClientRect();
-    if (c.left + p.width > win.width) left = c.left - (c.left + p.width - win.width);
-    if (c.bottom + p.height > win.height) top = c.top - p.height;
+  let maxHeight: number | undefined;
+  if (height > below) {
+    if (height <= above) top = c.top - height;
+    else if (above > below) { top = ceiling; maxHeight = Math.max(0, above); }
+    else maxHeight = Math.max(0, below);
   }
-  return { top, left };
+  const left = Math.max(0, Math.min(c.left, win.width - p.width));
+  return maxHeight === undefined ? { top, left } : { top, left, maxHeight };
 }
 
 /** How often an open popup checks whether its control got covered or uncovered. */
 const COVER_POLL = 200;
 
 const samePosition = (a: PopupPosition, b: PopupPosition): boolean =>
-  a === b || (a !== 'hidden' && b !== 'hidden' && a.top === b.top && a.left === b.left);
+  a === b || (a !== 'hidden' && b !== 'hidden' && a.top === b.top && a.left === b.left && a.maxHeight === b.maxHeight);
 
 /** The popup position, computed again whenever the control, the window or the open state changes. */
 export function usePopupPosition(
@@ -111,7 +132,9 @@ export function usePopupPosition(
   const win = useWindowSize();
   const [pos, setPos] = useState<PopupPosition>('hidden');
   const update = (): void => {
-    const next = computePopupPosition(popup.current, control.current, open, win);
+    // The menu bar drawn above the page stands over everything: the room starts below it.
+    const ceiling = document.getElementById('root')?.getBoundingClientRect().top ?? 0;
+    const next = computePopupPosition(popup.current, control.current, open, { ...win, top: Math.max(0, ceiling) });
     setPos((old) => (samePosition(old, next) ? old : next));
   };
   // Also after every drawing: the popup's own size decides where it fits.
@@ -163,7 +186,10 @@ export function Popup(props: PopupBlockProps): ReactNode {
     <div
       ref={blockRef}
       className={classes('tarsk-xPopup', hidden && 'tarsk-xPopup-hidden')}
-      style={hidden ? { top: 0, left: 0 } : { top: position.top, left: position.left }}
+      style={hidden ? { top: 0, left: 0 } : {
+        top: position.top, left: position.left,
+        ...(position.maxHeight !== undefined ? { maxHeight: position.maxHeight, overflowY: 'auto' } : {}),
+      }}
       // The portal would otherwise hand the click to the views around the control.
       onClick={(evt) => evt.stopPropagation()}
       onMouseEnter={onMouseEnter}
@@ -215,14 +241,16 @@ export function AnchoredPopup(props: AnchoredPopupProps): ReactNode {
   seen.current = shown;
   // Escape closes the popup in sight before anything else sees the key (a modal around it
   // stays; one that covers it takes the key); the focus goes back to the control when it was
-  // in the popup or on the control.
+  // in the popup or on the control. A text field of the popup hears it first, to take back
+  // what was typed in it: the popup's own block then closes it on the key's way up.
   useEffect(() => {
     if (!open) return undefined;
     const onKey = (evt: KeyboardEvent): void => {
       if (evt.key !== 'Escape' || !seen.current) return;
+      const at = document.activeElement;
+      if (at && isTextEntry(at) && blockRef.current?.contains(at)) return;
       evt.preventDefault();
       evt.stopPropagation();
-      const at = document.activeElement;
       const inside = !!at && (!!blockRef.current?.contains(at) || !!controlRef.current?.contains(at));
       close(inside);
     };
@@ -240,6 +268,12 @@ export function AnchoredPopup(props: AnchoredPopupProps): ReactNode {
   useLayoutEffect(() => { if (tooltip) setOwnStop(focusables(controlRef.current).length > 0); });
   // The popup stands apart from the page: Tab past its ends goes back to the control.
   const onKeyDown = (evt: ReactKeyboardEvent<HTMLDivElement>): void => {
+    if (evt.key === 'Escape' && isTextEntry(evt.target as Element)) {
+      evt.preventDefault();
+      evt.stopPropagation();
+      close(true);
+      return;
+    }
     if (evt.key !== 'Tab') return;
     const list = focusables(blockRef.current);
     const edge = evt.shiftKey ? list[0] : list[list.length - 1];

@@ -178,6 +178,7 @@ export function SearchField(props: SearchFieldProps): ReactNode {
           type="text"
           className="tarsk-xToolBar-searchInput"
           title={title}
+          aria-label={title ?? placeholder}
           placeholder={placeholder}
           disabled={off}
           value={pattern}

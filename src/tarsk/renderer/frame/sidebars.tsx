@@ -11,7 +11,7 @@ import { IconButton } from 'tarsk/controls/buttons';
 import type { IconButtonProps } from 'tarsk/controls/buttons';
 import { TitleBar } from 'tarsk/layout/boxes';
 import { Dropdown } from 'tarsk/dialogs/popups';
-import { BRANCH_ATTR, RowList, stickyRoom, useRow } from './treeKeys';
+import { BRANCH_ATTR, RowList, Rows, holdsFields, stickyRoom, useRow } from './treeKeys';
 import './sidebars.css';
 
 export type BadgeElt = undefined | null | string | number | ReactElement;
@@ -63,6 +63,15 @@ export function Section(props: SectionProps): ReactNode {
   } = props;
   const [flag, flip] = useFlipSettings(settings, defaultUnfold);
   const titleRow = useRef<HTMLDivElement>(null);
+  // A section of fields (a filter panel) is a disclosure for assistive tools, not a tree.
+  // Looked for again only when the contents change their number: a key move among thousands
+  // of entries must not walk them all.
+  const content = useRef<HTMLDivElement>(null);
+  const [fields, setFields] = useState(false);
+  const count = Children.count(children);
+  useLayoutEffect(() => {
+    setFields(!!content.current && holdsFields(content.current));
+  }, [count]);
   const rowKeys = useRow(titleRow, {
     heading: true,
     expanded: unfold ?? flag,
@@ -82,8 +91,8 @@ export function Section(props: SectionProps): ReactNode {
     right = filteringMenu ? <Dropdown control={button}>{filteringMenu}</Dropdown> : button;
   }
   return (
-    <div className={classes('tarsk-xSideBarSection', className)} {...{ [BRANCH_ATTR]: '' }}>
-      <div ref={titleRow} className="tarsk-xSideBarSection-title" {...rowKeys}>
+    <Rows className={classes('tarsk-xSideBarSection', className)} label={label} fields={fields} attributes={{ [BRANCH_ATTR]: '' }}>
+      <div ref={titleRow} className="tarsk-xSideBarSection-title" {...rowKeys} role={fields ? 'button' : rowKeys.role}>
         <Label
           className="tarsk-xSideBarSection-label"
           icon={flag ? 'TRIANGLE.DOWN' : 'TRIANGLE.RIGHT'}
@@ -94,11 +103,16 @@ export function Section(props: SectionProps): ReactNode {
         {infos !== undefined && <span className="tarsk-xSideBarSection-infos">{infos}</span>}
         <div className="tarsk-xSideBarSection-right">{shown ? right : makeBadge(summary)}</div>
       </div>
-      <div className={classes('tarsk-xSideBarSection-content', !shown && 'tarsk-xSideBarSection-folded')}>
+      <div ref={content} className={classes('tarsk-xSideBarSection-content', !shown && 'tarsk-xSideBarSection-folded')} role={fields ? undefined : 'group'}>
         {children}
       </div>
-    </div>
+    </Rows>
   );
+}
+
+/** A list of items that stands in a sidebar by itself, out of any section. */
+export function ItemList(props: { label: string; className?: string; children?: ReactNode }): ReactNode {
+  return <Rows className={props.className} label={props.label}>{props.children}</Rows>;
 }
 
 export interface ItemProps {

@@ -60,7 +60,7 @@ export function Tree(props: TreeProps): ReactNode {
     onClick,
   };
   return (
-    <RowList className={classes('tarsk-xTree', sticky && 'tarsk-xTree-sticky', className)}>
+    <RowList className={classes('tarsk-xTree', sticky && 'tarsk-xTree-sticky', className)} rowsOnly>
       <div className="tarsk-xTree-nodes">
         <Context.Provider value={ctx}>{children}</Context.Provider>
       </div>

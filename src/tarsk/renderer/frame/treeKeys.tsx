@@ -17,6 +17,18 @@ import './treeKeys.css';
 
 /** Marks a row that the walk stops at. */
 export const ROW_ATTR = 'data-tarsk-row';
+/** The controls that make a block a form rather than a list of rows. */
+const FIELDS = 'input, select, textarea, [role="checkbox"], [role="radio"], [role="switch"], [role="slider"], [role="spinbutton"], [role="textbox"], [role="combobox"]';
+
+/** Whether the block holds fields outside its rows. */
+export function holdsFields(block: Element): boolean {
+  for (const f of block.querySelectorAll(FIELDS)) {
+    const row = f.closest(`[${ROW_ATTR}]`);
+    if (!row || !block.contains(row)) return true;
+  }
+  return false;
+}
+
 /** Marks the block that holds a row (its first row) and the rows under it. */
 export const BRANCH_ATTR = 'data-tarsk-branch';
 /** Marks a row that heads a part of the list (a section's title): typed letters pass over it. */
@@ -62,6 +74,40 @@ interface Walk {
 }
 
 const WalkContext = createContext<Walk | undefined>(undefined);
+
+/**
+ * Whether an enclosing block tells assistive tools that it is a tree. The keys walk the whole
+ * list, but a list that also holds a title, a toolbar or a form is no tree for them: only the
+ * blocks made of rows alone (a tree, a sidebar section, a list of items) are.
+ */
+const TreeRoleContext = createContext(false);
+
+export interface RowsProps {
+  /** The name that assistive tools give the block of rows. */
+  label?: string;
+  /** The block holds fields as well (a filter panel): no tree for assistive tools. */
+  fields?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  /** Spread on the block: an attribute that the walk reads, say. */
+  attributes?: { [attr: string]: string };
+  children?: ReactNode;
+}
+
+/**
+ * A block that holds rows only: a tree for assistive tools, or one of its groups inside
+ * another such block.
+ */
+export function Rows(props: RowsProps): ReactNode {
+  const inTree = useContext(TreeRoleContext);
+  const { label, fields = false, className, style, attributes, children } = props;
+  if (fields) return <div className={className} style={style} {...attributes}>{children}</div>;
+  return (
+    <div className={className} style={style} {...attributes} role={inTree ? 'group' : 'tree'} aria-label={inTree ? undefined : label}>
+      <TreeRoleContext.Provider value>{children}</TreeRoleContext.Provider>
+    </div>
+  );
+}
 
 function isShown(row: Element, root: Element): boolean {
   const hider = row.closest(HIDING);
@@ -304,6 +350,9 @@ function makeWalk(root: RefObject<HTMLElement | null>, current: WalkState): Walk
 export interface RowListProps {
   className?: string;
   style?: CSSProperties;
+  /** The list holds rows only (a tree): assistive tools read it as a tree of that name. */
+  rowsOnly?: boolean;
+  label?: string;
   children?: ReactNode;
 }
 
@@ -312,12 +361,17 @@ export interface RowListProps {
  * in a sidebar section) adds its rows to the enclosing walk.
  */
 export function RowList(props: RowListProps): ReactNode {
-  const { className, style, children } = props;
+  const { className, style, rowsOnly = false, label, children } = props;
   const outer = useContext(WalkContext);
+  const inTree = useContext(TreeRoleContext);
   const root = useRef<HTMLDivElement>(null);
   const current = useRef<WalkState & { typed: string; at: number }>({ typed: '', at: 0 });
   const walk = useMemo(() => outer ?? makeWalk(root, current.current), [outer]);
-  if (outer) return <div className={className} style={style} role="group">{children}</div>;
+  if (outer) {
+    if (rowsOnly) return <Rows className={className} style={style} label={label}>{children}</Rows>;
+    return <div className={className} style={style}>{children}</div>;
+  }
+  const role = rowsOnly ? (inTree ? 'group' : 'tree') : undefined;
 
   const moveTo = (row: HTMLElement | undefined): void => {
     if (!row) return;
@@ -398,19 +452,26 @@ export function RowList(props: RowListProps): ReactNode {
       ref={root}
       className={classes('tarsk-xRowList', className)}
       style={style}
-      role="tree"
+      role={role}
+      aria-label={role === 'tree' ? label : undefined}
       onKeyDown={onKeyDown}
       onFocus={onFocus}
       onBlur={() => walk.schedule()}
     >
-      <WalkContext.Provider value={walk}>{children}</WalkContext.Provider>
+      <WalkContext.Provider value={walk}>
+        <TreeRoleContext.Provider value={inTree || rowsOnly}>{children}</TreeRoleContext.Provider>
+      </WalkContext.Provider>
     </div>
   );
 }
 
-/** Content drawn elsewhere (a popup) makes a walk of its own. */
+/** Content drawn elsewhere (a popup) makes a walk of its own, and a tree of its own. */
 export function RowListBoundary(props: { children?: ReactNode }): ReactNode {
-  return <WalkContext.Provider value={undefined}>{props.children}</WalkContext.Provider>;
+  return (
+    <WalkContext.Provider value={undefined}>
+      <TreeRoleContext.Provider value={false}>{props.children}</TreeRoleContext.Provider>
+    </WalkContext.Provider>
+  );
 }
 
 export interface RowOptions {

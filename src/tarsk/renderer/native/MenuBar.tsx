@@ -117,6 +117,8 @@ export function MenuList(props: MenuListProps): ReactElement {
               setActive(selectable(it) ? i : -1);
               if (it.submenu && it.enabled) openChild(it, false); else closeChild();
             }}
+            // The pointer leaving an item takes the highlight with it, unless its submenu stays open.
+            onMouseLeave={() => { if (open !== it.id) setActive((a) => (a === i ? -1 : a)); }}
             onMouseDown={(e) => e.preventDefault()}
             onClick={(e) => {
               e.stopPropagation();
@@ -237,6 +239,7 @@ export function MenuBar({ bar, mac, onChoose }: MenuBarProps): ReactElement | nu
         <div key={`${i}:${m.label}`} className={`tarsk-native-top${open?.index === i ? ' tarsk-native-open' : ''}`}>
           <button
             type="button"
+            role="menuitem"
             tabIndex={-1}
             className="tarsk-native-toplabel"
             aria-haspopup="menu"

@@ -297,6 +297,11 @@ export const AnnotatedLanguageHighlighter: Extension = [
 
 export const ReadOnly: Extension = EditorState.readOnly.of(true);
 
+/** The name that assistive tools give the editor's text (the view's title, as the user sees it). */
+export function Named(label: string): Extension {
+  return EditorView.contentAttributes.of({ 'aria-label': label });
+}
+
 type SelectionValue = EditorSelection;
 
 function listenedField<A>(

@@ -58,6 +58,8 @@ export interface TextViewProps {
   display?: boolean;
   visible?: boolean;
   scrollToBottom?: boolean;
+  /** The name that assistive tools give the text. */
+  label?: string;
   className?: string;
   style?: React.CSSProperties;
 }
@@ -286,11 +288,12 @@ const decorationGutter = gutter({
 const lineNumberPart = lineNumbers({ domEventHandlers: { click: gutterClick } });
 const currentLinePart: Extension = [highlightActiveLine(), highlightActiveLineGutter()];
 
-function createState(numbers: Compartment, current: Compartment): EditorState {
+function createState(numbers: Compartment, current: Compartment, named: Compartment): EditorState {
   return EditorState.create({
     extensions: [
       numbers.of([]),
       current.of([]),
+      named.of([]),
       ReadOnlyFlag.extension,
       EditorState.readOnly.compute([ReadOnlyFlag.structure], (s) => s.field(ReadOnlyFlag.structure)),
       OnChange.extension,
@@ -333,12 +336,12 @@ function isAtBottom(view: EditorView): boolean {
 export function TextView(props: TextViewProps): React.ReactElement {
   const host = React.useRef<HTMLDivElement>(null);
   const [view, setView] = React.useState<EditorView | undefined>(undefined);
-  const parts = React.useMemo(() => ({ numbers: new Compartment(), current: new Compartment() }), []);
+  const parts = React.useMemo(() => ({ numbers: new Compartment(), current: new Compartment(), named: new Compartment() }), []);
 
   React.useEffect(() => {
     const parent = host.current;
     if (!parent) return undefined;
-    const v = new EditorView({ state: createState(parts.numbers, parts.current), parent });
+    const v = new EditorView({ state: createState(parts.numbers, parts.current, parts.named), parent });
     setView(v);
     return () => {
       setView(undefined);
@@ -385,6 +388,10 @@ export function TextView(props: TextViewProps): React.ReactElement {
   React.useEffect(() => {
     view?.dispatch({ effects: parts.current.reconfigure(current ? currentLinePart : []) });
   }, [view, current, parts]);
+  const { label } = props;
+  React.useEffect(() => {
+    view?.dispatch({ effects: parts.named.reconfigure(label ? EditorView.contentAttributes.of({ 'aria-label': label }) : []) });
+  }, [view, label, parts]);
 
   const withButton = props.scrollToBottom ?? false;
   const [atBottom, setAtBottom] = React.useState(false);

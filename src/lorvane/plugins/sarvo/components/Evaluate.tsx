@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { PopupMenuItem } from 'tarsk';
 import { Icon } from 'tarsk/controls/icons';
-import { Button } from 'tarsk/controls/buttons';
+import { Button, Field } from 'tarsk/controls/buttons';
 import { Label } from 'tarsk/controls/labels';
 import { Hbox, Vbox } from 'tarsk/layout/boxes';
 import { Modal, closeModal, showModal } from 'tarsk/dialogs';
@@ -20,7 +20,7 @@ export function ModalEvaluate(props: { attributes: markerAttributesData }): Reac
   const { attributes } = props;
   const [term, setTerm] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
-  const validate = (): void => {
+  const validate = (term: string): void => {
     send(parseExpr, { stmt: attributes.marker, term }).then((m) => {
       closeModal();
       const { scope } = attributes;
@@ -36,15 +36,15 @@ export function ModalEvaluate(props: { attributes: markerAttributesData }): Reac
       <Vbox className="sarvo-evaluate">
         <Label label="Compute the possible values of: " />
         <Hbox className="sarvo-evaluate-row">
-          <input
-            type="text"
-            className="tarsk-xField sarvo-evaluate-field"
+          <Field
+            className="sarvo-evaluate-field"
+            aria-label="Expression"
             autoFocus
             value={term}
-            onChange={(evt) => setTerm(evt.currentTarget.value)}
-            onKeyDown={(evt) => { if (evt.key === 'Enter') validate(); }}
+            onEdited={setTerm}
+            onChange={validate}
           />
-          <Button label="Evaluate" onClick={validate} />
+          <Button label="Evaluate" onClick={() => validate(term)} />
         </Hbox>
         {error !== undefined && (
           <Hbox className="sarvo-evaluate-error">

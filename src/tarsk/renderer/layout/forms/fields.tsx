@@ -142,6 +142,28 @@ export function rangeError(min: number | undefined, max: number | undefined): st
 // Text-like fields
 // --------------------------------------------------------------------------
 
+/**
+ * Escape in a text-like input takes back what was typed since the input got the focus: the
+ * value it had then is an edit again (so a change waiting on the latency is never delivered),
+ * and the key goes on to the dialog around, which closes.
+ */
+function useEscapeRestores<A>(state: FieldState<A>, direct: FieldState<A>): {
+  onFocus: () => void; onKeyDown: (evt: KeyboardEvent) => void;
+} {
+  const before = useRef<{ value: A } | undefined>(undefined);
+  return {
+    onFocus: () => { before.current = { value: state.value }; },
+    onKeyDown: (evt) => {
+      const at = before.current;
+      if (evt.key !== 'Escape' || !at || at.value === state.value) return;
+      // Through the latency, which drops the change still waiting; and at once to the field's
+      // state, so that a dialog closed by the same key finds the form as it was.
+      state.onChanged(at.value, undefined, false);
+      if (direct !== state) direct.onChanged(at.value, undefined, false);
+    },
+  };
+}
+
 interface InputFieldProps extends TextFieldProps {
   kind: 'text' | 'code' | 'date' | 'time' | 'color';
   defaultLatency: number;
@@ -168,6 +190,7 @@ function InputField(props: InputFieldProps & { min?: string; max?: string }): Re
     if (focusable && autoFocus) input.current?.focus();
   }, [focusable, autoFocus]);
   const text = kind === 'color' ? state.value || '#ffffff' : state.value ?? '';
+  const escape = useEscapeRestores(state, checked);
   return (
     <Field {...filterOf(props)} label={label} title={title} htmlFor={id} className={kind === 'text' || kind === 'code' ? className : undefined} offset={props.offset} error={state.error} onError={onError} actions={actions}>
       <input
@@ -182,7 +205,8 @@ function InputField(props: InputFieldProps & { min?: string; max?: string }): Re
         disabled={ctx.disabled}
         spellCheck={kind === 'text' ? undefined : false}
         value={text}
-        onKeyDown={kind === 'text' ? onKeyDown : undefined}
+        onFocus={escape.onFocus}
+        onKeyDown={(evt) => { escape.onKeyDown(evt); if (kind === 'text') onKeyDown?.(evt); }}
         onChange={(evt) => state.onChanged(evt.currentTarget.value, undefined, false)}
       />
     </Field>
@@ -219,6 +243,7 @@ function AreaField(props: TextFieldAreaProps & { code: boolean }): ReactNode {
   const asked = Math.max(2, props.rows ?? 5);
   // The wrapping area shows one row less than asked for, and never fewer than one.
   const rows = code ? asked : Math.max(1, asked - 1);
+  const escape = useEscapeRestores(state, checked);
   return (
     <Field {...filterOf(props)} label={label} title={title} htmlFor={id} className={className} offset={4} error={state.error} onError={onError} actions={actions}>
       <textarea
@@ -232,6 +257,8 @@ function AreaField(props: TextFieldAreaProps & { code: boolean }): ReactNode {
         spellCheck={!code}
         disabled={ctx.disabled}
         value={state.value ?? ''}
+        onFocus={escape.onFocus}
+        onKeyDown={escape.onKeyDown}
         onChange={(evt) => state.onChanged(evt.currentTarget.value, undefined, false)}
       />
     </Field>
@@ -261,6 +288,7 @@ export function NumberField(props: NumberFieldProps): ReactNode {
   const checked = useChecker(props.state, checker);
   const text = useFilter(checked, displayNumber, readNumber, '');
   const state = useLatency(text, latency ?? 600);
+  const escape = useEscapeRestores(state, text);
   return (
     <Field {...filterOf(props)} label={label} title={title} htmlFor={id} error={state.error} onError={onError} actions={actions}>
       <input
@@ -271,6 +299,8 @@ export function NumberField(props: NumberFieldProps): ReactNode {
         placeholder={placeholder}
         disabled={ctx.disabled}
         value={state.value}
+        onFocus={escape.onFocus}
+        onKeyDown={escape.onKeyDown}
         onChange={(evt) => state.onChanged(evt.currentTarget.value, undefined, false)}
       />
       <Units units={units} />
@@ -290,6 +320,7 @@ export function SpinnerField(props: SpinnerFieldProps): ReactNode {
   const checked = useChecker(props.state, inRange);
   const text = useFilter(checked, displaySpinner, readNumber, '');
   const state = useLatency(text, latency ?? 600);
+  const escape = useEscapeRestores(state, text);
   return (
     <Field {...filterOf(props)} label={label} title={title} htmlFor={id} error={state.error} onError={onError} actions={actions}>
       <input
@@ -303,6 +334,8 @@ export function SpinnerField(props: SpinnerFieldProps): ReactNode {
         step={step}
         disabled={ctx.disabled}
         value={state.value}
+        onFocus={escape.onFocus}
+        onKeyDown={escape.onKeyDown}
         onChange={(evt) => state.onChanged(evt.currentTarget.value, undefined, false)}
       />
       <Units units={units} />
