@@ -26,8 +26,7 @@ beforeAll(async () => {
   // Notifications stay until clicked, so that each kind is read however busy the machine is.
   mkdirSync(join(run.config, 'Lorvane GUI'), { recursive: true });
   writeFileSync(join(run.config, 'Lorvane GUI', 'GlobalSettings.json'), JSON.stringify({ 'Laboratory.Notifications': 0 }));
-  // Errors of the server arrive once its messages are read: they raise an error notification.
-  await run.launch(['-B', STANDIN, '-standin-errors-after', '100', DEMO]);
+  await run.launch(['-B', STANDIN, DEMO]);
   page = await run.mainPage(20000);
   await page.setViewportSize({ width: 1400, height: 900 });
   await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 20000);
@@ -293,11 +292,11 @@ async function unread(where: string, options: { root?: Locator; pose?: () => Pro
   return found;
 }
 
-// First: the server's late errors come as soon as its messages are first shown.
+// First: the errors among the server's messages are told once, when the messages are first shown.
 describe('notifications', () => {
   it('draw every kind, its icon and its text, at the contrast they need, at rest and under the pointer', async () => {
     const kind = (k: string): Locator => page.locator(`.quenna-notification-${k}`).first();
-    // An error: the server's errors, read once the messages are shown.
+    // An error: the example's analysis reports errors, told once its messages are read.
     await showView('Console');
     await kind('error').waitFor({ timeout: 20000 });
     // A warning: the shell refuses to open a link of a scheme it does not hand on.
