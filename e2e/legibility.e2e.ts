@@ -1,9 +1,11 @@
 // Legibility of the main window in the light and the dark theme, measured on the styles the
-// browser applies: text of every view of the Views tree at the contrast the axe engine asks of
-// it, status indicators that stand out of what they are drawn on, selected rows set apart from
-// their neighbours, focus rings drawn whole inside boxes that clip, tables whose default column
-// widths show their headings and usual content whole, and option forms of even rows.
-import { readFileSync } from 'node:fs';
+// browser applies: text of every view of the Views tree, of the sandbox's demonstrations, of the
+// values table and of every kind of notification at the contrast the axe engine asks of it,
+// status indicators that stand out of what they are drawn on, selected and hovered rows set
+// apart from their neighbours, focus rings drawn whole inside boxes that clip, tables whose
+// default column widths show their headings and usual content whole, and option forms of even
+// rows.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,10 +14,18 @@ import { DEMO, QuennaRun, ROOT, STANDIN, until } from './harness/app';
 type Theme = 'light' | 'dark';
 const THEMES: Theme[] = ['light', 'dark'];
 
-const run = new QuennaRun(null);
+/** In development mode, where the sandbox's demonstrations are registered. */
+class DevRun extends QuennaRun {
+  override env(): NodeJS.ProcessEnv { return { ...super.env(), NODE_ENV: 'development' }; }
+}
+
+const run = new DevRun(null);
 let page: Page;
 
 beforeAll(async () => {
+  // Notifications stay until clicked, so that each kind is read however busy the machine is.
+  mkdirSync(join(run.config, 'Lorvane GUI'), { recursive: true });
+  writeFileSync(join(run.config, 'Lorvane GUI', 'GlobalSettings.json'), JSON.stringify({ 'Laboratory.Notifications': 0 }));
   await run.launch(['-B', STANDIN, DEMO]);
   page = await run.mainPage(20000);
   await page.setViewportSize({ width: 1400, height: 900 });
@@ -72,15 +82,20 @@ async function faintTexts(root?: Locator): Promise<string[]> {
 /** Moves the pointer away, so that no hover style stays applied. */
 const rest = (): Promise<void> => page.mouse.move(1, 890);
 
-/** Checks the text of a table of (what, element) in both themes, at rest and under the pointer. */
-async function expectText(cases: [string, Locator][]): Promise<void> {
+/**
+ * Checks a table of (what, element) in both themes, at rest and under the pointer: its texts at
+ * the contrast the axe engine asks of them, its status indicators at 3:1.
+ */
+async function expectReadable(cases: [string, Locator][]): Promise<void> {
+  const read = async (target: Locator): Promise<string[]> =>
+    [...await faintTexts(target), ...await target.evaluate(unreadIndicators, INDICATORS)];
   for (const t of THEMES) {
     await theme(t);
+    await rest();
+    for (const [what, target] of cases) expect(await read(target), `${what}, ${t}`).toEqual([]);
     for (const [what, target] of cases) {
-      await rest();
-      expect(await faintTexts(target), `${what}, ${t}`).toEqual([]);
       await target.hover();
-      expect(await faintTexts(target), `${what}, ${t}, hovered`).toEqual([]);
+      expect(await read(target), `${what}, ${t}, hovered`).toEqual([]);
     }
   }
   await rest();
@@ -113,27 +128,49 @@ function groundContrast(els: Element[]): number {
   return (hi! + 0.05) / (lo! + 0.05);
 }
 
+/** The WCAG contrast ratio of two opaque CSS colours. */
+function colourContrast(x: string, y: string): number {
+  const luminance = (c: string): number => {
+    const [r, g, b] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const s = Number(v) / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [hi, lo] = [luminance(x), luminance(y)].sort((a, b) => b - a);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
 const rowContrast = async (selected: Locator, other: Locator): Promise<number> => {
   const pair = [await selected.elementHandle(), await other.elementHandle()];
   return page.evaluate(([fn, a, b]) => (0, eval)(`(${fn as string})`)([a, b]), [groundContrast.toString(), ...pair] as const);
 };
 
-/** The status indicators, by their selectors: each one shown stands at 3:1 against its ground. */
-const INDICATORS: [string, string][] = [
+/**
+ * The status indicators, by their selectors: each one shown stands at 3:1 against its ground.
+ * A light marked "lit" must also be told from an unlit one, an empty ring.
+ */
+type Indicator = [what: string, selector: string, lit?: 'lit'];
+const INDICATORS: Indicator[] = [
   ['property bullet', '.cm-property-gutter .bullet'],
   ['dead-code bar', '.cm-deadcode-gutter .dead-code-bar'],
   ['analysis status icon', '.sarvo-status-icon'],
   ['message kind icon', '.quenna-message-kind'],
-  ['LED', '.tarsk-xButton-led:not(.tarsk-xButton-led-inactive)'],
+  ['LED', '.tarsk-xButton-led:not(.tarsk-xButton-led-inactive)', 'lit'],
   ['status icon', '.tarsk-xIcon-positive, .tarsk-xIcon-negative, .tarsk-xIcon-warning, .tarsk-xIcon-selected'],
+  ['status icon button', ['positive', 'negative', 'warning', 'selected'].map((k) => `.tarsk-xIconButton-${k}:not(.tarsk-control-disabled)`).join(', ')],
+  ['alarm mark', '.sarvo-cell-alarms, .sarvo-alarm-info .tarsk-xIcon'],
+  ['notification icon', '.quenna-notification .tarsk-xIcon'],
 ];
 
 /**
- * Of the indicators that the selectors find shown, those that do not stand at 3:1 against what
- * they are drawn on: neither their fill (for a split one, either part; for an icon, its drawing)
- * nor an outline that stands at 3:1 against both the ground and the fill.
+ * Of the indicators that the selectors find shown in `root` or under it, those that do not
+ * stand at 3:1 against what they are drawn on: neither their fill (for a split one, either
+ * part; for an icon, its drawing) nor an outline (a border, or an icon's stroke) that stands at
+ * 3:1 against both the ground and the fill. A lit light whose fill is nearly its ground's
+ * colour reads as unlit, whatever its rim.
  */
-function unreadIndicators(table: [string, string][]): string[] {
+function unreadIndicators(root: Element, table: Indicator[]): string[] {
   type RGBA = number[];
   const parse = (c: string): RGBA[] => [...c.matchAll(/rgba?\(([^)]*)\)/g)].map((m) => m[1]!.split(/[,\s/]+/).filter(Boolean).map(Number));
   const over = (top: RGBA, bottom: RGBA): RGBA => {
@@ -160,10 +197,12 @@ function unreadIndicators(table: [string, string][]): string[] {
     const [hi, lo] = [luminance(x), luminance(y)].sort((a, b) => b - a);
     return (hi! + 0.05) / (lo! + 0.05);
   };
+  const alike = (x: RGBA, y: RGBA): boolean => [0, 1, 2].every((i) => Math.abs(x[i]! - y[i]!) < 48);
   const hex = (c: RGBA): string => `#${c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
   const found: string[] = [];
-  for (const [what, selector] of table) {
-    for (const el of document.querySelectorAll(selector)) {
+  for (const [what, selector, lit] of table) {
+    const shown = [...(root.matches(selector) ? [root] : []), ...root.querySelectorAll(selector)];
+    for (const el of shown) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const drawing = el.querySelector('svg path') ?? (el instanceof SVGElement ? el : null);
@@ -172,11 +211,15 @@ function unreadIndicators(table: [string, string][]): string[] {
       const fills = (drawing ? parse(s.fill) : [...parse(s.backgroundColor), ...parse(s.backgroundImage)])
         .filter((c) => (c[3] ?? 1) > 0).map((c) => over(c, back));
       const best = Math.max(0, ...fills.map((f) => ratio(f, back)));
-      const ring = !drawing && parseFloat(s.borderTopWidth) >= 1 && s.borderTopStyle !== 'none' ? parse(s.borderTopColor)[0] : undefined;
+      // An icon's stroke drawn under its fill shows half its width.
+      const ring = drawing
+        ? (s.stroke !== 'none' && parseFloat(s.strokeWidth) >= 2 ? parse(s.stroke)[0] : undefined)
+        : (parseFloat(s.borderTopWidth) >= 1 && s.borderTopStyle !== 'none' ? parse(s.borderTopColor)[0] : undefined);
       const ringed = ring !== undefined && ratio(over(ring, back), back) >= 3 && fills.every((f) => ratio(f, over(ring, back)) >= 3);
-      if (best < 3 && !ringed) {
+      const unlit = lit !== undefined && best < 3 && (fills.length === 0 || fills.every((f) => alike(f, back)));
+      if ((best < 3 && !ringed) || unlit) {
         const name = el.getAttribute('class') ?? '';
-        found.push(`${what} ${name} ${fills.map(hex).join('/')} on ${hex(back)}: ${best.toFixed(2)}:1${ring ? `, ring ${hex(ring)}` : ''}`);
+        found.push(`${what} ${name} ${fills.map(hex).join('/')} on ${hex(back)}: ${best.toFixed(2)}:1${ring ? `, ring ${hex(ring)}` : ''}${unlit ? ', reads as unlit' : ''}`);
       }
     }
   }
@@ -212,21 +255,62 @@ function probeGutters(probe: string): void {
   add('.cm-deadcode-gutter', ['dead-code-bar unreachable', 'dead-code-bar non-terminating']);
 }
 
+/**
+ * Every mark the values table can show beside those on screen: the alarm marks of each value
+ * cell that shows one, and the alarms of the alarms pane, in every status. Removed by `unprobe`.
+ */
+function probeAlarms(probe: string): void {
+  const restyle = (el: Element, status: string): void => {
+    const copy = el.cloneNode(true) as Element;
+    for (const c of [...copy.classList]) if (c.startsWith('sarvo-alarm-') && c !== 'sarvo-alarm-info') copy.classList.remove(c);
+    copy.classList.add(`sarvo-alarm-${status}`, probe);
+    el.after(copy);
+  };
+  for (const mark of document.querySelectorAll('.sarvo-cell-alarms:not(.sarvo-alarm-none)')) for (const st of ['False', 'Unknown']) restyle(mark, st);
+  const alarm = document.querySelector('.sarvo-alarm-info');
+  if (alarm) for (const st of ['True', 'False', 'Unknown']) restyle(alarm, st);
+}
+
 const unprobe = (probe: string): void => { for (const el of document.querySelectorAll(`.${probe}`)) el.remove(); };
 
-/** What a view or panel shows that does not read, in both themes. */
-async function unread(where: string): Promise<string[]> {
+/**
+ * What a view or panel shows that does not read, in both themes: in the whole window, or under
+ * `root`, with the pointer where `pose` puts it (away by default).
+ */
+async function unread(where: string, options: { root?: Locator; pose?: () => Promise<void> } = {}): Promise<string[]> {
+  const { root = page.locator('body'), pose = rest } = options;
   const found: string[] = [];
   for (const t of THEMES) {
     await theme(t);
-    await rest();
-    found.push(...(await faintTexts()).map((f) => `${where}, ${t}: ${f}`));
+    await pose();
+    found.push(...(await faintTexts(root)).map((f) => `${where}, ${t}: ${f}`));
     await page.evaluate(probeGutters, PROBE);
-    found.push(...(await page.evaluate(unreadIndicators, INDICATORS)).map((f) => `${where}, ${t}: ${f}`));
+    await page.evaluate(probeAlarms, PROBE);
+    found.push(...(await root.evaluate(unreadIndicators, INDICATORS)).map((f) => `${where}, ${t}: ${f}`));
     await page.evaluate(unprobe, PROBE);
   }
   return found;
 }
+
+// First: the errors among the server's messages are told once, when the messages are first shown.
+describe('notifications', () => {
+  it('draw every kind, its icon and its text, at the contrast they need, at rest and under the pointer', async () => {
+    const kind = (k: string): Locator => page.locator(`.quenna-notification-${k}`).first();
+    // An error: the example's analysis reports errors, told once its messages are read.
+    await showView('Console');
+    await kind('error').waitFor({ timeout: 20000 });
+    // A warning: the shell refuses to open a link of a scheme it does not hand on.
+    await page.evaluate(() => location.assign('ssh://host/x'));
+    await kind('warning').waitFor();
+    // A message: the files parsed again.
+    await page.locator('.tarsk-native-top', { hasText: 'File' }).click();
+    await page.locator('.tarsk-native-item', { hasText: 'Reparse' }).click();
+    await kind('message').waitFor();
+    await expectReadable([['an error', kind('error')], ['a warning', kind('warning')], ['a message', kind('message')]]);
+    // Clicked away, each of them.
+    while (await page.locator('.quenna-notification').count() > 0) await page.locator('.quenna-notification').first().click();
+  });
+});
 
 describe('every view of the Views tree, on the example', () => {
   it('shows its texts at the contrast the axe engine asks of them, and its status indicators at 3:1, in both themes', async () => {
@@ -256,6 +340,107 @@ describe('every view of the Views tree, on the example', () => {
   }, 240000);
 });
 
+const sandboxItem = (label: string): Locator => page
+  .locator('.tarsk-xSideBarSection', { has: page.locator('.tarsk-xSideBarSection-label', { hasText: /Sandbox$/ }) })
+  .locator('.tarsk-xSideBarItem', { hasText: label }).first();
+
+/** Opens a demonstration from the laboratory's Sandbox group; its pane. */
+async function openDemo(label: string): Promise<Locator> {
+  const item = sandboxItem(label);
+  if (!(await item.isVisible())) {
+    const selector = page.locator('.quenna-selector[title="Views & Components Selector"]');
+    if (!(await page.locator('.tarsk-xSideBarSection-label', { hasText: /Sandbox$/ }).isVisible())) await selector.click();
+    if (!(await item.isVisible())) await page.locator('.tarsk-xSideBarSection-label', { hasText: /Sandbox$/ }).click();
+  }
+  await item.dblclick();
+  const where = pane(label);
+  await where.waitFor();
+  return where;
+}
+
+/** Icon buttons carry their tooltip as the title of their picture. */
+const titled = (where: Locator, title: string): Locator =>
+  where.locator('.tarsk-xIconButton', { has: page.locator('title', { hasText: new RegExp(`^${title}$`) }) });
+
+describe('the sandbox\'s demonstrations, in development mode', () => {
+  it.each<[string, (where: Locator) => Promise<void>]>([
+    ['Drag & Drop', async () => {}],
+    ['Tree', async (where) => {
+      // Every row shown, one selected, one marked by its check action.
+      await titled(where, 'Unfold all').click();
+      await where.locator('.tarsk-xTree-node', { hasText: 'Node 2.2.2' }).first().click();
+      await where.locator('.tarsk-xTree-node', { hasText: /^Node 3$/ }).locator('.tarsk-xIconButton').first().click();
+      await where.locator('.tarsk-xIconButton-warning').first().waitFor();
+    }],
+    ['Panel + Modal', async () => {}],
+    ['Graph 2D/3D', async (where) => {
+      for (const what of ['Node', 'Node', 'Node', 'Edge']) await where.getByRole('button', { name: what }).click();
+    }],
+    ['Help', async () => {}],
+    ['Icons Gallery', async () => {}],
+    ['Q-Splitters', async () => {}],
+    ['Diagram', async (where) => { await where.locator('svg .node').first().waitFor({ timeout: 15000 }); }],
+  ])('%s shows its texts and marks readably in both themes', async (label, prepare) => {
+    const where = await openDemo(label);
+    await prepare(where);
+    expect(await unread(label, { root: where })).toEqual([]);
+  });
+
+  it('Panel + Modal shows its test modal readably in both themes', async () => {
+    const where = await openDemo('Panel + Modal');
+    await where.getByRole('button', { name: 'Open' }).click();
+    const modal = page.locator('.sandbox-modal');
+    await modal.waitFor();
+    try {
+      expect(await unread('the test modal', { root: modal })).toEqual([]);
+    } finally {
+      await page.keyboard.press('Escape');
+      await modal.waitFor({ state: 'detached' });
+    }
+  });
+
+  it('Drag & Drop draws the moving copy of a dragged blob in the theme, its text readable', async () => {
+    const where = await openDemo('Drag & Drop');
+    const pose = async (): Promise<void> => {
+      await page.mouse.up();
+      const b = (await where.getByText('Blob #A').boundingBox())!;
+      await page.mouse.move(b.x + 10, b.y + 5);
+      await page.mouse.down();
+      await page.mouse.move(b.x + 30, b.y + 25, { steps: 2 });
+      await where.locator('.tarsk-dragging').waitFor();
+    };
+    try {
+      expect(await unread('a dragged blob', { root: where, pose })).toEqual([]);
+    } finally {
+      await page.mouse.up();
+    }
+  });
+
+  it('Rich Text draws its decorated and hovered lines in the theme, the text on them readable', async () => {
+    const where = await openDemo('Rich Text');
+    for (let k = 0; k < 3; k++) await where.getByRole('button', { name: 'Push' }).click();
+    const line = (k: number): Locator => where.locator('.cm-line').nth(k);
+    // The decoration buttons follow the text's length once its change is counted.
+    await expect.poll(() => where.getByText(/^Lines /).innerText()).toBe('Lines 4');
+    // The second line decorated whole, its text marked, a mark in its gutter.
+    await line(1).click({ position: { x: 20, y: 5 } });
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Shift+End');
+    for (const title of ['Add Line Decoration', 'Add Decoration', 'Add Gutter Decoration']) await titled(where, title).click();
+    await where.locator('.cm-line.line-decoration .decoration').first().waitFor();
+    const found: string[] = [];
+    // The pointer over a plain line, then over the decorated one.
+    for (const k of [0, 1]) {
+      const pose = async (): Promise<void> => {
+        await line(k).hover({ position: { x: 20, y: 5 } });
+        await where.locator('.cm-line.hover').waitFor();
+      };
+      found.push(...await unread(`line ${k + 1} hovered`, { root: where, pose }));
+    }
+    expect(found).toEqual([]);
+  });
+});
+
 describe('in both themes', () => {
   it('draws the dock entry of a docked component it shows at the contrast text needs', async () => {
     await showView('Source Code');
@@ -265,7 +450,7 @@ describe('in both themes', () => {
     const entry = page.locator('.quenna-dock-item', { hasText: 'Inspector' });
     await entry.click();
     await expect.poll(() => entry.getAttribute('class')).toContain('quenna-dock-visible');
-    await expectText([['the dock entry of a shown component', entry]]);
+    await expectReadable([['the dock entry of a shown component', entry]]);
     // Back as it was: shown, and out of the dock.
     await entry.click({ button: 'right' });
     await menu.getByText('Undock', { exact: true }).click();
@@ -280,7 +465,7 @@ describe('in both themes', () => {
     await page.locator('.quenna-selector[title="Files"]').click();
     const toggle = page.locator('.vrk-files-toggles .tarsk-selected').first();
     await toggle.waitFor();
-    await expectText([
+    await expectReadable([
       ['the selected view tab', page.locator('.quenna-tab.tarsk-selected').first()],
       ['a view tab not selected', page.locator('.quenna-tab:not(.tarsk-selected)').first()],
       ['a declaration toggle', toggle],
@@ -295,17 +480,29 @@ describe('in both themes', () => {
     const panel = pane('AST').locator('.cm-search');
     await panel.waitFor();
     await page.keyboard.type('fact');
-    await expectText([['the search panel', panel]]);
+    await expectReadable([['the search panel', panel]]);
     await page.keyboard.press('Escape');
     await expect.poll(() => panel.count()).toBe(0);
   });
 
-  it('draws the text of a message notification, in the primary colours, at the contrast text needs', async () => {
-    await page.locator('.tarsk-native-top', { hasText: 'File' }).click();
-    await page.locator('.tarsk-native-item', { hasText: 'Reparse' }).click();
-    const notice = page.locator('.quenna-notification-message', { hasText: 'Source files parsed.' }).first();
-    await notice.waitFor();
-    await expectText([['the notification', notice]]);
+  // Waits for the mend of the code views' panels, whose fields and buttons the editor kit draws
+  // at 70 % of the panel's size.
+  it.todo('draws the fields and buttons of the search and go-to-line panels at the panel\'s text size', async () => {
+    await showView('Source Code');
+    for (const [title, key, selector] of [['AST', 'Alt+f', '.cm-search'], ['Source Code', 'Alt+g', '.cm-goto-line']] as const) {
+      await pane(title).locator('.cm-content').click();
+      await page.keyboard.press(key);
+      const panel = pane(title).locator(selector);
+      await panel.waitFor();
+      const sizes = await panel.evaluate((p) => {
+        const own = parseFloat(getComputedStyle(p).fontSize);
+        return [...p.querySelectorAll('input, button, label')].map((e) => parseFloat(getComputedStyle(e).fontSize) / own);
+      });
+      expect(sizes.length, selector).toBeGreaterThan(0);
+      for (const ratio of sizes) expect(ratio, selector).toBeCloseTo(1, 2);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => panel.count()).toBe(0);
+    }
   });
 
   it('sets the selected row of the sidebars and of the documentation contents apart at 3:1 or more', async () => {
@@ -338,6 +535,59 @@ describe('in both themes', () => {
       await doc.waitFor({ state: 'detached' });
     }
   });
+
+  it('draws the text of selected, focused and hovered rows at the contrast it needs, in sidebars, trees and tables', async () => {
+    await showView('Properties');
+    // A row of the properties, selected by the keyboard in the table that has the focus.
+    const table = pane('Properties').locator('.tarsk-xTable').first();
+    await expect.poll(() => table.locator('.tarsk-xTable-row').count(), { timeout: 15000 }).toBeGreaterThan(2);
+    await table.locator('.tarsk-xTable-row').first().click();
+    await page.keyboard.press('ArrowDown');
+    const selectedRow = table.locator('.tarsk-xTable-row.tarsk-xTable-selected');
+    await selectedRow.waitFor();
+    const views = page.locator('.quenna-panel:not(.tarsk-erased)');
+    await expectReadable([
+      ['the selected row of the properties', selectedRow],
+      ['a row of the properties not selected', table.locator('.tarsk-xTable-row:not(.tarsk-xTable-selected)').first()],
+      ['the selected row of the views sidebar', views.locator('.tarsk-xSideBarItem.tarsk-active').first()],
+      ['a row of the views sidebar not selected', views.locator('.tarsk-xSideBarItem.tarsk-inactive').first()],
+    ]);
+    // The declarations of the Files panel: its selected one, focused from the keyboard.
+    await page.locator('.quenna-selector[title="Files"]').click();
+    const files = page.locator('.vrk-files-area');
+    const current = files.locator('.tarsk-xSideBarItem.tarsk-active').first();
+    await current.waitFor();
+    await page.keyboard.press('Shift');
+    await current.focus();
+    await expectReadable([
+      ['the selected declaration, focused', current],
+      ['a declaration not selected', files.locator('.tarsk-xSideBarItem.tarsk-inactive').first()],
+      ['a folder of the files', files.locator('.tarsk-xTree-node').first()],
+    ]);
+    await page.locator('.quenna-selector[title="Views & Components Selector"]').click();
+  });
+
+  // Waits for the mend of the focus ring of selected rows: it is drawn in the selection's own
+  // blue, on the selected row's blue.
+  it.todo('draws the focus ring of a selected row focused from the keyboard at 3:1 against the row', async () => {
+    await showView('Properties');
+    const current = page.locator('.quenna-panel:not(.tarsk-erased) .tarsk-xSideBarItem.tarsk-active').first();
+    await current.waitFor();
+    await page.keyboard.press('Shift');
+    await current.focus();
+    for (const t of THEMES) {
+      await theme(t);
+      await rest();
+      const ring = await current.evaluate((row) => {
+        const s = getComputedStyle(row);
+        return { visible: row.matches(':focus-visible'), style: s.outlineStyle, colour: s.outlineColor, fill: s.backgroundColor };
+      });
+      expect(ring.visible && ring.style !== 'none', `a ring, ${t}`).toBe(true);
+      const contrast = await page.evaluate(([fn, a, b]) => (0, eval)(`(${fn as string})`)(a, b), [colourContrast.toString(), ring.colour, ring.fill] as const);
+      expect(contrast, `the ring on the row, ${t}`).toBeGreaterThanOrEqual(3);
+    }
+  });
+
   it('draws the pivot table in the theme: its cells, fields and menus on the pane\'s ground, their text at the contrast text needs', async () => {
     await showView('Pivot Table');
     const pivot = pane('Pivot Table');
@@ -355,7 +605,58 @@ describe('in both themes', () => {
         expect(await rowContrast(el, ground), `${what} on the pane, ${t}`).toBeLessThan(2);
       }
     }
-    await expectText([['a cell', cell], ['a field', field], ['the renderer menu', renderer]]);
+    await expectReadable([['a cell', cell], ['a field', field], ['the renderer menu', renderer]]);
+  });
+});
+
+/** Clicks the middle of the first occurrence of a piece of text that one text node holds, or of its character `at`. */
+async function clickText(where: Locator, piece: string, at?: number): Promise<void> {
+  const box = await where.evaluate((root, [w, c]) => {
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const k = (n.textContent ?? '').indexOf(w);
+      if (k < 0) continue;
+      n.parentElement?.scrollIntoView({ block: 'center', inline: 'nearest' });
+      const r = document.createRange();
+      r.setStart(n, c < 0 ? k : k + c);
+      r.setEnd(n, c < 0 ? k + w.length : k + c + 1);
+      const b = r.getBoundingClientRect();
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    }
+    return null;
+  }, [piece, at ?? -1] as const);
+  if (!box) throw new Error(`no "${piece}" on screen`);
+  await page.mouse.click(box.x, box.y);
+}
+
+describe('the values table', () => {
+  it('reads in both themes with pinned, focused and following columns, a focused callstack and the marks of every alarm status', async () => {
+    // In the code of main.
+    await page.locator('.quenna-selector[title="Files"]').click();
+    await page.locator('.vrk-files-area .tarsk-xSideBarItem', { hasText: 'main' }).first().click();
+    await showView('Sarvo Values');
+    const values = pane('Sarvo Values');
+    await values.locator('.sarvo-values').waitFor({ timeout: 15000 });
+    const ast = pane('AST').locator('.cm-content');
+    const header = (status: string): Locator => values.locator(`.sarvo-header-${status}`);
+    const found: string[] = [];
+    // The column of a division, pinned and focused: the alarm of its divisor is marked in its
+    // cells and listed in the alarms pane.
+    await clickText(ast, ' / k', 1);
+    await header('just-focused').dblclick();
+    await header('pinned-focused').waitFor();
+    await values.locator('.sarvo-alarm-info').waitFor();
+    found.push(...await unread('a pinned and focused column', { root: values }));
+    // Beside it, pinned only, the column that follows the selection.
+    await clickText(ast, 'fact(i', 4);
+    await header('just-focused').waitFor();
+    await header('pinned').waitFor();
+    found.push(...await unread('a pinned column and a following one', { root: values }));
+    // The row of the focused callstack, where the marks lie on the code selection's colour.
+    await values.locator('.sarvo-table-callsite', { hasText: /^1$/ }).click();
+    await expect.poll(() => values.locator('.sarvo-focused .sarvo-alarm-Unknown').count()).toBeGreaterThan(0);
+    found.push(...await unread('a focused callstack', { root: values }));
+    expect(found).toEqual([]);
   });
 });
 
@@ -451,7 +752,7 @@ describe('the proof transformer', () => {
       if (!(await sw.getAttribute('class'))?.includes('selected')) await sw.click();
       await expect.poll(() => sw.getAttribute('class')).toContain('selected');
     }
-    await expectText(['AF', 'MEM'].map((l) => [`the ${l} switch`, tip.locator('.tork-printer-button', { hasText: l })]));
+    await expectReadable(['AF', 'MEM'].map((l) => [`the ${l} switch`, tip.locator('.tork-printer-button', { hasText: l })]));
     const row = (await tip.locator('.tork-printer').boundingBox())!;
     const first = (await line.boundingBox())!;
     expect(first.y).toBeGreaterThanOrEqual(row.y + row.height - 0.5);
@@ -467,12 +768,19 @@ describe('the server options dialog', () => {
     await form.locator('.tarsk-xForm-section', { hasText: 'Options' }).click();
     const block = (name: string): Locator =>
       form.locator('.tarsk-xForm-field-block').filter({ has: page.locator('.tarsk-xForm-label', { hasText: new RegExp(`^${name}$`) }) });
+    // A value applied: the kernel's options hold one set by the user.
+    await form.getByRole('textbox', { name: '-float-print', exact: true }).fill('%a');
+    await expect.poll(() => form.locator('[title="Apply changes"]').first().isEnabled()).toBe(true);
+    await form.locator('[title="Apply changes"]').first().click();
     await block('-annot').locator('.tarsk-xButton').click();
     const pressed = block('-annot').locator('.tarsk-xButton-selected');
     await pressed.waitFor();
-    await expectText([['a pressed toggle button', pressed]]);
-    // Its texts, and the LEDs of the plug-ins' list, one of them on the selected kernel's row.
-    await form.locator('.tarsk-xButton-led').first().waitFor();
+    await expectReadable([['a pressed toggle button', pressed]]);
+    // Its texts, and the LEDs of the plug-ins' list on the selected kernel's row: an edit pending
+    // and fields set.
+    const kernel = form.locator('.lorvane-options-plugin.tarsk-active');
+    await kernel.locator('[title="Pending modification"]').waitFor();
+    await kernel.locator('[title="Modified fields"]').waitFor();
     expect(await unread('the server options dialog')).toEqual([]);
 
     // Each field: its label and icons on a line above its input, every field of a kind as high

@@ -101,17 +101,27 @@ describe('the Sandbox group', () => {
     }
   });
 
-  it('tells in Rich Text where a click fell, and forgets it a little later', async () => {
+  it('tells in Rich Text where a click fell, and forgets it a little later, the status row keeping its shape meanwhile', async () => {
     await item('Rich Text').dblclick();
     const text = pane('Rich Text');
-    await text.getByText('Push', { exact: true }).click();
-    const line = text.locator('.cm-line').first();
-    await expect.poll(() => line.innerText()).toMatch(/^ADDED 0\.\d+/);
+    // Lines enough that a click's offsets take three digits, in a quarter of the window.
+    for (let k = 0; k < 12; k++) await text.getByText('Push', { exact: true }).click();
+    await expect.poll(() => text.getByText(/^Lines /).innerText()).toBe('Lines 13');
+    const line = text.locator('.cm-line').nth(10);
+    expect(await line.innerText()).toMatch(/^ADDED 0\.\d+/);
     const event = text.locator('.sandbox-text-event');
+    /** Where the lower toolbar and its change count stand. */
+    const shape = (): Promise<number[]> => text.locator('.sandbox-text-status').evaluate((bar) => {
+      const count = [...bar.querySelectorAll('label')].find((l) => l.textContent?.startsWith('Changes: '))!;
+      const [b, c] = [bar.getBoundingClientRect(), count.getBoundingClientRect()];
+      return [b.height, c.left, c.top];
+    });
+    const before = await shape();
     const b = (await line.boundingBox())!;
     await page.mouse.click(b.x + 12, b.y + b.height / 2);
-    await expect.poll(() => event.innerText()).toMatch(/^Click [0-9]$/);
-    await expect.poll(() => text.getByText(/^Changes: /).innerText()).toBe('Changes: 1');
+    await expect.poll(() => event.innerText()).toMatch(/^Click [0-9]+$/);
+    expect(await shape()).toEqual(before);
     await expect.poll(() => event.innerText(), { timeout: 3000 }).toBe('');
+    expect(await shape()).toEqual(before);
   });
 });

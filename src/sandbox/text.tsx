@@ -11,6 +11,7 @@ import { Code } from 'tarsk/controls/labels';
 import { Filler, ToolBar } from 'tarsk/frame/toolbars';
 import { Vfill } from 'tarsk/layout/boxes';
 import { registerSandbox } from 'quenna/index';
+import './sandbox.css';
 import './text.css';
 
 const CHANGE_DELAY = 200;
@@ -141,15 +142,19 @@ function UseText(): ReactNode {
         onGutter={(p) => report(`Gutter-Click L${p ? String(p.line) : 'null'}`)}
       />
       <ToolBar className="sandbox-text-status">
-        <Code label={`Length ${length}`} />
-        <Code label={`Lines ${lines}`} />
-        <Code label={`Offset ${selection.offset}-${selection.offset + selection.length}`} />
-        <Code label={`Line ${selection.fromLine}-${selection.toLine}`} />
-        <Code label={`View ${inView.fromLine}-${inView.toLine}`} />
-        <Code label={`Hover ${hovered ? hovered.offset : '-'}:${hovered ? hovered.line : '-'}`} />
+        <div className="sandbox-text-positions">
+          <Code label={`Length ${length}`} />
+          <Code label={`Lines ${lines}`} />
+          <Code label={`Offset ${selection.offset}-${selection.offset + selection.length}`} />
+          <Code label={`Line ${selection.fromLine}-${selection.toLine}`} />
+          <Code label={`View ${inView.fromLine}-${inView.toLine}`} />
+          <Code label={`Hover ${hovered ? hovered.offset : '-'}:${hovered ? hovered.line : '-'}`} />
+        </div>
         <Filler />
-        <Code className="sandbox-text-event" label={event} />
-        <Code label={`Changes: ${changes}`} />
+        <div className="sandbox-text-events">
+          <Code className="sandbox-text-event" label={event} />
+          <Code label={`Changes: ${changes}`} />
+        </div>
       </ToolBar>
     </Vfill>
   );

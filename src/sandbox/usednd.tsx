@@ -16,8 +16,6 @@ const BLOBS = ['A', 'B', 'C'] as const;
 const ZONES = ['X', 'Y', 'Z'] as const;
 const NONE = '--';
 
-const dragged = { backgroundColor: 'lightgreen' };
-
 function items(): ReactNode[] {
   return ITEMS.map((id) => <Item key={id} id={id} className="sandbox-item">Item {id}</Item>);
 }
@@ -55,7 +53,6 @@ function UseDnD(): ReactNode {
               key={b}
               dnd={dnd}
               className="sandbox-item"
-              styleDragging={dragged}
               onStart={() => setSource(b)}
               onDrag={(d: Dragging) => setSource(`${b} ${d.dragX - d.rootX}:${d.dragY - d.rootY}`)}
               onStop={() => setSource(NONE)}

@@ -172,7 +172,7 @@ function UseDnD(): ReactNode {
         </Vbox>
         <Vbox><Label label="Draggable Blobs" />
           {['A', 'B', 'C'].map((b) => (
-            <DragSource key={b} dnd={dnd} className="sandbox-item" styleDragging={{ background: 'lightgreen' }}
+            <DragSource key={b} dnd={dnd} className="sandbox-item"
               onStart={() => setSource(b)}
               onDrag={(d) => setSource(`${b} ${d.dragX - d.rootX}:${d.dragY - d.rootY}`)}
               onStop={() => setSource('--')}>
