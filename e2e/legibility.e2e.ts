@@ -567,9 +567,7 @@ describe('in both themes', () => {
     await page.locator('.quenna-selector[title="Views & Components Selector"]').click();
   });
 
-  // Waits for the mend of the focus ring of selected rows: it is drawn in the selection's own
-  // blue, on the selected row's blue.
-  it.todo('draws the focus ring of a selected row focused from the keyboard at 3:1 against the row', async () => {
+  it('draws the focus ring of a selected row focused from the keyboard at 3:1 against the row', async () => {
     await showView('Properties');
     const current = page.locator('.quenna-panel:not(.tarsk-erased) .tarsk-xSideBarItem.tarsk-active').first();
     await current.waitFor();
