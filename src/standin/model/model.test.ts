@@ -132,8 +132,9 @@ describe('synthetic models', () => {
   it('call as a program does: a tree from f0, a utility many call, and a few recursions', async () => {
     const { syntheticModel } = await import('./synthetic');
     const model = syntheticModel(4000, 20);
-    const name = new Map(model.callgraph.vertices.map((v) => [String(v.decl), String(v.name)]));
-    const edges = model.callgraph.edges.map((e) => [name.get(String(e.src))!, name.get(String(e.dst))!] as const);
+    const graph = model.callgraph as unknown as { vertices: { decl: string; name: string }[]; edges: { src: string; dst: string }[] };
+    const name = new Map(graph.vertices.map((v) => [v.decl, v.name]));
+    const edges = graph.edges.map((e) => [name.get(e.src)!, name.get(e.dst)!] as const);
     const callers = new Map<string, string[]>();
     for (const [src, dst] of edges) if (src !== dst) callers.set(dst, [...(callers.get(dst) ?? []), src]);
     // Every function but f0 is called; besides the hub, only the heads of the cycles have two callers.

@@ -75,6 +75,8 @@ function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactEl
   const frames = React.useRef<Frames | undefined>(undefined);
   /** Whether the user moved the camera since it last fitted the graph. */
   const moved = React.useRef(false);
+  /** Whether the layout took a step since it last stopped. */
+  const laidOut = React.useRef(false);
   const [theme] = useColorTheme();
   const style = useStyle();
   const nodeColor = useNodeColor(selected);
@@ -236,11 +238,16 @@ function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactEl
         nodeThreeObject={nodeBody}
         nodeThreeObjectExtend={false}
         onEngineTick={() => {
+          laidOut.current = true;
           frames.current?.hold('layout', true);
           layer?.changed();
         }}
+        // The renderer resumes its engine at each change of its settings, which stops again
+        // before its first step: only a stop after a step ends a layout.
         onEngineStop={() => {
           frames.current?.hold('layout', false);
+          if (!laidOut.current) return;
+          laidOut.current = false;
           moved.current = false;
           fitRef.current(true);
         }}
