@@ -40,6 +40,38 @@ afterAll(async () => { await run.stop(); });
 
 const pane = (title: string): Locator => codePane(page, title);
 const menuItems = (): Promise<string[]> => nativeItems(page);
+const theme = (t: 'light' | 'dark'): Promise<void> => page.emulateMedia({ colorScheme: t });
+
+/**
+ * The contrast of each label of the drawing held by the element `selector` against what lies
+ * under it: the node's own fill for a label inside its node (each colour of a gradient), the
+ * drawing's ground for one beside it (a cluster's title). Faded nodes (not explored) are left out.
+ */
+const drawingContrasts = (selector: string): Promise<{ label: string; ratio: number }[]> => page.evaluate((sel) => {
+  type RGB = number[];
+  const box = document.querySelector(sel) as HTMLElement & { _cyreg?: { cy: import('cytoscape').Core } };
+  const parse = (c: string): RGB => (c.match(/[\d.]+/g) ?? []).map(Number);
+  let e: HTMLElement | null = box;
+  while (e && parse(getComputedStyle(e).backgroundColor)[3] === 0) e = e.parentElement;
+  const ground = parse(getComputedStyle(e ?? document.body).backgroundColor);
+  const lum = (c: RGB): number => {
+    const [r, g, b] = c.slice(0, 3).map((v) => { const x = v / 255; return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4; });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const ratio = (a: RGB, b: RGB): number => { const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p); return (x! + 0.05) / (y! + 0.05); };
+  const over = (c: RGB, alpha: number): RGB => c.map((v, k) => v * alpha + ground[k]! * (1 - alpha));
+  // The drawing's parsed style values (colours as [r, g, b]) are reached through this view.
+  type Styled = { pstyle(name: string): { value: unknown }; style(name: string): unknown; isParent(): boolean };
+  const nodes = box._cyreg!.cy.nodes().toArray() as unknown as Styled[];
+  return nodes.filter((n) => String(n.style('label') ?? '') !== '' && n.pstyle('opacity').value === 1).map((n) => {
+    const text = n.pstyle('color').value as RGB;
+    const inside = !n.isParent() && n.pstyle('text-valign').value === 'center';
+    const fills: RGB[] = !inside ? [ground]
+      : n.pstyle('background-fill').value === 'linear-gradient' ? (n.pstyle('background-gradient-stop-colors').value as RGB[])
+      : [over(n.pstyle('background-color').value as RGB, n.pstyle('background-opacity').value as number)];
+    return { label: String(n.style('label')), ratio: Math.min(...fills.map((f) => ratio(text, f))) };
+  });
+}, selector);
 
 /**
  * Makes `name` the current function from the Global Declarations sidebar, then shows the Views
@@ -260,7 +292,8 @@ describe('the dependency graph', () => {
     expect(sent('plugins.strell.window')).toHaveLength(1);
   });
 
-  it('adds the location of a selected lvalue, shows its tooltips and menu, and a click on it lists the writes of that location', async () => {
+  /** Opens the dependency graph on the lvalue `buffer[i]` of main. */
+  async function showBuffer(): Promise<void> {
     await selectFunction('main');
     await page.locator('.tarsk-xSideBarItem', { hasText: 'Strell Dataflow' }).first().click();
     const ast = pane('AST').locator('.cm-content');
@@ -268,6 +301,10 @@ describe('the dependency graph', () => {
     const at = await charOf(ast, 'buffer[i] = fact(i % 5);', '[');
     await page.mouse.click(at.x, at.y);
     await expect.poll(() => page.locator('.cm-selected-code').allInnerTexts()).toEqual(['buffer[i]']);
+  }
+
+  it('adds the location of a selected lvalue, shows its tooltips and menu, and a click on it lists the writes of that location', async () => {
+    await showBuffer();
     // The drawing is a canvas: a single node is laid out in the middle of it.
     const graph = (await page.locator('.strell-graph').boundingBox())!;
     await page.waitForTimeout(1500);
@@ -310,6 +347,79 @@ describe('the dependency graph', () => {
     await expect.poll(() => locations.innerText(), { timeout: 10000 }).toContain('buffer[i] = fact(i % 5);');
   });
 
+  it('draws its labels, and those of its legend, at the contrast text needs in both themes', async () => {
+    await showBuffer();
+    await expect.poll(async () => (await drawingContrasts('.strell-graph')).length).toBeGreaterThanOrEqual(2);
+    await pane('Strell Dataflow').locator('.tarsk-xDoc-icon').click();
+    await expect.poll(() => page.locator('.legend canvas').count()).toBeGreaterThan(0);
+    try {
+      for (const t of ['light', 'dark'] as const) {
+        await theme(t);
+        for (const drawing of ['.strell-graph', '.legend']) {
+          // The file cluster's title (its absolute path), the node's name, the legend's titles and entries.
+          await expect.poll(async () => (await drawingContrasts(drawing)).filter((l) => l.ratio < 4.5).map((l) => `${t} ${l.label}: ${l.ratio.toFixed(2)}`)).toEqual([]);
+        }
+      }
+      expect((await drawingContrasts('.legend')).map((l) => l.label)).toEqual(expect.arrayContaining(['Node shape: memory', 'unique value', 'analysis alarm']));
+    } finally {
+      await theme('light');
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('.modal-lorvane-doc', { state: 'detached' });
+    }
+  });
+
+});
+
+/**
+ * The frames of the flame graph whose labels show, row by row (the root's row first), with the
+ * contrast of each label against its frame over the pane's ground, whether the frame's rim is
+ * that ground, and whether the label is in the window's font.
+ */
+const flameFrames = (p: Page): Promise<{ name: string; row: number; ratio: number; rim: boolean; font: boolean }[]> => p.evaluate(() => {
+  type RGB = number[];
+  const chart = document.querySelector('.sarvo-flamegraph') as HTMLElement;
+  const parse = (c: string): RGB => (c.match(/[\d.]+/g) ?? []).map(Number);
+  let e: HTMLElement | null = chart;
+  while (e && (parse(getComputedStyle(e).backgroundColor)[3] ?? 1) === 0) e = e.parentElement;
+  const groundText = getComputedStyle(e ?? document.body).backgroundColor;
+  const ground = parse(groundText);
+  const lum = (c: RGB): number => {
+    const [r, g, b] = c.slice(0, 3).map((v) => { const x = v / 255; return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4; });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const ratio = (a: RGB, b: RGB): number => { const [x, y] = [lum(a), lum(b)].sort((m, n) => n - m); return (x! + 0.05) / (y! + 0.05); };
+  const font = getComputedStyle(document.body).fontFamily;
+  return [...chart.querySelectorAll<SVGGElement>('g.frame:not(.fade)')].flatMap((g) => {
+    const label = g.querySelector<HTMLElement>('.d3-flame-graph-label');
+    const rect = g.querySelector('rect')!;
+    if (!label || getComputedStyle(label).display === 'none' || !label.textContent) return [];
+    const style = getComputedStyle(rect);
+    const alpha = Number(style.fillOpacity);
+    const fill = parse(style.fill).map((v, k) => v * alpha + ground[k]! * (1 - alpha));
+    return [{
+      name: label.textContent, row: Math.round(rect.getBoundingClientRect().top - chart.getBoundingClientRect().top) / 20,
+      ratio: ratio(parse(getComputedStyle(label).color), fill), rim: style.stroke === groundText, font: getComputedStyle(label).fontFamily === font,
+    }];
+  });
+});
+
+describe('the flame graph', () => {
+  it('draws each entry point as a root under a frame that counts them, its labels readable and in the window\'s font in both themes', async () => {
+    await page.locator('.tarsk-xSideBarItem', { hasText: 'Sarvo Summary' }).first().click();
+    await expect.poll(async () => (await flameFrames(page)).map((f) => `${f.row}:${f.name}`), { timeout: 10000 })
+      .toEqual(expect.arrayContaining(['0:2 entry points', '1:main']));
+    // The worker thread's frame stands beside main's, too narrow for its label.
+    expect(await pane('Sarvo Flamegraph').locator('g.frame[name="worker"]').count()).toBe(1);
+    try {
+      for (const t of ['light', 'dark'] as const) {
+        await theme(t);
+        await expect.poll(async () => (await flameFrames(page)).filter((f) => f.ratio < 4.5 || !f.rim || !f.font)
+          .map((f) => `${t} ${f.name}: ${f.ratio.toFixed(2)}${f.rim ? '' : ', rim'}${f.font ? '' : ', font'}`)).toEqual([]);
+      }
+    } finally {
+      await theme('light');
+    }
+  });
 });
 
 describe('the memory regions', () => {
@@ -408,7 +518,7 @@ async function labelsAtRest(p: Page): Promise<Box[]> {
   }, 30000);
 }
 
-describe('the call graph of a large program', () => {
+describe('the graphs of a large program', () => {
   const big = new QuennaRun(null);
   let view: Page;
 
@@ -421,7 +531,7 @@ describe('the call graph of a large program', () => {
 
   afterAll(async () => { await big.stop(); });
 
-  it('fits the laid-out graph, parts its labels as the wheel zooms in, and selects the function of a clicked label', async () => {
+  it('fits the laid-out call graph, parts its labels as the wheel zooms in, and selects the function of a clicked label', async () => {
     await view.locator('.tarsk-xSideBarItem', { hasText: 'Callgraph' }).first().click();
     await expect.poll(() => view.locator('.node-graph').count(), { timeout: 60000 }).toBeGreaterThan(3000);
     // The cycle record holds the program's few recursion cycles, not the whole program.
@@ -463,6 +573,14 @@ describe('the call graph of a large program', () => {
     expect(Math.abs(moved.left + moved.right - target.left - target.right) / 2).toBeLessThan(1);
     expect(Math.abs(moved.top + moved.bottom - target.top - target.bottom) / 2).toBeLessThan(1);
     expect(overlapping(after)).toEqual([]);
+  });
+
+  it('draws its flame graph from the entry point down, its frames wide enough to name the first callees', async () => {
+    await view.locator('.tarsk-xSideBarItem', { hasText: 'Sarvo Summary' }).first().click();
+    await expect.poll(async () => (await flameFrames(view)).filter((f) => f.row === 0).map((f) => f.name), { timeout: 20000 }).toEqual(['f0']);
+    const frames = await flameFrames(view);
+    expect(frames.filter((f) => f.row === 1).length).toBeGreaterThanOrEqual(3);
+    expect(frames.filter((f) => f.row === 2).length).toBeGreaterThanOrEqual(6);
   });
 });
 
