@@ -102,7 +102,11 @@ export function Graph(props: GraphProps): React.ReactElement | null {
   const { nodes, edges, layout } = props;
   // The renderer works on the records in place: kept while the graph keeps its shape.
   const kept = React.useRef<GraphData<Placed> | undefined>(undefined);
-  const data = React.useMemo(() => (kept.current = graphData(kept.current, nodes as readonly Placed[], edges)), [nodes, edges]);
+  const drawings = React.useRef(0);
+  const [data, drawing] = React.useMemo(
+    () => [(kept.current = graphData(kept.current, nodes as readonly Placed[], edges)), ++drawings.current] as const,
+    [nodes, edges],
+  );
   const webgl = React.useMemo(() => layout === '3D' && hasWebGL(), [layout]);
   if (props.display === false || !layout) return null;
   return (
@@ -121,6 +125,7 @@ export function Graph(props: GraphProps): React.ReactElement | null {
                 selected={props.selected}
                 onSelection={props.onSelection}
                 options={props.options3D ?? noOptions}
+                drawing={drawing}
               />
             ) : (
               <div className="tarsk-xGraph-unavailable">The 3D graph needs WebGL, which is not available in this window.</div>

@@ -62,14 +62,23 @@ export const Lazy3D = lazyView(async () => {
   return Graph3D;
 });
 
-/** A node's body, drawn again only when its node or the way to draw it changes. */
-const NodeBody = React.memo(function NodeBody(props: { html: (node: Node) => React.ReactNode; node: Node }): React.ReactNode {
+/**
+ * A node's body, drawn again only when the way to draw it changes or the caller hands new
+ * records (a kept record may have new fields).
+ */
+const NodeBody = React.memo(function NodeBody(props: { html: (node: Node) => React.ReactNode; node: Node; drawing: number }): React.ReactNode {
   return props.html(props.node);
 });
 
 const noInset: FitInset = { left: 0, right: 0 };
 
-function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactElement {
+export interface Graph3DProps extends ViewProps {
+  options: IGraphOptions3D;
+  /** Counts the records the caller handed. */
+  drawing: number;
+}
+
+function Graph3D(props: Graph3DProps): React.ReactElement {
   const { data, selected, onSelection, options } = props;
   const ref = React.useRef<Methods3D | undefined>(undefined);
   const frames = React.useRef<Frames | undefined>(undefined);
@@ -92,7 +101,7 @@ function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactEl
   const nodeBody = React.useMemo(() => (layer ? (node: Placed) => layer.body(node) : undefined), [layer]);
   if (layer) layer.rank = options.labelRank ?? (() => 0);
   React.useEffect(() => { layer?.nodes(data.nodes); }, [layer, data]);
-  React.useEffect(() => { layer?.changed(true); }, [layer, htmlNode]);
+  React.useEffect(() => { layer?.changed(true); }, [layer, htmlNode, props.drawing]);
 
   React.useEffect(() => {
     const fg = ref.current;
@@ -258,7 +267,7 @@ function Graph3D(props: ViewProps & { options: IGraphOptions3D }): React.ReactEl
           node.fz = node.z;
         }}
       />
-      {htmlNode && layer?.boxes().map(({ node, box }) => createPortal(<NodeBody html={htmlNode} node={node} />, box, node.id))}
+      {htmlNode && layer?.boxes().map(({ node, box }) => createPortal(<NodeBody html={htmlNode} node={node} drawing={props.drawing} />, box, node.id))}
     </>
   );
 }
