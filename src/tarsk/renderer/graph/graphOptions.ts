@@ -56,7 +56,7 @@ export interface IGraphOptions3D extends IGraphOptions {
   fitInset?: FitInset;
   /**
    * Where labels would lie over one another, those of lower rank are shown and the others
-   * drawn as marks; nodes of one rank in their order.
+   * drawn as marks; of one rank, the higher on screen first.
    */
   labelRank?: (node: Node) => number;
 }

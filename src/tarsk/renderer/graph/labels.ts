@@ -34,7 +34,7 @@ export class LabelLayer<N extends LabelNode> {
   private readonly bodies = new Map<string, Body<N>>();
   private seen = '';
   private moved = true;
-  /** Lower ranks are shown first; nodes of one rank in the order they were given. */
+  /** Lower ranks are shown first; of one rank, the higher on screen, then in the order given. */
   rank: (node: N) => number = () => 0;
   private order = new Map<string, number>();
 
@@ -126,7 +126,9 @@ export class LabelLayer<N extends LabelNode> {
     const order = at.map((_b, k) => k);
     const rank = at.map((b) => this.rank(b.node));
     const index = at.map((b) => this.order.get(b.node.id) ?? 0);
-    order.sort((i, j) => rank[i]! - rank[j]! || index[i]! - index[j]!);
+    // Of one rank, the higher on screen first: the callers of a graph drawn top-down.
+    const top = boxes.map((b) => Math.round(b.y));
+    order.sort((i, j) => rank[i]! - rank[j]! || top[i]! - top[j]! || index[i]! - index[j]!);
     const crowded = crowdedLabels(boxes, order);
     const placed = new Map(at.map((b, k) => [b, crowded[k]!]));
     for (const b of this.bodies.values()) {
