@@ -377,7 +377,8 @@ describe('the dependency graph', () => {
  */
 const flameFrames = (p: Page): Promise<{ name: string; row: number; ratio: number; rim: boolean; font: boolean }[]> => p.evaluate(() => {
   type RGB = number[];
-  const chart = document.querySelector('.sarvo-flamegraph') as HTMLElement;
+  const chart = document.querySelector<HTMLElement>('.sarvo-flamegraph');
+  if (!chart) return [];
   const parse = (c: string): RGB => (c.match(/[\d.]+/g) ?? []).map(Number);
   let e: HTMLElement | null = chart;
   while (e && (parse(getComputedStyle(e).backgroundColor)[3] ?? 1) === 0) e = e.parentElement;
@@ -577,10 +578,12 @@ describe('the graphs of a large program', () => {
 
   it('draws its flame graph from the entry point down, its frames wide enough to name the first callees', async () => {
     await view.locator('.tarsk-xSideBarItem', { hasText: 'Sarvo Summary' }).first().click();
-    await expect.poll(async () => (await flameFrames(view)).filter((f) => f.row === 0).map((f) => f.name), { timeout: 20000 }).toEqual(['f0']);
-    const frames = await flameFrames(view);
-    expect(frames.filter((f) => f.row === 1).length).toBeGreaterThanOrEqual(3);
-    expect(frames.filter((f) => f.row === 2).length).toBeGreaterThanOrEqual(6);
+    // Read once the chart's frames have come to their places and taken their names.
+    await expect.poll(async () => {
+      const frames = await flameFrames(view);
+      const row = (r: number): string[] => frames.filter((f) => f.row === r).map((f) => f.name);
+      return { root: row(0), callees: row(1).length >= 3, theirs: row(2).length >= 6 };
+    }, { timeout: 20000 }).toEqual({ root: ['f0'], callees: true, theirs: true });
   });
 });
 

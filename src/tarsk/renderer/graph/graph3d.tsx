@@ -96,7 +96,8 @@ function Graph3D(props: Graph3DProps): React.ReactElement {
   // tree, so that a new way to draw them (a new selection) redraws their contents in place.
   const htmlNode = options.htmlNode;
   const [, bodiesAdded] = React.useReducer((n: number) => n + 1, 0);
-  const layer = React.useMemo(() => (htmlNode ? new LabelLayer<Placed>(CSS2D, bodiesAdded) : undefined), [!htmlNode]);
+  const hasHtml = htmlNode !== undefined;
+  const layer = React.useMemo(() => (hasHtml ? new LabelLayer<Placed>(CSS2D, bodiesAdded) : undefined), [hasHtml]);
   const labels = React.useMemo(() => (layer ? [layer.renderer] : []), [layer]);
   const nodeBody = React.useMemo(() => (layer ? (node: Placed) => layer.body(node) : undefined), [layer]);
   if (layer) layer.rank = options.labelRank ?? (() => 0);
