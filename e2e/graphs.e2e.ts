@@ -1,12 +1,16 @@
 // The graph and exploration views in the real shell against the stand-in server on the demo
 // program: "Impact analysis" from a statement's menu fills the Locations list, and the call
-// graph draws the program's functions and selects them.
+// graph draws the program's functions and selects them. Then the call graph of a large
+// synthetic program, read after a fit and a zoom, and the call graph left alone under a real
+// display, which costs nothing while nothing moves.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { QuennaRun, ROOT, until } from './harness/app';
+import { DEMO, QuennaRun, ROOT, STANDIN, sleep, until } from './harness/app';
 import { menuItems as nativeItems, pane as codePane } from './harness/code';
+import { coresUsed } from './harness/cpu';
+import { startDisplay, type Display } from './harness/display';
 
 const run = new QuennaRun(null);
 let page: Page;
@@ -36,6 +40,38 @@ afterAll(async () => { await run.stop(); });
 
 const pane = (title: string): Locator => codePane(page, title);
 const menuItems = (): Promise<string[]> => nativeItems(page);
+const theme = (t: 'light' | 'dark'): Promise<void> => page.emulateMedia({ colorScheme: t });
+
+/**
+ * The contrast of each label of the drawing held by the element `selector` against what lies
+ * under it: the node's own fill for a label inside its node (each colour of a gradient), the
+ * drawing's ground for one beside it (a cluster's title). Faded nodes (not explored) are left out.
+ */
+const drawingContrasts = (selector: string): Promise<{ label: string; ratio: number }[]> => page.evaluate((sel) => {
+  type RGB = number[];
+  const box = document.querySelector(sel) as HTMLElement & { _cyreg?: { cy: import('cytoscape').Core } };
+  const parse = (c: string): RGB => (c.match(/[\d.]+/g) ?? []).map(Number);
+  let e: HTMLElement | null = box;
+  while (e && parse(getComputedStyle(e).backgroundColor)[3] === 0) e = e.parentElement;
+  const ground = parse(getComputedStyle(e ?? document.body).backgroundColor);
+  const lum = (c: RGB): number => {
+    const [r, g, b] = c.slice(0, 3).map((v) => { const x = v / 255; return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4; });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const ratio = (a: RGB, b: RGB): number => { const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p); return (x! + 0.05) / (y! + 0.05); };
+  const over = (c: RGB, alpha: number): RGB => c.map((v, k) => v * alpha + ground[k]! * (1 - alpha));
+  // The drawing's parsed style values (colours as [r, g, b]) are reached through this view.
+  type Styled = { pstyle(name: string): { value: unknown }; style(name: string): unknown; isParent(): boolean };
+  const nodes = box._cyreg!.cy.nodes().toArray() as unknown as Styled[];
+  return nodes.filter((n) => String(n.style('label') ?? '') !== '' && n.pstyle('opacity').value === 1).map((n) => {
+    const text = n.pstyle('color').value as RGB;
+    const inside = !n.isParent() && n.pstyle('text-valign').value === 'center';
+    const fills: RGB[] = !inside ? [ground]
+      : n.pstyle('background-fill').value === 'linear-gradient' ? (n.pstyle('background-gradient-stop-colors').value as RGB[])
+      : [over(n.pstyle('background-color').value as RGB, n.pstyle('background-opacity').value as number)];
+    return { label: String(n.style('label')), ratio: Math.min(...fills.map((f) => ratio(text, f))) };
+  });
+}, selector);
 
 /**
  * Makes `name` the current function from the Global Declarations sidebar, then shows the Views
@@ -256,7 +292,8 @@ describe('the dependency graph', () => {
     expect(sent('plugins.strell.window')).toHaveLength(1);
   });
 
-  it('adds the location of a selected lvalue, shows its tooltips and menu, and a click on it lists the writes of that location', async () => {
+  /** Opens the dependency graph on the lvalue `buffer[i]` of main. */
+  async function showBuffer(): Promise<void> {
     await selectFunction('main');
     await page.locator('.tarsk-xSideBarItem', { hasText: 'Strell Dataflow' }).first().click();
     const ast = pane('AST').locator('.cm-content');
@@ -264,6 +301,10 @@ describe('the dependency graph', () => {
     const at = await charOf(ast, 'buffer[i] = fact(i % 5);', '[');
     await page.mouse.click(at.x, at.y);
     await expect.poll(() => page.locator('.cm-selected-code').allInnerTexts()).toEqual(['buffer[i]']);
+  }
+
+  it('adds the location of a selected lvalue, shows its tooltips and menu, and a click on it lists the writes of that location', async () => {
+    await showBuffer();
     // The drawing is a canvas: a single node is laid out in the middle of it.
     const graph = (await page.locator('.strell-graph').boundingBox())!;
     await page.waitForTimeout(1500);
@@ -306,6 +347,80 @@ describe('the dependency graph', () => {
     await expect.poll(() => locations.innerText(), { timeout: 10000 }).toContain('buffer[i] = fact(i % 5);');
   });
 
+  it('draws its labels, and those of its legend, at the contrast text needs in both themes', async () => {
+    await showBuffer();
+    await expect.poll(async () => (await drawingContrasts('.strell-graph')).length).toBeGreaterThanOrEqual(2);
+    await pane('Strell Dataflow').locator('.tarsk-xDoc-icon').click();
+    await expect.poll(() => page.locator('.legend canvas').count()).toBeGreaterThan(0);
+    try {
+      for (const t of ['light', 'dark'] as const) {
+        await theme(t);
+        for (const drawing of ['.strell-graph', '.legend']) {
+          // The file cluster's title (its absolute path), the node's name, the legend's titles and entries.
+          await expect.poll(async () => (await drawingContrasts(drawing)).filter((l) => l.ratio < 4.5).map((l) => `${t} ${l.label}: ${l.ratio.toFixed(2)}`)).toEqual([]);
+        }
+      }
+      expect((await drawingContrasts('.legend')).map((l) => l.label)).toEqual(expect.arrayContaining(['Node shape: memory', 'unique value', 'analysis alarm']));
+    } finally {
+      await theme('light');
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('.modal-lorvane-doc', { state: 'detached' });
+    }
+  });
+
+});
+
+/**
+ * The frames of the flame graph whose labels show, row by row (the root's row first), with the
+ * contrast of each label against its frame over the pane's ground, whether the frame's rim is
+ * that ground, and whether the label is in the window's font.
+ */
+const flameFrames = (p: Page): Promise<{ name: string; row: number; ratio: number; rim: boolean; font: boolean }[]> => p.evaluate(() => {
+  type RGB = number[];
+  const chart = document.querySelector<HTMLElement>('.sarvo-flamegraph');
+  if (!chart) return [];
+  const parse = (c: string): RGB => (c.match(/[\d.]+/g) ?? []).map(Number);
+  let e: HTMLElement | null = chart;
+  while (e && (parse(getComputedStyle(e).backgroundColor)[3] ?? 1) === 0) e = e.parentElement;
+  const groundText = getComputedStyle(e ?? document.body).backgroundColor;
+  const ground = parse(groundText);
+  const lum = (c: RGB): number => {
+    const [r, g, b] = c.slice(0, 3).map((v) => { const x = v / 255; return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4; });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const ratio = (a: RGB, b: RGB): number => { const [x, y] = [lum(a), lum(b)].sort((m, n) => n - m); return (x! + 0.05) / (y! + 0.05); };
+  const font = getComputedStyle(document.body).fontFamily;
+  return [...chart.querySelectorAll<SVGGElement>('g.frame:not(.fade)')].flatMap((g) => {
+    const label = g.querySelector<HTMLElement>('.d3-flame-graph-label');
+    const rect = g.querySelector('rect')!;
+    if (!label || getComputedStyle(label).display === 'none' || !label.textContent) return [];
+    const style = getComputedStyle(rect);
+    const alpha = Number(style.fillOpacity);
+    const fill = parse(style.fill).map((v, k) => v * alpha + ground[k]! * (1 - alpha));
+    return [{
+      name: label.textContent, row: Math.round(rect.getBoundingClientRect().top - chart.getBoundingClientRect().top) / 20,
+      ratio: ratio(parse(getComputedStyle(label).color), fill), rim: style.stroke === groundText, font: getComputedStyle(label).fontFamily === font,
+    }];
+  });
+});
+
+describe('the flame graph', () => {
+  it('draws each entry point as a root under a frame that counts them, its labels readable and in the window\'s font in both themes', async () => {
+    await page.locator('.tarsk-xSideBarItem', { hasText: 'Sarvo Summary' }).first().click();
+    await expect.poll(async () => (await flameFrames(page)).map((f) => `${f.row}:${f.name}`), { timeout: 10000 })
+      .toEqual(expect.arrayContaining(['0:2 entry points', '1:main']));
+    // The worker thread's frame stands beside main's, too narrow for its label.
+    expect(await pane('Sarvo Flamegraph').locator('g.frame[name="worker"]').count()).toBe(1);
+    try {
+      for (const t of ['light', 'dark'] as const) {
+        await theme(t);
+        await expect.poll(async () => (await flameFrames(page)).filter((f) => f.ratio < 4.5 || !f.rim || !f.font)
+          .map((f) => `${t} ${f.name}: ${f.ratio.toFixed(2)}${f.rim ? '' : ', rim'}${f.font ? '' : ', font'}`)).toEqual([]);
+      }
+    } finally {
+      await theme('light');
+    }
+  });
 });
 
 describe('the memory regions', () => {
@@ -356,5 +471,171 @@ describe('the memory regions', () => {
     await run.click();
     await expect.poll(async () => (await nodes.allTextContents()).join(' '), { timeout: 10000 }).toContain('arg');
     expect(await view.locator('.tarsk-xDiagram-warning').count()).toBe(0);
+  });
+});
+
+/** The call-graph labels the user sees whole in the part of the drawing the panel leaves uncovered. */
+const seenLabels = (p: Page): Promise<{ name: string; left: number; top: number; right: number; bottom: number }[]> => p.evaluate(() => {
+  const canvas = document.querySelector('.cg-graph-container canvas')!.getBoundingClientRect();
+  const panel = document.querySelector('.cg-panel.tarsk-xPanel-open')?.getBoundingClientRect();
+  const right = panel && panel.left > canvas.left ? panel.left : canvas.right;
+  return [...document.querySelectorAll<HTMLElement>('.node-graph')]
+    .filter((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility === 'visible')
+    .map((e) => {
+      const r = e.getBoundingClientRect();
+      return { name: e.innerText.trim(), left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    })
+    .filter((r) => r.left >= canvas.left && r.right <= right && r.top >= canvas.top && r.bottom <= canvas.bottom);
+});
+
+/** How many nodes stand outside the part of the drawing that the panel leaves uncovered. */
+const nodesOutside = (p: Page): Promise<number> => p.evaluate(() => {
+  const canvas = document.querySelector('.cg-graph-container canvas')!.getBoundingClientRect();
+  const panel = document.querySelector('.cg-panel.tarsk-xPanel-open')?.getBoundingClientRect();
+  const right = panel && panel.left > canvas.left ? panel.left : canvas.right;
+  // A label's box stands centred on its node, drawn whole or not.
+  return [...document.querySelectorAll<HTMLElement>('.node-graph')].map((e) => e.parentElement!.getBoundingClientRect())
+    .filter((r) => {
+      const [x, y] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
+      return x < canvas.left || x > right || y < canvas.top || y > canvas.bottom;
+    }).length;
+});
+
+type Box = { name: string; left: number; top: number; right: number; bottom: number };
+const overlapping = (boxes: Box[]): string[] => boxes.flatMap((a, i) => boxes.slice(i + 1)
+  .filter((b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
+  .map((b) => `${a.name}/${b.name}`));
+
+/** The labels seen once they stay where they are for half a second. */
+async function labelsAtRest(p: Page): Promise<Box[]> {
+  let last = '';
+  return until('the call graph at rest', async () => {
+    const now = await seenLabels(p);
+    const text = JSON.stringify(now);
+    const rested = text === last && now.length > 0;
+    last = text;
+    if (!rested) await sleep(500);
+    return rested && now;
+  }, 30000);
+}
+
+describe('the graphs of a large program', () => {
+  const big = new QuennaRun(null);
+  let view: Page;
+
+  beforeAll(async () => {
+    await big.launch(['-B', STANDIN, '-standin-model', 'synthetic:functions=4000']);
+    view = await big.mainPage(60000);
+    await view.setViewportSize({ width: 1400, height: 900 });
+    await until('the server', async () => (await view.locator('.quenna-server-stage').innerText()) === 'ON', 120000);
+  }, 200000);
+
+  afterAll(async () => { await big.stop(); });
+
+  it('fits the laid-out call graph, parts its labels as the wheel zooms in, and selects the function of a clicked label', async () => {
+    await view.locator('.tarsk-xSideBarItem', { hasText: 'Callgraph' }).first().click();
+    await expect.poll(() => view.locator('.node-graph').count(), { timeout: 60000 }).toBeGreaterThan(3000);
+    // The cycle record holds the program's few recursion cycles, not the whole program.
+    await expect.poll(() => view.locator('.cg-panel').innerText(), { timeout: 20000 }).toMatch(/\b\d+ nodes selected/);
+    const cycles = Number(/(\d+) nodes selected/.exec(await view.locator('.cg-panel').innerText())![1]);
+    expect(cycles).toBeGreaterThan(1);
+    expect(cycles).toBeLessThan(40);
+
+    // Seen whole, the graph shows the labels it has room for, the top of the call tree first,
+    // and none lies over another.
+    const fitted = await labelsAtRest(view);
+    expect(overlapping(fitted)).toEqual([]);
+    expect(fitted.map((l) => l.name)).toContain('f0');
+    expect(await nodesOutside(view)).toBe(0);
+
+    // One step of the wheel over a label zooms in, around the pointer; still none lies over another.
+    const f0 = fitted.find((l) => l.name === 'f0')!;
+    await view.mouse.move((f0.left + f0.right) / 2, (f0.top + f0.bottom) / 2);
+    await view.mouse.wheel(0, -100);
+    const zoomed = await labelsAtRest(view);
+    expect(overlapping(zoomed)).toEqual([]);
+    const shownBoth = fitted.map((l) => l.name).filter((n) => n !== 'f0' && zoomed.some((z) => z.name === n));
+    const distance = (ls: Box[], name: string): number => {
+      const [a, b] = [ls.find((l) => l.name === 'f0')!, ls.find((l) => l.name === name)!];
+      return Math.hypot((a.left + a.right - b.left - b.right) / 2, (a.top + a.bottom - b.top - b.bottom) / 2);
+    };
+    expect(shownBoth.length).toBeGreaterThan(0);
+    for (const n of shownBoth) expect(distance(zoomed, n)).toBeGreaterThan(distance(fitted, n) * 1.05);
+
+    // A click on a label selects its function, and the camera stays where the wheel took it.
+    const target = zoomed.find((l) => l.name !== 'f0')!;
+    await view.locator('.node-graph').filter({ hasText: new RegExp(`^${target.name}$`) }).click();
+    await expect.poll(() => view.locator('.cg-panel').innerText()).toContain('1 node selected');
+    expect(await view.locator('.cg-panel-element-name').allInnerTexts()).toEqual([target.name]);
+    await expect.poll(() => view.locator('.node-selected').allInnerTexts()).toEqual([target.name]);
+    const after = await labelsAtRest(view);
+    // Its box grows by the selection's border, about the same middle.
+    const moved = after.find((l) => l.name === target.name)!;
+    expect(Math.abs(moved.left + moved.right - target.left - target.right) / 2).toBeLessThan(1);
+    expect(Math.abs(moved.top + moved.bottom - target.top - target.bottom) / 2).toBeLessThan(1);
+    expect(overlapping(after)).toEqual([]);
+  });
+
+  it('draws its flame graph from the entry point down, its frames wide enough to name the first callees', async () => {
+    await view.locator('.tarsk-xSideBarItem', { hasText: 'Sarvo Summary' }).first().click();
+    // Read once the chart's frames have come to their places and taken their names.
+    await expect.poll(async () => {
+      const frames = await flameFrames(view);
+      const row = (r: number): string[] => frames.filter((f) => f.row === r).map((f) => f.name);
+      return { root: row(0), callees: row(1).length >= 3, theirs: row(2).length >= 6 };
+    }, { timeout: 20000 }).toEqual({ root: ['f0'], callees: true, theirs: true });
+  });
+});
+
+describe('the call graph left alone, under a real display', () => {
+  let display: Display;
+  let alone: QuennaRun;
+  let view: Page;
+
+  beforeAll(async () => {
+    display = await startDisplay();
+    alone = new QuennaRun(display.name);
+    await alone.launch(['-B', STANDIN, DEMO]);
+    view = await alone.mainPage(60000);
+    await until('the server', async () => (await view.locator('.quenna-server-stage').innerText()) === 'ON', 60000);
+  }, 120000);
+
+  afterAll(async () => {
+    await alone?.stop();
+    await display?.stop();
+  });
+
+  /** Whether the drawing changes within a third of a second. */
+  const drawing = async (): Promise<boolean> => {
+    const canvas = view.locator('.cg-graph-container canvas');
+    const before = await canvas.screenshot();
+    await sleep(300);
+    return !before.equals(await canvas.screenshot());
+  };
+
+  it('costs next to nothing once laid out with its particles off, and runs its particles when they are on', async () => {
+    await view.locator('.tarsk-xSideBarItem', { hasText: 'Callgraph' }).first().click();
+    await expect.poll(async () => (await view.locator('.node-graph').allInnerTexts()).length, { timeout: 20000 }).toBe(6);
+    await labelsAtRest(view);
+    const particles = view.locator('button', { hasText: 'Show particles' });
+    await particles.click();
+    await expect.poll(() => particles.getAttribute('class')).not.toContain('tarsk-xButton-selected');
+    // The pointer leaves the drawing; a moment later nothing moves.
+    await view.mouse.move(2, 2);
+    await sleep(1500);
+    const cores = await coresUsed(alone.launches[0]!.process.pid!, 5000);
+    expect(cores).toBeLessThan(1 / 3);
+    expect(await drawing()).toBe(false);
+    // The wheel wakes the paused drawing: it zooms at once.
+    const canvas = view.locator('.cg-graph-container canvas');
+    const box = (await canvas.boundingBox())!;
+    const still = await canvas.screenshot();
+    await view.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+    await view.mouse.wheel(0, -100);
+    await expect.poll(async () => !still.equals(await canvas.screenshot())).toBe(true);
+    await particles.click();
+    await expect.poll(drawing).toBe(true);
+    await sleep(1500);
+    expect(await drawing()).toBe(true);
   });
 });

@@ -129,6 +129,39 @@ describe('values of the example at its probes', () => {
 });
 
 describe('synthetic models', () => {
+  it('call as a program does: a tree from f0, a utility many call, and a few recursions', async () => {
+    const { syntheticModel } = await import('./synthetic');
+    const model = syntheticModel(4000, 20);
+    const graph = model.callgraph as unknown as { vertices: { decl: string; name: string }[]; edges: { src: string; dst: string }[] };
+    const name = new Map(graph.vertices.map((v) => [v.decl, v.name]));
+    const edges = graph.edges.map((e) => [name.get(e.src)!, name.get(e.dst)!] as const);
+    const callers = new Map<string, string[]>();
+    for (const [src, dst] of edges) if (src !== dst) callers.set(dst, [...(callers.get(dst) ?? []), src]);
+    // Every function but f0 is called; besides the hub, only the heads of the cycles have two callers.
+    expect([...name.values()].filter((f) => !callers.has(f))).toEqual(['f0']);
+    const shared = [...callers].filter(([f, by]) => f !== 'f1' && by.length > 1);
+    expect(callers.get('f1')).toHaveLength(150);
+    // The top-down layout has layers to draw: the tree is a few levels deep, not one long chain.
+    const depth = new Map<string, number>([['f0', 0]]);
+    const tree = new Map<string, string[]>();
+    for (const [src, dst] of edges) if (dst !== 'f1' && src !== dst && !shared.some(([f, by]) => f === dst && by[0] !== src)) tree.set(src, [...(tree.get(src) ?? []), dst]);
+    for (const queue = ['f0']; queue.length > 0;) {
+      const f = queue.shift()!;
+      for (const g of tree.get(f) ?? []) if (!depth.has(g)) { depth.set(g, depth.get(f)! + 1); queue.push(g); }
+    }
+    expect(depth.size).toBe(3999);
+    expect(Math.max(...depth.values())).toBeLessThan(10);
+    // Each second caller of a shared function closes a cycle: it is among that function's callees' callees.
+    expect(shared.length).toBeGreaterThan(0);
+    expect(shared.length).toBeLessThan(10);
+    for (const [f, by] of shared) {
+      const below = new Set((tree.get(f) ?? []).flatMap((g) => tree.get(g) ?? []));
+      expect(below.has(by[1]!)).toBe(true);
+    }
+    expect(edges.filter(([src, dst]) => src === dst).length).toBeGreaterThan(0);
+    expect(checkModel(model)).toEqual([]);
+  });
+
   it('are consistent and of the size asked for', async () => {
     const { syntheticModel } = await import('./synthetic');
     const model = syntheticModel(30, 10);
@@ -154,6 +187,10 @@ describe('synthetic models', () => {
     // Each function's local has its dependency node, region, impact and accesses.
     expect([Object.keys(model.strell.roots).length, Object.keys(model.regions).length, Object.keys(model.impact).length,
       Object.keys(model.vindra.reads).length]).toEqual([400, 400, 400, 400]);
+    // The flame graph times the analysis from f0 down its calls, into the hub from each caller.
+    const flame = model.sarvo.flamegraph;
+    expect(flame.every((r) => (r.stackNames as string[])[0] === 'f0')).toBe(true);
+    expect(flame.filter((r) => (r.stackNames as string[]).at(-1) === 'f1')).toHaveLength(hubStacks.length - 1);
     const warnings = model.messages.filter((m) => m.kind === 'WARNING').length;
     expect(warnings).toBeGreaterThan(0);
     expect(model.sarvo.programStats.kernelEvents).toEqual({ errors: 0, warnings });

@@ -1,9 +1,12 @@
 // Large synthetic models for benchmarks and for trying the views at scale: many functions
 // of many statements, each with its markers, properties, messages, proof goals and analysis
 // results, consistent as the example model is, and the same from one run to the next.
-// Every function is an entry point of the analysis; besides its chain of calls to the next
-// one, a hundred and fifty of them call the hub f1, which thus has that many callstacks
-// more, and as many callers.
+// The calls are shaped as a real program's: a call tree from f0, each function calling its
+// own callees, a utility f1 that a hundred and fifty functions call (the hub, which thus has
+// that many callers and callstacks), and a few leaves that call back up the tree, closing
+// recursion cycles, or call themselves. Every function is also an entry point of its own in
+// the callstack list, so that the callstack views have thousands of entries; the times of
+// the flame graph follow the call tree from f0, as an analysis of the program would.
 import type { Model, Row } from './model';
 import { Program, type DeclSpec } from './program';
 import { TAGS } from './tags';
@@ -15,10 +18,49 @@ const HUB_CALL = 2;
 const callsHub = (f: number, statements: number, functions: number): boolean =>
   f !== HUB && f >= 2 && f < 2 + HUB_CALLERS && f < functions && HUB_CALL < statements;
 
+/** Statements `s` with `s % CALL_EVERY === CALL_AT` call a function of the tree. */
+const CALL_EVERY = 5;
+const CALL_AT = 4;
+/** Leaves whose place in the tree is `CYCLE_AT` modulo this call back their grandparent; at 0, themselves. */
+const RECURSION_EVERY = 500;
+const CYCLE_AT = 250;
+
+/**
+ * The call tree leaves the hub out: its places are f0, then f2, f3, ... Each function calls
+ * the next ones in tree order, one at each of its call statements, breadth first.
+ */
+const placeOf = (f: number): number => (f === 0 ? 0 : f - 1);
+const functionAt = (t: number): number => (t === 0 ? 0 : t + 1);
+const fanout = (statements: number): number => Math.floor((statements + CALL_EVERY - 1 - CALL_AT) / CALL_EVERY);
+
+/** The tree's parent of `f` (none for f0 and the hub). */
+function parentOf(f: number, statements: number): number | undefined {
+  const k = fanout(statements);
+  if (f === 0 || f === HUB || k === 0) return undefined;
+  return functionAt(Math.floor((placeOf(f) - 1) / k));
+}
+
 /** The function the call of statement `s` of `f` calls, if it is a call. */
 function calleeOf(f: number, s: number, statements: number, functions: number): number | undefined {
   if (s === HUB_CALL && callsHub(f, statements, functions)) return HUB;
-  return s % 5 === 4 ? (f + 1) % Math.min(functions, 1000) : undefined;
+  if (s % CALL_EVERY !== CALL_AT || f === HUB) return undefined;
+  const k = fanout(statements);
+  const t = placeOf(f);
+  const child = k * t + 1 + (s - CALL_AT) / CALL_EVERY;
+  if (child < functions - 1) return functionAt(child);
+  // A leaf: its first call statement may recurse.
+  if (t === 0 || s !== CALL_AT) return undefined;
+  if (t % RECURSION_EVERY === 0) return f;
+  const parent = parentOf(f, statements);
+  const grandparent = parent === undefined ? undefined : parentOf(parent, statements);
+  return t % RECURSION_EVERY === CYCLE_AT ? grandparent : undefined;
+}
+
+/** The names from f0 down the call tree to `f`. */
+function treePath(f: number, statements: number): number[] {
+  const path = [f];
+  for (let p = parentOf(f, statements); p !== undefined; p = parentOf(p, statements)) path.unshift(p);
+  return path;
 }
 
 function functionText(f: number, statements: number, functions: number): string {
@@ -61,7 +103,8 @@ export function syntheticModel(functions: number, statements = 20, dir = '/synth
   const key = (f: number): string => fns[f].key;
   // The analysis of each entry point that calls the hub reaches it once more (the other
   // calls are left out, or the functions would have thousands of callstacks to list).
-  const hubStacks: Row[] = calls.filter((c) => c.callee === HUB && c.s === HUB_CALL).map((c) => ({
+  const hubCalls = calls.filter((c) => c.callee === HUB && c.s === HUB_CALL);
+  const hubStacks: Row[] = hubCalls.map((c) => ({
     thread: 'main', entryPoint: key(c.caller),
     stack: [{ caller: key(c.caller), callee: key(HUB), stmt: program.marker(`f${c.caller}.s${c.s}`), rank: 0 }], analyzed: true,
   }));
@@ -93,6 +136,30 @@ export function syntheticModel(functions: number, statements = 20, dir = '/synth
     impact[stmts[0]] = stmts.slice(1);
     reads[x] = { direct: stmts.slice(1), indirect: [] };
     writes[x] = { direct: stmts.slice(0, -1), indirect: [] };
+  });
+  // The analysis from f0 down the call tree, and into the hub from each of its callers; some
+  // functions take much longer than others, so that the frames differ in width.
+  const name = (f: number): string => fns[f].spec.name;
+  const selfTime = (f: number): number => (f % 37 === 5 ? 0.05 : 0.001 * (1 + ((f * 7919) % 13)));
+  const stackRows = [
+    ...fns.map((_d, f) => treePath(f, statements)).filter((path) => path[0] === 0),
+    ...hubCalls.map((c) => [...treePath(c.caller, statements), HUB]),
+  ];
+  // A callstack's total time is its own and that of every callstack it leads to.
+  const totals = new Map<string, number>();
+  for (const path of stackRows) {
+    const self = selfTime(path[path.length - 1]!);
+    for (let n = 1; n <= path.length; n++) {
+      const prefix = path.slice(0, n).join('>');
+      totals.set(prefix, (totals.get(prefix) ?? 0) + self);
+    }
+  }
+  const flamegraph: Row[] = stackRows.map((path, i) => {
+    const f = path[path.length - 1]!;
+    return {
+      key: `fg${i}`, stackNames: path.map(name), nbCalls: f === HUB ? 1 : 1 + (f % 3),
+      selfTime: selfTime(f), totalTime: totals.get(path.join('>')) ?? 0, kfDecl: key(f),
+    };
   });
   const GOAL_STATUS = ['VALID', 'UNKNOWN', 'VALID', 'FAILED', 'VALID', 'NORESULT'];
   const goals: Row[] = status.map((r, i) => {
@@ -132,7 +199,7 @@ export function syntheticModel(functions: number, statements = 20, dir = '/synth
         precondsStatuses: { valid: count(status, 'status', 'valid'), unknown: count(status, 'status', 'unknown'), invalid: 0 },
       },
       functionStats: fns.map((d) => ({ key: d.key, fctName: d.spec.name, coverage: { reachable: statements + 2, dead: 0 }, alarmCount: [], alarmStatuses: { valid: 0, unknown: 0, invalid: 0 } })),
-      flamegraph: fns.map((d, i) => ({ key: `fg${i}`, stackNames: [d.spec.name], nbCalls: 1, selfTime: 0.001, totalTime: 0.001, kfDecl: d.key })),
+      flamegraph,
       threads: [], sharedVars: [],
     },
     tork: {

@@ -14,7 +14,8 @@ import { SarvoReady, SarvoStatus } from 'lorvane/plugins/sarvo/components/Analys
 import { TitleBar } from 'quenna/index';
 import { graph } from './api';
 import { DEFAULT_LAYOUT, LAYOUTS, Strell } from './engine';
-import { style } from './style';
+import { sheet } from './style';
+import { useGround } from './ground';
 import './strell.css';
 
 export interface GraphViewProps {
@@ -33,6 +34,7 @@ export const GraphView = forwardRef<GraphViewRef, GraphViewProps>(function Graph
   const location = useCurrentLocation();
   const rows = useSyncArrayData(graph);
   const box = useRef<HTMLDivElement>(null);
+  const [ground, theme] = useGround();
   // No engine before the drawing core exists: an engine of its own would send the requests
   // of the current location once more.
   const [engine, setEngine] = useState<Strell | undefined>(undefined);
@@ -42,7 +44,7 @@ export const GraphView = forwardRef<GraphViewRef, GraphViewProps>(function Graph
   useEffect(() => {
     const container = box.current;
     if (!container) return undefined;
-    const cy = cytoscape({ container, style, boxSelectionEnabled: false });
+    const cy = cytoscape({ container, style: sheet(ground), boxSelectionEnabled: false });
     const strell = new Strell(cy);
     setEngine(strell);
     // A view that is hidden (another view opened in its place) has no size: no tooltip stays.
@@ -60,6 +62,8 @@ export const GraphView = forwardRef<GraphViewRef, GraphViewProps>(function Graph
   useImperativeHandle(ref, () => ({ clear: () => current.current?.clear() }), []);
 
   useEffect(() => { engine?.cy.autoungrabify(!grabbable); }, [engine, grabbable]);
+  // The labels beside their nodes take the new theme's colours.
+  useEffect(() => { engine?.cy.style().update(); }, [engine, theme]);
   // A hand-edited layout name the drawing component does not know falls back to the default.
   const layoutName = LAYOUTS.includes(layout) ? layout : DEFAULT_LAYOUT;
   useEffect(() => { if (engine) engine.layout = layoutName; }, [engine, layoutName]);

@@ -2,15 +2,21 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import cytoscape from 'cytoscape';
-import type { ElementDefinition } from 'cytoscape';
-import { style, type Sheet } from './style';
+import type { Core, ElementDefinition } from 'cytoscape';
+import { sheet, type Ground, type Sheet } from './style';
+import { useGround } from './ground';
 
-const legendStyle = [
-  ...style,
-  { selector: 'node', style: { width: 140, height: 20, 'font-size': 14 } },
+// The group titles stand beside their entries, on the legend's ground.
+const legendStyle = (ground: () => Ground): Sheet => [
+  ...sheet(ground),
+  // Wide enough for the longest entry, whose text would otherwise run out of its fill.
+  { selector: 'node', style: { width: 160, height: 20, 'font-size': 14 } },
   {
     selector: '.group',
-    style: { shape: 'rectangle', 'background-opacity': 0, 'border-width': 0, padding: '4px', 'text-valign': 'top', 'text-halign': 'center' },
+    style: {
+      shape: 'rectangle', 'background-opacity': 0, 'border-width': 0, padding: '4px', 'text-valign': 'top', 'text-halign': 'center',
+      color: () => ground().text, 'text-outline-color': () => ground().ground, 'text-outline-width': 1,
+    },
   },
   { selector: '#outline', style: { padding: '10px' } },
 ] as unknown as Sheet;
@@ -37,12 +43,15 @@ export const LEGEND: ElementDefinition[] = [
 
 export function Legend(): ReactNode {
   const box = useRef<HTMLDivElement>(null);
+  const [ground, theme] = useGround();
+  const drawing = useRef<Core | undefined>(undefined);
+  useEffect(() => { drawing.current?.style().update(); }, [theme]);
   useEffect(() => {
     if (!box.current) return undefined;
     const cy = cytoscape({
       container: box.current,
       elements: LEGEND,
-      style: legendStyle,
+      style: legendStyle(ground),
       // A margin, so that the group titles and the outlines of their texts are not cut at the edges.
       layout: { name: 'preset', fit: true, padding: 12 },
       userPanningEnabled: false,
@@ -51,7 +60,11 @@ export function Legend(): ReactNode {
       autoungrabify: true,
       autounselectify: true,
     });
-    return () => cy.destroy();
+    drawing.current = cy;
+    return () => {
+      drawing.current = undefined;
+      cy.destroy();
+    };
   }, []);
   return <div ref={box} className="legend" />;
 }

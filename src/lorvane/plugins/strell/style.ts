@@ -3,7 +3,21 @@ import type { CytoscapeOptions } from 'cytoscape';
 
 export type Sheet = Extract<NonNullable<CytoscapeOptions['style']>, unknown[]>;
 
-export const style: Sheet = [
+/** The colours of what the drawing lies on, which the labels drawn beside their nodes take. */
+export interface Ground {
+  text: string;
+  ground: string;
+}
+
+/** Labels drawn on the light fills of some nodes: dark, with no rim. */
+const onLightFill = { color: '#000', 'text-outline-width': 0 };
+
+/**
+ * The stylesheet, its labels beside their nodes (cluster titles, the mark of more nodes) in the
+ * colours of the ground, read each time the drawing's style is updated. Labels on a node's own
+ * fill are white on the grey of plain nodes and dark on the light fills, in both themes.
+ */
+export const sheet = (ground: () => Ground): Sheet => [
   {
     selector: 'node',
     style: {
@@ -14,7 +28,10 @@ export const style: Sheet = [
   },
   { selector: 'node[label]', style: { label: 'data(label)' } },
   { selector: 'node[?is_root]', style: { 'border-width': 2 } },
-  { selector: '.more', style: { 'background-opacity': 0, label: '...', padding: '0px', 'border-width': 0 } },
+  {
+    selector: '.more',
+    style: { 'background-opacity': 0, label: '...', padding: '0px', 'border-width': 0, color: () => ground().text, 'text-outline-width': 0 },
+  },
   {
     selector: 'edge',
     style: {
@@ -30,6 +47,7 @@ export const style: Sheet = [
     style: {
       shape: 'rectangle', 'text-outline-width': 1, 'font-size': 11, 'background-opacity': 0.4,
       'text-valign': 'top', 'text-halign': 'center', 'border-width': 1,
+      color: () => ground().text, 'text-outline-color': () => ground().ground,
     },
   },
   { selector: '.function', style: { 'background-color': '#bbb' } },
@@ -42,12 +60,13 @@ export const style: Sheet = [
     style: {
       'border-color': '#8e6', 'background-fill': 'linear-gradient', 'background-gradient-direction': 'to-top',
       'background-gradient-stop-colors': '#5d3 #5d3 #9f7 #9f7', 'background-gradient-stop-positions': 'data(stops)',
+      ...onLightFill,
     },
   },
-  { selector: 'node[range = "singleton"]', style: { 'border-color': '#8af', 'background-color': '#acf' } },
-  { selector: 'node[range = "wide"]', style: { 'border-color': '#f88', 'background-color': '#e44' } },
-  { selector: 'node[nkind = "const"]', style: { shape: 'ellipse', 'background-color': '#bbb', 'border-style': 'dashed', 'border-width': 1 } },
-  { selector: 'node[nkind = "alarm"]', style: { shape: 'octagon', 'background-color': '#f00', 'border-width': 0 } },
+  { selector: 'node[range = "singleton"]', style: { 'border-color': '#8af', 'background-color': '#acf', ...onLightFill } },
+  { selector: 'node[range = "wide"]', style: { 'border-color': '#f88', 'background-color': '#e44', ...onLightFill } },
+  { selector: 'node[nkind = "const"]', style: { shape: 'ellipse', 'background-color': '#bbb', 'border-style': 'dashed', 'border-width': 1, ...onLightFill } },
+  { selector: 'node[nkind = "alarm"]', style: { shape: 'octagon', 'background-color': '#f00', 'border-width': 0, ...onLightFill } },
   { selector: 'node[nkind = "scattered"]', style: { shape: 'rhomboid' } },
   { selector: 'node[nkind = "composite"]', style: { 'border-style': 'double', 'border-width': 5 } },
   { selector: 'node[taint = "direct"]', style: { 'underlay-color': '#882288', 'underlay-padding': 12, 'underlay-opacity': 0.4 } },

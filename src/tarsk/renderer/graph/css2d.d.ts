@@ -3,6 +3,7 @@ declare module 'three/examples/jsm/renderers/CSS2DRenderer.js' {
   export class CSS2DRenderer {
     constructor(parameters?: { element?: HTMLElement });
     domElement: HTMLElement;
+    getSize(): { width: number; height: number };
     setSize(width: number, height: number): void;
     render(scene: unknown, camera: unknown): void;
   }

@@ -54,6 +54,11 @@ export interface IGraphOptions3D extends IGraphOptions {
   horizontalSpacing?: number;
   /** The camera fits the nodes into what is left uncovered. */
   fitInset?: FitInset;
+  /**
+   * Where labels would lie over one another, those of lower rank are shown and the others
+   * drawn as marks; of one rank, the higher on screen first.
+   */
+  labelRank?: (node: Node) => number;
 }
 
 export interface LinkAccessors {

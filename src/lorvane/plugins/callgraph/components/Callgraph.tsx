@@ -165,6 +165,8 @@ export function Callgraph(): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [selection],
   );
+  // Where labels crowd one another, the selected functions keep theirs.
+  const labelRank = useMemo(() => (n: { id: string }) => (selection.has(n.id) ? 0 : 1), [selection]);
 
   // The counts wait for the renderer to have taken the visibility flags in.
   useEffect(() => {
@@ -228,6 +230,7 @@ export function Callgraph(): ReactNode {
               horizontalSpacing: hspacing[0],
               onDagError,
               htmlNode,
+              labelRank,
               linkOptions: { directionalParticle: particles ? 3 : 0 },
               fitInset,
             }}

@@ -22,10 +22,11 @@ describe('flame graph tree', () => {
     expect(root?.children[0].info).toBeUndefined();
   });
 
-  it('gives a callstack of another entry point its own frame under the root', () => {
-    const root = buildFlamegraph([row('a', ['main'], 1, 2), row('b', ['worker'], 4, 9)]);
-    expect(root && shape(root)).toEqual(['main', 5, [['worker', 4, []]]]);
-    expect(root?.info?.nbCalls).toBe(2);
+  it('draws each entry point as a root of its own, in the order they come, under a frame that counts them', () => {
+    const root = buildFlamegraph([row('a', ['main'], 1, 2), row('b', ['worker'], 4, 9), row('c', ['main', 'f'], 2), row('d', ['worker', 'g'], 1)]);
+    expect(root && shape(root)).toEqual(['2 entry points', 8, [['main', 3, [['f', 2, []]]], ['worker', 5, [['g', 1, []]]]]]);
+    expect(root?.info).toBeUndefined();
+    expect(root?.children.map((e) => e.info?.nbCalls)).toEqual([2, 9]);
   });
 
   it('gives no tree for no rows, and survives a row without names', () => {

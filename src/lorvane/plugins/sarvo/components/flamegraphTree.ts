@@ -9,21 +9,26 @@ export interface Flamegraph {
   info?: flamegraphData;
 }
 
+/** The name of the frame over several entry points. */
+export const entryPointsName = (count: number): string => `${count} entry points`;
+
 /**
- * The root is the first row's entry point. While an analysis runs the rows are incomplete and the server's total times need not
- * agree with them, so every frame sums the self times of the rows that pass through it.
+ * One tree per entry point (the first name of a callstack). While an analysis runs the rows are
+ * incomplete and the server's total times need not agree with them, so every frame sums the
+ * self times of the rows that pass through it. The callstacks of several entry points (threads)
+ * each have their own root, side by side, under a frame that names how many there are: none
+ * lends another its figures.
  */
 export function buildFlamegraph(rows: readonly flamegraphData[]): Flamegraph | undefined {
   if (rows.length === 0) return undefined;
-  const root: Flamegraph = { name: rows[0].stackNames[0] ?? '', value: 0, children: [] };
+  const roots = new Map<string, Flamegraph>();
   for (const row of rows) {
-    let node = root;
+    const [entry = '', ...names] = row.stackNames;
+    let node: Flamegraph = roots.get(entry) ?? { name: entry, value: 0, children: [] };
+    roots.set(entry, node);
     node.value += row.selfTime;
-    // A callstack of another entry point (another thread) hangs under the root in its own
-    // frame, rather than lending the root its figures.
-    const names = row.stackNames[0] === root.name ? row.stackNames.slice(1) : row.stackNames;
     for (const name of names) {
-      let child = node.children.find((c) => c.name === name);
+      let child: Flamegraph | undefined = node.children.find((c) => c.name === name);
       if (!child) {
         child = { name, value: 0, children: [] };
         node.children.unshift(child);
@@ -33,7 +38,9 @@ export function buildFlamegraph(rows: readonly flamegraphData[]): Flamegraph | u
     }
     node.info = row;
   }
-  return root;
+  const entries = [...roots.values()];
+  if (entries.length === 1) return entries[0];
+  return { name: entryPointsName(entries.length), value: entries.reduce((t, e) => t + e.value, 0), children: entries };
 }
 
 /** Rounded to `d` decimals, halves upwards, written without trailing zeros. */
