@@ -2,7 +2,7 @@
 // line and gutter decorations, and callbacks for changes, selection, rendered range,
 // clicks, hovering, the context menu and gutter clicks.
 import React from 'react';
-import { Compartment, EditorState, RangeSet, StateField, type Extension, type Range as CMRange } from '@codemirror/state';
+import { Compartment, EditorState, RangeSet, StateField, type Extension, type Range as CMRange, type Transaction } from '@codemirror/state';
 import {
   Decoration as Deco,
   EditorView,
@@ -183,6 +183,15 @@ const OnDoubleClick = createField<MouseCallback | null>(null);
 const OnGutter = createField<MouseCallback | null>(null);
 const DecorationSpec = createField<Decorations | null>(null);
 
+/** Whether a transaction replaces the whole of a document that had text. */
+function replacesAll(tr: Transaction): boolean {
+  const length = tr.startState.doc.length;
+  if (length === 0) return false;
+  let whole = false;
+  tr.changes.iterChangedRanges((fromA, toA) => { if (fromA === 0 && toA === length) whole = true; });
+  return whole;
+}
+
 const decorationState = StateField.define<DecorationState>({
   create: () => emptyDecorations,
   update: (value, tr) => {
@@ -192,6 +201,9 @@ const decorationState = StateField.define<DecorationState>({
       return buildDecorations(spec, tr.state);
     }
     if (!tr.docChanged) return value;
+    // Edits carry the decorations along; a new text leaves nothing to carry them on, so the
+    // ones given are drawn again on it.
+    if (replacesAll(tr)) return value.spec === undefined ? value : buildDecorations(value.spec, tr.state);
     return { ...value, decorations: value.decorations.map(tr.changes), gutters: value.gutters.map(tr.changes) };
   },
   provide: (f) => EditorView.decorations.from(f, (s) => s.decorations),
