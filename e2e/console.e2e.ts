@@ -134,6 +134,96 @@ describe('server command line and console', () => {
     await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
   });
 
+  it('follows a server writing a line a second only while its last line is in sight', async () => {
+    run = new QuennaRun(null);
+    await run.launch(['-B', STANDIN, '-standin-chatter', '1000', DEMO]);
+    const page = await mainPage();
+    // A low window: the console overflows after a few lines.
+    await page.setViewportSize({ width: 1400, height: 640 });
+    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
+    await openConsoleView(page);
+    const scroller = page.locator('.quenna-console .cm-scroller');
+    /** How far below the box's bottom the text goes on, and the last line written. */
+    const below = (): Promise<number> => scroller.evaluate((b) => Math.round(b.scrollHeight - b.scrollTop - b.clientHeight));
+    const written = async (): Promise<number> => Number(/chatter line (\d+)\s*$/.exec(await consoleText(page))?.[1] ?? 0);
+    const following = async (): Promise<boolean> => (await icon(page, 'Auto scrolling').getAttribute('aria-pressed')) === 'true';
+    const bottomButton = page.locator('.quenna-console').locator('..').locator('.tarsk-xTextView-bottom');
+    const buttonShown = async (): Promise<boolean> => !((await bottomButton.getAttribute('class')) ?? '').includes('tarsk-control-erased');
+    /** Waits for two more lines and tells where the view stands then. */
+    const afterTwoLines = async (): Promise<{ following: boolean; below: number; button: boolean; top: number }> => {
+      const n = await written();
+      await expect.poll(written, { timeout: 5000 }).toBeGreaterThanOrEqual(n + 2);
+      await sleep(300);
+      return { following: await following(), below: await below(), button: await buttonShown(), top: await scroller.evaluate((b) => b.scrollTop) };
+    };
+    const lineHeight = await page.locator('.quenna-console .cm-line').first().evaluate((l) => l.getBoundingClientRect().height);
+
+    // Following, the end stays in sight as the text grows past the box.
+    await expect.poll(() => scroller.evaluate((b) => b.scrollHeight > b.clientHeight + 60), { timeout: 40000 }).toBe(true);
+    expect(await afterTwoLines()).toMatchObject({ following: true, button: false });
+    expect(await below()).toBeLessThan(lineHeight / 2);
+
+    const stops: [string, () => Promise<void>][] = [
+      ['the wheel', async () => {
+        const box = (await scroller.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.wheel(0, -3 * lineHeight);
+      }],
+      ['PageUp', async () => {
+        // The click falls below the text: the cursor goes to the end, and following goes on.
+        const box = (await scroller.boundingBox())!;
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height - 6);
+        expect(await following()).toBe(true);
+        await page.keyboard.press('PageUp');
+      }],
+      ['the Auto scrolling button', () => icon(page, 'Auto scrolling').click()],
+    ];
+    for (const [how, stop] of stops) {
+      await stop();
+      await expect.poll(following, { message: how }).toBe(false);
+      const top = await scroller.evaluate((b) => b.scrollTop);
+      // New lines come below, out of sight, and the view stays where it was.
+      const after = await afterTwoLines();
+      expect(after, how).toMatchObject({ following: false, button: true, top });
+      expect(after.below, how).toBeGreaterThan(lineHeight);
+      // "Scroll to bottom" brings the end back and following with it.
+      await bottomButton.click();
+      await expect.poll(following, { message: how }).toBe(true);
+      expect(await afterTwoLines(), how).toMatchObject({ following: true, button: false });
+      expect(await below(), how).toBeLessThan(lineHeight / 2);
+    }
+
+    // Shown again after lines came while another tab was in front, it still follows.
+    await page.locator('.quenna-tab', { hasText: 'Source Code' }).click();
+    const n = await written();
+    await expect.poll(written, { timeout: 5000 }).toBeGreaterThanOrEqual(n + 2);
+    await page.locator('.quenna-tab', { hasText: 'Console' }).click();
+    await expect.poll(below).toBeLessThan(lineHeight / 2);
+    expect(await afterTwoLines()).toMatchObject({ following: true, button: false });
+    expect(await below()).toBeLessThan(lineHeight / 2);
+  });
+
+  it('keeps following a server that writes fast when its tab is left and shown again', async () => {
+    run = new QuennaRun(null);
+    await run.launch(['-B', STANDIN, '-standin-chatter', '15', DEMO]);
+    const page = await mainPage();
+    await page.setViewportSize({ width: 1400, height: 640 });
+    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
+    await openConsoleView(page);
+    const scroller = page.locator('.quenna-console .cm-scroller');
+    const following = async (): Promise<string | null> => icon(page, 'Auto scrolling').getAttribute('aria-pressed');
+    for (let round = 1; round <= 5; round++) {
+      await page.locator('.quenna-tab', { hasText: 'Source Code' }).click();
+      await sleep(300);
+      await page.locator('.quenna-tab', { hasText: 'Console' }).click();
+      await sleep(300);
+      expect(await following(), `round ${round}`).toBe('true');
+    }
+    // The end is reached again at once: a few lines behind at most, as they keep coming.
+    const line = await page.locator('.quenna-console .cm-line').first().evaluate((l) => l.getBoundingClientRect().height);
+    expect(await scroller.evaluate((b) => b.scrollHeight - b.scrollTop - b.clientHeight)).toBeLessThan(4 * line);
+  });
+
   it('alerts the errors of every run of the server, after a restart too', async () => {
     run = new QuennaRun(null);
     await run.launch(['-B', STANDIN, '-standin-errors-after', '300', DEMO]);

@@ -1,8 +1,8 @@
 // The main window on the example driven from the keyboard alone, headless: not one mouse
 // event reaches the page. A view opened from the Views tree, a tree walked and folded, a
 // filter dropdown opened and closed, a select field chosen in and left with Tab, a marker's
-// context menu opened at the cursor and an entry picked, a search in the normalised code, and
-// the layout menu of a pane.
+// context menu opened at the cursor and an entry picked, Find and a search in the normalised
+// code, and the layout menu of a pane.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, QuennaRun, STANDIN, until } from './harness/app';
@@ -157,23 +157,22 @@ describe('the main window from the keyboard', () => {
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('main');
   });
 
-  it('searches in the normalised code with Find, from the code view and after leaving it', async () => {
+  it('searches in the normalised code with Alt+F, while Find from the code goes to the declarations lookup', async () => {
     const field = pane('AST').locator('.cm-search input[name=search]');
     const inField = (): Promise<boolean> => page.evaluate(() =>
       (document.activeElement as HTMLInputElement | null)?.name === 'search' && !!document.activeElement?.closest('.cm-editor'));
     await page.keyboard.press('Control+f');
+    await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder)).toBe('declaration');
+    expect(await field.count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await pressUntil('Tab', (f) => f === 'AST');
+    await pressUntil('Tab', (f) => f.startsWith('div.cm-content'), 8);
+    await page.keyboard.press('Alt+f');
     await field.waitFor();
     expect(await inField()).toBe(true);
     await page.keyboard.type('pthread_create');
     await page.keyboard.press('Enter');
     await expect.poll(() => pane('AST').locator('.cm-searchMatch-selected').count()).toBe(1);
-    // Closed, and the focus taken elsewhere: Find goes to the code view used last.
-    await page.keyboard.press('Escape');
-    await field.waitFor({ state: 'detached' });
-    await pressUntil('Shift+Tab', (f) => f === 'AST');
-    await page.keyboard.press('Control+f');
-    await field.waitFor();
-    expect(await inField()).toBe(true);
   });
 
   it('gives Alt+F to the normalised code, which binds it, and elsewhere to the menu bar', async () => {

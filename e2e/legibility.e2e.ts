@@ -485,9 +485,7 @@ describe('in both themes', () => {
     await expect.poll(() => panel.count()).toBe(0);
   });
 
-  // Waits for the mend of the code views' panels, whose fields and buttons the editor kit draws
-  // at 70 % of the panel's size.
-  it.todo('draws the fields and buttons of the search and go-to-line panels at the panel\'s text size', async () => {
+  it('draws the fields and buttons of the search and go-to-line panels at the panel\'s text size', async () => {
     await showView('Source Code');
     for (const [title, key, selector] of [['AST', 'Alt+f', '.cm-search'], ['Source Code', 'Alt+g', '.cm-goto-line']] as const) {
       await pane(title).locator('.cm-content').click();

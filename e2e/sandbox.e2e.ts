@@ -1,6 +1,6 @@
 // The development sandbox in the real shell, headless and in development mode: the
 // laboratory's Sandbox group lists the demonstrations, and they open where they belong.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { QuennaRun, until } from './harness/app';
 
@@ -123,5 +123,29 @@ describe('the Sandbox group', () => {
     expect(await shape()).toEqual(before);
     await expect.poll(() => event.innerText(), { timeout: 3000 }).toBe('');
     expect(await shape()).toEqual(before);
+  });
+
+  it('keeps the decorations of Rich Text when its source is switched and back', async () => {
+    const text = pane('Rich Text');
+    const tool = (title: string): Locator =>
+      text.locator('.tarsk-xIconButton', { has: page.locator('title', { hasText: new RegExp(`^${title}$`) }) });
+    const line = text.locator('.cm-line').first();
+    // The first line selected, then decorated on its characters and as a line.
+    const b = (await line.boundingBox())!;
+    await page.mouse.click(b.x + 2, b.y + b.height / 2);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Shift+End');
+    await tool('Add Decoration').click();
+    await tool('Add Line Decoration').click();
+    await expect.poll(() => text.getByText(/^Decorations: /).innerText()).toBe('Decorations: 2');
+    const drawn = async (): Promise<number[]> => [await text.locator('.cm-content .decoration').count(), await text.locator('.cm-line.line-decoration').count()];
+    // Away from the text: a hovered line is decorated too.
+    await page.mouse.move(0, 0);
+    await expect.poll(drawn).toEqual([1, 1]);
+    for (const source of ['Use TextBuffer (persistent)', 'Use TextProxy']) {
+      await text.getByRole('button', { name: source }).click();
+      await page.mouse.move(0, 0);
+      await expect.poll(drawn, { message: `after ${source}` }).toEqual([1, 1]);
+    }
   });
 });

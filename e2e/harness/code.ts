@@ -9,7 +9,7 @@ export const pane = (page: Page, title: string): Locator =>
 export const menuItems = async (page: Page): Promise<string[]> =>
   (await page.locator('.tarsk-native-item').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
 
-export interface ClickOptions { button?: 'left' | 'right'; modifiers?: ('Alt' | 'Control')[]; nth?: number; hover?: boolean }
+export interface ClickOptions { button?: 'left' | 'right' | 'middle'; modifiers?: ('Alt' | 'Control')[]; nth?: number; hover?: boolean }
 
 /**
  * Clicks the middle of an occurrence (the first by default) of a piece of text that one text

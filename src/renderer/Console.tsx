@@ -119,9 +119,6 @@ function scrollOutputToEnd(): void {
   ServerConsole.buffer.scrollTo({ offset: end, length: 0 });
 }
 
-/** How long a scroll made by the console itself may be reported late by the view. */
-const OWN_SCROLL_DELAY = 150;
-
 export function RenderConsole(): ReactNode {
   const [position, setPosition] = React.useState(-1);
   const [empty, setEmpty] = React.useState(true);
@@ -133,17 +130,10 @@ export function RenderConsole(): ReactNode {
   const editing = position >= 0;
 
   // The text view's callbacks stay the same; they read the view's state from here.
-  const live = React.useRef({ editing, autoScroll, limit, moving: false, ownScroll: 0 });
+  const live = React.useRef({ editing, autoScroll, limit, moving: false });
   live.current.editing = editing;
   live.current.autoScroll = autoScroll;
   live.current.limit = limit;
-
-  const followEnd = React.useCallback(() => {
-    const l = live.current;
-    l.ownScroll++;
-    setTimeout(() => { l.ownScroll--; }, OWN_SCROLL_DELAY);
-    scrollOutputToEnd();
-  }, []);
 
   const onChange = React.useCallback(() => {
     const l = live.current;
@@ -154,24 +144,30 @@ export function RenderConsole(): ReactNode {
       return;
     }
     trimOutput(l.limit);
-    if (l.autoScroll) followEnd();
-  }, [followEnd]);
+    if (l.autoScroll) scrollOutputToEnd();
+  }, []);
 
-  const onRange = React.useCallback((r: Selection) => {
-    const l = live.current;
-    if (l.editing) return;
-    const atEnd = r.toLine >= ServerConsole.buffer.range().toLine;
-    // While its own scroll is on its way, the view may still report the range before it.
-    if (!atEnd && l.ownScroll > 0) return;
-    setAutoScroll(atEnd);
+  // A click or a key that moves the cursor follows the output when it puts the cursor on the
+  // last line, and stops following elsewhere.
+  const onSelection = React.useCallback((r: Selection) => {
+    if (live.current.editing) return;
+    setAutoScroll(r.toLine >= ServerConsole.buffer.range().toLine);
+  }, []);
+
+  // A scroll that brings the last line in sight follows the output; one toward the start that
+  // leaves it out of sight stops following. Other scrolls (the text's own growth) change nothing.
+  const onVisible = React.useCallback((sight: Selection, towardStart: boolean) => {
+    if (live.current.editing) return;
+    if (sight.toLine >= ServerConsole.buffer.range().toLine) setAutoScroll(true);
+    else if (towardStart) setAutoScroll(false);
   }, []);
 
   // A console shown again, or a new limit, trims what came meanwhile.
   React.useEffect(() => {
     if (editing) return;
     trimOutput(limit);
-    if (live.current.autoScroll) followEnd();
-  }, [editing, limit, followEnd]);
+    if (live.current.autoScroll) scrollOutputToEnd();
+  }, [editing, limit]);
 
   const refresh = (): void => {
     const h = insertConfig(getCommandHistory(), ServerConfig.getConfig());
@@ -274,8 +270,8 @@ export function RenderConsole(): ReactNode {
         showCurrentLine={!autoScroll}
         scrollToBottom
         onChange={onChange}
-        onViewport={onRange}
-        onSelection={onRange}
+        onVisible={onVisible}
+        onSelection={onSelection}
       />
     </Vfill>
   );

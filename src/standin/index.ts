@@ -93,6 +93,10 @@ async function main(): Promise<void> {
     }, registry, replay);
     current = conn;
     say('client connected');
+    if (b.chatter !== undefined) {
+      let n = 0;
+      setInterval(() => { n += 1; say(`chatter line ${n}`); }, Math.max(b.chatter, 1));
+    }
     const args = opts.args;
     setTimeout(() => {
       if (args.length > 0) say(`command line: ${args.join(' ')}`);

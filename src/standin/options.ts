@@ -41,6 +41,8 @@ export interface Behaviour {
   model: ModelChoice;
   /** The fetch replies of "standin.rows" are serialised before listening (benchmarks). */
   replay: boolean;
+  /** A numbered line is written on standard output every this many ms, as a busy server's log. */
+  chatter: number | undefined;
 }
 
 export interface Options {
@@ -55,7 +57,7 @@ export class UsageError extends Error {}
 const defaults = (): Behaviour => ({
   delay: 0, waitPoll: false, ignoreShutdown: false, ignoreSigterm: false,
   exitCode: undefined, crash: undefined, cmdline: 0, split: false, rows: 0, trace: undefined, errorsAfter: undefined, refuse: [],
-  model: { kind: 'example' }, replay: false,
+  model: { kind: 'example' }, replay: false, chatter: undefined,
 });
 
 function int(flag: string, v: string | undefined): number {
@@ -113,6 +115,7 @@ export function parseOptions(argv: readonly string[]): Options {
       case '-standin-refuse': b.refuse.push(value()); continue;
       case '-standin-model': b.model = parseModel(a, value()); continue;
       case '-standin-replay': b.replay = true; continue;
+      case '-standin-chatter': b.chatter = int(a, value()); continue;
       default: break;
     }
     if (a.startsWith('-standin-')) throw new UsageError(`unknown option ${a}`);

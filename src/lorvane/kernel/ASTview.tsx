@@ -131,11 +131,9 @@ const TaintedLvaluesDecorator = Ed.createDecorator({ ranges: RangesAspect, taint
 // Mouse
 // --------------------------------------------------------------------------
 
-const MarkerUpdater = Ed.createEventHandler({ tree: TreeField }, {
-  mouseup: ({ tree }, view, evt) => {
-    const node = coveringNode(tree, view.state.selection.main.from);
-    setMarked(node?.marker || undefined, evt.altKey);
-  },
+const MarkerUpdater = Ed.createClickHandler({ tree: TreeField }, ({ tree }, view, evt) => {
+  const node = coveringNode(tree, view.state.selection.main.from);
+  setMarked(node?.marker || undefined, evt.altKey);
 });
 
 const MarkerScroller = Ed.createViewUpdater({ current: Current, ranges: RangesAspect }, ({ current, ranges }, view) => {

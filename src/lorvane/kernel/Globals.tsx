@@ -11,7 +11,6 @@ import { alpha } from 'tarsk/data/compare';
 import { Button, Multiselect } from 'tarsk/controls/buttons';
 import { Icon } from 'tarsk/controls/icons';
 import { Dropdown } from 'tarsk/dialogs/popups';
-import { openCodeSearch } from 'tarsk/text/editor';
 import { Item, Section, SidebarTitle } from 'tarsk/frame/sidebars';
 import { useUndrawnRows } from 'tarsk/frame/treeKeys';
 import { onReady, onShutdown } from 'lorvane/serverStatus';
@@ -368,8 +367,8 @@ registerSearchMode({
     id: d.decl, name: d.name, label: d.label, onClick: () => setCurrentScope(d.decl),
   })),
 });
-// Find searches in the code view in use; with none, it looks the declarations up.
-findEvent.on(() => { if (!openCodeSearch()) focusSearchMode(MODE); });
+// Find looks the declarations up, wherever the focus is.
+findEvent.on(() => focusSearchMode(MODE));
 onReady(() => { updateSearchMode({ id: MODE, enabled: true }); selectSearchMode(MODE); });
 onShutdown(() => { updateSearchMode({ id: MODE, enabled: false }); selectSearchMode(MODE); });
 updateSearchMode({ id: MODE, enabled: false });

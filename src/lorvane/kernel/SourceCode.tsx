@@ -38,15 +38,13 @@ export function getCursorPosition(view: Ed.View): CursorPosition {
 const SourceText = Ed.createTextField<string>('', (s) => s);
 const SourceActions = Ed.createField<Actions>(noActions);
 
-const MouseHandler = Ed.createEventHandler({ actions: SourceActions }, {
-  mouseup: ({ actions }, view, evt) => {
-    // Only the primary button selects: a right click is the context menu's, and the caret
-    // it finds may still stand where an earlier click left it.
-    if (evt.button !== 0) return;
-    const pos = getCursorPosition(view);
-    actions.onClick(pos);
-    if (evt.ctrlKey) actions.onCtrlClick(pos);
-  },
+const ClickHandler = Ed.createClickHandler({ actions: SourceActions }, ({ actions }, view, evt) => {
+  const pos = getCursorPosition(view);
+  actions.onClick(pos);
+  if (evt.ctrlKey) actions.onCtrlClick(pos);
+});
+
+const MenuHandler = Ed.createEventHandler({ actions: SourceActions }, {
   contextmenu: ({ actions }, _view, evt) => {
     evt.preventDefault();
     actions.onContextMenu();
@@ -63,7 +61,8 @@ const extensions: Ed.Extension = [
   Ed.LanguageHighlighter,
   Ed.HighlightActiveLine,
   SourceActions.extension,
-  MouseHandler,
+  ClickHandler,
+  MenuHandler,
   Ed.KeyboardContextMenu,
   Ed.Named('Source Code'),
 ];

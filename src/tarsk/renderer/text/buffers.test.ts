@@ -100,6 +100,20 @@ describe('TextBuffer moving between views', () => {
     expect(sel(v2)).toEqual([2, 2]);
   });
 
+  it('leaves the document of a view that shows its text already untouched, and restores its cursor', () => {
+    const b = new TextBuffer();
+    b.setContents('one\r\ntwo');
+    const changes = vi.fn();
+    const listener = EditorView.updateListener.of((u) => { if (u.docChanged) changes(); });
+    const v = new EditorView({ state: EditorState.create({ doc: 'one\ntwo', extensions: listener }), parent: document.body });
+    v.dispatch({ selection: { anchor: 5 } });
+    b.connect(v);
+    b.connect(undefined);
+    b.connect(v);
+    expect(changes).not.toHaveBeenCalled();
+    expect([v.state.doc.toString(), sel(v)]).toEqual(['one\ntwo', [5, 5]]);
+  });
+
   it('keeps a pending scroll across connect(none) while detached', () => {
     const b = new TextBuffer();
     b.setContents('hello');

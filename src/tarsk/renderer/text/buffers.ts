@@ -168,11 +168,12 @@ export class TextBuffer extends TextProxy {
       this.pendingScroll = { offset: sel.from, length: sel.to - sel.from };
     }
     if (!view) return;
-    const text: Text | string = this.raw ?? this.detached;
+    const text: Text = this.raw !== undefined ? docOf(this.raw) : this.detached;
     this.view = view;
     this.detached = Text.empty;
     this.raw = undefined;
-    view.dispatch({ changes: { from: 0, to: view.state.doc.length, insert: text } });
+    // A view that shows this very text already keeps it, with its decorations and scroll.
+    if (!view.state.doc.eq(text)) view.dispatch({ changes: { from: 0, to: view.state.doc.length, insert: text } });
     const s = this.pendingScroll;
     this.pendingScroll = undefined;
     if (s) scrollView(view, s);

@@ -40,7 +40,7 @@ import { tags } from '@lezer/highlight';
 import { cpp, cppLanguage } from '@codemirror/lang-cpp';
 import './editor.css';
 
-export { GotoLine, KeyboardContextMenu, Search, openCodeSearch, toggleSearchPanel } from './codeSearch';
+export { GotoLine, KeyboardContextMenu, Search, toggleSearchPanel } from './codeSearch';
 
 export type { Extension, Tooltip, DecorationSet };
 export { Decoration, GutterMarker, EditorView, EditorState, Text };
@@ -224,6 +224,18 @@ export function createEventHandler<I extends Dict>(deps: Dependencies<I>, handle
     };
   }
   return [...depsExtensions(deps), EditorView.domEventHandlers(dom)];
+}
+
+/**
+ * The selecting click of a code view: fn runs when the primary button is released over the
+ * document, once the editor has placed its caret. The other buttons never select: the
+ * secondary one opens a context menu, the middle one pastes or scrolls, and neither moves the
+ * caret, which may still stand where an earlier click left it.
+ */
+export function createClickHandler<I extends Dict>(deps: Dependencies<I>, fn: Handler<I, MouseEvent>): Extension {
+  return createEventHandler(deps, {
+    mouseup: (inputs, view, event) => { if (event.button === 0) fn(inputs, view, event); },
+  });
 }
 
 export function createViewUpdater<I extends Dict>(

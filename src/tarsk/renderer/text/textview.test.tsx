@@ -6,7 +6,9 @@ import { TextBuffer, TextProxy, TextView, type Decorations, type TextViewProps }
 
 afterEach(cleanup);
 
-function mount(props: TextViewProps): { view: () => EditorView; update: (p: TextViewProps) => void; unmount: () => void } {
+interface Mounted { view: () => EditorView; update: (p: TextViewProps) => void; unmount: () => void }
+
+function mount(props: TextViewProps): Mounted {
   const r = render(<TextView {...props} />);
   const view = (): EditorView => {
     const el = r.container.querySelector('.cm-editor') as HTMLElement;
@@ -26,6 +28,7 @@ const classesOf = (view: EditorView, selector: string): string[] =>
 
 describe('text view decorations', () => {
   const text = 'alpha\nbeta\ngamma';
+  const marked: Decorations = [{ offset: 0, length: 4, className: 'mk' }, { line: 2, className: 'ln' }];
 
   it('draws marks, lines and gutter marks, skipping those outside the document', () => {
     const decorations: Decorations = [
@@ -56,6 +59,29 @@ describe('text view decorations', () => {
     expect(classesOf(t.view(), 'span.mk')).toEqual(['beta']);
     t.update({ text: 'xxalpha\nbeta\ngamma', decorations: [] });
     expect(t.view().dom.querySelector('span.mk')).toBeNull();
+  });
+
+  it.each([
+    ['a buffer swapped for a proxy and back, the text unchanged', 'alpha\nbeta\ngamma', (t: Mounted, buffer: TextBuffer, proxy: TextProxy) => {
+      t.update({ text: proxy, decorations: marked });
+      t.update({ text: buffer, decorations: marked });
+    }],
+    ['a buffer taken back after the text was edited through a proxy', 'alpha\nbeta\ngamma', (t: Mounted, buffer: TextBuffer, proxy: TextProxy) => {
+      t.update({ text: proxy, decorations: marked });
+      act(() => proxy.append('!'));
+      t.update({ text: buffer, decorations: marked });
+    }],
+    ['the whole text replaced by another', 'omega\nzeta', (t: Mounted, buffer: TextBuffer) => {
+      act(() => buffer.setContents('omega\nzeta'));
+    }],
+  ])('draws its decorations again after %s', (_what, shown, act_) => {
+    const buffer = new TextBuffer();
+    buffer.setContents(text);
+    const proxy = new TextProxy();
+    const t = mount({ text: buffer, decorations: marked });
+    act_(t, buffer, proxy);
+    expect(t.view().state.doc.toString()).toBe(shown);
+    expect([classesOf(t.view(), 'span.mk').length, classesOf(t.view(), '.cm-line.ln').length]).toEqual([1, 1]);
   });
 
   it('keeps the inclusive behaviour of two otherwise equal marks', () => {

@@ -2,7 +2,7 @@
 // line and gutter decorations, and callbacks for changes, selection, rendered range,
 // clicks, hovering, the context menu and gutter clicks.
 import React from 'react';
-import { Compartment, EditorState, RangeSet, StateField, type Extension, type Range as CMRange } from '@codemirror/state';
+import { Compartment, EditorState, RangeSet, StateField, type Extension, type Range as CMRange, type Transaction } from '@codemirror/state';
 import {
   Decoration as Deco,
   EditorView,
@@ -22,6 +22,8 @@ import './editor.css';
 
 export type Callback = () => void;
 export type SelectionCallback = (selection: Selection) => void;
+/** The lines in sight after a scroll, and whether the scroll went toward the start. */
+export type SightCallback = (sight: Selection, towardStart: boolean) => void;
 export type MouseCallback = (position: Position | undefined, event: MouseEvent) => void;
 
 export interface MarkDecoration extends Range {
@@ -46,6 +48,7 @@ export interface TextViewProps {
   onChange?: Callback;
   selection?: Range;
   onViewport?: SelectionCallback;
+  onVisible?: SightCallback;
   onSelection?: SelectionCallback;
   onClick?: MouseCallback;
   onPopup?: MouseCallback;
@@ -178,12 +181,23 @@ const ReadOnlyFlag = createField<boolean>(false);
 const OnChange = createField<Callback | null>(null);
 const OnSelectionCb = createField<SelectionCallback | null>(null);
 const OnViewport = createField<SelectionCallback | null>(null);
+const OnVisible = createField<SightCallback | null>(null);
+const OnSight = createField<SelectionCallback | null>(null);
 const OnClick = createField<MouseCallback | null>(null);
 const OnPopup = createField<MouseCallback | null>(null);
 const OnHover = createField<MouseCallback | null>(null);
 const OnDoubleClick = createField<MouseCallback | null>(null);
 const OnGutter = createField<MouseCallback | null>(null);
 const DecorationSpec = createField<Decorations | null>(null);
+
+/** Whether a transaction replaces the whole of a document that had text. */
+function replacesAll(tr: Transaction): boolean {
+  const length = tr.startState.doc.length;
+  if (length === 0) return false;
+  let whole = false;
+  tr.changes.iterChangedRanges((fromA, toA) => { if (fromA === 0 && toA === length) whole = true; });
+  return whole;
+}
 
 const decorationState = StateField.define<DecorationState>({
   create: () => emptyDecorations,
@@ -194,6 +208,9 @@ const decorationState = StateField.define<DecorationState>({
       return buildDecorations(spec, tr.state);
     }
     if (!tr.docChanged) return value;
+    // Edits carry the decorations along; a new text leaves nothing to carry them on, so the
+    // ones given are drawn again on it.
+    if (replacesAll(tr)) return value.spec === undefined ? value : buildDecorations(value.spec, tr.state);
     return { ...value, decorations: value.decorations.map(tr.changes), gutters: value.gutters.map(tr.changes) };
   },
   provide: (f) => EditorView.decorations.from(f, (s) => s.decorations),
@@ -235,6 +252,26 @@ const gutterClick = (view: EditorView, block: BlockInfo, event: Event): boolean 
 
 const HOVER_DELAY = 10;
 
+/**
+ * The lines wholly in sight in the editor's scrolling box; in a box lower than a line, the
+ * line at its top. Measured on the page: the range the editor renders runs far beyond them.
+ */
+function linesInSight(view: EditorView): Selection {
+  const doc = view.state.doc;
+  const box = view.scrollDOM;
+  const top = box.getBoundingClientRect().top + box.clientTop - view.documentTop;
+  const bottom = top + box.clientHeight;
+  const atTop = view.lineBlockAtHeight(Math.max(top, 0));
+  const first = atTop.top >= top - 1 || atTop.to >= doc.length ? atTop : view.lineBlockAt(atTop.to + 1);
+  const atBottom = view.lineBlockAtHeight(Math.max(bottom, 0));
+  const last = atBottom.bottom <= bottom + 1 || atBottom.from === 0 ? atBottom : view.lineBlockAt(atBottom.from - 1);
+  const from = first.from;
+  const to = Math.max(last.to, from);
+  return { offset: from, length: to - from, fromLine: doc.lineAt(from).number, toLine: doc.lineAt(to).number };
+}
+
+const isShown = (view: EditorView): boolean => view.scrollDOM.getClientRects().length > 0;
+
 function mouseHandlers(): Extension {
   let hoverTimer: ReturnType<typeof setTimeout> | undefined;
   return EditorView.domEventHandlers({
@@ -265,6 +302,37 @@ function mouseHandlers(): Extension {
   });
 }
 
+/**
+ * After the scrolls of a frame, the lines in sight, and whether the view went toward the
+ * start meanwhile. They are looked at once the editor has made the scrolls it had asked for
+ * before the frame (a scroll it made before more text came must not read as the user's
+ * leaving the end), and never while the view is not shown, which has no lines in sight.
+ */
+function scrollHandler(): Extension {
+  let lastTop: number | undefined;
+  let towardStart = false;
+  let frame = 0;
+  return EditorView.domEventHandlers({
+    scroll: (_event, view) => {
+      const box = view.scrollDOM;
+      if (!isShown(view)) return false;
+      if (lastTop !== undefined && box.scrollTop < lastTop) towardStart = true;
+      lastTop = box.scrollTop;
+      if (frame) return false;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const up = towardStart;
+        towardStart = false;
+        if (!view.dom.isConnected || !isShown(view)) return;
+        const sight = linesInSight(view);
+        OnVisible.get(view.state)?.(sight, up);
+        OnSight.get(view.state)?.(sight);
+      });
+      return false;
+    },
+  });
+}
+
 const listeners: Extension = EditorView.updateListener.of((update) => {
   const state = update.state;
   if (!update.changes.empty) OnChange.get(state)?.();
@@ -288,9 +356,31 @@ const decorationGutter = gutter({
 const lineNumberPart = lineNumbers({ domEventHandlers: { click: gutterClick } });
 const currentLinePart: Extension = [highlightActiveLine(), highlightActiveLineGutter()];
 
-function createState(numbers: Compartment, current: Compartment, named: Compartment): EditorState {
+/** The editor view of a state, once it exists. */
+interface Host { view?: EditorView }
+
+/**
+ * A change of the text leaves the lines in sight where they stand, at the bottom too, where
+ * the editor would otherwise follow the end by itself: following is its caller's choice (the
+ * console follows the output only while its auto-scrolling is on). A change that asks to be
+ * scrolled to is left to that scroll, and a new text has no lines of the old one to keep.
+ */
+function keepLinesInSight(host: Host): Extension {
+  return EditorState.transactionExtender.of((tr) => {
+    const view = host.view;
+    if (!view || !tr.docChanged || tr.scrollIntoView || replacesAll(tr)) return null;
+    // The editor's own test of a view scrolled to its bottom.
+    const box = view.scrollDOM;
+    if (box.scrollTop <= Math.max(1, box.scrollHeight - box.clientHeight - 4)) return null;
+    const keep = view.scrollSnapshot().map(tr.changes);
+    return keep ? { effects: keep } : null;
+  });
+}
+
+function createState(numbers: Compartment, current: Compartment, named: Compartment, host: Host): EditorState {
   return EditorState.create({
     extensions: [
+      keepLinesInSight(host),
       numbers.of([]),
       current.of([]),
       named.of([]),
@@ -299,6 +389,8 @@ function createState(numbers: Compartment, current: Compartment, named: Compartm
       OnChange.extension,
       OnSelectionCb.extension,
       OnViewport.extension,
+      OnVisible.extension,
+      OnSight.extension,
       listeners,
       OnClick.extension,
       OnPopup.extension,
@@ -306,6 +398,7 @@ function createState(numbers: Compartment, current: Compartment, named: Compartm
       OnDoubleClick.extension,
       OnGutter.extension,
       mouseHandlers(),
+      scrollHandler(),
       DecorationSpec.extension,
       decorationState,
       decorationGutter,
@@ -328,11 +421,6 @@ function scrollToEnd(view: EditorView): void {
   view.dispatch({ effects: EditorView.scrollIntoView(view.state.doc.length, { y: 'end' }) });
 }
 
-function isAtBottom(view: EditorView): boolean {
-  const doc = view.state.doc;
-  return doc.lineAt(doc.length).number <= doc.lineAt(view.viewport.to).number;
-}
-
 export function TextView(props: TextViewProps): React.ReactElement {
   const host = React.useRef<HTMLDivElement>(null);
   const [view, setView] = React.useState<EditorView | undefined>(undefined);
@@ -341,7 +429,9 @@ export function TextView(props: TextViewProps): React.ReactElement {
   React.useEffect(() => {
     const parent = host.current;
     if (!parent) return undefined;
-    const v = new EditorView({ state: createState(parts.numbers, parts.current, parts.named), parent });
+    const made: Host = {};
+    const v = new EditorView({ state: createState(parts.numbers, parts.current, parts.named, made), parent });
+    made.view = v;
     setView(v);
     return () => {
       setView(undefined);
@@ -373,6 +463,7 @@ export function TextView(props: TextViewProps): React.ReactElement {
   useFieldEffect(view, OnChange, props.onChange ?? null);
   useFieldEffect(view, OnSelectionCb, props.onSelection ?? null);
   useFieldEffect(view, OnViewport, props.onViewport ?? null);
+  useFieldEffect(view, OnVisible, props.onVisible ?? null);
   useFieldEffect(view, OnClick, props.onClick ?? null);
   useFieldEffect(view, OnPopup, props.onPopup ?? null);
   useFieldEffect(view, OnHover, props.onHover ?? null);
@@ -393,15 +484,22 @@ export function TextView(props: TextViewProps): React.ReactElement {
     view?.dispatch({ effects: parts.named.reconfigure(label ? EditorView.contentAttributes.of({ 'aria-label': label }) : []) });
   }, [view, label, parts]);
 
+  // The button shows while the last line is out of sight: looked at after each scroll, and
+  // whenever the text's height or the box's size changes, which the page tells once the editor
+  // has laid the text out and made the scroll that the change asked for.
   const withButton = props.scrollToBottom ?? false;
   const [atBottom, setAtBottom] = React.useState(false);
+  const onSight = React.useMemo(() => (withButton && view
+    ? (sight: Selection) => setAtBottom(sight.toLine >= view.state.doc.lines)
+    : null), [view, withButton]);
+  useFieldEffect(view, OnSight, onSight);
   React.useEffect(() => {
-    if (!view || !withButton) return undefined;
-    const onScroll = (): void => setAtBottom(isAtBottom(view));
-    const scroller = view.scrollDOM;
-    scroller.addEventListener('scroll', onScroll);
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [view, withButton]);
+    if (!view || !onSight || typeof ResizeObserver === 'undefined') return undefined;
+    const resized = new ResizeObserver(() => { if (isShown(view)) onSight(linesInSight(view)); });
+    resized.observe(view.scrollDOM);
+    resized.observe(view.contentDOM);
+    return () => resized.disconnect();
+  }, [view, onSight]);
 
   return (
     <>
