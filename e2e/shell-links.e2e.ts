@@ -77,6 +77,37 @@ describe('the notices and the layers drawn over the window', () => {
   });
 });
 
+describe('the notices and the menus the user opens', () => {
+  // The notices are moved over the layer's first entry: where they overlap, the layer is on top.
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a menu of the menu bar', () => page.locator('.tarsk-native-toplabel', { hasText: 'File' }).click(), '.tarsk-native-top.tarsk-native-open .tarsk-native-item'],
+    ['the layout menu of a view', () => page.locator('.quenna-pane-title').first().click({ button: 'right' }), '.quenna-layoutmenu .quenna-layoutmenu-action'],
+  ])('lie beneath %s', async (_what, open, entry) => {
+    await page.evaluate(() => location.assign('ssh://host/menus'));
+    await expect.poll(async () => (await warnings()).some((w) => w.includes('ssh://host/menus'))).toBe(true);
+    await open();
+    const item = page.locator(entry).first();
+    await item.waitFor();
+    const onTop = await item.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const notices = document.querySelector<HTMLElement>('.quenna-notifications')!;
+      const n = notices.getBoundingClientRect();
+      notices.style.right = `${innerWidth - r.right}px`;
+      notices.style.bottom = `${innerHeight - r.bottom}px`;
+      const covered = notices.getBoundingClientRect();
+      const overlaps = covered.left <= r.left + r.width / 2 && covered.top <= r.top + r.height / 2 && n.width > 0;
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      notices.style.right = '';
+      notices.style.bottom = '';
+      return { overlaps, onTop: el.contains(top) };
+    });
+    expect(onTop).toEqual({ overlaps: true, onTop: true });
+    await page.keyboard.press('Escape');
+    await item.waitFor({ state: 'detached' });
+    await page.locator('.quenna-notification', { hasText: 'ssh://host/menus' }).first().click();
+  });
+});
+
 describe('a long warning of the shell', () => {
   it('is shown whole, with where the broken file was set aside, and its text as tooltip', async () => {
     const notice = page.locator('.quenna-notification-warning', { hasText: 'could not be read; it was set aside as' }).first();
