@@ -163,7 +163,7 @@ describe('the Locations scope filter of 150 scopes', () => {
     expect(await onTop(last)).toBe(true);
     // A click on the last scope is a click inside: the list stays open and the scope is hidden.
     await last.click();
-    expect(await last.getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => last.getAttribute('aria-checked')).toBe('false');
     await last.click();
     await locations.getByRole('button', { name: 'Filtering options' }).click();
     await expect.poll(() => popup.count()).toBe(0);
