@@ -93,6 +93,8 @@ describe('the focus ring of a selected row', () => {
     }],
     ['the current project, where Tab enters the list', async () => {
       const sidebar = await showSidebar('Projects');
+      // The list comes from the server: Tab can enter it once its current project is drawn.
+      await sidebar.locator('.tarsk-xSideBarItem.tarsk-active').waitFor();
       await sidebar.getByRole('button', { name: 'Help' }).focus();
       await page.keyboard.press('Tab');
       return (await sidebar.locator('.tarsk-xSideBarItem.tarsk-active').innerText()).trim();
