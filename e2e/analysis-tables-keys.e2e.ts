@@ -168,3 +168,31 @@ describe('the goals table of the synthetic program', () => {
       .toContain(`int ${propertyAt(start + 15).replace(/_req$/, '')}(`);
   });
 });
+
+describe('the callstack panel of the synthetic program', () => {
+  const tree = (): Locator => page.locator('.sarvo-callstack-tree');
+  const nodes = (): Promise<number> => tree().locator('.tarsk-xTree-node').count();
+  const filter = async (label: string): Promise<void> => {
+    await page.locator('.sarvo-callstack-actions .tarsk-xIconButton', { has: page.locator('title', { hasText: 'Show/hide callstacks in the tree' }) }).click();
+    await page.getByText(label, { exact: true }).click();
+    await page.keyboard.press('Escape');
+  };
+
+  it('shows every one of its 4,150 callstacks when asked, and no busy sign once all are drawn', async () => {
+    await page.locator('.quenna-selector[title="Selection of Sarvo results"]').click();
+    await page.getByRole('button', { name: 'Callstacks', exact: true }).click();
+    // The current function's callstacks under their callers.
+    await expect.poll(nodes, { timeout: 20000 }).toBeGreaterThan(0);
+    const few = await nodes();
+    expect(few).toBeLessThan(400);
+    await filter('Show callstacks of analyzed functions');
+    await expect.poll(nodes, { timeout: 20000 }).toBe(4150);
+    expect(await page.locator('.sarvo-callstack-busy').count()).toBe(0);
+    // Every entry point once, the last one included.
+    const labels = await tree().locator(':scope > .tarsk-xTree-nodes > .tarsk-xTree-node-container > .tarsk-xTree-node')
+      .evaluateAll((rows) => rows.map((r) => r.textContent?.trim() ?? ''));
+    expect([labels.length, new Set(labels).size, labels.includes('f0'), labels.includes('f3999')]).toEqual([4000, 4000, true, true]);
+    await filter('Show callstacks of analyzed functions');
+    await expect.poll(nodes).toBe(few);
+  });
+});
