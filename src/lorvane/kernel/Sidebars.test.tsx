@@ -116,6 +116,30 @@ describe('the files sidebar', () => {
   });
 });
 
+describe('the entries of both sidebars', () => {
+  it.each([
+    ['declarations', () => <GlobalDeclarations />],
+    ['files', () => <GlobalByFiles />],
+  ])('follow the current scope and the functions of the Locations list (%s)', async (_name, view) => {
+    const attrs = SyncArrays.getSyncArrayData(Ast.markerAttributes);
+    const inScope = (name: string): string => attrs.find((a) => a.scope === declOf(name))!.marker;
+    const { container, unmount } = render(view());
+    await waitFor(() => expect(labels(container)).toContain('fold'), { timeout: 5000 });
+    /** The functions carrying the Locations mark, and the current ones (a sidebar may list a function twice). */
+    const names = (sel: string): string[] => [...new Set([...container.querySelectorAll(sel)].map((i) => labels(i)[0]))].sort();
+    const marks = (): [string[], string[]] => [
+      names('.tarsk-xSideBarItem:has(.tarsk-xIcon-selected)'), names('.tarsk-xSideBarItem.tarsk-active'),
+    ];
+    act(() => { S.setCurrentScope(declOf('main')); L.setSelection({ plugin: '', label: 'in fact', markers: [inScope('fact')] }); });
+    await waitFor(() => expect(marks()).toEqual([['fact'], ['main']]));
+    act(() => { S.setCurrentScope(declOf('fold')); L.setSelection({ plugin: '', label: 'in fold and main', markers: [inScope('fold'), inScope('main')] }); });
+    await waitFor(() => expect(marks()).toEqual([['fold', 'main'], ['fold']]));
+    act(() => L.clearSelection());
+    await waitFor(() => expect(marks()).toEqual([[], ['fold']]));
+    unmount();
+  });
+});
+
 describe('the Locations table', () => {
   it('lists a multi-selection, walks it with Next, and hides a scope', async () => {
     const attrs = SyncArrays.getSyncArrayData(Ast.markerAttributes);
