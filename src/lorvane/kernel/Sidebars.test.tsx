@@ -44,6 +44,7 @@ const labels = (root: ParentNode, sel = '.tarsk-xSideBarItem-label'): string[] =
     copy.querySelectorAll('title').forEach((t) => t.remove());
     return copy.textContent ?? '';
   });
+type Scope = import('lorvane/selection').Scope;
 const declOf = (name: string): string | undefined =>
   SyncArrays.getSyncArrayData(Ast.functions).find((f) => f.name === name)?.decl;
 
@@ -122,7 +123,8 @@ describe('the entries of both sidebars', () => {
     ['files', () => <GlobalByFiles />],
   ])('follow the current scope and the functions of the Locations list (%s)', async (_name, view) => {
     const attrs = SyncArrays.getSyncArrayData(Ast.markerAttributes);
-    const inScope = (name: string): string => attrs.find((a) => a.scope === declOf(name))!.marker;
+    const inScope = (name: string): (typeof attrs)[number]['marker'] => attrs.find((a) => a.scope === declOf(name))!.marker;
+    const scope = (name: string): Scope => declOf(name) as Scope;
     const { container, unmount } = render(view());
     await waitFor(() => expect(labels(container)).toContain('fold'), { timeout: 5000 });
     /** The functions carrying the Locations mark, and the current ones (a sidebar may list a function twice). */
@@ -130,9 +132,9 @@ describe('the entries of both sidebars', () => {
     const marks = (): [string[], string[]] => [
       names('.tarsk-xSideBarItem:has(.tarsk-xIcon-selected)'), names('.tarsk-xSideBarItem.tarsk-active'),
     ];
-    act(() => { S.setCurrentScope(declOf('main')); L.setSelection({ plugin: '', label: 'in fact', markers: [inScope('fact')] }); });
+    act(() => { S.setCurrentScope(scope('main')); L.setSelection({ plugin: '', label: 'in fact', markers: [inScope('fact')] }); });
     await waitFor(() => expect(marks()).toEqual([['fact'], ['main']]));
-    act(() => { S.setCurrentScope(declOf('fold')); L.setSelection({ plugin: '', label: 'in fold and main', markers: [inScope('fold'), inScope('main')] }); });
+    act(() => { S.setCurrentScope(scope('fold')); L.setSelection({ plugin: '', label: 'in fold and main', markers: [inScope('fold'), inScope('main')] }); });
     await waitFor(() => expect(marks()).toEqual([['fold', 'main'], ['fold']]));
     act(() => L.clearSelection());
     await waitFor(() => expect(marks()).toEqual([[], ['fold']]));
