@@ -107,6 +107,10 @@ describe('the values table of a function with 151 callstacks', () => {
     await presses('ArrowDown', 25, 40);
     await expect.poll(focused).toBe('36');
     expect(await hidden(focusedRow())).toBe('');
+    // On past the hundredth row, where scrolling and the keys both move the page window.
+    await presses('ArrowDown', 85, 30);
+    await expect.poll(focused).toBe('121');
+    await expect.poll(() => hidden(focusedRow())).toBe('');
     // Past the hundred rows drawn at first, to the last one and back.
     await page.keyboard.press('End');
     await expect.poll(focused).toBe('151');

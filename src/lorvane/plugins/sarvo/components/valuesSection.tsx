@@ -154,9 +154,13 @@ function useHeaderHeight(): (row: HTMLTableRowElement | null) => void {
   }, []);
 }
 
-/** The first row of a page window that holds the 1-based row `i`, near its middle. */
+/**
+ * The first row of a page window that holds the 1-based row `i`, near its middle. A window at
+ * the top starts at 0, read as 1, where scrolling to the top leaves it: reaching the top by
+ * the keys then moves it no further.
+ */
 function windowAround(i: number, rows: number): number {
-  return Math.max(1, Math.min(i - Math.floor(PageSize / 2), rows - PageSize));
+  return Math.max(0, Math.min(i - Math.floor(PageSize / 2), rows - PageSize));
 }
 
 export function ScopeSection(props: { data: SectionData; focused: callstack; actions: SectionActions }): ReactNode {
