@@ -68,8 +68,10 @@ async function perTableKey(t: ClientTable, keys: string[]): Promise<Work> {
 /** Walks a client's table of each size; gives its time per move by size. */
 async function clientTable(
   name: string, open: (rows: number) => Promise<ClientTable>, kinds: [string, string[]][],
-): Promise<Map<number, number>> {
+): Promise<{ perMove: Map<number, number>; perKind: Map<string, number[]> }> {
   const perMove = new Map<number, number>();
+  // Each kind's time per move, at each size in turn.
+  const perKind = new Map<string, number[]>();
   for (const size of TABLE_SIZES) {
     const t = await open(size);
     try {
@@ -84,6 +86,7 @@ async function clientTable(
         const script = median(runs.map((w) => w.script));
         const layout = median(runs.map((w) => w.layout));
         total += (script + layout) * keys.length;
+        perKind.set(kind, [...perKind.get(kind) ?? [], script + layout]);
         figures.push(`${kind} ${(script + layout).toFixed(2)} ms (script ${script.toFixed(2)}, style and layout ${layout.toFixed(2)})`);
       }
       perMove.set(size, total / round.length);
@@ -92,7 +95,7 @@ async function clientTable(
       await t.stop();
     }
   }
-  return perMove;
+  return { perMove, perKind };
 }
 
 async function main(): Promise<void> {
@@ -132,15 +135,16 @@ async function main(): Promise<void> {
     ratios.push(large / small);
   });
   // The hub f1 of a program of n functions has n - 1 callstacks; each function has one goal.
-  const tables: [string, Map<number, number>][] = [
+  const tables: [string, { perMove: Map<number, number>; perKind: Map<string, number[]> }][] = [
     ['values table', await clientTable('values table', (rows) => valuesTable(rows + 1), [
       ['Down and Up', TABLE_WALK], ['End and Home', ['End', 'Home', 'End', 'Home']],
     ])],
     ['goals table', await clientTable('goals table', (rows) => goalsTable(rows), [['Down and Up', TABLE_WALK]])],
   ];
-  for (const [name, perMove] of tables) {
+  for (const [name, { perMove, perKind }] of tables) {
     const [small, large] = TABLE_SIZES.map((n) => perMove.get(n) ?? NaN);
-    console.log(`${name}, script, style and layout per key move: ${small.toFixed(2)} ms at 15 rows, ${large.toFixed(2)} ms at 150 rows; ratio 150 / 15 rows: ${(large / small).toFixed(2)}`);
+    const kinds = [...perKind].map(([kind, [a, b]]) => `${kind} ${(b / a).toFixed(2)}`).join(', ');
+    console.log(`${name}, script, style and layout per key move: ${small.toFixed(2)} ms at 15 rows, ${large.toFixed(2)} ms at 150 rows; ratio 150 / 15 rows: ${(large / small).toFixed(2)} (${kinds})`);
     ratios.push(large / small);
   }
   console.log(`ratio long / short list, the worst of the tree, the values table and the goals table: ${Math.max(...ratios).toFixed(2)}`);
