@@ -20,6 +20,7 @@ import { declAttributes, functions, globals } from 'lorvane/kernel/api/ast';
 import type { declAttributesData, functionsData, globalsData, source } from 'lorvane/kernel/api/ast';
 import { AttrItem, FctItem, InfiniteScrollList, VarItem, isTypeKind, useAnnotFilter } from './Globals';
 import { useFunctionFilter, useVariableFilter } from './GlobalsFilters';
+import { useSelection } from './Locations';
 import './Files.css';
 
 // --------------------------------------------------------------------------
@@ -141,11 +142,12 @@ export function Items(props: {
   const [nf, moreF] = useLimit(init);
   const [nv, moreV] = useLimit(init);
   const [na, moreA] = useLimit(init);
+  const marked = useSelection().scopes ?? [];
   return (
     <>
       {types.slice(0, nt).map((d) => <AttrItem key={d.decl} attr={d} scope={scope} icon={addIcon} />)}
       {types.length > nt && <More what="types" onClick={moreT} />}
-      {fcts.slice(0, nf).map((f) => <FctItem key={f.key} fct={f} scope={scope} icon={addIcon} />)}
+      {fcts.slice(0, nf).map((f) => <FctItem key={f.key} fct={f} scope={scope} icon={addIcon} marked={marked.includes(f.decl)} />)}
       {fcts.length > nf && <More what="functions" onClick={moreF} />}
       {vars.slice(0, nv).map((v) => <VarItem key={v.key} v={v} scope={scope} icon={addIcon} />)}
       {vars.length > nv && <More what="variables" onClick={moreV} />}

@@ -1,7 +1,7 @@
 // The declarations sidebar: the program's types, global variables, functions and global
 // annotations in foldable sections; a click makes a declaration the current scope. Its
 // entries, its growing list and its sections are reused by the files sidebar.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { find as findEvent } from 'tarsk';
@@ -18,7 +18,7 @@ import { getSyncArrayData, useSyncArrayData } from 'lorvane/syncArrays';
 import { getDeclaration, setCurrentScope, useCurrentScope } from 'lorvane/selection';
 import type { Scope } from 'lorvane/selection';
 import { declAttributes, functions, globals } from 'lorvane/kernel/api/ast';
-import type { declAttributesData, functionsData, globalsData } from 'lorvane/kernel/api/ast';
+import type { decl, declAttributesData, functionsData, globalsData } from 'lorvane/kernel/api/ast';
 import {
   focusSearchMode, registerSearchMode, selectSearchMode, updateSearchMode,
 } from 'quenna/index';
@@ -29,6 +29,8 @@ import './Globals.css';
 
 export { menuItem, useFunctionFilter, useVariableFilter } from './GlobalsFilters';
 export type { FunctionFilterRet, LocalFilter, VariableFilterRet, setting } from './GlobalsFilters';
+
+const NONE: readonly decl[] = [];
 
 const byName = <A extends { name: string }>(a: A, b: A): number => alpha(a.name, b.name);
 
@@ -44,9 +46,16 @@ function SelectedMark(): ReactNode {
   return <Icon id="MULTICHECK" kind="selected" title={`Selected in the Locations panel: ${s.label}`} />;
 }
 
-export function FctItem(props: { fct: functionsData; scope: Scope; icon?: boolean }): ReactNode {
-  const { fct, scope, icon = false } = props;
-  const scopes = useSelection().scopes ?? [];
+export interface FctItemProps {
+  fct: functionsData;
+  scope: Scope;
+  icon?: boolean;
+  /** The function holds locations of the Locations panel's list. */
+  marked?: boolean;
+}
+
+function FctEntry(props: FctItemProps): ReactNode {
+  const { fct, scope, icon = false, marked = false } = props;
   const notes = [fct.main && '(main)', !fct.stdlib && !fct.builtin && !fct.defined && '(ext)'].filter(Boolean).join(' ');
   const className = [fct.main && 'vrk-globals-main', (fct.stdlib || fct.builtin) && 'vrk-globals-stdlib']
     .filter(Boolean).join(' ');
@@ -61,10 +70,17 @@ export function FctItem(props: { fct: functionsData; scope: Scope; icon?: boolea
       onSelection={() => setCurrentScope(fct.decl)}
     >
       {notes && <span className="vrk-globals-notes">{notes}</span>}
-      {scopes.includes(fct.decl) && <SelectedMark />}
+      {marked && <SelectedMark />}
     </Item>
   );
 }
+
+/**
+ * A function's entry, drawn again only when what it shows changes: a new current scope or
+ * Locations list redraws the entries it concerns, not every entry of a large program.
+ */
+export const FctItem = memo(FctEntry, (a, b) => a.fct === b.fct && a.icon === b.icon && a.marked === b.marked
+  && (a.scope === a.fct.decl) === (b.scope === b.fct.decl));
 
 export function VarItem(props: { v: globalsData; scope: Scope; icon?: boolean }): ReactNode {
   const { v, scope, icon = false } = props;
@@ -255,7 +271,11 @@ export function Functions(props: { scrollArea: ScrollArea }): ReactNode {
   const scope = useCurrentScope();
   const { showFunction, contextFctFilter } = useFunctionFilter();
   const kept = useMemo(() => fcts.filter(showFunction).sort(byName), [fcts, showFunction]);
-  const render = useCallback((f: functionsData) => <FctItem key={f.key} fct={f} scope={scope} />, [scope]);
+  const marked = useSelection().scopes ?? NONE;
+  const render = useCallback(
+    (f: functionsData) => <FctItem key={f.key} fct={f} scope={scope} marked={marked.includes(f.decl)} />,
+    [scope, marked],
+  );
   const isCurrent = useCallback((f: functionsData) => f.decl === scope, [scope]);
   return <List name="function" total={fcts.length} panel={contextFctFilter} items={kept} render={render} scrollArea={props.scrollArea} isCurrent={isCurrent} />;
 }

@@ -44,6 +44,7 @@ const labels = (root: ParentNode, sel = '.tarsk-xSideBarItem-label'): string[] =
     copy.querySelectorAll('title').forEach((t) => t.remove());
     return copy.textContent ?? '';
   });
+type Scope = import('lorvane/selection').Scope;
 const declOf = (name: string): string | undefined =>
   SyncArrays.getSyncArrayData(Ast.functions).find((f) => f.name === name)?.decl;
 
@@ -112,6 +113,31 @@ describe('the files sidebar', () => {
     fireEvent.keyDown(clear, { key: 'Enter' });
     await waitFor(() => expect(search.value).toBe(''));
     await waitFor(() => expect(labels(container)).toContain('main'), { timeout: 3000 });
+    unmount();
+  });
+});
+
+describe('the entries of both sidebars', () => {
+  it.each([
+    ['declarations', () => <GlobalDeclarations />],
+    ['files', () => <GlobalByFiles />],
+  ])('follow the current scope and the functions of the Locations list (%s)', async (_name, view) => {
+    const attrs = SyncArrays.getSyncArrayData(Ast.markerAttributes);
+    const inScope = (name: string): (typeof attrs)[number]['marker'] => attrs.find((a) => a.scope === declOf(name))!.marker;
+    const scope = (name: string): Scope => declOf(name) as Scope;
+    const { container, unmount } = render(view());
+    await waitFor(() => expect(labels(container)).toContain('fold'), { timeout: 5000 });
+    /** The functions carrying the Locations mark, and the current ones (a sidebar may list a function twice). */
+    const names = (sel: string): string[] => [...new Set([...container.querySelectorAll(sel)].map((i) => labels(i)[0]))].sort();
+    const marks = (): [string[], string[]] => [
+      names('.tarsk-xSideBarItem:has(.tarsk-xIcon-selected)'), names('.tarsk-xSideBarItem.tarsk-active'),
+    ];
+    act(() => { S.setCurrentScope(scope('main')); L.setSelection({ plugin: '', label: 'in fact', markers: [inScope('fact')] }); });
+    await waitFor(() => expect(marks()).toEqual([['fact'], ['main']]));
+    act(() => { S.setCurrentScope(scope('fold')); L.setSelection({ plugin: '', label: 'in fold and main', markers: [inScope('fold'), inScope('main')] }); });
+    await waitFor(() => expect(marks()).toEqual([['fold', 'main'], ['fold']]));
+    act(() => L.clearSelection());
+    await waitFor(() => expect(marks()).toEqual([[], ['fold']]));
     unmount();
   });
 });

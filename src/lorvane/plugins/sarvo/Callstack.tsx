@@ -1,11 +1,12 @@
 // The callstack panel of the selection sidebar: the analysed callstacks as a tree under
 // their entry points, check boxes that restrict every value-analysis result to the ticked
 // callstacks (a server state), filters of what the tree shows, and jumps to call sites.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Debug, popupMenu, useFlipSettings } from 'tarsk';
 import { isEqual, useGlobalState } from 'tarsk/data/states';
 import { Checkbox, IconButton, Multiselect, MultiselectItem } from 'tarsk/controls/buttons';
+import { Icon } from 'tarsk/controls/icons';
 import { Dropdown } from 'tarsk/dialogs/popups';
 import { makeBadge } from 'tarsk/frame/sidebars';
 import { addPinnedMessage, delPinnedMessage } from 'tarsk/frame/toolbars';
@@ -23,6 +24,7 @@ import { CallstackState } from 'lorvane/plugins/sarvo/components/valuesModel';
 import {
   buildTree, flipped, isSelected, reminderText, shownTree, visibleSet, type Filters, type Info, type TreeNode,
 } from 'lorvane/plugins/sarvo/components/callstackTree';
+import { useGrowingTree } from 'lorvane/plugins/sarvo/components/growingTree';
 
 import './Callstack.css';
 
@@ -145,6 +147,22 @@ function useFilter(f: FilterSetting): [boolean, () => void] {
 
 type Folding = 'folded' | 'unfolded' | 'mixed';
 
+/** How long the tree may take to be drawn whole before it says it is busy. */
+const BUSY_DELAY = 200;
+/** How many nodes are drawn in one turn, short enough for the window to keep answering. */
+const SLICE = 250;
+
+/** Whether `flag` has held for `ms` milliseconds now. */
+function useLate(flag: boolean, ms: number): boolean {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    if (!flag) { setLate(false); return undefined; }
+    const timer = setTimeout(() => setLate(true), ms);
+    return () => clearTimeout(timer);
+  }, [flag, ms]);
+  return flag && late;
+}
+
 function siteTitle(node: TreeNode): string | undefined {
   const site = node.info.stack[0];
   if (!site) return undefined;
@@ -185,7 +203,11 @@ function CallstackPanel(): ReactNode {
     [FILTERS.unanalyzed, showOthers, flipShowOthers],
   ];
 
-  const renderNode = (node: TreeNode): ReactNode => {
+  // The nodes are drawn a slice at a time, and again only when the tree or the ticks change:
+  // a new focused callstack of the values table, a key step there, redraws two rows.
+  const flip = useRef(flipSelected);
+  flip.current = flipSelected;
+  const drawNode = (node: TreeNode, children: ReactNode[]): ReactNode => {
     const ticked = selected(node.info.callstack);
     return (
       <Node
@@ -197,14 +219,16 @@ function CallstackPanel(): ReactNode {
           <Checkbox
             value={ticked}
             title={ticked ? 'Deselect the callstack' : 'Select the callstack'}
-            onChange={() => flipSelected(node.info.callstack)}
+            onChange={() => flip.current(node.info.callstack)}
           />
         )}
       >
-        {[...node.children.values()].map(renderNode)}
+        {children}
       </Node>
     );
   };
+  const { nodes, growing } = useGrowingTree(roots, selectionKey, SLICE, drawNode);
+  const busy = useLate(growing, BUSY_DELAY);
 
   const unfoldAll = folding === 'mixed' ? undefined : folding === 'unfolded';
   return (
@@ -218,6 +242,7 @@ function CallstackPanel(): ReactNode {
           icon="CHEVRON.EXPAND" size={16} title="Unfold all"
           enabled={folding !== 'unfolded'} onClick={() => setFolding('unfolded')}
         />
+        {busy && <Icon id="SPINNER" className="sarvo-callstack-busy" title="Updating the tree" />}
         {makeBadge(tree.nodes.size)}
         <Dropdown control={<IconButton icon="FILTER" size={15} title="Show/hide callstacks in the tree" onClick={() => undefined} />}>
           <Multiselect>
@@ -238,7 +263,7 @@ function CallstackPanel(): ReactNode {
         selected={String(focused)}
         onClick={(id) => { const n = tree.nodes.get(id); if (n) gotoNode(n); }}
       >
-        {roots.map(renderNode)}
+        {nodes}
       </Tree>
     </>
   );

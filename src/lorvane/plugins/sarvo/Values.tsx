@@ -1,7 +1,7 @@
 // The values table: one section per function, a column per probe, a row per callstack,
 // then the alarms of the focused probe and the call sites of the focused callstack. It
 // turns the user's clicks, menus and scrolling into changes of the table's global state.
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Debug, useEvent, useFlipSettings } from 'tarsk';
 import { useGlobalState } from 'tarsk/data/states';
@@ -10,6 +10,7 @@ import { Inset } from 'tarsk/frame/toolbars';
 import { Filler, Vfill } from 'tarsk/layout/boxes';
 import { TitleBar } from 'quenna/index';
 import { useSignal } from 'lorvane/signals';
+import { useStatus } from 'lorvane/serverStatus';
 import { MetaSelection, getMarker, setSelected, useMarker, useSelected } from 'lorvane/selection';
 import type { decl } from 'lorvane/kernel/api/ast';
 import * as Signals from 'lorvane/plugins/sarvo/api/signals';
@@ -20,8 +21,9 @@ import {
 } from 'lorvane/plugins/sarvo/components/valuesModel';
 import type { ScopeInfos } from 'lorvane/plugins/sarvo/components/valuesModel';
 import { locationEvent } from 'lorvane/plugins/sarvo/components/valuesCells';
-import { ScopeSection } from 'lorvane/plugins/sarvo/components/valuesSection';
-import type { SectionActions } from 'lorvane/plugins/sarvo/components/valuesSection';
+import { ScopeSection, loadSection } from 'lorvane/plugins/sarvo/components/valuesSection';
+import type { SectionActions, SectionData } from 'lorvane/plugins/sarvo/components/valuesSection';
+import { ValuesCache } from 'lorvane/plugins/sarvo/components/valuesCache';
 import { AlarmsInfos, StackInfos } from 'lorvane/plugins/sarvo/components/valuesPanes';
 
 const D = new Debug('Sarvo.Values');
@@ -45,8 +47,16 @@ export function SarvoTable(): ReactNode {
   const selection = useCallstackSelection();
   const selected = useSelected();
   const [csFunction, setCsFunction] = useState<decl | undefined>(undefined);
-  const [sections, setSections] = useState<ReactNode[]>([]);
+  const [sections, setSections] = useState<SectionData[]>([]);
   const generation = useRef(0);
+  // What the sections read holds while the analysis, its callstack selection, the server and
+  // the table's manager stay the same.
+  const cache = useRef<ValuesCache | null>(null);
+  cache.current ??= new ValuesCache();
+  const status = useStatus();
+  useEffect(() => { cache.current?.clear(); }, [manager, status]);
+  const csFunctionNow = useRef(csFunction);
+  csFunctionNow.current = csFunction;
 
   // Response to the selection. The marker's attributes are observed, so that a selection
   // made before they arrive is answered once they do.
@@ -89,38 +99,41 @@ export function SarvoTable(): ReactNode {
     if (csFunction && manager.isEmpty(csFunction) && focusScope !== csFunction) setCs('Summary');
   }, [csFunction, manager, focusScope, setCs]);
 
-  useSignal(Signals.computationState, () => { ScopesManagerState.getValue().clear(); redraw(); });
-  useSignal(Signals.currentCallstacks, redraw);
+  useSignal(Signals.computationState, () => { cache.current?.clear(); ScopesManagerState.getValue().clear(); redraw(); });
+  useSignal(Signals.currentCallstacks, () => { cache.current?.clear(); redraw(); });
 
+  // The focused callstack is drawn by the sections, not read: a change of it builds nothing.
   const selectionKey = JSON.stringify(selection.selection);
   useEffect(() => {
     const gen = ++generation.current;
-    const actionsOf = (s: ScopeInfos): SectionActions => ({
-      close: () => {
-        manager.delete(s.scope);
-        if (csFunction === s.scope) setCs('Summary');
-        redraw();
-      },
-      pin: (m, flag) => { if (flag) manager.pin(s.scope, m); else manager.unpin(s.scope, m); redraw(); },
-      select: (p) => { setSelected(p.marker); setFocus(p); redraw(); },
-      remove: (p) => {
-        manager.removeLocation(p.scope, p.marker);
-        if (focus && p.marker === focus.marker) { setFocus(undefined); manager.clean(); } else manager.clean(focus?.scope);
-        redraw();
-      },
-      setFolded: (flag) => { manager.setFolded(s.scope, flag); redraw(); },
-      setByCallstacks: (flag) => { manager.setByCallstacks(s.scope, flag); redraw(); },
-      changeStartingCallstack: (n) => { manager.changeStartingCallstack(s.scope, n); redraw(); },
-      focus: (c) => { CallstackState.setValue(CallstackState.getValue() === c ? 'Summary' : c); redraw(); },
-      show: (c) => { if (CallstackState.getValue() !== c) { CallstackState.setValue(c); redraw(); } },
-      isFocused: (c) => c === cs,
-      selection,
-    });
-    Promise.all(manager.map((s) => ScopeSection(s, s.markers(focus), actionsOf(s)))).then(
+    const held = cache.current ?? new ValuesCache();
+    Promise.all(manager.map((s) => loadSection(s, s.markers(focus), held))).then(
       (built) => { if (gen === generation.current) setSections(built); },
       (err: unknown) => { if (gen === generation.current) setSections([]); D.warn('sections:', err); },
     );
-  }, [counter, tic, focus, cs, csFunction, manager, selectionKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [counter, tic, focus, manager, selectionKey]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const actionsOf = (s: ScopeInfos): SectionActions => ({
+    close: () => {
+      manager.delete(s.scope);
+      if (csFunctionNow.current === s.scope) setCs('Summary');
+      redraw();
+    },
+    pin: (m, flag) => { if (flag) manager.pin(s.scope, m); else manager.unpin(s.scope, m); redraw(); },
+    select: (p) => { setSelected(p.marker); setFocus(p); redraw(); },
+    remove: (p) => {
+      manager.removeLocation(p.scope, p.marker);
+      if (focus && p.marker === focus.marker) { setFocus(undefined); manager.clean(); } else manager.clean(focus?.scope);
+      redraw();
+    },
+    setFolded: (flag) => { manager.setFolded(s.scope, flag); redraw(); },
+    setByCallstacks: (flag) => { manager.setByCallstacks(s.scope, flag); redraw(); },
+    changeStartingCallstack: (n) => { manager.changeStartingCallstack(s.scope, n); redraw(); },
+    focus: (c) => { CallstackState.setValue(CallstackState.getValue() === c ? 'Summary' : c); },
+    show: (c) => { CallstackState.setValue(c); },
+    focused: () => CallstackState.getValue(),
+    selection,
+  });
 
   return (
     <>
@@ -136,7 +149,9 @@ export function SarvoTable(): ReactNode {
       </TitleBar>
       <SarvoReady>
         <Vfill className="sarvo-values">
-          <div className="sarvo-sections">{sections.map((s, k) => <Fragment key={k}>{s}</Fragment>)}</div>
+          <div className="sarvo-sections">
+            {sections.map((d) => <ScopeSection key={d.infos.scope} data={d} focused={cs} actions={actionsOf(d.infos)} />)}
+          </div>
           <Filler />
           <AlarmsInfos probe={focus} cs={cs} />
           <StackInfos cs={cs} close={() => setCs('Summary')} />

@@ -29,6 +29,33 @@ function Sample(props: { onClick?: (id: string) => void; side?: FoldIconPosition
   );
 }
 
+describe('selected node', () => {
+  // The nodes are built once, as a caller that keeps its elements does; an inner tree without
+  // a selection of its own follows the outer one.
+  const nodes = (
+    <>
+      <Node id="a" label="A"><Node id="a1" label="A1" /></Node>
+      <Node id="b" label="B">
+        <Tree><Node id="b1" label="B1" /></Tree>
+      </Node>
+    </>
+  );
+  const marks = (): Record<string, string | null> => Object.fromEntries(['A', 'A1', 'B', 'B1'].map((l) => [l, row(l).getAttribute('aria-selected')]));
+
+  it('moves with the tree\'s selection, and marks nothing at all while the tree selects nothing', () => {
+    const { rerender } = render(<Tree selected="a1">{nodes}</Tree>);
+    expect(marks()).toEqual({ A: 'false', A1: 'true', B: 'false', B1: 'false' });
+    expect(row('A1').classList).toContain('tarsk-xTree-selected');
+    rerender(<Tree selected="b1">{nodes}</Tree>);
+    expect(marks()).toEqual({ A: 'false', A1: 'false', B: 'false', B1: 'true' });
+    expect(row('A1').classList).not.toContain('tarsk-xTree-selected');
+    rerender(<Tree>{nodes}</Tree>);
+    expect(marks()).toEqual({ A: null, A1: null, B: null, B1: null });
+    rerender(<Tree selected="a">{nodes}</Tree>);
+    expect(marks()).toEqual({ A: 'true', A1: 'false', B: 'false', B1: 'false' });
+  });
+});
+
 describe('tree', () => {
   it('starts folded, follows unfold-all, and a flip makes the state mixed', () => {
     const onMixed = vi.fn();

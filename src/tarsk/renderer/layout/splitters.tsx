@@ -27,13 +27,13 @@ export interface SplitterDirProps extends SplitterFoldProps {
   direction: Direction;
 }
 
-/** The inner size of an element, followed at every change. */
-export function useContainerSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
+/** The inner size of an element, followed at every change while `follow` holds. */
+export function useContainerSize(follow = true): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const elt = ref.current;
-    if (!elt) return undefined;
+    if (!elt || !follow) return undefined;
     const read = (): void => {
       const width = elt.clientWidth, height = elt.clientHeight;
       setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
@@ -43,7 +43,7 @@ export function useContainerSize(): [React.RefObject<HTMLDivElement | null>, { w
     const obs = new ResizeObserver(read);
     obs.observe(elt);
     return () => obs.disconnect();
-  }, []);
+  }, [follow]);
   return [ref, size];
 }
 

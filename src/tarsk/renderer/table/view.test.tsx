@@ -198,6 +198,32 @@ describe('selection', () => {
     expect(onSelection).toHaveBeenLastCalledWith({ id: key + 1, a: `a${key + 1}`, b: `b${key + 1}` }, key + 1, key + 1);
   });
 
+  it('steps on from the row the arrows reached while the caller has not answered, and then shows its answer', async () => {
+    const model = modelOf(6);
+    const onSelection = vi.fn();
+    const view = (selection: number): React.ReactElement => (
+      <Table model={model} selection={selection} onSelection={onSelection}>
+        <Column id="a" label="A" />
+      </Table>
+    );
+    const { rerender } = render(view(0));
+    await settle();
+    const grid = document.querySelector('.tarsk-xTable-grid')!;
+    const press = (key: string): void => { act(() => { grid.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })); }); };
+    const shown = (): string | null | undefined => document.querySelector('.tarsk-xTable-selected')?.textContent;
+    for (let k = 0; k < 3; k++) press('ArrowDown');
+    expect(onSelection.mock.calls.map((c) => c[1])).toEqual([1, 2, 3]);
+    expect(shown()).toBe('a3');
+    press('ArrowUp');
+    expect(onSelection).toHaveBeenLastCalledWith({ id: 2, a: 'a2', b: 'b2' }, 2, 2);
+    // The caller's answer, whatever it is, is what the table shows and steps from.
+    rerender(view(5));
+    await settle();
+    expect(shown()).toBe('a5');
+    press('ArrowUp');
+    expect(onSelection).toHaveBeenLastCalledWith({ id: 4, a: 'a4', b: 'b4' }, 4, 4);
+  });
+
   it('acts on Enter as a click on the selected row, and on nothing without a selection', async () => {
     const model = modelOf(3);
     const onSelection = vi.fn();

@@ -54,7 +54,11 @@ export function Table<Key, Row>(props: TableProps<Key, Row>): React.ReactElement
   React.useEffect(() => () => s.dispose(), [s]);
 
   const rowCount = Math.max(0, model.getRowCount());
-  const selection = props.selection;
+  // A row the arrows went to stands selected until the caller's selection changes, which may
+  // wait for a server's answer: the next arrow steps on from it, so that no press is lost.
+  const stepped = React.useRef<{ key: unknown; over: unknown } | undefined>(undefined);
+  if (stepped.current && stepped.current.over !== props.selection) stepped.current = undefined;
+  const selection = stepped.current ? stepped.current.key as Key : props.selection;
   const selected = selection === undefined ? undefined : model.getIndexOf(selection as unknown);
 
   // Bring the selected row into view when the key changes, and after every full reload.
@@ -115,7 +119,10 @@ export function Table<Key, Row>(props: TableProps<Key, Row>): React.ReactElement
     event.preventDefault();
     const row = model.getRowAt(q);
     const key = model.getKeyAt(q);
-    if (row !== undefined && key !== undefined) onSelection?.(row as Row, key as Key, q);
+    if (row === undefined || key === undefined || !onSelection) return;
+    stepped.current = { key, over: callbacks.current.selection };
+    onSelection(row as Row, key as Key, q);
+    setTick((t) => t + 1);
   };
 
   const onRowClick = (position: number): void => {

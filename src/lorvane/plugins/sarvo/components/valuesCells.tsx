@@ -18,7 +18,6 @@ import type { text } from 'lorvane/kernel/api/data';
 import type { callsite } from 'lorvane/plugins/sarvo/api/callstack';
 import type { evaluation } from 'lorvane/plugins/sarvo/api/values';
 import type { CallstackSelection } from 'lorvane/plugins/sarvo/Callstack';
-import { getCallsites } from './valuesModel';
 import type { Alarm, Evaluation, MarkerStatus, Probe, callstack } from './valuesModel';
 import { reveal } from 'tarsk/misc/reveal';
 
@@ -68,20 +67,24 @@ export function makeStackTitle(sites: readonly callsite[]): string {
   return `Callstack: ${sites.slice(1).map((c) => getDeclaration(c.callee).name).join(' ← ')}`;
 }
 
-export async function CallsiteCell(designator: RowHeader, index: number, className?: string): Promise<ReactNode> {
-  let label: string;
-  let title: string;
+/** What the row header of a designator reads, and its tooltip given its call sites. */
+export function callsiteLabel(designator: RowHeader, index: number, sites: readonly callsite[] = []): { label: string; title: string } {
   switch (designator) {
-    case 'Header': label = '#'; title = 'Callstack at which expressions are evaluated'; break;
-    case 'None': label = '-'; title = 'Global evaluation'; break;
-    case 'Summary': label = '∑'; title = 'Summary: value consolidated across all callstacks'; break;
-    default:
-      label = String(index);
-      title = makeStackTitle(await getCallsites(designator));
+    case 'Header': return { label: '#', title: 'Callstack at which expressions are evaluated' };
+    case 'None': return { label: '-', title: 'Global evaluation' };
+    case 'Summary': return { label: '∑', title: 'Summary: value consolidated across all callstacks' };
+    default: return { label: String(index), title: makeStackTitle(sites) };
   }
-  const header = designator === 'Header';
+}
+
+export function CallsiteCell(props: { label: string; title: string; header?: boolean; focused?: boolean }): ReactNode {
+  const { label, title, header = false, focused = false } = props;
   return (
-    <td key="#" className={classes('sarvo-table-callsite', header && 'sarvo-table-corner', className)} rowSpan={header ? 2 : undefined} title={title}>
+    <td
+      className={classes('sarvo-table-callsite', header && 'sarvo-table-corner', focused && 'sarvo-focused')}
+      rowSpan={header ? 2 : undefined}
+      title={title}
+    >
       {label}
     </td>
   );
@@ -188,19 +191,22 @@ function isMultiline(t: text): boolean {
 }
 
 export interface ValuesActions {
-  pin: () => void;
+  /** Pins the column of the probe. */
+  pin: (p: Probe) => void;
   selection: CallstackSelection;
-  isFocused: (cs: callstack) => boolean;
 }
 
+/** The cells' actions as they stand when the user acts: the cells are drawn once, the actions change. */
+export type ActionsRef = { readonly current: ValuesActions };
+
 function valueCell(
-  probe: Probe, cs: callstack, key: string, e: evaluation | undefined, span: number, actions: ValuesActions,
+  probe: Probe, cs: callstack, key: string, e: evaluation | undefined, span: number, focused: boolean, actions: ActionsRef,
 ): ReactNode {
   const summary = cs === 'Summary';
   const alarm = getAlarmStatus(e?.alarms);
   const value: text = e ? e.value : '-';
   const onSelected = (m: marker, modifier: Modifier): void => {
-    actions.pin();
+    actions.current.pin(probe);
     selectMarker(m, modifier);
   };
   const onMenu = (evt: MouseEvent): void => {
@@ -211,16 +217,17 @@ function valueCell(
       items.push({ label: 'Copy to clipboard', onClick: () => { writeClipboardText(plain).catch((err: unknown) => D.warn(err)); } });
     }
     if (!summary) {
-      const selected = actions.selection.isSelected(cs);
+      const { selection } = actions.current;
+      const selected = selection.isSelected(cs);
       items.push('separator', {
         label: selected ? 'Deselect this callstack' : 'Select this callstack',
-        onClick: () => actions.selection.flipSelected(cs),
+        onClick: () => selection.flipSelected(cs),
       });
     }
     const pointed = e?.pointedVars ?? [];
     if (items.length > 0 && pointed.length > 0) items.push('separator');
     for (const [name, m] of pointed) {
-      items.push({ label: `Display values for ${name}`, onClick: () => { actions.pin(); selectMarker(m, 'NORMAL'); } });
+      items.push({ label: `Display values for ${name}`, onClick: () => { actions.current.pin(probe); selectMarker(m, 'NORMAL'); } });
     }
     if (items.length > 0) popupMenu(items);
   };
@@ -228,7 +235,7 @@ function valueCell(
     <td
       key={key}
       colSpan={span > 1 ? span : undefined}
-      className={classes('sarvo-table-values', !summary && actions.isFocused(cs) && 'sarvo-focused', summary && 'sarvo-italic')}
+      className={classes('sarvo-table-values', !summary && focused && 'sarvo-focused', summary && 'sarvo-italic')}
       onContextMenu={onMenu}
     >
       <TableCell
@@ -248,20 +255,19 @@ function valueCell(
   );
 }
 
-/** The value cells of one probe in the row of one designator. */
-export async function ProbeValues(probe: Probe, cs: callstack, actions: ValuesActions): Promise<ReactNode[]> {
-  const e: Evaluation = await probe.evaluate(cs);
+/** The value cells of one probe in the row of one designator, from its evaluation there. */
+export function ProbeValues(probe: Probe, cs: callstack, e: Evaluation, focused: boolean, actions: ActionsRef): ReactNode[] {
   const key = (k: string): string => `${probe.marker}-${k}`;
   const cells: ReactNode[] = [];
   if (probe.effects && sameEvaluation(e.vBefore, e.vAfter)) {
-    cells.push(valueCell(probe, cs, key('both'), e.vBefore, 2, actions));
+    cells.push(valueCell(probe, cs, key('both'), e.vBefore, 2, focused, actions));
   } else {
-    cells.push(valueCell(probe, cs, key('before'), e.vBefore, 1, actions));
-    if (probe.effects) cells.push(valueCell(probe, cs, key('after'), e.vAfter, 1, actions));
+    cells.push(valueCell(probe, cs, key('before'), e.vBefore, 1, focused, actions));
+    if (probe.effects) cells.push(valueCell(probe, cs, key('after'), e.vAfter, 1, focused, actions));
   }
   if (probe.condition) {
-    cells.push(valueCell(probe, cs, key('then'), e.vThen, 1, actions));
-    cells.push(valueCell(probe, cs, key('else'), e.vElse, 1, actions));
+    cells.push(valueCell(probe, cs, key('then'), e.vThen, 1, focused, actions));
+    cells.push(valueCell(probe, cs, key('else'), e.vElse, 1, focused, actions));
   }
   return cells;
 }

@@ -23,15 +23,16 @@ const D = new Debug('Sarvo.Values');
 export function AlarmsInfos(props: { probe?: Probe; cs: callstack }): ReactNode {
   const { probe, cs } = props;
   const [alarms, setAlarms] = useState<Alarm[]>([]);
+  // The pane keeps what it shows until the new answer comes: emptied in between, it would fold
+  // and unfold at each step of the focused callstack, and the table above it with it.
   useEffect(() => {
     let live = true;
-    setAlarms([]);
     if (probe) {
       probe.evaluate(cs).then(
         (e) => { if (live) setAlarms(e.vBefore?.alarms ?? []); },
-        (err: unknown) => D.warn('alarms:', err),
+        (err: unknown) => { if (live) setAlarms([]); D.warn('alarms:', err); },
       );
-    }
+    } else setAlarms([]);
     return () => { live = false; };
   }, [probe, cs]);
   if (alarms.length === 0) return null;
@@ -48,10 +49,13 @@ export function StackInfos(props: { cs: callstack; close: () => void }): ReactNo
   const { cs, close } = props;
   const [sites, setSites] = useState<callsite[]>([]);
   const selected = useSelected();
+  // Kept until the new answer comes, as the alarms are.
   useEffect(() => {
     let live = true;
-    setSites([]);
-    getCallsites(cs).then((s) => { if (live) setSites(s); }, (err: unknown) => D.warn('callsites:', err));
+    getCallsites(cs).then(
+      (s) => { if (live) setSites(s); },
+      (err: unknown) => { if (live) setSites([]); D.warn('callsites:', err); },
+    );
     return () => { live = false; };
   }, [cs]);
   if (sites.length === 0) return null;
