@@ -1,8 +1,9 @@
 // The client's keyed tables brought up for a key-move benchmark: the real client, headless,
 // against the stand-in on a synthetic program, with the values table of the hub function by
 // callstack, or the goals table, walked from its first row.
-import type { CDPSession, Locator, Page } from 'playwright-core';
-import { QuennaRun, STANDIN, until } from '../e2e/harness/app';
+import type { CDPSession, Page } from 'playwright-core';
+import { QuennaRun, STANDIN, serverOn, until } from '../e2e/harness/app';
+import { clickText, pane } from '../e2e/harness/code';
 
 export interface ClientTable {
   page: Page;
@@ -11,9 +12,6 @@ export interface ClientTable {
   rows: number;
   stop: () => Promise<void>;
 }
-
-const pane = (page: Page, title: string): Locator =>
-  page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)').filter({ has: page.locator('.quenna-pane-title', { hasText: title }) });
 
 async function showSidebar(page: Page, title: string): Promise<void> {
   const selector = page.locator(`.quenna-selector[title="${title}"]`);
@@ -26,30 +24,11 @@ async function openView(page: Page, name: string): Promise<void> {
   await page.locator('.tarsk-xSideBarItem', { hasText: name }).first().click();
 }
 
-/** Clicks the first character `piece` of this element's text. */
-async function clickChar(where: Locator, piece: string): Promise<void> {
-  const at = await where.evaluate((root, w) => {
-    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-      const k = n.textContent?.indexOf(w) ?? -1;
-      if (k < 0) continue;
-      const range = document.createRange();
-      range.setStart(n, k);
-      range.setEnd(n, k + w.length);
-      const r = range.getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    }
-    return undefined;
-  }, piece);
-  if (!at) throw new Error(`no "${piece}" on screen`);
-  await where.page().mouse.click(at.x, at.y);
-}
-
 async function launch(functions: number): Promise<{ run: QuennaRun; page: Page }> {
   const run = new QuennaRun(null);
   await run.launch(['-B', STANDIN, '-standin-model', `synthetic:functions=${functions}`]);
   const page = await run.mainPage(60000);
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 120000);
+  await serverOn(page, 120000);
   return { run, page };
 }
 
@@ -71,7 +50,7 @@ export async function valuesTable(functions: number): Promise<ClientTable> {
     await page.locator('.vrk-globals .tarsk-xSideBarItem', { hasText: /^f1$/ }).click();
     const ast = pane(page, 'AST');
     await until('the code of f1', async () => (await ast.locator('.cm-content').innerText()).includes('int f1(int n1)'), 20000);
-    await clickChar(ast.locator('.cm-line', { hasText: 'x = x + 0;' }), '+');
+    await clickText(ast.locator('.cm-line', { hasText: 'x = x + 0;' }), '+');
     const values = pane(page, 'Sarvo Values');
     const rows = functions - 1;
     await until('the section of f1', async () => (await values.locator('.sarvo-section-count').innerText()) === `${rows} callstacks`, 20000);

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, QuennaRun, ROOT, STANDIN, until } from './harness/app';
+import { DEMO, QuennaRun, ROOT, STANDIN, serverOn, until } from './harness/app';
 import { pane } from './harness/code';
 
 const run = new QuennaRun(null);
@@ -16,7 +16,7 @@ beforeAll(async () => {
   await run.launch(['-B', STANDIN, DEMO]);
   page = await run.mainPage(40000);
   await page.setViewportSize({ width: 1400, height: 900 });
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 30000);
+  await serverOn(page, 30000);
   await until('the normalised code', async () => (await pane(page, 'AST').locator('.cm-content').innerText()).includes('int main(void)'));
 }, 90000);
 

@@ -4,7 +4,7 @@
 // header row stays clear of the captions that stick under it.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { QuennaRun, STANDIN, sleep, until } from './harness/app';
+import { QuennaRun, STANDIN, serverOn, sleep } from './harness/app';
 
 const run = new QuennaRun(null);
 let page: Page;
@@ -15,7 +15,7 @@ beforeAll(async () => {
   await run.launch(['-B', STANDIN, '-standin-model', 'synthetic:functions=4000', '-standin-delay', '100']);
   page = await run.mainPage(60000);
   // A loaded machine takes a while to build and load a program of this size.
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 120000);
+  await serverOn(page, 120000);
 }, 200000);
 
 afterAll(async () => { await run.stop(); });

@@ -3,7 +3,7 @@
 // search and go-to-line panels.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, QuennaRun, STANDIN, sleep, until } from './harness/app';
+import { DEMO, QuennaRun, STANDIN, serverOn, sleep } from './harness/app';
 import { clickText, pane } from './harness/code';
 
 const run = new QuennaRun(null);
@@ -13,7 +13,7 @@ beforeAll(async () => {
   await run.launch(['-B', STANDIN, DEMO]);
   page = await run.mainPage(40000);
   await page.setViewportSize({ width: 1400, height: 900 });
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 30000);
+  await serverOn(page, 30000);
 }, 90000);
 
 afterAll(async () => { await run.stop(); });

@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, QuennaRun, STANDIN, sleep, until } from './harness/app';
+import { DEMO, QuennaRun, STANDIN, serverOn, sleep } from './harness/app';
 import { pane } from './harness/code';
 
 const run = new QuennaRun(null);
@@ -17,7 +17,7 @@ beforeAll(async () => {
   await run.launch(['-B', STANDIN, '-standin-trace', trace, DEMO]);
   page = await run.mainPage(40000);
   await page.setViewportSize({ width: 1400, height: 900 });
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 30000);
+  await serverOn(page, 30000);
 }, 90000);
 
 afterAll(async () => { await run.stop(); });

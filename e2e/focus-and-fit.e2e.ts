@@ -4,7 +4,7 @@
 // scopes opens inside the window, below the menu bar, and scrolls to each of its entries.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { QuennaRun, STANDIN, until } from './harness/app';
+import { QuennaRun, STANDIN, serverOn } from './harness/app';
 import { clickText, pane } from './harness/code';
 
 const run = new QuennaRun(null);
@@ -14,7 +14,7 @@ beforeAll(async () => {
   await run.launch(['-B', STANDIN, '-standin-model', 'synthetic:functions=4000']);
   page = await run.mainPage(40000);
   await page.setViewportSize({ width: 1400, height: 900 });
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 30000);
+  await serverOn(page, 30000);
 }, 90000);
 
 afterAll(async () => { await run.stop(); });

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO, QuennaRun, ROOT, STANDIN, sleep, until } from './harness/app';
+import { DEMO, QuennaRun, ROOT, STANDIN, serverOn, sleep, until } from './harness/app';
 import { menuItems as nativeItems, pane as codePane } from './harness/code';
 import { coresUsed } from './harness/cpu';
 import { startDisplay, type Display } from './harness/display';
@@ -527,7 +527,7 @@ describe('the graphs of a large program', () => {
     await big.launch(['-B', STANDIN, '-standin-model', 'synthetic:functions=4000']);
     view = await big.mainPage(60000);
     await view.setViewportSize({ width: 1400, height: 900 });
-    await until('the server', async () => (await view.locator('.quenna-server-stage').innerText()) === 'ON', 120000);
+    await serverOn(view, 120000);
   }, 200000);
 
   afterAll(async () => { await big.stop(); });
@@ -597,7 +597,7 @@ describe('the call graph left alone, under a real display', () => {
     alone = new QuennaRun(display.name);
     await alone.launch(['-B', STANDIN, DEMO]);
     view = await alone.mainPage(60000);
-    await until('the server', async () => (await view.locator('.quenna-server-stage').innerText()) === 'ON', 60000);
+    await serverOn(view, 60000);
   }, 120000);
 
   afterAll(async () => {

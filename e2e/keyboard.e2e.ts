@@ -5,7 +5,7 @@
 // code, and the layout menu of a pane.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, QuennaRun, STANDIN, until } from './harness/app';
+import { DEMO, QuennaRun, STANDIN, serverOn } from './harness/app';
 
 const run = new QuennaRun(null);
 let page: Page;
@@ -15,7 +15,7 @@ beforeAll(async () => {
   page = await run.mainPage(40000);
   // The copy entry of the marker menu is checked through the clipboard.
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 30000);
+  await serverOn(page, 30000);
   // Every mouse event that reaches the page is counted: the test must leave the count at zero.
   await page.evaluate(() => {
     const w = window as unknown as { mouseEvents: number };

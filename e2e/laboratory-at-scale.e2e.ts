@@ -4,7 +4,7 @@
 // sees: rectangles, what lies at a point, the focus.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { QuennaRun, STANDIN, sleep, until } from './harness/app';
+import { QuennaRun, STANDIN, serverOn, sleep, until } from './harness/app';
 
 const run = new QuennaRun(null);
 let page: Page;
@@ -12,7 +12,7 @@ let page: Page;
 beforeAll(async () => {
   await run.launch(['-B', STANDIN, '-standin-model', 'synthetic:functions=4000']);
   page = await run.mainPage(60000);
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 120000);
+  await serverOn(page, 120000);
 }, 200000);
 
 afterAll(async () => { await run.stop(); });

@@ -9,7 +9,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, QuennaRun, ROOT, STANDIN, until } from './harness/app';
+import { DEMO, QuennaRun, ROOT, STANDIN, serverOn } from './harness/app';
+import { clickText } from './harness/code';
 
 type Theme = 'light' | 'dark';
 const THEMES: Theme[] = ['light', 'dark'];
@@ -29,7 +30,7 @@ beforeAll(async () => {
   await run.launch(['-B', STANDIN, DEMO]);
   page = await run.mainPage(20000);
   await page.setViewportSize({ width: 1400, height: 900 });
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 20000);
+  await serverOn(page, 20000);
 }, 60000);
 
 afterAll(async () => { await run.stop(); });
@@ -605,25 +606,6 @@ describe('in both themes', () => {
   });
 });
 
-/** Clicks the middle of the first occurrence of a piece of text that one text node holds, or of its character `at`. */
-async function clickText(where: Locator, piece: string, at?: number): Promise<void> {
-  const box = await where.evaluate((root, [w, c]) => {
-    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-      const k = (n.textContent ?? '').indexOf(w);
-      if (k < 0) continue;
-      n.parentElement?.scrollIntoView({ block: 'center', inline: 'nearest' });
-      const r = document.createRange();
-      r.setStart(n, c < 0 ? k : k + c);
-      r.setEnd(n, c < 0 ? k + w.length : k + c + 1);
-      const b = r.getBoundingClientRect();
-      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-    }
-    return null;
-  }, [piece, at ?? -1] as const);
-  if (!box) throw new Error(`no "${piece}" on screen`);
-  await page.mouse.click(box.x, box.y);
-}
 
 describe('the values table', () => {
   it('reads in both themes with pinned, focused and following columns, a focused callstack and the marks of every alarm status', async () => {
@@ -638,13 +620,13 @@ describe('the values table', () => {
     const found: string[] = [];
     // The column of a division, pinned and focused: the alarm of its divisor is marked in its
     // cells and listed in the alarms pane.
-    await clickText(ast, ' / k', 1);
+    await clickText(ast, ' / k', { at: 1 });
     await header('just-focused').dblclick();
     await header('pinned-focused').waitFor();
     await values.locator('.sarvo-alarm-info').waitFor();
     found.push(...await unread('a pinned and focused column', { root: values }));
     // Beside it, pinned only, the column that follows the selection.
-    await clickText(ast, 'fact(i', 4);
+    await clickText(ast, 'fact(i', { at: 4 });
     await header('just-focused').waitFor();
     await header('pinned').waitFor();
     found.push(...await unread('a pinned column and a following one', { root: values }));

@@ -2,7 +2,7 @@
 // from the title bar's menu, a cell listing its source rows below, Escape on the editor's menus.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, QuennaRun, STANDIN, until } from './harness/app';
+import { DEMO, QuennaRun, STANDIN, serverOn } from './harness/app';
 
 const run = new QuennaRun(null);
 let page: Page;
@@ -10,7 +10,7 @@ let page: Page;
 beforeAll(async () => {
   await run.launch(['-B', STANDIN, DEMO]);
   page = await run.mainPage(40000);
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 40000);
+  await serverOn(page, 40000);
 }, 90000);
 
 afterAll(async () => { await run.stop(); });

@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync, chmodSync, existsSync }
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, QuennaRun, ROOT, STANDIN, until } from './harness/app';
+import { DEMO, QuennaRun, ROOT, STANDIN, serverOn, until } from './harness/app';
 import { clickText } from './harness/code';
 
 
@@ -25,7 +25,7 @@ beforeAll(async () => {
   writeFileSync(join(data, 'GlobalSettings.json'), JSON.stringify({ 'Editor.Command': `${editor} --wait +%n:%c %s` }));
   await run.launch(['-B', STANDIN, DEMO]);
   page = await mainPage();
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 30000);
+  await serverOn(page, 30000);
 }, 90000);
 
 afterAll(async () => { await run.stop(); });

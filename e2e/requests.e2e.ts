@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { QuennaRun, ROOT, until } from './harness/app';
+import { QuennaRun, ROOT, serverOn, until } from './harness/app';
 import { clickText, menuItems as nativeItems, pane as codePane } from './harness/code';
 import { takePageFaults } from './harness/pageErrors';
 
@@ -65,7 +65,7 @@ beforeAll(async () => {
   await run.launch(['-B', 'bin/lorvane-standin', '-standin-trace', trace, 'examples/demo/demo.c'], ROOT);
   page = await run.mainPage(30000);
   await page.setViewportSize({ width: 1400, height: 900 });
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 30000);
+  await serverOn(page, 30000);
 }, 60000);
 
 afterAll(async () => { await run.stop(); });

@@ -4,7 +4,8 @@
 // shown in the normalised code.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, QuennaRun, STANDIN, until } from './harness/app';
+import { DEMO, QuennaRun, STANDIN, serverOn } from './harness/app';
+import { clickText } from './harness/code';
 
 
 const run = new QuennaRun(null);
@@ -15,7 +16,7 @@ const mainPage = (): Promise<Page> => run.mainPage(20000);
 beforeAll(async () => {
   await run.launch(['-B', STANDIN, DEMO]);
   page = await mainPage();
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 20000);
+  await serverOn(page, 20000);
 }, 60000);
 
 afterAll(async () => { await run.stop(); });
@@ -32,25 +33,6 @@ const toolsState = async (): Promise<string> =>
 const menuItems = async (): Promise<string[]> => (await page.locator('.tarsk-native-item').allInnerTexts()).map((t) => t.trim());
 const gate = (where: Locator): Locator => where.locator('.sarvo-status-message').first();
 
-/** Clicks the middle of the first occurrence of a piece of text that one text node holds, or of its character `at`. */
-async function clickText(where: Locator, piece: string, button: 'left' | 'right' = 'left', at?: number): Promise<void> {
-  const box = await where.evaluate((root, [w, c]) => {
-    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-      const k = (n.textContent ?? '').indexOf(w);
-      if (k < 0) continue;
-      n.parentElement?.scrollIntoView({ block: 'center', inline: 'nearest' });
-      const r = document.createRange();
-      r.setStart(n, c < 0 ? k : k + c);
-      r.setEnd(n, c < 0 ? k + w.length : k + c + 1);
-      const b = r.getBoundingClientRect();
-      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-    }
-    return null;
-  }, [piece, at ?? -1] as const);
-  if (!box) throw new Error(`no "${piece}" on screen`);
-  await page.mouse.click(box.x, box.y, { button });
-}
 
 describe('the value analysis', () => {
   it('follows the server in the tools row: clear, then launch until computed', async () => {
@@ -87,7 +69,7 @@ describe('the value analysis', () => {
 
   it('evaluates an expression typed at a statement into a pinned column of the values table', async () => {
     const ast = pane('AST').locator('.cm-content');
-    await clickText(ast, ' = fact', 'right', 1);
+    await clickText(ast, ' = fact', { button: 'right', at: 1 });
     await expect.poll(menuItems).toContain('Evaluate…');
     // The entry follows the code view's own items and comes before those of the other plug-ins.
     const items = await menuItems();
@@ -135,7 +117,7 @@ describe('the value analysis', () => {
     const values = pane('Sarvo Values');
     const header = values.locator('.sarvo-table-header-row');
     // The column of a statement, pinned so that it stays while another marker is selected.
-    await clickText(ast, ' = fact', 'left', 1);
+    await clickText(ast, ' = fact', { at: 1 });
     await values.locator('.sarvo-header-just-focused').dblclick();
     await expect.poll(() => values.locator('.sarvo-header-just-focused').count()).toBe(0);
     // The section's own table has nothing to scroll: the list of sections does, in a short window.
@@ -153,7 +135,7 @@ describe('the value analysis', () => {
       });
       expect(await hidden()).toBeGreaterThan(0);
       await clickText(ast, 'pthread_join');
-      await clickText(ast, ' = fact', 'left', 1);
+      await clickText(ast, ' = fact', { at: 1 });
       await expect.poll(hidden).toBe(0);
     } finally {
       await page.setViewportSize(size);
@@ -162,14 +144,14 @@ describe('the value analysis', () => {
 
   it('leaves "Evaluate…" out of the menu of an expression, and of a statement while nothing is computed', async () => {
     const ast = pane('AST').locator('.cm-content');
-    await clickText(ast, 'fact', 'right');
+    await clickText(ast, 'fact', { button: 'right' });
     await expect.poll(menuItems).toContain('Copy to clipboard');
     expect(await menuItems()).not.toContain('Evaluate…');
     await page.keyboard.press('Escape');
     await page.locator('.quenna-selector[title="Configuration of the Sarvo analysis"]').click();
     await titled(tools(), 'Clear Sarvo results').click();
     await expect.poll(toolsState).toBe('not_computed');
-    await clickText(ast, ' = fact', 'right', 1);
+    await clickText(ast, ' = fact', { button: 'right', at: 1 });
     await expect.poll(menuItems).toContain('Copy to clipboard');
     expect(await menuItems()).not.toContain('Evaluate…');
     await page.keyboard.press('Escape');
@@ -179,7 +161,7 @@ describe('the value analysis', () => {
     await titled(tools(), 'Apply changes and launch Sarvo analysis').click();
     await expect.poll(toolsState, { timeout: 10000 }).toBe('computed');
     const ast = pane('AST').locator('.cm-content');
-    await clickText(ast, 'fold', 'right');
+    await clickText(ast, 'fold', { button: 'right' });
     await page.locator('.tarsk-native-item', { hasText: 'Go to fold (fun)' }).click();
     await expect.poll(() => ast.innerText()).toContain('int fold(');
     // The early return for too large a count never runs.

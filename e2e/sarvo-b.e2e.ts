@@ -6,7 +6,7 @@
 // the concurrency view handing the statements of an access to the Locations panel.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, QuennaRun, STANDIN, until } from './harness/app';
+import { DEMO, QuennaRun, STANDIN, serverOn } from './harness/app';
 
 
 const run = new QuennaRun(null);
@@ -17,7 +17,7 @@ const mainPage = (): Promise<Page> => run.mainPage(20000);
 beforeAll(async () => {
   await run.launch(['-B', STANDIN, DEMO]);
   page = await mainPage();
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 20000);
+  await serverOn(page, 20000);
   await page.locator('.tarsk-xSideBarItem', { hasText: 'Sarvo Summary' }).first().click();
 }, 60000);
 

@@ -6,7 +6,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import './harness/hook';
-import { DEMO, QuennaRun, STANDIN, until } from './harness/app';
+import { DEMO, QuennaRun, STANDIN, serverOn, until } from './harness/app';
 
 let run: QuennaRun;
 let page: Page;
@@ -30,7 +30,7 @@ beforeAll(async () => {
   writeFileSync(join(run.home, '.lorvane-gui.local'), '{ "frame": ');
   await run.launchWith(['-B', STANDIN, DEMO], { PATH: `${bin}:${process.env.PATH ?? ''}` });
   page = await run.mainPage();
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 30000);
+  await serverOn(page, 30000);
 }, 90000);
 afterAll(async () => { await run?.stop(); });
 

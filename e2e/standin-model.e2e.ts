@@ -1,7 +1,7 @@
 // The real window on a large synthetic program chosen on the stand-in's command line.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { QuennaRun, STANDIN, until } from './harness/app';
+import { QuennaRun, STANDIN, serverOn } from './harness/app';
 
 const run = new QuennaRun(null);
 let page: Page;
@@ -10,7 +10,7 @@ beforeAll(async () => {
   await run.launch(['-B', STANDIN, '-standin-model', 'synthetic:functions=4000']);
   page = await run.mainPage(60000);
   // A loaded machine takes a while to build and load a program of this size.
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 120000);
+  await serverOn(page, 120000);
 }, 200000);
 
 afterAll(async () => { await run.stop(); });

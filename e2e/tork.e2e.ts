@@ -3,7 +3,7 @@
 // goals cleared from the proof sidebar.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, QuennaRun, STANDIN, until } from './harness/app';
+import { DEMO, QuennaRun, STANDIN, serverOn } from './harness/app';
 import { clickText } from './harness/code';
 
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
   await run.launch(['-B', STANDIN, DEMO]);
   page = await mainPage();
   await page.setViewportSize({ width: 1400, height: 900 });
-  await until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', 20000);
+  await serverOn(page, 20000);
 }, 60000);
 
 afterAll(async () => { await run.stop(); });

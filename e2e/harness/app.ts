@@ -31,6 +31,10 @@ export async function until<T>(what: string, probe: () => T | undefined | null |
   }
 }
 
+/** Waits until the window's server stage reads ON. */
+export const serverOn = (page: Page, timeoutMs = 30000): Promise<boolean> =>
+  until('the server', async () => (await page.locator('.quenna-server-stage').innerText()) === 'ON', timeoutMs);
+
 export interface Launched { process: ChildProcess; output: () => string; exited: Promise<number | null> }
 
 /** Every process whose environment carries this run's marker (the shell, its hosts, the browser). */
