@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { QuennaRun, STANDIN, serverOn, sleep } from './harness/app';
+import { clickText } from './harness/code';
 
 const run = new QuennaRun(null);
 let page: Page;
@@ -79,21 +80,7 @@ describe('the values table of a function with 151 callstacks', () => {
     const line = pane('AST').locator('.cm-line', { hasText: 'x = x + 0;' });
     await expect.poll(() => pane('AST').locator('.cm-content').innerText(), { timeout: 20000 }).toContain('int f1(int n1)');
     // The expression "x + 0", by its operator.
-    const plus = await line.evaluate((l) => {
-      const walk = document.createTreeWalker(l, NodeFilter.SHOW_TEXT);
-      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-        const k = n.textContent?.indexOf('+') ?? -1;
-        if (k < 0) continue;
-        const range = document.createRange();
-        range.setStart(n, k);
-        range.setEnd(n, k + 1);
-        const r = range.getBoundingClientRect();
-        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-      }
-      return undefined;
-    });
-    if (!plus) throw new Error('no "x + 0" in the code');
-    await page.mouse.click(plus.x, plus.y);
+    await clickText(line, '+');
     await expect.poll(() => values().locator('.sarvo-section-count').innerText(), { timeout: 20000 }).toBe('151 callstacks');
     await values().locator('.sarvo-section-header .tarsk-xIconButton', { has: page.locator('title', { hasText: 'Show values by callstack' }) }).click();
     await expect.poll(() => box().locator('tbody tr').count()).toBe(101);
