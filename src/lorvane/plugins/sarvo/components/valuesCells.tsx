@@ -30,14 +30,16 @@ export const locationEvent = new Event<marker>('sarvo-location');
 // Small cells
 // --------------------------------------------------------------------------
 
-/** Content centred (with a spacer on its left) or left-aligned, with an extra at the right edge. */
+/**
+ * Content centred or left-aligned, with an extra at the right edge. The content's free room is
+ * taken by its own automatic margins rather than by spacer boxes: a table builds and lays out
+ * hundreds of these cells whenever its rows change.
+ */
 function TableCell(props: { children?: ReactNode; right?: ReactNode; align?: 'left' | 'center' }): ReactNode {
   const { children, right, align = 'center' } = props;
   return (
-    <div className="sarvo-cell-layout">
-      {align === 'center' && <div className="sarvo-cell-spacer" />}
+    <div className={classes('sarvo-cell-layout', align === 'left' && 'sarvo-cell-left')}>
       <div className="sarvo-cell-content">{children}</div>
-      <div className="sarvo-cell-spacer" />
       {right}
     </div>
   );
@@ -199,6 +201,12 @@ export interface ValuesActions {
 /** The cells' actions as they stand when the user acts: the cells are drawn once, the actions change. */
 export type ActionsRef = { readonly current: ValuesActions };
 
+/**
+ * The room of a mark that shows no alarm: the mark's box, without its hidden drawing, which
+ * most cells would build and lay out for nothing.
+ */
+const NO_ALARM = <span className="tarsk-xIcon sarvo-cell-alarms sarvo-alarm-none" />;
+
 function valueCell(
   probe: Probe, cs: callstack, key: string, e: evaluation | undefined, span: number, focused: boolean, actions: ActionsRef,
 ): ReactNode {
@@ -240,7 +248,7 @@ function valueCell(
     >
       <TableCell
         align={isMultiline(value) ? 'left' : 'center'}
-        right={(
+        right={alarm === 'none' ? NO_ALARM : (
           <Icon
             id="WARNING"
             size={10}
