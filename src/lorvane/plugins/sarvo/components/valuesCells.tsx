@@ -201,12 +201,6 @@ export interface ValuesActions {
 /** The cells' actions as they stand when the user acts: the cells are drawn once, the actions change. */
 export type ActionsRef = { readonly current: ValuesActions };
 
-/**
- * The room of a mark that shows no alarm: the mark's box, without its hidden drawing, which
- * most cells would build and lay out for nothing.
- */
-const NO_ALARM = <span className="tarsk-xIcon sarvo-cell-alarms sarvo-alarm-none" />;
-
 function valueCell(
   probe: Probe, cs: callstack, key: string, e: evaluation | undefined, span: number, focused: boolean, actions: ActionsRef,
 ): ReactNode {
@@ -246,9 +240,12 @@ function valueCell(
       className={classes('sarvo-table-values', !summary && focused && 'sarvo-focused', summary && 'sarvo-italic')}
       onContextMenu={onMenu}
     >
-      <TableCell
-        align={isMultiline(value) ? 'left' : 'center'}
-        right={alarm === 'none' ? NO_ALARM : (
+      {/* The layout of a table cell, the value's own box as its content. A cell without alarm
+          keeps the room of the mark instead of a hidden one: most cells show none, and a table
+          builds and lays out hundreds of them whenever its rows change. */}
+      <div className={classes('sarvo-cell-layout', isMultiline(value) && 'sarvo-cell-left', alarm === 'none' && 'sarvo-cell-unmarked')}>
+        <MarkerText text={value} className="sarvo-value sarvo-cell-content" onSelected={onSelected} />
+        {alarm !== 'none' && (
           <Icon
             id="WARNING"
             size={10}
@@ -256,9 +253,7 @@ function valueCell(
             title={summary ? 'At least one alarm is raised in one callstack' : 'At least one alarm is raised in this callstack'}
           />
         )}
-      >
-        <MarkerText text={value} className="sarvo-value" onSelected={onSelected} />
-      </TableCell>
+      </div>
     </td>
   );
 }
