@@ -30,16 +30,14 @@ export const locationEvent = new Event<marker>('sarvo-location');
 // Small cells
 // --------------------------------------------------------------------------
 
-/**
- * Content centred or left-aligned, with an extra at the right edge. The content's free room is
- * taken by its own automatic margins rather than by spacer boxes: a table builds and lays out
- * hundreds of these cells whenever its rows change.
- */
+/** Content centred (with a spacer on its left) or left-aligned, with an extra at the right edge. */
 function TableCell(props: { children?: ReactNode; right?: ReactNode; align?: 'left' | 'center' }): ReactNode {
   const { children, right, align = 'center' } = props;
   return (
-    <div className={classes('sarvo-cell-layout', align === 'left' && 'sarvo-cell-left')}>
+    <div className="sarvo-cell-layout">
+      {align === 'center' && <div className="sarvo-cell-spacer" />}
       <div className="sarvo-cell-content">{children}</div>
+      <div className="sarvo-cell-spacer" />
       {right}
     </div>
   );
@@ -233,27 +231,36 @@ function valueCell(
     }
     if (items.length > 0) popupMenu(items);
   };
+  const left = isMultiline(value);
+  // Most cells show no alarm, and a table builds and lays out hundreds of them whenever its
+  // rows change: such a cell holds its value alone, placed where the cell layout would put it,
+  // in the room that the layout leaves beside a mark.
+  const unmarked = alarm === 'none';
   return (
     <td
       key={key}
       colSpan={span > 1 ? span : undefined}
-      className={classes('sarvo-table-values', !summary && focused && 'sarvo-focused', summary && 'sarvo-italic')}
+      className={classes(
+        'sarvo-table-values', unmarked && 'sarvo-cell-unmarked', unmarked && left && 'sarvo-cell-left',
+        !summary && focused && 'sarvo-focused', summary && 'sarvo-italic',
+      )}
       onContextMenu={onMenu}
     >
-      {/* The layout of a table cell, the value's own box as its content. A cell without alarm
-          keeps the room of the mark instead of a hidden one: most cells show none, and a table
-          builds and lays out hundreds of them whenever its rows change. */}
-      <div className={classes('sarvo-cell-layout', isMultiline(value) && 'sarvo-cell-left', alarm === 'none' && 'sarvo-cell-unmarked')}>
-        <MarkerText text={value} className="sarvo-value sarvo-cell-content" onSelected={onSelected} />
-        {alarm !== 'none' && (
-          <Icon
-            id="WARNING"
-            size={10}
-            className={classes('sarvo-cell-alarms', `sarvo-alarm-${alarm}`)}
-            title={summary ? 'At least one alarm is raised in one callstack' : 'At least one alarm is raised in this callstack'}
-          />
-        )}
-      </div>
+      {unmarked ? <MarkerText text={value} className="sarvo-value sarvo-cell-content" onSelected={onSelected} /> : (
+        <TableCell
+          align={left ? 'left' : 'center'}
+          right={(
+            <Icon
+              id="WARNING"
+              size={10}
+              className={classes('sarvo-cell-alarms', `sarvo-alarm-${alarm}`)}
+              title={summary ? 'At least one alarm is raised in one callstack' : 'At least one alarm is raised in this callstack'}
+            />
+          )}
+        >
+          <MarkerText text={value} className="sarvo-value" onSelected={onSelected} />
+        </TableCell>
+      )}
     </td>
   );
 }
