@@ -1,7 +1,7 @@
 // The values table: one section per function, a column per probe, a row per callstack,
 // then the alarms of the focused probe and the call sites of the focused callstack. It
 // turns the user's clicks, menus and scrolling into changes of the table's global state.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Debug, useEvent, useFlipSettings } from 'tarsk';
 import { useGlobalState } from 'tarsk/data/states';
@@ -19,7 +19,8 @@ import { useCallstackSelection } from 'lorvane/plugins/sarvo/Callstack';
 import {
   CallstackState, FocusState, ScopesManagerState, getCallsites, makeProbe, setFocus, ticValue,
 } from 'lorvane/plugins/sarvo/components/valuesModel';
-import type { ScopeInfos } from 'lorvane/plugins/sarvo/components/valuesModel';
+import type { ScopeInfos, callstack } from 'lorvane/plugins/sarvo/components/valuesModel';
+import { FocusedRows } from 'lorvane/plugins/sarvo/components/focusedRow';
 import { locationEvent } from 'lorvane/plugins/sarvo/components/valuesCells';
 import { ScopeSection, loadSection } from 'lorvane/plugins/sarvo/components/valuesSection';
 import type { SectionActions, SectionData } from 'lorvane/plugins/sarvo/components/valuesSection';
@@ -57,6 +58,15 @@ export function SarvoTable(): ReactNode {
   useEffect(() => { cache.current?.clear(); }, [manager, status]);
   const csFunctionNow = useRef(csFunction);
   csFunctionNow.current = csFunction;
+  // The rows follow the focused callstack by themselves: a move redraws the row it leaves and
+  // the row it reaches, not the table.
+  const [focusedRows] = useState(() => new FocusedRows(CallstackState.getValue()));
+  useEffect(() => {
+    const follow = (c: callstack): void => focusedRows.set(c);
+    CallstackState.on(follow);
+    follow(CallstackState.getValue());
+    return () => CallstackState.off(follow);
+  }, [focusedRows]);
 
   // Response to the selection. The marker's attributes are observed, so that a selection
   // made before they arrive is answered once they do.
@@ -134,6 +144,10 @@ export function SarvoTable(): ReactNode {
     focused: () => CallstackState.getValue(),
     selection,
   });
+  // The sections are drawn again only when they are built again, and act as the table stands.
+  const actionsNow = useRef(actionsOf);
+  actionsNow.current = actionsOf;
+  const sectionActions = useCallback((s: ScopeInfos) => actionsNow.current(s), []);
 
   return (
     <>
@@ -150,7 +164,7 @@ export function SarvoTable(): ReactNode {
       <SarvoReady>
         <Vfill className="sarvo-values">
           <div className="sarvo-sections">
-            {sections.map((d) => <ScopeSection key={d.infos.scope} data={d} focused={cs} actions={actionsOf(d.infos)} />)}
+            {sections.map((d) => <ScopeSection key={d.infos.scope} data={d} focusedRows={focusedRows} actions={sectionActions} />)}
           </div>
           <Filler />
           <AlarmsInfos probe={focus} cs={cs} />
