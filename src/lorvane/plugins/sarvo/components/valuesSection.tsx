@@ -11,7 +11,7 @@ import { Inset } from 'tarsk/frame/toolbars';
 import { Hbox } from 'tarsk/layout/boxes';
 import { stepTarget } from 'tarsk/table/keys';
 import { scrollingBox, showSpan } from 'tarsk/misc/reveal';
-import { getDeclaration } from 'lorvane/selection';
+import { useDeclaration } from 'lorvane/selection';
 import type { marker } from 'lorvane/kernel/api/ast';
 import type { CallstackSelection } from 'lorvane/plugins/sarvo/Callstack';
 import { useFocusedRow } from './focusedRow';
@@ -196,7 +196,9 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
   const { data, focusedRows, actions } = props;
   const { infos, columns, probes, listed, rows, folded, byCallstacks, summary, shown } = data;
   const { scope } = infos;
-  const fct = getDeclaration(scope);
+  // Observed: the section is not drawn again for the table's other changes, and the
+  // declarations may arrive after it is built.
+  const fct = useDeclaration(scope);
   const N = listed.length;
   const hasColumns = probes.length > 0;
   const now = useRef({ actions, infos });
