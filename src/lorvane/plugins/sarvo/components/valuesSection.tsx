@@ -173,6 +173,35 @@ function useHeaderHeight(): (row: HTMLTableRowElement | null) => void {
 }
 
 /**
+ * Keeps the focused row in view in the box of the sections as the panes under it take more
+ * room: the call sites of a callstack and the alarms come from the server after the key that
+ * focused it, and the box, shrinking from its bottom, would hide the row that the key had just
+ * brought into view. A row the box did not show whole before keeps its place.
+ */
+export function useFocusedRowKept(): (box: HTMLElement | null) => void {
+  const observer = useRef<ResizeObserver | null>(null);
+  return useCallback((box: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    // Without layout (no observer) there is no room to follow.
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    let height = box.clientHeight;
+    observer.current = new ResizeObserver(() => {
+      const before = height;
+      height = box.clientHeight;
+      if (height >= before) return;
+      const row = box.querySelector('.sarvo-section-table td.sarvo-focused')?.closest('tr');
+      if (!row) return;
+      const top = box.getBoundingClientRect().top + box.clientTop;
+      const r = row.getBoundingClientRect();
+      const shown = r.top >= top && r.bottom <= top + before;
+      if (shown && r.bottom > top + height) box.scrollTop += r.bottom - (top + height);
+    });
+    observer.current.observe(box);
+  }, []);
+}
+
+/**
  * The first row of a page window that holds the 1-based row `i`, near its middle. A window at
  * the top starts at 0, read as 1, where scrolling to the top leaves it: reaching the top by
  * the keys then moves it no further.
