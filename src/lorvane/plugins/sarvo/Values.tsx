@@ -55,7 +55,9 @@ export function SarvoTable(): ReactNode {
   const cache = useRef<ValuesCache | null>(null);
   cache.current ??= new ValuesCache();
   const status = useStatus();
-  useEffect(() => { cache.current?.clear(); }, [manager, status]);
+  // The callstacks listed and the summaries depend on the callstack selection.
+  const selectionKey = JSON.stringify(selection.selection);
+  useEffect(() => { cache.current?.clear(); }, [manager, status, selectionKey]);
   const csFunctionNow = useRef(csFunction);
   csFunctionNow.current = csFunction;
   // The rows follow the focused callstack by themselves: a move redraws the row it leaves and
@@ -113,7 +115,6 @@ export function SarvoTable(): ReactNode {
   useSignal(Signals.currentCallstacks, () => { cache.current?.clear(); redraw(); });
 
   // The focused callstack is drawn by the sections, not read: a change of it builds nothing.
-  const selectionKey = JSON.stringify(selection.selection);
   useEffect(() => {
     const gen = ++generation.current;
     const held = cache.current ?? new ValuesCache();

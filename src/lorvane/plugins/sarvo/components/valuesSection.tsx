@@ -16,7 +16,7 @@ import type { marker } from 'lorvane/kernel/api/ast';
 import type { CallstackSelection } from 'lorvane/plugins/sarvo/Callstack';
 import { useFocusedRow } from './focusedRow';
 import type { FocusedRows } from './focusedRow';
-import { getCallstacks, pageWindow, PageSize, scrolledStart } from './valuesModel';
+import { pageWindow, PageSize, scrolledStart } from './valuesModel';
 import type { Evaluation, MarkerStatus, Probe, ScopeInfos, callstack } from './valuesModel';
 import type { ValuesCache } from './valuesCache';
 import { CallsiteCell, DeclName, ProbeDescr, ProbeHeader, ProbeValues, callsiteLabel } from './valuesCells';
@@ -55,7 +55,7 @@ export async function loadSection(infos: ScopeInfos, columns: Map<marker, Marker
   const { scope, folded, byCallstacks, startingCallstack } = infos;
   const markers = [...columns.keys()];
   const [listed, probes] = await Promise.all([
-    getCallstacks(markers),
+    cache.callstacks(markers),
     Promise.all(markers.map((m) => cache.probe(scope, m))),
   ]);
   const N = listed.length;
