@@ -115,6 +115,10 @@ describe('the values table of a function with 151 callstacks', () => {
     await page.keyboard.press('End');
     await expect.poll(focused).toBe('151');
     await expect.poll(() => hidden(focusedRow())).toBe('');
+    // The section's table fits the room of the view at the window's first size: its header
+    // row stays in sight above the row reached, and only the table scrolls.
+    expect(await hidden(box().locator('.sarvo-table-header-row th').last())).toBe('');
+    expect(await values().locator('.sarvo-sections').evaluate((s) => s.scrollHeight - s.clientHeight)).toBeLessThanOrEqual(1);
     // Scrolled out of sight, the focused row comes back into view on the key that leads to it.
     await box().evaluate((b) => { b.scrollTop = (b.scrollHeight - b.clientHeight) / 2; });
     await expect.poll(() => hidden(focusedRow())).not.toBe('');

@@ -22,7 +22,7 @@ import {
 import type { ScopeInfos, callstack } from 'lorvane/plugins/sarvo/components/valuesModel';
 import { FocusedRows } from 'lorvane/plugins/sarvo/components/focusedRow';
 import { locationEvent } from 'lorvane/plugins/sarvo/components/valuesCells';
-import { ScopeSection, loadSection, useFocusedRowKept } from 'lorvane/plugins/sarvo/components/valuesSection';
+import { ScopeSection, loadSection, useFocusedRowKept, useSectionRoom } from 'lorvane/plugins/sarvo/components/valuesSection';
 import type { SectionActions, SectionData } from 'lorvane/plugins/sarvo/components/valuesSection';
 import { ValuesCache } from 'lorvane/plugins/sarvo/components/valuesCache';
 import { AlarmsInfos, StackInfos } from 'lorvane/plugins/sarvo/components/valuesPanes';
@@ -150,6 +150,8 @@ export function SarvoTable(): ReactNode {
   actionsNow.current = actionsOf;
   const sectionActions = useCallback((s: ScopeInfos) => actionsNow.current(s), []);
   const keepFocusedRow = useFocusedRowKept();
+  const sectionRoom = useSectionRoom();
+  const sectionsBox = useCallback((box: HTMLDivElement | null) => { keepFocusedRow(box); sectionRoom(box); }, [keepFocusedRow, sectionRoom]);
 
   return (
     <>
@@ -165,7 +167,7 @@ export function SarvoTable(): ReactNode {
       </TitleBar>
       <SarvoReady>
         <Vfill className="sarvo-values">
-          <div ref={keepFocusedRow} className="sarvo-sections">
+          <div ref={sectionsBox} className="sarvo-sections">
             {sections.map((d) => <ScopeSection key={d.infos.scope} data={d} focusedRows={focusedRows} actions={sectionActions} />)}
           </div>
           <Filler />

@@ -191,13 +191,48 @@ export function useFocusedRowKept(): (box: HTMLElement | null) => void {
       height = box.clientHeight;
       if (height >= before) return;
       const row = box.querySelector('.sarvo-section-table td.sarvo-focused')?.closest('tr');
-      if (!row) return;
+      const table = row?.closest<HTMLElement>('.sarvo-section-table');
+      if (!row || !table) return;
       const top = box.getBoundingClientRect().top + box.clientTop;
       const r = row.getBoundingClientRect();
       const shown = r.top >= top && r.bottom <= top + before;
-      if (shown && r.bottom > top + height) box.scrollTop += r.bottom - (top + height);
+      // The section's own table shrinks with the room it is given, or the box scrolls.
+      if (shown && r.bottom > top + height) revealRow(row, table);
     });
     observer.current.observe(box);
+  }, []);
+}
+
+/**
+ * Keeps each section's table within the room the view leaves to the sections: its pane less
+ * the alarms and call-site panes under them and a section's header bar. A table taller than
+ * that room would scroll inside a box that itself scrolls, and its header row, which sticks to
+ * the table's own top, would go out of sight with that top while the keys walk its rows.
+ */
+export function useSectionRoom(): (sections: HTMLElement | null) => void {
+  const stop = useRef<(() => void) | null>(null);
+  return useCallback((sections: HTMLElement | null) => {
+    stop.current?.();
+    stop.current = null;
+    const column = sections?.parentElement;
+    // Without layout (no observer) there is no room to measure.
+    if (!sections || !column || typeof ResizeObserver === 'undefined') return;
+    const sizes = new ResizeObserver(() => measure());
+    // The panes under the sections come and go with the focused probe and callstack.
+    const panes = new MutationObserver(() => measure());
+    const measure = (): void => {
+      let room = column.clientHeight;
+      for (const child of column.children) {
+        sizes.observe(child);
+        if (child !== sections && child instanceof HTMLElement && !child.classList.contains('tarsk-xToolBar-filler')) room -= child.offsetHeight;
+      }
+      const bar = sections.querySelector<HTMLElement>('.sarvo-section-header')?.offsetHeight ?? 0;
+      sections.style.setProperty('--sarvo-table-room', `${Math.max(0, room - bar)}px`);
+    };
+    sizes.observe(column);
+    panes.observe(column, { childList: true });
+    measure();
+    stop.current = () => { sizes.disconnect(); panes.disconnect(); };
   }, []);
 }
 
