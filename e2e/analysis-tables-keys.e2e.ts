@@ -102,6 +102,15 @@ describe('the values table of a function with 151 callstacks', () => {
     await page.keyboard.press('End');
     await expect.poll(focused).toBe('151');
     await expect.poll(() => hidden(focusedRow())).toBe('');
+    // The section's table fits the room of the view at the window's first size: its header
+    // row stays in sight above the row reached, and only the table scrolls.
+    expect(await hidden(box().locator('.sarvo-table-header-row th').last())).toBe('');
+    expect(await values().locator('.sarvo-sections').evaluate((s) => s.scrollHeight - s.clientHeight)).toBeLessThanOrEqual(1);
+    // Scrolled out of sight, the focused row comes back into view on the key that leads to it.
+    await box().evaluate((b) => { b.scrollTop = (b.scrollHeight - b.clientHeight) / 2; });
+    await expect.poll(() => hidden(focusedRow())).not.toBe('');
+    await page.keyboard.press('End');
+    await expect.poll(() => hidden(focusedRow())).toBe('');
     await presses('ArrowUp', 10, 40);
     await expect.poll(focused).toBe('141');
     await expect.poll(() => hidden(focusedRow())).toBe('');
@@ -111,6 +120,16 @@ describe('the values table of a function with 151 callstacks', () => {
     await presses('ArrowDown', 3, 40);
     await expect.poll(focused).toBe('3');
     expect(await hidden(focusedRow())).toBe('');
+    // From the summary, which has no call sites, down the rows at a key-repeat pace: the pane
+    // of the call sites under the table comes with the server's answer to the last step, after
+    // the row reached is in view, and leaves it in view.
+    const sites = values().locator('.sarvo-callsites-pane');
+    await page.keyboard.press('Home');
+    await expect.poll(() => sites.count()).toBe(0);
+    await presses('ArrowDown', 30, 40);
+    await expect.poll(focused).toBe('30');
+    await sites.waitFor();
+    await expect.poll(() => hidden(focusedRow())).toBe('');
   });
 
   it('keeps the header row clear of the captions that stick under it as the section scrolls', async () => {

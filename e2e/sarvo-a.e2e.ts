@@ -142,6 +142,42 @@ describe('the value analysis', () => {
     }
   });
 
+  it('centres each value in the room its cell leaves beside the alarm mark, whether the cell shows one or not', async () => {
+    const ast = pane('AST').locator('.cm-content');
+    const values = pane('Sarvo Values');
+    const size = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+    // Wide enough for the code to show the division whole, once its panes have taken the room.
+    const width = (): Promise<number> => ast.evaluate((e) => e.getBoundingClientRect().width);
+    const narrow = await width();
+    await page.setViewportSize({ width: size.width + 500, height: size.height });
+    try {
+      await expect.poll(width).toBeGreaterThan(narrow);
+      // The division's divisor raises an alarm before the statement, none after it.
+      await clickText(ast, ' / k', 'left', 1);
+      const column = values.locator('.sarvo-section-table', { has: page.locator('.sarvo-header-just-focused', { hasText: 'summary.count / k' }) });
+      await expect.poll(() => column.locator('.sarvo-cell-alarms').count()).toBeGreaterThan(0);
+      const cells = await column.locator('.sarvo-table-values').evaluateAll((tds) => tds.map((td) => {
+        const cell = td.getBoundingClientRect();
+        const value = td.querySelector('.sarvo-value')!.getBoundingClientRect();
+        const mark = td.querySelector('.sarvo-cell-alarms')?.getBoundingClientRect();
+        // The room of the cell layout: inside the cell's own 4 px, less the 14 px of a mark at its right.
+        const start = cell.left + 4;
+        const end = cell.right - 4 - 14;
+        return {
+          text: td.textContent,
+          marked: !!mark,
+          centred: Math.abs((value.left - start) - (end - value.right)) <= 1,
+          markAtEdge: mark ? Math.abs(mark.right - (cell.right - 4)) <= 1 : true,
+        };
+      }));
+      expect(cells.filter((c) => c.marked).length).toBeGreaterThan(0);
+      expect(cells.filter((c) => !c.marked).length).toBeGreaterThan(0);
+      expect(cells.filter((c) => !c.centred || !c.markAtEdge)).toEqual([]);
+    } finally {
+      await page.setViewportSize(size);
+    }
+  });
+
   it('leaves "Evaluate…" out of the menu of an expression, and of a statement while nothing is computed', async () => {
     const ast = pane('AST').locator('.cm-content');
     await clickText(ast, 'fact', { button: 'right' });

@@ -17,6 +17,8 @@ const ServerConfig = await import('lorvane/serverConfig');
 const Requests = await import('lorvane/requests');
 const S = await import('lorvane/selection');
 const Analysis = await import('lorvane/plugins/sarvo/api/analysis');
+const Callstacks = await import('lorvane/plugins/sarvo/api/callstack');
+const States = await import('lorvane/states');
 const { SarvoTable } = await import('./Values');
 const { CallstackState } = await import('./components/valuesModel');
 type marker = import('lorvane/kernel/api/ast').marker;
@@ -117,6 +119,21 @@ describe('the values table', () => {
     select(M('fold.bi'));
     await waitFor(() => expect(names()).toEqual(['fold']));
     await waitFor(() => expect(texts(section('fold'), '.sarvo-header-code')).toEqual(['buffer[i]']));
+  }, 20000);
+
+  it('lists the callstacks the callstack selection leaves, again at each change of it', async () => {
+    select(M('fold.lacc'));
+    const count = (): string | null | undefined => section('fold').querySelector('.sarvo-section-count')?.textContent;
+    await waitFor(() => expect(count()).toBe('2 callstacks'));
+    const [first] = await Requests.send(Callstacks.getMarkersCallstacks, [M('fold.lacc')]);
+    const selection = States.lookupSyncState(Callstacks.currentCallstacks);
+    try {
+      act(() => selection.update([first]));
+      await waitFor(() => expect(count()).toBe('1 callstack'));
+    } finally {
+      act(() => selection.update([]));
+    }
+    await waitFor(() => expect(count()).toBe('2 callstacks'));
   }, 20000);
 
   it('empties itself, pinned columns included, when the computation state changes', async () => {

@@ -1,7 +1,7 @@
 // The values table: one section per function, a column per probe, a row per callstack,
 // then the alarms of the focused probe and the call sites of the focused callstack. It
 // turns the user's clicks, menus and scrolling into changes of the table's global state.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Debug, useEvent, useFlipSettings } from 'tarsk';
 import { useGlobalState } from 'tarsk/data/states';
@@ -19,9 +19,10 @@ import { useCallstackSelection } from 'lorvane/plugins/sarvo/Callstack';
 import {
   CallstackState, FocusState, ScopesManagerState, getCallsites, makeProbe, setFocus, ticValue,
 } from 'lorvane/plugins/sarvo/components/valuesModel';
-import type { ScopeInfos } from 'lorvane/plugins/sarvo/components/valuesModel';
+import type { ScopeInfos, callstack } from 'lorvane/plugins/sarvo/components/valuesModel';
+import { FocusedRows } from 'lorvane/plugins/sarvo/components/focusedRow';
 import { locationEvent } from 'lorvane/plugins/sarvo/components/valuesCells';
-import { ScopeSection, loadSection } from 'lorvane/plugins/sarvo/components/valuesSection';
+import { ScopeSection, loadSection, useFocusedRowKept, useSectionRoom } from 'lorvane/plugins/sarvo/components/valuesSection';
 import type { SectionActions, SectionData } from 'lorvane/plugins/sarvo/components/valuesSection';
 import { ValuesCache } from 'lorvane/plugins/sarvo/components/valuesCache';
 import { AlarmsInfos, StackInfos } from 'lorvane/plugins/sarvo/components/valuesPanes';
@@ -54,9 +55,20 @@ export function SarvoTable(): ReactNode {
   const cache = useRef<ValuesCache | null>(null);
   cache.current ??= new ValuesCache();
   const status = useStatus();
-  useEffect(() => { cache.current?.clear(); }, [manager, status]);
+  // The callstacks listed and the summaries depend on the callstack selection.
+  const selectionKey = JSON.stringify(selection.selection);
+  useEffect(() => { cache.current?.clear(); }, [manager, status, selectionKey]);
   const csFunctionNow = useRef(csFunction);
   csFunctionNow.current = csFunction;
+  // The rows follow the focused callstack by themselves: a move redraws the row it leaves and
+  // the row it reaches, not the table.
+  const [focusedRows] = useState(() => new FocusedRows(CallstackState.getValue()));
+  useEffect(() => {
+    const follow = (c: callstack): void => focusedRows.set(c);
+    CallstackState.on(follow);
+    follow(CallstackState.getValue());
+    return () => CallstackState.off(follow);
+  }, [focusedRows]);
 
   // Response to the selection. The marker's attributes are observed, so that a selection
   // made before they arrive is answered once they do.
@@ -103,7 +115,6 @@ export function SarvoTable(): ReactNode {
   useSignal(Signals.currentCallstacks, () => { cache.current?.clear(); redraw(); });
 
   // The focused callstack is drawn by the sections, not read: a change of it builds nothing.
-  const selectionKey = JSON.stringify(selection.selection);
   useEffect(() => {
     const gen = ++generation.current;
     const held = cache.current ?? new ValuesCache();
@@ -134,6 +145,13 @@ export function SarvoTable(): ReactNode {
     focused: () => CallstackState.getValue(),
     selection,
   });
+  // The sections are drawn again only when they are built again, and act as the table stands.
+  const actionsNow = useRef(actionsOf);
+  actionsNow.current = actionsOf;
+  const sectionActions = useCallback((s: ScopeInfos) => actionsNow.current(s), []);
+  const keepFocusedRow = useFocusedRowKept();
+  const sectionRoom = useSectionRoom();
+  const sectionsBox = useCallback((box: HTMLDivElement | null) => { keepFocusedRow(box); sectionRoom(box); }, [keepFocusedRow, sectionRoom]);
 
   return (
     <>
@@ -149,8 +167,8 @@ export function SarvoTable(): ReactNode {
       </TitleBar>
       <SarvoReady>
         <Vfill className="sarvo-values">
-          <div className="sarvo-sections">
-            {sections.map((d) => <ScopeSection key={d.infos.scope} data={d} focused={cs} actions={actionsOf(d.infos)} />)}
+          <div ref={sectionsBox} className="sarvo-sections">
+            {sections.map((d) => <ScopeSection key={d.infos.scope} data={d} focusedRows={focusedRows} actions={sectionActions} />)}
           </div>
           <Filler />
           <AlarmsInfos probe={focus} cs={cs} />

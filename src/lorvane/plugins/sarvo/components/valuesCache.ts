@@ -3,14 +3,15 @@
 // whose columns change, builds again from what it already read and asks only for what is new.
 // Whoever learns that the answers may have changed clears the cache.
 import type { decl, marker } from 'lorvane/kernel/api/ast';
-import type { callsite } from 'lorvane/plugins/sarvo/api/callstack';
-import { getCallsites, makeProbe } from './valuesModel';
+import type { callsite, callstack as serverCallstack } from 'lorvane/plugins/sarvo/api/callstack';
+import { getCallsites, getCallstacks, makeProbe } from './valuesModel';
 import type { Evaluation, Probe, callstack } from './valuesModel';
 
 export class ValuesCache {
   #probes = new Map<string, Promise<Probe>>();
   #values = new Map<string, Promise<Evaluation>>();
   #sites = new Map<string, Promise<callsite[]>>();
+  #listed = new Map<string, Promise<serverCallstack[]>>();
 
   /** A failed answer is not kept: the next build asks again. */
   static #held<T>(map: Map<string, Promise<T>>, key: string, ask: () => Promise<T>): Promise<T> {
@@ -37,7 +38,13 @@ export class ValuesCache {
     return ValuesCache.#held(this.#sites, String(cs), () => getCallsites(cs));
   }
 
+  /** The callstacks in which the markers were analysed, in the server's order. */
+  callstacks(markers: marker[]): Promise<serverCallstack[]> {
+    return ValuesCache.#held(this.#listed, markers.join('\u0000'), () => getCallstacks(markers));
+  }
+
   clear(): void {
+    this.#listed.clear();
     this.#probes.clear();
     this.#values.clear();
     this.#sites.clear();

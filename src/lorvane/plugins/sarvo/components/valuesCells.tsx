@@ -231,26 +231,36 @@ function valueCell(
     }
     if (items.length > 0) popupMenu(items);
   };
+  const left = isMultiline(value);
+  // Most cells show no alarm, and a table builds and lays out hundreds of them whenever its
+  // rows change: such a cell holds its value alone, placed where the cell layout would put it,
+  // in the room that the layout leaves beside a mark.
+  const unmarked = alarm === 'none';
   return (
     <td
       key={key}
       colSpan={span > 1 ? span : undefined}
-      className={classes('sarvo-table-values', !summary && focused && 'sarvo-focused', summary && 'sarvo-italic')}
+      className={classes(
+        'sarvo-table-values', unmarked && 'sarvo-cell-unmarked', unmarked && left && 'sarvo-cell-left',
+        !summary && focused && 'sarvo-focused', summary && 'sarvo-italic',
+      )}
       onContextMenu={onMenu}
     >
-      <TableCell
-        align={isMultiline(value) ? 'left' : 'center'}
-        right={(
-          <Icon
-            id="WARNING"
-            size={10}
-            className={classes('sarvo-cell-alarms', `sarvo-alarm-${alarm}`)}
-            title={summary ? 'At least one alarm is raised in one callstack' : 'At least one alarm is raised in this callstack'}
-          />
-        )}
-      >
-        <MarkerText text={value} className="sarvo-value" onSelected={onSelected} />
-      </TableCell>
+      {unmarked ? <MarkerText text={value} className="sarvo-value sarvo-cell-content" onSelected={onSelected} /> : (
+        <TableCell
+          align={left ? 'left' : 'center'}
+          right={(
+            <Icon
+              id="WARNING"
+              size={10}
+              className={classes('sarvo-cell-alarms', `sarvo-alarm-${alarm}`)}
+              title={summary ? 'At least one alarm is raised in one callstack' : 'At least one alarm is raised in this callstack'}
+            />
+          )}
+        >
+          <MarkerText text={value} className="sarvo-value" onSelected={onSelected} />
+        </TableCell>
+      )}
     </td>
   );
 }

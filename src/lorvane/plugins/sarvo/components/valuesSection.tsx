@@ -11,10 +11,12 @@ import { Inset } from 'tarsk/frame/toolbars';
 import { Hbox } from 'tarsk/layout/boxes';
 import { stepTarget } from 'tarsk/table/keys';
 import { scrollingBox, showSpan } from 'tarsk/misc/reveal';
-import { getDeclaration } from 'lorvane/selection';
+import { useDeclaration } from 'lorvane/selection';
 import type { marker } from 'lorvane/kernel/api/ast';
 import type { CallstackSelection } from 'lorvane/plugins/sarvo/Callstack';
-import { getCallstacks, pageWindow, PageSize, scrolledStart } from './valuesModel';
+import { useFocusedRow } from './focusedRow';
+import type { FocusedRows } from './focusedRow';
+import { pageWindow, PageSize, scrolledStart } from './valuesModel';
 import type { Evaluation, MarkerStatus, Probe, ScopeInfos, callstack } from './valuesModel';
 import type { ValuesCache } from './valuesCache';
 import { CallsiteCell, DeclName, ProbeDescr, ProbeHeader, ProbeValues, callsiteLabel } from './valuesCells';
@@ -53,7 +55,7 @@ export async function loadSection(infos: ScopeInfos, columns: Map<marker, Marker
   const { scope, folded, byCallstacks, startingCallstack } = infos;
   const markers = [...columns.keys()];
   const [listed, probes] = await Promise.all([
-    getCallstacks(markers),
+    cache.callstacks(markers),
     Promise.all(markers.map((m) => cache.probe(scope, m))),
   ]);
   const N = listed.length;
@@ -95,26 +97,42 @@ export interface SectionActions {
   selection: CallstackSelection;
 }
 
+/** The row a key moved the focus to, brought into view by that row once it is drawn. */
+interface Reveal {
+  wanted?: callstack;
+  box: { readonly current: HTMLDivElement | null };
+}
+
 interface RowProps {
   row: RowData;
   probes: Probe[];
   hasColumns: boolean;
-  focused: boolean;
+  focusedRows: FocusedRows;
+  reveal: Reveal;
   actions: ActionsRef;
   onClick: (cs: callstack) => void;
 }
 
-/** A row is drawn again only when what it shows changes: its values, or its focus. */
+/** A row is drawn again only when what it shows changes; its focus it follows by itself. */
 const sameRow = (a: RowProps, b: RowProps): boolean =>
-  a.focused === b.focused && a.hasColumns === b.hasColumns && a.row.cs === b.row.cs
+  a.focusedRows === b.focusedRows && a.reveal === b.reveal && a.hasColumns === b.hasColumns && a.row.cs === b.row.cs
   && a.row.label === b.row.label && a.row.title === b.row.title
   && a.probes.length === b.probes.length && a.probes.every((p, k) => p === b.probes[k])
   && a.row.values.every((v, k) => v === b.row.values[k]);
 
 const SectionRow = memo(function SectionRow(props: RowProps): ReactNode {
-  const { row, probes, hasColumns, focused, actions, onClick } = props;
+  const { row, probes, hasColumns, focusedRows, reveal, actions, onClick } = props;
+  const holds = useFocusedRow(focusedRows, row.cs);
+  // The summary row takes the focus without its highlight.
+  const focused = holds && row.cs !== 'Summary';
+  const tr = useRef<HTMLTableRowElement>(null);
+  useLayoutEffect(() => {
+    if (!holds || reveal.wanted !== row.cs || !tr.current || !reveal.box.current) return;
+    reveal.wanted = undefined;
+    revealRow(tr.current, reveal.box.current);
+  }, [holds, reveal, row.cs]);
   return (
-    <tr data-callstack={String(row.cs)} onClick={() => onClick(row.cs)}>
+    <tr ref={tr} data-callstack={String(row.cs)} onClick={() => onClick(row.cs)}>
       {hasColumns && <CallsiteCell label={row.label} title={row.title} focused={focused} />}
       {probes.flatMap((p, k) => ProbeValues(p, row.cs, row.values[k], focused, actions))}
     </tr>
@@ -155,6 +173,70 @@ function useHeaderHeight(): (row: HTMLTableRowElement | null) => void {
 }
 
 /**
+ * Keeps the focused row in view in the box of the sections as the panes under it take more
+ * room: the call sites of a callstack and the alarms come from the server after the key that
+ * focused it, and the box, shrinking from its bottom, would hide the row that the key had just
+ * brought into view. A row the box did not show whole before keeps its place.
+ */
+export function useFocusedRowKept(): (box: HTMLElement | null) => void {
+  const observer = useRef<ResizeObserver | null>(null);
+  return useCallback((box: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    // Without layout (no observer) there is no room to follow.
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    let height = box.clientHeight;
+    observer.current = new ResizeObserver(() => {
+      const before = height;
+      height = box.clientHeight;
+      if (height >= before) return;
+      const row = box.querySelector('.sarvo-section-table td.sarvo-focused')?.closest('tr');
+      const table = row?.closest<HTMLElement>('.sarvo-section-table');
+      if (!row || !table) return;
+      const top = box.getBoundingClientRect().top + box.clientTop;
+      const r = row.getBoundingClientRect();
+      const shown = r.top >= top && r.bottom <= top + before;
+      // The section's own table shrinks with the room it is given, or the box scrolls.
+      if (shown && r.bottom > top + height) revealRow(row, table);
+    });
+    observer.current.observe(box);
+  }, []);
+}
+
+/**
+ * Keeps each section's table within the room the view leaves to the sections: its pane less
+ * the alarms and call-site panes under them and a section's header bar. A table taller than
+ * that room would scroll inside a box that itself scrolls, and its header row, which sticks to
+ * the table's own top, would go out of sight with that top while the keys walk its rows.
+ */
+export function useSectionRoom(): (sections: HTMLElement | null) => void {
+  const stop = useRef<(() => void) | null>(null);
+  return useCallback((sections: HTMLElement | null) => {
+    stop.current?.();
+    stop.current = null;
+    const column = sections?.parentElement;
+    // Without layout (no observer) there is no room to measure.
+    if (!sections || !column || typeof ResizeObserver === 'undefined') return;
+    const sizes = new ResizeObserver(() => measure());
+    // The panes under the sections come and go with the focused probe and callstack.
+    const panes = new MutationObserver(() => measure());
+    const measure = (): void => {
+      let room = column.clientHeight;
+      for (const child of column.children) {
+        sizes.observe(child);
+        if (child !== sections && child instanceof HTMLElement && !child.classList.contains('tarsk-xToolBar-filler')) room -= child.offsetHeight;
+      }
+      const bar = sections.querySelector<HTMLElement>('.sarvo-section-header')?.offsetHeight ?? 0;
+      sections.style.setProperty('--sarvo-table-room', `${Math.max(0, room - bar)}px`);
+    };
+    sizes.observe(column);
+    panes.observe(column, { childList: true });
+    measure();
+    stop.current = () => { sizes.disconnect(); panes.disconnect(); };
+  }, []);
+}
+
+/**
  * The first row of a page window that holds the 1-based row `i`, near its middle. A window at
  * the top starts at 0, read as 1, where scrolling to the top leaves it: reaching the top by
  * the keys then moves it no further.
@@ -163,38 +245,47 @@ function windowAround(i: number, rows: number): number {
   return Math.max(0, Math.min(i - Math.floor(PageSize / 2), rows - PageSize));
 }
 
-export function ScopeSection(props: { data: SectionData; focused: callstack; actions: SectionActions }): ReactNode {
-  const { data, focused, actions } = props;
+export interface SectionProps {
+  data: SectionData;
+  focusedRows: FocusedRows;
+  /** The actions on a section as they stand when the user acts. */
+  actions: (infos: ScopeInfos) => SectionActions;
+}
+
+/**
+ * Drawn again only when the section is built again: a move of the focused callstack redraws
+ * the two rows it concerns.
+ */
+export const ScopeSection = memo(function ScopeSection(props: SectionProps): ReactNode {
+  const { data, focusedRows, actions } = props;
   const { infos, columns, probes, listed, rows, folded, byCallstacks, summary, shown } = data;
   const { scope } = infos;
-  const fct = getDeclaration(scope);
+  // Observed: the section is not drawn again for the table's other changes, and the
+  // declarations may arrive after it is built.
+  const fct = useDeclaration(scope);
   const N = listed.length;
   const hasColumns = probes.length > 0;
-  const current = useRef(actions);
-  current.current = actions;
-  const cellActions = useRef<ValuesActions>({ pin: () => undefined, selection: actions.selection });
-  cellActions.current = { pin: (p) => current.current.pin(p.marker, true), selection: actions.selection };
-  const onRowClick = useRef((cs: callstack) => current.current.focus(cs)).current;
-  const box = useRef<HTMLDivElement>(null);
-  const headerRow = useHeaderHeight();
-  // The row a key moved the focus to, brought into view once it is drawn.
-  const wanted = useRef<callstack | undefined>(undefined);
-
-  useLayoutEffect(() => {
-    const cs = wanted.current;
-    if (cs === undefined || !box.current) return;
-    const row = box.current.querySelector<HTMLElement>(`tbody > tr[data-callstack="${String(cs)}"]`);
-    if (!row) return;
-    wanted.current = undefined;
-    revealRow(row, box.current);
+  const now = useRef({ actions, infos });
+  now.current = { actions, infos };
+  const act = useRef((): SectionActions => now.current.actions(now.current.infos)).current;
+  // The rows keep these for good: they read the actions when the user acts.
+  const cellActions = useRef<ValuesActions>({
+    pin: (p) => act().pin(p.marker, true),
+    get selection() { return act().selection; },
   });
+  const onRowClick = useRef((cs: callstack) => act().focus(cs)).current;
+  const box = useRef<HTMLDivElement>(null);
+  const reveal = useRef<Reveal>({ box }).current;
+  const headerRow = useHeaderHeight();
 
   // Every row the section lists, drawn or not, in the order shown: the keys step the focused
   // callstack among them from the focused one, and Enter acts as a click on it.
   const order: callstack[] = [...(summary ? ['Summary' as const] : []), ...(rows > 0 ? listed : [])];
   const onKeyDown = (evt: KeyboardEvent<HTMLDivElement>): void => {
     if (evt.target !== evt.currentTarget || evt.ctrlKey || evt.altKey || evt.metaKey) return;
-    const at = order.indexOf(actions.focused());
+    const actions = act();
+    const focused = actions.focused();
+    const at = order.indexOf(focused);
     const from = at >= 0 ? at : summary ? 0 : undefined;
     if (evt.key === 'Enter') {
       const cs = from === undefined ? undefined : order[from];
@@ -206,11 +297,18 @@ export function ScopeSection(props: { data: SectionData; focused: callstack; act
     evt.preventDefault();
     const cs = order[next];
     if (cs === undefined) return;
-    wanted.current = cs;
     // A row outside the page window moves the window to it; the summary row brings back its start.
     const i = cs === 'Summary' ? 1 : next + (summary ? 0 : 1);
     const { first, last } = pageWindow(infos.startingCallstack, rows);
-    if (rows > 0 && (i < first || i > last)) actions.changeStartingCallstack(windowAround(i, rows));
+    const away = rows > 0 && (i < first || i > last);
+    if (cs === focused && !away) {
+      // Already focused, and drawn: only brought back into view.
+      const row = box.current?.querySelector<HTMLElement>(`tbody > tr[data-callstack="${String(cs)}"]`);
+      if (row && box.current) revealRow(row, box.current);
+      return;
+    }
+    reveal.wanted = cs;
+    if (away) actions.changeStartingCallstack(windowAround(i, rows));
     actions.show(cs);
   };
   const onScroll = (evt: UIEvent<HTMLDivElement>): void => {
@@ -219,13 +317,13 @@ export function ScopeSection(props: { data: SectionData; focused: callstack; act
     const next = scrolledStart(start, rows, {
       offset: t.scrollTop, contentHeight: t.scrollHeight, visibleHeight: t.clientHeight,
     });
-    if (next !== undefined && next !== start) actions.changeStartingCallstack(next);
+    if (next !== undefined && next !== start) act().changeStartingCallstack(next);
   };
   const corner = hasColumns ? callsiteLabel('Header', 0) : undefined;
   return (
     <div className="sarvo-section">
       <Hbox className="sarvo-section-header">
-        <IconButton icon={folded ? 'ANGLE.RIGHT' : 'ANGLE.DOWN'} onClick={() => actions.setFolded(!folded)} />
+        <IconButton icon={folded ? 'ANGLE.RIGHT' : 'ANGLE.DOWN'} onClick={() => act().setFolded(!folded)} />
         <DeclName className="sarvo-section-name" decl={scope} />
         <Label className="sarvo-section-count" label={`${N} ${N === 1 ? 'callstack' : 'callstacks'}`} />
         <IconButton
@@ -233,10 +331,10 @@ export function ScopeSection(props: { data: SectionData; focused: callstack; act
           title="Show values by callstack"
           selected={byCallstacks}
           enabled={N > 1}
-          onClick={() => actions.setByCallstacks(!byCallstacks)}
+          onClick={() => act().setByCallstacks(!byCallstacks)}
         />
         <Inset />
-        <IconButton icon="CROSS" title="Close" onClick={actions.close} />
+        <IconButton icon="CROSS" title="Close" onClick={() => act().close()} />
       </Hbox>
       {!folded && (
         <div ref={box} className="sarvo-section-table" tabIndex={0} onScroll={onScroll} onKeyDown={onKeyDown}>
@@ -249,9 +347,9 @@ export function ScopeSection(props: { data: SectionData; focused: callstack; act
                     key={p.marker}
                     probe={p}
                     status={columns.get(p.marker) ?? 'JustFocused'}
-                    pin={(flag) => actions.pin(p.marker, flag)}
-                    select={() => actions.select(p)}
-                    remove={() => actions.remove(p)}
+                    pin={(flag) => act().pin(p.marker, flag)}
+                    select={() => act().select(p)}
+                    remove={() => act().remove(p)}
                   />
                 ))}
               </tr>
@@ -261,7 +359,16 @@ export function ScopeSection(props: { data: SectionData; focused: callstack; act
             </thead>
             <tbody>
               {summary && (
-                <SectionRow key="summary" row={summary} probes={probes} hasColumns={hasColumns} focused={false} actions={cellActions} onClick={onRowClick} />
+                <SectionRow
+                  key="summary"
+                  row={summary}
+                  probes={probes}
+                  hasColumns={hasColumns}
+                  focusedRows={focusedRows}
+                  reveal={reveal}
+                  actions={cellActions}
+                  onClick={onRowClick}
+                />
               )}
               {shown.map((row) => (
                 <SectionRow
@@ -269,7 +376,8 @@ export function ScopeSection(props: { data: SectionData; focused: callstack; act
                   row={row}
                   probes={probes}
                   hasColumns={hasColumns}
-                  focused={row.cs === focused}
+                  focusedRows={focusedRows}
+                  reveal={reveal}
                   actions={cellActions}
                   onClick={onRowClick}
                 />
@@ -280,4 +388,4 @@ export function ScopeSection(props: { data: SectionData; focused: callstack; act
       )}
     </div>
   );
-}
+});
