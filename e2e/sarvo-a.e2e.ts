@@ -153,7 +153,7 @@ describe('the value analysis', () => {
     try {
       await expect.poll(width).toBeGreaterThan(narrow);
       // The division's divisor raises an alarm before the statement, none after it.
-      await clickText(ast, ' / k', 'left', 1);
+      await clickText(ast, ' / k', { at: 1 });
       const column = values.locator('.sarvo-section-table', { has: page.locator('.sarvo-header-just-focused', { hasText: 'summary.count / k' }) });
       await expect.poll(() => column.locator('.sarvo-cell-alarms').count()).toBeGreaterThan(0);
       const cells = await column.locator('.sarvo-table-values').evaluateAll((tds) => tds.map((td) => {
