@@ -122,7 +122,7 @@ describe('the value analysis', () => {
     await expect.poll(() => values.locator('.sarvo-header-just-focused').count()).toBe(0);
     // The section's own table has nothing to scroll: the list of sections does, in a short window.
     const size = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
-    await page.setViewportSize({ width: size.width, height: 290 });
+    await page.setViewportSize({ width: size.width, height: 260 });
     try {
       const sections = values.locator('.sarvo-sections');
       await expect.poll(() => sections.evaluate((s) => s.scrollHeight > s.clientHeight)).toBe(true);

@@ -224,7 +224,9 @@ export function useSectionRoom(): (sections: HTMLElement | null) => void {
       let room = column.clientHeight;
       for (const child of column.children) {
         sizes.observe(child);
-        if (child !== sections && child instanceof HTMLElement && !child.classList.contains('tarsk-xToolBar-filler')) room -= child.offsetHeight;
+        // A filler grows into what is left: its room is the sections' to take.
+        const grows = child instanceof HTMLElement && getComputedStyle(child).flexGrow !== '0';
+        if (child !== sections && child instanceof HTMLElement && !grows) room -= child.offsetHeight;
       }
       const bar = sections.querySelector<HTMLElement>('.sarvo-section-header')?.offsetHeight ?? 0;
       sections.style.setProperty('--sarvo-table-room', `${Math.max(0, room - bar)}px`);
