@@ -129,3 +129,51 @@ describe('the keys of the tables', () => {
     await expect.poll(() => seen(table)).toMatchObject({ selected: last - 1, whole: true });
   });
 });
+
+describe('the keys of the values table', () => {
+  const values = (): Locator => pane('Sarvo Values');
+  const box = (): Locator => values().locator('.sarvo-section-table');
+  /** The focused callstack's number ('' for the summary), whether it shows whole, and the rows in full sight. */
+  const focus = (): Promise<{ focused: string; whole: boolean; inSight: number }> => box().evaluate((b) => {
+    let [top, bottom] = [b.getBoundingClientRect().top + b.clientTop, b.getBoundingClientRect().top + b.clientTop + b.clientHeight];
+    for (let e = b.parentElement; e; e = e.parentElement) {
+      if (e.scrollHeight <= e.clientHeight || !/auto|scroll/.test(getComputedStyle(e).overflowY)) continue;
+      const r = e.getBoundingClientRect();
+      top = Math.max(top, r.top + e.clientTop);
+      bottom = Math.min(bottom, r.top + e.clientTop + e.clientHeight);
+    }
+    // Under the header rows, which stick at the box's top.
+    top = Math.max(top, b.querySelector('thead')!.getBoundingClientRect().bottom);
+    const rows = [...b.querySelectorAll<HTMLElement>('tbody tr')];
+    const full = (r: HTMLElement): boolean => r.getBoundingClientRect().top >= top - 0.5 && r.getBoundingClientRect().bottom <= bottom + 0.5;
+    const row = rows.find((r) => r.querySelector('td.sarvo-focused'));
+    return {
+      focused: row?.querySelector<HTMLElement>('.sarvo-table-callsite')?.innerText ?? '',
+      whole: !!row && full(row),
+      inSight: rows.filter(full).length,
+    };
+  });
+
+  it('moves the focused row a page at a time, a page being the rows in sight', async () => {
+    await show('Sarvo Values');
+    await selectFunction('f1');
+    await clickText(pane('AST').locator('.cm-line', { hasText: 'x = x + 0;' }), '+');
+    await expect.poll(() => values().locator('.sarvo-section-count').innerText(), { timeout: 20000 }).toBe('151 callstacks');
+    const byCallstack = values().locator('.sarvo-section-header .tarsk-xIconButton', { has: page.locator('title', { hasText: 'Show values by callstack' }) });
+    if ((await byCallstack.getAttribute('aria-pressed')) !== 'true') await byCallstack.click();
+    // From the second callstack, whose call sites unfold under the table once the server has
+    // named them, as those of the callstacks further down do.
+    await box().locator('tbody tr').nth(2).click();
+    await values().locator('.sarvo-callsites-pane').waitFor();
+    await expect.poll(focus).toMatchObject({ focused: '2', whole: true });
+    // Each page is the rows in full sight at the press, which the scroll before it may change.
+    const steps: [string, number][] = [['PageDown', 1], ['PageDown', 1], ['ArrowDown', 0], ['PageUp', -1]];
+    for (const [key, pages] of steps) {
+      const { focused, inSight } = await focus();
+      expect(inSight).toBeGreaterThan(3);
+      const at = Number(focused) + (pages === 0 ? 1 : pages * inSight);
+      await page.keyboard.press(key);
+      await expect.poll(focus, { message: `after ${key}` }).toMatchObject({ focused: String(at), whole: true });
+    }
+  });
+});
