@@ -41,6 +41,8 @@ describe('table view', () => {
     await page.click('.tarsk-xTable-grid', { position: { x: 300, y: 5 } });
     await page.keyboard.press('End');
     await expect.poll(async () => (await rowTexts(page)).at(-1)).toContain(last);
+    // End selects the row it reaches, as the arrows do.
+    await expect.poll(() => page.evaluate(() => window.tableFixture?.selected())).toBe(n - 1);
     // Drag the scrollbar to the top, then to the very end.
     await page.$eval('.tarsk-xTable-grid', (el) => (el.scrollTop = 0));
     await expect.poll(async () => (await rowTexts(page))[0]).toContain('row 00000000');
@@ -49,10 +51,10 @@ describe('table view', () => {
     // A scroll space within what the browser can lay out.
     const height = await page.$eval('.tarsk-xTable-space', (el) => el.getBoundingClientRect().height);
     expect(height).toBeLessThan(20_000_000);
-    // The row above the last one is one step up.
+    // The row above the last one is one step up, and in view.
     await page.keyboard.press('ArrowUp');
-    const before = await rowTexts(page);
-    expect(before.at(-1)).toContain(`row ${String(n - 2).padStart(8, '0')}`);
+    await expect.poll(() => page.evaluate(() => window.tableFixture?.selected())).toBe(n - 2);
+    expect((await rowTexts(page)).join('|')).toContain(`row ${String(n - 2).padStart(8, '0')}`);
     // A wheel step moves the rows by its own pixels, however scaled the scrollbar is.
     await page.keyboard.press('Home');
     await expect.poll(async () => (await rowTexts(page))[0]).toContain('row 00000000');

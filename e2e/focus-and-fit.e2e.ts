@@ -1,7 +1,9 @@
 // The keyboard's place and the popups at real size, on the large synthetic program, headless:
 // the focus ring of a row that is also selected stands out of the row in every kind of list
-// (sidebar items, trees, tables), in both themes; and the Locations scope filter of 150
-// scopes opens inside the window, below the menu bar, and scrolls to each of its entries.
+// (sidebar items, trees, tables), in both themes; the Locations scope filter of 150 scopes
+// opens inside the window, below the menu bar, and scrolls to each of its entries; and in the
+// long popups (that filter, the context menu of the hub's 150 callers) Home, End and the page
+// keys move the keyboard's entry and bring it into sight.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { QuennaRun, STANDIN, serverOn } from './harness/app';
@@ -169,5 +171,117 @@ describe('the Locations scope filter of 150 scopes', () => {
     await last.click();
     await locations.getByRole('button', { name: 'Filtering options' }).click();
     await expect.poll(() => popup.count()).toBe(0);
+  });
+});
+
+describe('the keys in a popup of 150 entries', () => {
+  interface LongPopup {
+    /** Opens the popup, its keys in it. */
+    open: () => Promise<void>;
+    /** The list that scrolls. */
+    list: () => Locator;
+    /** The entries the keys go over, in order. */
+    entries: () => Locator;
+    /** The index among them of the entry the keys are on, -1 for none. */
+    current: () => Promise<number>;
+    /** Closes it, after checking that the keys it took went nowhere else. */
+    close: () => Promise<void>;
+  }
+  const indexOf = (entries: Locator, is: string): Promise<number> =>
+    entries.evaluateAll((all, sel) => all.findIndex((e) => e.matches(sel)), is);
+  const filterPopup = (): Locator => page.locator('.tarsk-xPopup:not(.tarsk-xPopup-hidden)');
+  const contextMenu = (): Locator => page.locator('.tarsk-native-popup');
+
+  const POPUPS: [string, LongPopup][] = [
+    ['the Locations scope filter', {
+      open: async () => {
+        const locations = await callersOfF1();
+        await locations.getByRole('button', { name: 'Filtering options' }).focus();
+        await page.keyboard.press('Enter');
+        await expect.poll(() => filterPopup().getByRole('menuitemcheckbox').count()).toBe(151);
+        await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toContain('Uncheck all');
+      },
+      list: filterPopup,
+      entries: () => filterPopup().getByRole('menuitemcheckbox'),
+      current: () => indexOf(filterPopup().getByRole('menuitemcheckbox'), ':focus'),
+      close: async () => {
+        // The table under the popup kept its current location.
+        expect(await pane(page, 'Locations').innerText()).toContain('1 / 150');
+        await page.keyboard.press('Escape');
+        await expect.poll(() => filterPopup().count()).toBe(0);
+      },
+    }],
+    ['the context menu of the callers of f1', {
+      open: async () => {
+        await showSidebar('Global Declarations (AST)');
+        await functionRow('f1').click();
+        const ast = pane(page, 'AST').locator('.cm-content');
+        await expect.poll(() => ast.innerText(), { timeout: 15000 }).toContain('int f1(int n1)');
+        await clickText(ast, 'f1', { button: 'right' });
+        await expect.poll(() => contextMenu().locator('.tarsk-native-item').count()).toBeGreaterThan(150);
+      },
+      list: contextMenu,
+      entries: () => contextMenu().locator('.tarsk-native-item'),
+      current: () => indexOf(contextMenu().locator('.tarsk-native-item'), '.tarsk-native-open'),
+      close: async () => {
+        await page.keyboard.press('Escape');
+        await expect.poll(() => contextMenu().count()).toBe(0);
+      },
+    }],
+  ];
+
+  // Each key from the entry the one before left, with where it leads: `page` is the rows in
+  // sight, `n` the entries.
+  const STEPS: [string, (at: number, page: number, n: number) => number][] = [
+    ['End', (_at, _page, n) => n - 1],
+    ['Home', () => 0],
+    ['PageDown', (at, page) => at + page],
+    ['PageDown', (at, page) => at + page],
+    ['PageUp', (at, page) => at - page],
+    ['ArrowDown', (at) => at + 1],
+    ['End', (_at, _page, n) => n - 1],
+    ['PageUp', (at, page) => at - page],
+    ['PageDown', (_at, _page, n) => n - 1],
+    ['Home', () => 0],
+    ['PageUp', () => 0],
+  ];
+
+  it.each(POPUPS)('Home, End and the page keys move the entry of %s, kept in sight', async (_what, popup) => {
+    await popup.open();
+    const list = popup.list();
+    const entries = popup.entries();
+    const n = await entries.count();
+    const fit = await list.evaluate((l) => {
+      const r = l.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, height: innerHeight, scrolls: l.scrollHeight > l.clientHeight };
+    });
+    expect(fit.top).toBeGreaterThanOrEqual(0);
+    expect(fit.bottom).toBeLessThanOrEqual(fit.height);
+    expect(fit.scrolls).toBe(true);
+    const page_ = await entries.first().evaluate((e, l) => Math.floor(l.clientHeight / (e as HTMLElement).offsetHeight), await list.elementHandle());
+    expect(page_).toBeGreaterThan(5);
+    // The entry reached lies whole inside the list's visible area, and on top there.
+    const inSight = (k: number): Promise<boolean> => entries.nth(k).evaluate((e) => {
+      const list = e.closest('.tarsk-xPopup, .tarsk-native-popup')!;
+      const r = e.getBoundingClientRect();
+      const b = list.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return r.top >= b.top - 0.5 && r.bottom <= b.bottom + 0.5 && !!hit && e.contains(hit);
+    });
+    // The pointer rests on the popup, as a hand left on the mouse leaves it: the list scrolling
+    // under it leaves the keys' entry where they put it.
+    const r = (await list.boundingBox())!;
+    await page.mouse.move(r.x + r.width / 2, r.y + r.height / 2);
+    await page.keyboard.press('Home');
+    await expect.poll(() => popup.current()).toBe(0);
+    let at = 0;
+    for (const [key, to] of STEPS) {
+      const want = Math.max(0, Math.min(n - 1, to(at, page_, n)));
+      await page.keyboard.press(key);
+      await expect.poll(() => popup.current(), { message: `${key} from ${at}` }).toBe(want);
+      expect(await inSight(want), `${key} to ${want} in sight`).toBe(true);
+      at = want;
+    }
+    await popup.close();
   });
 });

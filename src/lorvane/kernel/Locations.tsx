@@ -78,6 +78,21 @@ export function setIndex(index: number): void {
 
 export function clearSelection(): void { MULTI.setValue(emptySelection()); }
 
+/**
+ * Takes back a list that a view published of its own accord, as it follows the selected
+ * marker: only while that list is still the window's, never one another action put there.
+ */
+export function withdrawSelection(s: MultiSelection): void {
+  const stored = MULTI.getValue();
+  if (stored.plugin === s.plugin && sameSelection(stored, s)) clearSelection();
+}
+
+/** Whether the marker is the entry the window's list stands at: walking the list led there. */
+export function isSelectionEntry(m: marker | undefined): boolean {
+  const { markers, index } = MULTI.getValue();
+  return m !== undefined && index !== undefined && markers[index] === m;
+}
+
 /** The distinct scopes of the markers, in the order of their first occurrence. */
 export function scopesOf(markers: readonly marker[], scopeOf: (m: marker) => decl | undefined): decl[] {
   const seen = new Set<decl>();

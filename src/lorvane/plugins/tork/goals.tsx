@@ -1,6 +1,6 @@
 // The goals table: one row per generated goal, filtered by scope and by failure; the current
 // goal follows the selected code marker, and its dependencies become the Locations list.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { Cell, Descr, type IconKind } from 'tarsk/controls/labels';
 import { Icon } from 'tarsk/controls/icons';
@@ -11,7 +11,7 @@ import { useRequestResponse } from 'lorvane/cachedRequests';
 import { useSyncArrayModel } from 'lorvane/syncArrays';
 import { getSelected, setCurrentLocation, setSelected } from 'lorvane/selection';
 import type { decl } from 'lorvane/kernel/api/ast';
-import { clearSelection, setSelection } from 'lorvane/kernel/Locations';
+import { isSelectionEntry, setSelection, withdrawSelection, type MultiSelection } from 'lorvane/kernel/Locations';
 import { getGoalsFromASTMarker, goals, type goal, type goalsData } from './api';
 
 export function getScope(g: goalsData): string {
@@ -130,16 +130,25 @@ export function GoalTable(props: GoalTableProps): ReactNode {
     if (next !== undefined) setCurrent(next ?? undefined);
   });
 
+  // The dependencies this table made the window's list, and that it takes back when no goal
+  // is current any more; a list another action put there (the callers of a function, the
+  // accesses to a variable) it never clears. Nor does it touch the list while walking the
+  // list is what brought the selected marker, with or without goals: the walk goes on.
+  const published = useRef<MultiSelection | undefined>(undefined);
   const currentRow = current !== undefined ? model.getData(current) : undefined;
   useEffect(() => {
-    if (current === undefined) clearSelection();
-    else if (currentRow) {
-      setSelection({
+    if (isSelectionEntry(marker)) return;
+    if (current === undefined) {
+      if (published.current) withdrawSelection(published.current);
+      published.current = undefined;
+    } else if (currentRow) {
+      published.current = {
         plugin: 'Tork',
         label: `Dependencies of ${currentRow.name}`,
         title: `${currentRow.name} depends on these statements and annotations`,
         markers: currentRow.deps,
-      });
+      };
+      setSelection(published.current);
     }
     // The list follows the current goal (and the arrival of its row), not each refresh of the row.
   }, [current, currentRow === undefined]);

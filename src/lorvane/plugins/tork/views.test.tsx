@@ -95,6 +95,20 @@ describe('the goals component', () => {
     expect(L.getSelection().markers).toEqual([]);
     unmount();
   });
+
+  it('leaves a list made elsewhere as it is while walking it leads to a goal\'s marker', async () => {
+    const { unmount } = render(<TorkGoals />);
+    await until(() => SyncArrays.getSyncArrayData(Api.goals).length === 8, 5000, 'goals');
+    const [g1, g2] = ['g1', 'g2'].map((k) => SyncArrays.getSyncArrayData(Api.goals).find((g) => g.torko === k)!);
+    act(() => S.setSelected('no-goal-here' as typeof g2.marker));
+    await waitFor(() => expect(globalGoalSelection.getValue()).toBeUndefined(), { timeout: 5000 });
+    act(() => L.setSelection({ plugin: 'Callers', label: 'two places', markers: [g1.marker, g2.marker], index: 0 }));
+    await waitFor(() => expect(globalGoalSelection.getValue()).toBe('g1'), { timeout: 5000 });
+    act(() => L.setIndex(1));
+    await waitFor(() => expect(globalGoalSelection.getValue()).toBe('g2'), { timeout: 5000 });
+    expect([L.getSelection().label, L.getSelection().index]).toEqual(['two places', 1]);
+    unmount();
+  });
 });
 
 describe('the proof transformer', () => {

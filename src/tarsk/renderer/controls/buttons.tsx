@@ -9,6 +9,8 @@ import { Icon, SVG } from './icons';
 import { IconTabStops } from './tabStops';
 import { onPressKeys } from './pressKeys';
 import { Vbox } from 'tarsk/layout/boxes';
+import { reveal, scrollingBox } from 'tarsk/misc/reveal';
+import { holdPointer, pointerMoved } from 'tarsk/misc/pointer';
 import './buttons.css';
 
 export { Field, Spinner, leadingInteger } from './textInputs';
@@ -323,8 +325,10 @@ export function MultiselectItem(props: { item: MultiselectItemProps }): ReactNod
       tabIndex={enabled ? 0 : -1}
       onClick={() => { if (enabled) onClick(); }}
       onKeyDown={onPressKeys(() => { if (enabled) onClick(); })}
-      // While the keys are in the menu, the pointer moves the same current row as the arrows.
+      // While the keys are in the menu, the pointer moves the same current row as the arrows
+      // (when it moves, not when the keys scroll the menu under it).
       onMouseEnter={(evt) => {
+        if (!pointerMoved(evt)) return;
         const row = evt.currentTarget;
         const menu = row.closest('.tarsk-xMenu');
         const at = row.ownerDocument.activeElement;
@@ -337,23 +341,46 @@ export function MultiselectItem(props: { item: MultiselectItemProps }): ReactNod
   );
 }
 
-/** Up and Down go from row to row of a menu, Tab still reaching every control. */
-function menuArrows(evt: KeyboardEvent<HTMLElement>): void {
-  if (evt.key !== 'ArrowDown' && evt.key !== 'ArrowUp') return;
+const MENU_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End', 'PageDown', 'PageUp']);
+
+/**
+ * Up and Down go from row to row of a menu, Home and End to its first and last row, and the
+ * page keys by the rows in sight of a long one; the row reached takes the focus in view. Tab
+ * still reaches every control.
+ */
+function menuKeys(evt: KeyboardEvent<HTMLElement>): void {
+  if (!MENU_KEYS.has(evt.key) || evt.altKey || evt.ctrlKey || evt.metaKey) return;
   const at = evt.target as HTMLElement;
   if (at.tagName === 'SELECT' || at.tagName === 'INPUT') return;
   const rows = [...evt.currentTarget.querySelectorAll<HTMLElement>('[role="menuitemcheckbox"]:not([tabindex="-1"]), .tarsk-xMenu-Item button:not([disabled])')];
+  const n = rows.length;
   const k = rows.indexOf(at);
-  const next = rows[evt.key === 'ArrowDown' ? k + 1 : k < 0 ? rows.length - 1 : k - 1];
+  if (n === 0) return;
+  const page = (): number => {
+    const box = scrollingBox(rows[0]!);
+    const height = rows[Math.max(k, 0)]!.offsetHeight;
+    return box && height ? Math.max(1, Math.floor(box.clientHeight / height)) : n;
+  };
+  const target: Record<string, () => number> = {
+    ArrowDown: () => k + 1,
+    ArrowUp: () => (k < 0 ? n - 1 : k - 1),
+    Home: () => 0,
+    End: () => n - 1,
+    PageDown: () => Math.min(n - 1, Math.max(k, 0) + page()),
+    PageUp: () => Math.max(0, (k < 0 ? n - 1 : k) - page()),
+  };
+  const next = rows[target[evt.key]!()];
   if (!next) return;
   evt.preventDefault();
-  next.focus();
+  holdPointer();
+  next.focus({ preventScroll: true });
+  reveal(next);
 }
 
 /** The frame of a drop-down filter menu. */
 export function Multiselect(props: { title?: string; children?: ReactNode }): ReactNode {
   return (
-    <Vbox className="tarsk-xMenu" onKeyDown={menuArrows}>
+    <Vbox className="tarsk-xMenu" onKeyDown={menuKeys}>
       {props.title && (
         <div className="tarsk-xMenu-Item-title tarsk-xMenu-Item-separator">{props.title}</div>
       )}

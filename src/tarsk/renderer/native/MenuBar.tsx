@@ -4,8 +4,10 @@
 // closes.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 import type { DrawnMenuBar, DrawnMenuItem } from '../../ipc';
-import { acceleratorLabel, chordOf, findShortcut, mnemonics, selectable, stepItem, swallowKey } from './keys';
+import { acceleratorLabel, chordOf, findShortcut, mnemonics, pageItem, selectable, stepItem, swallowKey } from './keys';
 import { placeMenu, type Rect } from './placement';
+import { showSpan } from '../misc/reveal';
+import { holdPointer, pointerMoved } from '../misc/pointer';
 
 export interface MenuListProps {
   items: DrawnMenuItem[];
@@ -73,16 +75,45 @@ export function MenuList(props: MenuListProps): ReactElement {
     else onChoose(it);
   };
 
+  // The highlight as the keys last left it, for a key that comes before the list is drawn again.
+  const current = useRef(active);
+  current.current = active;
+  /**
+   * Highlights the item a key reached, scrolled into sight in a list taller than the window.
+   * Only the list itself scrolls: a submenu stands where it was placed, whatever its menu does.
+   */
+  const moveTo = (i: number): void => {
+    current.current = i;
+    setActive(i);
+    holdPointer();
+    const list = ref.current;
+    const li = list?.children[i];
+    if (!list || !li || list.scrollHeight <= list.clientHeight) return;
+    const top = list.getBoundingClientRect().top + list.clientTop;
+    const r = li.getBoundingClientRect();
+    showSpan(list, 'y', r.top - top, r.bottom - top);
+  };
+  /** The items in sight of a list that scrolls; all of them in one that does not. */
+  const page = (): number => {
+    const list = ref.current;
+    const li = list?.children[Math.max(0, current.current)] as HTMLElement | undefined;
+    if (!list || !li?.offsetHeight || list.scrollHeight <= list.clientHeight) return shown.length;
+    return Math.max(1, Math.floor(list.clientHeight / li.offsetHeight));
+  };
+
   useEffect(() => {
     if (!focused || childKeys) return undefined;
     const key = (e: KeyboardEvent): void => {
       if (e.ctrlKey || e.metaKey || e.isComposing) return;
-      const it = shown[active];
+      const a = current.current;
+      const it = shown[a];
       switch (e.key) {
-        case 'ArrowDown': setActive((a) => stepItem(shown, a, 1)); break;
-        case 'ArrowUp': setActive((a) => stepItem(shown, a < 0 ? shown.length : a, -1)); break;
-        case 'Home': setActive(stepItem(shown, -1, 1)); break;
-        case 'End': setActive(stepItem(shown, shown.length, -1)); break;
+        case 'ArrowDown': moveTo(stepItem(shown, a, 1)); break;
+        case 'ArrowUp': moveTo(stepItem(shown, a < 0 ? shown.length : a, -1)); break;
+        case 'Home': moveTo(stepItem(shown, -1, 1)); break;
+        case 'End': moveTo(stepItem(shown, shown.length, -1)); break;
+        case 'PageDown': moveTo(pageItem(shown, a, 1, page())); break;
+        case 'PageUp': moveTo(pageItem(shown, a, -1, page())); break;
         case 'ArrowRight':
           if (it?.submenu && it.enabled) openChild(it, true);
           else onRight?.();
@@ -113,12 +144,14 @@ export function MenuList(props: MenuListProps): ReactElement {
             data-menu-id={it.id}
             title={it.title}
             className={`tarsk-native-item${it.enabled ? '' : ' tarsk-native-disabled'}${open === it.id || (active === i && selectable(it)) ? ' tarsk-native-open' : ''}`}
-            onMouseEnter={() => {
+            // The pointer's moves, not the keys' scrolling of the list under it, move the highlight.
+            onMouseEnter={(e) => {
+              if (!pointerMoved(e)) return;
               setActive(selectable(it) ? i : -1);
               if (it.submenu && it.enabled) openChild(it, false); else closeChild();
             }}
             // The pointer leaving an item takes the highlight with it, unless its submenu stays open.
-            onMouseLeave={() => { if (open !== it.id) setActive((a) => (a === i ? -1 : a)); }}
+            onMouseLeave={(e) => { if (pointerMoved(e) && open !== it.id) setActive((a) => (a === i ? -1 : a)); }}
             onMouseDown={(e) => e.preventDefault()}
             onClick={(e) => {
               e.stopPropagation();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DrawnMenuBar } from '../../ipc';
-import { acceleratorLabel, chordOf, findShortcut, isBrowserShortcut, mnemonics, parseAccelerator, stepItem } from './keys';
+import { acceleratorLabel, chordOf, findShortcut, isBrowserShortcut, mnemonics, pageItem, parseAccelerator, stepItem } from './keys';
 
 const key = (k: string, mods: Partial<{ ctrlKey: boolean; altKey: boolean; shiftKey: boolean; metaKey: boolean }> = {}, code?: string) =>
   chordOf({ ctrlKey: false, altKey: false, shiftKey: false, metaKey: false, key: k, code, ...mods });
@@ -62,6 +62,18 @@ describe('moving through a menu from the keyboard', () => {
     ['down from the last wraps round', 5, 1, 1], ['up from the first wraps round', 1, -1, 5], ['the last', items.length, -1, 5],
   ] as const)('%s', (_name, from, dir, to) => {
     expect(stepItem(items, from, dir)).toBe(to);
+  });
+
+  // Items in sight of a scrolled list: a, off, sep, gone, b (1 to 5), sep0 before them.
+  it.each([
+    ['down a page, stopping at the last rather than wrapping round', 1, 1, 10, 5],
+    ['up a page, stopping at the first', 5, -1, 10, 1],
+    ['down onto a disabled item, on past it to the next that takes the highlight', 1, 1, 1, 5],
+    ['up onto a separator at the top, back to the first that takes the highlight', 1, -1, 1, 1],
+    ['down from none counts from the top', -1, 1, 2, 5],
+    ['up from none counts from the bottom', -1, -1, 2, 1],
+  ] as const)('page keys: %s', (_name, from, dir, page, to) => {
+    expect(pageItem(items, from, dir, page)).toBe(to);
   });
 
   it('finds no item in a menu of separators and disabled items', () => {

@@ -110,6 +110,21 @@ export function stepItem(items: readonly DrawnMenuItem[], from: number, dir: 1 |
 }
 
 /**
+ * The item a page key reaches: `page` items on from `from` in direction `dir`, stopping at the
+ * ends rather than wrapping round, on the nearest item there that can take the highlight (looked
+ * for on past that place first, then back towards `from`). From no item (`from` -1), PageDown
+ * counts from the first and PageUp from the last. -1 when no item can.
+ */
+export function pageItem(items: readonly DrawnMenuItem[], from: number, dir: 1 | -1, page: number): number {
+  const n = items.length;
+  const base = from >= 0 ? from : dir > 0 ? 0 : n - 1;
+  const mark = Math.max(0, Math.min(n - 1, base + dir * page));
+  for (let i = mark; i >= 0 && i < n; i += dir) if (selectable(items[i]!)) return i;
+  for (let i = mark - dir; i >= 0 && i < n; i -= dir) if (selectable(items[i]!)) return i;
+  return -1;
+}
+
+/**
  * The letter of each menu label that Alt opens it with (its index in the label, -1 for none):
  * the first letter or digit not taken by an earlier menu, tried from the start of the label.
  */

@@ -112,14 +112,23 @@ export function Table<Key, Row>(props: TableProps<Key, Row>): React.ReactElement
       }
       return;
     }
-    // The arrows step the selection; Home, End and the page keys scroll the grid.
-    if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
-    const q = stepTarget(event.key, selected, rowCount);
+    // The arrows, Home, End and the page keys move the selection, as a click does, and bring
+    // the row they reach into view; a table whose rows cannot be selected only scrolls.
+    if (!onSelection || event.altKey || event.ctrlKey || event.metaKey) return;
+    const q = stepTarget(event.key, selected, rowCount, s.grid?.pageRows());
     if (q === undefined) return;
     event.preventDefault();
+    if (q === selected) {
+      s.grid?.scrollToRow(q);
+      return;
+    }
     const row = model.getRowAt(q);
     const key = model.getKeyAt(q);
-    if (row === undefined || key === undefined || !onSelection) return;
+    // Past the first or the last row, the arrows stay where they are, with that row in view.
+    if (row === undefined || key === undefined) {
+      if (selected !== undefined) s.grid?.scrollToRow(selected);
+      return;
+    }
     stepped.current = { key, over: callbacks.current.selection };
     onSelection(row as Row, key as Key, q);
     setTick((t) => t + 1);

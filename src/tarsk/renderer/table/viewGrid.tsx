@@ -27,6 +27,8 @@ export interface GridHandle {
   scrollToRow(position: number): void;
   /** Draws the visible cells again. */
   refresh(): void;
+  /** The number of rows that fit in view, at least one. */
+  pageRows(): number;
 }
 
 export interface GridProps {
@@ -164,6 +166,7 @@ export const Grid = React.forwardRef<GridHandle, GridProps>(function Grid(props,
         else if (top + ROW_HEIGHT > offset.current + s.body) applyOffset(top + ROW_HEIGHT - s.body);
       },
       refresh: () => setRefresh((r) => r + 1),
+      pageRows: () => Math.max(1, Math.floor(space.current.body / ROW_HEIGHT)),
     }),
     [applyOffset],
   );

@@ -155,6 +155,22 @@ function revealRow(row: HTMLElement, box: HTMLElement): void {
   }
 }
 
+/** The rows that fit in sight in the section's box, under its sticky header rows: a page. */
+function pageRows(box: HTMLElement): number | undefined {
+  const row = box.querySelector<HTMLElement>('tbody > tr');
+  if (!row?.offsetHeight) return undefined;
+  const r = box.getBoundingClientRect();
+  let [top, bottom] = [r.top + box.clientTop, r.top + box.clientTop + box.clientHeight];
+  for (let b = scrollingBox(box); b; b = scrollingBox(b)) {
+    const o = b.getBoundingClientRect();
+    top = Math.max(top, o.top + b.clientTop);
+    bottom = Math.min(bottom, o.top + b.clientTop + b.clientHeight);
+  }
+  // The header rows stick at the box's top, which the boxes around may hide in part.
+  const head = box.querySelector('thead')?.getBoundingClientRect().bottom ?? top;
+  return Math.max(1, Math.floor((bottom - Math.max(top, head)) / row.offsetHeight));
+}
+
 /** Tells the table how tall its header row is drawn, for the captions that stick under it. */
 function useHeaderHeight(): (row: HTMLTableRowElement | null) => void {
   const observer = useRef<ResizeObserver | null>(null);
@@ -294,7 +310,8 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
       if (cs !== undefined) { evt.preventDefault(); actions.focus(cs); }
       return;
     }
-    const next = stepTarget(evt.key, from, order.length);
+    const page = evt.key === 'PageUp' || evt.key === 'PageDown' ? pageRows(evt.currentTarget) : undefined;
+    const next = stepTarget(evt.key, from, order.length, page);
     if (next === undefined) return;
     evt.preventDefault();
     const cs = order[next];
