@@ -93,7 +93,7 @@ describe('the values table of a function with 151 callstacks', () => {
     await expect.poll(focused).toBe('11');
     await presses('ArrowDown', 25, 40);
     await expect.poll(focused).toBe('36');
-    expect(await hidden(focusedRow())).toBe('');
+    await expect.poll(() => hidden(focusedRow())).toBe('');
     // On past the hundredth row, where scrolling and the keys both move the page window.
     await presses('ArrowDown', 85, 30);
     await expect.poll(focused).toBe('121');
@@ -119,7 +119,7 @@ describe('the values table of a function with 151 callstacks', () => {
     await expect.poll(() => hidden(box().locator('tbody tr').first())).toBe('');
     await presses('ArrowDown', 3, 40);
     await expect.poll(focused).toBe('3');
-    expect(await hidden(focusedRow())).toBe('');
+    await expect.poll(() => hidden(focusedRow())).toBe('');
     // From the summary, which has no call sites, down the rows at a key-repeat pace: the pane
     // of the call sites under the table comes with the server's answer to the last step, after
     // the row reached is in view, and leaves it in view.
