@@ -312,7 +312,7 @@ describe('server command line and console', () => {
     await run.launch(['-B', missing, DEMO]);
     const page = await mainPage();
     await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ERR');
-    const why = `cannot start ${missing}: no such file or directory`;
+    const why = `cannot start ${missing}: no such program`;
     await expect.poll(() => notices(page)).toEqual([`Lorvane Server Failure: ${why}`]);
     await page.locator('.quenna-dock-item', { hasText: 'Console' }).click();
     await expect.poll(() => consoleText(page)).toContain(`[lorvane] ${why}`);
