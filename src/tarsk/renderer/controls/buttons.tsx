@@ -311,6 +311,8 @@ export function MultiselectItem(props: { item: MultiselectItemProps }): ReactNod
   const { item } = props;
   if (item === 'separator') return <hr className="tarsk-xMenu-Item-separator" />;
   const { label, id, title, display = true, enabled = false, checked = false, onClick } = item;
+  /** Where the pointer was last seen over the row. */
+  const pointed = useRef<{ x: number; y: number } | null>(null);
   if (!display) return null;
   return (
     <div
@@ -323,18 +325,26 @@ export function MultiselectItem(props: { item: MultiselectItemProps }): ReactNod
       tabIndex={enabled ? 0 : -1}
       onClick={() => { if (enabled) onClick(); }}
       onKeyDown={onPressKeys(() => { if (enabled) onClick(); })}
-      // While the keys are in the menu, the pointer moves the same current row as the arrows.
-      onMouseEnter={(evt) => {
-        const row = evt.currentTarget;
-        const menu = row.closest('.tarsk-xMenu');
-        const at = row.ownerDocument.activeElement;
-        if (enabled && menu && at !== row && menu.contains(at)) row.focus({ preventScroll: true });
+      // While the keys are in the menu, the pointer moves the same current row as the arrows:
+      // entering the row, or moving within it after the arrows went on.
+      onMouseEnter={(evt) => { pointed.current = { x: evt.clientX, y: evt.clientY }; if (enabled) followPointer(evt.currentTarget); }}
+      onMouseMove={(evt) => {
+        const was = pointed.current;
+        pointed.current = { x: evt.clientX, y: evt.clientY };
+        if (enabled && (!was || was.x !== evt.clientX || was.y !== evt.clientY)) followPointer(evt.currentTarget);
       }}
     >
       <Icon id="CHECK" size={14} visible={checked} />
       <span className="tarsk-xMenu-Item-label">{label}</span>
     </div>
   );
+}
+
+/** The row under the pointer takes the focus from another row of its menu. */
+function followPointer(row: HTMLElement): void {
+  const menu = row.closest('.tarsk-xMenu');
+  const at = row.ownerDocument.activeElement;
+  if (menu && at !== row && menu.contains(at)) row.focus({ preventScroll: true });
 }
 
 /** Up and Down go from row to row of a menu, Tab still reaching every control. */
