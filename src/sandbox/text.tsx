@@ -149,8 +149,8 @@ function UseText(): ReactNode {
           <Code label={`Line ${selection.fromLine}-${selection.toLine}`} />
           <Code label={`View ${inView.fromLine}-${inView.toLine}`} />
           <Code label={`Hover ${hovered ? hovered.offset : '-'}:${hovered ? hovered.line : '-'}`} />
-          <Code label={`Changes: ${changes}`} />
           <Code className="sandbox-text-event" label={event} />
+          <Code label={`Changes: ${changes}`} />
         </div>
       </ToolBar>
     </Vfill>
