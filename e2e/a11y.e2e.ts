@@ -65,6 +65,65 @@ describe('roles and names', () => {
   });
 });
 
+const pressed = async (title: string): Promise<void> => {
+  if ((await selector(title).getAttribute('aria-pressed')) !== 'true') await selector(title).click();
+};
+async function menu(top: string, item: string): Promise<void> {
+  await page.locator('.tarsk-native-toplabel', { hasText: top }).click();
+  await page.locator('.tarsk-native-item', { hasText: item }).first().click();
+}
+/** Opens the marker menu of the statement `int k = 3;` in the normalised code and picks the entry. */
+async function statementMenu(entry: string): Promise<void> {
+  const ast = pane(page, 'AST').locator('.cm-content');
+  await expect.poll(() => ast.innerText(), { timeout: 15000 }).toContain('int k = 3;');
+  const at = await ast.evaluate((root) => {
+    const line = [...root.querySelectorAll('.cm-line')].find((l) => (l.textContent ?? '').trim() === 'int k = 3;');
+    const b = line?.querySelector('span')?.getBoundingClientRect();
+    return b ? { x: b.x + 2, y: b.y + b.height / 2 } : null;
+  });
+  if (!at) throw new Error('no statement int k = 3; on screen');
+  await page.mouse.click(at.x, at.y, { button: 'right' });
+  await page.locator('.tarsk-native-item', { hasText: entry }).first().click();
+}
+
+describe('a dialog that holds the window', () => {
+  // How each is opened, its role and the name it is told by: its title, or a box's message.
+  const DIALOGS: [string, () => Promise<void>, 'dialog' | 'alertdialog', string][] = [
+    ['About', () => menu('Help', 'About'), 'dialog', 'About Lorvane'],
+    ['Credits', () => menu('Help', 'Credits'), 'dialog', 'Credits'],
+    ['the server options', () => page.locator('[title="Open Lorvane parameters"]').click(), 'dialog', 'Lorvane Parameters'],
+    ['the memory-access search of a statement', () => statementMenu('Vindra\u2026'), 'dialog', 'Vindra'],
+    ['the evaluation of a statement', () => statementMenu('Evaluate\u2026'), 'dialog', 'Sarvo: evaluate expression'],
+    ['the name of a new project', async () => {
+      await pressed('Projects');
+      await page.locator('.quenna-panel:not(.tarsk-erased)').getByRole('button', { name: 'Create a new empty project' }).click();
+    }, 'dialog', 'Create project'],
+    ['the file dialog', async () => {
+      await pressed('Projects');
+      await page.locator('.quenna-panel:not(.tarsk-erased)').getByRole('button', { name: 'Save' }).first().click();
+    }, 'dialog', 'Save'],
+    ['a message box', async () => {
+      await page.evaluate(() => { void window.__tarskTest.requestShell('messagebox', { type: 'warning', message: 'Stop the server?', buttons: ['Keep', 'Stop'], defaultId: 0, cancelId: 0 }); });
+    }, 'alertdialog', 'Stop the server?'],
+  ];
+
+  it.each(DIALOGS)('is a modal dialog named by its title, with whole roles and names: %s', async (_what, open, role, name) => {
+    await open();
+    const dialog = page.getByRole(role, { name, exact: true });
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    // The keyboard is in it.
+    await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    for (const theme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      expect(await faults(), theme).toEqual([]);
+    }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await pressed('Views & Components Selector');
+  });
+});
+
 /** The tooltip that names the focused control, with where it stands and where its control does. */
 const focusTip = (): Promise<{ text: string; tip: DOMRect; control: DOMRect; view: { width: number; height: number } } | null> =>
   page.evaluate(() => {

@@ -224,6 +224,35 @@ describe('server command line and console', () => {
     expect(await scroller.evaluate((b) => b.scrollHeight - b.scrollTop - b.clientHeight)).toBeLessThan(4 * line);
   });
 
+  it('follows again at each "Scroll to bottom" while a server writes fast', async () => {
+    run = new QuennaRun(null);
+    await run.launch(['-B', STANDIN, '-standin-chatter', '15', DEMO]);
+    const page = await mainPage();
+    await page.setViewportSize({ width: 1400, height: 640 });
+    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
+    await openConsoleView(page);
+    const scroller = page.locator('.quenna-console .cm-scroller');
+    const following = async (): Promise<boolean> => (await icon(page, 'Auto scrolling').getAttribute('aria-pressed')) === 'true';
+    const bottomButton = page.locator('.quenna-console').locator('..').locator('.tarsk-xTextView-bottom');
+    const buttonShown = async (): Promise<boolean> => !((await bottomButton.getAttribute('class')) ?? '').includes('tarsk-control-erased');
+    const line = await page.locator('.quenna-console .cm-line').first().evaluate((l) => l.getBoundingClientRect().height);
+    const below = (): Promise<number> => scroller.evaluate((b) => b.scrollHeight - b.scrollTop - b.clientHeight);
+    await expect.poll(() => scroller.evaluate((b) => b.scrollHeight > b.clientHeight + 60), { timeout: 20000 }).toBe(true);
+    const box = (await scroller.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Lines come every frame or so: the click's scroll and new lines cross each time.
+    for (let round = 1; round <= 10; round++) {
+      await page.mouse.wheel(0, -20);
+      await expect.poll(following, { message: `round ${round}: the wheel stops following` }).toBe(false);
+      await sleep(200);
+      await bottomButton.click();
+      await expect.poll(following, { message: `round ${round}: following again` }).toBe(true);
+      await sleep(300);
+      expect(await buttonShown(), `round ${round}`).toBe(false);
+      expect(await below(), `round ${round}`).toBeLessThan(4 * line);
+    }
+  });
+
   it('alerts the errors of every run of the server, after a restart too', async () => {
     run = new QuennaRun(null);
     await run.launch(['-B', STANDIN, '-standin-errors-after', '300', DEMO]);
@@ -283,7 +312,7 @@ describe('server command line and console', () => {
     await run.launch(['-B', missing, DEMO]);
     const page = await mainPage();
     await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ERR');
-    const why = `cannot start ${missing}: no such file or directory`;
+    const why = `cannot start ${missing}: no such program`;
     await expect.poll(() => notices(page)).toEqual([`Lorvane Server Failure: ${why}`]);
     await page.locator('.quenna-dock-item', { hasText: 'Console' }).click();
     await expect.poll(() => consoleText(page)).toContain(`[lorvane] ${why}`);

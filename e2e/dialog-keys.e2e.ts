@@ -207,8 +207,28 @@ describe('a menu under the pointer and the keys', () => {
     expect((await menuState()).painted).toEqual([selectable[2 % selectable.length]]);
     await page.keyboard.press('ArrowUp');
     expect((await menuState()).painted).toEqual([selectable[1 % selectable.length]]);
+    // A move within the item under the pointer makes it current again, and the keys step from it.
+    const b = (await item(selectable[0]!).boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2 + 3, b.y + b.height / 2);
+    expect((await menuState()).painted).toEqual([selectable[0]]);
+    await page.keyboard.press('ArrowDown');
+    expect((await menuState()).painted).toEqual([selectable[1 % selectable.length]]);
     await page.keyboard.press('Escape');
     await expect.poll(async () => (await menuState()).items.length).toBe(0);
+  });
+
+  it('brings back the menu under the pointer when it moves over its label after the keys went to the next one', async () => {
+    const opened = (): Promise<string[]> => page.locator('.tarsk-native-top.tarsk-native-open > .tarsk-native-toplabel').allInnerTexts();
+    const file = page.locator('.tarsk-native-toplabel', { hasText: 'File' });
+    await file.click();
+    await expect.poll(opened).toEqual(['File']);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(opened).toEqual(['Edit']);
+    const b = (await file.boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2 + 3, b.y + b.height / 2);
+    await expect.poll(opened).toEqual(['File']);
+    await page.keyboard.press('Escape');
+    await expect.poll(opened).toEqual([]);
   });
 
   it('runs the item the keys moved to, not the one under the pointer, in the menu bar', async () => {

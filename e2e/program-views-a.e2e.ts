@@ -102,9 +102,11 @@ describe('the normalised code, the inspector and the source code', () => {
     await titled(inspector(), 'Show all available information').click();
     await expect.poll(fields).toEqual(['Marker', 'Location']);
     await titled(inspector(), 'Show all available information').click();
+    // Hidden again before the reset, so that the fields below are the reset's.
+    await expect.poll(fields).toEqual(['Marker']);
     await titled(inspector(), 'Reset Information Filter').click();
     await expect.poll(fields).toEqual(['Marker', 'Location']);
-    expect(await titled(inspector(), 'Reset Information Filter').count()).toBe(0);
+    await expect.poll(() => titled(inspector(), 'Reset Information Filter').count()).toBe(0);
   });
 
   it('opens the marker menu on a right click; its navigation item goes to the definition', async () => {
@@ -169,6 +171,45 @@ describe('the normalised code, the inspector and the source code', () => {
       await open();
       await until('the editor', () => existsSync(editorOut));
       expect((JSON.parse(readFileSync(editorOut, 'utf8')) as string[])[2]).toBe(join(ROOT, 'examples', 'demo', 'util.c'));
+    }
+  });
+
+  it('says in words why an external editor failed', async () => {
+    const failing = join(run.dir, 'failing-editor');
+    writeFileSync(failing, '#!/bin/sh\nexit 2\n', { mode: 0o755 });
+    // The command is changed where the user changes it, in the preferences window.
+    await menu('File', 'Preferences');
+    const prefs = await until('the preferences window', async () => {
+      for (const p of (await run.connect()).contexts().flatMap((c) => c.pages())) if (await p.locator('.quenna-preferences').count().catch(() => 0)) return p;
+      return undefined;
+    }, 20000);
+    // The shell's copy, which it has sent to the main window before it answers.
+    const stored = (): Promise<unknown> => page.evaluate(() =>
+      (window.__tarskTest.syncRequestShell('settings.snapshot') as { globals: Record<string, unknown> }).globals['Editor.Command']);
+    const setCommand = async (command: string): Promise<void> => {
+      await prefs.getByLabel('Command').fill(command);
+      await expect.poll(stored).toBe(command);
+    };
+    try {
+      for (const [program, why] of [
+        ['no-such-editor-qz', 'no-such-editor-qz is not installed'],
+        [join(run.dir, 'no-such-editor'), 'no such program'],
+        [failing, `${failing} exited with code 2`],
+      ]) {
+        await setCommand(`${program} +%n:%c %s`);
+        await clickText(source(), 'return', { button: 'right' });
+        await page.locator('.tarsk-native-item', { hasText: 'Open file in external editor' }).click();
+        const box = page.getByRole('alertdialog', { name: 'File util.c could not be opened with ' + program });
+        await box.waitFor();
+        const text = await box.innerText();
+        expect(text).toContain(`The command "${program} +`);
+        expect(text).toContain(`util.c" failed: ${why}.`);
+        await box.getByRole('button', { name: 'Ok' }).click();
+        await expect.poll(() => box.count()).toBe(0);
+      }
+    } finally {
+      await setCommand(`${join(run.dir, 'editor.cjs')} --wait +%n:%c %s`);
+      await prefs.close();
     }
   });
 });

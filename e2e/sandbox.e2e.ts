@@ -101,28 +101,51 @@ describe('the Sandbox group', () => {
     }
   });
 
-  it('tells in Rich Text where a click fell, and forgets it a little later, the status row keeping its shape meanwhile', async () => {
+  it('tells in Rich Text where a click fell, and forgets it a little later, the status row keeping its shape meanwhile, wide or narrow', async () => {
     await item('Rich Text').dblclick();
     const text = pane('Rich Text');
-    // Lines enough that a click's offsets take three digits, in a quarter of the window.
+    // Lines enough that a click's offsets take three digits.
     for (let k = 0; k < 12; k++) await text.getByText('Push', { exact: true }).click();
     await expect.poll(() => text.getByText(/^Lines /).innerText()).toBe('Lines 13');
     const line = text.locator('.cm-line').nth(10);
     expect(await line.innerText()).toMatch(/^ADDED 0\.\d+/);
     const event = text.locator('.sandbox-text-event');
-    /** Where the lower toolbar and its change count stand. */
-    const shape = (): Promise<number[]> => text.locator('.sandbox-text-status').evaluate((bar) => {
-      const count = [...bar.querySelectorAll('label')].find((l) => l.textContent?.startsWith('Changes: '))!;
-      const [b, c] = [bar.getBoundingClientRect(), count.getBoundingClientRect()];
-      return [b.height, c.left, c.top];
+    /** The lower toolbar's height, and where each of its fields stands and whether it shows whole within the bar. */
+    const shape = (): Promise<{ height: number; fields: string[] }> => text.locator('.sandbox-text-status').evaluate((bar) => {
+      const b = bar.getBoundingClientRect();
+      return {
+        height: b.height,
+        fields: [...bar.querySelectorAll('label')].map((l) => {
+          const r = l.getBoundingClientRect();
+          const whole = r.left >= b.left && r.right <= b.right && l.scrollWidth <= l.clientWidth;
+          return `${Math.round(r.left - b.left)},${Math.round(r.top - b.top)}${whole ? '' : ` cut: ${l.textContent}`}`;
+        }),
+      };
     });
-    const before = await shape();
-    const b = (await line.boundingBox())!;
-    await page.mouse.click(b.x + 12, b.y + b.height / 2);
-    await expect.poll(() => event.innerText()).toMatch(/^Click [0-9]+$/);
-    expect(await shape()).toEqual(before);
-    await expect.poll(() => event.innerText(), { timeout: 3000 }).toBe('');
-    expect(await shape()).toEqual(before);
+    // A quarter of the wide window, and a quarter of the default 900 px window: 270 px.
+    for (const [width, quarter] of [[1600, 620], [900, 270]] as const) {
+      await page.setViewportSize({ width, height: 1000 });
+      try {
+        await expect.poll(async () => Math.abs((await boxOf('Rich Text')).width - quarter)).toBeLessThan(20);
+        const pw = (await boxOf('Rich Text')).width;
+        await page.mouse.move(0, 0);
+        await expect.poll(() => event.innerText(), { timeout: 3000 }).toBe('');
+        const before = await shape();
+        expect(before.fields.filter((f) => f.includes('cut')), `${pw} px`).toEqual([]);
+        const b = (await line.boundingBox())!;
+        // Hovering a line, clicking it, and the event forgotten: nothing in the row moves.
+        await page.mouse.move(b.x + 12, b.y + b.height / 2);
+        await expect.poll(() => text.getByText(/^Hover /).innerText()).toMatch(/^Hover \d+:11$/);
+        expect(await shape(), `${pw} px, hovered`).toEqual(before);
+        await page.mouse.click(b.x + 12, b.y + b.height / 2);
+        await expect.poll(() => event.innerText()).toMatch(/^Click [0-9]+$/);
+        expect(await shape(), `${pw} px, clicked`).toEqual(before);
+        await expect.poll(() => event.innerText(), { timeout: 3000 }).toBe('');
+        expect(await shape(), `${pw} px, forgotten`).toEqual(before);
+      } finally {
+        await page.setViewportSize({ width: 1600, height: 1000 });
+      }
+    }
   });
 
   it('keeps the decorations of Rich Text when its source is switched and back', async () => {

@@ -49,6 +49,30 @@ describe('coverage table', () => {
   });
 });
 
+describe('summary', () => {
+  it('in a pane narrower than its tables, starts at the pane\'s left edge and scrolls to its right end', async () => {
+    const size = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+    await page.setViewportSize({ width: 760, height: size.height });
+    try {
+      const box = pane('Sarvo Summary').locator('.sarvo-summary-box');
+      await box.locator('table').first().waitFor({ timeout: 10000 });
+      await expect.poll(() => box.evaluate((b) => b.scrollWidth > b.clientWidth + 20)).toBe(true);
+      const edges = (): Promise<{ box: number; start: number; end: number; right: number }> => box.evaluate((b) => {
+        const r = b.getBoundingClientRect();
+        const content = b.querySelector('.sarvo-summary')!.getBoundingClientRect();
+        return { box: Math.round(r.left), start: Math.round(content.left), end: Math.round(content.right), right: Math.round(r.left + b.clientWidth) };
+      });
+      // Unscrolled, the title and the first column start in the pane, none of them cut.
+      expect((await edges()).start).toBeGreaterThanOrEqual((await edges()).box);
+      await box.evaluate((b) => { b.scrollLeft = b.scrollWidth; });
+      const end = await edges();
+      expect(end.end).toBeLessThanOrEqual(end.right + 1);
+    } finally {
+      await page.setViewportSize(size);
+    }
+  });
+});
+
 describe('flame graph', () => {
   it('draws one frame per function of the callstacks, with its figures under the pointer', async () => {
     await expect.poll(() => flame().locator('g.frame').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(7);

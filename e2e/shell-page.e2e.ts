@@ -91,7 +91,7 @@ describe("the page's system services", () => {
     expect(r.env.out).not.toMatch(/^TARSK_NODE_EXTRA_CA_CERTS=/m);
     expect(r.cwd.out).toBe('/tmp\n');
     expect(r.killed).toEqual([null, 'SIGTERM']);
-    expect(r.missing).toBe('cannot start no-such-program-here: no such file or directory');
+    expect(r.missing).toBe('no-such-program-here is not installed');
   });
 
   it('talks to a Unix-domain socket', async () => {

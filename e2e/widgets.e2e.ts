@@ -268,6 +268,35 @@ describe('popups', () => {
     await expect.poll(() => page.locator(popup).count()).toBe(0);
     await page.close();
   });
+
+  it('keeps one current row in a filter menu, moved by the pointer and the keys alike', async () => {
+    const page = await open('controls');
+    await page.getByRole('button', { name: 'Filters' }).focus();
+    await page.keyboard.press('Enter');
+    const rows = page.locator(popup).getByRole('menuitemcheckbox');
+    await expect.poll(() => rows.count()).toBe(3);
+    /** The rows drawn as current: painted or ringed. */
+    const marked = (): Promise<string[]> => page.locator(popup).evaluate((p) => [...p.querySelectorAll<HTMLElement>('[role="menuitemcheckbox"]')]
+      .filter((r) => { const cs = getComputedStyle(r); return cs.backgroundColor !== 'rgba(0, 0, 0, 0)' || cs.outlineStyle !== 'none'; })
+      .map((r) => r.querySelector('.tarsk-xMenu-Item-label')?.textContent ?? ''));
+    // Opened from the keys, the menu has them on its first row.
+    await expect.poll(marked).toEqual(['One']);
+    const two = (await rows.nth(1).boundingBox())!;
+    const steps: [string, () => Promise<void>, string[]][] = [
+      ['the pointer onto Two', () => page.mouse.move(two.x + 10, two.y + two.height / 2), ['Two']],
+      ['Up, the pointer resting on Two', () => page.keyboard.press('ArrowUp'), ['One']],
+      ['a move within Two', () => page.mouse.move(two.x + 14, two.y + two.height / 2), ['Two']],
+      ['Up again', () => page.keyboard.press('ArrowUp'), ['One']],
+      ['the pointer onto the disabled row', async () => { const b = (await rows.nth(2).boundingBox())!; await page.mouse.move(b.x + 10, b.y + b.height / 2); }, ['One']],
+    ];
+    for (const [what, step, want] of steps) {
+      await step();
+      expect(await marked(), what).toEqual(want);
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator(popup).count()).toBe(0);
+    await page.close();
+  });
 });
 
 describe('modal close guard', () => {

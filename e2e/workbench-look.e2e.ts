@@ -1,5 +1,6 @@
 // The main window as a newcomer sees it, in a real window under Xvfb, in the light and the
-// dark theme: screenshots for the eye, and the layout figures a compact frame must keep.
+// dark theme: screenshots for the eye, the layout figures a compact frame must keep, and the
+// colours of the drop-down lists the browser draws itself.
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -131,5 +132,70 @@ describe('the main window', () => {
     });
     expect(extent.right).toBeLessThanOrEqual(375);
     expect(extent.bottom).toBeLessThanOrEqual(270);
+  });
+
+  it('draws every drop-down list in the theme, in each window that has one, its open list too', async () => {
+    const x = new X11(display.name);
+    await item('Q-Splitters').dblclick();
+    await page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased) .tarsk-xSelect').first().waitFor();
+    const b = await run.connect();
+    const prefs = await until('the preferences window', async () => {
+      for (const p of b.contexts().flatMap((c) => c.pages())) if (await p.locator('.quenna-preferences').count().catch(() => 0)) return p;
+      return undefined;
+    });
+    const win = await x.window('Lorvane GUI Preferences');
+    const field = prefs.getByLabel('Color Theme');
+    /** Every drop-down list of the page: its colour scheme, and the lightness of its ground and of its options' text. */
+    const lists = (p: Page): Promise<string[]> => p.evaluate(() => {
+      const light = (c: string): number => {
+        const [r, g, b] = (c.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+        return (0.299 * (r ?? 0) + 0.587 * (g ?? 0) + 0.114 * (b ?? 0)) / 255;
+      };
+      return [...document.querySelectorAll('select')].map((s) => {
+        const cs = getComputedStyle(s);
+        const o = s.options[0] ? getComputedStyle(s.options[0]) : cs;
+        return `${s.getAttribute('aria-label') ?? s.className}: ${cs.colorScheme} ${light(cs.backgroundColor) < 0.5 ? 'dark' : 'light'} ground, ${light(o.color) < 0.5 ? 'dark' : 'light'} text`;
+      });
+    });
+    /** The lightness of a strip down the left edge of the list below the field, on the screen. */
+    const strip = async (): Promise<number[]> => {
+      const g = x.geometry(win);
+      const f = (await field.boundingBox())!;
+      const points = Array.from({ length: 36 }, (_, k) => ({ x: Math.round(g.x + f.x + 4), y: Math.round(g.y + f.y + f.height + 4 + k * 2) }));
+      return x.colours(points).map((c) => {
+        const v = Number.parseInt(c.slice(1), 16);
+        return (0.299 * (v >> 16) + 0.587 * ((v >> 8) & 255) + 0.114 * (v & 255)) / 255;
+      });
+    };
+    for (const t of ['dark', 'light'] as const) {
+      await theme(page, t);
+      const other = t === 'dark' ? 'light' : 'dark';
+      await expect.poll(() => prefs.evaluate(() => getComputedStyle(document.documentElement).colorScheme), { message: t }).toBe(t);
+      for (const p of [page, prefs]) {
+        const found = await lists(p);
+        expect(found.length, t).toBeGreaterThan(0);
+        expect(found.filter((l) => !l.endsWith(`: ${t} ${t} ground, ${other} text`)), t).toEqual([]);
+      }
+      // The list the browser draws when the field opens takes the theme: most of its rows are in
+      // the theme's ground, the chosen row alone in the accent.
+      x.activate(win);
+      await sleep(200);
+      const before = await strip();
+      const f = (await field.boundingBox())!;
+      const g = x.geometry(win);
+      x.click(Math.round(g.x + f.x + f.width / 2), Math.round(g.y + f.y + f.height / 2));
+      // Opened, and drawn: two captures alike.
+      let last: number[] = [];
+      const open = await until(`the open list, ${t}`, async () => {
+        const now = await strip();
+        const same = now.every((v, k) => v === last[k]);
+        last = now;
+        return same && now.filter((v, k) => Math.abs(v - before[k]!) > 0.02).length > 5 ? now : undefined;
+      });
+      const inTheme = open.filter((v) => (t === 'dark' ? v < 0.4 : v > 0.6)).length;
+      expect(inTheme / open.length, `${t}: ${open.map((v) => v.toFixed(2)).join(' ')}`).toBeGreaterThan(0.6);
+      x.key(win, 'Escape');
+      await expect.poll(async () => (await strip()).filter((v, k) => Math.abs(v - before[k]!) > 0.02).length, { message: t }).toBeLessThanOrEqual(5);
+    }
   });
 });

@@ -39,6 +39,20 @@ export class X11 {
     return ids.map((id) => { try { return this.run(['getwindowname', id]); } catch { return ''; } }).filter(Boolean);
   }
 
+  /** The colours of these points of the screen, as #rrggbb, read from one capture of the whole screen. */
+  colours(points: { x: number; y: number }[]): string[] {
+    const b = execFileSync('xwd', ['-root', '-silent'], { env: { ...process.env, DISPLAY: this.display }, maxBuffer: 64 << 20 });
+    // The capture's header gives its size, byte order, pixel width, line length and colour map.
+    const word = (i: number): number => b.readUInt32BE(i * 4);
+    const [header, order, bits, line, mapped] = [word(0), word(7), word(11), word(12), word(19)];
+    const start = header + mapped * 12;
+    return points.map(({ x, y }) => {
+      const at = start + y * line + x * (bits / 8);
+      const v = order === 0 ? b.readUInt32LE(at) : b.readUInt32BE(at);
+      return `#${(v & 0xffffff).toString(16).padStart(6, '0')}`;
+    });
+  }
+
   /** The window's content area on the screen (xdotool's own figures count the frame twice). */
   geometry(id: string): Geometry {
     const out = execFileSync('xwininfo', ['-id', id], { env: { ...process.env, DISPLAY: this.display }, encoding: 'utf8' });
@@ -104,6 +118,9 @@ export class X11 {
     // Without --sync: xdotool would wait for a motion that never comes when the pointer is there already.
     this.run(['mousemove', String(g.x + g.width - 10), String(g.y - 10), 'sleep', '0.2', 'click', '1']);
   }
+
+  /** A click of the first button at this point of the screen. */
+  click(x: number, y: number): void { this.run(['mousemove', String(x), String(y), 'sleep', '0.2', 'click', '1']); }
 
   key(id: string, keys: string): void { this.run(['windowactivate', '--sync', id, 'key', '--clearmodifiers', keys]); }
 }

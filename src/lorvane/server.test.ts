@@ -151,7 +151,7 @@ describe('server process and status', () => {
   });
 
   it.each([
-    ['a command that cannot start', { command: join(dir, 'no-such-server') }, `cannot start ${join(dir, 'no-such-server')}: no such file or directory`],
+    ['a command that cannot start', { command: join(dir, 'no-such-server') }, `cannot start ${join(dir, 'no-such-server')}: no such program`],
     ['a working directory that does not exist', { working: join(dir, 'no-such-dir') }, `cannot start ${STANDIN}: no working directory ${join(dir, 'no-such-dir')}`],
     ['an unknown socket domain', { sockdomain: 'pipe' as SocketDomain }, "expected 'unix' or 'internet'"],
     ['a port that is not a number', { sockdomain: 'internet' as SocketDomain, sockaddr: '127.0.0.1:92x5' }, 'the socket port "92x5" of 127.0.0.1:92x5 is not a number'],

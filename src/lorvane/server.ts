@@ -7,6 +7,7 @@ import { Debug, DEVEL, atExit, getWorkingDir } from 'tarsk';
 import * as System from 'tarsk/system';
 import { KILL_GRACE_MS, type ChildHandle, type StdOptions } from '../tarsk/systemTypes';
 import { endProcess } from '../tarsk/endProcess';
+import { endText } from '../tarsk/programFailures';
 import { client } from './client_socket';
 import { CONNECT_WAIT_MS, NotListeningError, splitInetAddress } from './client_socket';
 import { startPolling, stopPolling } from './polling';
@@ -130,10 +131,10 @@ function processEnded(p: ChildHandle, code: number | null, signal: string | null
   if (signal) {
     // A signal this link did not send is a crash.
     if (killSent) note(signal);
-    else because(`ended by ${signal}`);
+    else because(endText(null, signal));
     endServer(!killSent);
   } else if (code !== 0) {
-    because(`exited with code ${String(code)}`);
+    because(endText(code, null));
     endServer(true);
   } else {
     if (DEVEL) note('terminated.');

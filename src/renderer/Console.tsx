@@ -123,7 +123,7 @@ export function RenderConsole(): ReactNode {
   const [position, setPosition] = React.useState(-1);
   const [empty, setEmpty] = React.useState(true);
   const [discardLocked, setDiscardLocked] = React.useState(true);
-  const [autoScroll, setAutoScroll] = React.useState(true);
+  const [autoScroll, setFollowing] = React.useState(true);
   const [history] = useCommandHistory();
   const limit = useConsoleScrollback();
   const scratch = React.useRef<string[]>([]);
@@ -134,6 +134,11 @@ export function RenderConsole(): ReactNode {
   live.current.editing = editing;
   live.current.autoScroll = autoScroll;
   live.current.limit = limit;
+  // Following is read by the next change, which may come before the next render.
+  const setAutoScroll = React.useCallback((on: boolean) => {
+    live.current.autoScroll = on;
+    setFollowing(on);
+  }, []);
 
   const onChange = React.useCallback(() => {
     const l = live.current;
@@ -152,7 +157,7 @@ export function RenderConsole(): ReactNode {
   const onSelection = React.useCallback((r: Selection) => {
     if (live.current.editing) return;
     setAutoScroll(r.toLine >= ServerConsole.buffer.range().toLine);
-  }, []);
+  }, [setAutoScroll]);
 
   // A scroll that brings the last line in sight follows the output; one toward the start that
   // leaves it out of sight stops following. Other scrolls (the text's own growth) change nothing.
@@ -160,7 +165,7 @@ export function RenderConsole(): ReactNode {
     if (live.current.editing) return;
     if (sight.toLine >= ServerConsole.buffer.range().toLine) setAutoScroll(true);
     else if (towardStart) setAutoScroll(false);
-  }, []);
+  }, [setAutoScroll]);
 
   // A console shown again, or a new limit, trims what came meanwhile.
   React.useEffect(() => {

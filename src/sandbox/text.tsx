@@ -142,16 +142,13 @@ function UseText(): ReactNode {
         onGutter={(p) => report(`Gutter-Click L${p ? String(p.line) : 'null'}`)}
       />
       <ToolBar className="sandbox-text-status">
-        <div className="sandbox-text-positions">
+        <div className="sandbox-text-fields">
           <Code label={`Length ${length}`} />
           <Code label={`Lines ${lines}`} />
           <Code label={`Offset ${selection.offset}-${selection.offset + selection.length}`} />
           <Code label={`Line ${selection.fromLine}-${selection.toLine}`} />
           <Code label={`View ${inView.fromLine}-${inView.toLine}`} />
           <Code label={`Hover ${hovered ? hovered.offset : '-'}:${hovered ? hovered.line : '-'}`} />
-        </div>
-        <Filler />
-        <div className="sandbox-text-events">
           <Code className="sandbox-text-event" label={event} />
           <Code label={`Changes: ${changes}`} />
         </div>

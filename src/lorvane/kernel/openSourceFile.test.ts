@@ -1,4 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { buildEditorCommand } from './openSourceFile';
 
 const at = { line: 12, column: 4 };
@@ -21,11 +24,19 @@ describe('the external editor command', () => {
   });
 });
 
-describe('an external editor that cannot be started', () => {
-  it('is reported with the command as it was built', async () => {
+describe('an external editor that fails', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'editor-'));
+  const script = (name: string, body: string): string => {
+    const file = join(dir, name);
+    writeFileSync(file, `#!/bin/sh\n${body}\n`, { mode: 0o755 });
+    return file;
+  };
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  async function boxesOf(template: string, settle = 0): Promise<{ message: string; detail?: string }[]> {
     vi.resetModules();
     vi.doMock('tarsk/system', () => import('../../tarsk/misc/system'));
-    const boxes: { message: string; detail?: string; buttons?: string[] }[] = [];
+    const boxes: { message: string; detail?: string }[] = [];
     vi.doMock('tarsk/shell', async (original) => ({
       ...(await original<object>()),
       requestShell: (kind: string, payload: unknown) => {
@@ -34,10 +45,25 @@ describe('an external editor that cannot be started', () => {
       },
     }));
     const { openSourceFile } = await import('./openSourceFile');
-    await openSourceFile('/no/such/editor +%n:%c %s', '/src/my file.c', at);
-    expect(boxes).toEqual([expect.objectContaining({
-      message: 'File my file.c could not be opened with /no/such/editor',
-      detail: '\nThe command "/no/such/editor +12:4 /src/my file.c" failed.\n\nThis command can be changed in the preferences.',
-    })]);
+    await openSourceFile(template, '/src/my file.c', at);
+    await new Promise((r) => setTimeout(r, settle));
+    return boxes;
+  }
+  const told = (program: string, args: string, why: string): unknown => [expect.objectContaining({
+    message: `File my file.c could not be opened with ${program}`,
+    detail: `\nThe command "${program} ${args}" failed: ${why}.\n\nThis command can be changed in the preferences.`,
+  })];
+
+  it.each([
+    ['a path that leads to no program', '/no/such/editor', 'no such program'],
+    ['a name found nowhere on the search path', 'no-such-editor-qz', 'no-such-editor-qz is not installed'],
+  ])('is reported with the command as it was built and why it did not start: %s', async (_what, program, why) => {
+    expect(await boxesOf(`${program} +%n:%c %s`)).toEqual(told(program, '+12:4 /src/my file.c', why));
+  });
+
+  it('is reported when it ends in failure at once, and not when it succeeds', async () => {
+    const failing = script('failing', 'exit 3');
+    expect(await boxesOf(`${failing} %s`, 500)).toEqual(told(failing, '/src/my file.c', `${failing} exited with code 3`));
+    expect(await boxesOf(`${script('fine', 'exit 0')} %s`, 500)).toEqual([]);
   });
 });

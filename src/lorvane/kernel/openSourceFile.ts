@@ -2,7 +2,8 @@
 // template cut into words at single blanks; the file name, line and column are put into
 // their words as they are, so that no file name can add words or placeholders, and the
 // program is started directly, never through a shell.
-import { basename, spawn } from 'tarsk/system';
+import { basename, spawn, type ChildHandle } from 'tarsk/system';
+import { endText, notStartedReason } from '../../tarsk/programFailures';
 import { showMessageBox } from 'tarsk/dialogs/native';
 
 export interface CursorPosition {
@@ -45,23 +46,42 @@ export function buildEditorCommand(template: string, file: string, pos: CursorPo
   return { program, args };
 }
 
+/**
+ * An editor that ends in failure this soon after its start could not open the file (a client
+ * that finds no editor to talk to, a file it refuses); one that fails later had opened it, and
+ * what it did then is the user's business.
+ */
+const START_GRACE_MS = 3000;
+
+function tellFailure(file: string, cmd: EditorCommand, why: string): Promise<unknown> {
+  return showMessageBox({
+    kind: 'error',
+    message: `File ${basename(file)} could not be opened with ${cmd.program}`,
+    details: [
+      '',
+      `The command "${cmd.program} ${cmd.args.join(' ')}" failed: ${why}.`,
+      '',
+      'This command can be changed in the preferences.',
+    ].join('\n'),
+    buttons: [{ label: 'Ok' }],
+  });
+}
+
 export async function openSourceFile(template: string, file: string, pos: CursorPosition): Promise<void> {
   if (!file) return;
   const cmd = buildEditorCommand(template, file, pos);
   if (!cmd) return;
+  let editor: ChildHandle;
   try {
-    await spawn(cmd.program, cmd.args, { stdin: 'ignore', stdout: 'ignore', stderr: 'ignore' });
-  } catch {
-    await showMessageBox({
-      kind: 'error',
-      message: `File ${basename(file)} could not be opened with ${cmd.program}`,
-      details: [
-        '',
-        `The command "${cmd.program} ${cmd.args.join(' ')}" failed.`,
-        '',
-        'This command can be changed in the preferences.',
-      ].join('\n'),
-      buttons: [{ label: 'Ok' }],
-    });
+    editor = await spawn(cmd.program, cmd.args, { stdin: 'ignore', stdout: 'ignore', stderr: 'ignore' });
+  } catch (err) {
+    await tellFailure(file, cmd, notStartedReason(cmd.program, err instanceof Error ? err.message : String(err)));
+    return;
   }
+  const started = Date.now();
+  editor.on('exit', (code) => {
+    if (code !== null && code !== 0 && Date.now() - started < START_GRACE_MS) {
+      void tellFailure(file, cmd, `${cmd.program} ${endText(code, null)}`);
+    }
+  });
 }

@@ -40,9 +40,11 @@ describe('why an address could not be opened', () => {
     expect(openerFailure(platform, code)).toBe(words);
   });
 
-  it('says that an opener that is not there is missing, and gives any other fault as it is', () => {
-    const missing = Object.assign(new Error('spawn xdg-open ENOENT'), { code: 'ENOENT' });
-    expect(openerMissing('xdg-open', missing)).toBe('no program to open it (xdg-open is not installed)');
-    expect(openerMissing('xdg-open', Object.assign(new Error('spawn EACCES'), { code: 'EACCES' }))).toBe('spawn EACCES');
+  it.each([
+    ['ENOENT', 'no program to open it (xdg-open is not installed)'],
+    ['EACCES', 'not an executable program'],
+    ['EAGAIN', 'spawn xdg-open EAGAIN'],
+  ])('says why an opener that could not be started did not start (%s), in words where they are known', (code, words) => {
+    expect(openerMissing('xdg-open', Object.assign(new Error(`spawn xdg-open ${code}`), { code }))).toBe(words);
   });
 });

@@ -3,6 +3,7 @@
 // not be able to make the shell run a handler for an arbitrary scheme).
 import { spawn } from 'node:child_process';
 import type { PlatformKind } from '../systemTypes';
+import { notStartedBecause } from '../programFailures';
 import { warnUser } from './userWarnings';
 
 export type LinkDecision =
@@ -52,7 +53,8 @@ export function openerFailure(platform: PlatformKind, code: number): string {
 
 /** Why the opener could not be started at all, in words. */
 export function openerMissing(command: string, e: NodeJS.ErrnoException): string {
-  return e.code === 'ENOENT' ? `no program to open it (${command} is not installed)` : e.message;
+  const why = notStartedBecause(command, e.code, e.message);
+  return e.code === 'ENOENT' ? `no program to open it (${why})` : why;
 }
 
 export function openExternal(platform: PlatformKind, url: string): void {

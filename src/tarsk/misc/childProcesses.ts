@@ -8,6 +8,7 @@ import { getSystemErrorMap } from 'node:util';
 import type { JsonValue } from '../ipc';
 import type { ChildHandle, ChildInput, ChildOutput, ExitListener, ProcessOptions, StdOptions, StreamChunk } from '../systemTypes';
 import { endProcess } from '../endProcess';
+import { notStartedBecause, notStartedText } from '../programFailures';
 import { Debug } from './environment';
 import { isDirectory } from './files';
 
@@ -112,15 +113,15 @@ function handleOf(child: childProcess.ChildProcess, pid: number): ChildHandle {
 }
 
 /**
- * Why a program did not start, in the system's words ("cannot start lorvane: no such file or
- * directory"), with the system's code kept. The system blames the program for a working
+ * Why a program did not start, in words ("emacs is not installed", "cannot start ./lorvane: no
+ * such program"), with the system's code kept. The system blames the program for a working
  * directory that does not exist: that is said as it is.
  */
 function startError(command: string, cwd: string | undefined, err: NodeJS.ErrnoException): Error {
   const missingDir = cwd !== undefined && cwd !== '' && !isDirectory(cwd);
-  const reason = missingDir ? `no working directory ${cwd}`
-    : (err.errno === undefined ? undefined : getSystemErrorMap().get(err.errno)?.[1]) ?? err.message;
-  const out: NodeJS.ErrnoException = new Error(`cannot start ${command}: ${reason}`);
+  const systemWords = (err.errno === undefined ? undefined : getSystemErrorMap().get(err.errno)?.[1]) ?? err.message;
+  const reason = missingDir ? `no working directory ${cwd}` : notStartedBecause(command, err.code, systemWords);
+  const out: NodeJS.ErrnoException = new Error(notStartedText(command, reason));
   if (err.code !== undefined) out.code = err.code;
   return out;
 }

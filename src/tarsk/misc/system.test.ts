@@ -337,12 +337,13 @@ describe('spawn: processes', () => {
   });
 
   it('is rejected with the start error for a missing program and registers nothing', async () => {
-    // The system's reason in words, and what the system blames.
+    // The reason in words, and what the system blames.
     const program = path.join(tmp, 'no-such-program');
-    await expect(sys.spawn(program)).rejects.toMatchObject({ code: 'ENOENT', message: `cannot start ${program}: no such file or directory` });
+    await expect(sys.spawn(program)).rejects.toMatchObject({ code: 'ENOENT', message: `cannot start ${program}: no such program` });
+    await expect(sys.spawn('no-such-program-qz')).rejects.toMatchObject({ code: 'ENOENT', message: 'no-such-program-qz is not installed' });
     const plain = fresh('not-executable');
     fs.writeFileSync(plain, 'echo hi\n', { mode: 0o644 });
-    await expect(sys.spawn(plain)).rejects.toMatchObject({ code: 'EACCES', message: `cannot start ${plain}: permission denied` });
+    await expect(sys.spawn(plain)).rejects.toMatchObject({ code: 'EACCES', message: `cannot start ${plain}: not an executable program` });
     const noDir = path.join(tmp, 'no-such-dir');
     await expect(sys.spawn(process.execPath, [], { cwd: noDir })).rejects.toMatchObject({ code: 'ENOENT', message: `cannot start ${process.execPath}: no working directory ${noDir}` });
     await expect(sys.spawn('')).rejects.toThrow("[Tarsk] Unable to create process ('')");

@@ -188,7 +188,8 @@ function useModalFocus(frame: { current: HTMLDivElement | null }, content: React
     const at = document.activeElement;
     // A popup opened before the modal keeps the focus it has: it shows again once uncovered.
     const lost = !at || at === document.body || !!at.closest('[inert]');
-    if (box && lost) box.focus({ preventScroll: true });
+    // The dialog of the content, where assistive tools announce it, or the slot's frame.
+    if (box && lost) (box.querySelector<HTMLElement>('[role="dialog"]') ?? box).focus({ preventScroll: true });
   }, [frame, content]);
 }
 

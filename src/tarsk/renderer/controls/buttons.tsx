@@ -325,20 +325,23 @@ export function MultiselectItem(props: { item: MultiselectItemProps }): ReactNod
       tabIndex={enabled ? 0 : -1}
       onClick={() => { if (enabled) onClick(); }}
       onKeyDown={onPressKeys(() => { if (enabled) onClick(); })}
-      // While the keys are in the menu, the pointer moves the same current row as the arrows
-      // (when it moves, not when the keys scroll the menu under it).
-      onMouseEnter={(evt) => {
-        if (!pointerMoved(evt)) return;
-        const row = evt.currentTarget;
-        const menu = row.closest('.tarsk-xMenu');
-        const at = row.ownerDocument.activeElement;
-        if (enabled && menu && at !== row && menu.contains(at)) row.focus({ preventScroll: true });
-      }}
+      // While the keys are in the menu, the pointer moves the same current row as the arrows:
+      // entering the row, or moving within it after the arrows went on; not the keys' scrolling
+      // of the menu under a pointer left still.
+      onMouseEnter={(evt) => { if (enabled && pointerMoved(evt)) followPointer(evt.currentTarget); }}
+      onMouseMove={(evt) => { if (enabled && pointerMoved(evt)) followPointer(evt.currentTarget); }}
     >
       <Icon id="CHECK" size={14} visible={checked} />
       <span className="tarsk-xMenu-Item-label">{label}</span>
     </div>
   );
+}
+
+/** The row under the pointer takes the focus from another row of its menu. */
+function followPointer(row: HTMLElement): void {
+  const menu = row.closest('.tarsk-xMenu');
+  const at = row.ownerDocument.activeElement;
+  if (menu && at !== row && menu.contains(at)) row.focus({ preventScroll: true });
 }
 
 const MENU_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End', 'PageDown', 'PageUp']);

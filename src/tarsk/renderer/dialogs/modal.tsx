@@ -91,7 +91,9 @@ export function Modal(props: ModalProps): ReactNode {
     return () => window.removeEventListener('keydown', onKey);
   }, []);
   return (
-    <div className={classes('tarsk-xModal-content', className)} style={style}>
+    // A dialog that holds the window, named by its title for assistive tools; it takes the
+    // focus when it opens.
+    <div className={classes('tarsk-xModal-content', className)} style={style} role="dialog" aria-modal="true" aria-label={label} tabIndex={-1}>
       <div className="tarsk-xModal-header">
         <Label className="tarsk-xModal-title" icon={icon} label={label} title={title} />
         <div className="tarsk-xModal-actions">

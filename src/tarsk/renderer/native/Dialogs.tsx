@@ -98,7 +98,7 @@ export function MessageBox({ options, onDone }: MessageBoxProps): ReactElement {
   const icon = BOX_ICONS[options.type];
   return (
     <div ref={backdrop} className="tarsk-native-backdrop" onKeyDown={keepTabInside}>
-      <div className={`tarsk-native-box tarsk-native-box-${options.type}`} role="alertdialog" aria-label={options.message}>
+      <div className={`tarsk-native-box tarsk-native-box-${options.type}`} role="alertdialog" aria-modal="true" aria-label={options.message}>
         <div className="tarsk-native-box-body">
           {icon && <span className="tarsk-native-box-icon" data-icon={icon}><SVG id={icon} size={32} offset={0} /></span>}
           <div>
@@ -288,7 +288,7 @@ export function FileDialog({ mode, options, start, home, list, onDone }: FileDia
   const activeId = active >= 0 && active < shown.length ? `tarsk-native-file-${active}` : undefined;
   return (
     <div ref={backdrop} className="tarsk-native-backdrop" onKeyDown={keepTabInside}>
-      <div className="tarsk-native-box tarsk-native-filedialog" role="dialog" aria-label={title}>
+      <div className="tarsk-native-box tarsk-native-filedialog" role="dialog" aria-modal="true" aria-label={title}>
         <div className="tarsk-native-dialog-title">{title}</div>
         <div className="tarsk-native-pathbar">
           <button type="button" onClick={() => enter(parentOf(dir))} title="Parent folder" aria-label="Parent folder"><SVG id="ANGLE.UP" size={14} /></button>
@@ -338,7 +338,7 @@ function ReplaceQuestion({ text, onAnswer }: { text: string; onAnswer(yes: boole
   useEffect(() => { cancel.current?.focus(); }, []);
   return (
     <div className="tarsk-native-backdrop tarsk-native-inner">
-      <div className="tarsk-native-box tarsk-native-box-warning" role="alertdialog" aria-label={text}>
+      <div className="tarsk-native-box tarsk-native-box-warning" role="alertdialog" aria-modal="true" aria-label={text}>
         <div className="tarsk-native-box-body">
           <span className="tarsk-native-box-icon"><SVG id="WARNING" size={32} offset={0} /></span>
           <div className="tarsk-native-box-message">{text}</div>

@@ -69,6 +69,11 @@ export function MenuList(props: MenuListProps): ReactElement {
 
   const openChild = (it: DrawnMenuItem, keys: boolean): void => { setOpen(it.id); setChildKeys(keys); };
   const closeChild = (): void => { setOpen(null); setChildKeys(false); };
+  /** The pointer makes the item current, as the keys do, and opens its submenu. */
+  const point = (it: DrawnMenuItem, i: number): void => {
+    setActive(selectable(it) ? i : -1);
+    if (it.submenu && it.enabled) openChild(it, false); else closeChild();
+  };
   const activate = (it: DrawnMenuItem): void => {
     if (!it.enabled) return;
     if (it.submenu) openChild(it, true);
@@ -144,11 +149,12 @@ export function MenuList(props: MenuListProps): ReactElement {
             data-menu-id={it.id}
             title={it.title}
             className={`tarsk-native-item${it.enabled ? '' : ' tarsk-native-disabled'}${open === it.id || (active === i && selectable(it)) ? ' tarsk-native-open' : ''}`}
-            // The pointer's moves, not the keys' scrolling of the list under it, move the highlight.
-            onMouseEnter={(e) => {
-              if (!pointerMoved(e)) return;
-              setActive(selectable(it) ? i : -1);
-              if (it.submenu && it.enabled) openChild(it, false); else closeChild();
+            // The pointer's moves make the item current, entering it or moving within it after
+            // the keys went on; the keys' scrolling of the list under a resting pointer does not.
+            onMouseEnter={(e) => { if (pointerMoved(e)) point(it, i); }}
+            onMouseMove={(e) => {
+              if ((e.target as Element).closest('.tarsk-native-item') !== e.currentTarget || !pointerMoved(e)) return;
+              if (active !== i || (it.submenu && it.enabled && open !== it.id)) point(it, i);
             }}
             // The pointer leaving an item takes the highlight with it, unless its submenu stays open.
             onMouseLeave={(e) => { if (pointerMoved(e) && open !== it.id) setActive((a) => (a === i ? -1 : a)); }}
@@ -202,6 +208,8 @@ export function MenuBar({ bar, mac, onChoose }: MenuBarProps): ReactElement | nu
 
   const opened = useRef(open);
   opened.current = open;
+  /** Where the pointer was last seen over a label of the bar. */
+  const pointed = useRef<{ x: number; y: number } | null>(null);
 
   // The keys that open the bar: F10, a lone Alt, Alt and a menu's letter.
   useEffect(() => {
@@ -279,6 +287,13 @@ export function MenuBar({ bar, mac, onChoose }: MenuBarProps): ReactElement | nu
             aria-expanded={open?.index === i}
             onMouseDown={(e) => { e.preventDefault(); setOpen(open?.index === i ? null : { index: i, keys: false }); }}
             onMouseEnter={() => { if (open !== null && open.index !== i) setOpen({ index: i, keys: false }); }}
+            // After Left or Right went to another menu, a move over this label brings its menu back.
+            onMouseMove={(e) => {
+              const was = pointed.current;
+              pointed.current = { x: e.clientX, y: e.clientY };
+              if (was && was.x === e.clientX && was.y === e.clientY) return;
+              if (open !== null && open.index !== i) setOpen({ index: i, keys: false });
+            }}
           >
             <Mnemonic label={m.label} at={letters[i] ?? -1} />
           </button>

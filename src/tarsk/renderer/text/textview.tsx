@@ -303,30 +303,62 @@ function mouseHandlers(): Extension {
 }
 
 /**
- * After the scrolls of a frame, the lines in sight, and whether the view went toward the
- * start meanwhile. They are looked at once the editor has made the scrolls it had asked for
- * before the frame (a scroll it made before more text came must not read as the user's
- * leaving the end), and never while the view is not shown, which has no lines in sight.
+ * The lines in sight once the editor has made the scroll it was asked for: up to the end of the
+ * text while the last scroll asked is to its end, though text that came meanwhile may still lie
+ * below (the editor scrolls to it at its next frame).
  */
-function scrollHandler(): Extension {
+function sightOf(view: EditorView, host: Host): Selection {
+  const sight = linesInSight(view);
+  const doc = view.state.doc;
+  if (!host.endAsked || sight.toLine >= doc.lines) return sight;
+  return { ...sight, length: doc.length - sight.offset, toLine: doc.lines };
+}
+
+/**
+ * The lines in sight after a scroll, and whether it went toward the start. A scroll toward the
+ * start that leaves the end out of sight is told at once, and it stands: a scroll the view had
+ * been asked for before it (to follow new text) is dropped, or it would undo the user's scroll
+ * as soon as the editor makes it. Other scrolls are told once the editor has made the scrolls
+ * it had asked for before the frame. Nothing is told while the view is not shown, which has no
+ * lines in sight.
+ */
+function scrollHandler(host: Host): Extension {
   let lastTop: number | undefined;
-  let towardStart = false;
   let frame = 0;
+  // A wheel turned toward the start: its scroll and one the editor made in the same frame come
+  // as one scroll event, which may go down by what they make together.
+  let wheeledUp = false;
+  const tell = (view: EditorView, sight: Selection, up: boolean): void => {
+    if (sight.toLine >= view.state.doc.lines) host.toEnd = false;
+    OnVisible.get(view.state)?.(sight, up);
+    OnSight.get(view.state)?.(sight);
+  };
   return EditorView.domEventHandlers({
+    wheel: (event, view) => {
+      if (event.deltaY < 0 && !event.ctrlKey && view.scrollDOM.scrollTop > 0) wheeledUp = true;
+      return false;
+    },
     scroll: (_event, view) => {
       const box = view.scrollDOM;
       if (!isShown(view)) return false;
-      if (lastTop !== undefined && box.scrollTop < lastTop) towardStart = true;
+      const up = wheeledUp || (lastTop !== undefined && box.scrollTop < lastTop);
+      wheeledUp = false;
       lastTop = box.scrollTop;
+      if (up) {
+        const sight = linesInSight(view);
+        if (sight.toLine < view.state.doc.lines) {
+          host.toEnd = false;
+          host.endAsked = false;
+          view.dispatch({ effects: view.scrollSnapshot() });
+          tell(view, sight, true);
+          return false;
+        }
+      }
       if (frame) return false;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        const up = towardStart;
-        towardStart = false;
         if (!view.dom.isConnected || !isShown(view)) return;
-        const sight = linesInSight(view);
-        OnVisible.get(view.state)?.(sight, up);
-        OnSight.get(view.state)?.(sight);
+        tell(view, sightOf(view, host), false);
       });
       return false;
     },
@@ -356,19 +388,34 @@ const decorationGutter = gutter({
 const lineNumberPart = lineNumbers({ domEventHandlers: { click: gutterClick } });
 const currentLinePart: Extension = [highlightActiveLine(), highlightActiveLineGutter()];
 
-/** The editor view of a state, once it exists. */
-interface Host { view?: EditorView }
+/**
+ * The editor view of a state, once it exists; whether the last scroll asked of it is to the end
+ * of the text; and whether it was asked to go to the end and has not shown it yet.
+ */
+interface Host { view?: EditorView; endAsked: boolean; toEnd: boolean }
+
+const newHost = (): Host => ({ endAsked: false, toEnd: false });
 
 /**
- * A change of the text leaves the lines in sight where they stand, at the bottom too, where
- * the editor would otherwise follow the end by itself: following is its caller's choice (the
- * console follows the output only while its auto-scrolling is on). A change that asks to be
- * scrolled to is left to that scroll, and a new text has no lines of the old one to keep.
+ * Where a change of the text leaves the view. The lines in sight stay where they stand, at the
+ * bottom too, where the editor would otherwise follow the end by itself: following is its
+ * caller's choice (the console follows the output only while its auto-scrolling is on). A
+ * change that asks to be scrolled to is left to that scroll, and a new text has no lines of the
+ * old one to keep. A view on its way to the end goes to the end as it is after the change, not
+ * to the place the end had when it was asked.
  */
-function keepLinesInSight(host: Host): Extension {
+function placeAfterChange(host: Host): Extension {
   return EditorState.transactionExtender.of((tr) => {
     const view = host.view;
-    if (!view || !tr.docChanged || tr.scrollIntoView || replacesAll(tr)) return null;
+    if (!view) return null;
+    if (tr.scrollIntoView) {
+      host.endAsked = tr.newSelection.main.head === tr.newDoc.length;
+      return null;
+    }
+    if (!tr.docChanged) return null;
+    if (host.toEnd) return { effects: EditorView.scrollIntoView(tr.newDoc.length, { y: 'end' }) };
+    host.endAsked = false;
+    if (replacesAll(tr)) return null;
     // The editor's own test of a view scrolled to its bottom.
     const box = view.scrollDOM;
     if (box.scrollTop <= Math.max(1, box.scrollHeight - box.clientHeight - 4)) return null;
@@ -380,7 +427,7 @@ function keepLinesInSight(host: Host): Extension {
 function createState(numbers: Compartment, current: Compartment, named: Compartment, host: Host): EditorState {
   return EditorState.create({
     extensions: [
-      keepLinesInSight(host),
+      placeAfterChange(host),
       numbers.of([]),
       current.of([]),
       named.of([]),
@@ -398,7 +445,7 @@ function createState(numbers: Compartment, current: Compartment, named: Compartm
       OnDoubleClick.extension,
       OnGutter.extension,
       mouseHandlers(),
-      scrollHandler(),
+      scrollHandler(host),
       DecorationSpec.extension,
       decorationState,
       decorationGutter,
@@ -417,24 +464,36 @@ function useFieldEffect<A>(view: EditorView | undefined, field: Field<A>, value:
   }, [view, field, value]);
 }
 
-function scrollToEnd(view: EditorView): void {
+function scrollToEnd(host: Host): void {
+  const view = host.view;
+  if (!view) return;
+  host.toEnd = true;
+  host.endAsked = true;
   view.dispatch({ effects: EditorView.scrollIntoView(view.state.doc.length, { y: 'end' }) });
 }
 
 export function TextView(props: TextViewProps): React.ReactElement {
   const host = React.useRef<HTMLDivElement>(null);
   const [view, setView] = React.useState<EditorView | undefined>(undefined);
-  const parts = React.useMemo(() => ({ numbers: new Compartment(), current: new Compartment(), named: new Compartment() }), []);
+  const parts = React.useMemo(() => ({
+    numbers: new Compartment(),
+    current: new Compartment(),
+    named: new Compartment(),
+    host: newHost(),
+  }), []);
 
   React.useEffect(() => {
     const parent = host.current;
     if (!parent) return undefined;
-    const made: Host = {};
+    const made = parts.host;
     const v = new EditorView({ state: createState(parts.numbers, parts.current, parts.named, made), parent });
     made.view = v;
     setView(v);
     return () => {
       setView(undefined);
+      made.view = undefined;
+      made.toEnd = false;
+      made.endAsked = false;
       v.destroy();
     };
   }, [parts]);
@@ -495,11 +554,11 @@ export function TextView(props: TextViewProps): React.ReactElement {
   useFieldEffect(view, OnSight, onSight);
   React.useEffect(() => {
     if (!view || !onSight || typeof ResizeObserver === 'undefined') return undefined;
-    const resized = new ResizeObserver(() => { if (isShown(view)) onSight(linesInSight(view)); });
+    const resized = new ResizeObserver(() => { if (isShown(view)) onSight(sightOf(view, parts.host)); });
     resized.observe(view.scrollDOM);
     resized.observe(view.contentDOM);
     return () => resized.disconnect();
-  }, [view, onSight]);
+  }, [view, onSight, parts]);
 
   return (
     <>
@@ -520,7 +579,7 @@ export function TextView(props: TextViewProps): React.ReactElement {
           className="tarsk-xTextView-bottom"
           display={!atBottom}
           style={{ position: 'absolute', bottom: 40, right: 20, zIndex: 5 }}
-          onClick={view ? () => scrollToEnd(view) : undefined}
+          onClick={view ? () => scrollToEnd(parts.host) : undefined}
         />
       )}
     </>
