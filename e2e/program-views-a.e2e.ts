@@ -94,8 +94,10 @@ describe('the normalised code, the inspector and the source code', () => {
     const fields = async (): Promise<string[]> => (await inspector().locator('.astinfo-field-label').allInnerTexts()).map((t) => t.trim());
     await expect.poll(fields).toEqual(['Marker', 'Location']);
     await titled(inspector(), 'Information Filters').click();
-    const location = (await menuItems()).find((t) => t.endsWith('(Location)'));
-    expect(location).toBeDefined();
+    // The menu lists its items once it is drawn.
+    const locationItem = async (): Promise<string | undefined> => (await menuItems()).find((t) => t.endsWith('(Location)'));
+    await expect.poll(locationItem).toBeDefined();
+    const location = (await locationItem())!;
     await page.locator('.tarsk-native-item', { hasText: location }).click();
     await expect.poll(fields).toEqual(['Marker']);
     // The section offers its hidden field again, and the title bar the reset.
