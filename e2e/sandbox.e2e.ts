@@ -158,6 +158,8 @@ describe('the Sandbox group', () => {
     await page.mouse.click(b.x + 2, b.y + b.height / 2);
     await page.keyboard.press('Home');
     await page.keyboard.press('Shift+End');
+    // The tools follow the selection once the view has reported it.
+    await expect.poll(() => tool('Add Decoration').getAttribute('class')).toContain('tarsk-control-enabled');
     await tool('Add Decoration').click();
     await tool('Add Line Decoration').click();
     await expect.poll(() => text.getByText(/^Decorations: /).innerText()).toBe('Decorations: 2');

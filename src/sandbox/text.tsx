@@ -64,7 +64,8 @@ function UseText(): ReactNode {
     (): Decoration[] => (hovered ? [...decorations, { line: hovered.line, className: 'hover' }] : decorations),
     [decorations, hovered],
   );
-  const decorate = (next: Decoration[]): void => {
+  // From the list as it stands when the click is handled: two clicks before a redraw both count.
+  const decorate = (next: (list: Decoration[]) => Decoration[]): void => {
     setDecorations(next);
     setChanged(false);
   };
@@ -92,20 +93,20 @@ function UseText(): ReactNode {
           icon="CIRC.INFO"
           title="Add Gutter Decoration"
           enabled={singleLine}
-          onClick={() => decorate([...decorations, { line: selection.fromLine, gutter: '*', title: 'Gutter Mark' }])}
+          onClick={() => decorate((list) => [...list, { line: selection.fromLine, gutter: '*', title: 'Gutter Mark' }])}
         />
         <IconButton
           icon="CIRC.CHECK"
           title="Add Line Decoration"
           enabled={singleLine}
-          onClick={() => decorate([...decorations, { line: selection.fromLine, className: 'line-decoration', title: 'Line Decorated' }])}
+          onClick={() => decorate((list) => [...list, { line: selection.fromLine, className: 'line-decoration', title: 'Line Decorated' }])}
         />
         <IconButton
           icon="CIRC.PLUS"
           title="Add Decoration"
           enabled={validRange}
-          onClick={() => decorate([
-            ...decorations,
+          onClick={() => decorate((list) => [
+            ...list,
             { offset: selection.offset, length: selection.length, className: 'decoration', title: 'Decorated' },
           ])}
         />
@@ -114,14 +115,14 @@ function UseText(): ReactNode {
           title="Clear Decorations"
           kind={inconsistent ? 'negative' : 'default'}
           enabled={decorations.length > 0}
-          onClick={() => decorate([])}
+          onClick={() => decorate(() => [])}
         />
         <Button label="Push" onClick={() => source.append(`ADDED ${String(Math.random())}\n`)} />
         <Button
           label="Clear"
           kind="negative"
           onClick={() => {
-            decorate([]);
+            decorate(() => []);
             source.clear();
           }}
         />
