@@ -177,14 +177,17 @@ describe('the strategy debugger', () => {
     const from = received().length;
     const { unmount } = render(<StrategyDebugger goal={goal as never} />);
     await waitFor(() => expect(screen.getByText('No strategy')).toBeTruthy());
+    const asked = (): [string, unknown][] => received().slice(from)
+      .filter((r) => r.request === 'plugins.tork.strategydebugger.debug')
+      .map((r) => { const d = r.data as { strategy: string; node?: number }; return [d.strategy, d.node ?? 'none']; });
+    // The empty text is asked once the goal's node is known; a text typed before that would be
+    // the only one asked.
+    await waitFor(() => expect(asked()).toEqual([['', node]]), { timeout: 5000 });
     const view = EditorView.findFromDOM(document.querySelector('.tork-strategy-editor .cm-editor') as HTMLElement)!;
     act(() => { view.dispatch({ changes: { from: 0, insert: 'split fact(_)' } }); });
     await waitFor(() => expect(screen.getByText('Tactic split applies to the goal')).toBeTruthy(), { timeout: 5000 });
     expect(document.querySelectorAll('.tork-pattern-field').length).toBeGreaterThan(0);
     expect(document.querySelectorAll('.tork-select-pattern').length).toBe(selectable);
-    const asked = (): [string, unknown][] => received().slice(from)
-      .filter((r) => r.request === 'plugins.tork.strategydebugger.debug')
-      .map((r) => { const d = r.data as { strategy: string; node?: number }; return [d.strategy, d.node ?? 'none']; });
     await waitFor(() => expect(asked()).toEqual([['', node], ['split fact(_)', node]]));
     unmount();
   });
