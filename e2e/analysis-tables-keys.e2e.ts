@@ -147,6 +147,36 @@ describe('the values table of a function with 151 callstacks', () => {
     });
     expect(seen).toEqual([expect.stringContaining('sarvo-stmt'), 'sarvo-header-code', 'sarvo-table-descr']);
   });
+
+  it('keeps the section walked whole in view, its header bar and header row with the row reached, beside a second section', async () => {
+    const section = (name: string): Locator =>
+      values().locator('.sarvo-section', { has: page.locator('.sarvo-section-name', { hasText: new RegExp(`^${name}$`) }) });
+    const f1 = section('f1');
+    // The column of f1 pinned, so that it stays while a statement of f2 makes a second section.
+    await values().locator('.sarvo-header-just-focused').dblclick();
+    await expect.poll(() => values().locator('.sarvo-header-just-focused').count()).toBe(0);
+    // f2 by the declarations lookup: the list draws it far down, by name.
+    await page.getByPlaceholder('declaration').fill('f2');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => pane('AST').locator('.cm-content').innerText(), { timeout: 20000 }).toContain('int f2(int n2)');
+    await clickText(pane('AST').locator('.cm-line', { hasText: 'x = x + 0;' }), '+');
+    await expect.poll(() => section('f2').count(), { timeout: 20000 }).toBe(1);
+    const seen = async (row: Locator): Promise<string[]> => [
+      await hidden(f1.locator('.sarvo-section-header')), await hidden(f1.locator('.sarvo-table-header-row th').last()), await hidden(row),
+    ];
+    await f1.locator('tbody tr').nth(2).click();
+    await page.keyboard.press('End');
+    await expect.poll(() => f1.locator('td.sarvo-focused.sarvo-table-callsite').innerText()).toBe('151');
+    await expect.poll(() => seen(f1.locator('tbody tr', { has: page.locator('td.sarvo-focused') }))).toEqual(['', '', '']);
+    // The list of sections scrolled to its end by the user, then Home in the first section.
+    await values().locator('.sarvo-sections').evaluate((s) => { s.scrollTop = s.scrollHeight; });
+    await page.keyboard.press('Home');
+    await expect.poll(() => f1.locator('td.sarvo-focused').count()).toBe(0);
+    await expect.poll(() => seen(f1.locator('tbody tr').first())).toEqual(['', '', '']);
+    await section('f2').locator('.tarsk-xIconButton', { has: page.locator('title', { hasText: 'Close' }) }).click();
+    await expect.poll(() => section('f2').count()).toBe(0);
+  });
 });
 
 describe('the goals table of the synthetic program', () => {

@@ -141,15 +141,19 @@ const SectionRow = memo(function SectionRow(props: RowProps): ReactNode {
 
 /**
  * Scrolls the row into view in the section's box, clear of the header rows that stick at its
- * top, then in the boxes around it.
+ * top, then in the boxes around it with its section.
  */
 function revealRow(row: HTMLElement, box: HTMLElement): void {
   const room = box.querySelector('thead')?.getBoundingClientRect().height ?? 0;
   const r = row.getBoundingClientRect();
   const top = box.getBoundingClientRect().top + box.clientTop;
   showSpan(box, 'y', r.top - top, r.bottom - top, room);
+  // Around it, the whole section where it fits, its header bar and header row with the row;
+  // else the row alone.
+  const section = box.closest('.sarvo-section') ?? box;
   for (let b = scrollingBox(box); b; b = scrollingBox(b)) {
-    const inner = row.getBoundingClientRect();
+    const whole = section.getBoundingClientRect();
+    const inner = whole.height <= b.clientHeight ? whole : row.getBoundingClientRect();
     const outer = b.getBoundingClientRect().top + b.clientTop;
     showSpan(b, 'y', inner.top - outer, inner.bottom - outer);
   }
