@@ -3,8 +3,9 @@
 // every table after the sidebar was hidden and shown again. Each case reads what the user
 // sees: rectangles, what lies at a point, the focus.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { QuennaRun, STANDIN, serverOn, sleep, until } from './harness/app';
+import type { Locator, Page } from 'playwright-core';
+import { QuennaRun, STANDIN, serverOn, sleep } from './harness/app';
+import { iconButton as iconButtonOf, showView } from './harness/views';
 
 const run = new QuennaRun(null);
 let page: Page;
@@ -18,23 +19,8 @@ beforeAll(async () => {
 afterAll(async () => { await run.stop(); });
 
 const stage = (): Promise<string> => page.locator('.quenna-server-stage').innerText();
-/** The icon button whose tooltip (its icon's title) is this text. */
-const iconButton = (title: string) =>
-  page.locator('.tarsk-xIconButton').filter({ has: page.locator('title', { hasText: new RegExp(`^${title}$`) }) });
-
-/** Shows a view or a component through the toolbar's search of views, as a user types it. */
-async function show(label: string): Promise<void> {
-  await until('the search field', async () => {
-    await page.keyboard.press('Control+k');
-    await sleep(100);
-    return page.evaluate(() => document.activeElement?.className.includes('tarsk-xToolBar-searchInput'));
-  });
-  await page.keyboard.type(label);
-  const first = page.locator('.tarsk-xToolBar-suggestions label').first();
-  await expect.poll(() => first.innerText()).toBe(label);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-}
+const iconButton = (title: string): Locator => iconButtonOf(page, title);
+const show = (label: string): Promise<void> => showView(page, label);
 
 const tabLabels = async (): Promise<string[]> => (await page.locator('.quenna-tab').allInnerTexts()).map((t) => t.trim());
 const currentTab = async (): Promise<string> => (await page.locator('.quenna-tab.tarsk-selected').innerText()).trim();

@@ -4,8 +4,9 @@
 // the selection stays where the keys left it once the views that follow it have answered.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { QuennaRun, STANDIN, serverOn, sleep, until } from './harness/app';
+import { QuennaRun, STANDIN, serverOn, sleep } from './harness/app';
 import { clickText } from './harness/code';
+import { iconButton as iconButtonOf, showView } from './harness/views';
 
 const run = new QuennaRun(null);
 let page: Page;
@@ -23,23 +24,8 @@ afterAll(async () => { await run.stop(); });
 /** The shown pane whose title starts with this text. */
 const pane = (title: string): Locator =>
   page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)').filter({ has: page.locator('.quenna-pane-title', { hasText: new RegExp(`^${title}`) }) });
-/** The icon button whose tooltip (its icon's title) is this text. */
-const iconButton = (title: string): Locator =>
-  page.locator('.tarsk-xIconButton').filter({ has: page.locator('title', { hasText: new RegExp(`^${title}$`) }) });
-
-/** Shows a view or a component through the toolbar's search of views, as a user types it. */
-async function show(label: string): Promise<void> {
-  await until('the search field', async () => {
-    await page.keyboard.press('Control+k');
-    await sleep(100);
-    return page.evaluate(() => document.activeElement?.className.includes('tarsk-xToolBar-searchInput'));
-  });
-  await page.keyboard.type(label);
-  const first = page.locator('.tarsk-xToolBar-suggestions label').first();
-  await expect.poll(() => first.innerText()).toBe(label);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('Enter');
-}
+const iconButton = (title: string): Locator => iconButtonOf(page, title);
+const show = (label: string): Promise<void> => showView(page, label);
 
 async function selectFunction(name: string): Promise<void> {
   const selector = page.locator('.quenna-selector[title="Global Declarations (AST)"]');

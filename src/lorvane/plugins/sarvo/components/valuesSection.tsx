@@ -381,21 +381,9 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
               </tr>
             </thead>
             <tbody>
-              {summary && (
+              {(summary ? [summary, ...shown] : shown).map((row) => (
                 <SectionRow
-                  key="summary"
-                  row={summary}
-                  probes={probes}
-                  hasColumns={hasColumns}
-                  focusedRows={focusedRows}
-                  reveal={reveal}
-                  actions={cellActions}
-                  onClick={onRowClick}
-                />
-              )}
-              {shown.map((row) => (
-                <SectionRow
-                  key={String(row.cs)}
+                  key={row.cs === 'Summary' ? 'summary' : String(row.cs)}
                   row={row}
                   probes={probes}
                   hasColumns={hasColumns}
