@@ -275,7 +275,11 @@ describe('the main window from the keyboard', () => {
     await openFromTree('Console', 1);
     await pressUntil('Tab', (f) => f === 'Toggle command line editing');
     await page.keyboard.press('Enter');
-    const editor = pane('Command line').locator('.cm-content');
+    // The pane by its title's label: the title's text holds its buttons' names too, and
+    // "Toggle command line editing" is there whether the line is edited or not.
+    await expect.poll(() => page.locator('[aria-label="Toggle command line editing"]').getAttribute('aria-pressed')).toBe('true');
+    const editor = page.locator('.tarsk-xQSplit-pane:not(.tarsk-erased)')
+      .filter({ has: page.locator('.quenna-pane-title', { hasText: /^Command line/ }) }).locator('.cm-content');
     await expect.poll(() => editor.innerText()).toContain('demo.c');
     await pressUntil('Shift+Tab', (f) => f === 'Execute command', 3);
     await page.keyboard.press('Enter');
