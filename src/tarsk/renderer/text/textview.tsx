@@ -326,8 +326,9 @@ function scrollHandler(host: Host): Extension {
   let lastTop: number | undefined;
   let frame = 0;
   // A wheel turned toward the start: its scroll and one the editor made in the same frame come
-  // as one scroll event, which may go down by what they make together.
-  let wheeledUp = false;
+  // as one scroll event, which may go down by what they make together. Its pixels, to make the
+  // user's scroll again where the editor's went over it.
+  let wheeledUp = 0;
   const tell = (view: EditorView, sight: Selection, up: boolean): void => {
     if (sight.toLine >= view.state.doc.lines) host.toEnd = false;
     OnVisible.get(view.state)?.(sight, up);
@@ -335,14 +336,24 @@ function scrollHandler(host: Host): Extension {
   };
   return EditorView.domEventHandlers({
     wheel: (event, view) => {
-      if (event.deltaY < 0 && !event.ctrlKey && view.scrollDOM.scrollTop > 0) wheeledUp = true;
+      if (event.deltaY < 0 && !event.ctrlKey && view.scrollDOM.scrollTop > 0) {
+        wheeledUp = event.deltaMode === WheelEvent.DOM_DELTA_PIXEL ? event.deltaY : event.deltaY * view.defaultLineHeight;
+        // The text that comes before its scroll is seen does not take the view back to the end.
+        host.toEnd = false;
+      }
       return false;
     },
     scroll: (_event, view) => {
       const box = view.scrollDOM;
       if (!isShown(view)) return false;
-      const up = wheeledUp || (lastTop !== undefined && box.scrollTop < lastTop);
-      wheeledUp = false;
+      const wheel = wheeledUp;
+      const up = wheel < 0 || (lastTop !== undefined && box.scrollTop < lastTop);
+      wheeledUp = 0;
+      if (wheel < 0 && linesInSight(view).toLine >= view.state.doc.lines) {
+        // A scroll to the end that the editor had been asked for came with the wheel's, and
+        // went over it: the user's turn toward the start is made again from there.
+        box.scrollTop = Math.max(0, box.scrollTop + wheel);
+      }
       lastTop = box.scrollTop;
       if (up) {
         const sight = linesInSight(view);
