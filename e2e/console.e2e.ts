@@ -2,7 +2,7 @@
 // console, with the stand-in as analysis server; headless.
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO, QuennaRun, ROOT, STANDIN, sleep } from './harness/app';
 
@@ -35,6 +35,26 @@ function failingRun(settings: { [key: string]: unknown } = {}): QuennaRun {
   mkdirSync(join(r.config, 'Lorvane GUI'), { recursive: true });
   writeFileSync(join(r.config, 'Lorvane GUI', 'GlobalSettings.json'), JSON.stringify({ 'Laboratory.Notifications': 0, ...settings }));
   return r;
+}
+
+/**
+ * A server writing a line every `ms` milliseconds, and its console in a low window (it
+ * overflows after a few lines): the page, the console's scroll box, whether it follows the
+ * output, and its "Scroll to bottom" button.
+ */
+async function chatteringConsole(ms: number): Promise<{ page: Page; scroller: Locator; following: () => Promise<boolean>; bottomButton: Locator }> {
+  run = new QuennaRun(null);
+  await run.launch(['-B', STANDIN, '-standin-chatter', String(ms), DEMO]);
+  const page = await mainPage();
+  await page.setViewportSize({ width: 1400, height: 640 });
+  await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
+  await openConsoleView(page);
+  return {
+    page,
+    scroller: page.locator('.quenna-console .cm-scroller'),
+    following: async () => (await icon(page, 'Auto scrolling').getAttribute('aria-pressed')) === 'true',
+    bottomButton: page.locator('.quenna-console').locator('..').locator('.tarsk-xTextView-bottom'),
+  };
 }
 
 async function openConsoleView(p: Page): Promise<void> {
@@ -135,19 +155,10 @@ describe('server command line and console', () => {
   });
 
   it('follows a server writing a line a second only while its last line is in sight', async () => {
-    run = new QuennaRun(null);
-    await run.launch(['-B', STANDIN, '-standin-chatter', '1000', DEMO]);
-    const page = await mainPage();
-    // A low window: the console overflows after a few lines.
-    await page.setViewportSize({ width: 1400, height: 640 });
-    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
-    await openConsoleView(page);
-    const scroller = page.locator('.quenna-console .cm-scroller');
+    const { page, scroller, following, bottomButton } = await chatteringConsole(1000);
     /** How far below the box's bottom the text goes on, and the last line written. */
     const below = (): Promise<number> => scroller.evaluate((b) => Math.round(b.scrollHeight - b.scrollTop - b.clientHeight));
     const written = async (): Promise<number> => Number(/chatter line (\d+)\s*$/.exec(await consoleText(page))?.[1] ?? 0);
-    const following = async (): Promise<boolean> => (await icon(page, 'Auto scrolling').getAttribute('aria-pressed')) === 'true';
-    const bottomButton = page.locator('.quenna-console').locator('..').locator('.tarsk-xTextView-bottom');
     const buttonShown = async (): Promise<boolean> => !((await bottomButton.getAttribute('class')) ?? '').includes('tarsk-control-erased');
     /** Waits for two more lines and tells where the view stands then. */
     const afterTwoLines = async (): Promise<{ following: boolean; below: number; button: boolean; top: number }> => {
@@ -204,20 +215,13 @@ describe('server command line and console', () => {
   });
 
   it('keeps following a server that writes fast when its tab is left and shown again', async () => {
-    run = new QuennaRun(null);
-    await run.launch(['-B', STANDIN, '-standin-chatter', '15', DEMO]);
-    const page = await mainPage();
-    await page.setViewportSize({ width: 1400, height: 640 });
-    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
-    await openConsoleView(page);
-    const scroller = page.locator('.quenna-console .cm-scroller');
-    const following = async (): Promise<string | null> => icon(page, 'Auto scrolling').getAttribute('aria-pressed');
+    const { page, scroller, following } = await chatteringConsole(15);
     for (let round = 1; round <= 5; round++) {
       await page.locator('.quenna-tab', { hasText: 'Source Code' }).click();
       await sleep(300);
       await page.locator('.quenna-tab', { hasText: 'Console' }).click();
       await sleep(300);
-      expect(await following(), `round ${round}`).toBe('true');
+      expect(await following(), `round ${round}`).toBe(true);
     }
     // The end is reached again at once: a few lines behind at most, as they keep coming.
     const line = await page.locator('.quenna-console .cm-line').first().evaluate((l) => l.getBoundingClientRect().height);
@@ -225,15 +229,7 @@ describe('server command line and console', () => {
   });
 
   it('follows again at each "Scroll to bottom" while a server writes fast', async () => {
-    run = new QuennaRun(null);
-    await run.launch(['-B', STANDIN, '-standin-chatter', '15', DEMO]);
-    const page = await mainPage();
-    await page.setViewportSize({ width: 1400, height: 640 });
-    await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
-    await openConsoleView(page);
-    const scroller = page.locator('.quenna-console .cm-scroller');
-    const following = async (): Promise<boolean> => (await icon(page, 'Auto scrolling').getAttribute('aria-pressed')) === 'true';
-    const bottomButton = page.locator('.quenna-console').locator('..').locator('.tarsk-xTextView-bottom');
+    const { page, scroller, following, bottomButton } = await chatteringConsole(15);
     const buttonShown = async (): Promise<boolean> => !((await bottomButton.getAttribute('class')) ?? '').includes('tarsk-control-erased');
     const line = await page.locator('.quenna-console .cm-line').first().evaluate((l) => l.getBoundingClientRect().height);
     const below = (): Promise<number> => scroller.evaluate((b) => b.scrollHeight - b.scrollTop - b.clientHeight);

@@ -1,7 +1,7 @@
 // The interactive controls that views put in their bodies, title bars and menus. None of them
 // holds the value it shows (the text field excepted): the caller passes it and gets changes back.
 import { Children, cloneElement, isValidElement, useContext, useRef } from 'react';
-import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react';
 import { classes } from 'tarsk/misc/utils';
 import { Button as ToolButton, ButtonGroup } from 'tarsk/frame/toolbars';
 import type { ButtonProps as ToolButtonProps } from 'tarsk/frame/toolbars';
@@ -314,6 +314,7 @@ export function MultiselectItem(props: { item: MultiselectItemProps }): ReactNod
   if (item === 'separator') return <hr className="tarsk-xMenu-Item-separator" />;
   const { label, id, title, display = true, enabled = false, checked = false, onClick } = item;
   if (!display) return null;
+  const follow = (evt: MouseEvent<HTMLElement>): void => { if (enabled && pointerMoved(evt)) followPointer(evt.currentTarget); };
   return (
     <div
       id={id}
@@ -328,8 +329,8 @@ export function MultiselectItem(props: { item: MultiselectItemProps }): ReactNod
       // While the keys are in the menu, the pointer moves the same current row as the arrows:
       // entering the row, or moving within it after the arrows went on; not the keys' scrolling
       // of the menu under a pointer left still.
-      onMouseEnter={(evt) => { if (enabled && pointerMoved(evt)) followPointer(evt.currentTarget); }}
-      onMouseMove={(evt) => { if (enabled && pointerMoved(evt)) followPointer(evt.currentTarget); }}
+      onMouseEnter={follow}
+      onMouseMove={follow}
     >
       <Icon id="CHECK" size={14} visible={checked} />
       <span className="tarsk-xMenu-Item-label">{label}</span>

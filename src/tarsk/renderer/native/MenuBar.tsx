@@ -208,8 +208,6 @@ export function MenuBar({ bar, mac, onChoose }: MenuBarProps): ReactElement | nu
 
   const opened = useRef(open);
   opened.current = open;
-  /** Where the pointer was last seen over a label of the bar. */
-  const pointed = useRef<{ x: number; y: number } | null>(null);
 
   // The keys that open the bar: F10, a lone Alt, Alt and a menu's letter.
   useEffect(() => {
@@ -288,12 +286,7 @@ export function MenuBar({ bar, mac, onChoose }: MenuBarProps): ReactElement | nu
             onMouseDown={(e) => { e.preventDefault(); setOpen(open?.index === i ? null : { index: i, keys: false }); }}
             onMouseEnter={() => { if (open !== null && open.index !== i) setOpen({ index: i, keys: false }); }}
             // After Left or Right went to another menu, a move over this label brings its menu back.
-            onMouseMove={(e) => {
-              const was = pointed.current;
-              pointed.current = { x: e.clientX, y: e.clientY };
-              if (was && was.x === e.clientX && was.y === e.clientY) return;
-              if (open !== null && open.index !== i) setOpen({ index: i, keys: false });
-            }}
+            onMouseMove={(e) => { if (pointerMoved(e) && open !== null && open.index !== i) setOpen({ index: i, keys: false }); }}
           >
             <Mnemonic label={m.label} at={letters[i] ?? -1} />
           </button>
@@ -303,8 +296,9 @@ export function MenuBar({ bar, mac, onChoose }: MenuBarProps): ReactElement | nu
               key={`${i}:${open.keys}`}
               items={m.items} mac={mac} focused highlightFirst={open.keys} at="below"
               onChoose={(it) => { setOpen(null); onChoose(it.id); }}
-              onLeft={() => setOpen({ index: (i + count - 1) % count, keys: true })}
-              onRight={() => setOpen({ index: (i + 1) % count, keys: true })}
+              // The keys go to the next menu: the pointer resting on a label takes it back only by moving.
+              onLeft={() => { holdPointer(); setOpen({ index: (i + count - 1) % count, keys: true }); }}
+              onRight={() => { holdPointer(); setOpen({ index: (i + 1) % count, keys: true }); }}
               onEscape={() => setOpen(null)}
             />
           )}
