@@ -56,9 +56,16 @@ export async function valuesTable(functions: number): Promise<ClientTable> {
     await until('the section of f1', async () => (await values.locator('.sarvo-section-count').innerText()) === `${rows} callstacks`, 20000);
     await values.locator('.sarvo-section-header .tarsk-xIconButton', { has: page.locator('title', { hasText: 'Show values by callstack' }) }).click();
     const box = values.locator('.sarvo-section-table');
-    await until('the rows by callstack', async () => (await box.locator('tbody tr').count()) === Math.min(rows, 100) + 1, 20000);
-    await box.locator('tbody tr').nth(1).click();
-    await until('the first callstack focused', async () => (await box.locator('tbody tr').nth(1).locator('.sarvo-focused').count()) > 0);
+    // The rows of the page window: the summary and a hundred callstacks at most, by the room
+    // they take (those out of sight are not built).
+    const spanned = (): Promise<number> => box.evaluate((b) => {
+      const row = b.querySelector('tbody tr[data-callstack]');
+      return Math.round((b.querySelector('tbody')?.getBoundingClientRect().height ?? 0) / (row?.getBoundingClientRect().height ?? 1));
+    });
+    await until('the rows by callstack', async () => (await spanned()) === Math.min(rows, 100) + 1, 20000);
+    const first = box.locator('tbody tr[data-callstack="1"]');
+    await first.click();
+    await until('the first callstack focused', async () => (await first.locator('.sarvo-focused').count()) > 0);
     return await measured(run, page, rows);
   } catch (e) {
     await run.stop();

@@ -69,11 +69,11 @@ const hidden = (row: Locator): Promise<string> => row.evaluate((r) => {
 describe('the values table of a function with 151 callstacks', () => {
   const values = (): Locator => pane('Sarvo Values');
   const box = (): Locator => values().locator('.sarvo-section-table');
-  const focusedRow = (): Locator => box().locator('tbody tr', { has: page.locator('td.sarvo-focused') });
+  const focusedRow = (): Locator => box().locator('tbody tr[data-callstack]', { has: page.locator('td.sarvo-focused') });
   /** The number in the row header of the focused row; empty while the summary is focused. */
   const focused = async (): Promise<string> => ((await focusedRow().count()) ? focusedRow().locator('.sarvo-table-callsite').innerText() : '');
 
-  it('lists the callstacks of the hub by row, a hundred drawn at first', async () => {
+  it('lists the callstacks of the hub by row, a page window of a hundred built where they are seen', async () => {
     await openView('Sarvo Values');
     await showSidebar('Global Declarations (AST)');
     await page.locator('.vrk-globals .tarsk-xSideBarItem', { hasText: /^f1$/ }).click();
@@ -83,11 +83,50 @@ describe('the values table of a function with 151 callstacks', () => {
     await clickText(line, '+');
     await expect.poll(() => values().locator('.sarvo-section-count').innerText(), { timeout: 20000 }).toBe('151 callstacks');
     await values().locator('.sarvo-section-header .tarsk-xIconButton', { has: page.locator('title', { hasText: 'Show values by callstack' }) }).click();
-    await expect.poll(() => box().locator('tbody tr').count()).toBe(101);
+    // The box scrolls over the summary and a hundred callstacks, of which it builds those in
+    // sight and a few around.
+    const rows = (): Promise<{ span: number; built: number }> => box().evaluate((b) => {
+      const row = b.querySelector('tbody tr[data-callstack]');
+      const span = (b.querySelector('tbody')?.getBoundingClientRect().height ?? 0) / (row?.getBoundingClientRect().height ?? 1);
+      return { span: Math.round(span), built: b.querySelectorAll('tbody tr[data-callstack]').length };
+    });
+    await expect.poll(rows).toMatchObject({ span: 101 });
+    expect((await rows()).built).toBeLessThan(40);
+    // Wherever the user scrolls it, the box shows rows under its header rows, one after the
+    // other and shaded in turn, and its columns keep their width.
+    const look = (): Promise<{ numbers: string[]; shades: string[]; widths: number[] }> => box().evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      // Under the captions, which stick under the header row.
+      const top = b.querySelector('.sarvo-table-descr-row td')!.getBoundingClientRect().bottom;
+      const numbers: string[] = [];
+      const shades: string[] = [];
+      for (let y = top + 11; y < r.top + b.clientTop + b.clientHeight; y += 22) {
+        const row = document.elementFromPoint(r.left + 20, y)?.closest('tr');
+        numbers.push(row?.querySelector<HTMLElement>('.sarvo-table-callsite')?.innerText ?? row?.className ?? 'nothing');
+        shades.push(row ? getComputedStyle(row).backgroundColor : '');
+      }
+      const widths = [...b.querySelectorAll('thead td')].map((c) => Math.round(c.getBoundingClientRect().width));
+      return { numbers, shades, widths };
+    });
+    const first = await look();
+    for (const at of [0.3, 0.6, 0.95, 0.5, 0]) {
+      await box().evaluate((b, f) => { b.scrollTop = f * (b.scrollHeight - b.clientHeight); }, at);
+      await expect.poll(async () => {
+        const { numbers, shades, widths } = await look();
+        const n = numbers.map((t) => (t === '∑' ? 0 : Number(t)));
+        const faults = [
+          ...numbers.filter((t) => !/^(\d+|∑)$/.test(t)).map((t) => `${t} in sight`),
+          ...n.slice(1).filter((v, k) => v !== n[k] + 1).map((v) => `row ${v} after ${n[n.indexOf(v) - 1]}`),
+          ...shades.slice(1).filter((c, k) => c === shades[k]).map(() => 'two rows of one shade'),
+          ...widths.filter((w, k) => w < first.widths[k]).map((w) => `a column narrowed to ${w}`),
+        ];
+        return `${at}: ${faults.join(', ')}`;
+      }).toBe(`${at}: `);
+    }
   });
 
   it('counts every press of a key held down, and keeps the row reached in view down to the last callstack', async () => {
-    await box().locator('tbody tr').nth(1).click();
+    await box().locator('tbody tr[data-callstack]').nth(1).click();
     await expect.poll(focused).toBe('1');
     await presses('ArrowDown', 10, 40);
     await expect.poll(focused).toBe('11');
@@ -116,7 +155,7 @@ describe('the values table of a function with 151 callstacks', () => {
     await expect.poll(() => hidden(focusedRow())).toBe('');
     await page.keyboard.press('Home');
     await expect.poll(focused).toBe('');
-    await expect.poll(() => hidden(box().locator('tbody tr').first())).toBe('');
+    await expect.poll(() => hidden(box().locator('tbody tr[data-callstack]').first())).toBe('');
     await presses('ArrowDown', 3, 40);
     await expect.poll(focused).toBe('3');
     await expect.poll(() => hidden(focusedRow())).toBe('');
@@ -165,15 +204,15 @@ describe('the values table of a function with 151 callstacks', () => {
     const seen = async (row: Locator): Promise<string[]> => [
       await hidden(f1.locator('.sarvo-section-header')), await hidden(f1.locator('.sarvo-table-header-row th').last()), await hidden(row),
     ];
-    await f1.locator('tbody tr').nth(2).click();
+    await f1.locator('tbody tr[data-callstack]').nth(2).click();
     await page.keyboard.press('End');
     await expect.poll(() => f1.locator('td.sarvo-focused.sarvo-table-callsite').innerText()).toBe('151');
-    await expect.poll(() => seen(f1.locator('tbody tr', { has: page.locator('td.sarvo-focused') }))).toEqual(['', '', '']);
+    await expect.poll(() => seen(f1.locator('tbody tr[data-callstack]', { has: page.locator('td.sarvo-focused') }))).toEqual(['', '', '']);
     // The list of sections scrolled to its end by the user, then Home in the first section.
     await values().locator('.sarvo-sections').evaluate((s) => { s.scrollTop = s.scrollHeight; });
     await page.keyboard.press('Home');
     await expect.poll(() => f1.locator('td.sarvo-focused').count()).toBe(0);
-    await expect.poll(() => seen(f1.locator('tbody tr').first())).toEqual(['', '', '']);
+    await expect.poll(() => seen(f1.locator('tbody tr[data-callstack]').first())).toEqual(['', '', '']);
     await section('f2').locator('.tarsk-xIconButton', { has: page.locator('title', { hasText: 'Close' }) }).click();
     await expect.poll(() => section('f2').count()).toBe(0);
   });

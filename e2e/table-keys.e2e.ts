@@ -130,7 +130,7 @@ describe('the keys of the values table', () => {
     }
     // Under the header rows, which stick at the box's top.
     top = Math.max(top, b.querySelector('thead')!.getBoundingClientRect().bottom);
-    const rows = [...b.querySelectorAll<HTMLElement>('tbody tr')];
+    const rows = [...b.querySelectorAll<HTMLElement>('tbody tr[data-callstack]')];
     const full = (r: HTMLElement): boolean => r.getBoundingClientRect().top >= top - 0.5 && r.getBoundingClientRect().bottom <= bottom + 0.5;
     const row = rows.find((r) => r.querySelector('td.sarvo-focused'));
     return {
@@ -149,7 +149,7 @@ describe('the keys of the values table', () => {
     if ((await byCallstack.getAttribute('aria-pressed')) !== 'true') await byCallstack.click();
     // From the second callstack, whose call sites unfold under the table once the server has
     // named them, as those of the callstacks further down do.
-    await box().locator('tbody tr').nth(2).click();
+    await box().locator('tbody tr[data-callstack]').nth(2).click();
     await values().locator('.sarvo-callsites-pane').waitFor();
     await expect.poll(focus).toMatchObject({ focused: '2', whole: true });
     // Each page is the rows in full sight at the press, which the scroll before it may change.

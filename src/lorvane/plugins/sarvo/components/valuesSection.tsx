@@ -3,7 +3,7 @@
 // is read from the server first (`loadSection`), then drawn (`ScopeSection`): the focused
 // callstack is a matter of drawing, so that a key or a click that moves it redraws the two
 // rows concerned and reads nothing.
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, ReactNode, UIEvent } from 'react';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Label } from 'tarsk/controls/labels';
@@ -19,7 +19,9 @@ import type { FocusedRows } from './focusedRow';
 import { pageWindow, PageSize, scrolledStart } from './valuesModel';
 import type { Evaluation, MarkerStatus, Probe, ScopeInfos, callstack } from './valuesModel';
 import type { ValuesCache } from './valuesCache';
-import { CallsiteCell, DeclName, ProbeDescr, ProbeHeader, ProbeValues, callsiteLabel } from './valuesCells';
+import { CallsiteCell, DeclName, ProbeDescr, ProbeHeader, ProbeValues, callsiteLabel, subColumns } from './valuesCells';
+import { GAP_COUNT, GAP_FROM, ROW_PLACE, covers, fits, rowsInSight, spanFor } from './rowsInSight';
+import type { RowSpan } from './rowsInSight';
 import type { ActionsRef, RowHeader, ValuesActions } from './valuesCells';
 
 // --------------------------------------------------------------------------
@@ -100,11 +102,17 @@ export interface SectionActions {
 /** The row a key moved the focus to, brought into view by that row once it is drawn. */
 interface Reveal {
   wanted?: callstack;
+  /** Its place, which the rows built hold until it is revealed. */
+  place?: number;
   box: { readonly current: HTMLDivElement | null };
 }
 
 interface RowProps {
   row: RowData;
+  /** The row's place among the rows of the section (see rowsInSight). */
+  place: number;
+  /** Rows are shaded in turn from the first of the list, built or not. */
+  odd: boolean;
   probes: Probe[];
   hasColumns: boolean;
   focusedRows: FocusedRows;
@@ -116,12 +124,13 @@ interface RowProps {
 /** A row is drawn again only when what it shows changes; its focus it follows by itself. */
 const sameRow = (a: RowProps, b: RowProps): boolean =>
   a.focusedRows === b.focusedRows && a.reveal === b.reveal && a.hasColumns === b.hasColumns && a.row.cs === b.row.cs
+  && a.place === b.place && a.odd === b.odd
   && a.row.label === b.row.label && a.row.title === b.row.title
   && a.probes.length === b.probes.length && a.probes.every((p, k) => p === b.probes[k])
   && a.row.values.every((v, k) => v === b.row.values[k]);
 
 const SectionRow = memo(function SectionRow(props: RowProps): ReactNode {
-  const { row, probes, hasColumns, focusedRows, reveal, actions, onClick } = props;
+  const { row, place, odd, probes, hasColumns, focusedRows, reveal, actions, onClick } = props;
   const holds = useFocusedRow(focusedRows, row.cs);
   // The summary row takes the focus without its highlight.
   const focused = holds && row.cs !== 'Summary';
@@ -132,7 +141,13 @@ const SectionRow = memo(function SectionRow(props: RowProps): ReactNode {
     revealRow(tr.current, reveal.box.current);
   }, [holds, reveal, row.cs]);
   return (
-    <tr ref={tr} data-callstack={String(row.cs)} onClick={() => onClick(row.cs)}>
+    <tr
+      ref={tr}
+      className={odd ? 'sarvo-row-odd' : 'sarvo-row-even'}
+      data-callstack={String(row.cs)}
+      {...{ [ROW_PLACE]: place }}
+      onClick={() => onClick(row.cs)}
+    >
       {hasColumns && <CallsiteCell label={row.label} title={row.title} focused={focused} />}
       {probes.flatMap((p, k) => ProbeValues(p, row.cs, row.values[k], focused, actions))}
     </tr>
@@ -161,7 +176,7 @@ function revealRow(row: HTMLElement, box: HTMLElement): void {
 
 /** The rows that fit in sight in the section's box, under its sticky header rows: a page. */
 function pageRows(box: HTMLElement): number | undefined {
-  const row = box.querySelector<HTMLElement>('tbody > tr');
+  const row = box.querySelector<HTMLElement>(`tbody > tr[${ROW_PLACE}]`);
   if (!row?.offsetHeight) return undefined;
   const r = box.getBoundingClientRect();
   let [top, bottom] = [r.top + box.clientTop, r.top + box.clientTop + box.clientHeight];
@@ -259,6 +274,61 @@ export function useSectionRoom(): (sections: HTMLElement | null) => void {
 }
 
 /**
+ * The rows of a section's list, from the place `from` on: those in the span drawn by `draw`,
+ * the others as a gap of their height on each side.
+ */
+function builtRows(
+  list: RowData[], from: number, span: RowSpan, pitch: number, cells: number, draw: (row: RowData, place: number, odd: boolean) => ReactNode,
+): ReactNode[] {
+  const out: ReactNode[] = [];
+  let gap: { from: number; count: number } | undefined;
+  const close = (): void => {
+    if (!gap) return;
+    out.push(
+      <tr
+        key={out.length === 0 ? 'gap-above' : 'gap-below'}
+        className="sarvo-table-gap"
+        aria-hidden
+        style={{ height: gap.count * pitch }}
+        {...{ [GAP_FROM]: gap.from, [GAP_COUNT]: gap.count }}
+      >
+        <td colSpan={Math.max(1, cells)} />
+      </tr>,
+    );
+    gap = undefined;
+  };
+  list.forEach((row, k) => {
+    const place = from + k;
+    if (covers(span, place, place)) { close(); out.push(draw(row, place, k % 2 === 0)); } else if (gap) gap.count++;
+    else gap = { from: place, count: 1 };
+  });
+  close();
+  return out;
+}
+
+/**
+ * Keeps each column of a section's table at least as wide as it was drawn, as long as its
+ * probes stay: the rows built change as the table scrolls, and columns sized by the rows in
+ * sight would otherwise move under the user's eyes.
+ */
+function useColumnsKept(probes: Probe[]): (box: HTMLElement) => void {
+  const kept = useRef<{ probes: Probe[]; widths: number[] }>({ probes, widths: [] });
+  if (kept.current.probes.length !== probes.length || kept.current.probes.some((p, k) => p !== probes[k])) {
+    kept.current = { probes, widths: [] };
+  }
+  return (box) => {
+    const { widths } = kept.current;
+    const cells = box.querySelectorAll<HTMLElement>('thead .sarvo-table-corner, thead .sarvo-table-descr-row > td');
+    cells.forEach((cell, k) => {
+      const style = getComputedStyle(cell);
+      const width = cell.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (width > (widths[k] ?? 0)) widths[k] = width;
+      else if (width < widths[k]) cell.style.minWidth = `${widths[k]}px`;
+    });
+  };
+}
+
+/**
  * The first row of a page window that holds the 1-based row `i`, near its middle. A window at
  * the top starts at 0, read as 1, where scrolling to the top leaves it: reaching the top by
  * the keys then moves it no further.
@@ -299,6 +369,46 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
   const box = useRef<HTMLDivElement>(null);
   const reveal = useRef<Reveal>({ box }).current;
   const headerRow = useHeaderHeight();
+  const { first } = pageWindow(infos.startingCallstack, rows);
+  const list = summary ? [summary, ...shown] : shown;
+  // The rows in sight and a few around are built; the first drawing guesses them, and the
+  // layout effect below mends the guess before the rows are shown.
+  const [span, setSpan] = useState<RowSpan>({ from: 0, to: 40 });
+  /** The height of a row, as last drawn: that of the rows a gap stands for. */
+  const pitch = useRef(22);
+  /** Builds the rows now in sight, or those a scroll to `target` will bring, if not built yet. */
+  const follow = useRef((target?: number): void => {
+    const b = box.current;
+    const sight = b ? rowsInSight(b) : undefined;
+    if (!sight) { setSpan(undefined); return; }
+    // A row that a key moved the focus to is built until it is brought into view, though the
+    // page window may not hold it yet.
+    const wanted = target ?? (reveal.wanted !== undefined ? reveal.place : undefined);
+    setSpan((built) => {
+      if (wanted === undefined) return fits(built, sight) ? built : spanFor(sight);
+      return covers(built, wanted, wanted) ? built : spanFor(sight, wanted);
+    });
+  }).current;
+  const widest = useColumnsKept(probes);
+  useLayoutEffect(() => {
+    const b = box.current;
+    if (!b) return;
+    const built = b.querySelectorAll<HTMLElement>(`tbody > tr[${ROW_PLACE}]`);
+    let height = 0;
+    for (const r of built) height += r.getBoundingClientRect().height;
+    if (height > 0) pitch.current = height / built.length;
+    widest(b);
+    // A row wanted that came and was not revealed (the focus moved on) is wanted no more.
+    if (reveal.wanted !== undefined && list.some((row) => row.cs === reveal.wanted)) reveal.wanted = undefined;
+    follow();
+  });
+  useLayoutEffect(() => {
+    const b = box.current;
+    if (!b || typeof ResizeObserver === 'undefined') return undefined;
+    const sizes = new ResizeObserver(() => follow());
+    sizes.observe(b);
+    return () => sizes.disconnect();
+  }, [folded, follow]);
 
   // Every row the section lists, drawn or not, in the order shown: the keys step the focused
   // callstack among them from the focused one, and Enter acts as a click on it.
@@ -322,16 +432,21 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
     if (cs === undefined) return;
     // A row outside the page window moves the window to it; the summary row brings back its start.
     const i = cs === 'Summary' ? 1 : next + (summary ? 0 : 1);
-    const { first, last } = pageWindow(infos.startingCallstack, rows);
+    const { last } = pageWindow(infos.startingCallstack, rows);
     const away = rows > 0 && (i < first || i > last);
+    const start = away ? windowAround(i, rows) : infos.startingCallstack;
+    const place = cs === 'Summary' ? pageWindow(start, rows).first - 1 : i;
     if (cs === focused && !away) {
-      // Already focused, and drawn: only brought back into view.
+      // Already focused: only brought back into view, once built if it is not.
       const row = box.current?.querySelector<HTMLElement>(`tbody > tr[data-callstack="${String(cs)}"]`);
       if (row && box.current) revealRow(row, box.current);
+      else { reveal.wanted = cs; reveal.place = place; follow(); }
       return;
     }
     reveal.wanted = cs;
-    if (away) actions.changeStartingCallstack(windowAround(i, rows));
+    reveal.place = place;
+    follow();
+    if (away) actions.changeStartingCallstack(start);
     actions.show(cs);
   };
   const onScroll = (evt: UIEvent<HTMLDivElement>): void => {
@@ -341,8 +456,10 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
       offset: t.scrollTop, contentHeight: t.scrollHeight, visibleHeight: t.clientHeight,
     });
     if (next !== undefined && next !== start) act().changeStartingCallstack(next);
+    follow();
   };
   const corner = hasColumns ? callsiteLabel('Header', 0) : undefined;
+  const cellCount = (hasColumns ? 1 : 0) + probes.reduce((n, p) => n + subColumns(p), 0);
   return (
     <div className="sarvo-section">
       <Hbox className="sarvo-section-header">
@@ -381,10 +498,12 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
               </tr>
             </thead>
             <tbody>
-              {(summary ? [summary, ...shown] : shown).map((row) => (
+              {builtRows(list, first - (summary ? 1 : 0), span, pitch.current, cellCount, (row, place, odd) => (
                 <SectionRow
                   key={row.cs === 'Summary' ? 'summary' : String(row.cs)}
                   row={row}
+                  place={place}
+                  odd={odd}
                   probes={probes}
                   hasColumns={hasColumns}
                   focusedRows={focusedRows}
