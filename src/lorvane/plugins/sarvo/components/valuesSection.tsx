@@ -5,6 +5,7 @@
 // rows concerned and reads nothing.
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, ReactNode, UIEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { IconButton } from 'tarsk/controls/buttons';
 import { Label } from 'tarsk/controls/labels';
 import { Inset } from 'tarsk/frame/toolbars';
@@ -376,18 +377,23 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
   const [span, setSpan] = useState<RowSpan>({ from: 0, to: 40 });
   /** The height of a row, as last drawn: that of the rows a gap stands for. */
   const pitch = useRef(22);
-  /** Builds the rows now in sight, or those a scroll to `target` will bring, if not built yet. */
-  const follow = useRef((target?: number): void => {
+  /**
+   * Builds the rows now in sight, if not built yet; `now` before the next frame is drawn, for
+   * a scroll or a resize, which would otherwise show gaps for a frame.
+   */
+  const follow = useRef((now = false): void => {
     const b = box.current;
     const sight = b ? rowsInSight(b) : undefined;
-    if (!sight) { setSpan(undefined); return; }
     // A row that a key moved the focus to is built until it is brought into view, though the
     // page window may not hold it yet.
-    const wanted = target ?? (reveal.wanted !== undefined ? reveal.place : undefined);
-    setSpan((built) => {
+    const wanted = reveal.wanted !== undefined ? reveal.place : undefined;
+    const update = (): void => setSpan((built) => {
+      if (!sight) return undefined;
       if (wanted === undefined) return fits(built, sight) ? built : spanFor(sight);
       return covers(built, wanted, wanted) ? built : spanFor(sight, wanted);
     });
+    if (now) flushSync(update);
+    else update();
   }).current;
   const widest = useColumnsKept(probes);
   useLayoutEffect(() => {
@@ -405,7 +411,7 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
   useLayoutEffect(() => {
     const b = box.current;
     if (!b || typeof ResizeObserver === 'undefined') return undefined;
-    const sizes = new ResizeObserver(() => follow());
+    const sizes = new ResizeObserver(() => follow(true));
     sizes.observe(b);
     return () => sizes.disconnect();
   }, [folded, follow]);
@@ -456,7 +462,7 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
       offset: t.scrollTop, contentHeight: t.scrollHeight, visibleHeight: t.clientHeight,
     });
     if (next !== undefined && next !== start) act().changeStartingCallstack(next);
-    follow();
+    follow(true);
   };
   const corner = hasColumns ? callsiteLabel('Header', 0) : undefined;
   const cellCount = (hasColumns ? 1 : 0) + probes.reduce((n, p) => n + subColumns(p), 0);
