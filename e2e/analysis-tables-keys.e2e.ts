@@ -108,21 +108,52 @@ describe('the values table of a function with 151 callstacks', () => {
       const widths = [...b.querySelectorAll('thead td')].map((c) => Math.round(c.getBoundingClientRect().width));
       return { numbers, shades, widths };
     });
-    const first = await look();
-    for (const at of [0.3, 0.6, 0.95, 0.5, 0]) {
+    const widest = (await look()).widths;
+    const faults = async (): Promise<string> => {
+      const { numbers, shades, widths } = await look();
+      const n = numbers.map((t) => (t === '∑' ? 0 : Number(t)));
+      const found = [
+        ...numbers.filter((t) => !/^(\d+|∑)$/.test(t)).map((t) => `${t} in sight`),
+        ...n.slice(1).filter((v, k) => v !== n[k] + 1).map((v) => `row ${v} after ${n[n.indexOf(v) - 1]}`),
+        ...shades.slice(1).filter((c, k) => c === shades[k]).map(() => 'two rows of one shade'),
+        ...widths.filter((w, k) => w < widest[k]).map((w) => `a column narrowed to ${w}`),
+      ];
+      widths.forEach((w, k) => { widest[k] = Math.max(widest[k] ?? 0, w); });
+      return found.join(', ');
+    };
+    // Down to the last rows, which move the page window, and back.
+    for (const at of [0.3, 0.6, 1, 1, 1, 1, 1, 1, 0.5, 0]) {
       await box().evaluate((b, f) => { b.scrollTop = f * (b.scrollHeight - b.clientHeight); }, at);
-      await expect.poll(async () => {
-        const { numbers, shades, widths } = await look();
-        const n = numbers.map((t) => (t === '∑' ? 0 : Number(t)));
-        const faults = [
-          ...numbers.filter((t) => !/^(\d+|∑)$/.test(t)).map((t) => `${t} in sight`),
-          ...n.slice(1).filter((v, k) => v !== n[k] + 1).map((v) => `row ${v} after ${n[n.indexOf(v) - 1]}`),
-          ...shades.slice(1).filter((c, k) => c === shades[k]).map(() => 'two rows of one shade'),
-          ...widths.filter((w, k) => w < first.widths[k]).map((w) => `a column narrowed to ${w}`),
-        ];
-        return `${at}: ${faults.join(', ')}`;
-      }).toBe(`${at}: `);
+      await expect.poll(async () => `${at}: ${await faults()}`).toBe(`${at}: `);
     }
+    // The wheel, turned up slowly from the last callstack, passes every row on its way to the
+    // first, though the page window moves under it; turned fast, it reaches the first too.
+    const topRow = async (): Promise<string> => (await look()).numbers[0];
+    const fromEnd = async (): Promise<void> => {
+      await expect.poll(async () => {
+        await box().evaluate((b) => { b.scrollTop = b.scrollHeight; });
+        return (await look()).numbers.at(-1);
+      }).toBe('151');
+      const r = (await box().boundingBox())!;
+      await page.mouse.move(r.x + r.width / 2, r.y + r.height / 2);
+    };
+    await fromEnd();
+    const tops: number[] = [];
+    for (let k = 0; k < 120 && tops.at(-1) !== 0; k++) {
+      await page.mouse.wheel(0, -44);
+      await sleep(60);
+      const t = await topRow();
+      tops.push(t === '∑' ? 0 : Number(t));
+    }
+    expect(tops.at(-1)).toBe(0);
+    expect(tops.slice(1).filter((t, k) => tops[k] - t > 4).map((t) => `${tops[tops.indexOf(t) - 1]} to ${t}`)).toEqual([]);
+    await fromEnd();
+    for (let k = 0; k < 20; k++) await page.mouse.wheel(0, -600);
+    await expect.poll(async () => {
+      await page.mouse.wheel(0, -600);
+      return (await look()).numbers.slice(0, 2).join(' ');
+    }).toBe('∑ 1');
+    expect(await faults()).toBe('');
   });
 
   it('counts every press of a key held down, and keeps the row reached in view down to the last callstack', async () => {
@@ -169,6 +200,16 @@ describe('the values table of a function with 151 callstacks', () => {
     await expect.poll(focused).toBe('30');
     await sites.waitFor();
     await expect.poll(() => hidden(focusedRow())).toBe('');
+    // Folded and unfolded far down its rows, the table shows its focused row again.
+    await page.keyboard.press('End');
+    await expect.poll(focused).toBe('151');
+    const fold = values().locator('.sarvo-section-header .tarsk-xIconButton').first();
+    await fold.click();
+    await expect.poll(() => box().count()).toBe(0);
+    await fold.click();
+    await expect.poll(() => hidden(focusedRow())).toBe('');
+    await focusedRow().click();
+    await expect.poll(focused).toBe('');
   });
 
   it('keeps the header row clear of the captions that stick under it as the section scrolls', async () => {

@@ -128,8 +128,8 @@ describe('the keys of the values table', () => {
       top = Math.max(top, r.top + e.clientTop);
       bottom = Math.min(bottom, r.top + e.clientTop + e.clientHeight);
     }
-    // Under the header rows, which stick at the box's top.
-    top = Math.max(top, b.querySelector('thead')!.getBoundingClientRect().bottom);
+    // Under the header rows, which stick at the box's top (their group scrolls away).
+    top = Math.max(top, b.querySelector('.sarvo-table-descr-row td')!.getBoundingClientRect().bottom);
     const rows = [...b.querySelectorAll<HTMLElement>('tbody tr[data-callstack]')];
     const full = (r: HTMLElement): boolean => r.getBoundingClientRect().top >= top - 0.5 && r.getBoundingClientRect().bottom <= bottom + 0.5;
     const row = rows.find((r) => r.querySelector('td.sarvo-focused'));

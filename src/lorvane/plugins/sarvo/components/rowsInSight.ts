@@ -75,3 +75,24 @@ export function rowsInSight(box: HTMLElement): { from: number; to: number } | un
   }
   return from === undefined || to === undefined ? undefined : { from, to };
 }
+
+/** Where the row at `place` starts, from the top of the box, built or standing in a gap. */
+export function placeTop(box: HTMLElement, place: number): number | undefined {
+  const body = box.querySelector('tbody');
+  if (!body) return undefined;
+  const origin = box.getBoundingClientRect().top;
+  for (const el of body.children) {
+    const at = el.getAttribute(ROW_PLACE);
+    if (at !== null) {
+      if (Number(at) === place) return el.getBoundingClientRect().top - origin;
+      continue;
+    }
+    const start = Number(el.getAttribute(GAP_FROM));
+    const count = Number(el.getAttribute(GAP_COUNT));
+    if (place >= start && place < start + count) {
+      const r = el.getBoundingClientRect();
+      return r.top - origin + ((place - start) * r.height) / count;
+    }
+  }
+  return undefined;
+}

@@ -21,7 +21,7 @@ import { pageWindow, PageSize, scrolledStart } from './valuesModel';
 import type { Evaluation, MarkerStatus, Probe, ScopeInfos, callstack } from './valuesModel';
 import type { ValuesCache } from './valuesCache';
 import { CallsiteCell, DeclName, ProbeDescr, ProbeHeader, ProbeValues, callsiteLabel, subColumns } from './valuesCells';
-import { GAP_COUNT, GAP_FROM, ROW_PLACE, covers, fits, rowsInSight, spanFor } from './rowsInSight';
+import { GAP_COUNT, GAP_FROM, ROW_PLACE, covers, fits, placeTop, rowsInSight, spanFor } from './rowsInSight';
 import type { RowSpan } from './rowsInSight';
 import type { ActionsRef, RowHeader, ValuesActions } from './valuesCells';
 
@@ -48,6 +48,8 @@ export interface SectionData {
   rows: number;
   folded: boolean;
   byCallstacks: boolean;
+  /** The first row of the page window, as it stood when the section was read. */
+  first: number;
   summary?: RowData;
   /** The rows of the page window, in order. */
   shown: RowData[];
@@ -75,7 +77,7 @@ export async function loadSection(infos: ScopeInfos, columns: Map<marker, Marker
   const shown: Promise<RowData>[] = [];
   for (let i = first; i <= last; i++) shown.push(rowOf(listed[i - 1], listed[i - 1], i));
   return {
-    infos, columns, probes, listed, rows, folded, byCallstacks, summary: await summary, shown: await Promise.all(shown),
+    infos, columns, probes, listed, rows, folded, byCallstacks, first, summary: await summary, shown: await Promise.all(shown),
   };
 }
 
@@ -186,8 +188,9 @@ function pageRows(box: HTMLElement): number | undefined {
     top = Math.max(top, o.top + b.clientTop);
     bottom = Math.min(bottom, o.top + b.clientTop + b.clientHeight);
   }
-  // The header rows stick at the box's top, which the boxes around may hide in part.
-  const head = box.querySelector('thead')?.getBoundingClientRect().bottom ?? top;
+  // The header rows stick at the box's top, which the boxes around may hide in part; their
+  // group scrolls away with the rows, so only its height tells where they end.
+  const head = r.top + box.clientTop + (box.querySelector('thead')?.getBoundingClientRect().height ?? 0);
   return Math.max(1, Math.floor((bottom - Math.max(top, head)) / row.offsetHeight));
 }
 
@@ -321,8 +324,8 @@ function useColumnsKept(probes: Probe[]): (box: HTMLElement) => void {
     const { widths } = kept.current;
     const cells = box.querySelectorAll<HTMLElement>('thead .sarvo-table-corner, thead .sarvo-table-descr-row > td');
     cells.forEach((cell, k) => {
-      const style = getComputedStyle(cell);
-      const width = cell.getBoundingClientRect().width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      // A table cell's minimum width counts its padding.
+      const width = cell.getBoundingClientRect().width;
       if (width > (widths[k] ?? 0)) widths[k] = width;
       else if (width < widths[k]) cell.style.minWidth = `${widths[k]}px`;
     });
@@ -351,7 +354,7 @@ export interface SectionProps {
  */
 export const ScopeSection = memo(function ScopeSection(props: SectionProps): ReactNode {
   const { data, focusedRows, actions } = props;
-  const { infos, columns, probes, listed, rows, folded, byCallstacks, summary, shown } = data;
+  const { infos, columns, probes, listed, rows, folded, byCallstacks, first, summary, shown } = data;
   const { scope } = infos;
   // Observed: the section is not drawn again for the table's other changes, and the
   // declarations may arrive after it is built.
@@ -370,18 +373,22 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
   const box = useRef<HTMLDivElement>(null);
   const reveal = useRef<Reveal>({ box }).current;
   const headerRow = useHeaderHeight();
-  const { first } = pageWindow(infos.startingCallstack, rows);
   const list = summary ? [summary, ...shown] : shown;
   // The rows in sight and a few around are built; the first drawing guesses them, and the
   // layout effect below mends the guess before the rows are shown.
   const [span, setSpan] = useState<RowSpan>({ from: 0, to: 40 });
+  const measured = useRef(false);
   /** The height of a row, as last drawn: that of the rows a gap stands for. */
   const pitch = useRef(22);
+  /** A row in sight when a scroll moved the page window, kept in its place once it moves. */
+  const anchor = useRef<{ first: number; place: number; top: number } | undefined>(undefined);
   /**
-   * Builds the rows now in sight, if not built yet; `now` before the next frame is drawn, for
-   * a scroll or a resize, which would otherwise show gaps for a frame.
+   * Builds the rows now in sight, if not built yet. After a drawing or a resize, it only adds
+   * rows (but for the first guess), so that rows whose size differs from their gap's cannot
+   * make drawings follow one another for ever; a scroll builds the rows around those in sight
+   * in place of the others, before the next frame is drawn, which would otherwise show gaps.
    */
-  const follow = useRef((now = false): void => {
+  const follow = useRef((how: 'drawn' | 'resized' | 'scrolled' | 'key'): void => {
     const b = box.current;
     const sight = b ? rowsInSight(b) : undefined;
     // A row that a key moved the focus to is built until it is brought into view, though the
@@ -389,10 +396,16 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
     const wanted = reveal.wanted !== undefined ? reveal.place : undefined;
     const update = (): void => setSpan((built) => {
       if (!sight) return undefined;
-      if (wanted === undefined) return fits(built, sight) ? built : spanFor(sight);
-      return covers(built, wanted, wanted) ? built : spanFor(sight, wanted);
+      if (wanted !== undefined) return covers(built, wanted, wanted) ? built : spanFor(sight, wanted);
+      if (how === 'scrolled' || how === 'key' || !measured.current || built === undefined) {
+        measured.current = true;
+        return fits(built, sight) ? built : spanFor(sight);
+      }
+      if (covers(built, sight.from, sight.to)) return built;
+      const more = spanFor(sight);
+      return { from: Math.min(built.from, more.from), to: Math.max(built.to, more.to) };
     });
-    if (now) flushSync(update);
+    if (how === 'scrolled' || how === 'resized') flushSync(update);
     else update();
   }).current;
   const widest = useColumnsKept(probes);
@@ -404,14 +417,40 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
     for (const r of built) height += r.getBoundingClientRect().height;
     if (height > 0) pitch.current = height / built.length;
     widest(b);
-    // A row wanted that came and was not revealed (the focus moved on) is wanted no more.
-    if (reveal.wanted !== undefined && list.some((row) => row.cs === reveal.wanted)) reveal.wanted = undefined;
-    follow();
+    // The rows of the page window moved by a scroll: the row that was in sight goes back
+    // where it was, so that the scroll goes on from there (the box would otherwise show the
+    // rows the window brought, with no scroll to move it further at its top).
+    const a = anchor.current;
+    if (a && a.first === first) {
+      anchor.current = undefined;
+      const top = placeTop(b, a.place);
+      if (top !== undefined) b.scrollTop += top - a.top;
+    }
+    // A row wanted that came to its place and was not revealed (the focus moved on) is wanted
+    // no more; the summary row moves with the page window, and may come to its place later.
+    const from = first - (summary ? 1 : 0);
+    if (reveal.wanted !== undefined && list.some((row, k) => row.cs === reveal.wanted && from + k === reveal.place)) {
+      reveal.wanted = undefined;
+    }
+    follow('drawn');
   });
+  // A table opened on a page window that does not start at the top (unfolded, or drawn again
+  // when the view comes back) shows its focused row, else the middle of the window: at the
+  // top of the box no scroll would be left to bring back the rows before.
+  useLayoutEffect(() => {
+    const b = box.current;
+    if (!b || first <= 1) return;
+    const cs = act().focused();
+    const k = cs === 'Summary' ? -1 : shown.findIndex((row) => row.cs === cs);
+    const row = k >= 0 ? b.querySelector<HTMLElement>(`tbody > tr[data-callstack="${String(cs)}"]`) : null;
+    if (row) revealRow(row, b);
+    else if (k >= 0) { reveal.wanted = cs; reveal.place = first + k; follow('key'); } else b.scrollTop = (b.scrollHeight - b.clientHeight) / 2;
+    // Only when the box comes: the page window's later moves keep their rows in place.
+  }, [folded]); // eslint-disable-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const b = box.current;
     if (!b || typeof ResizeObserver === 'undefined') return undefined;
-    const sizes = new ResizeObserver(() => follow(true));
+    const sizes = new ResizeObserver(() => follow('resized'));
     sizes.observe(b);
     return () => sizes.disconnect();
   }, [folded, follow]);
@@ -438,20 +477,23 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
     if (cs === undefined) return;
     // A row outside the page window moves the window to it; the summary row brings back its start.
     const i = cs === 'Summary' ? 1 : next + (summary ? 0 : 1);
-    const { last } = pageWindow(infos.startingCallstack, rows);
-    const away = rows > 0 && (i < first || i > last);
+    // The window as the last moves left it, though the rows it holds may not be drawn yet.
+    const window = pageWindow(infos.startingCallstack, rows);
+    const away = rows > 0 && (i < window.first || i > window.last);
     const start = away ? windowAround(i, rows) : infos.startingCallstack;
     const place = cs === 'Summary' ? pageWindow(start, rows).first - 1 : i;
     if (cs === focused && !away) {
       // Already focused: only brought back into view, once built if it is not.
       const row = box.current?.querySelector<HTMLElement>(`tbody > tr[data-callstack="${String(cs)}"]`);
       if (row && box.current) revealRow(row, box.current);
-      else { reveal.wanted = cs; reveal.place = place; follow(); }
+      else { reveal.wanted = cs; reveal.place = place; follow('key'); }
       return;
     }
     reveal.wanted = cs;
     reveal.place = place;
-    follow();
+    // The row reached is brought into view: no row of a scroll before is kept in place.
+    anchor.current = undefined;
+    follow('key');
     if (away) actions.changeStartingCallstack(start);
     actions.show(cs);
   };
@@ -461,8 +503,13 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
     const next = scrolledStart(start, rows, {
       offset: t.scrollTop, contentHeight: t.scrollHeight, visibleHeight: t.clientHeight,
     });
-    if (next !== undefined && next !== start) act().changeStartingCallstack(next);
-    follow(true);
+    if (next !== undefined && next !== start) {
+      const sight = rowsInSight(t);
+      const top = sight ? placeTop(t, sight.from) : undefined;
+      anchor.current = sight && top !== undefined ? { first: pageWindow(next, rows).first, place: sight.from, top } : undefined;
+      act().changeStartingCallstack(next);
+    }
+    follow('scrolled');
   };
   const corner = hasColumns ? callsiteLabel('Header', 0) : undefined;
   const cellCount = (hasColumns ? 1 : 0) + probes.reduce((n, p) => n + subColumns(p), 0);
