@@ -26,32 +26,43 @@ const icon = (p: Page, title: string) =>
 const isOff = async (l: ReturnType<typeof icon>): Promise<boolean> =>
   (await l.getAttribute('class'))?.includes('tarsk-control-disabled') ?? false;
 
-/**
- * A run whose notices stay until clicked: a server that fails at once is told while the
- * window starts, which on a busy machine may take longer than a notice's usual delay.
- */
-function failingRun(settings: { [key: string]: unknown } = {}): QuennaRun {
+/** A run that starts with these settings stored. */
+function runWith(settings: { [key: string]: unknown }): QuennaRun {
   const r = new QuennaRun(null);
   mkdirSync(join(r.config, 'Lorvane GUI'), { recursive: true });
-  writeFileSync(join(r.config, 'Lorvane GUI', 'GlobalSettings.json'), JSON.stringify({ 'Laboratory.Notifications': 0, ...settings }));
+  writeFileSync(join(r.config, 'Lorvane GUI', 'GlobalSettings.json'), JSON.stringify(settings));
   return r;
 }
 
 /**
- * A server writing a line every `ms` milliseconds, and its console in a low window (it
- * overflows after a few lines): the page, the console's scroll box, whether it follows the
- * output, and its "Scroll to bottom" button.
+ * A run whose notices stay until clicked: a server that fails at once is told while the
+ * window starts, which on a busy machine may take longer than a notice's usual delay.
  */
-async function chatteringConsole(ms: number): Promise<{ page: Page; scroller: Locator; following: () => Promise<boolean>; bottomButton: Locator }> {
-  run = new QuennaRun(null);
+const failingRun = (settings: { [key: string]: unknown } = {}): QuennaRun => runWith({ 'Laboratory.Notifications': 0, ...settings });
+
+/**
+ * A server writing a line every `ms` milliseconds, and its console in a low window (it
+ * overflows after a few lines), with these stored settings: the page, the console's scroll box,
+ * the height of a line, whether it follows the output, and its "Scroll to bottom" button.
+ */
+async function chatteringConsole(ms: number, settings: { [key: string]: unknown } = {}): Promise<{
+  page: Page; scroller: Locator; lineHeight: number; following: () => Promise<boolean>; bottomButton: Locator;
+}> {
+  run = runWith(settings);
   await run.launch(['-B', STANDIN, '-standin-chatter', String(ms), DEMO]);
   const page = await mainPage();
   await page.setViewportSize({ width: 1400, height: 640 });
   await expect.poll(() => stage(page), { timeout: 20000 }).toBe('ON');
   await openConsoleView(page);
+  const scroller = page.locator('.quenna-console .cm-scroller');
+  // Found and measured at once: the editor drops the lines that the output leaves behind, and
+  // a line found first may be gone, measuring nothing, by the time it is measured.
+  const lineHeight = await scroller.evaluate((b) => b.querySelector('.cm-line')?.getBoundingClientRect().height ?? 0);
+  expect(lineHeight).toBeGreaterThan(0);
   return {
     page,
-    scroller: page.locator('.quenna-console .cm-scroller'),
+    scroller,
+    lineHeight,
     following: async () => (await icon(page, 'Auto scrolling').getAttribute('aria-pressed')) === 'true',
     bottomButton: page.locator('.quenna-console').locator('..').locator('.tarsk-xTextView-bottom'),
   };
@@ -155,7 +166,7 @@ describe('server command line and console', () => {
   });
 
   it('follows a server writing a line a second only while its last line is in sight', async () => {
-    const { page, scroller, following, bottomButton } = await chatteringConsole(1000);
+    const { page, scroller, lineHeight, following, bottomButton } = await chatteringConsole(1000);
     /** How far below the box's bottom the text goes on, and the last line written. */
     const below = (): Promise<number> => scroller.evaluate((b) => Math.round(b.scrollHeight - b.scrollTop - b.clientHeight));
     const written = async (): Promise<number> => Number(/chatter line (\d+)\s*$/.exec(await consoleText(page))?.[1] ?? 0);
@@ -167,7 +178,6 @@ describe('server command line and console', () => {
       await sleep(300);
       return { following: await following(), below: await below(), button: await buttonShown(), top: await scroller.evaluate((b) => b.scrollTop) };
     };
-    const lineHeight = await page.locator('.quenna-console .cm-line').first().evaluate((l) => l.getBoundingClientRect().height);
 
     // Following, the end stays in sight as the text grows past the box.
     await expect.poll(() => scroller.evaluate((b) => b.scrollHeight > b.clientHeight + 60), { timeout: 40000 }).toBe(true);
@@ -215,7 +225,7 @@ describe('server command line and console', () => {
   });
 
   it('keeps following a server that writes fast when its tab is left and shown again', async () => {
-    const { page, scroller, following } = await chatteringConsole(15);
+    const { page, scroller, lineHeight: line, following } = await chatteringConsole(15);
     for (let round = 1; round <= 5; round++) {
       await page.locator('.quenna-tab', { hasText: 'Source Code' }).click();
       await sleep(300);
@@ -224,14 +234,16 @@ describe('server command line and console', () => {
       expect(await following(), `round ${round}`).toBe(true);
     }
     // The end is reached again at once: a few lines behind at most, as they keep coming.
-    const line = await page.locator('.quenna-console .cm-line').first().evaluate((l) => l.getBoundingClientRect().height);
     expect(await scroller.evaluate((b) => b.scrollHeight - b.scrollTop - b.clientHeight)).toBeLessThan(4 * line);
   });
 
-  it('follows again at each "Scroll to bottom" while a server writes fast', async () => {
-    const { page, scroller, following, bottomButton } = await chatteringConsole(15);
+  // Full, the console drops its oldest line at each new one, which moves its cursor.
+  it.each([
+    ['while its output grows', {}],
+    ['once its output fills the scrollback', { 'Console.Scrollback': 40 }],
+  ])('follows again at each "Scroll to bottom" while a server writes fast, %s', async (_when, settings) => {
+    const { page, scroller, lineHeight: line, following, bottomButton } = await chatteringConsole(15, settings);
     const buttonShown = async (): Promise<boolean> => !((await bottomButton.getAttribute('class')) ?? '').includes('tarsk-control-erased');
-    const line = await page.locator('.quenna-console .cm-line').first().evaluate((l) => l.getBoundingClientRect().height);
     const below = (): Promise<number> => scroller.evaluate((b) => b.scrollHeight - b.scrollTop - b.clientHeight);
     await expect.poll(() => scroller.evaluate((b) => b.scrollHeight > b.clientHeight + 60), { timeout: 20000 }).toBe(true);
     const box = (await scroller.boundingBox())!;

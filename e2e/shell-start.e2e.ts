@@ -189,7 +189,7 @@ describe('the look of "system" after a dark start', () => {
   const cases = ways.flatMap(([way, choose]) => desktops.map(([desktop, env, wanted]) => [way, desktop, choose, env, wanted] as const));
 
   it.each(cases)('%s on %s gives the desktop\'s look, and the first frame stays dark', async (_way, _desktop, choose, env, wanted) => {
-    run = new QuennaRun(display.name);
+    run = new QuennaRun(display.name, { shellLook: true });
     mkdirSync(join(run.config, 'Lorvane GUI'), { recursive: true });
     writeFileSync(join(run.config, 'Lorvane GUI', 'GlobalSettings.json'), JSON.stringify({ 'tarsk-color-theme': 'dark' }));
     await run.launchWith(['a.c'], env);

@@ -323,7 +323,7 @@ describe('window state and windows', () => {
   });
 
   it('starts the browser in the dark look of its toolkit for a dark window, and keeps the window dark while its developer tools open and after they close', async () => {
-    run = new QuennaRun(display.name);
+    run = new QuennaRun(display.name, { shellLook: true });
     mkdirSync(join(run.config, 'Lorvane GUI'), { recursive: true });
     writeFileSync(join(run.config, 'Lorvane GUI', 'GlobalSettings.json'), JSON.stringify({ 'tarsk-color-theme': 'dark' }));
     await run.launch(['a.c']);

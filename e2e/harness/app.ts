@@ -58,7 +58,13 @@ export class QuennaRun {
   private browser: Browser | null = null;
   readonly launches: Launched[] = [];
 
-  constructor(private readonly display: string | null) {
+  /**
+   * `shellLook`: playwright attaches leaving the pages' media as the shell set them. By default
+   * it forces its own light colour scheme (and fonts) on each page it attaches to, over the look
+   * the shell forced on the window; attached after the shell's last setting, as on a busy
+   * machine, it leaves a dark window light. A test of the look the shell gives needs it off.
+   */
+  constructor(private readonly display: string | null, private readonly options: { shellLook?: boolean } = {}) {
     for (const d of [this.home, this.config, this.runtime, this.tmp]) mkdirSync(d, { recursive: true });
     chmodSync(this.runtime, 0o700);
   }
@@ -124,7 +130,7 @@ export class QuennaRun {
     const attach = async (): Promise<Browser | undefined> => {
       let last: unknown;
       for (const port of this.ports()) {
-        try { return await chromium.connectOverCDP(`http://127.0.0.1:${port}`); } catch (e) { last = e; }
+        try { return await chromium.connectOverCDP(`http://127.0.0.1:${port}`, { noDefaults: this.options.shellLook }); } catch (e) { last = e; }
       }
       if (last) throw last;
       return undefined;
@@ -135,7 +141,7 @@ export class QuennaRun {
 
   /** The page of the window titled `title`. */
   async page(title: string): Promise<Page> {
-    return until(`a window titled "${title}"; output:\n${this.launches.map((l) => l.output()).join('\n---\n')}`, async () => {
+    return until(`a window titled "${title}"`, async () => {
       // A browser that has just been killed may still look connected for a moment.
       const b = await this.connect();
       for (const c of b.contexts()) {
@@ -146,7 +152,7 @@ export class QuennaRun {
         }
       }
       return null;
-    }, 30000);
+    }, 30000).catch((e) => { throw new Error(`${(e as Error).message}; output:\n${this.launches.map((l) => l.output()).join('\n---\n')}`); });
   }
 
   /** The page of the main window, once its workbench is drawn. */

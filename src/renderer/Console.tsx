@@ -130,7 +130,7 @@ export function RenderConsole(): ReactNode {
   const editing = position >= 0;
 
   // The text view's callbacks stay the same; they read the view's state from here.
-  const live = React.useRef({ editing, autoScroll, limit, moving: false });
+  const live = React.useRef({ editing, autoScroll, limit, moving: false, trimming: false });
   live.current.editing = editing;
   live.current.autoScroll = autoScroll;
   live.current.limit = limit;
@@ -138,6 +138,13 @@ export function RenderConsole(): ReactNode {
   const setAutoScroll = React.useCallback((on: boolean) => {
     live.current.autoScroll = on;
     setFollowing(on);
+  }, []);
+
+  // Dropping the oldest lines moves the cursor with the text that stays: no move of the user's.
+  const trim = React.useCallback(() => {
+    const l = live.current;
+    l.trimming = true;
+    try { trimOutput(l.limit); } finally { l.trimming = false; }
   }, []);
 
   const onChange = React.useCallback(() => {
@@ -148,14 +155,16 @@ export function RenderConsole(): ReactNode {
       if (text !== (getCommandHistory()[0] ?? '')) setDiscardLocked(false);
       return;
     }
-    trimOutput(l.limit);
+    // The trim's own change: the change that asked for it goes on once it is made.
+    if (l.trimming) return;
+    trim();
     if (l.autoScroll) scrollOutputToEnd();
-  }, []);
+  }, [trim]);
 
   // A click or a key that moves the cursor follows the output when it puts the cursor on the
   // last line, and stops following elsewhere.
   const onSelection = React.useCallback((r: Selection) => {
-    if (live.current.editing) return;
+    if (live.current.editing || live.current.trimming) return;
     setAutoScroll(r.toLine >= ServerConsole.buffer.range().toLine);
   }, [setAutoScroll]);
 
@@ -170,9 +179,9 @@ export function RenderConsole(): ReactNode {
   // A console shown again, or a new limit, trims what came meanwhile.
   React.useEffect(() => {
     if (editing) return;
-    trimOutput(limit);
+    trim();
     if (live.current.autoScroll) scrollOutputToEnd();
-  }, [editing, limit]);
+  }, [editing, limit, trim]);
 
   const refresh = (): void => {
     const h = insertConfig(getCommandHistory(), ServerConfig.getConfig());

@@ -11,6 +11,7 @@ import {
   highlightActiveLine,
   highlightActiveLineGutter,
   lineNumbers,
+  ViewPlugin,
   type BlockInfo,
   type DecorationSet,
 } from '@codemirror/view';
@@ -258,9 +259,8 @@ const HOVER_DELAY = 10;
  */
 function linesInSight(view: EditorView): Selection {
   const doc = view.state.doc;
-  const box = view.scrollDOM;
-  const top = box.getBoundingClientRect().top + box.clientTop - view.documentTop;
-  const bottom = top + box.clientHeight;
+  const top = boxTop(view);
+  const bottom = top + view.scrollDOM.clientHeight;
   const atTop = view.lineBlockAtHeight(Math.max(top, 0));
   const first = atTop.top >= top - 1 || atTop.to >= doc.length ? atTop : view.lineBlockAt(atTop.to + 1);
   const atBottom = view.lineBlockAtHeight(Math.max(bottom, 0));
@@ -268,6 +268,12 @@ function linesInSight(view: EditorView): Selection {
   const from = first.from;
   const to = Math.max(last.to, from);
   return { offset: from, length: to - from, fromLine: doc.lineAt(from).number, toLine: doc.lineAt(to).number };
+}
+
+/** Where the editor's scrolling box starts, in the heights of the text's lines. */
+function boxTop(view: EditorView): number {
+  const box = view.scrollDOM;
+  return box.getBoundingClientRect().top + box.clientTop - view.documentTop;
 }
 
 const isShown = (view: EditorView): boolean => view.scrollDOM.getClientRects().length > 0;
@@ -315,65 +321,101 @@ function sightOf(view: EditorView, host: Host): Selection {
 }
 
 /**
+ * Makes the measure the editor has pending, with the scrolls it was asked for: the first read of
+ * its layout would, and the box's position read before it would be out of date.
+ */
+const settle = (view: EditorView): void => { view.lineBlockAtHeight(0); };
+
+/** A line of the text and how far below the scrolling box's top it starts. */
+interface Anchor { pos: number; offset: number }
+
+function anchorOf(view: EditorView): Anchor {
+  const top = boxTop(view);
+  const block = view.lineBlockAtHeight(Math.max(top, 0));
+  return { pos: block.from, offset: block.top - top };
+}
+
+/** The pixels of a wheel's turn along one axis. */
+function wheelPixels(event: WheelEvent, delta: number, view: EditorView): number {
+  if (event.deltaMode === WheelEvent.DOM_DELTA_LINE) return delta * view.defaultLineHeight;
+  if (event.deltaMode === WheelEvent.DOM_DELTA_PAGE) return delta * view.scrollDOM.clientHeight;
+  return delta;
+}
+
+/**
  * The lines in sight after a scroll, and whether it went toward the start. A scroll toward the
- * start that leaves the end out of sight is told at once, and it stands: a scroll the view had
- * been asked for before it (to follow new text) is dropped, or it would undo the user's scroll
- * as soon as the editor makes it. Other scrolls are told once the editor has made the scrolls
- * it had asked for before the frame. Nothing is told while the view is not shown, which has no
- * lines in sight.
+ * start is one that moves the text down in the box: the editor keeping the lines in sight where
+ * they stand while lines above them are dropped is none, though the box's position goes up. A
+ * scroll toward the start that leaves the end out of sight is told at once, and it stands: a
+ * scroll the view had been asked for before it (to follow new text) is dropped, or it would undo
+ * the user's scroll as soon as the editor makes it. Other scrolls are told once the editor has
+ * made the scrolls it had asked for before the frame. Nothing is told while the view is not
+ * shown, which has no lines in sight.
+ *
+ * A wheel turned toward the start is scrolled here, at once: scrolled by the browser, its scroll
+ * may come after one to the end that new text asked for meanwhile, and be lost under it.
  */
 function scrollHandler(host: Host): Extension {
-  let lastTop: number | undefined;
+  // Where the text stood in the box at the last scroll, moved along with the changes since.
+  let anchor: Anchor | undefined;
   let frame = 0;
-  // A wheel turned toward the start: its scroll and one the editor made in the same frame come
-  // as one scroll event, which may go down by what they make together. Its pixels, to make the
-  // user's scroll again where the editor's went over it.
-  let wheeledUp = 0;
   const tell = (view: EditorView, sight: Selection, up: boolean): void => {
     if (sight.toLine >= view.state.doc.lines) host.toEnd = false;
     OnVisible.get(view.state)?.(sight, up);
     OnSight.get(view.state)?.(sight);
   };
-  return EditorView.domEventHandlers({
-    wheel: (event, view) => {
-      if (event.deltaY < 0 && !event.ctrlKey && view.scrollDOM.scrollTop > 0) {
-        wheeledUp = event.deltaMode === WheelEvent.DOM_DELTA_PIXEL ? event.deltaY : event.deltaY * view.defaultLineHeight;
-        // The text that comes before its scroll is seen does not take the view back to the end.
-        host.toEnd = false;
-      }
-      return false;
-    },
-    scroll: (_event, view) => {
-      const box = view.scrollDOM;
-      if (!isShown(view)) return false;
-      const wheel = wheeledUp;
-      const up = wheel < 0 || (lastTop !== undefined && box.scrollTop < lastTop);
-      wheeledUp = 0;
-      if (wheel < 0 && linesInSight(view).toLine >= view.state.doc.lines) {
-        // A scroll to the end that the editor had been asked for came with the wheel's, and
-        // went over it: the user's turn toward the start is made again from there.
-        box.scrollTop = Math.max(0, box.scrollTop + wheel);
-      }
-      lastTop = box.scrollTop;
-      if (up) {
-        const sight = linesInSight(view);
-        if (sight.toLine < view.state.doc.lines) {
-          host.toEnd = false;
-          host.endAsked = false;
-          view.dispatch({ effects: view.scrollSnapshot() });
-          tell(view, sight, true);
-          return false;
-        }
-      }
-      if (frame) return false;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        if (!view.dom.isConnected || !isShown(view)) return;
-        tell(view, sightOf(view, host), false);
-      });
-      return false;
-    },
-  });
+  const movedDown = (view: EditorView, before: Anchor | undefined): boolean =>
+    before !== undefined && view.lineBlockAt(Math.min(before.pos, view.state.doc.length)).top - boxTop(view) > before.offset + 1;
+  /** After a scroll toward the start: stops at the place reached when it leaves the end out of sight. */
+  const towardStart = (view: EditorView): boolean => {
+    const sight = linesInSight(view);
+    if (sight.toLine >= view.state.doc.lines) return false;
+    host.toEnd = false;
+    host.endAsked = false;
+    view.dispatch({ effects: view.scrollSnapshot() });
+    tell(view, sight, true);
+    return true;
+  };
+  const scrolled = (view: EditorView): void => {
+    if (!isShown(view)) return;
+    settle(view);
+    const up = movedDown(view, anchor);
+    anchor = anchorOf(view);
+    if (up && towardStart(view)) return;
+    if (frame) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      if (!view.dom.isConnected || !isShown(view)) return;
+      tell(view, sightOf(view, host), false);
+    });
+  };
+  const wheeled = (view: EditorView, event: WheelEvent): void => {
+    const box = view.scrollDOM;
+    if (event.deltaY >= 0 || event.ctrlKey || box.scrollTop <= 0 || !isShown(view)) return;
+    event.preventDefault();
+    // A scroll the view was asked for and has not made yet (to the end of new text) is dropped
+    // before the wheel's is made: made later, it would go over it.
+    host.toEnd = false;
+    host.endAsked = false;
+    view.dispatch({ effects: view.scrollSnapshot() });
+    settle(view);
+    box.scrollTop = Math.max(0, box.scrollTop + wheelPixels(event, event.deltaY, view));
+    box.scrollLeft += wheelPixels(event, event.deltaX, view);
+    anchor = anchorOf(view);
+    towardStart(view);
+  };
+  return [
+    ViewPlugin.define((view) => {
+      // On the box, gutters and scroll bars with it; not passive, to make the scroll itself.
+      const onWheel = (event: WheelEvent): void => wheeled(view, event);
+      view.scrollDOM.addEventListener('wheel', onWheel, { passive: false });
+      return { destroy: () => view.scrollDOM.removeEventListener('wheel', onWheel) };
+    }),
+    EditorView.domEventHandlers({ scroll: (_event, view) => { scrolled(view); return false; } }),
+    EditorView.updateListener.of((update) => {
+      if (anchor && update.docChanged) anchor = { ...anchor, pos: update.changes.mapPos(anchor.pos) };
+    }),
+  ];
 }
 
 const listeners: Extension = EditorView.updateListener.of((update) => {
