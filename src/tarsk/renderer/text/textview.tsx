@@ -352,8 +352,9 @@ function wheelPixels(event: WheelEvent, delta: number, view: EditorView): number
  * made the scrolls it had asked for before the frame. Nothing is told while the view is not
  * shown, which has no lines in sight.
  *
- * A wheel turned toward the start is scrolled here, at once: scrolled by the browser, its scroll
- * may come after one to the end that new text asked for meanwhile, and be lost under it.
+ * A wheel turned toward the start in a view that goes to its end is scrolled here, at once:
+ * scrolled by the browser, its scroll may come after one to the end that new text asked for
+ * meanwhile, and be lost under it.
  */
 function scrollHandler(host: Host): Extension {
   // Where the text stood in the box at the last scroll, moved along with the changes since.
@@ -392,6 +393,9 @@ function scrollHandler(host: Host): Extension {
   const wheeled = (view: EditorView, event: WheelEvent): void => {
     const box = view.scrollDOM;
     if (event.deltaY >= 0 || event.ctrlKey || box.scrollTop <= 0 || !isShown(view)) return;
+    // Only a view that goes to its end may have such a scroll to come; the others scroll as
+    // the browser does, smoothly.
+    if (!host.toEnd && !host.endAsked) return;
     event.preventDefault();
     // A scroll the view was asked for and has not made yet (to the end of new text) is dropped
     // before the wheel's is made: made later, it would go over it.
