@@ -47,9 +47,9 @@ async function presses(key: string, count: number, gap: number): Promise<void> {
 /**
  * What hides a part of this row from the user: its corners are tested for what lies on top
  * there (a sticky row over it, or nothing of it because a box clips it). Empty when it shows
- * whole.
+ * whole. A row dropped as the table scrolls fails the read, which a poll then makes again.
  */
-const hidden = (row: Locator): Promise<string> => row.evaluate((r) => {
+const hidden = (row: Locator): Promise<string> => row.evaluate((r: Element) => {
   const box = r.getBoundingClientRect();
   // A row may run past its last cell: that room shows the table's ground, not the row.
   let right = Math.min(box.right, r.lastElementChild?.getBoundingClientRect().right ?? box.right);
@@ -64,14 +64,16 @@ const hidden = (row: Locator): Promise<string> => row.evaluate((r) => {
     if (!seen || !r.contains(seen)) return `(${x.toFixed(0)}, ${y.toFixed(0)}) shows ${seen?.className || seen?.tagName || 'nothing'}`;
   }
   return '';
-});
+}, undefined, { timeout: 2000 });
 
 describe('the values table of a function with 151 callstacks', () => {
   const values = (): Locator => pane('Sarvo Values');
   const box = (): Locator => values().locator('.sarvo-section-table');
   const focusedRow = (): Locator => box().locator('tbody tr[data-callstack]', { has: page.locator('td.sarvo-focused') });
   /** The number in the row header of the focused row; empty while the summary is focused. */
-  const focused = async (): Promise<string> => ((await focusedRow().count()) ? focusedRow().locator('.sarvo-table-callsite').innerText() : '');
+  // Read in one go: rows out of sight are dropped as the table scrolls.
+  const focused = (): Promise<string> =>
+    values().evaluate((v) => v.querySelector<HTMLElement>('.sarvo-section-table td.sarvo-focused.sarvo-table-callsite')?.innerText ?? '');
 
   it('lists the callstacks of the hub by row, a page window of a hundred built where they are seen', async () => {
     await openView('Sarvo Values');
@@ -178,7 +180,7 @@ describe('the values table of a function with 151 callstacks', () => {
     expect(await values().locator('.sarvo-sections').evaluate((s) => s.scrollHeight - s.clientHeight)).toBeLessThanOrEqual(1);
     // Scrolled out of sight, the focused row comes back into view on the key that leads to it.
     await box().evaluate((b) => { b.scrollTop = (b.scrollHeight - b.clientHeight) / 2; });
-    await expect.poll(() => hidden(focusedRow())).not.toBe('');
+    await expect.poll(async () => ((await focusedRow().count()) === 0 ? 'not built' : hidden(focusedRow()))).not.toBe('');
     await page.keyboard.press('End');
     await expect.poll(() => hidden(focusedRow())).toBe('');
     await presses('ArrowUp', 10, 40);

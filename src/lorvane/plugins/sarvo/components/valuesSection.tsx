@@ -408,6 +408,20 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
     if (how === 'scrolled' || how === 'resized') flushSync(update);
     else update();
   }).current;
+  // A table opened on a page window that does not start at the top (unfolded, or drawn again
+  // when the view comes back) shows its focused row, else the middle of the window: at the
+  // top of the box no scroll would be left to bring back the rows before. Run before the
+  // effect below, which would move a window left at the box's top.
+  useLayoutEffect(() => {
+    const b = box.current;
+    if (!b || first <= 1) return;
+    const cs = act().focused();
+    const k = cs === 'Summary' ? -1 : shown.findIndex((row) => row.cs === cs);
+    const row = k >= 0 ? b.querySelector<HTMLElement>(`tbody > tr[data-callstack="${String(cs)}"]`) : null;
+    if (row) revealRow(row, b);
+    else if (k >= 0) { reveal.wanted = cs; reveal.place = first + k; follow('key'); } else b.scrollTop = (b.scrollHeight - b.clientHeight) / 2;
+    // Only when the box comes: the page window's later moves keep their rows in place.
+  }, [folded]); // eslint-disable-line react-hooks/exhaustive-deps
   const widest = useColumnsKept(probes);
   useLayoutEffect(() => {
     const b = box.current;
@@ -426,6 +440,12 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
       const top = placeTop(b, a.place);
       if (top !== undefined) b.scrollTop += top - a.top;
     }
+    // A box left at an end of its range by a move that kept nothing in place (a scroll came
+    // while an earlier move was on its way) gets no scroll to move the window on: it is moved
+    // now, once the window drawn is the one asked for.
+    const atTop = b.scrollTop <= 0 && first > 1;
+    const atEnd = b.scrollTop >= b.scrollHeight - b.clientHeight - 1 && first + PageSize < rows;
+    if ((atTop || atEnd) && reveal.wanted === undefined && pageWindow(infos.startingCallstack, rows).first === first) moveWindow(b);
     // A row wanted that came to its place and was not revealed (the focus moved on) is wanted
     // no more; the summary row moves with the page window, and may come to its place later.
     const from = first - (summary ? 1 : 0);
@@ -434,19 +454,6 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
     }
     follow('drawn');
   });
-  // A table opened on a page window that does not start at the top (unfolded, or drawn again
-  // when the view comes back) shows its focused row, else the middle of the window: at the
-  // top of the box no scroll would be left to bring back the rows before.
-  useLayoutEffect(() => {
-    const b = box.current;
-    if (!b || first <= 1) return;
-    const cs = act().focused();
-    const k = cs === 'Summary' ? -1 : shown.findIndex((row) => row.cs === cs);
-    const row = k >= 0 ? b.querySelector<HTMLElement>(`tbody > tr[data-callstack="${String(cs)}"]`) : null;
-    if (row) revealRow(row, b);
-    else if (k >= 0) { reveal.wanted = cs; reveal.place = first + k; follow('key'); } else b.scrollTop = (b.scrollHeight - b.clientHeight) / 2;
-    // Only when the box comes: the page window's later moves keep their rows in place.
-  }, [folded]); // eslint-disable-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const b = box.current;
     if (!b || typeof ResizeObserver === 'undefined') return undefined;
@@ -497,20 +504,23 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
     if (away) actions.changeStartingCallstack(start);
     actions.show(cs);
   };
-  const onScroll = (evt: UIEvent<HTMLDivElement>): void => {
-    const t = evt.currentTarget;
+  /** Moves the page window as the box's scroll asks (see scrolledStart), its rows in sight kept. */
+  const moveWindow = (t: HTMLElement): void => {
     const start = infos.startingCallstack;
     const next = scrolledStart(start, rows, {
       offset: t.scrollTop, contentHeight: t.scrollHeight, visibleHeight: t.clientHeight,
     });
-    if (next !== undefined && next !== start) {
-      const sight = rowsInSight(t);
-      const top = sight ? placeTop(t, sight.from) : undefined;
-      anchor.current = sight && top !== undefined ? { first: pageWindow(next, rows).first, place: sight.from, top } : undefined;
-      act().changeStartingCallstack(next);
-    }
+    if (next === undefined || next === start) return;
+    const sight = rowsInSight(t);
+    const top = sight ? placeTop(t, sight.from) : undefined;
+    anchor.current = sight && top !== undefined ? { first: pageWindow(next, rows).first, place: sight.from, top } : undefined;
+    act().changeStartingCallstack(next);
+  };
+  const onScroll = (evt: UIEvent<HTMLDivElement>): void => {
+    moveWindow(evt.currentTarget);
     follow('scrolled');
   };
+
   const corner = hasColumns ? callsiteLabel('Header', 0) : undefined;
   const cellCount = (hasColumns ? 1 : 0) + probes.reduce((n, p) => n + subColumns(p), 0);
   return (
