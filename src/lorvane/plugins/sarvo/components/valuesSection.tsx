@@ -177,6 +177,10 @@ function revealRow(row: HTMLElement, box: HTMLElement): void {
   }
 }
 
+/** The row of this callstack in the section's box, if it is built. */
+const builtRow = (box: HTMLElement, cs: callstack): HTMLElement | null =>
+  box.querySelector<HTMLElement>(`tbody > tr[data-callstack="${String(cs)}"]`);
+
 /** The rows that fit in sight in the section's box, under its sticky header rows: a page. */
 function pageRows(box: HTMLElement): number | undefined {
   const row = box.querySelector<HTMLElement>(`tbody > tr[${ROW_PLACE}]`);
@@ -408,6 +412,18 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
     if (how === 'scrolled' || how === 'resized') flushSync(update);
     else update();
   }).current;
+  /** Moves the page window as the box's scroll asks (see scrolledStart), its rows in sight kept. */
+  const moveWindow = (t: HTMLElement): void => {
+    const start = infos.startingCallstack;
+    const next = scrolledStart(start, rows, {
+      offset: t.scrollTop, contentHeight: t.scrollHeight, visibleHeight: t.clientHeight,
+    });
+    if (next === undefined || next === start) return;
+    const sight = rowsInSight(t);
+    const top = sight ? placeTop(t, sight.from) : undefined;
+    anchor.current = sight && top !== undefined ? { first: pageWindow(next, rows).first, place: sight.from, top } : undefined;
+    act().changeStartingCallstack(next);
+  };
   // A table opened on a page window that does not start at the top (unfolded, or drawn again
   // when the view comes back) shows its focused row, else the middle of the window: at the
   // top of the box no scroll would be left to bring back the rows before. Run before the
@@ -417,7 +433,7 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
     if (!b || first <= 1) return;
     const cs = act().focused();
     const k = cs === 'Summary' ? -1 : shown.findIndex((row) => row.cs === cs);
-    const row = k >= 0 ? b.querySelector<HTMLElement>(`tbody > tr[data-callstack="${String(cs)}"]`) : null;
+    const row = k >= 0 ? builtRow(b, cs) : null;
     if (row) revealRow(row, b);
     else if (k >= 0) { reveal.wanted = cs; reveal.place = first + k; follow('key'); } else b.scrollTop = (b.scrollHeight - b.clientHeight) / 2;
     // Only when the box comes: the page window's later moves keep their rows in place.
@@ -491,7 +507,7 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
     const place = cs === 'Summary' ? pageWindow(start, rows).first - 1 : i;
     if (cs === focused && !away) {
       // Already focused: only brought back into view, once built if it is not.
-      const row = box.current?.querySelector<HTMLElement>(`tbody > tr[data-callstack="${String(cs)}"]`);
+      const row = box.current ? builtRow(box.current, cs) : null;
       if (row && box.current) revealRow(row, box.current);
       else { reveal.wanted = cs; reveal.place = place; follow('key'); }
       return;
@@ -503,18 +519,6 @@ export const ScopeSection = memo(function ScopeSection(props: SectionProps): Rea
     follow('key');
     if (away) actions.changeStartingCallstack(start);
     actions.show(cs);
-  };
-  /** Moves the page window as the box's scroll asks (see scrolledStart), its rows in sight kept. */
-  const moveWindow = (t: HTMLElement): void => {
-    const start = infos.startingCallstack;
-    const next = scrolledStart(start, rows, {
-      offset: t.scrollTop, contentHeight: t.scrollHeight, visibleHeight: t.clientHeight,
-    });
-    if (next === undefined || next === start) return;
-    const sight = rowsInSight(t);
-    const top = sight ? placeTop(t, sight.from) : undefined;
-    anchor.current = sight && top !== undefined ? { first: pageWindow(next, rows).first, place: sight.from, top } : undefined;
-    act().changeStartingCallstack(next);
   };
   const onScroll = (evt: UIEvent<HTMLDivElement>): void => {
     moveWindow(evt.currentTarget);
