@@ -28,8 +28,10 @@ describe('the pivot table', () => {
     await item.click();
     await pane().getByRole('button', { name: 'Compute' }).click();
     await expect.poll(() => pane().locator('.pvtUi').count(), { timeout: 10000 }).toBe(1);
-    const total = Number((await ratio()).split(' / ')[1]);
-    expect(total).toBeGreaterThan(50);
+    // The title bar is drawn from what the body defines for it, a drawing after the body's own.
+    const recordCount = async (): Promise<number> => Number((await ratio()).split(' / ')[1]);
+    await expect.poll(recordCount).toBeGreaterThan(50);
+    const total = await recordCount();
 
     await titled('Select Preset').click();
     await page.locator('.tarsk-native-item', { hasText: 'Properties - Unknown/Invalid Statuses per function' }).click();

@@ -56,7 +56,8 @@ describe('the normalised code, the inspector and the source code', () => {
   it('opens on the main function, with the source at its line and its section in the inspector', async () => {
     await expect.poll(() => ast().innerText()).toContain('int main(void)');
     await expect.poll(() => sourceLine()).toBe('int main(void)');
-    expect(await pane('Source Code').locator('.quenna-pane-title ~ .tarsk-text-code, .tarsk-text-code').first().innerText()).toBe('demo.c');
+    // The title bar comes a drawing after the body that defines it.
+    await expect.poll(() => pane('Source Code').locator('.quenna-pane-title ~ .tarsk-text-code, .tarsk-text-code').first().innerText()).toBe('demo.c');
     await expect.poll(() => inspector().locator('.astinfo-section').count()).toBe(1);
   });
 
